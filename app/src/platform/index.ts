@@ -1,0 +1,93 @@
+/**
+ * The phone platform the app runs on: page stack and window chrome, storage, network, feedback UI and
+ * system services, in the browser. Later modules (push, device, payment, share, plug-ins) join here.
+ */
+import type { App } from 'vue'
+import { settle, type PlatformFail } from './callback'
+import {
+  createPlatformApp,
+  createStack,
+  createWindowApi,
+  currentStack,
+  getApp,
+  getCurrentPages,
+  installBackKey,
+  phoneState,
+  setAppVisible,
+  type NavigateBackOptions,
+  type NavigateOptions,
+  type StartOptions,
+} from './pages'
+import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
+
+export * from './callback'
+export * from './storage'
+export * from './network'
+export * from './ui'
+export * from './system'
+export * from './pages'
+export { createEventBus, type EventBus } from './events'
+
+type NavAnswer = Promise<{ errMsg: string } | PlatformFail>
+
+function withStack(name: string, options: NavigateOptions | NavigateBackOptions, run: (s: NonNullable<ReturnType<typeof currentStack>>) => NavAnswer): NavAnswer {
+  const stack = currentStack()
+  if (stack) return run(stack)
+  return settle(name, options, () => {
+    throw new Error('the app has not started')
+  })
+}
+
+/** Opens a page on top of the current one. */
+export const navigateTo = (o: NavigateOptions): NavAnswer => withStack('navigateTo', o, (s) => s.navigateTo(o))
+/** Replaces the top page. */
+export const redirectTo = (o: NavigateOptions): NavAnswer => withStack('redirectTo', o, (s) => s.redirectTo(o))
+/** Closes every page and opens one. */
+export const reLaunch = (o: NavigateOptions): NavAnswer => withStack('reLaunch', o, (s) => s.reLaunch(o))
+/** Switches to a tab page; this app declares none. */
+export const switchTab = (o: NavigateOptions): NavAnswer => withStack('switchTab', o, (s) => s.switchTab(o))
+/** Closes `delta` pages (1 by default); more than are open leads back to the first. */
+export const navigateBack = (o: NavigateBackOptions = {}): NavAnswer => withStack('navigateBack', o, (s) => s.navigateBack(o))
+
+registerCapability(
+  'navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'getCurrentPages',
+  'setNavigationBarTitle', 'setNavigationBarColor', 'showNavigationBarLoading', 'hideNavigationBarLoading',
+  'startPullDownRefresh', 'stopPullDownRefresh', 'pageScrollTo',
+)
+
+export const {
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  showNavigationBarLoading,
+  hideNavigationBarLoading,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  getTitleBarButtons,
+  setTitleBarButton,
+} = createWindowApi(currentStack)
+
+/**
+ * Starts the app: the application object is created (onLaunch, onShow), then the entry page of the
+ * table opens through the page stack.
+ */
+export async function startApp(options: StartOptions): Promise<App> {
+  const app = createPlatformApp(options.root)
+  const stack = createStack(options, () => exitApp())
+  Object.assign(globalThis, { getApp, getCurrentPages })
+  options.setup?.(app)
+
+  phoneState.statusBarHeight = getSystemInfoSync().statusBarHeight
+  onAppLifecycleRequest((request) => {
+    phoneState.screen = request === 'exit' ? 'ended' : 'background'
+    setAppVisible(false)
+  })
+  document.addEventListener('visibilitychange', () => {
+    if (phoneState.screen === 'app') setAppVisible(document.visibilityState === 'visible')
+  })
+  installBackKey(stack)
+
+  app.mount(options.mountTo ?? '#app')
+  await stack.reLaunch({ url: `/${options.table.config.entryPage}` })
+  return app
+}

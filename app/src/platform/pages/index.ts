@@ -1,0 +1,22 @@
+export type { AppConfig, OpenAnimation, PageRoute, PageTable, TitleBarButton, WindowSettings } from './window'
+export type { OpenPage, NavigateOptions, NavigateBackOptions, PageResolver } from './stack'
+export type { PageHooks, AppHooks } from './lifecycle'
+export type { AppObject, StartOptions } from './runtime'
+export type { WindowState, ButtonPatch, TitleLookup } from './chrome'
+export { PageStack } from './stack'
+export { resolveUrl, parseQuery, buildQuery, decodeQueryValue } from './routes'
+export { resolveWindowText } from './chrome'
+export { glyphSvg, GLYPH_MORE, GLYPH_POST, GLYPH_MESSAGE_LIST } from './glyphs'
+export {
+  getApp,
+  getCurrentPages,
+  callPageMethod,
+  currentStack,
+  createPlatformApp,
+  createStack,
+  installBackKey,
+  setAppVisible,
+  phoneState,
+} from './runtime'
+export { createWindowApi } from './window-api'
+export { default as PhoneShell } from './PhoneShell.vue'

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  STORAGE_PREFIX,
+  clearStorageExcept,
+  clearStorageSync,
+  getStorage,
+  getStorageInfoSync,
+  getStorageSync,
+  removeStorage,
+  removeStorageSync,
+  setStorage,
+  setStorageSync,
+} from './storage'
+
+beforeEach(() => {
+  localStorage.clear()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+function quotaError(): DOMException {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+}
+
+describe('synchronous storage', () => {
+  it.each([
+    ['a whole number', 5],
+    ['zero', 0],
+    ['a fraction', 1.5],
+    ['a text', 'abc'],
+    ['a text of digits (stays a text)', '123'],
+    ['a JSON text (stays a text)', '{"a":1}'],
+    ['the empty text', ''],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['a record', { time: 1700000000, content: { list: [1, 'two'], nested: { ok: true } } }],
+    ['a list', [{ id: 1 }, { id: 2 }]],
+    ['an empty record', {}],
+  ])('keeps %s as it was written', (_label, value) => {
+    expect(setStorageSync('k', value)).toBe(true)
+    expect(getStorageSync('k')).toStrictEqual(value)
+  })
+
+  it('writes under the app prefix', () => {
+    setStorageSync('PQtoken', 'abc')
+    expect(localStorage.getItem(`${STORAGE_PREFIX}PQtoken`)).not.toBeNull()
+    expect(localStorage.getItem('PQtoken')).toBeNull()
+  })
+
+  it.each([
+    ['missing', null],
+    ['garbage JSON', '{"t":"string","v":'],
+    ['foreign plain text', 'hello'],
+    ['a bare JSON text', '"hello"'],
+    ['a foreign JSON record', '{"a":1}'],
+    ['an envelope whose type does not match its value', '{"t":"number","v":"12"}'],
+    ['an envelope of an unknown type', '{"t":"function","v":"x"}'],
+    ['the empty text', ''],
+  ])('reads a %s value as the empty text', (_label, raw) => {
+    if (raw !== null) localStorage.setItem(`${STORAGE_PREFIX}k`, raw)
+    expect(getStorageSync('k')).toBe('')
+  })
+
+  it('reads an undefined write back as the empty text', () => {
+    setStorageSync('k', undefined)
+    expect(getStorageSync('k')).toBe('')
+  })
+
+  it('fails softly on a full quota: false and a console warning, the old value kept', () => {
+    setStorageSync('k', 'old')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw quotaError()
+    })
+    expect(setStorageSync('k', 'new')).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(1)
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect(getStorageSync('k')).toBe('old')
+  })
+
+  it('refuses a value JSON cannot hold', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    expect(setStorageSync('k', loop)).toBe(false)
+    expect(getStorageSync('k')).toBe('')
+  })
+
+  it('never throws into a page when reading is refused', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(getStorageSync('k')).toBe('')
+  })
+
+  it('removes one key', () => {
+    setStorageSync('a', 1)
+    setStorageSync('b', 2)
+    removeStorageSync('a')
+    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', 2])
+  })
+})
+
+describe('key listing and clearing', () => {
+  beforeEach(() => {
+    setStorageSync('Authorization', 'token')
+    setStorageSync('device', 'dev')
+    setStorageSync('version', '1.1.0')
+    setStorageSync('userInfo', { id: 1 })
+    setStorageSync('1_chatData', '[]')
+    // Not the app's keys: another app on the origin and the platform's own settings.
+    localStorage.setItem('other-app', 'x')
+    localStorage.setItem(`${STORAGE_PREFIX}device-profile`, '{"platform":"ios"}')
+  })
+
+  it('lists only the app keys, without the prefix', () => {
+    expect(getStorageInfoSync().keys.sort()).toEqual(['1_chatData', 'Authorization', 'device', 'userInfo', 'version'])
+  })
+
+  it('clears every app key except the kept ones, leaving foreign and platform keys alone', () => {
+    clearStorageExcept(['Authorization', 'device', 'version'])
+    expect(getStorageInfoSync().keys.sort()).toEqual(['Authorization', 'device', 'version'])
+    expect(getStorageSync('Authorization')).toBe('token')
+    expect(localStorage.getItem('other-app')).toBe('x')
+    expect(localStorage.getItem(`${STORAGE_PREFIX}device-profile`)).not.toBeNull()
+  })
+
+  it('clears all app keys', () => {
+    clearStorageSync()
+    expect(getStorageInfoSync().keys).toEqual([])
+    expect(localStorage.getItem('other-app')).toBe('x')
+  })
+})
+
+describe('asynchronous storage', () => {
+  it('applies writes and removals in call order, and reads after them', async () => {
+    void setStorage({ key: 'k', data: 1 })
+    void setStorage({ key: 'k', data: { n: 2 } })
+    void removeStorage({ key: 'gone' })
+    void setStorage({ key: 'gone', data: 'back' })
+    const read = await getStorage({ key: 'k' })
+    expect(read).toEqual({ data: { n: 2 }, errMsg: 'getStorage:ok' })
+    expect(getStorageSync('gone')).toBe('back')
+  })
+
+  it('answers a missing key with success and the empty text', async () => {
+    const success = vi.fn()
+    await getStorage({ key: 'nothing', success })
+    expect(success).toHaveBeenCalledWith({ data: '', errMsg: 'getStorage:ok' })
+  })
+
+  it('fails a write on a full quota through the callbacks, and later calls still run', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw quotaError()
+    })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    const first = await setStorage({ key: 'k', data: 'big', fail, complete })
+    expect(first.errMsg).toMatch(/^setStorage:fail /)
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(complete).toHaveBeenCalledWith(first)
+    setItem.mockRestore()
+    expect((await setStorage({ key: 'k', data: 'small' })).errMsg).toBe('setStorage:ok')
+    expect(getStorageSync('k')).toBe('small')
+  })
+})

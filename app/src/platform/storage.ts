@@ -1,0 +1,186 @@
+import { settle, type Callbacks, type Ok, type PlatformFail } from './callback'
+
+/** Anything JSON can hold; records, lists, texts, numbers and flags read back as they were written. */
+export type StorageValue = string | number | boolean | null | object
+
+/** The prefix every app key carries in localStorage, so the app's keys never mix with others. */
+export const STORAGE_PREFIX = 'zarnelo:'
+
+// Settings of the platform itself live under the same prefix but are not the app's keys: listing and
+// clearing leave them alone.
+const PLATFORM_KEYS = new Set(['device-profile', 'app-language'])
+
+interface Envelope {
+  t: 'string' | 'number' | 'boolean' | 'object'
+  v: unknown
+}
+
+function backend(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined
+  } catch {
+    // Some browsers throw on access when storage is switched off.
+    return undefined
+  }
+}
+
+function isEnvelope(x: unknown): x is Envelope {
+  if (typeof x !== 'object' || x === null || !('t' in x) || !('v' in x)) return false
+  const { t, v } = x as Envelope
+  if (t === 'object') return typeof v === 'object'
+  return (t === 'string' || t === 'number' || t === 'boolean') && typeof v === t
+}
+
+function encode(value: unknown): string {
+  const v = value === undefined ? '' : value
+  const t = v === null ? 'object' : typeof v
+  if (t !== 'string' && t !== 'number' && t !== 'boolean' && t !== 'object') {
+    throw new TypeError(`cannot store a ${t}`)
+  }
+  const text = JSON.stringify({ t, v })
+  if (text === undefined) throw new TypeError('value cannot be stored')
+  return text
+}
+
+// A missing, unreadable or foreign value reads as the empty text, as pages expect of a missing key.
+function decode(text: string | null): unknown {
+  if (text === null) return ''
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isEnvelope(parsed) ? parsed.v : ''
+  } catch {
+    return ''
+  }
+}
+
+function appKeys(store: Storage): string[] {
+  const keys: string[] = []
+  for (let i = 0; i < store.length; i++) {
+    const full = store.key(i)
+    if (!full?.startsWith(STORAGE_PREFIX)) continue
+    const key = full.slice(STORAGE_PREFIX.length)
+    if (!PLATFORM_KEYS.has(key)) keys.push(key)
+  }
+  return keys
+}
+
+function readValue(key: string): unknown {
+  const store = backend()
+  if (!store) return ''
+  try {
+    return decode(store.getItem(STORAGE_PREFIX + key))
+  } catch {
+    return ''
+  }
+}
+
+// Throws on a full quota or a value JSON cannot hold; the sync and async forms report it their own way.
+function writeValue(key: string, value: unknown): void {
+  const store = backend()
+  if (!store) throw new Error('storage unavailable')
+  store.setItem(STORAGE_PREFIX + key, encode(value))
+}
+
+function removeValue(key: string): void {
+  backend()?.removeItem(STORAGE_PREFIX + key)
+}
+
+/**
+ * Reads a key; a missing or corrupted value gives the empty text. `T` is what the caller stored there;
+ * the read does not check it.
+ */
+export function getStorageSync<T = StorageValue>(key: string): T | '' {
+  return readValue(key) as T | ''
+}
+
+/** Writes a key; a full quota or a value that cannot be stored gives false and a console warning. */
+export function setStorageSync(key: string, value: StorageValue | undefined): boolean {
+  try {
+    writeValue(key, value)
+    return true
+  } catch (err) {
+    console.warn(`[storage] could not write "${key}"`, err)
+    return false
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  try {
+    removeValue(key)
+  } catch (err) {
+    console.warn(`[storage] could not remove "${key}"`, err)
+  }
+}
+
+/** Removes every app key. */
+export function clearStorageSync(): void {
+  clearStorageExcept([])
+}
+
+/** Removes every app key but the given ones (logout keeps the device's own keys). */
+export function clearStorageExcept(keep: readonly string[]): void {
+  const store = backend()
+  if (!store) return
+  const kept = new Set(keep)
+  for (const key of appKeys(store)) {
+    if (!kept.has(key)) store.removeItem(STORAGE_PREFIX + key)
+  }
+}
+
+export interface StorageInfo {
+  /** The app's keys, without the prefix. */
+  keys: string[]
+}
+
+export function getStorageInfoSync(): StorageInfo {
+  const store = backend()
+  return { keys: store ? appKeys(store) : [] }
+}
+
+// Asynchronous calls run one after another, so a write is applied before a later read or write.
+let queue: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(step: () => T): Promise<T> {
+  const next = queue.then(step)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export interface GetStorageOptions<T = StorageValue> extends Callbacks<Ok<{ data: T | '' }>, PlatformFail> {
+  key: string
+}
+
+/** Reads a key in turn with earlier asynchronous writes; a missing key still succeeds with ''. */
+export function getStorage<T = StorageValue>(
+  options: GetStorageOptions<T>,
+): Promise<Ok<{ data: T | '' }> | PlatformFail> {
+  return settle('getStorage', options, () => inTurn(() => ({ data: readValue(options.key) as T | '' })))
+}
+
+export interface SetStorageOptions extends Callbacks<Ok<object>, PlatformFail> {
+  key: string
+  data: StorageValue | undefined
+}
+
+/** Writes a key in call order; a full quota answers fail. */
+export function setStorage(options: SetStorageOptions): Promise<Ok<object> | PlatformFail> {
+  return settle('setStorage', options, () =>
+    inTurn(() => {
+      writeValue(options.key, options.data)
+      return {}
+    }),
+  )
+}
+
+export interface RemoveStorageOptions extends Callbacks<Ok<object>, PlatformFail> {
+  key: string
+}
+
+export function removeStorage(options: RemoveStorageOptions): Promise<Ok<object> | PlatformFail> {
+  return settle('removeStorage', options, () =>
+    inTurn(() => {
+      removeValue(options.key)
+      return {}
+    }),
+  )
+}

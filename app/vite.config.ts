@@ -1,0 +1,26 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url))
+const serverOrigin = `http://127.0.0.1:${process.env.PORT ?? 8700}`
+// Everything the stand-in servers answer; the dev server hands these paths over to them.
+const serverPaths = ['/Wxsmall', '/Api', '/Qrcode', '/push', '/uploads', '/standin', '/app-config.js']
+
+export default defineConfig({
+  root: appRoot,
+  base: '/',
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } })],
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true },
+  server: {
+    proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverOrigin, ws: p === '/push' }])),
+  },
+})

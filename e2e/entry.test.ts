@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { journey, launchBrowser, openRoutes, phoneContext, screenshotDir, startServers, watchErrors, type RunningStack } from './harness'
+
+journey('opening the app', () => {
+  let stack: RunningStack
+  let browser: Browser
+
+  beforeAll(async () => {
+    stack = await startServers()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  it('loads the entry page through the page stack with its window settings', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(stack.baseUrl)
+    await page.waitForSelector('.page-frame')
+    const routes = await page.evaluate(openRoutes)
+    expect(routes).toEqual(['pages/check_status/index'])
+    // The entry page draws its own header: no native title bar.
+    expect(await page.locator('.title-bar').count()).toBe(0)
+    // The splash closes shortly after the app is shown.
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await page.screenshot({ path: join(screenshotDir, 'entry.png') })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

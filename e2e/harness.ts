@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { describe } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/src/app'
+
+const repoRoot = resolve(import.meta.dirname, '..')
+
+/** Chromium from CHROMIUM_PATH or the PATH; journeys never download a browser of their own. */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined
+}
+
+const chromiumPath = findChromium()
+
+/**
+ * A describe block for browser journeys. Without Chromium it is skipped and says so; where the run
+ * demands the browser (CI), a missing one is an error.
+ */
+export function journey(name: string, body: () => void): void {
+  if (chromiumPath) {
+    describe(name, body)
+    return
+  }
+  if (process.env.ZARNELO_REQUIRE_BROWSER === '1') {
+    throw new Error('Chromium is required for the browser journeys but was not found (PATH or CHROMIUM_PATH)')
+  }
+  console.warn(`[e2e] Chromium not found on PATH or in CHROMIUM_PATH: "${name}" is skipped`)
+  describe.skip(name, body)
+}
+
+export interface RunningStack {
+  baseUrl: string
+  server: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+/** Starts the stand-in servers on a free port with a fresh data folder, serving the built app. */
+export async function startServers(): Promise<RunningStack> {
+  const appDir = join(repoRoot, 'dist/app')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarnelo-e2e-'))
+  const server = await buildServer({ dataDir, appDir, logger: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address() as AddressInfo
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    server,
+    dataDir,
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Launches Debian's Chromium headless, with the flags this closed network needs. */
+export async function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath) throw new Error('Chromium not found')
+  return chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone-sized, touch-enabled browser context. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+/** Collects console errors and uncaught page errors, so a journey can require none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+export const screenshotDir = join(repoRoot, 'test-results')
+
+/** Routes of the open pages, read inside the page (pass to page.evaluate). */
+export function openRoutes(): string[] {
+  const pages = (globalThis as unknown as { getCurrentPages(): { route: string }[] }).getCurrentPages()
+  return pages.map((p) => p.route)
+}

@@ -1,0 +1,46 @@
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Repositories } from '../src/db/index'
+import { hashPassword } from '../src/lib/password'
+
+/** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
+export interface DemoAccount {
+  mobile: string
+  password: string
+  nickname: string
+  chatNo: string
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  { mobile: '13800000001', password: 'demo1234', nickname: '林晓', chatNo: '10000001' },
+  { mobile: '13800000002', password: 'demo1234', nickname: '周屿', chatNo: '10000002' },
+  { mobile: '13800000003', password: 'demo1234', nickname: 'Mia', chatNo: '10000003' },
+]
+
+const INVITE_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789'
+
+function inviteKey(): string {
+  let key = ''
+  for (let i = 0; i < 8; i += 1) key += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
+  return key
+}
+
+/** Fills an empty database with the demo members and their chat users; returns whether it did. */
+export async function seedDemo(db: Database, repos: Repositories): Promise<boolean> {
+  if (repos.members.count() > 0) return false
+  // Hash first: the transaction below must stay synchronous.
+  const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)))
+  db.transaction(() => {
+    demoAccounts.forEach((account, i) => {
+      const member = repos.members.create({
+        mobile: account.mobile,
+        passwordHash: hashes[i],
+        nickname: account.nickname,
+        username: account.mobile,
+        invite_key: inviteKey(),
+      })
+      repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo })
+    })
+  })()
+  return true
+}

@@ -1,0 +1,35 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { createChatTokensRepo } from './chatTokens'
+import { createChatUsersRepo } from './chatUsers'
+import { createMembersRepo } from './members'
+import { migrate } from './migrations'
+import { createPushDevicesRepo } from './pushDevices'
+import { createShopTokensRepo } from './shopTokens'
+
+export const databaseFileName = 'zarnelo.sqlite'
+
+/** Opens (or creates) the database file of the data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new BetterSqlite3(join(dataDir, databaseFileName))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** One repository per table; routes reach the tables only through these. */
+export function createRepositories(db: Database) {
+  return {
+    members: createMembersRepo(db),
+    shopTokens: createShopTokensRepo(db),
+    chatUsers: createChatUsersRepo(db),
+    chatTokens: createChatTokensRepo(db),
+    pushDevices: createPushDevicesRepo(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

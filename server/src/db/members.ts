@@ -1,0 +1,116 @@
+import type { Database } from 'better-sqlite3'
+
+/** A shop member, named as the shop answers name the fields. The password hash stays in the table. */
+export interface Member {
+  id: number
+  mobile: string
+  nickname: string
+  username: string
+  header_img: string
+  rank_type: number
+  QQMap_key: string
+  /** Hours an invite key taken from a link stays valid. */
+  Guidetime: number
+  invite_key: string
+  points: number
+  verified: boolean
+  /** Signs in only with an SMS code; a password attempt is sent to verification. */
+  sms_only: boolean
+  created_at: number
+}
+
+export interface NewMember {
+  mobile: string
+  passwordHash: string
+  nickname?: string
+  username?: string
+  header_img?: string
+  invite_key: string
+  sms_only?: boolean
+}
+
+interface MemberRow {
+  id: number
+  mobile: string
+  nickname: string
+  username: string
+  header_img: string
+  rank_type: number
+  qqmap_key: string
+  guidetime: number
+  invite_key: string
+  points: number
+  verified: number
+  sms_only: number
+  created_at: number
+}
+
+const COLUMNS =
+  'id, mobile, nickname, username, header_img, rank_type, qqmap_key, guidetime, invite_key, points, verified, sms_only, created_at'
+
+function toMember(row: MemberRow): Member {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    nickname: row.nickname,
+    username: row.username,
+    header_img: row.header_img,
+    rank_type: row.rank_type,
+    QQMap_key: row.qqmap_key,
+    Guidetime: row.guidetime,
+    invite_key: row.invite_key,
+    points: row.points,
+    verified: row.verified === 1,
+    sms_only: row.sms_only === 1,
+    created_at: row.created_at,
+  }
+}
+
+export function createMembersRepo(db: Database) {
+  const insert = db.prepare<[string, string, string, string, string, string, number, number]>(
+    `INSERT INTO members (mobile, password_hash, nickname, username, header_img, invite_key, sms_only, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const byId = db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`)
+  const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`)
+  const byInviteKey = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE invite_key = ?`)
+  const hashById = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
+  const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
+
+  return {
+    create(input: NewMember): Member {
+      const result = insert.run(
+        input.mobile,
+        input.passwordHash,
+        input.nickname ?? '',
+        input.username ?? '',
+        input.header_img ?? '',
+        input.invite_key,
+        input.sms_only ? 1 : 0,
+        Date.now(),
+      )
+      return toMember(byId.get(Number(result.lastInsertRowid)) as MemberRow)
+    },
+    findById(id: number): Member | null {
+      const row = byId.get(id)
+      return row ? toMember(row) : null
+    },
+    findByMobile(mobile: string): Member | null {
+      const row = byMobile.get(mobile)
+      return row ? toMember(row) : null
+    },
+    findByInviteKey(inviteKey: string): Member | null {
+      const row = byInviteKey.get(inviteKey)
+      return row ? toMember(row) : null
+    },
+    /** The stored scrypt hash; empty for a member who never set a password. */
+    passwordHashOf(id: number): string | null {
+      return hashById.get(id)?.password_hash ?? null
+    },
+    count(): number {
+      return (countAll.get() as { n: number }).n
+    },
+  }
+}
+
+export type MembersRepo = ReturnType<typeof createMembersRepo>

@@ -1,0 +1,50 @@
+import { Type, type Static, type TObject, type TProperties } from 'typebox'
+
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+const count = () => Type.Optional(Type.Integer({ minimum: 0 }))
+
+/**
+ * The parameters the app's shop request layer adds to every request, in the order it adds them.
+ * All optional: the device block and most of the rest go out on requests but not on uploads, and
+ * the login, shop and site fields only when set.
+ */
+export const shopCommonProperties = {
+  PQtoken: text(128),
+  PQshopid: count(),
+  PQtemp: count(),
+  PQsiteid: count(),
+  appid: count(),
+  extappid: count(),
+  morecode: text(32),
+  admin_id: text(32),
+  model_type: text(32),
+  system_type: text(16),
+  app_type: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
+  app_version: text(32),
+  app_wgtversion: text(32),
+  appsign: Type.Optional(Type.String({ pattern: '^[0-9a-f]{80}$' })),
+  is_simulator: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+}
+
+export type ShopCommonProperties = typeof shopCommonProperties
+
+export const ShopCommonParams = Type.Object(shopCommonProperties)
+
+export type ShopParamsSchema<P extends TProperties> = TObject<P & ShopCommonProperties>
+
+/** A route's parameters: its own fields extended by the common ones. Unknown fields are dropped. */
+export function shopParams<P extends TProperties>(own: P): ShopParamsSchema<P> {
+  return Type.Object({ ...own, ...ShopCommonParams.properties }, { additionalProperties: false }) as ShopParamsSchema<P>
+}
+
+export type ShopParams<P extends TProperties> = Static<ShopParamsSchema<P>>
+
+/** Refusal texts of the shop frame. */
+export const shopTexts = {
+  badSignature: '签名校验失败',
+  staleSignature: '请求时间与服务器相差过大，请校准手机时间',
+  badParams: '参数错误',
+  reLogin: '请先登录',
+  notFound: '接口不存在',
+  failed: '服务器繁忙，请稍后再试',
+} as const

@@ -1,0 +1,167 @@
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { demoAccounts, seedDemo } from '../seed/demo'
+import { createRepositories, openDatabase } from '../src/db/index'
+import { migrate, migrations } from '../src/db/migrations'
+import { hashPassword, verifyPassword } from '../src/lib/password'
+import { tokenDigest } from '../src/lib/tokens'
+import { removeTempDirs, tempDir } from './helpers'
+
+afterAll(removeTempDirs)
+
+function freshDb() {
+  const db = openDatabase(tempDir())
+  return { db, repos: createRepositories(db) }
+}
+
+describe('migrations', () => {
+  it('bring a new file to the last version with WAL and foreign keys on', () => {
+    const { db } = freshDb()
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    db.close()
+  })
+
+  it('leave an up-to-date file alone when run again, also after reopening', () => {
+    const dir = tempDir()
+    const first = openDatabase(dir)
+    createRepositories(first).members.create({ mobile: '13900000000', passwordHash: '', invite_key: 'k1' })
+    expect(migrate(first)).toBe(migrations.length)
+    first.close()
+    const again = openDatabase(dir)
+    expect(createRepositories(again).members.count()).toBe(1)
+    again.close()
+  })
+
+  it('apply only the steps a file has not seen', () => {
+    const db = new BetterSqlite3(':memory:')
+    migrate(db, ['CREATE TABLE a (x)'])
+    expect(migrate(db, ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'])).toBe(2)
+    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all()
+    expect(tables.map((t) => t.name).sort()).toEqual(['a', 'b'])
+  })
+
+  it('roll every pending step back when one fails', () => {
+    const db = new BetterSqlite3(':memory:')
+    expect(() => migrate(db, ['CREATE TABLE a (x)', 'CREATE TABLE broken ('])).toThrow()
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'a'").get()).toBeUndefined()
+  })
+
+  it('refuse a file written by newer code', () => {
+    const db = new BetterSqlite3(':memory:')
+    db.pragma('user_version = 99')
+    expect(() => migrate(db, ['CREATE TABLE a (x)'])).toThrow(/newer/)
+  })
+})
+
+describe('demo seed', () => {
+  it('creates the demo members with chat users and scrypt hashes that verify', async () => {
+    const { db, repos } = freshDb()
+    expect(await seedDemo(db, repos)).toBe(true)
+    expect(demoAccounts.length).toBeGreaterThanOrEqual(3)
+    const inviteKeys = new Set<string>()
+    for (const account of demoAccounts) {
+      expect(account.mobile).toMatch(/^1[3-9]\d{9}$/)
+      const member = repos.members.findByMobile(account.mobile)!
+      expect(member.nickname).toBe(account.nickname)
+      inviteKeys.add(member.invite_key)
+      const hash = repos.members.passwordHashOf(member.id)!
+      expect(hash).toMatch(/^scrypt\$/)
+      expect(hash).not.toContain(account.password)
+      expect(await verifyPassword(account.password, hash)).toBe(true)
+      expect(await verifyPassword(`${account.password}x`, hash)).toBe(false)
+      expect(repos.chatUsers.findByMemberId(member.id)).toMatchObject({
+        nickname: account.nickname,
+        chat_no: account.chatNo,
+      })
+    }
+    expect(inviteKeys.size).toBe(demoAccounts.length)
+    db.close()
+  })
+
+  it('does nothing on a database that has members', async () => {
+    const { db, repos } = freshDb()
+    await seedDemo(db, repos)
+    expect(await seedDemo(db, repos)).toBe(false)
+    expect(repos.members.count()).toBe(demoAccounts.length)
+    db.close()
+  })
+})
+
+describe('passwords', () => {
+  it('salts every hash', async () => {
+    expect(await hashPassword('same')).not.toBe(await hashPassword('same'))
+  })
+
+  it.each([
+    ['an empty hash', ''],
+    ['another scheme', 'md5$abc'],
+    ['a cut hash', 'scrypt$16384$8$1$c2FsdA=='],
+    ['an absurd cost', 'scrypt$1099511627776$8$1$c2FsdA==$aGFzaA=='],
+  ])('refuses %s instead of throwing', async (_name, stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false)
+  })
+})
+
+describe('repositories', () => {
+  const { db, repos } = freshDb()
+  const member = repos.members.create({ mobile: '13700000000', passwordHash: '', invite_key: 'inv1', sms_only: true })
+  const user = repos.chatUsers.create({ member_id: member.id, nickname: 'A', chat_no: 'c1' })
+  const other = repos.chatUsers.create({
+    member_id: repos.members.create({ mobile: '13700000001', passwordHash: '', invite_key: 'inv2' }).id,
+    nickname: 'B',
+    chat_no: 'c2',
+  })
+
+  it('map the member row to the shop field names', () => {
+    expect(repos.members.findById(member.id)).toMatchObject({
+      mobile: '13700000000',
+      header_img: '',
+      rank_type: 0,
+      QQMap_key: '',
+      Guidetime: 0,
+      invite_key: 'inv1',
+      points: 0,
+      verified: false,
+      sms_only: true,
+    })
+    expect(repos.members.findByInviteKey('inv1')?.id).toBe(member.id)
+  })
+
+  it.each([
+    ['a second member with the same mobile', () => repos.members.create({ mobile: '13700000000', passwordHash: '', invite_key: 'x' })],
+    ['a chat user of no member', () => repos.chatUsers.create({ member_id: 9999, nickname: 'x', chat_no: 'x' })],
+    ['a second chat user for one member', () => repos.chatUsers.create({ member_id: member.id, nickname: 'x', chat_no: 'y' })],
+    ['a device bound to no user', () => repos.pushDevices.bindDevice(9999, 'a'.repeat(32))],
+  ])('refuse %s', (_name, write) => {
+    expect(write).toThrow()
+  })
+
+  it.each([
+    ['shop', () => repos.shopTokens.issueShopToken(member.id), (t: string) => repos.shopTokens.memberIdOfToken(t), (t: string) => repos.shopTokens.revokeShopToken(t), member.id, 'shop_tokens'],
+    ['chat', () => repos.chatTokens.issueChatToken(user.id), (t: string) => repos.chatTokens.chatUserIdOfToken(t), (t: string) => repos.chatTokens.revokeChatToken(t), user.id, 'chat_tokens'],
+  ])('issue %s tokens stored only as digests, found until revoked', (_name, issue, find, revoke, owner, table) => {
+    const token = issue()
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    expect(issue()).not.toBe(token)
+    expect(find(token)).toBe(owner)
+    const rows = db.prepare<[], { token_hash: string }>(`SELECT token_hash FROM ${table}`).all()
+    expect(rows.map((r) => r.token_hash)).toContain(tokenDigest(token))
+    expect(rows.map((r) => r.token_hash)).not.toContain(token)
+    revoke(token)
+    expect(find(token)).toBeNull()
+  })
+
+  it('move a bound device to its new user', () => {
+    const cid = 'b'.repeat(32)
+    repos.pushDevices.bindDevice(user.id, cid)
+    repos.pushDevices.bindDevice(other.id, cid)
+    expect(repos.pushDevices.deviceIdsOf(user.id)).toEqual([])
+    expect(repos.pushDevices.deviceIdsOf(other.id)).toEqual([cid])
+    expect(repos.pushDevices.userOfDevice(cid)).toBe(other.id)
+    repos.pushDevices.unbindDevice(cid)
+    expect(repos.pushDevices.userOfDevice(cid)).toBeNull()
+  })
+})

@@ -1,0 +1,173 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import type { WebSocket as HubSocket } from '@fastify/websocket'
+import { PushHub, type PushFrame } from '../src/plugins/pushHub'
+import type { PushDevicesRepo } from '../src/db/pushDevices'
+import { removeTempDirs, testServer } from './helpers'
+
+let app: FastifyInstance
+let base: string
+let alice: number
+let bob: number
+let carol: number
+const open: WebSocket[] = []
+
+beforeAll(async () => {
+  app = await testServer()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/push`
+  const chatUserOf = (mobile: string) => app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile(mobile)!.id)!.id
+  alice = chatUserOf('13800000001')
+  bob = chatUserOf('13800000002')
+  carol = chatUserOf('13800000003')
+})
+
+afterAll(async () => {
+  for (const socket of open) socket.close()
+  await app.close()
+  removeTempDirs()
+})
+
+/** A device socket that keeps every frame it got, in order. */
+interface Device {
+  socket: WebSocket
+  frames: PushFrame[]
+  /** Resolves once the device holds at least `count` frames. */
+  received(count: number): Promise<PushFrame[]>
+  close(): Promise<void>
+}
+
+function connect(query = ''): Promise<Device> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${base}${query}`)
+    open.push(socket)
+    const frames: PushFrame[] = []
+    const waiters: Array<() => void> = []
+    socket.on('message', (data) => {
+      frames.push(JSON.parse(String(data)) as PushFrame)
+      for (const wake of waiters.splice(0)) wake()
+    })
+    const received = (count: number) =>
+      new Promise<PushFrame[]>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`got ${frames.length} of ${count} frames`)), 2000)
+        const check = () => {
+          if (frames.length >= count) {
+            clearTimeout(timer)
+            done(frames.slice())
+          } else waiters.push(check)
+        }
+        check()
+      })
+    const close = () =>
+      new Promise<void>((done) => {
+        socket.once('close', () => setTimeout(done, 20))
+        socket.close()
+      })
+    socket.once('open', () => resolve({ socket, frames, received, close }))
+    socket.once('error', reject)
+  })
+}
+
+async function cidOf(device: Device): Promise<string> {
+  const [first] = await device.received(1)
+  if (first.type !== 'cid') throw new Error('first frame was not the client id')
+  return first.cid
+}
+
+/** Lets frames in flight arrive before asserting that none came. */
+const settle = () => new Promise((done) => setTimeout(done, 100))
+
+describe('client id', () => {
+  const known = '0123456789abcdef0123456789abcdef'
+  it.each([
+    ['no id', '', null],
+    ['a malformed id', '?cid=not-an-id', null],
+    ['an id one digit short', `?cid=${known.slice(1)}`, null],
+    ['a valid id', `?cid=${known}`, known],
+    ['a valid id in capitals', `?cid=${known.toUpperCase()}`, known],
+  ])('with %s the first frame carries the id to use', async (_name, query, expected) => {
+    const device = await connect(query)
+    const cid = await cidOf(device)
+    expect(cid).toMatch(/^[0-9a-f]{32}$/)
+    if (expected) expect(cid).toBe(expected)
+    else expect(cid).not.toBe(known)
+    await device.close()
+  })
+
+  it('issues a different id to each new device', async () => {
+    const [a, b] = await Promise.all([connect(), connect()])
+    expect(await cidOf(a)).not.toBe(await cidOf(b))
+  })
+
+  it('answers a plain HTTP request with 426', async () => {
+    expect((await app.inject({ url: '/push' })).statusCode).toBe(426)
+  })
+})
+
+describe('sendToUser', () => {
+  it('delivers to every open device of the user and to nobody else', async () => {
+    const phone = await connect()
+    const tablet = await connect()
+    const stranger = await connect()
+    const unbound = await connect()
+    app.repos.pushDevices.bindDevice(alice, await cidOf(phone))
+    app.repos.pushDevices.bindDevice(alice, await cidOf(tablet))
+    app.repos.pushDevices.bindDevice(bob, await cidOf(stranger))
+    await cidOf(unbound)
+
+    const payload = { pushType: 'MSG', msgId: 7 }
+    expect(app.pushHub.sendToUser(alice, payload)).toEqual({ delivered: 2, queued: 0 })
+    expect((await phone.received(2))[1]).toEqual({ type: 'push', payload })
+    expect((await tablet.received(2))[1]).toEqual({ type: 'push', payload })
+    await settle()
+    expect(stranger.frames).toHaveLength(1)
+    expect(unbound.frames).toHaveLength(1)
+    for (const device of [phone, tablet, stranger, unbound]) await device.close()
+  })
+
+  it('queues frames for a device that is away and replays them in order when it returns', async () => {
+    const first = await connect()
+    const cid = await cidOf(first)
+    app.repos.pushDevices.bindDevice(carol, cid)
+    await first.close()
+
+    expect(app.pushHub.sendToUser(carol, { n: 1 })).toEqual({ delivered: 0, queued: 1 })
+    app.pushHub.sendToUser(carol, { n: 2 })
+
+    const back = await connect(`?cid=${cid}`)
+    const frames = await back.received(3)
+    expect(frames).toEqual([
+      { type: 'cid', cid },
+      { type: 'push', payload: { n: 1 } },
+      { type: 'push', payload: { n: 2 } },
+    ])
+    expect(app.pushHub.sendToUser(carol, { n: 3 })).toEqual({ delivered: 1, queued: 0 })
+    expect((await back.received(4))[3]).toEqual({ type: 'push', payload: { n: 3 } })
+    await back.close()
+
+    const again = await connect(`?cid=${cid}`)
+    await cidOf(again)
+    await settle()
+    expect(again.frames).toHaveLength(1)
+    await again.close()
+  })
+})
+
+describe('offline queue', () => {
+  it('keeps only the newest frames of a device that stays away', () => {
+    const cid = 'c'.repeat(32)
+    const devices = { deviceIdsOf: () => [cid] } as unknown as PushDevicesRepo
+    const hub = new PushHub(devices, 2)
+    for (const n of [1, 2, 3]) hub.sendToUser(1, { n })
+    const sent: string[] = []
+    const socket = { send: (frame: string) => sent.push(frame), on: () => socket, readyState: 1, OPEN: 1 }
+    hub.attach(socket as unknown as HubSocket, cid)
+    expect(sent.map((frame) => JSON.parse(frame))).toEqual([
+      { type: 'cid', cid },
+      { type: 'push', payload: { n: 2 } },
+      { type: 'push', payload: { n: 3 } },
+    ])
+  })
+})

@@ -1,0 +1,96 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { uploadsDir } from '../src/plugins/staticFiles'
+import { removeTempDirs, tempDir, testServer } from './helpers'
+
+const indexHtml = '<!doctype html><title>Zarnelo</title><div id="app"></div>'
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+
+let app: FastifyInstance
+let dataDir: string
+
+beforeAll(async () => {
+  const appDir = tempDir()
+  mkdirSync(join(appDir, 'assets'))
+  writeFileSync(join(appDir, 'index.html'), indexHtml)
+  writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
+  dataDir = tempDir()
+  app = await testServer(undefined, { appDir, dataDir })
+})
+
+afterAll(async () => {
+  await app.close()
+  removeTempDirs()
+})
+
+describe('the built app', () => {
+  it.each([
+    ['the root', '/'],
+    ['a page route', '/pages/login/index'],
+    ['a chat page with a query', '/chat/chatWindow/index?userId=5&windowType=SINGLE'],
+  ])('serves the index page for %s', async (_name, url) => {
+    const response = await app.inject({ url, headers: html })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/text\/html/)
+    expect(response.body).toBe(indexHtml)
+  })
+
+  it('serves its files', async () => {
+    const response = await app.inject({ url: '/assets/main.js' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['a missing file asked for by a script', 'GET', '/assets/missing.js', { accept: '*/*' }],
+    ['a page address posted to', 'POST', '/pages/login/index', html],
+  ] as const)('answers 404 for %s', async (_name, method, url, headers) => {
+    const response = await app.inject({ method, url, headers })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('Zarnelo')
+  })
+})
+
+describe('server addresses never fall back to the app', () => {
+  it.each([
+    ['an unknown chat path', '/Api/unknown', { code: 404 }],
+    ['an unknown chat path with doubled slashes', '//Api//unknown', { code: 404 }],
+    ['an unknown shop route', '/Wxsmall/Nope/nope/', { status: 0 }],
+    ['an unknown push path', '/push/extra', {}],
+    ['an unknown captcha picture', '/Qrcode/nothing', {}],
+    ['a missing upload', '/uploads/missing.png', {}],
+    ['an unknown stand-in page', '/standin/nothing', {}],
+  ])('%s answers 404 JSON', async (_name, url, shape) => {
+    const response = await app.inject({ url, headers: html })
+    expect(response.statusCode).toBe(404)
+    expect(response.headers['content-type']).toMatch(/application\/json/)
+    expect(response.json()).toMatchObject(shape)
+  })
+})
+
+describe('uploads', () => {
+  it('are served back from the data folder, never as a page of this origin', async () => {
+    mkdirSync(uploadsDir(dataDir), { recursive: true })
+    writeFileSync(join(uploadsDir(dataDir), 'note.html'), '<script>alert(1)</script>')
+    const response = await app.inject({ url: '/uploads/note.html' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['content-security-policy']).toContain('sandbox')
+  })
+})
+
+describe('without a build', () => {
+  it.each([
+    ['the root', '/', 503],
+    ['a page route', '/pages/login/index', 503],
+  ])('%s says how to build the app', async (_name, url, status) => {
+    const server = await testServer()
+    const response = await server.inject({ url, headers: html })
+    expect(response.statusCode).toBe(status)
+    expect(response.body).toContain('npm run build')
+    expect((await server.inject({ url: '/Api/unknown', headers: html })).json()).toMatchObject({ code: 404 })
+    await server.close()
+  })
+})

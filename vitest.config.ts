@@ -1,0 +1,39 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './app/vite.config.ts'
+
+// Three projects: app logic and components under jsdom, server routes under node, browser journeys.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    root: '.',
+    test: {
+      reporters: ['default', ['json', { outputFile: '.vitest-report.json' }]],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            root: '.',
+            environment: 'jsdom',
+            include: ['app/**/*.test.ts'],
+            setupFiles: ['app/test/setup.ts'],
+            // Vant ships its styles as CSS imports, which only the bundler can load.
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        { test: { name: 'server', root: '.', environment: 'node', include: ['server/**/*.test.ts'] } },
+        {
+          test: {
+            name: 'browser',
+            root: '.',
+            environment: 'node',
+            include: ['e2e/**/*.test.ts'],
+            testTimeout: 120_000,
+            hookTimeout: 180_000,
+            fileParallelism: false,
+          },
+        },
+      ],
+    },
+  }),
+)
