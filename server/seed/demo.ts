@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Repositories } from '../src/db/index'
 import { hashPassword } from '../src/lib/password'
+import { seedArticles } from './articles'
+import { seedDemoChat } from './chat'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
 export interface DemoAccount {
@@ -27,10 +29,12 @@ function inviteKey(): string {
 
 /** Fills an empty database with the demo members and their chat users; returns whether it did. */
 export async function seedDemo(db: Database, repos: Repositories): Promise<boolean> {
+  seedArticles(db, repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)))
   db.transaction(() => {
+    const chatUserIds: number[] = []
     demoAccounts.forEach((account, i) => {
       const member = repos.members.create({
         mobile: account.mobile,
@@ -39,8 +43,10 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
         username: account.mobile,
         invite_key: inviteKey(),
       })
-      repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo })
+      const chatUser = repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo })
+      chatUserIds.push(chatUser.id)
     })
+    seedDemoChat(repos, chatUserIds)
   })()
   return true
 }

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { registerChatRoutes } from './chat/index'
 import { defaultAppDir } from './paths'
@@ -9,6 +10,8 @@ import { pushHubPlugin } from './plugins/pushHub'
 import { settingsPlugin } from './plugins/settings'
 import { staticFilesPlugin } from './plugins/staticFiles'
 import { registerShopRoutes } from './shop/index'
+import { shopSwitchesPlugin } from './shop/switches'
+import { registerStandInPages } from './standin/index'
 
 export interface BuildOptions {
   dataDir: string
@@ -49,8 +52,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(authPlugin)
   await app.register(pushHubPlugin)
   await app.register(appConfigPlugin)
+  // Upload routes set their own size and count limits when they read the file.
+  await app.register(fastifyMultipart)
+  await app.register(shopSwitchesPlugin)
   registerShopRoutes(app)
   registerChatRoutes(app)
+  registerStandInPages(app)
   await app.register(staticFilesPlugin, { appDir: options.appDir ?? defaultAppDir, dataDir: options.dataDir })
   return app
 }

@@ -3,6 +3,8 @@ export const StorageKeys = {
   userInfo: 'userInfo',
   PQtoken: 'PQtoken',
   init_invite_key: 'init_invite_key',
+  /** A business login record; nothing in this app writes one, the shop layer only reads and empties it. */
+  admin_info: 'admin_info',
   setStorageGuide: 'setStorageGuide',
   catch_param: 'catch_param',
   catch_site_id: 'catch_site_id',
@@ -11,6 +13,10 @@ export const StorageKeys = {
   device: 'device',
   version: 'version',
   UserInfoCache: 'UserInfoCache',
+  /** The chat store's badges of friend-circle replies, new posts and friend requests (JSON texts). */
+  topicReply: 'topicReply',
+  topicRed: 'topicRed',
+  friendApply: 'friendApply',
   PushClientId: 'PushClientId',
   mergeUsersInfo: 'mergeUsersInfo',
   userFriends: 'userFriends',
@@ -22,6 +28,9 @@ export const StorageKeys = {
   chatWindowInfo: 'chatWindowInfo',
   editpic: 'editpic',
   search_cache: 'search_cache',
+  PQgetlocation: 'PQgetlocation',
+  setQQmapkey: 'setQQmapkey',
+  setGuidetime: 'setGuidetime',
 } as const
 
 /** One of the fixed keys. */

@@ -26,6 +26,9 @@ export * from './network'
 export * from './ui'
 export * from './system'
 export * from './pages'
+export * from './device'
+export * from './payment'
+export * from './share'
 export { createEventBus, type EventBus } from './events'
 
 type NavAnswer = Promise<{ errMsg: string } | PlatformFail>

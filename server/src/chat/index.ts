@@ -4,6 +4,11 @@ import type { ChatReply } from '../../../app/src/types/replies'
 import type { ChatUser } from '../db/chatUsers'
 import { chatUserHook, type Need } from '../plugins/auth'
 import { chatLangOf, chatLangProperty, chatText, requestLang, type ChatLang } from './common'
+import { registerCommonRoutes } from './commonRoutes'
+import { registerFriendRoutes } from './friend'
+import { registerGroupRoutes } from './group'
+import { registerHistoryRoutes } from './history'
+import { registerMyRoutes } from './my'
 
 type ChatQuery<Q extends TProperties> = Static<TObject<Q & typeof chatLangProperty>>
 
@@ -76,7 +81,13 @@ export function chatRoute<
 }
 
 /** The chat path groups, each registering its paths; groups are added here as they arrive. */
-export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = []
+export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
+  registerCommonRoutes,
+  registerMyRoutes,
+  registerFriendRoutes,
+  registerGroupRoutes,
+  registerHistoryRoutes,
+]
 
 export function registerChatRoutes(app: FastifyInstance): void {
   for (const register of chatGroups) register(app)

@@ -1,12 +1,21 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { createAppReleasesRepo } from './appReleases'
+import { createArticlesRepo } from './articles'
+import { createBugReportsRepo } from './bugReports'
+import { createChatConversationsRepo } from './chatConversations'
+import { createChatFriendshipsRepo } from './chatFriendships'
+import { createChatGroupMembersRepo } from './chatGroupMembers'
+import { createChatGroupsRepo } from './chatGroups'
+import { createChatMessagesRepo } from './chatMessages'
 import { createChatTokensRepo } from './chatTokens'
 import { createChatUsersRepo } from './chatUsers'
 import { createMembersRepo } from './members'
 import { migrate } from './migrations'
 import { createPushDevicesRepo } from './pushDevices'
 import { createShopTokensRepo } from './shopTokens'
+import { createShopsRepo } from './shops'
 
 export const databaseFileName = 'zarnelo.sqlite'
 
@@ -26,9 +35,18 @@ export function createRepositories(db: Database) {
   return {
     members: createMembersRepo(db),
     shopTokens: createShopTokensRepo(db),
+    shops: createShopsRepo(db),
     chatUsers: createChatUsersRepo(db),
     chatTokens: createChatTokensRepo(db),
     pushDevices: createPushDevicesRepo(db),
+    chatFriendships: createChatFriendshipsRepo(db),
+    chatGroups: createChatGroupsRepo(db),
+    chatGroupMembers: createChatGroupMembersRepo(db),
+    chatConversations: createChatConversationsRepo(db),
+    chatMessages: createChatMessagesRepo(db),
+    bugReports: createBugReportsRepo(db),
+    appReleases: createAppReleasesRepo(db),
+    articles: createArticlesRepo(db),
   }
 }
 

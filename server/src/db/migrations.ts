@@ -53,6 +53,147 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX push_devices_user ON push_devices (chat_user_id);
   `,
+  `
+  CREATE TABLE bug_reports (
+    id INTEGER PRIMARY KEY,
+    chat_user_id INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+    content TEXT NOT NULL,
+    device TEXT NOT NULL DEFAULT '',
+    version TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE app_releases (
+    id INTEGER PRIMARY KEY,
+    device TEXT NOT NULL DEFAULT '',
+    version TEXT NOT NULL,
+    url TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    force_upgrade INTEGER NOT NULL DEFAULT 0 CHECK (force_upgrade IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL,
+    site_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    delivery_km REAL NOT NULL CHECK (delivery_km >= 0)
+  );
+  CREATE INDEX shops_business ON shops (business_id);
+
+  -- The stand-in's own shops (gcj02 positions), present in every database so the shop binding works.
+  INSERT INTO shops (id, business_id, site_id, name, latitude, longitude, delivery_km) VALUES
+    (1, 1, 1, '臻选生活馆 天河店', 23.13750, 113.32900, 5),
+    (2, 1, 1, '臻选生活馆 海珠店', 23.10100, 113.32400, 5),
+    (3, 2, 1, '鲜果坊 番禺店', 22.93800, 113.38400, 3),
+    (4, 2, 2, '鲜果坊 南山店', 22.53330, 113.93040, 3),
+    (5, 3, 3, '城市便利 陆家嘴店', 31.23800, 121.50200, 4),
+    (6, 3, 4, '城市便利 朝阳店', 39.92150, 116.44350, 4);
+  `,
+  `
+  -- Chat: friendships (a row each way), groups with their members and roles, and the messages of
+  -- every conversation with a running number per conversation.
+  CREATE TABLE chat_friendships (
+    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    friend_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    remark TEXT NOT NULL DEFAULT '',
+    blocked INTEGER NOT NULL DEFAULT 0 CHECK (blocked IN (0, 1)),
+    disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
+    top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, friend_id),
+    CHECK (user_id <> friend_id)
+  );
+  CREATE INDEX chat_friendships_friend ON chat_friendships (friend_id);
+
+  CREATE TABLE chat_groups (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    portrait TEXT NOT NULL DEFAULT '[]', -- JSON list of picture URLs
+    content TEXT NOT NULL DEFAULT '',
+    notice TEXT NOT NULL DEFAULT '',
+    notice_by INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+    notice_time INTEGER,
+    is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
+    invite_allow INTEGER NOT NULL DEFAULT 1 CHECK (invite_allow IN (0, 1)),
+    is_add_firend INTEGER NOT NULL DEFAULT 1 CHECK (is_add_firend IN (0, 1)),
+    is_editname_root INTEGER NOT NULL DEFAULT 0 CHECK (is_editname_root IN (0, 1)),
+    yaoqing_queren INTEGER NOT NULL DEFAULT 0 CHECK (yaoqing_queren IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE chat_group_members (
+    group_id INTEGER NOT NULL REFERENCES chat_groups (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('root', 'manage', 'member')),
+    nickname TEXT NOT NULL DEFAULT '',
+    group_remark TEXT NOT NULL DEFAULT '',
+    is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
+    disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
+    top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
+    keep_group TEXT NOT NULL DEFAULT 'N' CHECK (keep_group IN ('Y', 'N')),
+    joined_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  );
+  CREATE INDEX chat_group_members_user ON chat_group_members (user_id);
+  CREATE UNIQUE INDEX chat_group_members_owner ON chat_group_members (group_id) WHERE role = 'root';
+
+  CREATE TABLE chat_conversations (
+    id INTEGER PRIMARY KEY,
+    conv_key TEXT NOT NULL UNIQUE,
+    window_type TEXT NOT NULL CHECK (window_type IN ('SINGLE', 'GROUP')),
+    user_a INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
+    user_b INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
+    group_id INTEGER UNIQUE REFERENCES chat_groups (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    CHECK (
+      (window_type = 'SINGLE' AND user_a IS NOT NULL AND user_b IS NOT NULL AND group_id IS NULL)
+      OR (window_type = 'GROUP' AND group_id IS NOT NULL AND user_a IS NULL AND user_b IS NULL)
+    )
+  );
+  CREATE INDEX chat_conversations_user_a ON chat_conversations (user_a);
+  CREATE INDEX chat_conversations_user_b ON chat_conversations (user_b);
+
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    conv_id INTEGER NOT NULL REFERENCES chat_conversations (id) ON DELETE CASCADE,
+    msg_index INTEGER NOT NULL CHECK (msg_index >= 1),
+    sender_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    cache_id TEXT NOT NULL,
+    msg_type TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL, -- ms
+    created_at INTEGER NOT NULL, -- s
+    revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
+    burnt INTEGER NOT NULL DEFAULT 0 CHECK (burnt IN (0, 1)),
+    snapchat INTEGER NOT NULL DEFAULT 0,
+    snapchat_time INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (conv_id, msg_index),
+    UNIQUE (sender_id, cache_id)
+  );
+  CREATE INDEX chat_messages_time ON chat_messages (conv_id, create_time);
+  `,
+  `
+  CREATE TABLE article_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    cat_id INTEGER NOT NULL REFERENCES article_categories (id),
+    title TEXT NOT NULL,
+    thumb TEXT NOT NULL DEFAULT '',
+    shop_name TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_category ON articles (cat_id, created_at);
+  `,
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

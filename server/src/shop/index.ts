@@ -4,6 +4,10 @@ import type { ShopReply } from '../../../app/src/types/replies'
 import type { Member } from '../db/members'
 import { shopMemberHook, shopRouteText, shopSignatureHook, type Need } from '../plugins/auth'
 import { shopParams, shopTexts, type ShopParams } from './common'
+import { registerAjaxController } from './Ajax'
+import { registerArticleController } from './Article'
+import { registerLoginController } from './Login'
+import { registerMemberController } from './Member'
 
 export interface ShopContext<P extends TProperties, M extends Need> {
   params: ShopParams<P>
@@ -64,7 +68,12 @@ export function shopRoute<P extends TProperties = Record<never, never>, M extend
 }
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
-export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = []
+export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
+  registerMemberController,
+  registerLoginController,
+  registerAjaxController,
+  registerArticleController,
+]
 
 export function registerShopRoutes(app: FastifyInstance): void {
   for (const register of shopControllers) register(app)

@@ -1,7 +1,7 @@
 export type { AppConfig, OpenAnimation, PageRoute, PageTable, TitleBarButton, WindowSettings } from './window'
 export type { OpenPage, NavigateOptions, NavigateBackOptions, PageResolver } from './stack'
 export type { PageHooks, AppHooks } from './lifecycle'
-export type { AppObject, StartOptions } from './runtime'
+export type { AppObject, StartOptions, PageRootStyle } from './runtime'
 export type { WindowState, ButtonPatch, TitleLookup } from './chrome'
 export { PageStack } from './stack'
 export { resolveUrl, parseQuery, buildQuery, decodeQueryValue } from './routes'
@@ -17,6 +17,8 @@ export {
   installBackKey,
   setAppVisible,
   phoneState,
+  setPageRootStyle,
+  pageRootStyleOf,
 } from './runtime'
 export { createWindowApi } from './window-api'
 export { default as PhoneShell } from './PhoneShell.vue'

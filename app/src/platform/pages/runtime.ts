@@ -1,4 +1,4 @@
-import { createApp, reactive, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { createApp, reactive, shallowRef, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { callHook, installHookMergeStrategies } from './lifecycle'
 import { pageBindingMixin } from './binding'
 import { createPageResolver } from './registry'
@@ -25,6 +25,22 @@ export const phoneState: PhoneState = reactive({ screen: 'app', statusBarHeight:
 
 const appObject: AppObject = { globalData: {}, $vm: null }
 let stack: PageStack | null = null
+
+/** A style the app lays on a page's root, such as the colour variables of its theme. */
+export type PageRootStyle = (page: OpenPage) => Record<string, string>
+
+// A ref, so frames drawn before the app registers its provider pick it up too.
+const pageRootStyle = shallowRef<PageRootStyle | null>(null)
+
+/** Registers (or, with null, removes) the style every page root carries; frames restyle when what it reads changes. */
+export function setPageRootStyle(provider: PageRootStyle | null): void {
+  pageRootStyle.value = provider
+}
+
+/** The registered style for one page, none when nothing is registered. */
+export function pageRootStyleOf(page: OpenPage): Record<string, string> {
+  return pageRootStyle.value?.(page) ?? {}
+}
 
 /** The application object with its globalData. */
 export function getApp<G extends object = Record<string, unknown>>(): AppObject<G> {

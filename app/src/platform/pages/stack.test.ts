@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type App, type Component } from 'vue'
+import { pageTable } from '../../pages'
 import PageHost from './PageHost.vue'
 import { createPlatformApp } from './runtime'
 import { PageStack } from './stack'
@@ -39,17 +40,7 @@ function recordingPage(name: string, log: Log, extra: Record<string, unknown> = 
   })
 }
 
-const config: PageTable['config'] = {
-  appName: 'Zarnelo',
-  entryPage: 'pages/entry/index',
-  defaultTitle: '',
-  defaultTitleColor: 'black',
-  defaultBarColor: '#f5f5f5',
-  defaultBackground: '#f5f5f5',
-  timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
-  fallbackLocale: 'en',
-  titleLocales: ['en', 'zh-Hans'],
-}
+const config: PageTable['config'] = { ...pageTable.config, entryPage: 'pages/entry/index' }
 
 const mounted: App[] = []
 afterEach(() => {

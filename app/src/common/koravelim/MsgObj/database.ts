@@ -1,0 +1,148 @@
+// The message database of one chat user on IndexedDB, and the queue that batches its writes.
+import { Dexie, type Table } from 'dexie'
+import type { ChatId, MessageRecord } from '../../../types/chat'
+
+/** A message as stored: the record with its `cache_id` as text and a numeric `create_time`. */
+export type StoredMessage = MessageRecord & { cache_id: string; create_time: number }
+
+/** Name of the IndexedDB database holding one chat user's messages. */
+export function messageDatabaseName(chatUserId: ChatId): string {
+  return `KoravelIM_messages_${chatUserId}`
+}
+
+/** One chat user's message database. */
+export class MessageDatabase extends Dexie {
+  messages!: Table<StoredMessage, string>
+
+  constructor(chatUserId: ChatId) {
+    super(messageDatabaseName(chatUserId))
+    // The compound indexes let a page of one conversation be read by a bounded cursor; `create_time`
+    // alone serves clearing every conversation up to a time.
+    this.version(1).stores({
+      messages: 'cache_id, [conversation_id+create_time], [conversation_id+msg_index], create_time',
+    })
+  }
+}
+
+/** Fields set on a stored record; its key stays. */
+export type MessageChanges = Partial<Omit<MessageRecord, 'cache_id'>>
+
+type Settle<T> = { resolve: (value: T) => void; reject: (error: unknown) => void }
+
+type WriteOp =
+  | ({ kind: 'add'; records: StoredMessage[] } & Settle<void>)
+  | ({ kind: 'update'; key: string; changes: MessageChanges } & Settle<number>)
+  | ({ kind: 'delete'; conversationId: string | null; clearTime: number } & Settle<number>)
+
+/**
+ * Writes of one database in arrival order. Everything queued while the previous transaction runs (or
+ * within the same turn) goes into the next single transaction, so a burst of incoming records never
+ * costs one transaction each.
+ */
+export class WriteQueue {
+  private queue: WriteOp[] = []
+  private running: Promise<void> | null = null
+  private scheduled = false
+
+  constructor(private readonly db: MessageDatabase) {}
+
+  add(records: StoredMessage[]): Promise<void> {
+    return this.push<void>((settle) => ({ kind: 'add', records, ...settle }))
+  }
+
+  update(key: string, changes: MessageChanges): Promise<number> {
+    return this.push<number>((settle) => ({ kind: 'update', key, changes, ...settle }))
+  }
+
+  /** Removes one conversation's records (or every record with null) up to `clearTime`, 0 meaning all. */
+  delete(conversationId: string | null, clearTime: number): Promise<number> {
+    return this.push<number>((settle) => ({ kind: 'delete', conversationId, clearTime, ...settle }))
+  }
+
+  /** Settles once every write queued so far is in the database (or failed). */
+  async drained(): Promise<void> {
+    while (this.queue.length > 0 || this.running || this.scheduled) {
+      await (this.running ?? new Promise<void>((r) => setTimeout(r, 0)))
+    }
+  }
+
+  private push<T>(make: (settle: Settle<T>) => WriteOp): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push(make({ resolve, reject } as Settle<T>) as WriteOp)
+      this.schedule()
+    })
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.running) return
+    this.scheduled = true
+    setTimeout(() => {
+      this.scheduled = false
+      void this.flush()
+    }, 0)
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.queue.splice(0)
+    if (batch.length === 0) return
+    const results: unknown[] = []
+    const run = this.db
+      .transaction('rw', this.db.messages, async () => {
+        results.length = 0
+        for (let i = 0; i < batch.length;) {
+          const op = batch[i]
+          if (op.kind === 'add') {
+            // Consecutive adds are one read and one bulk write.
+            let end = i
+            while (end < batch.length && batch[end].kind === 'add') end++
+            await addAbsent(this.db, batch.slice(i, end) as Extract<WriteOp, { kind: 'add' }>[])
+            for (let k = i; k < end; k++) results.push(undefined)
+            i = end
+          } else if (op.kind === 'update') {
+            results.push(await this.db.messages.update(op.key, op.changes))
+            i++
+          } else {
+            results.push(await deleteUpTo(this.db, op.conversationId, op.clearTime))
+            i++
+          }
+        }
+      })
+      .then(
+        () => batch.forEach((op, k) => (op.resolve as (v: unknown) => void)(results[k])),
+        (error: unknown) => batch.forEach((op) => op.reject(error)),
+      )
+    this.running = run
+    await run
+    this.running = null
+    if (this.queue.length > 0) this.schedule()
+  }
+}
+
+// Records already held keep their stored form: a message deleted or revoked on this device must not
+// come back when the server hands the same message out again.
+async function addAbsent(db: MessageDatabase, ops: Extract<WriteOp, { kind: 'add' }>[]): Promise<void> {
+  const fresh = new Map<string, StoredMessage>()
+  for (const op of ops)
+    for (const record of op.records) if (!fresh.has(record.cache_id)) fresh.set(record.cache_id, record)
+  if (fresh.size === 0) return
+  // A key already held fails alone with a ConstraintError; caught here, it leaves the rest of the
+  // transaction standing, which saves reading every key first.
+  await db.messages.bulkAdd([...fresh.values()]).catch((error: unknown) => {
+    const onlyHeld =
+      error instanceof Dexie.BulkError &&
+      Object.values(error.failuresByPos).every((failure) => failure.name === 'ConstraintError')
+    if (!onlyHeld) throw error
+  })
+}
+
+function deleteUpTo(db: MessageDatabase, conversationId: string | null, clearTime: number): Promise<number> {
+  const upTo = clearTime > 0 ? clearTime : Dexie.maxKey
+  if (conversationId === null) {
+    if (clearTime > 0) return db.messages.where('create_time').belowOrEqual(clearTime).delete()
+    return db.messages.count().then((count) => db.messages.clear().then(() => count))
+  }
+  return db.messages
+    .where('[conversation_id+create_time]')
+    .between([conversationId, Dexie.minKey], [conversationId, upTo], true, true)
+    .delete()
+}

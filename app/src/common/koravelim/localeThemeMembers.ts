@@ -1,0 +1,3 @@
+// The facade's locale and theme members.
+export { lang, format_lang } from './lang'
+export { themeMap, applicationtheme, setTheme } from './theme'

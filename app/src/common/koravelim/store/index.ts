@@ -1,0 +1,422 @@
+// The chat side's one state store. Pages read its state and change it only through these mutations and
+// actions. The conversation list always starts from the stored copy, never from memory, so a row
+// changed only in memory is overwritten by the next write of the same key.
+import { createStore, type ActionContext, type Store } from 'vuex'
+import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
+import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../types/chat'
+import { chatDataKey, chatListDataKey, StorageKeys } from '../../storageKeys'
+import { chatListKey, getConversationId, setChatUserIdSource } from '../conversation'
+import { chatReplyOf, ImHttp, type ChatHttp } from '../ImHttp'
+import { getNewDate, returnParse } from '../textValues'
+import { DEFAULT_THEME, isThemeName, themeMaps, type ThemeMap, type ThemeName } from '../../../static/koravelim/theme'
+import {
+  badgeTotal,
+  countUnread,
+  isKnownEntry,
+  newGroupConversation,
+  newPeerConversation,
+  putEntries,
+  putEntry,
+  readMapValue,
+  withFailedSummariesBlank,
+  type BadgeRecord,
+  type ChatListMap,
+  type GroupAnswer,
+  type NewConversation,
+  type PeerAnswer,
+  type StoredChatListEntry,
+} from './chatListRules'
+
+export * from './chatListRules'
+
+/** A conversation's messages in memory. */
+export interface ConversationEntry {
+  id: string
+  list: MessageRecord[]
+  /** True once the chat window loaded it. */
+  isInit?: boolean
+  [field: string]: unknown
+}
+
+export interface ImState {
+  /** Text of the watermark overlay; nothing sets it. */
+  watermark: string
+  /** The signed-in chat user, the empty text when nobody is. */
+  userInfo: ChatUserInfo | ''
+  chatlist: ChatListMap
+  /** Conversation id to its messages in memory. */
+  chatDatalist: Record<string, ConversationEntry>
+  /** Unread total of `chatlist`. */
+  chatListNum: number
+  /** Raised by one at every change of a message list. */
+  chatDataState: number
+  /** The id passed with the last change. */
+  chatDataUserId: ChatId | ''
+  topicReply: BadgeRecord
+  topicRed: BadgeRecord
+  friendApply: BadgeRecord
+  /** Multi-select mode of the chat window. */
+  chatCheckedShow: boolean
+  /** Messages picked in multi-select mode, by `cache_id`. */
+  chat_msg_list: Record<string, unknown>
+  /** Chat home style: 1 bottom tab bar, 2 header icons; a text once the configuration set it. */
+  navigatorType: number | string
+  applicationtheme: ThemeName | ''
+  themeMap: ThemeMap | Record<string, never>
+}
+
+/** What `createChatObj` answers. */
+export interface CreateChatAnswer {
+  msg: '创建成功' | '已存在'
+  /** A header of `chatData`, or the stored row as `fromInfo` (one-to-one) or `groupInfo` (group). */
+  data: ChatDataHeader | { fromInfo: StoredChatListEntry } | { groupInfo: StoredChatListEntry }
+}
+
+/** What `createChatObj` rejects with when the peer or group could not be fetched. */
+export interface CreateChatFailure {
+  msg: '创建失败'
+}
+
+type Context = ActionContext<ImState, ImState>
+
+/** What the store needs beside storage; tests hand in their own. */
+export interface ImStoreDeps {
+  http: Pick<ChatHttp, 'get'>
+  setAppBadge: (count: number) => void
+}
+
+const BADGE_KEYS = [StorageKeys.topicReply, StorageKeys.topicRed, StorageKeys.friendApply] as const
+type BadgeField = (typeof BADGE_KEYS)[number]
+
+function cachedUser(): ChatUserInfo | undefined {
+  const cached = returnParse(getStorageSync(StorageKeys.UserInfoCache))
+  return typeof cached === 'object' && cached !== null && !Array.isArray(cached) ? (cached as ChatUserInfo) : undefined
+}
+
+function present(id: unknown): id is ChatId {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+/** The chat user id: the store's user, else the cached copy, else the empty text. */
+export function chatUserIdOf(state: Pick<ImState, 'userInfo'>): ChatId | '' {
+  const own = state.userInfo ? state.userInfo.userId : undefined
+  if (present(own)) return own
+  const cached = cachedUser()?.userId
+  return present(cached) ? cached : ''
+}
+
+function readList(uid: ChatId): ChatListMap {
+  return readMapValue(getStorageSync(chatListDataKey(uid)))
+}
+
+function writeList(uid: ChatId, list: ChatListMap): void {
+  setStorageSync(chatListDataKey(uid), JSON.stringify(list))
+}
+
+function readChatData(uid: ChatId): ChatDataMap {
+  return readMapValue(getStorageSync(chatDataKey(uid)))
+}
+
+function readBadge(key: BadgeField): BadgeRecord {
+  return readMapValue(getStorageSync(key))
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}
+
+function initialState(): ImState {
+  return {
+    watermark: '',
+    userInfo: '',
+    chatlist: {},
+    chatDatalist: {},
+    chatListNum: 0,
+    chatDataState: 1,
+    chatDataUserId: '',
+    topicReply: {},
+    topicRed: {},
+    friendApply: {},
+    chatCheckedShow: false,
+    chat_msg_list: {},
+    navigatorType: 1,
+    applicationtheme: '',
+    themeMap: {},
+  }
+}
+
+/** Builds a chat store; the app uses the one instance `ImStore`. */
+export function createImStore(deps: ImStoreDeps): Store<ImState> {
+  const badgeMutation = (field: BadgeField) => (state: ImState, record: BadgeRecord) => {
+    state[field] = record
+    setStorageSync(field, JSON.stringify(record))
+  }
+
+  const store = createStore<ImState>({
+    state: initialState,
+    mutations: {
+      update_UserInfo(state, user: ChatUserInfo | string | '') {
+        const record = asRecord(returnParse(user))
+        state.userInfo = record ? (record as ChatUserInfo) : ''
+        if (record && Object.keys(record).length > 0) setStorageSync(StorageKeys.UserInfoCache, record)
+      },
+      clear_Userinfo(state) {
+        state.userInfo = ''
+      },
+      update_ChatList(state, list: ChatListMap) {
+        state.chatlist = list
+      },
+      update_chatDatalist(state, map: Record<string, ConversationEntry>) {
+        state.chatDatalist = map
+      },
+      update_topicReply: badgeMutation('topicReply'),
+      update_topicRed: badgeMutation('topicRed'),
+      update_friendApply: badgeMutation('friendApply'),
+      // The store's own steps; pages use the actions.
+      set_chatListNum(state, total: number) {
+        state.chatListNum = total
+      },
+      set_badges(state, badges: Record<BadgeField, BadgeRecord>) {
+        for (const key of BADGE_KEYS) state[key] = badges[key]
+      },
+      set_conversationList(state, { id, list }: { id: string; list: MessageRecord[] }) {
+        const entry = state.chatDatalist[id]
+        if (entry) {
+          entry.id = id
+          entry.list = list
+        } else {
+          state.chatDatalist[id] = { id, list }
+        }
+      },
+      raise_chatDataState(state, id: ChatId | '') {
+        state.chatDataState += 1
+        state.chatDataUserId = id
+      },
+      set_checkedShow(state, flag: boolean) {
+        state.chat_msg_list = {}
+        state.chatCheckedShow = flag
+      },
+      set_chatMsgList(state, map: Record<string, unknown>) {
+        state.chat_msg_list = map
+      },
+      set_navigatorType(state, value: string) {
+        state.navigatorType = value
+      },
+      set_theme(state, { name, map }: { name: ThemeName; map: ThemeMap }) {
+        state.applicationtheme = name
+        state.themeMap = map
+      },
+    },
+    actions: {
+      getuserId({ state }: Context): ChatId | '' {
+        return chatUserIdOf(state)
+      },
+
+      get_UserInfo({ state, commit }: Context): Promise<ChatUserInfo> {
+        if (state.userInfo) {
+          commit('update_UserInfo', state.userInfo)
+          return Promise.resolve(state.userInfo)
+        }
+        if (!getStorageSync(StorageKeys.Authorization)) return Promise.reject(false)
+        return new Promise((resolve, reject) => {
+          deps.http.get<ChatUserInfo>('/my/getInfo', {
+            success(res) {
+              const reply = chatReplyOf(res)
+              if (reply?.code !== 200) {
+                reject(reply ?? res)
+                return
+              }
+              commit('update_UserInfo', reply.data)
+              resolve(reply.data)
+            },
+            fail(err) {
+              const cached = cachedUser()
+              if (cached) resolve(cached)
+              else reject(err)
+            },
+          })
+        })
+      },
+
+      async tabBarpull({ state, commit, dispatch }: Context): Promise<void> {
+        try {
+          await dispatch('get_UserInfo')
+        } catch {
+          return
+        }
+        await dispatch('getChatList')
+        commit('set_badges', {
+          topicReply: readBadge('topicReply'),
+          topicRed: readBadge('topicRed'),
+          friendApply: readBadge('friendApply'),
+        })
+        deps.setAppBadge(badgeTotal(state.chatListNum, state.topicReply, state.friendApply))
+      },
+
+      getChatList({ state, commit }: Context): void {
+        const uid = chatUserIdOf(state)
+        if (uid === '') return
+        const list = readList(uid)
+        commit('update_ChatList', withFailedSummariesBlank(list))
+        commit('set_chatListNum', countUnread(list))
+      },
+
+      updateChatList({ state, commit }: Context, entries: ChatListMap): void {
+        const uid = chatUserIdOf(state)
+        if (uid === '') return
+        const next = putEntries(readList(uid), entries)
+        commit('set_chatListNum', countUnread(next))
+        commit('update_ChatList', next)
+        writeList(uid, next)
+      },
+
+      updateChatListInfoById(
+        { state, commit }: Context,
+        { userId, data }: { userId: ChatId; data: StoredChatListEntry },
+      ): void {
+        const uid = chatUserIdOf(state)
+        if (uid === '') return
+        const next = putEntry(readList(uid), String(userId), data)
+        commit('update_ChatList', next)
+        writeList(uid, next)
+        // Recounted here too: a new message's row is written through this action, and the unread
+        // total must include it.
+        commit('set_chatListNum', countUnread(next))
+      },
+
+      async createChatObj(
+        { state, dispatch }: Context,
+        { userId, windowType }: { userId: ChatId; windowType: string },
+      ): Promise<CreateChatAnswer | undefined> {
+        const uid = chatUserIdOf(state)
+        if (uid === '') {
+          console.log('no userid')
+          return undefined
+        }
+        const group = windowType === 'GROUP'
+        const key = chatListKey(userId, windowType)
+        const stored = readList(uid)
+        const entry = stored[key]
+        if (isKnownEntry(entry)) return { msg: '创建成功', data: group ? { groupInfo: entry } : { fromInfo: entry } }
+
+        writeList(uid, { ...stored, [key]: {} })
+        const header = readChatData(uid)[key]
+        if (header) return { msg: '已存在', data: header }
+
+        const made = await fetchConversation(userId, group, uid)
+        await dispatch('updateChatData', { ...readChatData(uid), [made.key]: made.header })
+        await dispatch('updateChatListInfoById', { userId: made.key, data: made.entry })
+        return { msg: '创建成功', data: made.header }
+      },
+
+      getchatDatalist({ state, commit }: Context, id: string): void {
+        if (!id) return
+        const map = { ...state.chatDatalist }
+        if (!map[id]) map[id] = { id, list: [] }
+        commit('update_chatDatalist', map)
+      },
+
+      updateChatById(
+        { commit }: Context,
+        { conversation_id, userId, data }: { conversation_id?: string; userId?: ChatId; data: MessageRecord[] },
+      ): void {
+        const id = conversation_id || getConversationId(userId ?? '')
+        commit('set_conversationList', { id, list: data })
+      },
+
+      updateConversation(
+        { state, commit }: Context,
+        {
+          conversation_id,
+          data,
+          replace = false,
+        }: { conversation_id: string; data: Partial<ConversationEntry>; replace?: boolean },
+      ): void {
+        const entry = replace ? { ...data } : { ...state.chatDatalist[conversation_id], ...data }
+        commit('update_chatDatalist', { ...state.chatDatalist, [conversation_id]: entry as ConversationEntry })
+      },
+
+      updateChatDataState({ commit }: Context, id: ChatId | ''): void {
+        commit('raise_chatDataState', id)
+      },
+
+      updateChatData({ state }: Context, map: ChatDataMap): void {
+        const uid = chatUserIdOf(state)
+        if (uid === '') return
+        setStorageSync(chatDataKey(uid), JSON.stringify(map))
+      },
+
+      clearUserinfo({ commit }: Context): void {
+        commit('clear_Userinfo')
+        removeStorageSync(StorageKeys.UserInfoCache)
+      },
+
+      clearMsg({ commit }: Context): void {
+        commit('update_ChatList', {})
+        commit('update_chatDatalist', {})
+        commit('set_chatListNum', 0)
+      },
+
+      setCheckedshowstatus({ commit }: Context, flag: boolean): void {
+        commit('set_checkedShow', flag)
+      },
+
+      setChatMsgList({ commit }: Context, map: Record<string, unknown>): void {
+        commit('set_chatMsgList', map)
+      },
+
+      update_navigatorType({ commit }: Context, value: unknown): void {
+        commit('set_navigatorType', String(value))
+      },
+
+      update_applicationTheme({ commit }: Context, name: string): void {
+        // Only the three themes have a map; any other name would leave the pages without colours.
+        const theme: ThemeName = isThemeName(name) ? name : DEFAULT_THEME
+        setStorageSync(StorageKeys.application_theme, theme)
+        commit('set_theme', { name: theme, map: themeMaps[theme] })
+      },
+    },
+  })
+
+  function fetchConversation(userId: ChatId, group: boolean, uid: ChatId): Promise<NewConversation> {
+    const id = encodeURIComponent(String(userId))
+    const url = group ? `/group/getInfo/?id=${id}` : `/friend/info/?id=${id}`
+    const failed: CreateChatFailure = { msg: '创建失败' }
+    return new Promise((resolve, reject) => {
+      deps.http.get<PeerAnswer | GroupAnswer>(url, {
+        success(res) {
+          const reply = chatReplyOf(res)
+          const data = asRecord(reply?.data)
+          if (reply?.code !== 200 || !data) {
+            reject(failed)
+            return
+          }
+          const now = getNewDate('format', true)
+          if (group && present(data.id)) resolve(newGroupConversation(data as unknown as GroupAnswer, uid, now))
+          else if (!group && present(data.userId)) resolve(newPeerConversation(data as unknown as PeerAnswer, uid, now))
+          else reject(failed)
+        },
+        fail: () => reject(failed),
+        // Its own completion: a failed fetch here shows nothing and logs nobody out.
+        complete: () => {},
+      })
+    })
+  }
+
+  setChatUserIdSource(() => {
+    const user = store.state.userInfo
+    return user ? user.userId : ''
+  })
+  return store
+}
+
+/** The app's chat store. */
+export const ImStore: Store<ImState> = createImStore({ http: ImHttp, setAppBadge })
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<ImState>
+  }
+}

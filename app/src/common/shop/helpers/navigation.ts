@@ -1,0 +1,120 @@
+import {
+  callPageMethod,
+  getCurrentPages,
+  getSystemInfoSync,
+  navigateBack,
+  navigateTo,
+  openURL,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  systemAlert,
+  type NavigateBackOptions,
+} from '../../../platform'
+import type { GlobalData } from '../globalData'
+
+/** A banner of the mall home and the shop pages: what a tap on it opens. */
+export interface BannerItem {
+  type?: string
+  /** The article id, for type "Article". */
+  id?: number | string
+  [field: string]: unknown
+}
+
+/** Page navigation with the shop's rules. */
+export type NavigationHelpers = {
+  PQnavigateTo(url: string): void
+  PQredirectTo(url: string): void
+  /** Relaunches at the route, whatever the capability check reports. */
+  PQreLaunch(url: string): void
+  PQswitchTab(url: string): void
+  /** Goes back; no options means one page. */
+  PQnavigateBack(options?: NavigateBackOptions): void
+  /**
+   * Calls `changeData` with the data on the page `level` steps below the top, then the callback with
+   * true; nothing when the stack is not deep enough.
+   */
+  PQchangeData(level: number, data: unknown, callback?: (done: true) => void): void
+  /** Opens what a banner links to. */
+  jumtop_open_poster(item?: BannerItem | null): void
+  /** Opens an address in another app; the callback hears only of a failure. */
+  openApp(androidPackage: string, url: string, callback?: (result: false | { errMsg: string }) => void): void
+  PQnavigateToMiniProgram(appId: string, path: string): void
+}
+
+const FIXED_BANNER_ROUTES: Readonly<Record<string, string>> = {
+  Goods: '/pages/takeout/index/index',
+  GoodsIntegral: '/spellgroup/pages/scoreshop/list/list',
+  Cart: '/pages/buycart/index/index',
+  Order: '/userinfo/pages/order/index',
+  Address: '/userinfo/pages/address/address',
+}
+
+/** What a banner opens: a route to push, the "not open" toast, or nothing. */
+export type BannerTarget = { open: string } | { toast: string } | null
+
+/** Decides a banner's target from its type. */
+export function bannerTarget(item: BannerItem | null | undefined): BannerTarget {
+  const type = item?.type
+  if (!type) return null
+  if (type === 'Article') {
+    const id = item.id === undefined || item.id === null || item.id === '' ? 0 : item.id
+    return { open: `/pages/article/cont/cont?id=${encodeURIComponent(String(id))}` }
+  }
+  if (type === 'Notopen') return { toast: '暂未开放，敬请期待' }
+  const fixed = FIXED_BANNER_ROUTES[type]
+  if (fixed) return { open: fixed }
+  // A type naming a route opens it from the root, with or without its leading "/".
+  if (type.includes('pages/')) return { open: type.startsWith('/') ? type : `/${type}` }
+  return null
+}
+
+export function navigationHelpers(gd: GlobalData): NavigationHelpers {
+  return {
+    PQnavigateTo(url) {
+      void navigateTo({ url })
+    },
+    PQredirectTo(url) {
+      void redirectTo({ url })
+    },
+    PQreLaunch(url) {
+      gd.checkIuse('reLaunch', () => {
+        void reLaunch({ url })
+      })
+    },
+    PQswitchTab(url) {
+      void switchTab({ url })
+    },
+    PQnavigateBack(options) {
+      void navigateBack(options ?? { delta: 1 })
+    },
+    PQchangeData(level, data, callback) {
+      const pages = getCurrentPages()
+      const steps = Math.floor(Number(level))
+      if (pages.length <= 1 || !(steps > 0) || steps >= pages.length) return
+      // A page without changeData cannot take the result, so the caller is not told it did.
+      if (callPageMethod(pages[pages.length - 1 - steps], 'changeData', data)) callback?.(true)
+    },
+    jumtop_open_poster(item) {
+      const target = bannerTarget(item)
+      if (!target) return
+      if ('toast' in target) gd.PQtoast(target.toast, 1500, 'none')
+      else gd.PQnavigateTo(target.open)
+    },
+    openApp(_androidPackage, url, callback) {
+      // The browser cannot tell which apps a phone has installed, so on Android none counts as installed.
+      if (getSystemInfoSync().platform === 'android') {
+        callback?.(false)
+        return
+      }
+      void openURL(url, { fail: () => callback?.(false) })
+    },
+    PQnavigateToMiniProgram(appId, path) {
+      if (gd.sweixin) {
+        gd.sweixin.launchMiniProgram({ id: appId, path })
+        return
+      }
+      void systemAlert({ content: '当前环境不支持微信操作!' })
+    },
+  }
+}

@@ -1,0 +1,80 @@
+import { chooseImage, chooseVideo, previewImage, type PickSource } from '../../../platform/device'
+import type { GlobalData } from '../globalData'
+
+/** The route and file field of the shop's upload. */
+export const SHOP_UPLOAD_ROUTE = 'c=Ajax&a=upload'
+export const SHOP_UPLOAD_FIELD = 'pic'
+
+/** The shop's upload answer: `data` is the stored file's address. */
+export interface ShopUploadAnswer {
+  status: number
+  data?: string
+  msg?: string
+  [field: string]: unknown
+}
+
+/** What the user picked, as the platform reported it. */
+export type PickResult = { kind: 'image'; tempFilePaths: string[] } | { kind: 'video'; tempFilePath: string }
+
+export type PictureHelpers = {
+  /** Picks from the album and uploads at once. */
+  PQaddimg(callback: (answer: ShopUploadAnswer, picked: PickResult) => void, kind?: string): void
+  /** Picks one picture, or one video for kind "video", and uploads it; a cancel or a failed upload calls nothing. */
+  PQchooseWxImage(source: PickSource, callback: (answer: ShopUploadAnswer, picked: PickResult) => void, kind?: string): void
+  /** Opens the picture viewer on a list, a record's values or one address. */
+  PQpreviewImage(pictures: unknown): void
+}
+
+/** The addresses a preview shows, or undefined for an argument of the wrong kind. */
+export function previewList(pictures: unknown): string[] | undefined {
+  if (Array.isArray(pictures)) return pictures.map(String)
+  if (typeof pictures === 'string' && pictures !== '') return [pictures]
+  if (typeof pictures === 'object' && pictures !== null) return Object.values(pictures).map(String)
+  return undefined
+}
+
+function parseAnswer(text: string): ShopUploadAnswer | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null ? (parsed as ShopUploadAnswer) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function pictureHelpers(gd: GlobalData): PictureHelpers {
+  const upload = (path: string, picked: PickResult, callback: (answer: ShopUploadAnswer, picked: PickResult) => void) => {
+    gd.upload_file(SHOP_UPLOAD_ROUTE, path, SHOP_UPLOAD_FIELD, {}, (text) => {
+      const answer = parseAnswer(text)
+      if (answer) callback(answer, picked)
+    })
+  }
+  return {
+    PQaddimg(callback, kind = 'image') {
+      gd.PQchooseWxImage('album', callback, kind)
+    },
+    PQchooseWxImage(source, callback, kind) {
+      if (kind === 'video') {
+        void chooseVideo({
+          sourceType: [source],
+          success: (r) => upload(r.tempFilePath, { kind: 'video', tempFilePath: r.tempFilePath }, callback),
+        })
+        return
+      }
+      void chooseImage({
+        count: 1,
+        sizeType: ['original', 'compressed'],
+        sourceType: [source],
+        success: (r) => upload(r.tempFilePaths[0], { kind: 'image', tempFilePaths: r.tempFilePaths }, callback),
+      })
+    },
+    PQpreviewImage(pictures) {
+      const urls = previewList(pictures)
+      if (!urls) {
+        gd.PQerror('提示', '请传入正确的图片路径')
+        return
+      }
+      void previewImage({ urls })
+    },
+  }
+}

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { journey, launchBrowser, openRoutes, phoneContext, screenshotDir, startServers, type RunningStack } from './harness'
+
+/** What the journey uses of the app inside the page. */
+interface AppInPage {
+  getApp(): { globalData: { PQnavigateTo(url: string): void } }
+}
+
+function open(page: Page, url: string): Promise<void> {
+  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
+}
+
+journey('the shop articles', () => {
+  let stack: RunningStack
+  let browser: Browser
+
+  beforeAll(async () => {
+    stack = await startServers()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+
+  it('lists the news, opens one, and shows the agreements the consent links name', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const crashes: string[] = []
+    page.on('pageerror', (err) => crashes.push(err.message))
+    await page.goto(stack.baseUrl)
+    await page.waitForSelector('.page-frame')
+    // Let the entry page finish its own hand-over first, so that no relaunch closes the pages opened here.
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+
+    await open(page, '/pages/article/list/list')
+    await page.waitForSelector('.article-card')
+    expect(await page.locator('.article-card').count()).toBeGreaterThanOrEqual(5)
+    await expect.poll(() => page.locator('.article-list__name').textContent()).not.toBe('')
+    await page.screenshot({ path: join(screenshotDir, 'article-list.png') })
+
+    const firstTitle = await page.locator('.article-card__title').first().textContent()
+    await page.locator('.article-card').first().click()
+    await page.waitForSelector('.article-cont .rich-text img')
+    await expect.poll(() => page.title()).toBe(firstTitle)
+    await page.screenshot({ path: join(screenshotDir, 'article-news.png') })
+
+    for (const [id, title] of [
+      ['1', '用户服务协议'],
+      ['2', '隐私政策'],
+    ]) {
+      await open(page, `/pages/article/cont/cont?id=${id}`)
+      await expect.poll(() => page.title()).toBe(title)
+    }
+    await page.screenshot({ path: join(screenshotDir, 'article-agreement.png') })
+    expect((await page.evaluate(openRoutes)).slice(1)).toEqual([
+      'pages/article/list/list',
+      'pages/article/cont/cont',
+      'pages/article/cont/cont',
+      'pages/article/cont/cont',
+    ])
+    expect(crashes).toEqual([])
+    await context.close()
+  })
+})

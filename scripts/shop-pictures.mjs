@@ -1,0 +1,140 @@
+// Draws the shop side's fixed pictures (back buttons, empty-result pictures) and the demo news
+// thumbnails, and writes them as PNG files under app/public/static/. Run again after changing one:
+//   node scripts/shop-pictures.mjs
+// Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const publicRoot = fileURLToPath(new URL('../app/public/static/', import.meta.url))
+
+const svg = (w, h, body, box = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${body}</svg>`
+const gradient = (id, from, to) =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+
+// The empty-result pictures: a light tray with a sheet, one with a magnifier over it.
+const emptyTray = (extra) =>
+  svg(
+    400,
+    300,
+    `<ellipse cx="200" cy="262" rx="150" ry="16" fill="#eef0f3"/>
+     <rect x="132" y="50" width="136" height="150" rx="10" fill="#fff" stroke="#d5dae2" stroke-width="4"/>
+     <path d="M156 86h88M156 114h88M156 142h56" stroke="#d5dae2" stroke-width="8" stroke-linecap="round"/>
+     <path d="M100 170h200l-20 76H120z" fill="#e3e7ed"/>
+     <path d="M80 160h240l-20 20H100z" fill="#d5dae2"/>
+     ${extra}`,
+  )
+
+const magnifier = `<circle cx="282" cy="112" r="34" fill="#fff" fill-opacity="0.7" stroke="#b9c1cc" stroke-width="9"/>
+  <path d="M306 138l30 30" stroke="#b9c1cc" stroke-width="12" stroke-linecap="round"/>`
+
+const fixed = {
+  'images/fanhui.png': svg(
+    150,
+    150,
+    `<circle cx="75" cy="75" r="66" fill="#000" fill-opacity="0.35"/>
+     <path d="M86 44L54 75l32 31" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'images/fanhui2.png': svg(
+    90,
+    90,
+    '<path d="M56 18L28 45l28 27" fill="none" stroke="#222" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'images/none(1).png': emptyTray(''),
+  'koravelim/none.png': emptyTray(magnifier),
+}
+
+// Demo news thumbnails, 2:1: shapes only, so that no text needs a font.
+const thumb = (id, from, to, body) => svg(690, 345, `${gradient(id, from, to)}<rect width="690" height="345" fill="url(#${id})"/>${body}`)
+const news = {
+  // Spring sale: petals and a percent sign.
+  1: thumb(
+    'g1',
+    '#ff8a8a',
+    '#ffc36b',
+    `<g fill="#fff" fill-opacity="0.85">
+       <circle cx="150" cy="120" r="34"/><circle cx="196" cy="150" r="34"/><circle cx="178" cy="204" r="34"/>
+       <circle cx="122" cy="204" r="34"/><circle cx="104" cy="150" r="34"/></g>
+     <circle cx="150" cy="165" r="22" fill="#ffd24d"/>
+     <g fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round">
+       <path d="M430 260L560 90"/></g>
+     <circle cx="440" cy="110" r="32" fill="none" stroke="#fff" stroke-width="18"/>
+     <circle cx="550" cy="240" r="32" fill="none" stroke="#fff" stroke-width="18"/>`,
+  ),
+  // Points: a pile of coins.
+  2: thumb(
+    'g2',
+    '#6a8dff',
+    '#a77bff',
+    `${[0, 1, 2, 3].map((i) => `<ellipse cx="345" cy="${250 - i * 34}" rx="120" ry="36" fill="#ffd45c" stroke="#e9a400" stroke-width="8"/>`).join('')}
+     <ellipse cx="345" cy="148" rx="70" ry="20" fill="none" stroke="#e9a400" stroke-width="8"/>
+     <circle cx="130" cy="90" r="14" fill="#fff" fill-opacity="0.7"/><circle cx="570" cy="120" r="10" fill="#fff" fill-opacity="0.7"/>`,
+  ),
+  // Blueberries on a leaf.
+  3: thumb(
+    'g3',
+    '#9ee6c3',
+    '#d8f5e6',
+    `<path d="M170 270C200 150 330 90 470 110C440 230 320 300 170 270z" fill="#3fae72"/>
+     <path d="M190 262C270 200 360 150 450 122" stroke="#2c8656" stroke-width="6" fill="none"/>
+     ${[
+       [300, 200],
+       [370, 220],
+       [340, 160],
+       [420, 180],
+       [260, 240],
+     ]
+       .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="38" fill="#3b4fa8"/><circle cx="${x - 12}" cy="${y - 12}" r="9" fill="#8ea2f0"/>`)
+       .join('')}`,
+  ),
+  // Safety: a shield with a tick.
+  4: thumb(
+    'g4',
+    '#ffb347',
+    '#ff7e5f',
+    `<path d="M345 50l120 44v80c0 72-52 120-120 142-68-22-120-70-120-142V94z" fill="#fff" fill-opacity="0.92"/>
+     <path d="M290 190l40 40 80-86" fill="none" stroke="#ff7e5f" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  // Chat: two speech bubbles.
+  5: thumb(
+    'g5',
+    '#42c6ff',
+    '#3a7bfd',
+    `<path d="M150 80h250a30 30 0 0 1 30 30v100a30 30 0 0 1-30 30H230l-50 40v-40h-30a30 30 0 0 1-30-30V110a30 30 0 0 1 30-30z" fill="#fff"/>
+     <path d="M190 140h170M190 185h110" stroke="#3a7bfd" stroke-width="16" stroke-linecap="round"/>
+     <path d="M400 160h140a26 26 0 0 1 26 26v80a26 26 0 0 1-26 26h-20v36l-42-36h-78a26 26 0 0 1-26-26v-80a26 26 0 0 1 26-26z" fill="#ffd45c"/>
+     <circle cx="430" cy="226" r="10" fill="#fff"/><circle cx="470" cy="226" r="10" fill="#fff"/><circle cx="510" cy="226" r="10" fill="#fff"/>`,
+  ),
+  // Delivery: a lorry on the road.
+  6: thumb(
+    'g6',
+    '#7ad0a9',
+    '#4aa3a2',
+    `<rect x="0" y="270" width="690" height="75" fill="#2f6e6d"/>
+     <path d="M60 305h80M240 305h80M420 305h80M600 305h80" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+     <rect x="170" y="120" width="230" height="130" rx="10" fill="#fff"/>
+     <path d="M400 160h80l50 50v40H400z" fill="#ffd45c"/>
+     <path d="M420 172h52l32 34h-84z" fill="#cfe9ff"/>
+     <circle cx="240" cy="258" r="28" fill="#333"/><circle cx="240" cy="258" r="11" fill="#ccc"/>
+     <circle cx="470" cy="258" r="28" fill="#333"/><circle cx="470" cy="258" r="11" fill="#ccc"/>`,
+  ),
+}
+
+const files = { ...fixed }
+for (const [n, source] of Object.entries(news)) files[`images/article/news-${n}.png`] = source
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const [file, source] of Object.entries(files)) {
+    const path = `${publicRoot}${file}`
+    mkdirSync(dirname(path), { recursive: true })
+    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
+    await page.locator('svg').screenshot({ path, omitBackground: true })
+    console.log(`wrote ${path}`)
+  }
+} finally {
+  await browser.close()
+}

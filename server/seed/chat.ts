@@ -1,0 +1,83 @@
+// Demo chat data: the demo users are friends of each other, share one group, and have some history.
+import type { Repositories } from '../src/db/index'
+
+/** The demo group's name. */
+export const demoGroupName = '周末小聚 Weekend crew'
+
+const singleLines = [
+  '早上好！今天有空吗？',
+  'Morning! Free today?',
+  '下午可以，三点以后',
+  'Great, coffee at the usual place?',
+  '好的，我先订位置',
+  'See you then 👋',
+  '刚到，你大概几点到？',
+  'Ten minutes, traffic is slow',
+  '不急，我先点了拿铁',
+  'Perfect, thanks!',
+]
+
+const groupLines = [
+  '欢迎大家进群 🎉',
+  'Thanks for setting this up!',
+  '周六有人去爬山吗？',
+  'Count me in',
+  '我也去，几点集合？',
+  '早上八点，地铁站 B 口',
+  'Should we bring lunch?',
+  '带点水和零食就行',
+  'OK, see you Saturday',
+  '记得看天气预报',
+  'Forecast says sunny ☀️',
+  '太好了',
+]
+
+// One-to-one history long enough that the chat window pages it (more than one page of 50).
+const SINGLE_COUNT = 60
+const MINUTE = 60_000
+
+/**
+ * Fills the chat tables for the demo users, in the caller's transaction. The first user owns the
+ * group and the second administers it.
+ */
+export function seedDemoChat(repos: Repositories, userIds: readonly number[], now = Date.now()): void {
+  const [first, second, third] = userIds
+  for (let i = 0; i < userIds.length; i++) {
+    for (let j = i + 1; j < userIds.length; j++) repos.chatFriendships.befriend(userIds[i], userIds[j])
+  }
+
+  const group = repos.chatGroups.create({
+    name: demoGroupName,
+    notice: '周六早上八点地铁站 B 口集合 / Saturday 8:00 at exit B',
+    notice_by: first,
+  })
+  repos.chatGroupMembers.add(group.id, first, 'root')
+  repos.chatGroupMembers.add(group.id, second, 'manage')
+  repos.chatGroupMembers.add(group.id, third, 'member')
+
+  const single = repos.chatConversations.ensureSingle(first, second)
+  const singleStart = now - 3 * 24 * 60 * MINUTE
+  for (let i = 0; i < SINGLE_COUNT; i++) {
+    repos.chatMessages.append({
+      conv_id: single.id,
+      sender_id: i % 2 === 0 ? first : second,
+      cache_id: `seed-single-${i + 1}`,
+      msg_type: 'TEXT',
+      content: singleLines[i % singleLines.length],
+      create_time: singleStart + i * 17 * MINUTE,
+    })
+  }
+
+  const chat = repos.chatConversations.ensureGroup(group.id)
+  const groupStart = now - 24 * 60 * MINUTE
+  groupLines.forEach((content, i) => {
+    repos.chatMessages.append({
+      conv_id: chat.id,
+      sender_id: userIds[i % userIds.length],
+      cache_id: `seed-group-${i + 1}`,
+      msg_type: 'TEXT',
+      content,
+      create_time: groupStart + i * 23 * MINUTE,
+    })
+  })
+}

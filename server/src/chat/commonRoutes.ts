@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import type { VersionInfo } from '../../../app/src/types/replies'
+import { compareVersions } from '../db/appReleases'
+import { chatRoute } from './index'
+
+// The app sends these from storage with every chat request; anything longer is not a platform name
+// or a version.
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  const text = Array.isArray(value) ? value[0] : value
+  return typeof text === 'string' ? text.slice(0, 64) : ''
+}
+
+/** `/common/buglog` and `/common/getVersion`: both answer without a signed-in user. */
+export function registerCommonRoutes(app: FastifyInstance): void {
+  chatRoute(app, {
+    method: 'POST',
+    path: '/common/buglog',
+    body: { content: Type.String({ maxLength: 20000 }) },
+    user: 'optional',
+    handler: ({ body, user, request }) => {
+      app.repos.bugReports.add({
+        chatUserId: user?.id ?? null,
+        content: body.content,
+        device: headerText(request, 'device'),
+        version: headerText(request, 'version'),
+      })
+      return { code: 200, msg: '', data: null }
+    },
+  })
+
+  chatRoute(app, {
+    method: 'GET',
+    path: '/common/getVersion',
+    user: 'optional',
+    handler: ({ request }) => {
+      const asking = headerText(request, 'version')
+      const release = app.repos.appReleases.newestFor(headerText(request, 'device'))
+      // Without an offered release, or with one the device already has, there is nothing to install.
+      const newer = !!release && (asking === '' || compareVersions(release.version, asking) > 0)
+      const data: VersionInfo = {
+        version: release?.version ?? asking,
+        url: release?.url ?? '',
+        content: release?.content ?? '',
+        upgrade: newer ? 'Y' : 'N',
+        forceUpgrade: newer && release?.force_upgrade === 1 ? 'Y' : 'N',
+      }
+      return { code: 200, msg: '', data }
+    },
+  })
+}

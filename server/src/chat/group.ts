@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { GroupCard, GroupNotSend } from '../../../app/src/types/chat'
+import { chatRoute } from './index'
+import { timeText } from './messageViews'
+
+const texts = {
+  noSuchGroup: { 'zh-cn': '群聊不存在', 'en-us': 'This group does not exist' },
+  notMember: { 'zh-cn': '你不在该群聊中', 'en-us': 'You are not a member of this group' },
+} as const
+
+/** How many members the group card's grid carries. */
+export const memberGridSize = 20
+
+function refusal(msg: string): { code: number; msg: string; data: GroupNotSend } {
+  return { code: 0, msg, data: { not_send: 'on', msg } }
+}
+
+function sameDay(a: number, b: number): boolean {
+  return new Date(a).toDateString() === new Date(b).toDateString()
+}
+
+/** `/group/...` paths: groups as the signed-in member sees them. */
+export function registerGroupRoutes(app: FastifyInstance): void {
+  const repos = app.repos
+
+  chatRoute(app, {
+    method: 'GET',
+    path: '/group/getInfo',
+    query: {
+      id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      is_not_user: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    },
+    user: 'required',
+    handler: ({ query, user, lang }) => {
+      const group = repos.chatGroups.findById(query.id)
+      if (!group) return refusal(texts.noSuchGroup[lang])
+      const me = repos.chatGroupMembers.find(group.id, user.id)
+      if (!me) return refusal(texts.notMember[lang])
+      const sum = repos.chatGroupMembers.count(group.id)
+      const publisher = group.notice_by === null ? null : repos.chatUsers.findById(group.notice_by)
+      const data: GroupCard = {
+        id: group.id,
+        groupId: group.id,
+        name: group.name,
+        portrait: group.portrait,
+        content: group.content,
+        notice: group.notice,
+        noticeMember: {
+          notice_portrait: publisher?.portrait ?? '',
+          notice_nickname: publisher?.nickname ?? '',
+          notice_time: group.notice_time === null ? '' : timeText(group.notice_time),
+          is_today: group.notice && group.notice_time !== null && sameDay(group.notice_time, Date.now()) ? 1 : 0,
+        },
+        groupname: me.group_remark,
+        my_group_nickname: me.nickname,
+        sum_member: sum,
+        is_show_gengduo: sum > memberGridSize ? 1 : 0,
+        invite_allow: group.invite_allow,
+        is_add_firend: group.is_add_firend,
+        is_editname_root: group.is_editname_root,
+        yaoqing_queren: group.yaoqing_queren,
+        is_forbid: group.is_forbid,
+        top: me.top,
+        disturb: me.disturb,
+        keepGroup: me.keep_group,
+        user_type: me.role,
+        weidu_addgroup_count: 0,
+      }
+      if (query.is_not_user !== 1) {
+        data.user = repos.chatGroupMembers.list(group.id, memberGridSize).map((m) => ({
+          userId: m.user_id,
+          nickName: m.name,
+          portrait: m.portrait,
+          is_forbid: m.is_forbid,
+        }))
+      }
+      return { code: 200, msg: '', data }
+    },
+  })
+}

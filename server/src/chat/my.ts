@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import type { ChatUserInfo } from '../../../app/src/types/chat'
+import { chatRoute } from './index'
+
+/** `/my/...` paths: the signed-in chat user's own record. */
+export function registerMyRoutes(app: FastifyInstance): void {
+  chatRoute(app, {
+    method: 'GET',
+    path: '/my/getInfo',
+    user: 'required',
+    handler: ({ user }) => {
+      const data: ChatUserInfo = {
+        userId: user.id,
+        nickName: user.nickname,
+        portrait: user.portrait,
+        chatNo: user.chat_no,
+      }
+      return { code: 200, msg: '', data }
+    },
+  })
+}

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3'
+import type { YesNo } from '../../../app/src/types/chat'
+
+/** One side of a friendship: what `user_id` keeps about `friend_id`. Friends have a row each way. */
+export interface Friendship {
+  user_id: number
+  friend_id: number
+  remark: string
+  blocked: boolean
+  disturb: YesNo
+  top: YesNo
+  created_at: number
+}
+
+interface FriendshipRow extends Omit<Friendship, 'blocked'> {
+  blocked: number
+}
+
+const COLUMNS = 'user_id, friend_id, remark, blocked, disturb, top, created_at'
+
+export function createChatFriendshipsRepo(db: Database) {
+  const insert = db.prepare<[number, number, string, number]>(
+    `INSERT INTO chat_friendships (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, friend_id) DO NOTHING`,
+  )
+  const find = db.prepare<[number, number], FriendshipRow>(
+    `SELECT ${COLUMNS} FROM chat_friendships WHERE user_id = ? AND friend_id = ?`,
+  )
+  const friendsOf = db.prepare<[number], { friend_id: number }>(
+    'SELECT friend_id FROM chat_friendships WHERE user_id = ? ORDER BY friend_id',
+  )
+
+  const both = db.transaction((a: number, b: number, now: number) => {
+    insert.run(a, b, '', now)
+    insert.run(b, a, '', now)
+  })
+
+  return {
+    /** Makes the two users friends of each other; a side that exists already stays as it is. */
+    befriend(a: number, b: number): void {
+      both(a, b, Date.now())
+    },
+    /** What `userId` keeps about `friendId`, or null when `friendId` is not among their friends. */
+    find(userId: number, friendId: number): Friendship | null {
+      const row = find.get(userId, friendId)
+      return row ? { ...row, blocked: row.blocked === 1 } : null
+    },
+    friendIdsOf(userId: number): number[] {
+      return friendsOf.all(userId).map((row) => row.friend_id)
+    },
+  }
+}
+
+export type ChatFriendshipsRepo = ReturnType<typeof createChatFriendshipsRepo>

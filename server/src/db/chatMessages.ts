@@ -1,0 +1,112 @@
+import type { Database } from 'better-sqlite3'
+
+/** A stored message, with its sender's current name and picture. */
+export interface ChatMessage {
+  id: number
+  conv_id: number
+  /** Running number within the conversation, from 1. */
+  msg_index: number
+  sender_id: number
+  cache_id: string
+  msg_type: string
+  content: string
+  /** ms */
+  create_time: number
+  /** s */
+  created_at: number
+  revoked: number
+  burnt: number
+  snapchat: number
+  snapchat_time: number
+  sender_nickname: string
+  sender_portrait: string
+}
+
+export interface NewChatMessage {
+  conv_id: number
+  sender_id: number
+  cache_id: string
+  msg_type: string
+  content: string
+  /** ms; now when left out. */
+  create_time?: number
+  snapchat?: number
+  snapchat_time?: number
+}
+
+const SELECT = `SELECT m.id, m.conv_id, m.msg_index, m.sender_id, m.cache_id, m.msg_type, m.content, m.create_time,
+  m.created_at, m.revoked, m.burnt, m.snapchat, m.snapchat_time, u.nickname AS sender_nickname, u.portrait AS sender_portrait
+  FROM chat_messages m JOIN chat_users u ON u.id = m.sender_id`
+
+type Page = [convId: number, ...bounds: number[]]
+
+export function createChatMessagesRepo(db: Database) {
+  // The running number is taken in the same statement as the insert, so two senders never share one.
+  const insert = db.prepare<[number, number, string, string, string, number, number, number, number, number]>(
+    `INSERT INTO chat_messages
+       (conv_id, msg_index, sender_id, cache_id, msg_type, content, create_time, created_at, snapchat, snapchat_time)
+     SELECT ?, COALESCE(MAX(msg_index), 0) + 1, ?, ?, ?, ?, ?, ?, ?, ? FROM chat_messages WHERE conv_id = ?`,
+  )
+  const byId = db.prepare<[number], ChatMessage>(`${SELECT} WHERE m.id = ?`)
+  const bySenderCache = db.prepare<[number, string], ChatMessage>(`${SELECT} WHERE m.sender_id = ? AND m.cache_id = ?`)
+  const before = db.prepare<Page, ChatMessage>(
+    `${SELECT} WHERE m.conv_id = ? AND m.msg_index < ? AND m.create_time < ? ORDER BY m.msg_index DESC LIMIT ?`,
+  )
+  const after = db.prepare<Page, ChatMessage>(
+    `${SELECT} WHERE m.conv_id = ? AND m.msg_index > ? ORDER BY m.msg_index ASC LIMIT ?`,
+  )
+  const newest = db.prepare<Page, ChatMessage>(`${SELECT} WHERE m.conv_id = ? ORDER BY m.msg_index DESC LIMIT ?`)
+  const between = db.prepare<[number, number, number, string, number], ChatMessage>(
+    `${SELECT} WHERE m.conv_id = ? AND m.msg_index > ? AND m.msg_index < ?
+       AND m.msg_index NOT IN (SELECT value FROM json_each(?))
+     ORDER BY m.msg_index DESC LIMIT ?`,
+  )
+
+  return {
+    /** Files a message under the next running number of its conversation. */
+    append(input: NewChatMessage): ChatMessage {
+      const time = input.create_time ?? Date.now()
+      const result = insert.run(
+        input.conv_id,
+        input.sender_id,
+        input.cache_id,
+        input.msg_type,
+        input.content,
+        time,
+        Math.floor(time / 1000),
+        input.snapchat ?? 0,
+        input.snapchat_time ?? 0,
+        input.conv_id,
+      )
+      return byId.get(Number(result.lastInsertRowid)) as ChatMessage
+    },
+    /** The message a sender filed under this client id, if any. */
+    findBySenderCacheId(senderId: number, cacheId: string): ChatMessage | null {
+      return bySenderCache.get(senderId, cacheId) ?? null
+    },
+    /** The newest `limit` messages below a running number and a time, newest first. */
+    before(convId: number, bounds: { index?: number; time?: number }, limit: number): ChatMessage[] {
+      return before.all(convId, bounds.index ?? Number.MAX_SAFE_INTEGER, bounds.time ?? Number.MAX_SAFE_INTEGER, limit)
+    },
+    /** The first `limit` messages above a running number, oldest first. */
+    after(convId: number, index: number, limit: number): ChatMessage[] {
+      return after.all(convId, index, limit)
+    },
+    /** The newest `limit` messages, oldest first. */
+    newest(convId: number, limit: number): ChatMessage[] {
+      return newest.all(convId, limit).reverse()
+    },
+    /**
+     * The messages in the holes between the given running numbers (strictly between the smallest and
+     * the largest, none of them listed), below `maxIndex`, newest first.
+     */
+    inHoles(convId: number, borders: readonly number[], maxIndex: number | undefined, limit: number): ChatMessage[] {
+      if (borders.length < 2) return []
+      const low = Math.min(...borders)
+      const high = Math.min(Math.max(...borders), maxIndex ?? Number.MAX_SAFE_INTEGER)
+      return between.all(convId, low, high, JSON.stringify(borders), limit)
+    },
+  }
+}
+
+export type ChatMessagesRepo = ReturnType<typeof createChatMessagesRepo>

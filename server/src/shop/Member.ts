@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { ShopReply, ShopSiteInfo } from '../../../app/src/types/replies'
+import type { Member } from '../db/members'
+import { originsOf } from '../plugins/settings'
+import { shopRoute } from './index'
+import { regionLists } from './regions'
+
+/** The stand-in site's name, and its logo under the served app. */
+export const siteName = 'Zarnelo 商城'
+const logoPath = 'static/images/logo.svg'
+
+const RANK_NAMES = ['普通会员', '银卡会员', '金卡会员'] as const
+
+/** The member record of the member centre: the login's fields and the centre's own counters. */
+export function memberCentreInfo(member: Member): Record<string, unknown> {
+  return {
+    id: member.id,
+    username: member.username,
+    nickname: member.nickname,
+    header_img: member.header_img,
+    mobile: member.mobile,
+    rank_type: member.rank_type,
+    rank_name: RANK_NAMES[member.rank_type] ?? RANK_NAMES[0],
+    is_fws: 0,
+    money: member.points,
+    vip_msg: '升级会员，享更多积分权益',
+    QQMap_key: member.QQMap_key,
+    Guidetime: member.Guidetime,
+  }
+}
+
+/** `Member/get_invite_mobile` (the site information) and `Member/index` (the member centre). */
+export function registerMemberController(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Member',
+    action: 'get_invite_mobile',
+    method: 'GET',
+    params: { is_area: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })) },
+    member: 'none',
+    handler: ({ params, request }): ShopSiteInfo => {
+      const { siteroot } = originsOf(request, app.settings.port)
+      const info: ShopSiteInfo = {
+        status: 1,
+        msg: '',
+        web_name: siteName,
+        web_logo: siteroot + logoPath,
+        more_login_type: 1,
+        login_type_isqh: 1,
+      }
+      if (params.is_area === 1) return { ...info, region: regionLists.region, area: regionLists.area }
+      return info
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Member',
+    action: 'index',
+    method: 'GET',
+    member: 'required',
+    // Invitations are not recorded by the stand-in yet, so both counters stay 0.
+    handler: ({ member }): ShopReply => ({
+      status: 1,
+      msg: '',
+      info: memberCentreInfo(member),
+      member_relation: { zt_count: 0, jt_count: 0 },
+    }),
+  })
+}

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type Static } from 'typebox'
+import { Value } from 'typebox/value'
+import type { ShopReply } from '../../../app/src/types/replies'
+import { sharedPlugin } from '../plugins/plugin'
+import { shopTexts } from './common'
+
+/**
+ * The stand-in shop's switches, in the data folder: orders a route answers with instead of its own
+ * answer (so every branch of the app's request layer can be reached), and the version the update
+ * check offers. Read at every request, so a test or a developer can change them while it runs.
+ */
+export const shopSwitchesFileName = 'shop-switches.json'
+
+const id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 32 })])
+
+const OrderSwitch = Type.Union([
+  Type.Object({
+    order: Type.Union([Type.Literal('reLogin'), Type.Literal('adminReLogins'), Type.Literal('errorLogin')]),
+    msg: Type.Optional(Type.String()),
+  }),
+  Type.Object({ order: Type.Literal('is_gourl'), url: Type.String() }),
+  Type.Object({ order: Type.Literal('gopages'), gopages_type: id, pages_url: Type.String() }),
+  // Added to the route's own answer rather than replacing it.
+  Type.Object({
+    order: Type.Literal('PQshop'),
+    code: Type.Optional(Type.Union([Type.Literal('bind_shop_success'), Type.Literal('bind_shop_error')])),
+    bind_shop_id: Type.Optional(id),
+  }),
+])
+
+const OfferedVersion = Type.Object({
+  version: Type.String({ pattern: '^\\d+(\\.\\d+)*$' }),
+  /** 1 offer `url` (a store page); 2 upgrade in the app from `urls`. */
+  down_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  note: Type.String(),
+  url: Type.Optional(Type.String()),
+  urls: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Record(Type.String(), Type.String())])),
+  /** Offered only to this platform ("android" or "ios"); to both when missing. */
+  platform: Type.Optional(Type.String()),
+})
+
+const ShopSwitchesSchema = Type.Object({
+  /** By route, "Controller/action", or "*" for every shop route. */
+  orders: Type.Optional(Type.Record(Type.String(), OrderSwitch)),
+  newVersion: Type.Optional(OfferedVersion),
+})
+
+export type ShopOrderSwitch = Static<typeof OrderSwitch>
+export type ShopSwitches = Static<typeof ShopSwitchesSchema>
+
+/** The switches of a data folder; none when the file is missing. A malformed file is an error. */
+export function readShopSwitches(dataDir: string): ShopSwitches {
+  let text: string
+  try {
+    text = readFileSync(join(dataDir, shopSwitchesFileName), 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {}
+    throw error
+  }
+  const parsed: unknown = JSON.parse(text)
+  if (!Value.Check(ShopSwitchesSchema, parsed))
+    throw new Error(`${shopSwitchesFileName} does not have the expected form`)
+  return parsed
+}
+
+/** The answer an order switch gives in place of the route's own; none for a shop binding. */
+export function orderReply(order: ShopOrderSwitch): ShopReply | undefined {
+  switch (order.order) {
+    case 'reLogin':
+      return { status: 3, code: 'reLogin', msg: order.msg ?? shopTexts.reLogin }
+    case 'adminReLogins':
+      return { status: 3, code: 'adminReLogins', msg: order.msg ?? '请重新登录商家账号' }
+    case 'errorLogin':
+      return { status: 3, code: 'errorLogin', msg: order.msg ?? '账号登录出现异常' }
+    case 'is_gourl':
+      return { status: 3, msg: '', is_gourl: 'on', url: order.url }
+    case 'gopages':
+      return { status: 3, msg: '', gopages: 'on', gopages_type: order.gopages_type, pages_url: order.pages_url }
+    case 'PQshop':
+      return undefined
+  }
+}
+
+const SHOP_PREFIX = '/Wxsmall/'
+
+/** "Controller/action" of a shop route's registered address, or undefined for other routes. */
+export function shopRouteKey(routeUrl: string | undefined): string | undefined {
+  if (!routeUrl?.startsWith(SHOP_PREFIX)) return undefined
+  return routeUrl.slice(SHOP_PREFIX.length).replace(/\/+$/, '')
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The order switch that applies to this shop request, once its signature was accepted. */
+    shopSwitch: ShopOrderSwitch | null
+  }
+}
+
+/**
+ * Carries out the switches on every shop route: after the signature check an order replaces the
+ * answer, and a shop binding joins the answer the route gives.
+ */
+export const shopSwitchesPlugin = sharedPlugin('shopSwitches', async (app) => {
+  app.decorateRequest('shopSwitch', null)
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = shopRouteKey(request.routeOptions.url)
+    if (key === undefined) return
+    const orders = readShopSwitches(app.settings.dataDir).orders ?? {}
+    const order = orders[key] ?? orders['*']
+    if (!order) return
+    request.shopSwitch = order
+    const replaced = orderReply(order)
+    if (replaced) return reply.code(200).send(replaced)
+  })
+
+  app.addHook('preSerialization', async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const order = request.shopSwitch
+    if (order?.order !== 'PQshop' || !payload || typeof payload !== 'object') return payload
+    const binding = {
+      code: order.code ?? 'bind_shop_success',
+      ...(order.bind_shop_id === undefined ? {} : { bind_shop_id: order.bind_shop_id }),
+    }
+    return { ...payload, PQshop: binding }
+  })
+})

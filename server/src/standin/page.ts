@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import { scriptLiteral } from '../plugins/appConfig'
+
+/** Text made safe for an element's content or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}
+
+/** The fields every stand-in page gets from the app: where to answer, and the answer's tag. */
+export const standInAnswerFields = {
+  origin: Type.String({ pattern: '^https?://[A-Za-z0-9.-]+(:[0-9]{1,5})?$', maxLength: 200 }),
+  nonce: Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' }),
+}
+
+export interface StandInPage {
+  /** Names the outside app being played, and the message kind the app waits for. */
+  kind: string
+  title: string
+  /** Markup of the page's body; every value in it must already be escaped. */
+  body: string
+  origin: string
+  nonce: string
+}
+
+const style = `
+  body { margin: 0; font: 15px/1.5 system-ui, sans-serif; color: #222; background: #fff; }
+  main { padding: 20px 18px; }
+  h1 { margin: 0 0 14px; font-size: 17px; text-align: center; }
+  .row { display: flex; justify-content: space-between; gap: 12px; margin: 8px 0; }
+  .label { color: #888; flex: none; }
+  .value { word-break: break-all; text-align: right; }
+  .amount { font-size: 30px; font-weight: 600; text-align: center; margin: 10px 0 18px; }
+  .order { max-height: 120px; overflow: auto; padding: 8px; background: #f5f5f5; color: #555; font-size: 12px; word-break: break-all; }
+  .card { border: 1px solid #eee; border-radius: 6px; padding: 12px; }
+  .card img { max-width: 100%; max-height: 120px; display: block; margin: 8px auto 0; }
+  .actions { display: flex; gap: 12px; margin-top: 22px; }
+  button { flex: 1; height: 44px; border: 0; border-radius: 6px; font-size: 16px; cursor: pointer; }
+  .ok { background: #07c160; color: #fff; }
+  .cancel { background: #eee; color: #333; }
+`
+
+/**
+ * Sends a stand-in page: its two buttons post the outcome to the app's window and nowhere else. The
+ * page runs only its own script and may be framed only by the app's origin.
+ */
+export function sendStandInPage(reply: FastifyReply, page: StandInPage, okText: string): FastifyReply {
+  const scriptNonce = randomBytes(16).toString('base64')
+  const answer = { source: 'zarnelo-standin', kind: page.kind, nonce: page.nonce }
+  const html = `<!doctype html>
+<html lang="zh-Hans">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(page.title)}</title>
+<style>${style}</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(page.title)}</h1>
+${page.body}
+<div class="actions">
+<button type="button" class="cancel" data-outcome="cancel">取消</button>
+<button type="button" class="ok" data-outcome="ok">${escapeHtml(okText)}</button>
+</div>
+</main>
+<script nonce="${scriptNonce}">
+(function () {
+  var answer = ${scriptLiteral(answer)};
+  var target = ${scriptLiteral(page.origin)};
+  var sent = false;
+  document.querySelectorAll('button[data-outcome]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      if (sent) return;
+      sent = true;
+      answer.outcome = button.getAttribute('data-outcome');
+      window.parent.postMessage(answer, target);
+    });
+  });
+})();
+</script>
+</body>
+</html>
+`
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; script-src 'nonce-${scriptNonce}'; frame-ancestors 'self' ${page.origin}`,
+    )
+    .send(html)
+}
