@@ -93,6 +93,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // Pages then open without their animation, so screenshots show them in place.
+    reducedMotion: 'reduce',
   })
 }
 

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Repositories } from '../src/db/index'
 import { hashPassword } from '../src/lib/password'
+import { seedAdverts } from './adverts'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 
@@ -30,6 +31,7 @@ function inviteKey(): string {
 /** Fills an empty database with the demo members and their chat users; returns whether it did. */
 export async function seedDemo(db: Database, repos: Repositories): Promise<boolean> {
   seedArticles(db, repos)
+  seedAdverts(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)))

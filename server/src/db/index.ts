@@ -2,6 +2,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { createAppReleasesRepo } from './appReleases'
+import { createAdvertsRepo } from './adverts'
 import { createArticlesRepo } from './articles'
 import { createBugReportsRepo } from './bugReports'
 import { createChatConversationsRepo } from './chatConversations'
@@ -47,6 +48,7 @@ export function createRepositories(db: Database) {
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),
+    adverts: createAdvertsRepo(db),
   }
 }
 

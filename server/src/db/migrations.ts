@@ -194,6 +194,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX articles_category ON articles (cat_id, created_at);
   `,
+  `
+  CREATE TABLE adverts (
+    id INTEGER PRIMARY KEY,
+    device INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    url_navtype TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX adverts_device ON adverts (device, sort);
+  `,
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { ArticleContReply, ArticleListReply, ArticleRow } from '../../../app/src/types/replies'
 import type { Article } from '../db/articles'
 import { originsOf } from '../plugins/settings'
+import { servedPictureUrl } from './common'
 import { shopRoute } from './index'
 
 /** Rows per page of the article list; the app asks for one page and shows all of it. */
@@ -21,17 +22,12 @@ export function articleDate(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-// Seeded pictures are paths under the served app; the shop answers full addresses, as for its logo.
-function pictureUrl(path: string, siteroot: string): string {
-  if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
-  return siteroot + path.replace(/^\/+/, '')
-}
 
 function rowOf(article: Article, siteroot: string): ArticleRow {
   return {
     id: article.id,
     title: article.title,
-    thumb: pictureUrl(article.thumb, siteroot),
+    thumb: servedPictureUrl(article.thumb, siteroot),
     shop_name: article.shop_name,
     addtime: articleDate(article.created_at),
   }

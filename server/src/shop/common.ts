@@ -48,3 +48,9 @@ export const shopTexts = {
   notFound: '接口不存在',
   failed: '服务器繁忙，请稍后再试',
 } as const
+
+/** A picture of the served app as the shop answers it: a full address under the site root. */
+export function servedPictureUrl(path: string, siteroot: string): string {
+  if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path
+  return siteroot + path.replace(/^\/+/, '')
+}

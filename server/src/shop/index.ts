@@ -6,6 +6,7 @@ import { shopMemberHook, shopRouteText, shopSignatureHook, type Need } from '../
 import { shopParams, shopTexts, type ShopParams } from './common'
 import { registerAjaxController } from './Ajax'
 import { registerArticleController } from './Article'
+import { registerIndexController } from './IndexController'
 import { registerLoginController } from './Login'
 import { registerMemberController } from './Member'
 
@@ -73,6 +74,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerLoginController,
   registerAjaxController,
   registerArticleController,
+  registerIndexController,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {
