@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { journey, launchBrowser, openRoutes, phoneContext, screenshotDir, startServers, type RunningStack } from './harness'
+import type { Page } from 'playwright-core'
+import { journey, useJourneyStack, openRoutes, phoneContext, screenshotDir } from './harness'
 
 /** What the journey uses of the app inside the page. */
 interface AppInPage {
@@ -13,24 +13,14 @@ function open(page: Page, url: string): Promise<void> {
 }
 
 journey('the shop articles', () => {
-  let stack: RunningStack
-  let browser: Browser
-
-  beforeAll(async () => {
-    stack = await startServers()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useJourneyStack()
 
   it('lists the news, opens one, and shows the agreements the consent links name', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(run.browser)
     const page = await context.newPage()
     const crashes: string[] = []
     page.on('pageerror', (err) => crashes.push(err.message))
-    await page.goto(stack.baseUrl)
+    await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     // Let the entry page finish its own hand-over first, so that no relaunch closes the pages opened here.
     await page.waitForLoadState('networkidle')

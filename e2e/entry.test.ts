@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { journey, launchBrowser, openRoutes, phoneContext, screenshotDir, startServers, watchErrors, type RunningStack } from './harness'
+import { journey, useJourneyStack, openRoutes, phoneContext, screenshotDir, watchErrors } from './harness'
 
 journey('opening the app', () => {
-  let stack: RunningStack
-  let browser: Browser
-
-  beforeAll(async () => {
-    stack = await startServers()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useJourneyStack()
 
   it('loads the entry page through the page stack with its window settings', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(run.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(stack.baseUrl)
+    await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     const routes = await page.evaluate(openRoutes)
     expect(routes).toEqual(['pages/check_status/index'])

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { describe } from 'vitest'
+import { afterAll, beforeAll, describe } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
@@ -114,4 +114,18 @@ export const screenshotDir = join(repoRoot, 'test-results')
 export function openRoutes(): string[] {
   const pages = (globalThis as unknown as { getCurrentPages(): { route: string }[] }).getCurrentPages()
   return pages.map((p) => p.route)
+}
+
+/** Servers and a browser for the journeys of one describe block, started before and closed after them. */
+export function useJourneyStack(): { readonly stack: RunningStack; readonly browser: Browser } {
+  const state = {} as { stack: RunningStack; browser: Browser }
+  beforeAll(async () => {
+    state.stack = await startServers()
+    state.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await state.browser?.close()
+    await state.stack?.close()
+  })
+  return state
 }

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { journey, launchBrowser, phoneContext, startServers, watchErrors, type RunningStack } from './harness'
+import { expect, it } from 'vitest'
+import { journey, useJourneyStack, phoneContext, watchErrors } from './harness'
 
 interface PageAnswer {
   reply?: { status?: number; web_name?: unknown; region?: unknown }
@@ -22,23 +21,13 @@ interface ShopInPage {
 }
 
 journey('a page asks the shop server through globalData', () => {
-  let stack: RunningStack
-  let browser: Browser
-
-  beforeAll(async () => {
-    stack = await startServers()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
+  const run = useJourneyStack()
 
   it('gets a signed answer of the site information after the launch ran', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(run.browser)
     const page = await context.newPage()
     const errors = watchErrors(page)
-    await page.goto(stack.baseUrl)
+    await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     const answer = await page.evaluate(
       () =>
