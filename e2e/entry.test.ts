@@ -11,9 +11,9 @@ journey('opening the app', () => {
     const errors = watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
-    const routes = await page.evaluate(openRoutes)
-    expect(routes).toEqual(['pages/check_status/index'])
-    // The entry page draws its own header: no native title bar.
+    // With nobody signed in, the entry page hands over to the login page.
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['pages/login/index'])
+    // Both pages draw their own header: no native title bar.
     expect(await page.locator('.title-bar').count()).toBe(0)
     // The splash closes shortly after the app is shown.
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 
@@ -50,12 +50,15 @@ export interface RunningStack {
   close(): Promise<void>
 }
 
-/** Starts the stand-in servers on a free port with a fresh data folder, serving the built app. */
+/**
+ * Starts the stand-in servers on a free port with a fresh data folder, serving the built app, with the
+ * test-only routes on so journeys can drive pushes.
+ */
 export async function startServers(): Promise<RunningStack> {
   const appDir = join(repoRoot, 'dist/app')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'zarnelo-e2e-'))
-  const server = await buildServer({ dataDir, appDir, logger: false })
+  const server = await buildServer({ dataDir, appDir, logger: false, testRoutes: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address() as AddressInfo
   return {
@@ -85,8 +88,8 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized, touch-enabled browser context. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized, touch-enabled browser context; `options` replace single settings, such as the locale. */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -95,6 +98,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     // Pages then open without their animation, so screenshots show them in place.
     reducedMotion: 'reduce',
+    ...options,
   })
 }
 

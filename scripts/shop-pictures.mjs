@@ -42,6 +42,12 @@ const fixed = {
     90,
     '<path d="M56 18L28 45l28 27" fill="none" stroke="#222" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
+  // The login pages' back picture: a plain dark chevron on a light page.
+  'images/fh.png': svg(
+    64,
+    64,
+    '<path d="M40 12L20 32l20 20" fill="none" stroke="#333" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   'images/none(1).png': emptyTray(''),
   'koravelim/none.png': emptyTray(magnifier),
 }

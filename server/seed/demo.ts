@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Repositories } from '../src/db/index'
 import { hashPassword } from '../src/lib/password'
 import { seedAdverts } from './adverts'
+import { seedHomeNotices } from './homeNotices'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 
@@ -32,6 +33,7 @@ function inviteKey(): string {
 export async function seedDemo(db: Database, repos: Repositories): Promise<boolean> {
   seedArticles(db, repos)
   seedAdverts(repos)
+  seedHomeNotices(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)))

@@ -19,6 +19,8 @@ export interface BuildOptions {
   logger?: boolean
   /** The built app; defaults to dist/app at the repository root. */
   appDir?: string
+  /** Test-only routes on or off; without it ZARNELO_TEST_ROUTES=1 turns them on. */
+  testRoutes?: boolean
 }
 
 export const defaultPort = 8700
@@ -46,7 +48,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // The app joins a base ending in "/" with "/Wxsmall/", and some chat paths carry a trailing "/".
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
-  await app.register(settingsPlugin, { dataDir: options.dataDir, port })
+  await app.register(settingsPlugin, { dataDir: options.dataDir, port, testRoutes: options.testRoutes })
   await app.register(databasePlugin, { dataDir: options.dataDir })
   await app.register(formBodyPlugin)
   await app.register(authPlugin)

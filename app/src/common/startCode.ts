@@ -3,6 +3,8 @@ import { pageI18n } from './koravelim/lang'
 import { publicFc } from './koravelim/publicFc'
 import { ImStore } from './koravelim/store'
 import { setData } from './setData'
+// Fills the conversations tab's seams with its background work.
+import './koravelim/sync/homeSync'
 
 /**
  * What the start code gives every page and component before the application object mounts, in this

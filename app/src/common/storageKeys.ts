@@ -31,6 +31,8 @@ export const StorageKeys = {
   PQgetlocation: 'PQgetlocation',
   setQQmapkey: 'setQQmapkey',
   setGuidetime: 'setGuidetime',
+  /** Ids of the operator's notice rows opened on this device (a list). */
+  koravel_gonggao: 'koravel_gonggao',
 } as const
 
 /** One of the fixed keys. */

@@ -1,8 +1,11 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { Teleport, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
-import { registerCapability } from './system'
-import { overlayTarget } from './ui/overlay'
+import { fileDisplayUrl, readAnyFile } from './files'
+import { getAppLanguage, getNotificationPermission, registerCapability, type PermissionState } from './system'
+import { showActionSheet, systemAlert } from './ui'
+import { mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
 
@@ -180,25 +183,70 @@ export function chooseVideo(options: ChooseVideoOptions = {}): Answer<ChooseVide
 // ---------------------------------------------------------------------------------------------------------
 // Picture viewer
 
+/** The menu a long press on a previewed picture opens; `index` is the pressed picture's place in `urls`. */
+export interface PreviewLongPressActions extends Callbacks<Ok<{ tapIndex: number; index: number }>, PlatformFail> {
+  itemList: string[]
+  itemColor?: string
+}
+
 export interface PreviewImageOptions extends Callbacks<Ok<object>, PlatformFail> {
   urls: readonly string[]
   /** The address or the index to open at; the first picture by default. */
   current?: string | number
+  longPressActions?: PreviewLongPressActions
 }
 
-/** Opens the picture viewer over the pages; no addresses fails. */
+interface PreviewHandle {
+  close(): void
+}
+
+let openPreview: PreviewHandle | undefined
+
+/**
+ * Opens the picture viewer over the pages; no addresses fails. Files of the app's own file system are
+ * shown from their stored copy; one that is not stored shows as a broken picture.
+ */
 export function previewImage(options: PreviewImageOptions): Answer<object> {
-  return settle('previewImage', options, () => {
+  return settle('previewImage', options, async () => {
     const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
     if (!urls.length) throw new PlatformFailure('no pictures')
     const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
-    showImagePreview({
-      images: urls,
+    const images = await Promise.all(urls.map(async (u) => (await fileDisplayUrl(u)) ?? u))
+    const menu = options.longPressActions
+    const previewOptions = {
+      images,
       startPosition: at >= 0 && at < urls.length ? at : 0,
       teleport: overlayTarget(),
       // The page stack owns the back key.
       closeOnPopstate: false,
-    })
+      onClose: () => {
+        openPreview = undefined
+      },
+      // The viewer is one instance for every preview, so a preview without a menu must clear the last one's.
+      onLongPress: ({ index }: { index: number }) => {
+        if (menu?.itemList.length) void openPreviewMenu(menu, index)
+      },
+    }
+    openPreview = showImagePreview(previewOptions as Parameters<typeof showImagePreview>[0]) as
+      PreviewHandle | undefined
+    return {}
+  })
+}
+
+function openPreviewMenu(menu: PreviewLongPressActions, index: number): Promise<unknown> {
+  return settle('showActionSheet', menu, async () => {
+    const answer = await showActionSheet({ itemList: menu.itemList, itemColor: menu.itemColor })
+    if (!('tapIndex' in answer))
+      throw new PlatformFailure(answer.errMsg.replace(/^showActionSheet:fail ?/, '') || 'cancel')
+    return { tapIndex: answer.tapIndex, index }
+  })
+}
+
+/** Closes the picture viewer when one is open. */
+export function closePreviewImage(options?: Callbacks<Ok<object>, PlatformFail>): Answer<object> {
+  return settle('closePreviewImage', options, () => {
+    openPreview?.close()
+    openPreview = undefined
     return {}
   })
 }
@@ -223,4 +271,440 @@ export function makePhoneCall(options: MakePhoneCallOptions): Answer<object> {
   })
 }
 
-registerCapability('getLocation', 'chooseImage', 'chooseVideo', 'previewImage', 'makePhoneCall')
+// ---------------------------------------------------------------------------------------------------------
+// Code recognition: QR codes in camera frames and in pictures, read with jsqr (loaded on first use).
+
+/** Pixels as a canvas gives them: RGBA, four bytes a pixel, rows top to bottom. */
+export interface PixelFrame {
+  data: Uint8ClampedArray
+  width: number
+  height: number
+}
+
+type QrReader = (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  options?: { inversionAttempts?: 'attemptBoth' | 'dontInvert' },
+) => { data: string } | null
+
+let qrReader: Promise<QrReader> | undefined
+const loadQrReader = (): Promise<QrReader> => (qrReader ??= import('jsqr').then((m) => m.default as QrReader))
+
+/** The text of the QR code in a frame, or undefined when none can be read. */
+export async function decodeQrFrame(frame: PixelFrame, invert = true): Promise<string | undefined> {
+  const read = await loadQrReader()
+  const code = read(frame.data, frame.width, frame.height, { inversionAttempts: invert ? 'attemptBoth' : 'dontInvert' })
+  return code ? code.data : undefined
+}
+
+// Large photos are read at this size: jsqr's time grows with the pixels, codes stay readable.
+const MAX_DECODE_SIDE = 1600
+
+async function framesOfPicture(blob: Blob): Promise<PixelFrame> {
+  const bitmap = await createImageBitmap(blob)
+  try {
+    const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(bitmap.width, bitmap.height))
+    const width = Math.max(1, Math.round(bitmap.width * scale))
+    const height = Math.max(1, Math.round(bitmap.height * scale))
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
+    if (!ctx) throw new PlatformFailure('no canvas')
+    ctx.drawImage(bitmap, 0, 0, width, height)
+    return { data: ctx.getImageData(0, 0, width, height).data, width, height }
+  } finally {
+    bitmap.close()
+  }
+}
+
+/** The text of the QR code in a picture file (any path the app hands around). */
+export async function decodePictureCode(path: string): Promise<string | undefined> {
+  const blob = await readAnyFile(path).catch(() => undefined)
+  if (!blob) throw new PlatformFailure('file not found')
+  return decodeQrFrame(await framesOfPicture(blob))
+}
+
+export interface ScanCodeResult {
+  result: string
+  scanType: 'QR_CODE'
+  charSet: 'utf-8'
+}
+
+export interface RecognizeCodeOptions extends Callbacks<Ok<ScanCodeResult>, PlatformFail> {
+  /** The picture: an app file, a blob, data or web address. */
+  path: string
+}
+
+/** Reads the QR code of a picture; a picture without a readable code fails. */
+export function recognizeCode(options: RecognizeCodeOptions): Answer<ScanCodeResult> {
+  return settle('recognizeCode', options, async () => {
+    const text = await decodePictureCode(options.path)
+    if (text === undefined) throw new PlatformFailure('no code found')
+    return { result: text, scanType: 'QR_CODE' as const, charSet: 'utf-8' as const }
+  })
+}
+
+export interface ScanCodeOptions extends Callbacks<Ok<ScanCodeResult>, PlatformFail> {
+  /** Hides the button that reads a picture instead of the camera. */
+  onlyFromCamera?: boolean
+}
+
+const SCAN_INTERVAL_MS = 200
+
+const SCANNER_TEXTS = {
+  en: {
+    hint: 'Put the code inside the frame',
+    noCamera: 'The camera is not available',
+    album: 'Album',
+    cancel: 'Cancel',
+  },
+  zh: {
+    hint: '将二维码放入框内，即可自动扫描',
+    noCamera: '无法使用相机',
+    album: '相册',
+    cancel: '取消',
+  },
+} as const
+
+function scannerTexts(): (typeof SCANNER_TEXTS)['en' | 'zh'] {
+  return getAppLanguage().startsWith('zh') ? SCANNER_TEXTS.zh : SCANNER_TEXTS.en
+}
+
+/**
+ * The camera code scanner: a full-screen view of the back camera, read every 200 ms until a code is
+ * found; a picture can be read instead. Closing it fails with "cancel"; a picture without a code fails
+ * with "no code found".
+ */
+export function scanCode(options: ScanCodeOptions = {}): Answer<ScanCodeResult> {
+  return settle('scanCode', options, () => {
+    if (typeof document === 'undefined') throw new PlatformFailure('scanner unavailable')
+    return new Promise<ScanCodeResult>((resolve, reject) => {
+      mountOverlay((show) => {
+        const texts = scannerTexts()
+        const video = ref<HTMLVideoElement | null>(null)
+        const message = ref<string>(texts.hint)
+        let stream: MediaStream | undefined
+        let timer: ReturnType<typeof setInterval> | undefined
+        let busy = false
+        let done = false
+
+        const stop = (): void => {
+          clearInterval(timer)
+          timer = undefined
+          for (const track of stream?.getTracks() ?? []) track.stop()
+          stream = undefined
+        }
+        const finish = (text: string | undefined, reason = 'cancel'): void => {
+          if (done) return
+          done = true
+          stop()
+          show.value = false
+          if (text === undefined) reject(new PlatformFailure(reason))
+          else resolve({ result: text, scanType: 'QR_CODE', charSet: 'utf-8' })
+        }
+        const readFrame = async (): Promise<void> => {
+          const el = video.value
+          if (busy || done || !el || el.readyState < 2 || !el.videoWidth) return
+          busy = true
+          try {
+            const canvas = document.createElement('canvas')
+            canvas.width = el.videoWidth
+            canvas.height = el.videoHeight
+            const ctx = canvas.getContext('2d', { willReadFrequently: true })
+            if (!ctx) return
+            ctx.drawImage(el, 0, 0)
+            // Camera frames are dark-on-light codes; trying the inverted frame too only halves the rate.
+            const text = await decodeQrFrame(
+              {
+                data: ctx.getImageData(0, 0, canvas.width, canvas.height).data,
+                width: canvas.width,
+                height: canvas.height,
+              },
+              false,
+            )
+            if (text !== undefined) finish(text)
+          } finally {
+            busy = false
+          }
+        }
+        const fromPicture = async (): Promise<void> => {
+          let files: File[]
+          try {
+            files = await pickFiles('image/*', false, ['album'])
+          } catch {
+            return
+          }
+          const url = URL.createObjectURL(files[0])
+          try {
+            const text = await decodePictureCode(url)
+            if (text !== undefined) finish(text)
+            else finish(undefined, 'no code found')
+          } catch {
+            finish(undefined, 'no code found')
+          } finally {
+            URL.revokeObjectURL(url)
+          }
+        }
+
+        onMounted(async () => {
+          const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+          if (!media?.getUserMedia) {
+            message.value = texts.noCamera
+            return
+          }
+          try {
+            stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+          } catch {
+            message.value = texts.noCamera
+            return
+          }
+          if (done) {
+            stop()
+            return
+          }
+          if (video.value) {
+            video.value.srcObject = stream
+            void video.value.play().catch(() => undefined)
+          }
+          timer = setInterval(() => void readFrame(), SCAN_INTERVAL_MS)
+        })
+        onBeforeUnmount(stop)
+
+        const button = (label: string, onClick: () => void) =>
+          h(
+            'button',
+            { type: 'button', onClick, style: 'background:none;border:0;color:#fff;font-size:16px;padding:12px 20px' },
+            label,
+          )
+        return () =>
+          h(Teleport, { to: overlayTarget() }, [
+            h(
+              'div',
+              {
+                class: 'platform-scanner',
+                style: `position:fixed;inset:0;z-index:3000;background:#000;display:${show.value ? 'flex' : 'none'};flex-direction:column`,
+              },
+              [
+                h('video', {
+                  ref: video,
+                  muted: true,
+                  playsinline: true,
+                  autoplay: true,
+                  style: 'flex:1;width:100%;object-fit:cover;min-height:0',
+                }),
+                h('div', {
+                  style:
+                    'position:absolute;left:50%;top:40%;width:240px;height:240px;margin:-120px 0 0 -120px;border:2px solid #1aad19;box-sizing:border-box;pointer-events:none',
+                }),
+                h(
+                  'p',
+                  {
+                    style:
+                      'position:absolute;left:0;right:0;top:calc(40% + 136px);text-align:center;color:#fff;font-size:14px;margin:0',
+                  },
+                  message.value,
+                ),
+                h('div', { style: 'display:flex;justify-content:space-between;background:rgba(0,0,0,.6)' }, [
+                  button(texts.cancel, () => finish(undefined)),
+                  options.onlyFromCamera ? null : button(texts.album, () => void fromPicture()),
+                ]),
+              ],
+            ),
+          ])
+      })
+    })
+  })
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Pictures and documents as files
+
+/** Hands bytes to the browser as a file download, the closest a web page gets to saving on the phone. */
+export function offerDownload(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // The download has taken the bytes by the time the next tasks run.
+  setTimeout(() => URL.revokeObjectURL(url), 30000)
+}
+
+function fileNameOf(path: string, blob: Blob): string {
+  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (last && !/^(blob|data):/i.test(path) && last.includes('.')) return last
+  const ext = blob.type.startsWith('image/') ? blob.type.slice(6).replace('jpeg', 'jpg').replace(/\+.*$/, '') : 'png'
+  return `${Date.now()}.${ext}`
+}
+
+export interface SaveToAlbumOptions extends Callbacks<Ok<{ path: string }>, PlatformFail> {
+  filePath: string
+}
+
+/** Saves a picture "to the album": in the browser a file download of its bytes. */
+export function saveImageToPhotosAlbum(options: SaveToAlbumOptions): Answer<{ path: string }> {
+  return settle('saveImageToPhotosAlbum', options, async () => {
+    const blob = await readAnyFile(options.filePath).catch(() => undefined)
+    if (!blob) throw new PlatformFailure('file not found')
+    offerDownload(blob, fileNameOf(options.filePath, blob))
+    return { path: options.filePath }
+  })
+}
+
+/** Saves a video "to the album", as a file download. */
+export function saveVideoToPhotosAlbum(options: SaveToAlbumOptions): Answer<{ path: string }> {
+  return settle('saveVideoToPhotosAlbum', options, async () => {
+    const blob = await readAnyFile(options.filePath).catch(() => undefined)
+    if (!blob) throw new PlatformFailure('file not found')
+    offerDownload(blob, fileNameOf(options.filePath, blob))
+    return { path: options.filePath }
+  })
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** A path the app can hand on: the path given, or for a web address its downloaded copy. */
+  path: string
+  type: string
+}
+
+export interface GetImageInfoOptions extends Callbacks<Ok<ImageInfo>, PlatformFail> {
+  src: string
+}
+
+/** The size of a picture; a web address is downloaded first, a picture that cannot be decoded fails. */
+export function getImageInfo(options: GetImageInfoOptions): Answer<ImageInfo> {
+  return settle('getImageInfo', options, async () => {
+    const blob = await readAnyFile(options.src).catch(() => undefined)
+    if (!blob) throw new PlatformFailure('file not found')
+    const bitmap = await createImageBitmap(blob).catch(() => undefined)
+    if (!bitmap) throw new PlatformFailure('not a picture')
+    const info = { width: bitmap.width, height: bitmap.height, type: blob.type.replace(/^image\//, '') }
+    bitmap.close()
+    const path = /^https?:\/\//i.test(options.src) ? URL.createObjectURL(blob) : options.src
+    return { ...info, path }
+  })
+}
+
+export interface OpenDocumentOptions extends Callbacks<Ok<object>, PlatformFail> {
+  filePath: string
+}
+
+/** Opens a document in the browser's own viewer (a new tab); a path that holds nothing fails. */
+export function openDocument(options: OpenDocumentOptions): Answer<object> {
+  return settle('openDocument', options, async () => {
+    const blob = await readAnyFile(options.filePath).catch(() => undefined)
+    if (!blob) throw new PlatformFailure('file not found')
+    const url = URL.createObjectURL(blob)
+    const opened = window.open(url, '_blank', 'noopener')
+    // A blocked pop-up still gets the file to the user.
+    if (!opened) offerDownload(blob, fileNameOf(options.filePath, blob))
+    return {}
+  })
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Permissions, from what the browser tells of them
+
+/** The app's authorisation states the browser can tell; a state it cannot tell is left out. */
+export interface AppAuthorizeSetting {
+  cameraAuthorized?: PermissionState
+  locationAuthorized?: PermissionState
+  microphoneAuthorized?: PermissionState
+  notificationAuthorized: PermissionState
+}
+
+/** What the platform can ask the user for. */
+export type DevicePermission = 'camera' | 'microphone' | 'location' | 'notification'
+
+async function browserPermission(name: string): Promise<PermissionState | undefined> {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions
+  if (!permissions?.query) return undefined
+  try {
+    // Not every browser knows every name ("camera" is missing in some); those throw.
+    const status = await permissions.query({ name } as PermissionDescriptor)
+    return status.state === 'granted' ? 'authorized' : status.state === 'denied' ? 'denied' : 'not determined'
+  } catch {
+    return undefined
+  }
+}
+
+/** The app's authorisation states. */
+export async function getAppAuthorizeSetting(): Promise<AppAuthorizeSetting> {
+  const [camera, location, microphone] = await Promise.all([
+    browserPermission('camera'),
+    browserPermission('geolocation'),
+    browserPermission('microphone'),
+  ])
+  const setting: AppAuthorizeSetting = { notificationAuthorized: getNotificationPermission() }
+  if (camera) setting.cameraAuthorized = camera
+  if (location) setting.locationAuthorized = location
+  if (microphone) setting.microphoneAuthorized = microphone
+  return setting
+}
+
+/** Asks the user for a permission (the browser's own prompt); answers whether it is granted. */
+export async function requestDevicePermission(kind: DevicePermission): Promise<boolean> {
+  try {
+    if (kind === 'notification') {
+      if (typeof Notification === 'undefined') return false
+      return (await Notification.requestPermission()) === 'granted'
+    }
+    if (kind === 'location') {
+      const geo = navigator.geolocation
+      if (!geo) return false
+      return await new Promise<boolean>((resolve) =>
+        geo.getCurrentPosition(
+          () => resolve(true),
+          (err) => resolve(err.code !== err.PERMISSION_DENIED),
+          { timeout: LOCATION_TIMEOUT_MS },
+        ),
+      )
+    }
+    const media = navigator.mediaDevices
+    if (!media?.getUserMedia) return false
+    const stream = await media.getUserMedia(kind === 'camera' ? { video: true } : { audio: true })
+    for (const track of stream.getTracks()) track.stop()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The app's permission settings. A web page cannot open the browser's site settings, so the user is
+ * told where to find them.
+ */
+export function openAppAuthorizeSetting(options?: Callbacks<Ok<object>, PlatformFail>): Answer<object> {
+  const zh = getAppLanguage().startsWith('zh')
+  return settle('openAppAuthorizeSetting', options, async () => {
+    await systemAlert({
+      content: zh
+        ? '请在浏览器地址栏左侧的网站设置中允许本应用使用相应权限'
+        : "Allow the permission for this app in the site settings next to the browser's address bar",
+    })
+    return {}
+  })
+}
+
+registerCapability(
+  'getLocation',
+  'chooseImage',
+  'chooseVideo',
+  'previewImage',
+  'closePreviewImage',
+  'makePhoneCall',
+  'scanCode',
+  'recognizeCode',
+  'saveImageToPhotosAlbum',
+  'saveVideoToPhotosAlbum',
+  'getImageInfo',
+  'openDocument',
+)

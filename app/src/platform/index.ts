@@ -27,8 +27,11 @@ export * from './ui'
 export * from './system'
 export * from './pages'
 export * from './device'
+export * from './files'
 export * from './payment'
 export * from './share'
+export * from './notifications'
+export * from './push'
 export { createEventBus, type EventBus } from './events'
 
 type NavAnswer = Promise<{ errMsg: string } | PlatformFail>

@@ -8,7 +8,7 @@ export const STORAGE_PREFIX = 'zarnelo:'
 
 // Settings of the platform itself live under the same prefix but are not the app's keys: listing and
 // clearing leave them alone.
-const PLATFORM_KEYS = new Set(['device-profile', 'app-language'])
+const PLATFORM_KEYS = new Set(['device-profile', 'app-language', 'push-client-id'])
 
 interface Envelope {
   t: 'string' | 'number' | 'boolean' | 'object'

@@ -103,6 +103,22 @@ export interface ChatListEntry {
   addGroupApply?: number
 }
 
+/** An operator notice shown as a row of the conversation list, marked by `windowType` "koravel". */
+export interface NoticeRow {
+  /** The row's id, kept in the opened-notices list once the row was opened. */
+  id: ChatId
+  /** The notice category the row opens. */
+  cid: ChatId
+  nickName?: string
+  content?: string
+  /** Date-time text. */
+  time?: string
+  /** Unread badge; shown as 0 once the row was opened. */
+  num?: number | string
+  windowType: 'koravel'
+  portrait?: string
+}
+
 /** The peer of a one-to-one conversation header. */
 export interface ChatPeerInfo {
   nickName: string
@@ -186,6 +202,16 @@ export interface PushPayload {
   msgnum?: number
   /** Only in the app's own notifications. */
   type?: 'click'
+}
+
+/**
+ * A push as the push service carries it to a device: the notification texts and the payload. The
+ * stand-in push hub sends one in each "push" frame.
+ */
+export interface PushMessage {
+  title: string
+  content: string
+  payload: PushPayload
 }
 
 /** What the push listeners hand to the incoming pipeline. */

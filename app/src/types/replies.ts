@@ -1,6 +1,8 @@
 // Answer bodies of the two servers. The app reads them and the stand-in servers write them, so both
 // import these types and cannot drift apart.
 
+import type { ChatId, ChatUserInfo, NoticeRow } from './chat'
+
 /** Steering codes the shop request layer carries out itself when `status` is 3. */
 export type ShopOrderCode = 'reLogin' | 'adminReLogins' | 'errorLogin'
 
@@ -136,4 +138,186 @@ export interface HomePoster {
   url_navtype: string
   url: number | string
   [field: string]: unknown
+}
+
+/** Media store kinds of the chat server; each selects its own thumbnail form of picture addresses. */
+export type UploadStoreKind = 'local' | 'qiniuoss' | 'alioss'
+
+/**
+ * The chat server's configuration, the `data` of `/common/getConfig` (`appconfig`). Every field may be
+ * missing; readers then fall back to their defaults. Flags are 1 for on.
+ */
+export interface AppConfig {
+  /** 1 turns voice and video calls on. */
+  call_open?: number | string
+  /** Call kinds allowed, a list or a text joined by ",": 1 one-to-one, 2 group. */
+  call_access?: Array<number | string> | string
+  /** Chat home style: 1 bottom tab bar, 2 header icons and separate pages. */
+  navigatorType?: number | string
+  /** 1 offers e-mail sign-up and sign-in on the chat server's own login pages. */
+  send_email_register?: number | string
+  /** 0 closes sign-up on the chat server's own registration page. */
+  member_allow_register?: number | string
+  /** 1 makes the reason of a friend request required. */
+  im_friend_temp?: number | string
+  /** Longest voice message in seconds. */
+  im_maximum?: number | string
+  /** 1 offers the red-envelope tool. */
+  im_red?: number | string
+  /** Minutes after sending within which a sender may revoke a message; below 1 never. */
+  im_revoke_time?: number | string
+  /** Allowed attachment extensions, joined by ",". */
+  upload_attach_ext?: string
+  /** Attachment size limit handed to the file picker. */
+  upload_attach_size?: number | string
+  /** Days during which media stay downloadable. */
+  upload_expires_time?: number | string
+  upload_type?: UploadStoreKind | (string & {})
+  [field: string]: unknown
+}
+
+/** The `data` of `/auth/loginByToken`: the chat token and the user it signs in. */
+export interface TokenLoginAnswer {
+  token: string
+  userInfo: ChatUserInfo
+}
+
+/**
+ * The `data` of `/chat/sendMsg` and `/group/sendMsg`: `status` "0" accepted, anything else refused
+ * with `statusLabel` saying why. A refused message that was never filed carries no ids.
+ */
+export interface SendMsgAnswer {
+  status: string
+  statusLabel?: string
+  msgId?: number | string
+  msg_index?: number
+  /** ms */
+  create_time?: number
+  snapchat?: number | string
+  snapchat_time?: number | string
+}
+
+/** A stored upload as the chat server describes it. */
+export interface UploadedFile {
+  /** Address of the stored file. */
+  url: string
+  title: string
+  name: string
+  /** A cover picture of a video; may be empty. */
+  screenShot: string
+  /** The stored file's extension, lower case. */
+  ext: string
+}
+
+/** The chat server's answer to every upload; `data` is there when `code` is 200. */
+export type UploadAnswer = ChatReply<UploadedFile | null>
+
+/**
+ * `member_info`: the shop member record that the login and registration answers carry in
+ * `data.member_info`. The app stores it whole and hands on the fields nobody names here unchanged.
+ */
+export interface member_info {
+  /** Account name; fills an empty `nickname`. */
+  username: string
+  nickname: string
+  /** Avatar picture address. */
+  header_img: string
+  mobile: string
+  /** Member level kind; 1 shows level prices in the cart. */
+  rank_type: number | string
+  /** The member's own map web-service key. */
+  QQMap_key: string
+  /** Hours an invite key from a link stays valid. */
+  Guidetime: number | string
+  fxy_business: number | string
+  dg_business: number | string
+  [field: string]: unknown
+}
+
+/** The shop's answer to "c=Login&a=dologin" and "c=Login&a=doregister". */
+export interface LoginReply extends ShopReply {
+  /** With `status` 1: the member, the shop token (`PQtoken`) and the member's invite key. */
+  data?: { member_info: member_info; key: string; invite_key: string }
+  /** "on": the captcha drop of the login was wrong. */
+  is_picreturn?: string
+  /** With `code` "go_register": the number that has no account. */
+  mobile?: string
+}
+
+/** The shop's answer to "c=Ajax&a=sendsms": `yzm_code` "off" when the piece was misplaced. */
+export interface SendSmsReply extends ShopReply {
+  yzm_code?: string
+  /** With `code` "go_register": the number that has no account. */
+  mobile?: string
+}
+
+/** One friend of `/friend/friendList`. */
+export interface FriendRow {
+  fid: ChatId
+  /** The remark when one is set, else the nickname. */
+  nickname: string
+  old_nickname?: string
+  remark?: string
+  portrait: string
+  userType?: string
+  chatNo?: string
+}
+
+/** The `data` of `/friend/friendList`: the friends, and the user's own remark of each group. */
+export interface FriendListAnswer {
+  data: FriendRow[]
+  kefu?: ChatId | ''
+  group?: Record<string, string>
+}
+
+/** The `data` of `/chat/notice_list`: pending friend applications. */
+export interface FriendApplyCount {
+  count: number
+  [field: string]: unknown
+}
+
+/** One conversation to clean today, of `/chat/auto_clean_msg`. */
+export interface CleanItem {
+  /** "group", or anything else for a friend. */
+  type: string
+  group_id?: ChatId
+  fid?: ChatId
+  /** "HH:MM"; "08:00" when missing. */
+  clear_msg_set?: string
+  /** Messages before it go; seconds, or ms when 10^10 or more. */
+  clear_time: number
+}
+
+/** The `data` of `/common/getGonggao`. */
+export interface GonggaoAnswer {
+  /** "1" every load, "2" once a day, "3" once per content and app version; else none. */
+  is_open_gonggao?: string
+  title?: string
+  /** HTML. */
+  gonggao_content?: string
+  list?: NoticeRow[]
+}
+
+/** One notice of the paged `/Common/noticeList`. */
+export interface NoticeArticle {
+  id: ChatId
+  year: string
+  monthday: string
+  title: string
+  description: string
+}
+
+/** The `data` of `/Common/noticeList`. */
+export interface NoticeListPage {
+  data: NoticeArticle[]
+  current_page: number
+  catname?: string
+}
+
+/** The `data` of `/Common/noticeCont`. */
+export interface NoticeDetail {
+  title: string
+  create_at: string
+  /** HTML. */
+  content: string
 }

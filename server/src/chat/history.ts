@@ -1,5 +1,5 @@
 // The paths the app's message manager pages a conversation from. Each answers [] once nothing is
-// left in its direction, so the app's paging loops end.
+// left in its direction, so the app's paging loops end, and none gives back what the reader cleared.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { msgPagingPaths, type MessageRecord } from '../../../app/src/types/chat'
@@ -22,11 +22,14 @@ function page(
   readerId: number,
   conversationId: string,
   lang: ChatLang,
-  read: (convId: number) => ChatMessage[],
+  read: (convId: number, hiddenUpTo: number) => ChatMessage[],
 ): ChatReply<MessageRecord[] | null> {
   const view: ReadableConversation | null = readableConversation(app.repos, readerId, conversationId)
   if (!view) return { code: 403, msg: notYours[lang], data: null }
-  const rows = view.conversation ? read(view.conversation.id) : []
+  const conversation = view.conversation
+  const rows = conversation
+    ? read(conversation.id, app.repos.chatClearTimes.hiddenUpTo(readerId, conversation.conv_key))
+    : []
   return { code: 200, msg: '', data: rows.map((row) => messageRecordFor(row, readerId, view)) }
 }
 
@@ -46,8 +49,8 @@ export function registerHistoryRoutes(app: FastifyInstance): void {
     },
     user: 'required',
     handler: ({ query, user, lang }) =>
-      page(app, user.id, query.conversation_id, lang, (convId) =>
-        messages.before(convId, { index: query.before_index, time: query.before_time }, query.limit ?? 50),
+      page(app, user.id, query.conversation_id, lang, (convId, hidden) =>
+        messages.before(convId, { index: query.before_index, time: query.before_time }, query.limit ?? 50, hidden),
       ),
   })
 
@@ -58,10 +61,10 @@ export function registerHistoryRoutes(app: FastifyInstance): void {
     query: { conversation_id: conversationIdSchema, limit, after_index: Type.Optional(runningNumber) },
     user: 'required',
     handler: ({ query, user, lang }) =>
-      page(app, user.id, query.conversation_id, lang, (convId) =>
+      page(app, user.id, query.conversation_id, lang, (convId, hidden) =>
         query.after_index === undefined
-          ? messages.newest(convId, query.limit ?? 50)
-          : messages.after(convId, query.after_index, query.limit ?? 50),
+          ? messages.newest(convId, query.limit ?? 50, hidden)
+          : messages.after(convId, query.after_index, query.limit ?? 50, hidden),
       ),
   })
 
@@ -78,8 +81,8 @@ export function registerHistoryRoutes(app: FastifyInstance): void {
     user: 'required',
     handler: ({ query, user, lang }) => {
       const borders = query.ids.split(',').map(Number)
-      return page(app, user.id, query.conversation_id, lang, (convId) =>
-        messages.inHoles(convId, borders, query.maxid, query.limit ?? 50),
+      return page(app, user.id, query.conversation_id, lang, (convId, hidden) =>
+        messages.inHoles(convId, borders, query.maxid, query.limit ?? 50, hidden),
       )
     },
   })

@@ -4,11 +4,21 @@ import type { ChatReply } from '../../../app/src/types/replies'
 import type { ChatUser } from '../db/chatUsers'
 import { chatUserHook, type Need } from '../plugins/auth'
 import { chatLangOf, chatLangProperty, chatText, requestLang, type ChatLang } from './common'
+import { registerConfigRoute } from './appconfig'
+import { registerAuthRoutes } from './auth'
+import { registerCaptchaRoutes, registerTestVerificationRoute } from './captcha'
+import { registerClearTimeRoute } from './clearTime'
 import { registerCommonRoutes } from './commonRoutes'
 import { registerFriendRoutes } from './friend'
 import { registerGroupRoutes } from './group'
+import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
+import { registerHomeSyncRoutes } from './homeSync'
 import { registerMyRoutes } from './my'
+import { registerSendRoutes } from './send'
+import { registerSessionRoutes } from './session'
+import { registerTestPushRoutes } from './testPush'
+import { registerUploadRoutes } from './uploads'
 
 type ChatQuery<Q extends TProperties> = Static<TObject<Q & typeof chatLangProperty>>
 
@@ -31,6 +41,8 @@ export interface ChatRouteOptions<Q extends TProperties, B extends TProperties, 
   body?: B
   /** "required" answers code 401 without a valid `Authorization` token. */
   user: U
+  /** Largest body in bytes, where a path takes more than the server's default. */
+  bodyLimit?: number
   handler: (context: ChatContext<Q, B, U>) => ChatReply | Promise<ChatReply>
 }
 
@@ -64,6 +76,7 @@ export function chatRoute<
     schema: body === undefined ? { querystring } : { querystring, body },
     onRequest: chatUserHook(options.user),
     errorHandler: chatErrorHandler,
+    ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     async handler(request, reply) {
       const query = request.query as ChatQuery<Q>
       const lang = chatLangOf((request.query as { lang?: string }).lang)
@@ -87,6 +100,17 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerFriendRoutes,
   registerGroupRoutes,
   registerHistoryRoutes,
+  registerConfigRoute,
+  registerAuthRoutes,
+  registerSessionRoutes,
+  registerTestPushRoutes,
+  registerCaptchaRoutes,
+  registerTestVerificationRoute,
+  registerSendRoutes,
+  registerClearTimeRoute,
+  registerUploadRoutes,
+  registerGroupPictureRoute,
+  registerHomeSyncRoutes,
 ]
 
 export function registerChatRoutes(app: FastifyInstance): void {

@@ -49,16 +49,20 @@ export function createChatMessagesRepo(db: Database) {
   )
   const byId = db.prepare<[number], ChatMessage>(`${SELECT} WHERE m.id = ?`)
   const bySenderCache = db.prepare<[number, string], ChatMessage>(`${SELECT} WHERE m.sender_id = ? AND m.cache_id = ?`)
+  // Every read takes the reader's clear time: messages up to it are hidden from that reader.
   const before = db.prepare<Page, ChatMessage>(
-    `${SELECT} WHERE m.conv_id = ? AND m.msg_index < ? AND m.create_time < ? ORDER BY m.msg_index DESC LIMIT ?`,
+    `${SELECT} WHERE m.conv_id = ? AND m.msg_index < ? AND m.create_time < ? AND m.create_time > ?
+     ORDER BY m.msg_index DESC LIMIT ?`,
   )
   const after = db.prepare<Page, ChatMessage>(
-    `${SELECT} WHERE m.conv_id = ? AND m.msg_index > ? ORDER BY m.msg_index ASC LIMIT ?`,
+    `${SELECT} WHERE m.conv_id = ? AND m.msg_index > ? AND m.create_time > ? ORDER BY m.msg_index ASC LIMIT ?`,
   )
-  const newest = db.prepare<Page, ChatMessage>(`${SELECT} WHERE m.conv_id = ? ORDER BY m.msg_index DESC LIMIT ?`)
-  const between = db.prepare<[number, number, number, string, number], ChatMessage>(
+  const newest = db.prepare<Page, ChatMessage>(
+    `${SELECT} WHERE m.conv_id = ? AND m.create_time > ? ORDER BY m.msg_index DESC LIMIT ?`,
+  )
+  const between = db.prepare<[number, number, number, string, number, number], ChatMessage>(
     `${SELECT} WHERE m.conv_id = ? AND m.msg_index > ? AND m.msg_index < ?
-       AND m.msg_index NOT IN (SELECT value FROM json_each(?))
+       AND m.msg_index NOT IN (SELECT value FROM json_each(?)) AND m.create_time > ?
      ORDER BY m.msg_index DESC LIMIT ?`,
   )
 
@@ -84,27 +88,42 @@ export function createChatMessagesRepo(db: Database) {
     findBySenderCacheId(senderId: number, cacheId: string): ChatMessage | null {
       return bySenderCache.get(senderId, cacheId) ?? null
     },
-    /** The newest `limit` messages below a running number and a time, newest first. */
-    before(convId: number, bounds: { index?: number; time?: number }, limit: number): ChatMessage[] {
-      return before.all(convId, bounds.index ?? Number.MAX_SAFE_INTEGER, bounds.time ?? Number.MAX_SAFE_INTEGER, limit)
+    /**
+     * The newest `limit` messages below a running number and a time, newest first. `hiddenUpTo` (ms)
+     * leaves out the messages the reader cleared, here and in the reads below.
+     */
+    before(convId: number, bounds: { index?: number; time?: number }, limit: number, hiddenUpTo = -1): ChatMessage[] {
+      return before.all(
+        convId,
+        bounds.index ?? Number.MAX_SAFE_INTEGER,
+        bounds.time ?? Number.MAX_SAFE_INTEGER,
+        hiddenUpTo,
+        limit,
+      )
     },
     /** The first `limit` messages above a running number, oldest first. */
-    after(convId: number, index: number, limit: number): ChatMessage[] {
-      return after.all(convId, index, limit)
+    after(convId: number, index: number, limit: number, hiddenUpTo = -1): ChatMessage[] {
+      return after.all(convId, index, hiddenUpTo, limit)
     },
     /** The newest `limit` messages, oldest first. */
-    newest(convId: number, limit: number): ChatMessage[] {
-      return newest.all(convId, limit).reverse()
+    newest(convId: number, limit: number, hiddenUpTo = -1): ChatMessage[] {
+      return newest.all(convId, hiddenUpTo, limit).reverse()
     },
     /**
      * The messages in the holes between the given running numbers (strictly between the smallest and
      * the largest, none of them listed), below `maxIndex`, newest first.
      */
-    inHoles(convId: number, borders: readonly number[], maxIndex: number | undefined, limit: number): ChatMessage[] {
+    inHoles(
+      convId: number,
+      borders: readonly number[],
+      maxIndex: number | undefined,
+      limit: number,
+      hiddenUpTo = -1,
+    ): ChatMessage[] {
       if (borders.length < 2) return []
       const low = Math.min(...borders)
       const high = Math.min(Math.max(...borders), maxIndex ?? Number.MAX_SAFE_INTEGER)
-      return between.all(convId, low, high, JSON.stringify(borders), limit)
+      return between.all(convId, low, high, JSON.stringify(borders), hiddenUpTo, limit)
     },
   }
 }

@@ -5,18 +5,26 @@ import { createAppReleasesRepo } from './appReleases'
 import { createAdvertsRepo } from './adverts'
 import { createArticlesRepo } from './articles'
 import { createBugReportsRepo } from './bugReports'
+import { createCaptchaPuzzlesRepo } from './captchaPuzzles'
+import { createChatClearTimesRepo } from './chatClearTimes'
+import { createChatCleanSettingsRepo } from './chatCleanSettings'
+import { createChatConversationListRepo } from './chatConversationList'
+import { createChatHomeNoticesRepo } from './chatHomeNotices'
 import { createChatConversationsRepo } from './chatConversations'
 import { createChatFriendshipsRepo } from './chatFriendships'
 import { createChatGroupMembersRepo } from './chatGroupMembers'
 import { createChatGroupsRepo } from './chatGroups'
+import { createChatLoginTokensRepo } from './chatLoginTokens'
 import { createChatMessagesRepo } from './chatMessages'
 import { createChatTokensRepo } from './chatTokens'
 import { createChatUsersRepo } from './chatUsers'
+import { createMemberRegistrationsRepo } from './memberRegistrations'
 import { createMembersRepo } from './members'
 import { migrate } from './migrations'
 import { createPushDevicesRepo } from './pushDevices'
 import { createShopTokensRepo } from './shopTokens'
 import { createShopsRepo } from './shops'
+import { createVerificationCodesRepo } from './verificationCodes'
 
 export const databaseFileName = 'zarnelo.sqlite'
 
@@ -39,16 +47,24 @@ export function createRepositories(db: Database) {
     shops: createShopsRepo(db),
     chatUsers: createChatUsersRepo(db),
     chatTokens: createChatTokensRepo(db),
+    chatLoginTokens: createChatLoginTokensRepo(db),
     pushDevices: createPushDevicesRepo(db),
     chatFriendships: createChatFriendshipsRepo(db),
     chatGroups: createChatGroupsRepo(db),
     chatGroupMembers: createChatGroupMembersRepo(db),
     chatConversations: createChatConversationsRepo(db),
     chatMessages: createChatMessagesRepo(db),
+    chatClearTimes: createChatClearTimesRepo(db),
+    chatCleanSettings: createChatCleanSettingsRepo(db),
+    chatConversationList: createChatConversationListRepo(db),
+    chatHomeNotices: createChatHomeNoticesRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),
     adverts: createAdvertsRepo(db),
+    captchaPuzzles: createCaptchaPuzzlesRepo(db),
+    verificationCodes: createVerificationCodesRepo(db),
+    memberRegistrations: createMemberRegistrationsRepo(db),
   }
 }
 

@@ -205,6 +205,100 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX adverts_device ON adverts (device, sort);
   `,
+  `
+  -- One-time tokens the shop hands a signed-in member for the chat sign-in; each is used once.
+  CREATE TABLE chat_login_tokens (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_login_tokens_expiry ON chat_login_tokens (expires_at);
+
+  -- The chat token a device was bound under, so signing out with it unbinds that device.
+  ALTER TABLE push_devices ADD COLUMN token_hash TEXT;
+  CREATE INDEX push_devices_token ON push_devices (token_hash);
+  `,
+  `
+  -- Slide puzzles, one per server and phone number (or e-mail address); a new one replaces the old.
+  CREATE TABLE captcha_puzzles (
+    scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
+    session_key TEXT NOT NULL,
+    gap_x INTEGER NOT NULL,
+    gap_y INTEGER NOT NULL,
+    seed INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, session_key)
+  );
+
+  -- Codes sent by SMS or e-mail; only a digest is kept, and a code counts once.
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
+    target TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX verification_codes_target ON verification_codes (scope, target, purpose, id);
+
+  -- What a registration recorded beside the member: who invited them and their region.
+  CREATE TABLE member_registrations (
+    member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+    parent_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+    province_id INTEGER NOT NULL DEFAULT 0,
+    city_id INTEGER NOT NULL DEFAULT 0,
+    district_id INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX member_registrations_parent ON member_registrations (parent_id);
+  `,
+  `
+  -- Where a user cleared their chat history: one conversation (its conv_key) or all of them ('*').
+  -- Messages up to the time stay stored for the other side but are no longer read back to this user.
+  CREATE TABLE chat_clear_times (
+    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    scope TEXT NOT NULL,
+    clear_time INTEGER NOT NULL CHECK (clear_time >= 0), -- ms
+    PRIMARY KEY (user_id, scope)
+  );
+  `,
+  `
+  -- Scheduled clean-up of one chat per user: records older than \`days\` go daily at \`at\` ("HH:MM").
+  CREATE TABLE chat_clean_settings (
+    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('friend', 'group')),
+    target_id INTEGER NOT NULL,
+    days INTEGER NOT NULL CHECK (days BETWEEN 0 AND 7),
+    at TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind, target_id)
+  );
+
+  -- The operator's announcement (one row) and the notices shown as rows of the conversation list.
+  CREATE TABLE chat_announcement (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    mode TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE chat_notice_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    summary TEXT NOT NULL DEFAULT '',
+    badge INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE chat_notices (
+    id INTEGER PRIMARY KEY,
+    cid INTEGER NOT NULL REFERENCES chat_notice_categories (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_notices_category ON chat_notices (cid, created_at);
+  `,
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -14,7 +14,12 @@ export interface Secrets {
 export interface Settings extends Secrets {
   port: number
   dataDir: string
+  /** Routes that only tests and journeys use, such as injecting pushes; off unless switched on. */
+  testRoutes: boolean
 }
+
+/** The environment switch of the test-only routes: "1" turns them on. */
+export const testRoutesEnv = 'ZARNELO_TEST_ROUTES'
 
 type SecretName = keyof Secrets
 
@@ -133,9 +138,17 @@ declare module 'fastify' {
 export interface SettingsOptions extends Record<string, unknown> {
   dataDir: string
   port: number
+  /** Turns the test-only routes on or off; without it the environment switch decides. */
+  testRoutes?: boolean
 }
 
 export const settingsPlugin = sharedPlugin<SettingsOptions>('settings', async (app, options) => {
-  const settings: Settings = { port: options.port, dataDir: options.dataDir, ...loadSecrets(options.dataDir) }
+  const testRoutes = options.testRoutes ?? process.env[testRoutesEnv] === '1'
+  const settings: Settings = {
+    port: options.port,
+    dataDir: options.dataDir,
+    testRoutes,
+    ...loadSecrets(options.dataDir),
+  }
   app.decorate('settings', settings)
 })

@@ -4,9 +4,13 @@ import { unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
-import type { ShopReply } from '../../../app/src/types/replies'
+import { Type } from 'typebox'
+import type { SendSmsReply, ShopReply } from '../../../app/src/types/replies'
+import { verificationOf } from '../lib/verification'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
+import { MOBILE_FORM, accountTexts } from './accounts'
+import { shopTexts } from './common'
 import { shopRoute } from './index'
 
 /** The file field of the shop upload. */
@@ -27,8 +31,60 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 
 const refuse = (msg: string): ShopReply => ({ status: 0, msg })
 
-/** `Ajax/upload`: one picture or video under "pic", kept under uploads/ and answered with its address. */
+/** The flags an SMS request may carry, one per purpose; the code is kept for that purpose. */
+export const SEND_FLAGS = [
+  'check_member_on',
+  'check_member_off',
+  'card_zengsong',
+  'exchange_qiugou',
+  'exchange_maichu',
+] as const
+
+const flagParam = () => Type.Optional(Type.Integer({ minimum: 0, maximum: 1 }))
+
+/**
+ * `Ajax/sendsms`: behind the slide puzzle, a random six-digit code to the number, valid 5 minutes and
+ * good once. `check_member_on` needs an account, `check_member_off` one that does not exist yet.
+ */
+export function registerSendSms(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Ajax',
+    action: 'sendsms',
+    method: 'POST',
+    params: {
+      mobile: Type.String({ maxLength: 20 }),
+      hk_x: Type.Optional(Type.Number()),
+      check_member_on: flagParam(),
+      check_member_off: flagParam(),
+      card_zengsong: flagParam(),
+      exchange_qiugou: flagParam(),
+      exchange_maichu: flagParam(),
+      check_business: flagParam(),
+    },
+    member: 'optional',
+    handler: ({ params, member }): SendSmsReply => {
+      const { mobile } = params
+      if (!MOBILE_FORM.test(mobile)) return { status: 0, msg: accountTexts.badMobile }
+      if (params.check_business === 1 && !member) return { status: 3, code: 'reLogin', msg: shopTexts.reLogin }
+      const verification = verificationOf(app)
+      if (!verification.judgeDrop('shop', mobile, params.hk_x)) {
+        return { status: 0, yzm_code: 'off', msg: accountTexts.wrongDrop }
+      }
+      const flag = SEND_FLAGS.find((name) => params[name] === 1) ?? ''
+      const hasAccount = app.repos.members.findByMobile(mobile) !== null
+      if (flag === 'check_member_on' && !hasAccount) {
+        return { status: 0, code: 'go_register', mobile, msg: accountTexts.noAccount }
+      }
+      if (flag === 'check_member_off' && hasAccount) return { status: 0, msg: accountTexts.alreadyRegistered }
+      verification.sendCode('shop', mobile, flag)
+      return { status: 1, msg: accountTexts.codeSent }
+    },
+  })
+}
+
+/** `Ajax/upload`: one picture or video under "pic", kept under uploads/ and answered with its address; and `Ajax/sendsms`. */
 export function registerAjaxController(app: FastifyInstance): void {
+  registerSendSms(app)
   shopRoute(app, {
     controller: 'Ajax',
     action: 'upload',

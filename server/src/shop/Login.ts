@@ -1,8 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ShopReply, UpdateCheckReply } from '../../../app/src/types/replies'
+import type { LoginReply, ShopReply, UpdateCheckReply } from '../../../app/src/types/replies'
 import { compareVersions } from '../db/appReleases'
+import type { Member } from '../db/members'
 import type { Shop } from '../db/shops'
+import { hashPassword, verifyPassword } from '../lib/password'
+import { verificationOf } from '../lib/verification'
+import {
+  MOBILE_FORM,
+  PASSWORD_FORM,
+  accountTexts,
+  isRegionChoice,
+  newChatNo,
+  newInviteKey,
+  signedInReply,
+  starterNickname,
+} from './accounts'
 import { shopRoute } from './index'
 import { readShopSwitches } from './switches'
 
@@ -50,8 +63,26 @@ export function nearestShop(
   return best
 }
 
-/** `Login/setshopid`, `Login/get_business_mo_shop` (the shop binding) and `Login/check_update`. */
+/**
+ * `Login/imlogin`: a one-time token for the signed-in member, which the chat server's
+ * `/auth/loginByToken` exchanges for a chat token. It is good once and for a short while only.
+ */
+export function registerImLogin(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Login',
+    action: 'imlogin',
+    method: 'GET',
+    member: 'required',
+    handler: ({ member }): ShopReply => ({ status: 1, msg: '', data: app.repos.chatLoginTokens.issue(member.id) }),
+  })
+}
+
+/**
+ * `Login/setshopid`, `Login/get_business_mo_shop` (the shop binding), `Login/check_update` and
+ * `Login/imlogin`.
+ */
 export function registerLoginController(app: FastifyInstance): void {
+  registerImLogin(app)
   shopRoute(app, {
     controller: 'Login',
     action: 'setshopid',
@@ -121,6 +152,136 @@ export function registerLoginController(app: FastifyInstance): void {
         note: offered.note,
         ...where,
       }
+    },
+  })
+}
+
+const mobileParam = () => Type.String({ maxLength: 20 })
+const textParam = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+const idParam = () => Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 12 })]))
+const refuse = (msg: string, extra: Partial<LoginReply> = {}): LoginReply => ({ status: 0, msg, ...extra })
+
+/**
+ * The member's side of `Login`: `pic_yam_create` (a slide puzzle for a number), `dologin` (password or
+ * SMS code, behind the puzzle) and `doregister` (a new member with the invite parent and a chat user).
+ */
+export function registerLoginAccountRoutes(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Login',
+    action: 'pic_yam_create',
+    method: 'GET',
+    params: { session_id: mobileParam() },
+    member: 'none',
+    handler: ({ params }): ShopReply => {
+      if (!MOBILE_FORM.test(params.session_id)) return refuse(accountTexts.badMobile)
+      verificationOf(app).createPuzzle('shop', params.session_id)
+      return { status: 1, msg: '' }
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Login',
+    action: 'dologin',
+    method: 'POST',
+    params: {
+      mobile: mobileParam(),
+      password: textParam(64),
+      mobilecode: textParam(12),
+      hk_x: Type.Optional(Type.Number()),
+      login_type: textParam(32),
+      push_device_type: textParam(16),
+      push_clientid: textParam(64),
+    },
+    member: 'none',
+    handler: async ({ params }): Promise<LoginReply> => {
+      const { mobile } = params
+      if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
+      const byPassword = params.login_type === 'phone_password'
+      if (!byPassword && params.login_type !== 'phone_verify') return refuse(accountTexts.badLoginType)
+      // The puzzle first, so that nobody learns which numbers have accounts without solving it.
+      if (!verificationOf(app).judgeDrop('shop', mobile, params.hk_x)) {
+        return refuse(accountTexts.wrongDrop, { is_picreturn: 'on' })
+      }
+      const member = app.repos.members.findByMobile(mobile)
+      if (!member) return refuse(accountTexts.noAccount, { code: 'go_register', mobile })
+      if (byPassword) {
+        if (member.sms_only) return refuse(accountTexts.smsOnly, { code: 'goverify' })
+        const hash = app.repos.members.passwordHashOf(member.id) ?? ''
+        if (!(await verifyPassword(params.password ?? '', hash))) return refuse(accountTexts.wrongPassword)
+      } else if (!verificationOf(app).consumeCode('shop', mobile, 'check_member_on', params.mobilecode ?? '')) {
+        return refuse(accountTexts.wrongCode)
+      }
+      return signedInReply(app, member, accountTexts.loggedIn)
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Login',
+    action: 'doregister',
+    method: 'POST',
+    params: {
+      mobile: mobileParam(),
+      mobilecode: textParam(12),
+      password: textParam(64),
+      qr_password: textParam(64),
+      parent_key: textParam(32),
+      tiaokuan: textParam(4),
+      header_img: textParam(500),
+      push_device_type: textParam(16),
+      push_clientid: textParam(64),
+      province: idParam(),
+      city: idParam(),
+      district: idParam(),
+    },
+    member: 'none',
+    handler: async ({ params }): Promise<LoginReply> => {
+      const { mobile } = params
+      const password = params.password ?? ''
+      if (params.tiaokuan !== '1') return refuse(accountTexts.noConsent)
+      if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
+      if (!isRegionChoice(String(params.province ?? ''), String(params.city ?? ''), String(params.district ?? ''))) {
+        return refuse(accountTexts.noRegion)
+      }
+      if (!PASSWORD_FORM.test(password)) return refuse(accountTexts.badPassword)
+      if (password !== params.qr_password) return refuse(accountTexts.passwordsDiffer)
+      if (app.repos.members.findByMobile(mobile)) return refuse(accountTexts.alreadyRegistered)
+      const parentKey = (params.parent_key ?? '').trim()
+      const parent = parentKey ? app.repos.members.findByInviteKey(parentKey) : null
+      if (parentKey && !parent) return refuse(accountTexts.badInvite)
+      // Hashing is asynchronous, so it comes before the transaction, which checks the number again.
+      const passwordHash = await hashPassword(password)
+      const outcome = app.db.transaction((): { member: Member } | { refusal: LoginReply } => {
+        if (app.repos.members.findByMobile(mobile)) return { refusal: refuse(accountTexts.alreadyRegistered) }
+        // The code is used up only by a registration that goes through.
+        if (!verificationOf(app).consumeCode('shop', mobile, 'check_member_off', params.mobilecode ?? '')) {
+          return { refusal: refuse(accountTexts.wrongCode) }
+        }
+        const nickname = starterNickname(mobile)
+        const member = app.repos.members.create({
+          mobile,
+          passwordHash,
+          nickname,
+          username: mobile,
+          header_img: params.header_img ?? '',
+          invite_key: newInviteKey((key) => app.repos.members.findByInviteKey(key) !== null),
+        })
+        app.repos.memberRegistrations.add({
+          member_id: member.id,
+          parent_id: parent?.id ?? null,
+          province_id: Number(params.province) || 0,
+          city_id: Number(params.city) || 0,
+          district_id: Number(params.district) || 0,
+        })
+        app.repos.chatUsers.create({
+          member_id: member.id,
+          nickname,
+          portrait: member.header_img,
+          chat_no: newChatNo((chatNo) => app.repos.chatUsers.findByChatNo(chatNo) !== null),
+        })
+        return { member }
+      })()
+      if ('refusal' in outcome) return outcome.refusal
+      return signedInReply(app, outcome.member, accountTexts.registered)
     },
   })
 }

@@ -7,8 +7,9 @@ import { shopParams, shopTexts, type ShopParams } from './common'
 import { registerAjaxController } from './Ajax'
 import { registerArticleController } from './Article'
 import { registerIndexController } from './IndexController'
-import { registerLoginController } from './Login'
+import { registerLoginAccountRoutes, registerLoginController } from './Login'
 import { registerMemberController } from './Member'
+import { registerQrcodeController } from './Qrcode'
 
 export interface ShopContext<P extends TProperties, M extends Need> {
   params: ShopParams<P>
@@ -75,6 +76,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerAjaxController,
   registerArticleController,
   registerIndexController,
+  registerLoginAccountRoutes,
+  registerQrcodeController,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

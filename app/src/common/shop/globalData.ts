@@ -1,5 +1,5 @@
 import { appSettings, type AppSettings } from '../../config'
-import type { ShopReply } from '../../types/replies'
+import type { AppConfig, ShopReply } from '../../types/replies'
 import type { BindingHelpers } from './helpers/binding'
 import type { GateHelpers } from './helpers/gate'
 import type { LocationHelpers } from './helpers/location'
@@ -98,7 +98,7 @@ export type ShopState = {
   package_name: string
   use_type: string
   /** The chat server's configuration, held in memory only. */
-  appconfig: Record<string, unknown>
+  appconfig: AppConfig
   pushversion: number
   pushcid: string
   /** Whole seconds of the last push-listener registration. */

@@ -81,6 +81,11 @@ describe('localMsg.get', () => {
     await store.update('i1', { msg_index: '2' as unknown as number })
     expect(await messageStoreOf(user).indexRange(A)).toEqual({ lowest: 2, highest: 120 })
   })
+
+  it('leaves system lines with text numbers out of the running-number range', async () => {
+    await store.add([msg('n1', 1, A, { msg_index: 9 }), msg('red', 2, A, { msg_index: 'a5' as unknown as number })])
+    expect(await messageStoreOf(user).indexRange(A)).toEqual({ lowest: 9, highest: 9 })
+  })
 })
 
 describe('localMsg.add', () => {

@@ -64,9 +64,10 @@ export class MessageStore {
   /** The lowest and highest server running numbers stored for a conversation. */
   async indexRange(conversationId: string): Promise<{ lowest?: number; highest?: number }> {
     await this.writes.drained()
+    // Numbers only: system lines carry texts such as "a5", which IndexedDB sorts after every number.
     const range = this.db.messages
       .where('[conversation_id+msg_index]')
-      .between([conversationId, 1], [conversationId, Dexie.maxKey], true, true)
+      .between([conversationId, 1], [conversationId, Infinity], true, true)
     const [first, last] = await Promise.all([range.first(), range.last()])
     return { lowest: first?.msg_index, highest: last?.msg_index }
   }

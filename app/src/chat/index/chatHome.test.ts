@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { badgeText } from '../../components/uni-badge/badgeText'
+import { createTabBar, firstTabOf, hasTabBar, paneHeight, swipeForbidden, tabBadgeCounts, tabIconPath } from './chatHome'
+
+describe('navigation styles', () => {
+  it.each([
+    [1, true, 745, false],
+    ['1', true, 745, false],
+    [2, false, 800, true],
+    ['2', false, 800, true],
+  ])('style %j: tab bar %s, panes %i px high, swiping forbidden %s', (style, bar, height, forbidden) => {
+    expect(hasTabBar(style)).toBe(bar)
+    expect(paneHeight(800, style)).toBe(height)
+    expect(swipeForbidden(style)).toBe(forbidden)
+  })
+})
+
+describe('tab badges', () => {
+  it('count unread messages, friend applications and friend-circle replies; the me tab never', () => {
+    expect(tabBadgeCounts({ chatListNum: 5, friendApply: { count: 2 }, topicReply: { count: 100, portrait: 'p' } })).toEqual([5, 2, 100, 0])
+  })
+
+  it.each([
+    ['a friendApply without count', { chatListNum: 0, friendApply: {}, topicReply: {} }],
+    ['an emptied store', { chatListNum: -1, friendApply: '', topicReply: null }],
+    ['counts that are no numbers', { chatListNum: 'x', friendApply: { count: 'x' }, topicReply: { count: undefined } }],
+  ])('show nothing for %s', (_name, sources) => {
+    expect(tabBadgeCounts(sources).map(badgeText)).toEqual(['', '', '', ''])
+  })
+
+  it.each([
+    [0, ''],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a count of %i reads %j', (count, text) => {
+    expect(badgeText(tabBadgeCounts({ chatListNum: count, friendApply: {}, topicReply: {} })[0])).toBe(text)
+  })
+})
+
+describe('the tab bar', () => {
+  it('takes the current tab icon from the theme folder in its selected form', () => {
+    const [chats, contacts] = createTabBar()
+    expect(tabIconPath('green', chats, true)).toBe('/static/koravelim/theme/green/n0_on.png')
+    expect(tabIconPath('blue', contacts, false)).toBe('/static/koravelim/theme/blue/n01.png')
+  })
+
+  it('starts with nothing loaded and no badges, in tab order', () => {
+    expect(createTabBar().map((t) => [t.bottomTitle, t.ref, t.is_load, t.textnum])).toEqual([
+      ['tabbar.index', 'view-index', false, 0],
+      ['tabbar.txl', 'view-tongxunlu', false, 0],
+      ['tabbar.fx', 'view-faxian', false, 0],
+      ['tabbar.wode', 'view-wode', false, 0],
+    ])
+  })
+})
+
+describe('the first tab of a deep link', () => {
+  it.each([
+    [{}, 0],
+    [{ index: '2' }, 2],
+    [{ index: '3' }, 3],
+    [{ index: '4' }, 0],
+    [{ index: '-1' }, 0],
+    [{ index: '1.5' }, 0],
+    [{ index: 'abc' }, 0],
+    [{ index: '' }, 0],
+  ])('%j opens tab %i', (query, index) => {
+    expect(firstTabOf(query)).toBe(index)
+  })
+})

@@ -1,0 +1,87 @@
+// Rules of the chat home that do not need a page: the navigation style, the pane height, the tab bar
+// with its badges and icons, and the first tab a deep link may name.
+import { positiveCount } from '../../components/uni-badge/badgeText'
+import { TAB_REFS, type TabRefName } from './tabContract'
+
+/** Height of the footer tab bar, and of the spacer kept for it under the panes. */
+export const TAB_BAR_HEIGHT_PX = 55
+/** The swipe animation, and the one a bar tap uses so the pane jumps almost at once. */
+export const SWIPE_MS = 300
+export const JUMP_MS = 1
+/** How long the refresher shows as running after a pull-down. */
+export const REFRESHER_MS = 300
+
+/** The store's style value (a number, or its text once the configuration set it) as a number. */
+export function navStyleOf(navigatorType: unknown): number {
+  return Number(navigatorType)
+}
+
+/** Style 1: the home's own footer tab bar, and swiping between tabs. */
+export function hasTabBar(navigatorType: unknown): boolean {
+  return navStyleOf(navigatorType) === 1
+}
+
+/** The height of the swiper and of each pane: the bar's height is kept free with style 1. */
+export function paneHeight(windowHeight: number, navigatorType: unknown): number {
+  return hasTabBar(navigatorType) ? windowHeight - TAB_BAR_HEIGHT_PX : windowHeight
+}
+
+/** Swiping is allowed with style 1 only. */
+export function swipeForbidden(navigatorType: unknown): boolean {
+  return !hasTabBar(navigatorType)
+}
+
+/** One entry of the footer tab bar. */
+export interface TabBarEntry {
+  /** Locale key of the label. */
+  bottomTitle: string
+  icon: string
+  select_icon: string
+  is_load: boolean
+  textnum: number
+  ref: TabRefName
+}
+
+const TAB_TITLES = ['tabbar.index', 'tabbar.txl', 'tabbar.fx', 'tabbar.wode'] as const
+const TAB_ICONS = ['n0', 'n01', 'n02', 'n03'] as const
+
+/** The four entries in tab order, none loaded and without badges. */
+export function createTabBar(): TabBarEntry[] {
+  return TAB_REFS.map((ref, i) => ({
+    bottomTitle: TAB_TITLES[i],
+    icon: `${TAB_ICONS[i]}.png`,
+    select_icon: `${TAB_ICONS[i]}_on.png`,
+    is_load: false,
+    textnum: 0,
+    ref,
+  }))
+}
+
+/** The picture of a bar entry in the current theme's folder: the selected form for the current tab. */
+export function tabIconPath(theme: string, entry: Pick<TabBarEntry, 'icon' | 'select_icon'>, selected: boolean): string {
+  return `/static/koravelim/theme/${theme}/${selected ? entry.select_icon : entry.icon}`
+}
+
+/** What the badges count, as the chat store keeps it. */
+export interface BadgeSources {
+  chatListNum: unknown
+  friendApply: unknown
+  topicReply: unknown
+}
+
+function countOf(record: unknown): unknown {
+  return typeof record === 'object' && record !== null ? (record as { count?: unknown }).count : undefined
+}
+
+/** The four badge counts in tab order: unread messages, friend applications, friend-circle replies, none. */
+export function tabBadgeCounts(sources: BadgeSources): [number, number, number, number] {
+  return [positiveCount(sources.chatListNum), positiveCount(countOf(sources.friendApply)), positiveCount(countOf(sources.topicReply)), 0]
+}
+
+/** The first tab a deep link's `index` names: a whole number 0 to 3, else the conversations tab. */
+export function firstTabOf(query: Record<string, string | undefined>): number {
+  const raw = query.index
+  if (raw === undefined || raw.trim() === '') return 0
+  const index = Number(raw)
+  return Number.isInteger(index) && index >= 0 && index < TAB_REFS.length ? index : 0
+}

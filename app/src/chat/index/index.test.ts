@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import * as platform from '../../platform'
+import { getApp } from '../../platform'
+import { callHook } from '../../platform/pages/lifecycle'
+import { appEvents } from '../../common/eventCatalogue'
+import { pageI18n } from '../../common/koravelim/lang'
+import { publicFc } from '../../common/koravelim/publicFc'
+import { ImStore } from '../../common/koravelim/store'
+import ChatHome from './index.vue'
+
+vi.mock('../../platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform')>()
+  return {
+    ...real,
+    moveAppToBackground: vi.fn(),
+    onKeyboardHeightChange: vi.fn(),
+    offKeyboardHeightChange: vi.fn(),
+    getSystemInfoSync: vi.fn(() => ({ ...real.getSystemInfoSync(), platform: 'ios', windowHeight: 800 })),
+  }
+})
+
+const log: string[] = []
+
+// Every pane's tab, recording the contract calls by its title; the conversations tab has none of its own.
+const FakeTab = defineComponent({
+  props: { titleKey: { type: String, default: 'tabbar.index' } },
+  emits: ['startSwiper', 'stopSwiper', 'stopRef', 'startRef', 'chatPageViewScroll', 'goPageViewScroll'],
+  methods: {
+    viewLoad() {
+      log.push(`${this.titleKey}:viewLoad`)
+    },
+    viewShow() {
+      log.push(`${this.titleKey}:viewShow`)
+    },
+    viewRefresh() {
+      log.push(`${this.titleKey}:viewRefresh`)
+    },
+    viewBottom() {
+      log.push(`${this.titleKey}:viewBottom`)
+    },
+    viewScroll() {
+      log.push(`${this.titleKey}:viewScroll`)
+    },
+  },
+  render() {
+    return h('div', { class: 'fake-tab' }, this.titleKey)
+  },
+})
+
+type Home = InstanceType<typeof ChatHome>
+
+function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
+  const wrapper = mount(ChatHome, {
+    global: { plugins: [pageI18n, ImStore], mocks: { $fc: publicFc }, stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab } },
+  })
+  callHook(wrapper.vm, 'onLoad', query)
+  return wrapper
+}
+
+const ready = (wrapper: VueWrapper<Home>) => callHook(wrapper.vm, 'onReady')
+
+beforeEach(() => {
+  log.length = 0
+  ImStore.commit('set_navigatorType', 1)
+  ;(getApp().globalData as Record<string, unknown>).use_type = '1'
+  vi.mocked(platform.moveAppToBackground).mockClear()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the chat home', () => {
+  it('does nothing on a show before it is ready, then loads the first tab once', () => {
+    const home = openHome()
+    callHook(home.vm, 'onShow')
+    expect(log).toEqual([])
+    ready(home)
+    callHook(home.vm, 'onShow')
+    expect(log).toEqual(['tabbar.index:viewLoad', 'tabbar.index:viewShow', 'tabbar.index:viewShow'])
+  })
+
+  it('opens on the tab a deep link names and loads only that one', () => {
+    const home = openHome({ index: '2' })
+    ready(home)
+    expect(log).toEqual(['tabbar.fx:viewLoad', 'tabbar.fx:viewShow'])
+  })
+
+  it('switches tabs from the bar: the current one does nothing, another loads on its first visit only', async () => {
+    const home = openHome()
+    ready(home)
+    log.length = 0
+    const items = home.findAll('.chat-home__bar-item')
+    await items[0].trigger('click')
+    await nextTick()
+    expect(home.vm.index).toBe(0)
+    expect(log).toEqual([])
+
+    await items[1].trigger('click')
+    expect(home.vm.duration).toBe(1)
+    await nextTick()
+    expect(home.vm.index).toBe(1)
+    // The swiper reports the pane it came to rest on.
+    home.findComponent({ name: 'TabSwiper' }).vm.$emit('change', 1)
+    await nextTick()
+    expect(home.vm.duration).toBe(300)
+    home.findComponent({ name: 'TabSwiper' }).vm.$emit('change', 0)
+    home.findComponent({ name: 'TabSwiper' }).vm.$emit('change', 1)
+    expect(log).toEqual(['tabbar.txl:viewLoad', 'tabbar.txl:viewShow', 'tabbar.index:viewShow', 'tabbar.txl:viewShow'])
+  })
+
+  it.each([
+    [1, true, 745, false],
+    ['2', false, 800, true],
+  ])('style %j: bar %s, panes %i px, swiping forbidden %s', async (style, bar, height, forbidden) => {
+    ImStore.commit('set_navigatorType', style)
+    const home = openHome()
+    ready(home)
+    await nextTick()
+    expect(home.find('.chat-home__bar').exists()).toBe(bar)
+    expect(home.find('.chat-home__bar-space').exists()).toBe(bar)
+    expect(home.vm.winH).toBe(height)
+    expect(home.vm.disable_touch).toBe(forbidden)
+  })
+
+  it('lets discover stop and start swiping with style 1 only, and the refresher with any style', async () => {
+    for (const [style, afterStart] of [
+      [1, false],
+      [2, true],
+    ] as const) {
+      ImStore.commit('set_navigatorType', style)
+      const home = openHome()
+      ready(home)
+      const discover = home.findComponent({ ref: 'view-faxian' })
+      discover.vm.$emit('stopSwiper')
+      discover.vm.$emit('stopRef')
+      expect(home.vm.disable_touch).toBe(true)
+      expect(home.vm.scroll_refres).toBe(false)
+      discover.vm.$emit('startSwiper')
+      discover.vm.$emit('startRef')
+      expect(home.vm.disable_touch).toBe(afterStart)
+      expect(home.vm.scroll_refres).toBe(true)
+      home.unmount()
+    }
+  })
+
+  it('follows a style that changes after the ready step', async () => {
+    const home = openHome()
+    ready(home)
+    ImStore.commit('set_navigatorType', '2')
+    await nextTick()
+    expect(home.find('.chat-home__bar').exists()).toBe(false)
+    expect(home.vm.winH).toBe(800)
+    expect(home.vm.disable_touch).toBe(true)
+  })
+
+  it('shows the badges of the store on the bar, "99+" above 99', async () => {
+    const home = openHome()
+    ImStore.commit('set_chatListNum', 100)
+    ImStore.commit('set_badges', { friendApply: { count: 3 }, topicReply: {}, topicRed: {} })
+    await nextTick()
+    const marks = home.findAll('.chat-home__bar-item').map((item) => item.find('.uni-badge__mark'))
+    expect(marks.map((m) => (m.exists() ? m.text() : ''))).toEqual(['99+', '3', '', ''])
+    ImStore.commit('set_chatListNum', 0)
+    ImStore.commit('set_badges', { friendApply: {}, topicReply: {}, topicRed: {} })
+  })
+
+  it('refreshes the current tab on pull-down and shows the refresher for 300 ms', () => {
+    vi.useFakeTimers()
+    const home = openHome()
+    ready(home)
+    log.length = 0
+    callHook(home.vm, 'onPullDownRefresh')
+    expect(log).toEqual(['tabbar.index:viewRefresh'])
+    expect(home.vm.refresher_status).toBe(true)
+    vi.advanceTimersByTime(300)
+    expect(home.vm.refresher_status).toBe(false)
+  })
+
+  it('passes the conversation pane scroll on, remembers it, and returns to the top after a fold', () => {
+    const home = openHome()
+    ready(home)
+    log.length = 0
+    home.findAllComponents({ name: 'TabPane' })[0].vm.$emit('scroll', { detail: { scrollTop: 240, scrollHeight: 2000 } })
+    expect(log).toEqual(['tabbar.index:viewScroll'])
+    expect(home.vm.chat_scroll_top).toBe(240)
+    home.findComponent({ ref: 'view-index' }).vm.$emit('chatPageViewScroll')
+    expect(home.vm.chatScrollTop).toBe(-240)
+    home.findComponent({ ref: 'view-tongxunlu' }).vm.$emit('goPageViewScroll', 380)
+    expect(home.vm.txlScrollTop).toBe(380)
+  })
+
+  it('turns every keyboard report into one global event, and stops when it closes', () => {
+    const home = openHome()
+    const listener = vi.mocked(platform.onKeyboardHeightChange).mock.lastCall?.[0]
+    const heard: unknown[] = []
+    const hear = (payload: unknown) => heard.push(payload)
+    appEvents.$on('onKeyboardHeightChange', hear)
+    listener?.({ height: 320 })
+    listener?.({ height: 0 })
+    expect(heard).toEqual([{ height: 320 }, { height: 0 }])
+    callHook(home.vm, 'onUnload')
+    expect(platform.offKeyboardHeightChange).toHaveBeenCalledWith(listener)
+    appEvents.$off('onKeyboardHeightChange', hear)
+  })
+
+  it.each([
+    ['android', '1', true],
+    ['android', '2', undefined],
+    ['ios', '1', undefined],
+  ])('on %s with use type %s the back key keeps the home: %s', (system, useType, kept) => {
+    const real = vi.mocked(platform.getSystemInfoSync).getMockImplementation()
+    vi.mocked(platform.getSystemInfoSync).mockImplementation(() => ({ ...real!(), platform: system as 'android' | 'ios' }))
+    ;(getApp().globalData as Record<string, unknown>).use_type = useType
+    const home = openHome()
+    const answer = callHook(home.vm, 'onBackPress', { from: 'backbutton' })
+    expect(answer === true ? true : undefined).toBe(kept)
+    expect(vi.mocked(platform.moveAppToBackground).mock.calls.length).toBe(kept ? 1 : 0)
+    vi.mocked(platform.getSystemInfoSync).mockImplementation(real!)
+  })
+})

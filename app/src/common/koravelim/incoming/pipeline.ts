@@ -1,0 +1,705 @@
+// The incoming pipeline: every push that reaches the app is checked for repeats, filed into its
+// conversation (the store's list, the local message store and the conversation-list row), applied when
+// it is a notice, shown as a local notification when the user should see it, and opened when tapped.
+// The same list operations serve the chat window and the conversation list. Members reach each other
+// through the facade at call time, so a member replaced there is the one used here too.
+import type { Store } from 'vuex'
+import { getStorageSync } from '../../../platform/storage'
+import type {
+  ChatId,
+  ChatUserInfo,
+  EditNicknameNotice,
+  GroupApplyNotice,
+  MessageRecord,
+  PushEvent,
+  PushMsgContent,
+  PushPayload,
+  RedMsgNotice,
+  WindowType,
+} from '../../../types/chat'
+import { chatListDataKey, StorageKeys } from '../../storageKeys'
+import { chatListKey, getConversationId } from '../conversation'
+import { merage_data } from '../messageLists'
+import { chatUserIdOf, isKnownEntry, readMapValue, type ImState, type StoredChatListEntry } from '../store'
+import { getNewDate, returnParse } from '../textValues'
+import type { UserDisplayRecord } from '../userCaches'
+import { createLanes } from './lanes'
+import {
+  CHAT_WINDOW_ROUTE,
+  FRIEND_REQUESTS_URL,
+  TAP_OPEN_DELAY_MS,
+  applyRevoke,
+  applyRevokeUnlisted,
+  conversationOf,
+  conversationUrl,
+  countsAsUnread,
+  entryOf,
+  groupIdOf,
+  hasId,
+  incomingMessageOf,
+  isRevokeTarget,
+  mergeUpdate,
+  notificationTexts,
+  oneFewer,
+  payloadOf,
+  pushKeyOf,
+  recordOf,
+  sameCacheIdOrBothMissing,
+  sameId,
+  senderIdOf,
+  showsConversation,
+  stackNotification,
+  storedUpdateOf,
+  tapNavigation,
+  timeOfText,
+  type IncomingMessage,
+  type ListAction,
+  type PageView,
+  type RevokeAction,
+  type RevokeTarget,
+} from './rules'
+
+/** The options of `setMsgList`. */
+export interface SetMsgListOptions {
+  /** The peer or group id; names the conversation when no `conversation_id` is given. */
+  userId?: ChatId
+  conversation_id?: string
+  /** "set" by default. */
+  action?: ListAction | (string & {})
+  /** One record or a list; an "update" carries only the fields to change and the `cache_id`. */
+  data: Partial<MessageRecord> | Partial<MessageRecord>[]
+  /** With "push": answer the listed record with this `cache_id` (an upload's placeholder) instead. */
+  replace_id?: ChatId
+  /** Save the first record in the local message store and answer it. */
+  save?: boolean | number
+}
+
+/** What `setMsgList` answers: the first record with `save`, else the data as given. */
+export type SetMsgListAnswer = Partial<MessageRecord> | Partial<MessageRecord>[] | undefined
+
+/** The options of `pushAlertMsg`. */
+export interface AlertLineOptions {
+  /** The line's text, or {lang, data}. */
+  msgContent: unknown
+  windowType: WindowType | (string & {})
+  /** The peer or group id. */
+  userId: ChatId
+  /** "local" when none. */
+  msgId?: ChatId
+  cache_id?: ChatId
+  msg_index?: number | string
+}
+
+/** The facade members the pipeline calls, as the facade holds them when it runs. */
+export interface IncomingFacade {
+  /** Applies one payload; answers false when it ended there (a notice whose content is not JSON). */
+  getPush(payload: PushPayload): Promise<boolean>
+  pushInMsg(message: IncomingMessage): Promise<void>
+  setGroupApply(groupId: ChatId, isAdd: unknown, count: unknown): Promise<void>
+  revokeMsg(record: RevokeTarget, action?: RevokeAction): Promise<void>
+  setMsgList(options: SetMsgListOptions): Promise<SetMsgListAnswer>
+  updateCacheMsg(record: Partial<MessageRecord>): Promise<number>
+  pushAlertMsg(options: AlertLineOptions): Promise<SetMsgListAnswer>
+  getMinContent(record: { msgType?: string; content?: unknown }): string
+  filteremoji(text: unknown): string
+  format_lang(value: unknown): unknown
+  mergeListFriend(map: Record<string, UserDisplayRecord>): unknown
+  mergeUsersInfo(map: Record<string, UserDisplayRecord | string>): unknown
+}
+
+/** What the pipeline needs of the local notifications. */
+export interface NotificationCenter {
+  create(options: { title: string; content: string; payload: unknown; icon?: string }): { id: number }
+  list(): readonly { id: number; payload: unknown }[]
+  remove(id: number): void
+  clear(): void
+}
+
+/** What the pipeline needs of the page stack. */
+export interface PageAccess {
+  /** The open pages, bottom first. */
+  pages(): PageView[]
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+}
+
+/** The members of the application object's shared data the pipeline reads. */
+export interface ChatWindowGlobals {
+  /** The conversation open in the chat window, empty when none. */
+  conversation_id?: string
+  /** The open chat window's message manager. */
+  msgobj?: unknown
+}
+
+/** What the local message store is asked for. */
+export interface MessageWriter {
+  add(record: MessageRecord): Promise<void>
+  update(cacheId: ChatId, fields: Partial<MessageRecord>): Promise<number>
+}
+
+/** Everything the pipeline works with; the app wires the platform's own, tests their fakes. */
+export interface IncomingDeps {
+  store: Store<ImState>
+  /** The facade; a pipeline without one calls its own members and the plain utilities. */
+  fc?: () => IncomingFacade
+  /** Utilities used when no facade is given. */
+  utilities?: Pick<
+    IncomingFacade,
+    'getMinContent' | 'filteremoji' | 'format_lang' | 'mergeListFriend' | 'mergeUsersInfo'
+  >
+  emitSliceType: () => void
+  notifications: NotificationCenter
+  pages: PageAccess
+  globals: () => ChatWindowGlobals
+  /** The open chat window's manager's store, else the shared one. */
+  messages: () => MessageWriter
+  isAndroid: () => boolean
+  friendRemarkOf: (userId: ChatId) => string
+  groupNameOf: (groupId: ChatId) => string
+  setTimeout?: (run: () => void, ms: number) => unknown
+}
+
+/** The pipeline's members and a way to wait until it has settled. */
+export interface IncomingPipeline extends Pick<
+  IncomingFacade,
+  'getPush' | 'pushInMsg' | 'setGroupApply' | 'revokeMsg' | 'setMsgList' | 'updateCacheMsg' | 'pushAlertMsg'
+> {
+  /** Handles one push event: a push that arrived, or a tap on a notification. */
+  dopushmsg(event: PushEvent): Promise<void>
+  /** Whether a conversation counts as open: the chat window shows it or lies under the page on top. */
+  isOpenConversation(conversationId: string): boolean
+  /** Settles once every queued push has been applied. */
+  idle(): Promise<void>
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+const TALK_STARTS = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
+
+/** Builds the pipeline over the given store, facade and platform. */
+export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
+  const { store } = deps
+  const lanes = createLanes()
+  const later = deps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms))
+  // Repeat maps: they live for the whole run and are never emptied.
+  const received = new Set<string>()
+  const tapped = new Set<string>()
+  const notified = new Set<string>()
+
+  const fc = (): IncomingFacade => (deps.fc ? deps.fc() : own)
+
+  function dispatch(name: string, payload?: unknown): Promise<unknown> {
+    return store.dispatch(name, payload).catch((error: unknown) => {
+      console.error(`[incoming] ${name} failed`, error)
+    })
+  }
+
+  // Makes sure the conversation has a list; an existing one is left alone, as copying the whole map of
+  // lists for every push of a burst costs more than the rest of filing it.
+  function ensureList(conversationId: string): void {
+    if (!store.state.chatDatalist[conversationId]) void dispatch('getchatDatalist', conversationId)
+  }
+
+  function listOf(conversationId: string): MessageRecord[] {
+    return store.state.chatDatalist[conversationId]?.list ?? []
+  }
+
+  function chatUser(): Partial<ChatUserInfo> {
+    if (store.state.userInfo) return store.state.userInfo
+    const cached = returnParse(getStorageSync(StorageKeys.UserInfoCache))
+    return isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
+  }
+
+  function storedEntry(uid: ChatId, key: string): StoredChatListEntry | undefined {
+    return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(uid)))[key]
+  }
+
+  function topPage(): PageView | undefined {
+    const pages = deps.pages.pages()
+    const top = pages[pages.length - 1]
+    return top ? { route: top.route, options: { ...top.options } } : undefined
+  }
+
+  // The window sets the open conversation and only the chat home clears it, so a window that was left
+  // for another page would keep its conversation unread-free. It counts while its page is open.
+  function isOpenConversation(conversationId: string): boolean {
+    if (!conversationId || deps.globals().conversation_id !== conversationId) return false
+    const uid = chatUserIdOf(store.state)
+    return deps.pages
+      .pages()
+      .some(
+        (page) =>
+          page.route === CHAT_WINDOW_ROUTE &&
+          hasId(page.options?.userId) &&
+          getConversationId(page.options.userId, page.options.windowType, uid) === conversationId,
+      )
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // dopushmsg
+
+  async function dopushmsg(event: PushEvent): Promise<void> {
+    const arrived = payloadOf(event)
+    if (!arrived) return
+    // The payload is changed on its way (a friend's remark as the sender's name); the caller's stays.
+    const payload = plainCopy(arrived)
+    let type = event.type
+    const key = pushKeyOf(payload)
+    const content = isRecord(payload.msgContent) ? payload.msgContent : undefined
+
+    if (content) {
+      if (type === 'receive' && key !== undefined) {
+        deps.emitSliceType()
+        if (received.has(key)) return
+        received.add(key)
+      }
+      if (type === 'click' && key !== undefined) {
+        if (tapped.has(key)) return
+        tapped.add(key)
+      }
+      if (content.msgType === 'groupApply') {
+        const notice = returnParse(content.content)
+        const group = groupIdOf(payload)
+        if (!isRecord(notice) || typeof content.content !== 'string' || group === undefined) return
+        const { isadd, count } = notice as Partial<GroupApplyNotice>
+        await fc().setGroupApply(group, isadd, count)
+        return
+      }
+    } else {
+      payload.msgContent = {}
+    }
+
+    const uid = chatUserIdOf(store.state)
+    const sender = senderIdOf(payload)
+    // The user's own messages from another device come back through the server's history instead.
+    if (!hasId(uid) || sameId(sender, uid)) return
+
+    let text = event.data?.content ?? ''
+    if (text) text = fc().filteremoji(text)
+    const group = groupIdOf(payload)
+    if (group !== undefined && payload.fromInfo) {
+      const remark = deps.friendRemarkOf(sender)
+      if (remark) payload.fromInfo.nickName = remark
+    }
+
+    // A notice that cannot be read ends here: nothing further of it happens.
+    if ((await fc().getPush(payload)) === false) return
+
+    const title = event.data?.title ?? ''
+    if (!title || !text) type = 'click'
+    if (type === 'receive') notify(payload, key, title, text)
+    else if (type === 'click') tap(payload)
+  }
+
+  function notify(payload: PushPayload, key: string | undefined, title: string, content: string): void {
+    const message = payload.msgContent
+    if (message.disturb === 'Y') return
+    const { userId, windowType } = conversationOf(payload)
+    if (deps.globals().conversation_id && showsConversation(topPage(), userId, windowType)) return
+    if (payload.pushType === 'NOTICE' && message.topicReply) return
+    if (key !== undefined) {
+      if (notified.has(key)) {
+        console.log(`[incoming] notification ${key} was shown already`)
+        return
+      }
+      notified.add(key)
+    }
+    const shown: PushPayload = { ...payload, type: 'click' }
+    const texts = notificationTexts(payload, title, content, {
+      remarkOf: deps.friendRemarkOf,
+      groupNameOf: deps.groupNameOf,
+      format: (value) => fc().format_lang(value),
+    })
+    let text = texts.content
+    if (deps.isAndroid()) {
+      const stacked = stackNotification(payload, text, deps.notifications.list())
+      for (const id of stacked.remove) deps.notifications.remove(id)
+      text = stacked.content
+      shown.msgnum = stacked.count
+    }
+    const portrait = payload.fromInfo?.portrait
+    deps.notifications.create({
+      title: texts.title,
+      content: text,
+      payload: shown,
+      icon: typeof portrait === 'string' ? portrait : undefined,
+    })
+  }
+
+  function tap(payload: PushPayload): void {
+    deps.notifications.clear()
+    if (payload.pushType === 'MSG') {
+      const { userId, windowType } = conversationOf(payload)
+      const top = topPage()
+      later(() => {
+        const how = tapNavigation(top, userId, windowType)
+        if (how === 'navigateTo') deps.pages.navigateTo(conversationUrl(userId, windowType))
+        else if (how === 'redirectTo') deps.pages.redirectTo(conversationUrl(userId, windowType))
+      }, TAP_OPEN_DELAY_MS)
+    } else if (payload.pushType === 'NOTICE' && payload.msgContent?.friendApply) {
+      deps.pages.navigateTo(FRIEND_REQUESTS_URL)
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // getPush
+
+  async function getPush(payload: PushPayload): Promise<boolean> {
+    const message: PushMsgContent = isRecord(payload.msgContent) ? payload.msgContent : {}
+    if (payload.pushType === 'MSG') {
+      if (TALK_STARTS.has(message.msgType ?? '')) return true
+      const { windowType } = conversationOf(payload)
+      const from = isRecord(payload.fromInfo) ? payload.fromInfo : undefined
+      if (from && hasId(from.userId)) {
+        const sender: UserDisplayRecord = windowType === 'SINGLE' ? { ...from, isFriend: 'Y' } : { ...from }
+        if (windowType === 'SINGLE') fc().mergeListFriend({ [String(from.userId)]: sender })
+        if (message.msgType !== 'ALERT') fc().mergeUsersInfo({ [String(from.userId)]: sender })
+      }
+      await fc().pushInMsg(incomingMessageOf(payload))
+      return true
+    }
+    if (payload.pushType !== 'NOTICE') return true
+
+    if (isRecord(message.topicReply) && hasCount(message.topicReply))
+      store.commit('update_topicReply', message.topicReply)
+    if (isRecord(message.topicRed) && message.topicRed.portrait !== undefined)
+      store.commit('update_topicRed', message.topicRed)
+    if (isRecord(message.friendApply) && hasCount(message.friendApply))
+      store.commit('update_friendApply', message.friendApply)
+    if (!message.msgType) return true
+    let notice: unknown
+    try {
+      notice = JSON.parse(String(message.content))
+    } catch {
+      return false
+    }
+    if (!isRecord(notice)) return true
+    const group = groupIdOf(payload)
+    if (message.msgType === 'editNickname') {
+      const { uid, nickname } = notice as Partial<EditNicknameNotice>
+      if (!hasId(uid) || nickname === undefined || nickname === null || group === undefined) return true
+      fc().mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
+      await dispatch('getchatDatalist', getConversationId(group, 'GROUP'))
+    } else if (message.msgType === 'revokeMsg') {
+      if (hasId(notice.userId)) await fc().revokeMsg(notice as RevokeTarget)
+    } else if (message.msgType === 'redMsg') {
+      await applyRedEnvelope(notice as Partial<RedMsgNotice>, group)
+    }
+    return true
+  }
+
+  function hasCount(badge: Record<string, unknown>): boolean {
+    return badge.count !== undefined && badge.count !== null && badge.count !== ''
+  }
+
+  async function applyRedEnvelope(notice: Partial<RedMsgNotice>, group: ChatId | undefined): Promise<void> {
+    const userId = group ?? notice.userId
+    if (!hasId(userId)) return
+    const windowType: WindowType = group !== undefined ? 'GROUP' : 'SINGLE'
+    await lanes.run(chatListKey(userId, windowType), async () => {
+      const conversationId = getConversationId(userId, windowType, chatUserIdOf(store.state))
+      await fc().setMsgList({
+        userId,
+        conversation_id: conversationId,
+        action: 'update',
+        data: {
+          msg_index: notice.msg_index,
+          cache_id: notice.cache_id,
+          id: notice.cache_id,
+          msgId: notice.msgId,
+          content: notice.message as string,
+        },
+      })
+      await fc().pushAlertMsg({
+        msgContent: notice.content,
+        windowType,
+        userId,
+        msgId: `a${notice.msgId}`,
+        cache_id: `a${notice.cache_id}`,
+        msg_index: `a${notice.msg_index}`,
+      })
+    })
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // pushInMsg, setGroupApply
+
+  async function pushInMsg(message: IncomingMessage): Promise<void> {
+    const summary = fc().getMinContent({ msgType: message.msgType, content: message.msgContent })
+    const key = chatListKey(message.userId, message.windowType)
+    // Within the lane the count is read and written with nothing in between; the lane ends once the
+    // record is in the store's list, so the device write of a burst is batched.
+    const filed = await lanes.run(key, async () => {
+      try {
+        await store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
+      } catch {
+        // Filed all the same: the row is made from the push itself.
+      }
+      const uid = chatUserIdOf(store.state)
+      const conversationId = getConversationId(message.userId, message.windowType, uid)
+      ensureList(conversationId)
+      void dispatch('getChatList')
+      if (listOf(conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
+        return undefined
+      const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
+      const record = recordOf(message, createTime)
+      const entry = entryOf(message, createTime, {
+        summary,
+        currentNum: store.state.chatlist[key]?.num,
+        open: isOpenConversation(conversationId),
+        chatUserId: uid,
+      })
+      void dispatch('updateChatListInfoById', { userId: key, data: entry })
+      return {
+        saved: fc().setMsgList({
+          userId: message.userId,
+          conversation_id: conversationId,
+          action: 'push',
+          save: true,
+          data: record,
+        }),
+      }
+    })
+    if (filed) await filed.saved
+  }
+
+  function hasTime(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
+  }
+
+  async function setGroupApply(groupId: ChatId, isAdd: unknown, count: unknown): Promise<void> {
+    if (!hasId(groupId)) return
+    const key = chatListKey(groupId, 'GROUP')
+    await lanes.run(key, async () => {
+      try {
+        await store.dispatch('createChatObj', { userId: groupId, windowType: 'GROUP' })
+      } catch {
+        // The count is kept even when the group could not be fetched.
+      }
+      const uid = chatUserIdOf(store.state)
+      if (!hasId(uid)) return
+      void dispatch('getChatList')
+      const entry = storedEntry(uid, key) ?? {}
+      const held = Number(entry.addGroupApply) || 0
+      const change = Number(count) || 0
+      const next = Math.max(0, String(isAdd) === '1' ? held + change : held - change)
+      void dispatch('updateChatListInfoById', { userId: key, data: { ...entry, addGroupApply: next } })
+    })
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // revokeMsg
+
+  async function revokeMsg(record: RevokeTarget, action?: RevokeAction): Promise<void> {
+    if (!isRecord(record) || !hasId(record.userId)) return
+    const windowType: WindowType = record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
+    const key = chatListKey(record.userId, windowType)
+    const written = await lanes.run(key, () => {
+      const uid = chatUserIdOf(store.state)
+      const conversationId = getConversationId(record.userId, windowType, uid)
+      ensureList(conversationId)
+      const list = listOf(conversationId)
+      const found = list.find((listed) => isRevokeTarget(listed, record))
+      const entry = hasId(uid) ? storedEntry(uid, key) : undefined
+      // Judged before the message changes: only a message still unread lowers the count.
+      const unread = hasId(uid) && countsAsUnread(found, record, list, entry, uid)
+
+      let write: Promise<number>
+      if (found) {
+        applyRevoke(found, record, action)
+        void dispatch('updateChatById', { conversation_id: conversationId, data: [...list] })
+        write = fc().updateCacheMsg(found)
+      } else {
+        applyRevokeUnlisted(record, action)
+        write = fc().updateCacheMsg(record)
+      }
+      if (isKnownEntry(entry)) {
+        const changed = found ?? record
+        void dispatch('updateChatListInfoById', {
+          userId: key,
+          data: {
+            ...entry,
+            num: unread ? oneFewer(entry.num) : entry.num,
+            content: record.content ?? changed.content,
+            msgType: record.msgType ?? changed.msgType,
+          },
+        })
+      }
+      if (hasId(record.cache_id)) {
+        for (const shown of deps.notifications.list()) {
+          const payload = shown.payload as Partial<PushPayload> | undefined
+          if (isRecord(payload) && isRecord(payload.msgContent) && sameId(payload.msgContent.cache_id, record.cache_id))
+            deps.notifications.remove(shown.id)
+        }
+      }
+      return write
+    })
+    await written
+    if (action === 'delete') {
+      await dispatch('tabBarpull')
+      await dispatch('updateChatDataState', record.userId)
+    }
+    await dispatch('tabBarpull')
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // setMsgList, updateCacheMsg, pushAlertMsg
+
+  async function setMsgList(options: SetMsgListOptions): Promise<SetMsgListAnswer> {
+    const { data } = options
+    const action = options.action ?? 'set'
+    if (data === undefined || data === null) return undefined
+    if (!Array.isArray(data)) {
+      if (isRecord(data.content) || Array.isArray(data.content)) data.content = JSON.stringify(data.content)
+      if (data.sendtype === undefined || data.sendtype === null || data.sendtype === '') data.sendtype = 's'
+    }
+    const conversationId = options.conversation_id || getConversationId(options.userId ?? '')
+    ensureList(conversationId)
+    const records = (Array.isArray(data) ? [...data] : [data]) as MessageRecord[]
+    const first = records[0]
+
+    let saving: Promise<void> | undefined
+    if (options.save && first) {
+      const held = hasId(first.cache_id) && listOf(conversationId).some((r) => sameId(r.cache_id, first.cache_id))
+      if (!held) {
+        if (!first.conversation_id) first.conversation_id = conversationId
+        const adding = save(first)
+        if (!hasId(first.cache_id)) {
+          // Only the device store can give the record its id; without one it is not filed.
+          await adding
+          if (!hasId(first.cache_id)) return first
+          ensureList(conversationId)
+        } else {
+          // A record that has its id is filed at once; the answer waits for the device write.
+          saving = adding
+        }
+      }
+    }
+
+    const list = listOf(conversationId)
+    if (hasId(options.replace_id) && action === 'push') {
+      const placeholder = list.find((r) => sameId(r.cache_id, options.replace_id))
+      if (placeholder) {
+        await saving
+        return placeholder
+      }
+    }
+
+    let next: MessageRecord[] | undefined
+    let updated: Promise<number> | undefined
+    if (action === 'set') next = records
+    else if (action === 'push') next = [...list, ...records]
+    else if (action === 'unshift') next = merage_data(list, records)
+    else if (action === 'update' && first && hasId(first.cache_id)) {
+      const listed = list.find((r) => sameId(r.cache_id, first.cache_id))
+      if (listed) {
+        mergeUpdate(listed, first)
+        // A record shown before it was ever stored (an upload's placeholder) is stored once it is final.
+        updated = fc()
+          .updateCacheMsg(listed)
+          .then(async (changed) => {
+            if (changed === 0 && hasId(listed.msgId) && listed.msgId !== 'local') await save(listed)
+            return changed
+          })
+        next = [...list]
+      }
+    }
+    if (next) {
+      void dispatch('updateChatById', { conversation_id: conversationId, data: next })
+      void dispatch('updateChatDataState', options.userId ?? '')
+    }
+    await Promise.all([saving, updated])
+    return options.save ? first : data
+  }
+
+  async function save(record: MessageRecord): Promise<void> {
+    try {
+      await deps.messages().add(record)
+    } catch (error) {
+      console.error('[incoming] the record was not saved on the device', error)
+    }
+  }
+
+  async function updateCacheMsg(record: Partial<MessageRecord>): Promise<number> {
+    if (!isRecord(record) || !hasId(record.cache_id)) return 0
+    try {
+      return await deps.messages().update(record.cache_id, storedUpdateOf(record))
+    } catch (error) {
+      console.error('[incoming] the device copy was not updated', error)
+      return 0
+    }
+  }
+
+  async function pushAlertMsg(options: AlertLineOptions): Promise<SetMsgListAnswer> {
+    const uid = chatUserIdOf(store.state)
+    const me = chatUser()
+    const conversationId = getConversationId(options.userId, options.windowType, uid)
+    ensureList(conversationId)
+    const record: Partial<MessageRecord> = {
+      userId: uid,
+      personId: uid,
+      nickName: me.nickName,
+      portrait: me.portrait,
+      msgType: 'ALERT',
+      content: options.msgContent as string,
+      time: getNewDate('format', true),
+      type: 3,
+      msgId: hasId(options.msgId) ? options.msgId : 'local',
+      create_time: Date.now(),
+      windowType: options.windowType as WindowType,
+    }
+    if (options.msg_index !== undefined && options.msg_index !== null && options.msg_index !== '')
+      record.msg_index = options.msg_index as number
+    if (hasId(options.cache_id)) record.cache_id = options.cache_id
+    console.log('[pushAlertMsg]', record)
+    return fc().setMsgList({
+      userId: options.userId,
+      conversation_id: conversationId,
+      action: 'push',
+      save: true,
+      data: record,
+    })
+  }
+
+  const own: IncomingFacade = {
+    getPush,
+    pushInMsg,
+    setGroupApply,
+    revokeMsg,
+    setMsgList,
+    updateCacheMsg,
+    pushAlertMsg,
+    getMinContent: (record) => requireUtility('getMinContent')(record),
+    filteremoji: (text) => requireUtility('filteremoji')(text),
+    format_lang: (value) => requireUtility('format_lang')(value),
+    mergeListFriend: (map) => requireUtility('mergeListFriend')(map),
+    mergeUsersInfo: (map) => requireUtility('mergeUsersInfo')(map),
+  }
+
+  function requireUtility<K extends keyof NonNullable<IncomingDeps['utilities']>>(
+    name: K,
+  ): NonNullable<IncomingDeps['utilities']>[K] {
+    const utility = deps.utilities?.[name]
+    if (!utility) throw new Error(`the incoming pipeline has no ${name}`)
+    return utility
+  }
+
+  return {
+    dopushmsg,
+    getPush,
+    pushInMsg,
+    setGroupApply,
+    revokeMsg,
+    setMsgList,
+    updateCacheMsg,
+    pushAlertMsg,
+    isOpenConversation,
+    idle: () => lanes.idle(),
+  }
+}

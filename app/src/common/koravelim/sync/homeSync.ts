@@ -1,0 +1,189 @@
+// The conversations tab's background work in the app: the list sync, the scheduled clean-up and the
+// announcement, wired to the chat store, storage, the request layer and the facade, and handed to the
+// tab through its seams.
+import { createApp, reactive } from 'vue'
+import type { ChatId, MessageRecord } from '../../../types/chat'
+import type { ChatReply, FriendApplyCount } from '../../../types/replies'
+import {
+  getStorageSync,
+  getSystemInfoSync,
+  hideLoading,
+  onNetworkStatusChange,
+  setStorageSync,
+} from '../../../platform'
+import type { StorageValue } from '../../../platform/storage'
+import { chatListDataKey } from '../../storageKeys'
+import { fillConversationListSeams, type ConversationsTab } from '../../../components/view-index/listSeams'
+import { todayDate } from '../../../components/view-index/conversationList'
+import gonggaoPopup from '../../../components/gonggao-popup/gonggao-popup.vue'
+import { ImHttp, chatReplyOf } from '../ImHttp'
+import { lang, pageI18n } from '../lang'
+import { MsgObj, localMsg } from '../MsgObj'
+import { publicFc } from '../publicFc'
+import { chatUserIdOf, ImStore, type ChatListMap } from '../store'
+import { datetime_to_unix } from '../time'
+import { CleanUpChain } from './cleanUp'
+import { getGonggao, type AnnouncementPopup } from './announcement'
+import { ListSync, type ListSyncDeps } from './listSync'
+
+/** A GET through the chat request layer; null when it failed. */
+export function chatGet<T>(path: string): Promise<ChatReply<T> | null> {
+  return new Promise((resolve) => {
+    ImHttp.get<T>(path, {
+      success: (res) => resolve(chatReplyOf(res) ?? null),
+      fail: () => resolve(null),
+    })
+  })
+}
+
+/** A JSON POST through the chat request layer; null when it failed. */
+export function chatPost<T>(path: string, body: object): Promise<ChatReply<T> | null> {
+  return new Promise((resolve) => {
+    ImHttp.post<T>(path, body as Record<string, unknown>, {
+      success: (res) => resolve(chatReplyOf(res) ?? null),
+      fail: () => resolve(null),
+    })
+  })
+}
+
+function parsedMap(value: unknown): ChatListMap {
+  if (typeof value === 'object' && value !== null) return value as ChatListMap
+  if (typeof value === 'string' && value !== '') {
+    try {
+      const parsed: unknown = JSON.parse(value)
+      return typeof parsed === 'object' && parsed !== null ? (parsed as ChatListMap) : {}
+    } catch {
+      return {}
+    }
+  }
+  return {}
+}
+
+const later = (ms: number, fn: () => void): void => {
+  setTimeout(fn, ms)
+}
+
+/** The sync's services in the app. */
+export const appListSyncDeps: ListSyncDeps = {
+  chatlist: () => ImStore.state.chatlist,
+  storedChatlist: () => {
+    const uid = chatUserIdOf(ImStore.state)
+    return uid === '' ? {} : parsedMap(getStorageSync(chatListDataKey(uid)))
+  },
+  clearMsgTime: () => getStorageSync('clearMsgTime'),
+  chatUserId: () => chatUserIdOf(ImStore.state),
+  getUserInfo: () => ImStore.dispatch('get_UserInfo'),
+  updatepushcid: () => publicFc.updatepushcid(),
+  get: chatGet,
+  post: chatPost,
+  hideLoading: () => hideLoading(),
+  updateChatList: (map) => void ImStore.dispatch('updateChatList', map),
+  updateChatListInfoById: (key, row) => void ImStore.dispatch('updateChatListInfoById', { userId: key, data: row }),
+  conversationId: (peer: ChatId, windowType: string) => publicFc.getConversationId(peer, windowType),
+  createManager: (conversationId) => {
+    const entry = ImStore.state.chatDatalist[conversationId] ?? { id: conversationId, list: [] }
+    entry.id = entry.id ?? conversationId
+    const manager = new MsgObj(entry)
+    manager.isInit = false
+    return manager
+  },
+  mergeListUser: (records: MessageRecord[]) => publicFc.mergeListUser(records, 1),
+  setMsgList: (options) => publicFc.setMsgList(options),
+  friendApply: () => ImStore.state.friendApply,
+  commitFriendApply: (data: FriendApplyCount) => ImStore.commit('update_friendApply', data),
+  mergeGroupTemp: (map) => publicFc.mergeGroupTemp(map),
+  mergeUsersInfo: (map) => void publicFc.mergeUsersInfo(map),
+  mergeListFriend: (map) => void publicFc.mergeListFriend(map),
+  commitUserInfo: (record) => ImStore.commit('update_UserInfo', record),
+  after: later,
+  now: () => Date.now(),
+}
+
+/** The announcement popup's state, shared with its host. */
+export const announcementPopup: AnnouncementPopup = reactive({ title: '', content: '', isMask: false })
+
+let popupMounted = false
+function mountPopup(): void {
+  if (popupMounted || typeof document === 'undefined') return
+  popupMounted = true
+  const host = document.createElement('div')
+  host.className = 'gonggao-popup-host'
+  document.body.appendChild(host)
+  createApp(gonggaoPopup, { popup: announcementPopup }).use(pageI18n).mount(host)
+}
+
+/** One tab's background work; the app has one conversations tab, so one of these lives at a time. */
+export class HomeSync {
+  readonly sync = new ListSync(appListSyncDeps)
+  readonly cleanUp = new CleanUpChain({
+    getStorage: (key) => getStorageSync(key),
+    setStorage: (key, value) => setStorageSync(key, value as StorageValue),
+    get: chatGet,
+    conversationId: (id, windowType) => publicFc.getConversationId(id, windowType),
+    deleteLocal: (conversationId, ms) => localMsg.deleteMsg(conversationId, 'conversation_id', ms),
+    emptyConversation: (conversationId) =>
+      void ImStore.dispatch('updateChatById', { conversation_id: conversationId, data: [] }),
+    toSeconds: (text) => datetime_to_unix(text),
+    nowSeconds: () => publicFc.getunixtime(),
+    after: later,
+  })
+  /** 1 once the announcement request was answered. */
+  is_load: 0 | 1 = 0
+  private listening = false
+
+  /** `viewLoad`'s work: the announcement, the guarded refresh and, once, the network listener. */
+  firstLoad(tab: ConversationsTab): void {
+    if (announcementPopup.title === '') announcementPopup.title = lang('index.gonggao')
+    mountPopup()
+    void getGonggao(
+      announcementPopup,
+      (rows) => {
+        tab.gonggaolist = rows
+        tab.rebuildList()
+      },
+      {
+        get: chatGet,
+        getStorage: (key) => getStorageSync(key),
+        setStorage: (key, value) => setStorageSync(key, value),
+        todayDate: () => todayDate(new Date()),
+        appVersion: () => getSystemInfoSync().appVersion,
+      },
+    ).then((answered) => {
+      if (answered) this.is_load = 1
+    })
+    this.sync.viewOnRefresh()
+    if (this.listening) return
+    this.listening = true
+    onNetworkStatusChange((status) => {
+      if (!status.isConnected) {
+        tab.neterror = true
+        void ImStore.dispatch('tabBarpull')
+      } else {
+        tab.neterror = false
+        if (this.is_load === 0) this.firstLoad(tab)
+      }
+    })
+  }
+}
+
+/** The one tab's work, made at the first show. */
+let home: HomeSync | null = null
+function homeSync(): HomeSync {
+  home ??= new HomeSync()
+  return home
+}
+
+/** Hands the work to the conversations tab's seams. */
+export function registerHomeSync(): void {
+  fillConversationListSeams({
+    firstLoad: (tab) => homeSync().firstLoad(tab),
+    pullDown: () => homeSync().sync.viewOnRefresh(),
+    userRefresh: () => void homeSync().sync.updateUserinfo(),
+    cleanUp: (tab) => {
+      const today = (tab as ConversationsTab & { today_date?: string }).today_date
+      homeSync().cleanUp.autoCleanMsg(today || todayDate(new Date()))
+    },
+  })
+}
+
+registerHomeSync()

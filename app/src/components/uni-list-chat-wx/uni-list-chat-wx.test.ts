@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { pageI18n } from '../../common/koravelim/lang'
+import { createLongPress, GHOST_MOUSE_MS, highlightParts, LONG_PRESS_MS, portraitGrid, portraitList, rowNote } from './chatRow'
+import UniListChatWx from './uni-list-chat-wx.vue'
+
+describe('highlighting', () => {
+  it.each([
+    ['Ann and ann', 'ann', [['Ann and ', false], ['ann', true]]],
+    ['a<b>a', 'a', [['a', true], ['<b>', false], ['a', true]]],
+    ['1+1=2', '+', [['1', false], ['+', true], ['1=2', false]]],
+    ['plain', '', [['plain', false]]],
+    ['', 'x', []],
+  ])('%j around %j', (text, search, parts) => {
+    expect(highlightParts(text, search).map((p) => [p.text, p.hit])).toEqual(parts)
+  })
+})
+
+describe('portraits', () => {
+  it.each([
+    ['https://x/a.png', ['https://x/a.png']],
+    ['["https://x/a.png","https://x/b.png"]', ['https://x/a.png', 'https://x/b.png']],
+    [['https://x/a.png', '', 3], ['https://x/a.png']],
+    ['[broken', []],
+    ['', []],
+    [undefined, []],
+  ])('%j gives %j', (portrait, list) => {
+    expect(portraitList(portrait)).toEqual(list)
+  })
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [4, 2],
+    [5, 3],
+    [12, 3],
+  ])('%i pictures tile in %i columns, nine at most', (count, columns) => {
+    const grid = portraitGrid(Array.from({ length: count }, (_, i) => `p${i}`))
+    expect(grid.columns).toBe(columns)
+    expect(grid.pictures).toHaveLength(Math.min(count, 9))
+  })
+})
+
+describe('the note line', () => {
+  it.each([
+    ['a group names the last sender', { windowType: 'GROUP', personName: 'Bo', personId: 7 }, 'hi', 'Bo'],
+    ['not when the user sent it', { windowType: 'GROUP', personName: 'Me', personId: 1 }, 'hi', ''],
+    ['not for a system line', { windowType: 'GROUP', personName: 'Bo', personId: 7, msgType: 'ALERT' }, 'Bo joined', ''],
+    ['not for an empty summary', { windowType: 'GROUP', personName: 'Bo', personId: 7 }, '', ''],
+    ['a one-to-one row never', { windowType: 'SINGLE', personName: 'Bo', personId: 7 }, 'hi', ''],
+  ])('%s', (_name, item, note, sender) => {
+    expect(rowNote(item, note, 1).sender).toBe(sender)
+  })
+
+  it('marks a mention', () => {
+    expect(rowNote({ is_at: 1 }, 'x', 1).atMe).toBe(true)
+    expect(rowNote({ is_at: 0 }, 'x', 1).atMe).toBe(false)
+  })
+})
+
+describe('the long-press gesture', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const gesture = () => {
+    const onLongPress = vi.fn()
+    return { onLongPress, press: createLongPress({ onLongPress }) }
+  }
+
+  it('fires after the finger rests, and the click that ends it is not a tap', () => {
+    const { onLongPress, press } = gesture()
+    press.start(10, 10, 'touch')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    press.end()
+    expect(onLongPress).toHaveBeenCalledTimes(1)
+    expect(press.swallowClick()).toBe(true)
+    expect(press.swallowClick()).toBe(false)
+  })
+
+  it.each([
+    ['released early', (p: ReturnType<typeof createLongPress>) => p.end()],
+    ['moved away (scrolling)', (p: ReturnType<typeof createLongPress>) => p.move(10, 30)],
+  ])('does not fire when %s', (_name, interrupt) => {
+    const { onLongPress, press } = gesture()
+    press.start(10, 10, 'touch')
+    vi.advanceTimersByTime(LONG_PRESS_MS - 50)
+    interrupt(press)
+    vi.advanceTimersByTime(500)
+    expect(onLongPress).not.toHaveBeenCalled()
+    expect(press.swallowClick()).toBe(false)
+  })
+
+  it('fires once when the browser adds its own context menu to a long touch', () => {
+    const { onLongPress, press } = gesture()
+    press.start(0, 0, 'touch')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(press.contextMenu()).toBe(false)
+    expect(onLongPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes a right click as a long press', () => {
+    const { onLongPress, press } = gesture()
+    expect(press.contextMenu()).toBe(true)
+    expect(onLongPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores the mouse events a browser replays after a touch', () => {
+    const { onLongPress, press } = gesture()
+    press.start(0, 0, 'touch')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    press.end()
+    press.start(0, 0, 'mouse')
+    expect(press.swallowClick()).toBe(true)
+    vi.advanceTimersByTime(GHOST_MOUSE_MS)
+    press.start(0, 0, 'mouse')
+    press.end()
+    expect(press.swallowClick()).toBe(false)
+    expect(onLongPress).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('uniListChatWx', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const showTab = vi.fn()
+  const RowMenu = defineComponent({ methods: { showTab }, render: () => h('i', { class: 'menu' }) })
+
+  // The host marks the pressed row, as the conversation list does.
+  const Host = defineComponent({
+    components: { UniListChatWx, RowMenu },
+    props: { rows: { type: Array, required: true } },
+    data: () => ({ longTapItemKey: -1, clicks: [] as unknown[] }),
+    template: `<div>
+      <UniListChatWx v-for="(row, i) in rows" :key="i" :item="row" :item-key="i" :title="row.nickName" note="x"
+        badge-positon="left" :badge-text="row.num" :long-tap-item-key="longTapItemKey" clickable
+        @click="clicks.push($event)" @longpress-item="(_row, key) => (longTapItemKey = key)">
+        <template #menu="{ bind }"><RowMenu :ref="bind" /></template>
+      </UniListChatWx></div>`,
+  })
+
+  const rows = [
+    { nickName: 'Ann', num: 100, portrait: 'https://x/a.png' },
+    { nickName: 'Bo', num: 'dot', portrait: '["https://x/b.png","https://x/c.png"]' },
+    { nickName: 'Cy', num: 0 },
+  ]
+
+  it('lays the unread mark on the portrait: "99+", a dot, nothing', () => {
+    const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
+    const marks = wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.uni-badge__mark'))
+    expect(marks[0].text()).toBe('99+')
+    expect(marks[1].classes()).toContain('uni-badge__mark--dot')
+    expect(marks[2].exists()).toBe(false)
+    expect(wrapper.findAll('.uni-list-chat-wx')[1].findAll('img')).toHaveLength(2)
+    expect(wrapper.findAll('.uni-list-chat-wx')[2].find('.uni-list-chat-wx__initial').text()).toBe('C')
+  })
+
+  it('opens the menu of the long-pressed row only, and the lifting finger is no tap', async () => {
+    showTab.mockClear()
+    const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
+    const second = wrapper.findAll('.uni-list-chat-wx')[1]
+    await second.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+    await second.trigger('touchend')
+    await second.trigger('click')
+    expect(wrapper.vm.longTapItemKey).toBe(1)
+    expect(showTab).toHaveBeenCalledTimes(1)
+    expect(wrapper.vm.clicks).toEqual([])
+
+    await wrapper.findAll('.uni-list-chat-wx')[0].trigger('click')
+    expect(wrapper.vm.clicks).toEqual([rows[0]])
+  })
+})

@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import type { NoticeRow } from '../../types/chat'
+import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import {
+  buildChatList,
+  chatWindowUrl,
+  foldStick,
+  headerCount,
+  listItems,
+  nextFoldTime,
+  openedNoticeIds,
+  ROW_COLOURS,
+  todayDate,
+  warningOf,
+  withOpenedNotice,
+  type BuildDeps,
+  type BuildOptions,
+  type ListRow,
+} from './conversationList'
+
+// Rows a minute apart from 10:00 on; `created_at` follows the time.
+const at = (minute: number) => `2026-03-05 10:${String(minute).padStart(2, '0')}:00`
+const seconds = (minute: number) => Math.floor(new Date(2026, 2, 5, 10, minute).getTime() / 1000)
+
+function entry(userId: string | number, minute: number, extra: StoredChatListEntry = {}): StoredChatListEntry {
+  return { userId, nickName: `n${userId}`, content: `c${userId}`, time: at(minute), created_at: seconds(minute), num: 1, top: 'N', windowType: 'SINGLE', ...extra }
+}
+
+const deps: BuildDeps = {
+  memberName: (userId, groupId) => (String(groupId) === '5' && String(userId) === '40' ? 'Bo (in group)' : undefined),
+  timeMs: (time) => (time ? String(new Date(time.replace(/-/g, '/')).getTime()) : undefined),
+  noticeTimeMs: (time) => new Date(time.replace(/-/g, '/')).getTime(),
+  formatTime: (ms) => `f${ms}`,
+  filterEmoji: (text) => text,
+}
+
+const options = (over: Partial<BuildOptions> = {}): BuildOptions => ({
+  searchValue: '',
+  zhedieTime: 0,
+  notices: [],
+  openedNotices: [],
+  ...over,
+})
+
+const ids = (rows: readonly ListRow[]) => rows.map((r) => String(r.userId ?? `notice${String(r.id)}`))
+const copy = (map: ChatListMap): ChatListMap => JSON.parse(JSON.stringify(map)) as ChatListMap
+
+function pinnedMap(count: number, extra: (i: number) => StoredChatListEntry = () => ({})): ChatListMap {
+  const map: ChatListMap = {}
+  for (let i = 1; i <= count; i++) map[String(100 + i)] = entry(100 + i, i, { top: 'Y', ...extra(i) })
+  return map
+}
+
+describe('building the list', () => {
+  const notices: NoticeRow[] = [
+    { id: 'b', cid: 2, nickName: 'Later notice', content: 'x', time: '2026-03-05 09:00:00', num: 3, windowType: 'koravel' },
+    { id: 'a', cid: 1, nickName: 'Earlier notice', content: 'y', time: '2020-01-01 00:00:00', num: 2, windowType: 'koravel' },
+  ]
+  const map: ChatListMap = {
+    GROUP5: entry(5, 30, { windowType: 'GROUP', personId: 40, personName: 'Bo', top: 'Y' }),
+    '12': entry(12, 20),
+    '3': entry(3, 10, { top: 'Y' }),
+    '7': entry(7, 20),
+    '8': {},
+    '9': entry(9, 50, { top: undefined }),
+    '11': entry(11, 5),
+  }
+
+  it('puts pinned rows first, then the notices in the server’s order, then the rest newest first', () => {
+    const built = buildChatList(copy(map), options({ notices }), deps)
+    // 7 and 12 share a time and keep the map's key order.
+    expect(ids(built.list)).toEqual(['5', '3', 'noticeb', 'noticea', '7', '12', '11'])
+    expect(built.topMsgCount).toBe(2)
+    expect(built.topZhedieCount).toBe(0)
+  })
+
+  it('leaves out a deleted conversation’s {} and an entry without a pin flag', () => {
+    const shown = ids(buildChatList(copy(map), options(), deps).list)
+    expect(shown).not.toContain('8')
+    expect(shown).not.toContain('9')
+  })
+
+  it('adds the time fields and takes the group sender’s name in that group', () => {
+    const row = buildChatList(copy(map), options(), deps).list[0]
+    expect(row.xtime).toBe(String(new Date(2026, 2, 5, 10, 30).getTime()))
+    expect(row.f_time).toBe(`f${row.xtime}`)
+    expect(row.personName).toBe('Bo (in group)')
+  })
+
+  it('does not write into the map’s entries of the store when given a copy', () => {
+    const original = copy(map)
+    buildChatList(copy(original), options(), deps)
+    expect(original.GROUP5.personName).toBe('Bo')
+  })
+
+  it('shows an opened notice without its count', () => {
+    const built = buildChatList(copy(map), options({ notices, openedNotices: ['a'] }), deps)
+    const byId = Object.fromEntries(built.list.filter((r) => r.windowType === 'koravel').map((r) => [r.id, r.num]))
+    expect(byId).toEqual({ b: 3, a: 0 })
+  })
+
+  it.each([
+    ['a name', 'n1', ['12', '11']],
+    ['a summary, case-sensitively', 'c7', ['7']],
+    ['nothing matching', 'C7', []],
+    ['a notice name', 'Later', ['noticeb']],
+  ])('keeps only rows whose name or summary holds %s', (_case, search, shown) => {
+    expect(ids(buildChatList(copy(map), options({ notices, searchValue: search }), deps).list)).toEqual(shown)
+  })
+})
+
+describe('folding the pinned rows', () => {
+  const T = seconds(5)
+
+  it('needs nine pinned rows: with eight and a fold time every row shows and there is no bar', () => {
+    const built = buildChatList(pinnedMap(8), options({ zhedieTime: T }), deps)
+    expect(built.topZhedieCount).toBe(0)
+    const items = listItems(built, T)
+    expect(items.filter((i) => i.kind === 'row')).toHaveLength(8)
+    expect(items.some((i) => i.kind === 'fold')).toBe(false)
+  })
+
+  it('hides what had no new unread message since the fold, and shows the rest', () => {
+    // Rows 1..5 came at or before T; 6 has nothing unread; 7 is muted; 8 has no count; 9 is unread.
+    const extra = (i: number): StoredChatListEntry => (i === 6 ? { num: 0 } : i === 7 ? { num: 'dot' } : i === 8 ? { num: undefined } : {})
+    const built = buildChatList(pinnedMap(9, extra), options({ zhedieTime: T }), deps)
+    const hidden = built.list.filter((r) => r.is_show === 'off')
+    expect(ids(hidden).sort()).toEqual(['101', '102', '103', '104', '105', '106'])
+    expect(built.topZhedieCount).toBe(6)
+
+    const items = listItems(built, T)
+    const shown = items.flatMap((i) => (i.kind === 'row' ? [String(i.row.userId)] : []))
+    expect(shown).toEqual(['109', '108', '107'])
+    expect(items.at(-1)).toEqual({ kind: 'fold', key: 'fold', folded: true, hidden: 6 })
+  })
+
+  it('folds a row with a count of "0" text too, and none while unfolded', () => {
+    const map = pinnedMap(9, (i) => (i === 9 ? { num: '0' } : {}))
+    expect(buildChatList(copy(map), options({ zhedieTime: seconds(1) }), deps).topZhedieCount).toBe(2)
+    const open = buildChatList(copy(map), options({ zhedieTime: 0 }), deps)
+    expect(open.topZhedieCount).toBe(0)
+    expect(listItems(open, 0).find((i) => i.kind === 'fold')).toEqual({ kind: 'fold', key: 'fold', folded: false, hidden: 0 })
+  })
+
+  it('toggles the fold time with a tap on the bar', () => {
+    expect(nextFoldTime(0, 1234)).toBe(1234)
+    expect(nextFoldTime(1234, 5678)).toBe(0)
+  })
+})
+
+describe('the drawn list', () => {
+  it('draws the pinned rows grey and the others white, each keyed by its place in the list', () => {
+    const map = { ...pinnedMap(9), '1': entry(1, 59), '2': entry(2, 58) }
+    const built = buildChatList(copy(map), options(), deps)
+    const items = listItems(built, 0)
+    const rows = items.filter((i) => i.kind === 'row')
+    for (const item of rows) {
+      expect(built.list[item.itemKey]).toBe(item.row)
+      expect(item.color).toBe(item.row.top === 'Y' ? ROW_COLOURS.pinned : ROW_COLOURS.plain)
+    }
+    expect(items.map((i) => (i.kind === 'fold' ? 'fold' : i.pinned ? 'pin' : 'row'))).toEqual([
+      ...Array(9).fill('pin'),
+      'fold',
+      'row',
+      'row',
+    ])
+    expect(new Set(items.map((i) => i.key)).size).toBe(items.length)
+  })
+})
+
+describe('header and warnings', () => {
+  it.each([
+    [0, ''],
+    [5, '(5)'],
+    [99, '(99)'],
+    [100, '(99+)'],
+  ])('an unread total of %i reads %j after the title', (count, text) => {
+    expect(headerCount(count)).toBe(text)
+  })
+
+  it.each([
+    [true, true, 'net'],
+    [true, false, 'net'],
+    [false, true, 'push'],
+    [false, false, null],
+  ] as const)('network down %s, notifications blocked %s: %s', (net, push, shown) => {
+    expect(warningOf(net, push)).toBe(shown)
+  })
+})
+
+describe('the sticky fold bar', () => {
+  it.each([
+    ['folded, its place above the top', true, 100, 150, 'top'],
+    ['folded, in view', true, 100, 50, null],
+    ['unfolded, its place below the bottom edge', false, 900, 0, 'bottom'],
+    ['unfolded, in view', false, 300, 0, null],
+  ] as const)('%s', (_case, folded, barTop, scrollTop, stick) => {
+    expect(foldStick(folded, barTop, 44, scrollTop, 600)).toBe(stick)
+  })
+})
+
+describe('taps and keys', () => {
+  it('opens the chat window with the row’s id and kind, encoded', () => {
+    expect(chatWindowUrl({ userId: 25, windowType: 'GROUP' })).toBe('../chatWindow/index?userId=25&windowType=GROUP')
+    expect(chatWindowUrl({ userId: 'a&b=c', windowType: 'SINGLE' })).toBe('../chatWindow/index?userId=a%26b%3Dc&windowType=SINGLE')
+  })
+
+  it('writes today without leading zeros', () => {
+    expect(todayDate(new Date(2027, 0, 5))).toBe('2027-1-5')
+  })
+
+  it('records an opened notice once', () => {
+    expect(openedNoticeIds('')).toEqual([])
+    expect(openedNoticeIds(['a', 2])).toEqual(['a', 2])
+    expect(openedNoticeIds('["a"]')).toEqual(['a'])
+    expect(withOpenedNotice(['a'], 'b')).toEqual(['a', 'b'])
+    expect(withOpenedNotice(['a', 2], '2')).toBeNull()
+  })
+})

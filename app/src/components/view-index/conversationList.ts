@@ -1,0 +1,262 @@
+// How the conversations tab orders, folds and shows its rows: plain functions over the list's own
+// copies of the store's entries, so they can be checked on fixtures without a page.
+import type { ChatId, NoticeRow, WindowType } from '../../types/chat'
+import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import { badgeText } from '../uni-badge/badgeText'
+
+/** From this many pinned conversations on, they can be folded behind a bar (`top_zd_max_num`). */
+export const FOLD_FROM = 9
+
+/** The background of a pinned row and of any other row. */
+export const ROW_COLOURS = { pinned: '#EDEDED', plain: '#FFFFFF' } as const
+
+/** A row of the list: a copy of a conversation entry or a notice, with what the list adds to it. */
+export interface ListRow extends Omit<StoredChatListEntry, 'windowType'> {
+  /** "koravel" marks a notice row. */
+  windowType?: WindowType | 'koravel'
+  /** The row's time in ms since 1970, as text. */
+  xtime?: string
+  /** The row's time as shown. */
+  f_time?: string
+  /** "off" for a pinned row hidden by folding. */
+  is_show?: 'off'
+  /** Notice rows: the row id and the category it opens. */
+  id?: ChatId
+  cid?: ChatId
+  /** Whatever else the server put into the entry. */
+  [field: string]: unknown
+}
+
+/** What building the list reads besides the map. */
+export interface BuildOptions {
+  /** Only entries whose name or summary contains this text are kept; empty keeps all. */
+  searchValue: string
+  /** The fold time in seconds; 0 means not folded. */
+  zhedieTime: number
+  /** The notice rows of the announcement answer, in the server's order. */
+  notices: readonly NoticeRow[]
+  /** Ids of the notices opened on this device. */
+  openedNotices: readonly ChatId[]
+}
+
+/** The services building the list calls; the facade's members in the app. */
+export interface BuildDeps {
+  /** How a user is shown in a group: the display record's `nickName`, if any. */
+  memberName: (userId: ChatId, groupId: ChatId) => string | undefined
+  /** A conversation's time text in ms, as text; undefined for an empty text. */
+  timeMs: (time: string) => string | undefined
+  /** A notice's time text in ms. */
+  noticeTimeMs: (time: string) => number
+  /** The relative time text of a time in ms. */
+  formatTime: (ms: string) => string
+  filterEmoji: (text: string) => string
+}
+
+/** The rows in display order and the pinned counts (`list`, `topMsgCount`, `top_zhedie_count`). */
+export interface BuiltList {
+  list: ListRow[]
+  topMsgCount: number
+  topZhedieCount: number
+}
+
+function hasId(entry: { userId?: unknown }): boolean {
+  return entry.userId !== undefined && entry.userId !== null && entry.userId !== ''
+}
+
+function matches(entry: { nickName?: unknown; content?: unknown }, search: string): boolean {
+  if (!search) return true
+  const has = (v: unknown) => typeof v === 'string' && v.includes(search)
+  return has(entry.nickName) || has(entry.content)
+}
+
+/** An unread count as a number; "dot", a missing or another text count gives undefined. */
+function numericCount(num: unknown): number | undefined {
+  if (typeof num === 'number') return Number.isFinite(num) ? num : undefined
+  if (typeof num === 'string' && /^-?\d+$/.test(num.trim())) return Number(num)
+  return undefined
+}
+
+/**
+ * Whether folding hides a pinned row: its last message came at or before the fold time, or it has
+ * no unread message. A muted row ("dot") or one without a count is hidden only by the time.
+ */
+export function foldsAway(row: Pick<ListRow, 'created_at' | 'num'>, zhedieTime: number): boolean {
+  const old = Number(row.created_at) <= zhedieTime
+  const count = numericCount(row.num)
+  return old || (count !== undefined && count <= 0)
+}
+
+// Newest first; a time that cannot be read goes last. The sort is stable, so equal times keep map order.
+function byTimeDesc(a: ListRow, b: ListRow): number {
+  const ta = Number(a.xtime)
+  const tb = Number(b.xtime)
+  const va = Number.isFinite(ta)
+  const vb = Number.isFinite(tb)
+  if (va && vb) return tb - ta
+  return va === vb ? 0 : va ? -1 : 1
+}
+
+/**
+ * `addChatlist`: the rows of a chat-list map (already a copy; its entries are changed in place) in
+ * display order: pinned rows newest first, then the notice rows in the server's order, then every
+ * other conversation newest first. Entries without a user id (a deleted conversation's `{}`) and
+ * entries whose `top` is neither "Y" nor "N" are left out.
+ */
+export function buildChatList(map: ChatListMap, options: BuildOptions, deps: BuildDeps): BuiltList {
+  const pinned: ListRow[] = []
+  const others: ListRow[] = []
+  // Object key order is the walk's order: whole-number keys rising, then the rest as inserted.
+  for (const key of Object.keys(map)) {
+    const row = map[key] as ListRow | undefined
+    if (!row || typeof row !== 'object') continue
+    if (!matches(row, options.searchValue)) continue
+    if (row.windowType === 'GROUP' && row.personId !== undefined && row.personId !== null && row.personId !== '') {
+      const name = deps.memberName(row.personId, row.userId as ChatId)
+      if (name && name !== row.personName) row.personName = name
+    }
+    const xtime = deps.timeMs(typeof row.time === 'string' ? row.time : '')
+    row.xtime = xtime
+    row.f_time = xtime === undefined ? '' : deps.formatTime(xtime)
+    if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
+    if (!hasId(row)) continue
+    if (row.top === 'Y') pinned.push(row)
+    else if (row.top === 'N') others.push(row)
+  }
+
+  let topZhedieCount = 0
+  if (pinned.length >= FOLD_FROM && options.zhedieTime > 0) {
+    for (const row of pinned) {
+      if (foldsAway(row, options.zhedieTime)) {
+        row.is_show = 'off'
+        topZhedieCount += 1
+      }
+    }
+  }
+  pinned.sort(byTimeDesc)
+
+  const opened = new Set(options.openedNotices.map(String))
+  const notices: ListRow[] = []
+  for (const notice of options.notices) {
+    if (!matches(notice, options.searchValue)) continue
+    const row: ListRow = { ...(notice as unknown as ListRow) }
+    if (opened.has(String(notice.id))) row.num = 0
+    const ms = deps.noticeTimeMs(String(notice.time ?? ''))
+    row.xtime = String(ms)
+    row.f_time = deps.formatTime(row.xtime)
+    notices.push(row)
+  }
+
+  others.sort(byTimeDesc)
+  return { list: [...pinned, ...notices, ...others], topMsgCount: pinned.length, topZhedieCount }
+}
+
+/** One element of the drawn list: a conversation or notice row, or the fold bar between the sections. */
+export type ListItem =
+  | { kind: 'row'; key: string; row: ListRow; itemKey: number; color: string; pinned: boolean }
+  | { kind: 'fold'; key: 'fold'; folded: boolean; hidden: number }
+
+function rowKey(row: ListRow, at: number): string {
+  if (row.windowType === 'koravel') return `notice-${String(row.id ?? at)}`
+  return `${row.windowType === 'GROUP' ? 'GROUP' : ''}${String(row.userId)}`
+}
+
+/**
+ * What the list draws, in order: the pinned rows still shown (grey), the fold bar when there are at
+ * least nine pinned rows, then every row that is not pinned (white). `itemKey` is the row's position
+ * in `list`.
+ */
+export function listItems(built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>, zhedieTime: number): ListItem[] {
+  const items: ListItem[] = []
+  if (built.topMsgCount > 0) {
+    built.list.forEach((row, at) => {
+      if (row.top === 'Y' && row.is_show !== 'off') {
+        items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.pinned, pinned: true })
+      }
+    })
+  }
+  if (built.topMsgCount >= FOLD_FROM) items.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
+  built.list.forEach((row, at) => {
+    if (row.top !== 'Y') items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.plain, pinned: false })
+  })
+  return items
+}
+
+/** The fold time after a tap on the bar: 0 when it was folded, else now in whole seconds. */
+export function nextFoldTime(zhedieTime: number, nowSeconds: number): number {
+  return zhedieTime > 0 ? 0 : nowSeconds
+}
+
+/** A stored fold time as a number of seconds; anything unreadable is 0. */
+export function storedFoldTime(stored: unknown): number {
+  const n = Number(stored)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The header's count after the title (navigation style 2): "(5)", "(99+)", nothing at 0. */
+export function headerCount(textnum: number): string {
+  const text = badgeText(textnum)
+  return text ? `(${text})` : ''
+}
+
+/** A badge source as the header keeps it: the value when above 0, else 0. */
+export function countAbove0(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Which warning the bar shows: the network's before the notifications'; none when neither applies. */
+export function warningOf(neterror: boolean, pusherror: boolean): 'net' | 'push' | null {
+  if (neterror) return 'net'
+  return pusherror ? 'push' : null
+}
+
+/** Today as the clean-up and announcement keys write it: year-month-day without leading zeros. */
+export function todayDate(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+}
+
+/** The key of a row's entry in the store: "GROUP" + id for a group, the peer's id otherwise. */
+export function storeKeyOf(row: Pick<ListRow, 'userId' | 'windowType'>): string {
+  return row.windowType === 'GROUP' ? `GROUP${String(row.userId)}` : String(row.userId)
+}
+
+/** The chat window's address for a row, relative to the chat home; the values are encoded. */
+export function chatWindowUrl(row: Pick<ListRow, 'userId' | 'windowType'>): string {
+  return `../chatWindow/index?userId=${encodeURIComponent(String(row.userId))}&windowType=${encodeURIComponent(String(row.windowType ?? ''))}`
+}
+
+/** The notice list's address for a notice row, relative to the chat home. */
+export function noticeListUrl(row: Pick<ListRow, 'cid'>): string {
+  return `../notice/index?id=${encodeURIComponent(String(row.cid ?? ''))}`
+}
+
+/** The opened-notices list as stored; anything that is not a list reads as empty. */
+export function openedNoticeIds(stored: unknown): ChatId[] {
+  let value = stored
+  if (typeof value === 'string' && value.trim().startsWith('[')) {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.filter((id): id is ChatId => typeof id === 'string' || typeof id === 'number') : []
+}
+
+/** The opened list with a notice added, or null when it is in it already. */
+export function withOpenedNotice(opened: readonly ChatId[], id: ChatId): ChatId[] | null {
+  if (opened.some((known) => String(known) === String(id))) return null
+  return [...opened, id]
+}
+
+/** Where the fold bar is drawn as an overlay: stuck under the header, stuck to the bottom, or in place. */
+export type FoldStick = 'top' | 'bottom' | null
+
+/**
+ * Where a sticky fold bar sits for a scroll offset: folded, it sticks under the header once its place
+ * has scrolled above the top; unfolded, it sticks to the bottom edge while its place lies below it.
+ */
+export function foldStick(folded: boolean, barTop: number, barHeight: number, scrollTop: number, viewport: number): FoldStick {
+  if (folded) return barTop < scrollTop ? 'top' : null
+  return barTop + barHeight > scrollTop + viewport ? 'bottom' : null
+}

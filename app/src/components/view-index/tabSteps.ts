@@ -1,0 +1,183 @@
+// The conversations tab's steps (its share of the tab contract, the taps, the rebuild), as functions of
+// the tab's state and the services it calls, so they run without a page in tests.
+import type { StorageValue } from '../../platform/storage'
+import type { ChatId, NoticeRow } from '../../types/chat'
+import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import type { ConversationListSeams, ConversationsTab } from './listSeams'
+import {
+  buildChatList,
+  chatWindowUrl,
+  FOLD_FROM,
+  nextFoldTime,
+  noticeListUrl,
+  openedNoticeIds,
+  storedFoldTime,
+  storeKeyOf,
+  todayDate,
+  withOpenedNotice,
+  type BuildDeps,
+  type ListRow,
+} from './conversationList'
+
+/** After a show, the own record and the store's re-read wait this long. */
+export const SHOW_REREAD_MS = 300
+
+/** The tab's state as the steps read and write it (the component's data). */
+export interface ViewIndexState extends ConversationsTab {
+  list: ListRow[]
+  message_is_load: 0 | 1
+  topMsgCount: number
+  top_zhedie_count: number
+  top_zd_max_num: number
+  zhedie_time: number
+  longTapItemKey: number | string
+  is_click: 0 | 1
+  searchValue: string
+  textnum: number
+  txl_count: number
+  pyq_count: number
+  pusherror: boolean
+  today_date: string
+  gonggaolist: NoticeRow[]
+}
+
+/** The tab's state before its first build. */
+export function initialViewIndexState(): Omit<ViewIndexState, 'rebuildList'> {
+  return {
+    list: [],
+    message_is_load: 0,
+    topMsgCount: 0,
+    top_zhedie_count: 0,
+    top_zd_max_num: FOLD_FROM,
+    zhedie_time: 0,
+    longTapItemKey: 0,
+    is_click: 0,
+    searchValue: '',
+    textnum: 0,
+    txl_count: 0,
+    pyq_count: 0,
+    neterror: false,
+    pusherror: false,
+    today_date: '',
+    gonggaolist: [],
+  }
+}
+
+/** What the steps call: the store, storage, the platform and the seams; the app passes the real ones. */
+export interface TabDeps {
+  seams: ConversationListSeams
+  chatlist: () => ChatListMap
+  chatUserId: () => ChatId | ''
+  dispatch: (action: 'tabBarpull' | 'updateChatListInfoById', payload?: unknown) => unknown
+  getStorage: (key: string) => unknown
+  setStorage: (key: string, value: StorageValue) => void
+  foldTimeKey: (userId: ChatId) => string
+  openedNoticesKey: string
+  now: () => Date
+  after: (ms: number, fn: () => void) => void
+  /** 1 when notifications are authorised (asked silently). */
+  checkPush: () => Promise<0 | 1>
+  networkType: () => Promise<string>
+  /** Marks that no conversation is open, so incoming messages count as unread. */
+  closeConversation: () => void
+  navigateTo: (url: string) => void
+  stopPullDownRefresh: () => void
+  emitFolded: () => void
+  build: BuildDeps
+  /** Hands the built rows over as they are, so the view does not watch inside thousands of rows. */
+  keepRaw: <T extends object>(value: T) => T
+}
+
+/** `addChatlist`: rebuilds the rows from a copy of a chat-list map. */
+export function addChatlist(
+  state: ViewIndexState,
+  map: ChatListMap,
+  deps: Pick<TabDeps, 'getStorage' | 'openedNoticesKey' | 'build' | 'keepRaw'>,
+): void {
+  const built = buildChatList(
+    map,
+    {
+      searchValue: state.searchValue,
+      zhedieTime: state.zhedie_time,
+      notices: state.gonggaolist,
+      openedNotices: openedNoticeIds(deps.getStorage(deps.openedNoticesKey)),
+    },
+    deps.build,
+  )
+  state.topMsgCount = built.topMsgCount
+  state.top_zhedie_count = built.topZhedieCount
+  state.list = deps.keepRaw(built.list)
+  state.message_is_load = 1
+}
+
+/** A copy of the store's map that the build may change. */
+export function copyOfChatlist(map: ChatListMap): ChatListMap {
+  return JSON.parse(JSON.stringify(map ?? {})) as ChatListMap
+}
+
+/** `viewLoad`: the fold time from storage, then the first load behind its seam. */
+export function viewLoad(state: ViewIndexState, deps: TabDeps): void {
+  // Read before the seam's work starts, so a build it causes already folds as stored.
+  const uid = deps.chatUserId()
+  state.zhedie_time = uid === '' ? 0 : storedFoldTime(deps.getStorage(deps.foldTimeKey(uid)))
+  deps.seams.firstLoad(state)
+}
+
+/** `viewShow`: the show step, at every show of the tab. */
+export function viewShow(state: ViewIndexState, deps: TabDeps): void {
+  state.today_date = todayDate(deps.now())
+  void deps.checkPush().then(
+    (granted) => {
+      state.pusherror = granted !== 1
+    },
+    () => {
+      state.pusherror = true
+    },
+  )
+  deps.seams.cleanUp(state)
+  deps.closeConversation()
+  void deps.networkType().then((type) => {
+    state.neterror = type === 'none'
+  })
+  state.is_click = 0
+  deps.after(SHOW_REREAD_MS, () => {
+    deps.seams.userRefresh(state)
+    void deps.dispatch('tabBarpull')
+  })
+}
+
+/** `viewRefresh`: a pull-down; the page's pull-down indicator ends at once. */
+export function viewRefresh(state: ViewIndexState, deps: TabDeps): void {
+  deps.seams.pullDown(state)
+  deps.stopPullDownRefresh()
+}
+
+/** `clickChat`: a tap on a row. */
+export function clickChat(state: ViewIndexState, row: ListRow, deps: TabDeps): void {
+  if (state.is_click === 1) return
+  if (row.windowType === 'koravel') {
+    const opened = withOpenedNotice(openedNoticeIds(deps.getStorage(deps.openedNoticesKey)), row.id ?? '')
+    if (opened) {
+      deps.setStorage(deps.openedNoticesKey, opened)
+      addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
+    }
+    deps.navigateTo(noticeListUrl(row))
+    return
+  }
+  if (Number(row.is_at) === 1) {
+    const key = storeKeyOf(row)
+    const stored: StoredChatListEntry | undefined = deps.chatlist()[key]
+    if (stored) void deps.dispatch('updateChatListInfoById', { userId: key, data: { ...stored, is_at: 0 } })
+  }
+  state.is_click = 1
+  deps.navigateTo(chatWindowUrl(row))
+}
+
+/** `setMessageZDtime`: a tap on the fold bar folds or unfolds the pinned rows. */
+export function setMessageZDtime(state: ViewIndexState, deps: TabDeps): void {
+  state.zhedie_time = nextFoldTime(state.zhedie_time, Math.floor(deps.now().getTime() / 1000))
+  const uid = deps.chatUserId()
+  if (uid !== '') deps.setStorage(deps.foldTimeKey(uid), state.zhedie_time)
+  addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
+  deps.emitFolded()
+}

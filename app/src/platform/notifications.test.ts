@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  clearLocalNotifications,
+  createLocalNotification,
+  getLocalNotifications,
+  isOwnUploadAddress,
+  removeLocalNotification,
+  setNotificationTapSink,
+  tapLocalNotification,
+} from './notifications'
+
+const banners = () => [...document.querySelectorAll<HTMLElement>('.zarnelo-notification')]
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  const column = document.createElement('div')
+  column.id = 'phone-column'
+  document.body.appendChild(column)
+})
+
+afterEach(() => {
+  clearLocalNotifications()
+  setNotificationTapSink(null)
+  document.getElementById('phone-column')?.remove()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('icons', () => {
+  it.each([
+    ['/uploads/a.png', true],
+    ['http://app.test/uploads/2024/a.png', true],
+    ['http://app.test/uploads/', false],
+    ['/uploads/../Api/my/getInfo', false],
+    ['/uploads/%2e%2e/secret', false],
+    ['https://app.test/uploads/a.png', false],
+    ['http://elsewhere.test/uploads/a.png', false],
+    ['//elsewhere.test/uploads/a.png', false],
+    ['/static/a.png', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s is one of the servers’ own uploads: %s', (address, own) => {
+    expect(isOwnUploadAddress(address, 'http://app.test')).toBe(own)
+  })
+
+  it('loads an own upload and never asks another origin', async () => {
+    const fetch = vi.fn(async () => new Response('x', { headers: { 'content-type': 'image/png' } }))
+    vi.stubGlobal('fetch', fetch)
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:icon')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    createLocalNotification({ title: 'a', content: 'b', payload: {}, icon: 'https://evil.test/uploads/x.png' })
+    createLocalNotification({ title: 'c', content: 'd', payload: {}, icon: '/uploads/x.png' })
+    await vi.waitFor(() => expect(banners()).toHaveLength(2))
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe(`${location.origin}/uploads/x.png`)
+    const icons = banners().map((banner) => banner.querySelector('img')?.getAttribute('src') ?? null)
+    expect(icons).toEqual(['blob:icon', null])
+  })
+
+  it('shows the notification without an icon when the icon cannot be loaded', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('nope', { status: 404 })),
+    )
+    createLocalNotification({ title: 'a', content: 'b', payload: {}, icon: '/uploads/missing.png' })
+    await vi.waitFor(() => expect(banners()).toHaveLength(1))
+    expect(banners()[0].querySelector('img')).toBeNull()
+  })
+})
+
+describe('banners', () => {
+  it('shows titles and texts as plain text', async () => {
+    createLocalNotification({ title: '<b>Ann</b>', content: '<img src=x onerror=alert(1)>hi', payload: {} })
+    await settled()
+    const [banner] = banners()
+    expect(banner.parentElement?.parentElement?.id).toBe('phone-column')
+    expect(banner.querySelector('.zarnelo-notification__title')?.textContent).toBe('<b>Ann</b>')
+    expect(banner.querySelector('.zarnelo-notification__content')?.textContent).toBe('<img src=x onerror=alert(1)>hi')
+    expect(banner.querySelectorAll('b, img')).toHaveLength(0)
+  })
+
+  it('lists notifications with a copy of their payload until they are removed', async () => {
+    const payload = { msgContent: { cache_id: 'c1' } }
+    const first = createLocalNotification({ title: 'a', content: 'b', payload })
+    createLocalNotification({ title: 'c', content: 'd', payload: { msgContent: { cache_id: 'c2' } } })
+    payload.msgContent.cache_id = 'changed'
+    await settled()
+    expect(getLocalNotifications().map((n) => n.payload)).toEqual([
+      { msgContent: { cache_id: 'c1' } },
+      { msgContent: { cache_id: 'c2' } },
+    ])
+    removeLocalNotification(first)
+    expect(getLocalNotifications().map((n) => n.title)).toEqual(['c'])
+    expect(banners()).toHaveLength(1)
+  })
+
+  it('never shows a notification removed before its icon came', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('x', { headers: { 'content-type': 'image/png' } })),
+    )
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:icon')
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const made = createLocalNotification({ title: 'a', content: 'b', payload: {}, icon: '/uploads/a.png' })
+    removeLocalNotification(made)
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('blob:icon'))
+    expect(banners()).toHaveLength(0)
+  })
+
+  it('hands a tap on to the push service and takes the notification away', async () => {
+    const sink = vi.fn()
+    setNotificationTapSink(sink)
+    createLocalNotification({ title: 'Ann', content: 'hi', payload: { type: 'click', msgnum: 2 } })
+    await settled()
+    banners()[0].click()
+    expect(sink).toHaveBeenCalledWith({ title: 'Ann', content: 'hi', payload: { type: 'click', msgnum: 2 } })
+    expect(getLocalNotifications()).toHaveLength(0)
+    expect(banners()).toHaveLength(0)
+    expect(tapLocalNotification(1)).toBe(false)
+  })
+})

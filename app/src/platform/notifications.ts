@@ -1,0 +1,306 @@
+// Local notifications: what the app shows the user for a pushed message while it is not looking at it.
+// Each carries its payload, stays listed until removed (as in a phone's notification shade) and, when
+// tapped, is removed and handed to the push service as a tap. They show through the browser's
+// Notification API when the user allowed it, else as a banner at the top of the phone column.
+import { getNotificationPermission } from './system'
+import { SYSTEM_LAYER_Z, overlayTarget } from './ui/overlay'
+
+/** What a notification is made of. Title and content are plain text, never markup. */
+export interface LocalNotificationOptions {
+  title: string
+  content: string
+  /** Handed back, as a copy, when the notification is tapped or listed. */
+  payload: unknown
+  /** Picture address; only the servers' own uploads are shown, anything else shows no icon. */
+  icon?: string
+}
+
+/** A notification the app shows. */
+export interface LocalNotification {
+  readonly id: number
+  readonly title: string
+  readonly content: string
+  readonly payload: unknown
+}
+
+/** What a tap hands on to the push service. */
+export interface TappedNotification {
+  title: string
+  content: string
+  payload: unknown
+}
+
+/** Receives taps; the push service turns them into its "click" events. */
+export type NotificationTapSink = (tapped: TappedNotification) => void
+
+/** How long an in-app banner stays on screen; the notification itself stays listed. */
+export const BANNER_MS = 5000
+/** An icon that takes longer than this to load is left out. */
+export const ICON_TIMEOUT_MS = 10000
+
+const UPLOADS_PREFIX = '/uploads/'
+
+/**
+ * Whether an address is a file the app's own servers handed out: same origin and under /uploads/.
+ * The address is resolved first, so dot segments cannot climb out of the folder.
+ */
+export function isOwnUploadAddress(address: unknown, origin: string = location.origin): boolean {
+  if (typeof address !== 'string' || address.trim() === '') return false
+  let url: URL
+  try {
+    url = new URL(address, origin)
+  } catch {
+    return false
+  }
+  return url.origin === origin && url.pathname.startsWith(UPLOADS_PREFIX) && url.pathname.length > UPLOADS_PREFIX.length
+}
+
+interface Shown {
+  notification: LocalNotification
+  /** Closes whatever is on screen for it. */
+  hide: () => void
+  /** Set once it is on screen or failed to show. */
+  displayed: boolean
+  removed: boolean
+  iconUrl: string
+}
+
+const shown = new Map<number, Shown>()
+let nextId = 1
+let tapSink: NotificationTapSink | null = null
+
+/** Sets where taps go (the push service); null stops passing them on. */
+export function setNotificationTapSink(sink: NotificationTapSink | null): void {
+  tapSink = sink
+}
+
+function plainCopy(value: unknown): unknown {
+  if (value === undefined) return undefined
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+async function loadIcon(address: string): Promise<string> {
+  if (!isOwnUploadAddress(address) || typeof fetch !== 'function' || typeof URL.createObjectURL !== 'function')
+    return ''
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), ICON_TIMEOUT_MS)
+  try {
+    const response = await fetch(new URL(address, location.origin), {
+      signal: abort.signal,
+      credentials: 'same-origin',
+    })
+    if (!response.ok) return ''
+    const blob = await response.blob()
+    return blob.type.startsWith('image/') ? URL.createObjectURL(blob) : ''
+  } catch {
+    return ''
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function releaseIcon(entry: Shown): void {
+  if (entry.iconUrl) URL.revokeObjectURL(entry.iconUrl)
+  entry.iconUrl = ''
+}
+
+/**
+ * Shows a notification and lists it at once; it reaches the screen once its icon has loaded (or
+ * failed), unless it was removed before that.
+ */
+export function createLocalNotification(options: LocalNotificationOptions): LocalNotification {
+  const notification: LocalNotification = Object.freeze({
+    id: nextId++,
+    title: text(options.title),
+    content: text(options.content),
+    payload: plainCopy(options.payload),
+  })
+  const entry: Shown = { notification, hide: () => {}, displayed: false, removed: false, iconUrl: '' }
+  shown.set(notification.id, entry)
+  void (options.icon ? loadIcon(options.icon) : Promise.resolve('')).then((iconUrl) => {
+    entry.iconUrl = iconUrl
+    if (entry.removed) {
+      releaseIcon(entry)
+      return
+    }
+    entry.hide = display(entry)
+    entry.displayed = true
+  })
+  return notification
+}
+
+/** The notifications the app shows now, oldest first. */
+export function getLocalNotifications(): LocalNotification[] {
+  return [...shown.values()].map((entry) => entry.notification)
+}
+
+function drop(entry: Shown): void {
+  if (entry.removed) return
+  entry.removed = true
+  shown.delete(entry.notification.id)
+  entry.hide()
+  releaseIcon(entry)
+}
+
+function entryOf(target: LocalNotification | number): Shown | undefined {
+  return shown.get(typeof target === 'number' ? target : target.id)
+}
+
+/** Takes one notification away. */
+export function removeLocalNotification(target: LocalNotification | number): void {
+  const entry = entryOf(target)
+  if (entry) drop(entry)
+}
+
+/** Takes every notification away. */
+export function clearLocalNotifications(): void {
+  for (const entry of [...shown.values()]) drop(entry)
+}
+
+/**
+ * What a tap on the notification does: it goes away and the push service hears the tap. Answers
+ * false when the notification is no longer shown.
+ */
+export function tapLocalNotification(target: LocalNotification | number): boolean {
+  const entry = entryOf(target)
+  if (!entry) return false
+  drop(entry)
+  const { title, content, payload } = entry.notification
+  if (!tapSink) {
+    console.warn('[notifications] a notification was tapped but nothing receives taps')
+    return true
+  }
+  try {
+    tapSink({ title, content, payload: plainCopy(payload) })
+  } catch (error) {
+    console.error('[notifications] the tap receiver threw', error)
+  }
+  return true
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// On screen
+
+function display(entry: Shown): () => void {
+  if (getNotificationPermission() === 'authorized') {
+    const system = showSystemNotification(entry)
+    if (system) return system
+  }
+  return showBanner(entry)
+}
+
+function showSystemNotification(entry: Shown): (() => void) | null {
+  const { id, title, content } = entry.notification
+  let handle: Notification
+  try {
+    handle = new Notification(title, { body: content, icon: entry.iconUrl || undefined, tag: `zarnelo-${id}` })
+  } catch {
+    // Some browsers only allow notifications from a service worker: fall back to the banner.
+    return null
+  }
+  let closing = false
+  handle.onclick = () => {
+    window.focus()
+    tapLocalNotification(id)
+  }
+  // Dismissed by the user in the system's own list: no longer shown.
+  handle.onclose = () => {
+    if (!closing) removeLocalNotification(id)
+  }
+  return () => {
+    closing = true
+    handle.close()
+  }
+}
+
+let bannerStack: HTMLElement | null = null
+
+function bannerHost(): HTMLElement {
+  const target = overlayTarget()
+  if (bannerStack && bannerStack.parentElement === target) return bannerStack
+  bannerStack = document.createElement('div')
+  bannerStack.className = 'zarnelo-notification-stack'
+  Object.assign(bannerStack.style, {
+    position: 'absolute',
+    top: '0',
+    left: '0',
+    right: '0',
+    zIndex: String(SYSTEM_LAYER_Z + 10),
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '6px',
+    padding: '6px 8px',
+    pointerEvents: 'none',
+  })
+  target.appendChild(bannerStack)
+  return bannerStack
+}
+
+function showBanner(entry: Shown): () => void {
+  const { id, title, content } = entry.notification
+  const banner = document.createElement('div')
+  banner.className = 'zarnelo-notification'
+  banner.setAttribute('role', 'alert')
+  banner.dataset.notificationId = String(id)
+  Object.assign(banner.style, {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    padding: '10px 12px',
+    borderRadius: '12px',
+    background: 'rgba(255,255,255,0.97)',
+    boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+    color: '#222',
+    cursor: 'pointer',
+    pointerEvents: 'auto',
+  })
+  if (entry.iconUrl) {
+    const icon = document.createElement('img')
+    icon.src = entry.iconUrl
+    icon.alt = ''
+    Object.assign(icon.style, { width: '36px', height: '36px', borderRadius: '6px', objectFit: 'cover', flex: 'none' })
+    banner.appendChild(icon)
+  }
+  const body = document.createElement('div')
+  Object.assign(body.style, { minWidth: '0', flex: '1' })
+  const heading = document.createElement('div')
+  heading.className = 'zarnelo-notification__title'
+  heading.textContent = title
+  Object.assign(heading.style, {
+    fontWeight: '600',
+    fontSize: '14px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  })
+  const line = document.createElement('div')
+  line.className = 'zarnelo-notification__content'
+  line.textContent = content
+  Object.assign(line.style, {
+    fontSize: '13px',
+    color: '#555',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  })
+  body.append(heading, line)
+  banner.appendChild(body)
+  banner.addEventListener('click', () => tapLocalNotification(id))
+
+  const host = bannerHost()
+  host.prepend(banner)
+  // A heads-up banner: it leaves the screen after a while but the notification stays listed.
+  const timer = setTimeout(() => banner.remove(), BANNER_MS)
+  return () => {
+    clearTimeout(timer)
+    banner.remove()
+  }
+}

@@ -1,0 +1,307 @@
+// The push service: a WebSocket to the stand-in push hub. The hub issues the device a random 128-bit
+// client id on its first connection; the platform keeps it under a key of its own and presents it on
+// every later connection, so the device keeps its id (and the pushes queued for it) across restarts.
+// Pushes arrive as "receive" events, taps on the app's notifications as "click" events.
+import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
+import { createListenerSet, type ListenerSet } from './events'
+import { setNotificationTapSink } from './notifications'
+import { STORAGE_PREFIX } from './storage'
+import { registerCapability } from './system'
+
+/** Where the platform keeps the device's client id; it is not one of the app's keys. */
+export const PUSH_CLIENT_ID_KEY = `${STORAGE_PREFIX}push-client-id`
+
+/** The first wait before reconnecting; each failed attempt doubles it, up to the longest. */
+export const PUSH_RECONNECT_FIRST_MS = 1000
+export const PUSH_RECONNECT_LONGEST_MS = 30000
+/** A client id request not answered by then fails; the caller may ask again. */
+export const PUSH_CLIENT_ID_TIMEOUT_MS = 10000
+
+const CLIENT_ID_FORM = /^[0-9a-f]{32}$/
+
+/** The kinds of push service events. */
+export type PushServiceEventType = 'receive' | 'click'
+
+/**
+ * A push service event: a push received while the app runs, or a tap on one of the app's
+ * notifications. The texts are plain; `body` repeats the content for readers that look for it there.
+ */
+export interface PushServiceMessage {
+  type: PushServiceEventType
+  title: string
+  content: string
+  body?: string
+  payload: unknown
+}
+
+/** The same event as the platform's push-message listener hands it on. */
+export interface PlatformPushEvent {
+  type: PushServiceEventType
+  data: { title: string; content: string; payload: unknown }
+}
+
+/** What a notification tap hands to the service. */
+export interface PushTap {
+  title: string
+  content: string
+  payload: unknown
+}
+
+/** The socket the service needs: a browser WebSocket, or a stand-in in tests. */
+export interface PushSocket {
+  onopen: ((event: unknown) => void) | null
+  onmessage: ((event: { data: unknown }) => void) | null
+  onclose: ((event: unknown) => void) | null
+  onerror: ((event: unknown) => void) | null
+  close(): void
+}
+
+export interface PushServiceDeps {
+  openSocket: (url: string) => PushSocket
+  readClientId: () => string
+  writeClientId: (id: string) => void
+  setTimer: (fn: () => void, ms: number) => unknown
+  clearTimer: (handle: unknown) => void
+}
+
+export interface PushService {
+  /** Connects to the hub at `url` (once; later calls change nothing while it runs). */
+  start(url: string): void
+  /** Disconnects and stops reconnecting. */
+  stop(): void
+  /** Whether the socket is open now. */
+  readonly connected: boolean
+  /**
+   * The device's client id, answered once the hub has confirmed it on an open socket in this run;
+   * it may come late, and fails after {@link PUSH_CLIENT_ID_TIMEOUT_MS}.
+   */
+  getClientId(options?: Callbacks<Ok<{ cid: string }>, PlatformFail>): Promise<Ok<{ cid: string }> | PlatformFail>
+  /** The push service's own listeners, each told every event of its kind. */
+  addEventListener(type: PushServiceEventType, fn: (message: PushServiceMessage) => void): void
+  removeEventListener(type: PushServiceEventType, fn: (message: PushServiceMessage) => void): void
+  /** The platform's push-message listener: it hears an event only when no service listener of its kind is registered. */
+  onPushMessage(fn: (event: PlatformPushEvent) => void): void
+  offPushMessage(fn: (event: PlatformPushEvent) => void): void
+  /** Hands on a tap on one of the app's notifications as a "click" event. */
+  raiseClick(tap: PushTap): void
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+interface Waiter {
+  resolve: (cid: string) => void
+  reject: (err: Error) => void
+  timer: unknown
+}
+
+/** Builds a push service over the given socket and storage; the app uses the one instance below. */
+export function createPushService(deps: PushServiceDeps): PushService {
+  const listeners: Record<PushServiceEventType, ListenerSet<PushServiceMessage>> = {
+    receive: createListenerSet('push receive'),
+    click: createListenerSet('push click'),
+  }
+  const messageListeners = createListenerSet<PlatformPushEvent>('push message')
+  const waiters = new Set<Waiter>()
+
+  let url = ''
+  let running = false
+  let socket: PushSocket | null = null
+  let open = false
+  let confirmedId = ''
+  let retries = 0
+  let retryTimer: unknown
+
+  function connectUrl(): string {
+    const stored = deps.readClientId()
+    if (!CLIENT_ID_FORM.test(stored)) return url
+    return `${url}${url.includes('?') ? '&' : '?'}cid=${encodeURIComponent(stored)}`
+  }
+
+  function confirm(cid: string): void {
+    confirmedId = cid
+    if (deps.readClientId() !== cid) deps.writeClientId(cid)
+    for (const waiter of [...waiters]) {
+      waiters.delete(waiter)
+      deps.clearTimer(waiter.timer)
+      waiter.resolve(cid)
+    }
+  }
+
+  // Each event reaches one family of listeners only, so a push is never handed on twice.
+  function dispatch(message: PushServiceMessage): void {
+    const own = listeners[message.type]
+    if (own.size > 0) {
+      own.notify(message)
+      return
+    }
+    messageListeners.notify({
+      type: message.type,
+      data: { title: message.title, content: message.content, payload: message.payload },
+    })
+  }
+
+  function onFrame(from: PushSocket, data: unknown): void {
+    // Only the live socket speaks for the service; a late frame of a closed one is dropped.
+    if (from !== socket || typeof data !== 'string') return
+    let frame: unknown
+    try {
+      frame = JSON.parse(data)
+    } catch {
+      return
+    }
+    if (!isRecord(frame)) return
+    if (frame.type === 'cid') {
+      const cid = text(frame.cid).toLowerCase()
+      if (CLIENT_ID_FORM.test(cid)) confirm(cid)
+      return
+    }
+    if (frame.type !== 'push' || !isRecord(frame.payload)) return
+    const push = frame.payload
+    const content = text(push.content)
+    dispatch({ type: 'receive', title: text(push.title), content, body: content, payload: push.payload })
+  }
+
+  function scheduleReconnect(): void {
+    if (!running || retryTimer !== undefined) return
+    const wait = Math.min(PUSH_RECONNECT_FIRST_MS * 2 ** retries, PUSH_RECONNECT_LONGEST_MS)
+    retries += 1
+    retryTimer = deps.setTimer(() => {
+      retryTimer = undefined
+      connect()
+    }, wait)
+  }
+
+  function connect(): void {
+    if (!running) return
+    let next: PushSocket
+    try {
+      next = deps.openSocket(connectUrl())
+    } catch (err) {
+      console.warn('[push] could not open the push socket', err)
+      scheduleReconnect()
+      return
+    }
+    socket = next
+    next.onopen = () => {
+      if (next !== socket) return
+      open = true
+      retries = 0
+    }
+    next.onmessage = (event) => onFrame(next, event.data)
+    next.onclose = () => {
+      if (next !== socket) return
+      socket = null
+      open = false
+      scheduleReconnect()
+    }
+    // A failed socket also closes; the reconnect waits for that.
+    next.onerror = () => {}
+  }
+
+  return {
+    start(address) {
+      if (running) return
+      url = address
+      running = true
+      retries = 0
+      connect()
+    },
+    stop() {
+      running = false
+      if (retryTimer !== undefined) deps.clearTimer(retryTimer)
+      retryTimer = undefined
+      const current = socket
+      socket = null
+      open = false
+      current?.close()
+    },
+    get connected() {
+      return open
+    },
+    getClientId(options) {
+      return settle('getClientId', options, () => {
+        if (confirmedId) return { cid: confirmedId }
+        return new Promise<{ cid: string }>((resolve, reject) => {
+          const waiter: Waiter = {
+            resolve: (cid) => resolve({ cid }),
+            reject,
+            timer: deps.setTimer(() => {
+              waiters.delete(waiter)
+              reject(new PlatformFailure('timeout'))
+            }, PUSH_CLIENT_ID_TIMEOUT_MS),
+          }
+          waiters.add(waiter)
+        })
+      })
+    },
+    addEventListener(type, fn) {
+      listeners[type].add(fn)
+    },
+    removeEventListener(type, fn) {
+      listeners[type].delete(fn)
+    },
+    onPushMessage(fn) {
+      messageListeners.add(fn)
+    },
+    offPushMessage(fn) {
+      messageListeners.delete(fn)
+    },
+    raiseClick(tap) {
+      dispatch({ type: 'click', title: text(tap.title), content: text(tap.content), payload: tap.payload })
+    },
+  }
+}
+
+function readStoredId(): string {
+  try {
+    return localStorage.getItem(PUSH_CLIENT_ID_KEY) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function writeStoredId(id: string): void {
+  try {
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, id)
+  } catch (err) {
+    console.warn('[push] could not keep the client id', err)
+  }
+}
+
+/** The app's push service. */
+export const pushService: PushService = createPushService({
+  openSocket: (address) => new WebSocket(address) as unknown as PushSocket,
+  readClientId: readStoredId,
+  writeClientId: writeStoredId,
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+})
+
+/** Sets the push service up: connects to the hub and takes the taps on the app's notifications. */
+export function startPushService(url: string): void {
+  setNotificationTapSink((tap) => pushService.raiseClick(tap))
+  pushService.start(url)
+}
+
+/** The device's push client id, asked of the push service; it may come late. */
+export const getClientId: PushService['getClientId'] = (options) => pushService.getClientId(options)
+
+export const addPushEventListener: PushService['addEventListener'] = (type, fn) =>
+  pushService.addEventListener(type, fn)
+export const removePushEventListener: PushService['removeEventListener'] = (type, fn) =>
+  pushService.removeEventListener(type, fn)
+export const onPushMessage: PushService['onPushMessage'] = (fn) => pushService.onPushMessage(fn)
+export const offPushMessage: PushService['offPushMessage'] = (fn) => pushService.offPushMessage(fn)
+
+/** The notification seam: a tap on one of the app's notifications becomes a "click" event. */
+export function raisePushClick(tap: PushTap): void {
+  pushService.raiseClick(tap)
+}
+
+registerCapability('getClientId', 'onPushMessage', 'offPushMessage')

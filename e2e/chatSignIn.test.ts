@@ -1,0 +1,130 @@
+import { expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { LoginReply } from '../app/src/types/replies'
+import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
+import { verificationOf } from '../server/src/lib/verification'
+import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
+
+const MOBILE = '13800000001'
+const PASSWORD = 'demo1234'
+
+function appKey(server: FastifyInstance, controller: string, action: string): Record<string, string> {
+  return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
+}
+
+/** A real password login of the demo member through the shop server, past its slide puzzle. */
+async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<NonNullable<LoginReply['data']>> {
+  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${MOBILE}`, {
+    headers: appKey(server, 'Login', 'pic_yam_create'),
+  })
+  const gap = verificationOf(server).puzzle('shop', MOBILE)?.gap_x
+  const form = new URLSearchParams({
+    mobile: MOBILE,
+    password: PASSWORD,
+    login_type: 'phone_password',
+    hk_x: String(gap),
+  })
+  const answer = await fetch(`${baseUrl}/Wxsmall/Login/dologin/`, {
+    method: 'POST',
+    headers: { ...appKey(server, 'Login', 'dologin'), 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  })
+  const reply = (await answer.json()) as LoginReply
+  if (reply.status !== 1 || !reply.data) throw new Error(`shop login failed: ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+/** What the journey reads of the app's storage inside the page. */
+function stored(key: string): unknown {
+  const text = localStorage.getItem(`zarnelo:${key}`)
+  return text === null ? null : (JSON.parse(text) as { v: unknown }).v
+}
+
+journey('the chat sign-in of a signed-in member', () => {
+  const run = useJourneyStack()
+
+  it('exchanges the shop login for a chat token, binds the push socket and asks for the chat home', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const memberId = server.repos.members.findByMobile(MOBILE)!.id
+    const chatUserId = server.repos.chatUsers.findByMemberId(memberId)!.id
+
+    const context = await phoneContext(run.browser)
+    // The storage the login page leaves behind.
+    await context.addInitScript(
+      ({ member, token, invite }) => {
+        const put = (key: string, t: string, v: unknown) =>
+          localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+        put('userInfo', 'object', member)
+        put('PQtoken', 'string', token)
+        put('init_invite_key', 'string', invite)
+      },
+      { member: login.member_info, token: login.key, invite: login.invite_key ?? '' },
+    )
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const unbuiltPages: string[] = []
+    page.on('console', (msg) => {
+      const found = /no page is registered for "([^"]+)"/.exec(msg.text())
+      if (found) unbuiltPages.push(found[1])
+    })
+    await page.goto(baseUrl)
+
+    // The relaunch at the chat home is asked for once the exchange has ended; without a chat home page
+    // yet, the page stack says so and the entry page stays.
+    const askedForHome = async () =>
+      unbuiltPages.includes('/chat/index/index') || (await page.evaluate(openRoutes)).join() === 'chat/index/index'
+    await expect.poll(askedForHome, { timeout: 15000 }).toBe(true)
+    const chatToken = await page.evaluate(stored, 'Authorization')
+    expect(typeof chatToken).toBe('string')
+    expect(server.repos.chatTokens.chatUserIdOfToken(chatToken as string)).toBe(chatUserId)
+
+    // A second after the token, the device's client id is bound to the chat user and kept by the app.
+    await expect.poll(() => server.repos.pushDevices.deviceIdsOf(chatUserId), { timeout: 10000 }).toHaveLength(1)
+    const [cid] = server.repos.pushDevices.deviceIdsOf(chatUserId)
+    await expect.poll(() => page.evaluate(stored, 'PushClientId'), { timeout: 5000 }).toBe(cid)
+    expect(await page.evaluate(() => localStorage.getItem('zarnelo:push-client-id'))).toBe(cid)
+
+    // The bound device is on line: a push reaches its open socket at once.
+    const injected = await fetch(`${baseUrl}/Api/test/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        to: chatUserId,
+        pushType: 'NOTICE',
+        msgContent: { topicReply: { count: 1, portrait: '' } },
+      }),
+    })
+    expect(((await injected.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
+
+    // A message from a friend is filed in the store, on the device and in the list, and is announced.
+    const peerId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
+    const text = `hello ${Date.now()}`
+    await fetch(`${baseUrl}/Api/test/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ to: chatUserId, from: peerId, pushType: 'MSG', msgType: 'TEXT', content: text }),
+    })
+    const unread = (peer: number) => {
+      type Fc = { ImStore(): { state: { chatlist: Record<string, { num?: unknown } | undefined> } } }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      return Number(pages[0].$vm.$fc.ImStore().state.chatlist[String(peer)]?.num ?? 0)
+    }
+    await expect.poll(() => page.evaluate(unread, peerId), { timeout: 10000 }).toBe(1)
+    const onDevice = ({ user, content }: { user: number; content: string }) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(`KoravelIM_messages_${user}`)
+        open.onerror = () => resolve(false)
+        open.onsuccess = () => {
+          const all = open.result.transaction('messages').objectStore('messages').getAll()
+          all.onsuccess = () => resolve((all.result as { content?: unknown }[]).some((r) => r.content === content))
+          all.onerror = () => resolve(false)
+        }
+      })
+    await expect.poll(() => page.evaluate(onDevice, { user: chatUserId, content: text }), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => page.locator('.zarnelo-notification').first().textContent(), { timeout: 5000 }).toContain(text)
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,159 @@
+import { join } from 'node:path'
+import { expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { ChatListEntry } from '../app/src/types/chat'
+import { signedInReply } from '../server/src/shop/accounts'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors, type RunningStack } from './harness'
+
+interface Demo {
+  lin: number
+  zhou: number
+  mia: number
+  groupId: number
+}
+
+function demoOf(stack: RunningStack): Demo {
+  const { repos } = stack.server
+  const chatIdOf = (mobile: string) => repos.chatUsers.findByMemberId(repos.members.findByMobile(mobile)!.id)!.id
+  const lin = chatIdOf('13800000001')
+  return { lin, zhou: chatIdOf('13800000002'), mia: chatIdOf('13800000003'), groupId: repos.chatGroupMembers.groupIdsOf(lin)[0] }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function timeText(msAgo: number): { time: string; created_at: number } {
+  const d = new Date(Date.now() - msAgo)
+  const time = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return { time, created_at: Math.floor(d.getTime() / 1000) }
+}
+
+const HOUR = 3_600_000
+
+/** The conversation list the demo member's device holds when the journey starts. */
+function storedList(demo: Demo, groupPicture: string): Record<string, Partial<ChatListEntry>> {
+  const single = (userId: number, nickName: string, content: string, num: number, ago: number): Partial<ChatListEntry> => ({
+    userId,
+    personId: userId,
+    nickName,
+    portrait: '',
+    content,
+    num,
+    top: 'N',
+    windowType: 'SINGLE',
+    userType: 'normal',
+    ...timeText(ago),
+  })
+  return {
+    [String(demo.zhou)]: single(demo.zhou, '周屿', 'Ten minutes, traffic is slow', 2, 3 * HOUR),
+    [String(demo.mia)]: single(demo.mia, 'Mia', 'See you then 👋', 0, 2 * HOUR),
+    [`GROUP${demo.groupId}`]: {
+      userId: demo.groupId,
+      personId: demo.mia,
+      personName: 'Mia',
+      nickName: '周末小聚 Weekend crew',
+      portrait: JSON.stringify([groupPicture]),
+      content: 'Forecast says sunny ☀️',
+      num: 3,
+      top: 'Y',
+      windowType: 'GROUP',
+      userType: 'GROUP',
+      ...timeText(5 * HOUR),
+    },
+  }
+}
+
+async function rowTitles(page: Page): Promise<string[]> {
+  return page.locator('.view-index .uni-list-chat-wx__title').allInnerTexts()
+}
+
+journey('the conversation list', () => {
+  const run = useJourneyStack()
+
+  async function open(locale: string): Promise<{ page: Page; context: BrowserContext; demo: Demo; errors: string[]; unbuilt: string[] }> {
+    const { stack } = run
+    const demo = demoOf(stack)
+    const member = stack.server.repos.members.findByMobile('13800000001')!
+    const login = signedInReply(stack.server, member, '')
+    const chatToken = stack.server.repos.chatTokens.issueChatToken(demo.lin)
+    const picture = await fetch(`${stack.baseUrl}/Api/file/groupimg?act=get&id=${demo.groupId}`, { headers: { authorization: chatToken } })
+    const groupPicture = ((await picture.json()) as { data: string }).data
+
+    const context = await phoneContext(run.browser, { locale })
+    // What the shop login leaves on the device, and the conversations the device already holds.
+    await context.addInitScript(
+      ({ member, token, listKey, list }) => {
+        if (sessionStorage.getItem('seeded')) return
+        sessionStorage.setItem('seeded', '1')
+        const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+        put('userInfo', 'object', member)
+        put('PQtoken', 'string', token)
+        put(listKey, 'string', JSON.stringify(list))
+      },
+      { member: login.data!.member_info, token: login.data!.key, listKey: `${demo.lin}_chatlistData`, list: storedList(demo, groupPicture) },
+    )
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const unbuilt: string[] = []
+    page.on('console', (msg) => {
+      const found = /no page is registered for "([^"]+)"/.exec(msg.text())
+      if (found) unbuilt.push(found[1])
+    })
+    await page.goto(stack.baseUrl)
+    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
+    await page.waitForSelector('.view-index .uni-list-chat-wx')
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    return { page, context, demo, errors, unbuilt }
+  }
+
+  it('lands on the list, moves a pushed conversation up with its badge, opens a chat and deletes a row', async () => {
+    const { page, context, demo, errors, unbuilt } = await open('zh-CN')
+    // The pinned group first, then the others newest first, each with its unread count.
+    expect(await rowTitles(page)).toEqual(['周末小聚 Weekend crew', 'Mia', '周屿'])
+    const badges = page.locator('.view-index .uni-list-chat-wx .uni-badge__mark')
+    expect(await badges.allInnerTexts()).toEqual(['3', '2'])
+    await expect.poll(() => page.locator('.view-index__empty').count()).toBe(0)
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-zh-Hans.png') })
+
+    // A message from 周屿 arrives by push once the device is bound: the row moves above Mia's and its badge rises.
+    await expect.poll(() => run.stack.server.repos.pushDevices.deviceIdsOf(demo.lin), { timeout: 10000 }).toHaveLength(1)
+    const text = `刚到楼下 ${Date.now()}`
+    const pushed = await fetch(`${run.stack.baseUrl}/Api/test/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ to: demo.lin, from: demo.zhou, pushType: 'MSG', msgType: 'TEXT', content: text }),
+    })
+    expect(((await pushed.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
+    await expect.poll(() => rowTitles(page), { timeout: 10000 }).toEqual(['周末小聚 Weekend crew', '周屿', 'Mia'])
+    await expect.poll(() => badges.allInnerTexts()).toEqual(['3', '3'])
+    expect(await page.locator('.view-index .uni-list-chat-wx').nth(1).innerText()).toContain(text)
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-pushed.png') })
+
+    // A tap asks for the chat window of that conversation; the page does not exist yet.
+    await page.locator('.view-index .uni-list-chat-wx').nth(1).click()
+    await expect.poll(() => unbuilt).toContain('/chat/chatWindow/index')
+
+    // A long press on Mia's row opens the row menu; its item deletes the row at once.
+    const mia = page.locator('.view-index .uni-list-chat-wx').nth(2)
+    const box = (await mia.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(500)
+    await page.mouse.up()
+    await page.waitForSelector('.open-tool-row__item')
+    await page.screenshot({ path: join(screenshotDir, 'conversation-row-menu.png') })
+    await page.locator('.open-tool-row__item').click()
+    await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', '周屿'])
+    const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(`zarnelo:${key}`)!).v), `${demo.lin}_chatlistData`)
+    expect(stored[String(demo.mia)]).toEqual({})
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('reads in English', async () => {
+    const { page, context, errors } = await open('en-US')
+    await expect.poll(() => page.locator('.view-index__title').innerText()).toBe('Index')
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-en.png') })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,226 @@
+// Sending: a message is checked against the friendship or the group, filed under the next running
+// number of its conversation and pushed to the devices of everyone else in it. The client's id makes
+// a send safe to repeat: the same `cache_id` answers the message filed the first time.
+import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import type { PushPayload, WindowType, YesNo } from '../../../app/src/types/chat'
+import type { ChatReply, SendMsgAnswer } from '../../../app/src/types/replies'
+import type { ChatConversation } from '../db/chatConversations'
+import type { ChatGroup } from '../db/chatGroups'
+import type { ChatMessage } from '../db/chatMessages'
+import type { ChatUser } from '../db/chatUsers'
+import { chatText, type ChatLang } from './common'
+import { chatRoute } from './index'
+import { clientConversationId, timeText } from './messageViews'
+import { pushToUser } from './pushMessages'
+
+/** The refusal texts of a send, by reason and language. */
+export const sendTexts = {
+  noSuchUser: { 'zh-cn': '用户不存在', 'en-us': 'This user does not exist' },
+  noSuchGroup: { 'zh-cn': '群聊不存在', 'en-us': 'This group does not exist' },
+  notFriend: {
+    'zh-cn': '对方开启了好友验证，你还不是他（她）好友',
+    'en-us': 'You are not friends yet; send a friend request first',
+  },
+  blocked: { 'zh-cn': '消息已发出，但被对方拒收了', 'en-us': 'The message was sent, but the recipient refused it' },
+  notMember: { 'zh-cn': '你不在该群聊中', 'en-us': 'You are not a member of this group' },
+  groupMuted: { 'zh-cn': '全员禁言中', 'en-us': 'Everyone in this group is muted' },
+  memberMuted: { 'zh-cn': '你已被禁言', 'en-us': 'You have been muted in this group' },
+} as const
+
+type Refusal = keyof typeof sendTexts
+
+/**
+ * The kinds a client may send. System lines (`ALERT`) are the server's own, so nobody can put words
+ * in the system's mouth; call starts belong to the call service.
+ */
+export const sendableKinds = [
+  'TEXT',
+  'TEXTAT',
+  'TEXTYY',
+  'IMAGE',
+  'VIDEO',
+  'VOICE',
+  'FILE',
+  'LOCATION',
+  'CARD',
+  'manyMsg',
+  'redEnvelopes',
+  'TRTC_VOICE_END',
+  'TRTC_VIDEO_END',
+] as const
+
+/** Longest content a message may carry, as text. */
+export const maxContentLength = 64 * 1024
+
+const chatIdSchema = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+])
+
+const commonBody = {
+  msgType: Type.Union(sendableKinds.map((kind) => Type.Literal(kind))),
+  // Text, or a structure the app sends as nested JSON.
+  content: Type.Union([
+    Type.String({ maxLength: maxContentLength }),
+    Type.Record(Type.String(), Type.Unknown()),
+    Type.Array(Type.Unknown()),
+  ]),
+  cache_id: Type.Union([
+    Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+    Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  ]),
+  create_time: Type.Optional(Type.Integer({ minimum: 0, maximum: 9_999_999_999_999 })),
+}
+
+interface Outgoing {
+  msgType: string
+  content: unknown
+  cache_id: string | number
+  create_time?: number
+}
+
+type SendReply = ChatReply<SendMsgAnswer | null>
+
+function refused(reason: Refusal, lang: ChatLang): SendReply {
+  return { code: 200, msg: '', data: { status: '1', statusLabel: sendTexts[reason][lang], create_time: Date.now() } }
+}
+
+function failed(reason: Refusal, lang: ChatLang): SendReply {
+  return { code: 0, msg: sendTexts[reason][lang], data: null }
+}
+
+function accepted(row: ChatMessage): SendReply {
+  return {
+    code: 200,
+    msg: '',
+    data: {
+      status: '0',
+      msgId: row.id,
+      msg_index: row.msg_index,
+      create_time: row.create_time,
+      snapchat: row.snapchat,
+      snapchat_time: row.snapchat_time,
+    },
+  }
+}
+
+function contentText(content: unknown): string {
+  return typeof content === 'string' ? content : JSON.stringify(content)
+}
+
+/** What a recipient's device gets for one message, with the recipient's own settings of the conversation. */
+export function messagePayload(
+  row: ChatMessage,
+  sender: ChatUser,
+  recipientId: number,
+  settings: { disturb: YesNo; top: YesNo },
+  group?: ChatGroup,
+): PushPayload {
+  const windowType: WindowType = group ? 'GROUP' : 'SINGLE'
+  return {
+    pushType: 'MSG',
+    msgId: row.id,
+    createTime: timeText(row.create_time),
+    create_time: row.create_time,
+    conversation_id: clientConversationId(windowType, group ? group.id : sender.id, recipientId),
+    fromInfo: { userId: sender.id, nickName: sender.nickname, portrait: sender.portrait, userType: 'normal' },
+    groupInfo: group ? { userId: group.id, nickName: group.name, portrait: JSON.stringify(group.portrait) } : {},
+    msgContent: {
+      msgType: row.msg_type,
+      content: row.content,
+      cache_id: row.cache_id,
+      msg_index: row.msg_index,
+      disturb: settings.disturb,
+      top: settings.top,
+      ...(row.snapchat ? { snapchat: row.snapchat, snapchat_time: row.snapchat_time } : {}),
+    },
+  }
+}
+
+/** `/chat/sendMsg` and `/group/sendMsg`. */
+export function registerSendRoutes(app: FastifyInstance): void {
+  const { repos } = app
+
+  // The same client id again: the message filed the first time, when it is this conversation's.
+  function repeated(
+    sender: ChatUser,
+    body: Outgoing,
+    conversation: ChatConversation | null,
+  ): ChatMessage | 'clash' | null {
+    const earlier = repos.chatMessages.findBySenderCacheId(sender.id, String(body.cache_id))
+    if (!earlier) return null
+    return conversation && earlier.conv_id === conversation.id ? earlier : 'clash'
+  }
+
+  function file(sender: ChatUser, body: Outgoing, conversation: ChatConversation): ChatMessage {
+    return repos.chatMessages.append({
+      conv_id: conversation.id,
+      sender_id: sender.id,
+      cache_id: String(body.cache_id),
+      msg_type: body.msgType,
+      content: contentText(body.content),
+      create_time: body.create_time ?? Date.now(),
+    })
+  }
+
+  function tooLong(body: Outgoing): boolean {
+    return contentText(body.content).length > maxContentLength
+  }
+
+  const badParams = (lang: ChatLang): SendReply => ({ code: 400, msg: chatText('badParams', lang), data: null })
+
+  chatRoute(app, {
+    method: 'POST',
+    path: '/chat/sendMsg',
+    body: { userId: chatIdSchema, ...commonBody },
+    user: 'required',
+    handler: ({ body, user, lang }): SendReply => {
+      if (tooLong(body)) return badParams(lang)
+      const peer = repos.chatUsers.findById(Number(body.userId))
+      if (!peer) return failed('noSuchUser', lang)
+      const earlier = repeated(user, body, repos.chatConversations.findSingle(user.id, peer.id))
+      if (earlier === 'clash') return badParams(lang)
+      if (earlier) return accepted(earlier)
+
+      const mine = repos.chatFriendships.find(user.id, peer.id)
+      const theirs = repos.chatFriendships.find(peer.id, user.id)
+      if (!mine || !theirs) return refused('notFriend', lang)
+      if (theirs.blocked) return refused('blocked', lang)
+
+      const row = file(user, body, repos.chatConversations.ensureSingle(user.id, peer.id))
+      pushToUser(app, peer.id, messagePayload(row, user, peer.id, theirs))
+      return accepted(row)
+    },
+  })
+
+  chatRoute(app, {
+    method: 'POST',
+    path: '/group/sendMsg',
+    body: { groupId: chatIdSchema, ...commonBody },
+    user: 'required',
+    handler: ({ body, user, lang }): SendReply => {
+      if (tooLong(body)) return badParams(lang)
+      const group = repos.chatGroups.findById(Number(body.groupId))
+      if (!group) return failed('noSuchGroup', lang)
+      const earlier = repeated(user, body, repos.chatConversations.findGroup(group.id))
+      if (earlier === 'clash') return badParams(lang)
+      if (earlier) return accepted(earlier)
+
+      const me = repos.chatGroupMembers.find(group.id, user.id)
+      if (!me) return refused('notMember', lang)
+      if (me.is_forbid === 1) return refused('memberMuted', lang)
+      if (group.is_forbid === 1 && me.role === 'member') return refused('groupMuted', lang)
+
+      const row = file(user, body, repos.chatConversations.ensureGroup(group.id))
+      const members = repos.chatGroupMembers.list(group.id, Number.MAX_SAFE_INTEGER)
+      for (const { user_id: memberId } of members) {
+        if (memberId === user.id) continue
+        const membership = repos.chatGroupMembers.find(group.id, memberId)
+        const settings = membership ?? { disturb: 'N' as const, top: 'N' as const }
+        pushToUser(app, memberId, messagePayload(row, user, memberId, settings, group))
+      }
+      return accepted(row)
+    },
+  })
+}
