@@ -99,18 +99,21 @@ journey('the chat sign-in of a signed-in member', () => {
 
     // A message from a friend is filed in the store, on the device and in the list, and is announced.
     const peerId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
+    const unread = (peer: number) => {
+      type Fc = { ImStore(): { state: { chatlist: Record<string, { num?: unknown } | undefined> } } }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      return Number(pages[0].$vm.$fc.ImStore().state.chatlist[String(peer)]?.num ?? 0)
+    }
+    // The list may already hold unread messages of this friend from the history the home synced.
+    await page.waitForLoadState('networkidle')
+    const before = await page.evaluate(unread, peerId)
     const text = `hello ${Date.now()}`
     await fetch(`${baseUrl}/Api/test/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ to: chatUserId, from: peerId, pushType: 'MSG', msgType: 'TEXT', content: text }),
     })
-    const unread = (peer: number) => {
-      type Fc = { ImStore(): { state: { chatlist: Record<string, { num?: unknown } | undefined> } } }
-      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-      return Number(pages[0].$vm.$fc.ImStore().state.chatlist[String(peer)]?.num ?? 0)
-    }
-    await expect.poll(() => page.evaluate(unread, peerId), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => page.evaluate(unread, peerId), { timeout: 10000 }).toBe(before + 1)
     const onDevice = ({ user, content }: { user: number; content: string }) =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open(`KoravelIM_messages_${user}`)

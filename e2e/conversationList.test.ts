@@ -61,6 +61,26 @@ function storedList(demo: Demo, groupPicture: string): Record<string, Partial<Ch
   }
 }
 
+/** Many conversations, ten of them pinned, none with unread messages: enough to fold and to scroll. */
+function manyConversations(): Record<string, Partial<ChatListEntry>> {
+  const map: Record<string, Partial<ChatListEntry>> = {}
+  for (let i = 0; i < 40; i++) {
+    const userId = 50_000 + i
+    map[String(userId)] = {
+      userId,
+      personId: userId,
+      nickName: `${i < 10 ? '置顶' : '好友'} ${i}`,
+      content: `第 ${i} 条 message ${i}`,
+      num: 0,
+      top: i < 10 ? 'Y' : 'N',
+      windowType: 'SINGLE',
+      userType: 'normal',
+      ...timeText((i + 1) * HOUR),
+    }
+  }
+  return map
+}
+
 async function rowTitles(page: Page): Promise<string[]> {
   return page.locator('.view-index .uni-list-chat-wx__title').allInnerTexts()
 }
@@ -68,7 +88,10 @@ async function rowTitles(page: Page): Promise<string[]> {
 journey('the conversation list', () => {
   const run = useJourneyStack()
 
-  async function open(locale: string): Promise<{ page: Page; context: BrowserContext; demo: Demo; errors: string[]; unbuilt: string[] }> {
+  async function open(
+    locale: string,
+    list?: Record<string, Partial<ChatListEntry>>,
+  ): Promise<{ page: Page; context: BrowserContext; demo: Demo; errors: string[]; unbuilt: string[] }> {
     const { stack } = run
     const demo = demoOf(stack)
     const member = stack.server.repos.members.findByMobile('13800000001')!
@@ -88,7 +111,7 @@ journey('the conversation list', () => {
         put('PQtoken', 'string', token)
         put(listKey, 'string', JSON.stringify(list))
       },
-      { member: login.data!.member_info, token: login.data!.key, listKey: `${demo.lin}_chatlistData`, list: storedList(demo, groupPicture) },
+      { member: login.data!.member_info, token: login.data!.key, listKey: `${demo.lin}_chatlistData`, list: list ?? storedList(demo, groupPicture) },
     )
     const page = await context.newPage()
     const errors = watchErrors(page)
@@ -106,10 +129,12 @@ journey('the conversation list', () => {
 
   it('lands on the list, moves a pushed conversation up with its badge, opens a chat and deletes a row', async () => {
     const { page, context, demo, errors, unbuilt } = await open('zh-CN')
-    // The pinned group first, then the others newest first, each with its unread count.
-    expect(await rowTitles(page)).toEqual(['周末小聚 Weekend crew', 'Mia', '周屿'])
+    const notices = run.stack.server.repos.chatHomeNotices.categories().map((c) => c.name)
+    const noticeBadges = run.stack.server.repos.chatHomeNotices.categories().flatMap((c) => (c.badge > 0 ? [String(c.badge)] : []))
+    // The pinned group first, the operator's notices next, then the others newest first, each with its unread count.
+    await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, 'Mia', '周屿'])
     const badges = page.locator('.view-index .uni-list-chat-wx .uni-badge__mark')
-    expect(await badges.allInnerTexts()).toEqual(['3', '2'])
+    expect(await badges.allInnerTexts()).toEqual(['3', ...noticeBadges, '2'])
     await expect.poll(() => page.locator('.view-index__empty').count()).toBe(0)
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-zh-Hans.png') })
 
@@ -122,17 +147,18 @@ journey('the conversation list', () => {
       body: JSON.stringify({ to: demo.lin, from: demo.zhou, pushType: 'MSG', msgType: 'TEXT', content: text }),
     })
     expect(((await pushed.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
-    await expect.poll(() => rowTitles(page), { timeout: 10000 }).toEqual(['周末小聚 Weekend crew', '周屿', 'Mia'])
-    await expect.poll(() => badges.allInnerTexts()).toEqual(['3', '3'])
-    expect(await page.locator('.view-index .uni-list-chat-wx').nth(1).innerText()).toContain(text)
+    await expect.poll(() => rowTitles(page), { timeout: 10000 }).toEqual(['周末小聚 Weekend crew', ...notices, '周屿', 'Mia'])
+    await expect.poll(() => badges.allInnerTexts()).toEqual(['3', ...noticeBadges, '3'])
+    const rows = page.locator('.view-index .uni-list-chat-wx')
+    expect(await rows.nth(1 + notices.length).innerText()).toContain(text)
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-pushed.png') })
 
     // A tap asks for the chat window of that conversation; the page does not exist yet.
-    await page.locator('.view-index .uni-list-chat-wx').nth(1).click()
+    await rows.nth(1 + notices.length).click()
     await expect.poll(() => unbuilt).toContain('/chat/chatWindow/index')
 
     // A long press on Mia's row opens the row menu; its item deletes the row at once.
-    const mia = page.locator('.view-index .uni-list-chat-wx').nth(2)
+    const mia = rows.nth(2 + notices.length)
     const box = (await mia.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
@@ -141,10 +167,40 @@ journey('the conversation list', () => {
     await page.waitForSelector('.open-tool-row__item')
     await page.screenshot({ path: join(screenshotDir, 'conversation-row-menu.png') })
     await page.locator('.open-tool-row__item').click()
-    await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', '周屿'])
+    await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, '周屿'])
     const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(`zarnelo:${key}`)!).v), `${demo.lin}_chatlistData`)
     expect(stored[String(demo.mia)]).toEqual({})
 
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('folds the pinned rows behind a bar that sticks to the bottom edge, then under the header', async () => {
+    const { page, context, errors } = await open('zh-CN', manyConversations())
+    const bottomBar = page.locator('.view-index__fold--at-bottom')
+    await expect.poll(() => bottomBar.innerText()).toBe('折叠置顶聊天')
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-pinned.png') })
+
+    // Folded now: none of the pinned rows has an unread message, so all ten go behind the bar.
+    await bottomBar.click()
+    await expect.poll(() => rowTitles(page).then((titles) => titles.filter((t) => t.startsWith('置顶')))).toEqual([])
+    const inList = page.locator('.view-index__rows .view-index__fold')
+    await expect.poll(() => inList.innerText()).toBe('10个置顶聊天')
+    const pane = page.locator('.tab-pane').first()
+    expect(await pane.evaluate((el) => el.scrollTop)).toBe(0)
+
+    // Scrolled down, the bar stays under the header.
+    await pane.evaluate((el) => el.scrollTo({ top: 600 }))
+    const underHeader = page.locator('.view-index__fold--under-header')
+    await expect.poll(() => underHeader.isVisible()).toBe(true)
+    const header = (await page.locator('.view-index__top').boundingBox())!
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-folded.png') })
+    expect(header.y).toBe(0)
+
+    // Unfolded again from there: the pane goes back to its top and every pinned row shows.
+    await underHeader.click()
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect.poll(() => rowTitles(page).then((titles) => titles.filter((t) => t.startsWith('置顶')).length)).toBeGreaterThan(0)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -153,6 +209,16 @@ journey('the conversation list', () => {
     const { page, context, errors } = await open('en-US')
     await expect.poll(() => page.locator('.view-index__title').innerText()).toBe('Index')
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-en.png') })
+
+    // Navigation style 2: no tab bar, the title with the unread total, and the contacts and discover icons.
+    await page.evaluate(() => {
+      type Fc = { ImStore(): { dispatch(action: string, payload: unknown): Promise<unknown> } }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      return pages[0].$vm.$fc.ImStore().dispatch('update_navigatorType', 2)
+    })
+    await expect.poll(() => page.locator('.view-index__title').innerText()).toBe('Index(5)')
+    expect(await page.locator('.view-index__icon').count()).toBe(4)
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-en-style2.png') })
     expect(errors).toEqual([])
     await context.close()
   })

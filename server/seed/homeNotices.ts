@@ -6,8 +6,9 @@ const DAY = 86_400_000
 export function seedHomeNotices(repos: Repositories, now = Date.now()): void {
   const notices = repos.chatHomeNotices
   if (notices.categoryCount() > 0) return
+  // Written but not switched on, so a fresh device is not greeted by a popup; the operator turns it on.
   notices.setAnnouncement({
-    mode: '2',
+    mode: '',
     title: '公告 Notice',
     content:
       '<p><strong>欢迎使用 KoravelIM</strong></p><p>新版本已上线：会话列表会在打开时自动同步，支持定时清理聊天记录。</p>' +

@@ -141,6 +141,9 @@ describe('scheduled clean-up settings', () => {
 
 describe('announcement and notices', () => {
   it('answers the announcement with the notice rows, under both spellings', async () => {
+    expect((await call<GonggaoAnswer>('GET', '/common/getGonggao', u1)).data.is_open_gonggao).toBe('')
+    const seeded = app.repos.chatHomeNotices.announcement()!
+    app.repos.chatHomeNotices.setAnnouncement({ ...seeded, mode: '2' })
     for (const path of ['/common/getGonggao', '/Common/getGonggao']) {
       const reply = await call<GonggaoAnswer>('GET', path, u1)
       expect(reply.code).toBe(200)

@@ -8,6 +8,8 @@ import type { NoticeRow } from '../../types/chat'
 export interface ConversationsTab {
   /** No network; the warning bar shows while it is set. */
   neterror: boolean
+  /** Today as year-month-day without leading zeros, set at each show. */
+  today_date: string
   /** The operator's notice rows, placed between the pinned and the other rows at the next build. */
   gonggaolist: NoticeRow[]
   /** Rebuilds the list from a copy of the store's conversation list. */

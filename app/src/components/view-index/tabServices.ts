@@ -1,4 +1,5 @@
 // The conversations tab's steps wired to the app: the chat store, storage, the platform and the facade.
+import { toRaw } from 'vue'
 import {
   getApp,
   getNetworkType,
@@ -37,7 +38,7 @@ export interface TabHooks {
 export function appTabDeps(hooks: TabHooks): TabDeps {
   return {
     seams: conversationListSeams,
-    chatlist: () => ImStore.state.chatlist,
+    chatlist: () => toRaw(ImStore.state.chatlist),
     chatUserId: () => chatUserIdOf(ImStore.state),
     dispatch: (action, payload) => ImStore.dispatch(action, payload),
     getStorage: (key) => getStorageSync(key),
@@ -54,7 +55,13 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     closeConversation: () => {
       getApp<GlobalData>().globalData.conversation_id = ''
     },
-    navigateTo: (url) => void navigateTo({ url }),
+    navigateTo: async (url) => {
+      try {
+        return (await navigateTo({ url })).errMsg === 'navigateTo:ok'
+      } catch {
+        return false
+      }
+    },
     stopPullDownRefresh: () => void stopPullDownRefresh(),
     emitFolded: hooks.emitFolded,
     build: facadeBuildDeps,

@@ -41,7 +41,10 @@ function fakeDeps(chatlist: ChatListMap = {}, storage: Record<string, unknown> =
     checkPush: vi.fn(async () => 1 as const),
     networkType: vi.fn(async () => 'wifi'),
     closeConversation: vi.fn(() => calls.push('closeConversation')),
-    navigateTo: vi.fn((url: string) => calls.push(`open:${url}`)),
+    navigateTo: vi.fn(async (url: string) => {
+      calls.push(`open:${url}`)
+      return true
+    }),
     stopPullDownRefresh: vi.fn(() => calls.push('stopPullDown')),
     emitFolded: vi.fn(() => calls.push('emit:chatPageViewScroll')),
     build: {
@@ -121,6 +124,20 @@ describe('tapping a row', () => {
     expect(calls.filter((c) => c.startsWith('open:'))).toEqual(['open:../chatWindow/index?userId=25&windowType=GROUP'])
 
     viewShow(state, deps)
+    clickChat(state, { ...row, is_at: 0 }, deps)
+    expect(calls.filter((c) => c.startsWith('open:'))).toHaveLength(2)
+  })
+
+  it('lets the next tap through when the chat window did not open', async () => {
+    const { deps, calls } = fakeDeps()
+    deps.navigateTo = vi.fn(async (url: string) => {
+      calls.push(`open:${url}`)
+      return false
+    })
+    const state = tab()
+    clickChat(state, { ...row, is_at: 0 }, deps)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.is_click).toBe(0)
     clickChat(state, { ...row, is_at: 0 }, deps)
     expect(calls.filter((c) => c.startsWith('open:'))).toHaveLength(2)
   })

@@ -80,7 +80,8 @@ export interface TabDeps {
   networkType: () => Promise<string>
   /** Marks that no conversation is open, so incoming messages count as unread. */
   closeConversation: () => void
-  navigateTo: (url: string) => void
+  /** Opens a page; settles with whether it opened. */
+  navigateTo: (url: string) => Promise<boolean>
   stopPullDownRefresh: () => void
   emitFolded: () => void
   build: BuildDeps
@@ -110,9 +111,18 @@ export function addChatlist(
   state.message_is_load = 1
 }
 
-/** A copy of the store's map that the build may change. */
+/**
+ * A copy of the store's map that the build may change: each entry copied, so the fields the list adds
+ * or rewrites never reach the store. Pass the plain map, not the store's reactive view of it, which
+ * is many times slower to read with thousands of entries.
+ */
 export function copyOfChatlist(map: ChatListMap): ChatListMap {
-  return JSON.parse(JSON.stringify(map ?? {})) as ChatListMap
+  const copy: ChatListMap = {}
+  for (const key of Object.keys(map ?? {})) {
+    const entry = map[key]
+    copy[key] = typeof entry === 'object' && entry !== null ? { ...entry } : entry
+  }
+  return copy
 }
 
 /** `viewLoad`: the fold time from storage, then the first load behind its seam. */
@@ -161,7 +171,7 @@ export function clickChat(state: ViewIndexState, row: ListRow, deps: TabDeps): v
       deps.setStorage(deps.openedNoticesKey, opened)
       addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
     }
-    deps.navigateTo(noticeListUrl(row))
+    void deps.navigateTo(noticeListUrl(row))
     return
   }
   if (Number(row.is_at) === 1) {
@@ -170,7 +180,10 @@ export function clickChat(state: ViewIndexState, row: ListRow, deps: TabDeps): v
     if (stored) void deps.dispatch('updateChatListInfoById', { userId: key, data: { ...stored, is_at: 0 } })
   }
   state.is_click = 1
-  deps.navigateTo(chatWindowUrl(row))
+  // The guard stands for an open chat: a chat window that did not open must not block the next tap.
+  void deps.navigateTo(chatWindowUrl(row)).then((opened) => {
+    if (!opened) state.is_click = 0
+  })
 }
 
 /** `setMessageZDtime`: a tap on the fold bar folds or unfolds the pinned rows. */

@@ -1,0 +1,249 @@
+// The conversations tab with 5,000 conversations in the store, in headless Chromium against the
+// stand-in servers: the time from the store holding them to the first painted rows, the time to show
+// a changed list again, and the frame times while the list scrolls. Prints medians and the worst
+// frame; nothing here passes or fails on time.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { buildServer } from '../server/src/app'
+import { signedInReply } from '../server/src/shop/accounts'
+
+const repoRoot = resolve(import.meta.dirname, '..')
+const CONVERSATIONS = 5000
+const PINNED = 12
+const GROUPS = 40
+const RENDER_RUNS = 5
+const SCROLL_FRAMES = 600
+const SCROLL_STEP_PX = 90
+// The newest pinned one of the 5,000, drawn at the top once the list is built.
+const MARKER = 'Friend 3 朋友'
+// With --shots the run keeps a few screenshots under test-results/ to look at.
+const SHOTS = process.argv.includes('--shots')
+
+function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function timeText(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}
+
+/** 5,000 conversations: a dozen pinned, some groups, the rest one-to-one, a minute apart. */
+function conversations(peer: number, groupId: number): Record<string, Record<string, unknown>> {
+  const map: Record<string, Record<string, unknown>> = {}
+  const now = Date.now()
+  for (let i = 0; i < CONVERSATIONS; i++) {
+    const at = new Date(now - i * 60_000)
+    const group = i % Math.floor(CONVERSATIONS / GROUPS) === 7
+    const userId = group ? groupId * 1000 + i : 100_000 + i
+    const entry = {
+      userId,
+      personId: group ? peer : userId,
+      personName: group ? '周屿' : '',
+      nickName: group ? `Group ${i}` : `Friend ${i} 朋友`,
+      portrait: group ? '[]' : '',
+      content: `message ${i}: see you at the usual place 老地方见`,
+      time: timeText(at),
+      created_at: Math.floor(at.getTime() / 1000),
+      num: i % 3 === 0 ? i % 7 : 0,
+      top: i % Math.floor(CONVERSATIONS / PINNED) === 3 ? 'Y' : 'N',
+      windowType: group ? 'GROUP' : 'SINGLE',
+      userType: group ? 'GROUP' : 'normal',
+    }
+    map[group ? `GROUP${userId}` : String(userId)] = entry
+  }
+  return map
+}
+
+// Run inside the page: the app's chat store, reached through the open chat home.
+interface BrowserStore {
+  dispatch(action: string, payload?: unknown): Promise<unknown>
+  commit(mutation: string, payload?: unknown): void
+  state: { chatlist: Record<string, Record<string, unknown>> }
+}
+
+/** In the page: from a store change until the frame after the marked row came or went has painted. */
+function timeToRows(args: { key: string; list: string | null; marker: string }): Promise<number> {
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: { ImStore(): BrowserStore } } }[] }
+  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const shown = () => (document.querySelector('.view-index')?.textContent ?? '').includes(args.marker)
+  const wanted = args.list !== null
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const observer = new MutationObserver(() => {
+      if (shown() !== wanted) return
+      observer.disconnect()
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    if (args.list === null) {
+      store.commit('update_ChatList', {})
+    } else {
+      localStorage.setItem(`zarnelo:${args.key}`, JSON.stringify({ t: 'string', v: args.list }))
+      void store.dispatch('getChatList')
+    }
+  })
+}
+
+/** In the page: a row gets a new message (as a push writes it) until the frame showing it painted. */
+function timeToChange(run: number): Promise<number> {
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: { ImStore(): BrowserStore } } }[] }
+  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const keys = Object.keys(store.state.chatlist)
+  const key = keys[(run * 997) % keys.length]
+  const entry: Record<string, unknown> = { ...store.state.chatlist[key], content: `pushed ${run}`, num: 1 }
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.view-index')?.textContent?.includes(`pushed ${run}`)) {
+        observer.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
+      }
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    // Written as the incoming pipeline writes a new message's row, with the newest time.
+    const d = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    entry.time = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    // Pinned, so its row is at the top where the virtual list draws.
+    entry.top = 'Y'
+    void store.dispatch('updateChatListInfoById', { userId: key, data: entry })
+  })
+}
+
+/** In the page: scrolls the conversations pane a step per frame and gives the frame times. */
+function scrollFrames(args: { frames: number; step: number }): Promise<number[]> {
+  const pane = document.querySelector('.view-index')?.closest('.tab-pane') as HTMLElement
+  return new Promise((resolve) => {
+    const deltas: number[] = []
+    let last = 0
+    let left = args.frames
+    const frame = (t: number) => {
+      if (last) deltas.push(t - last)
+      last = t
+      if (left-- <= 0) {
+        resolve(deltas)
+        return
+      }
+      pane.scrollTop += args.step
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/** Fails a step that has not ended in time instead of waiting for ever. */
+function within<T>(step: Promise<T>, what: string, limitMs = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end within ${limitMs} ms`)), limitMs)
+  })
+  return Promise.race([step, late]).finally(() => clearTimeout(timer))
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  mkdirSync(join(repoRoot, 'test-results'), { recursive: true })
+  await page.screenshot({ path: join(repoRoot, 'test-results', `bench-${name}.png`) })
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('chatList: no Chromium (set CHROMIUM_PATH or put chromium on PATH); skipped')
+    return
+  }
+  const work = mkdtempSync(join(tmpdir(), 'zarnelo-bench-'))
+  const appDir = join(work, 'app')
+  await build({ configFile: join(repoRoot, 'app/vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  const server = await buildServer({ dataDir: join(work, 'data'), appDir, logger: false, testRoutes: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] })
+  try {
+    const { repos } = server
+    const member = repos.members.findByMobile('13800000001')
+    const peerMember = repos.members.findByMobile('13800000002')
+    if (!member || !peerMember) throw new Error('the demo members are missing')
+    const me = repos.chatUsers.findByMemberId(member.id)!.id
+    const peer = repos.chatUsers.findByMemberId(peerMember.id)!.id
+    const groupId = repos.chatGroupMembers.groupIdsOf(me)[0]
+    const login = signedInReply(server, member, '')
+    const listKey = `${me}_chatlistData`
+    const list = JSON.stringify(conversations(peer, groupId))
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: 'reduce' })
+    // tsx keeps function names with a helper the page does not have; the functions handed over need it.
+    await context.addInitScript('globalThis.__name = (fn) => fn')
+    await context.addInitScript(
+      ({ info, token, key }) => {
+        const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))
+        put('userInfo', 'object', info)
+        put('PQtoken', 'string', token)
+        put(key, 'string', '{}')
+      },
+      { info: login.data!.member_info, token: login.data!.key, key: listKey },
+    )
+    const page = await context.newPage()
+    page.on('pageerror', (error) => console.error('page error:', error.message))
+    await page.goto(baseUrl)
+    await page.waitForSelector('.view-index .uni-list-chat-wx', { timeout: 20000 })
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    // The first sync's walks step through the few conversations the server holds; let them end.
+    await page.waitForTimeout(5000)
+
+    const firsts: number[] = []
+    for (let run = 0; run < RENDER_RUNS; run++) {
+      if (run > 0) await within(page.evaluate(timeToRows, { key: listKey, list: null, marker: MARKER }), 'emptying the list')
+      firsts.push(await within(page.evaluate(timeToRows, { key: listKey, list, marker: MARKER }), 'the first render'))
+    }
+    const drawn = await page.locator('.view-index .uni-list-chat-wx').count()
+    console.log(
+      `first render of ${CONVERSATIONS} conversations (store read to painted rows): median ${ms(median(firsts))}, ` +
+        `worst ${ms(Math.max(...firsts))} over ${RENDER_RUNS} runs; ${drawn} rows in the page`,
+    )
+    await shot(page, 'top')
+
+    const changes: number[] = []
+    for (let run = 1; run <= RENDER_RUNS; run++) changes.push(await within(page.evaluate(timeToChange, run), 'a changed row'))
+    console.log(`a new message in one of them, to its row painted first: median ${ms(median(changes))}, worst ${ms(Math.max(...changes))}`)
+
+    const frames = await within(page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX }), 'scrolling')
+    await shot(page, 'scrolled')
+    console.log(
+      `scrolling ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px: median frame ${ms(median(frames))}, ` +
+        `95th percentile ${ms(quantile(frames, 0.95))}, worst ${ms(Math.max(...frames))}`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,203 @@
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import type { LoginReply } from '../app/src/types/replies'
+import { badgeText } from '../app/src/components/uni-badge/badgeText'
+import { chatConfigFileName } from '../server/src/chat/configSwitches'
+import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
+import { verificationOf } from '../server/src/lib/verification'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+
+const MOBILE = '13800000001'
+const PASSWORD = 'demo1234'
+
+function appKey(server: FastifyInstance, controller: string, action: string): Record<string, string> {
+  return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
+}
+
+/** A password login of the demo member through the shop server, past its slide puzzle. */
+async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<NonNullable<LoginReply['data']>> {
+  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${MOBILE}`, {
+    headers: appKey(server, 'Login', 'pic_yam_create'),
+  })
+  const gap = verificationOf(server).puzzle('shop', MOBILE)?.gap_x
+  const form = new URLSearchParams({ mobile: MOBILE, password: PASSWORD, login_type: 'phone_password', hk_x: String(gap) })
+  const answer = await fetch(`${baseUrl}/Wxsmall/Login/dologin/`, {
+    method: 'POST',
+    headers: { ...appKey(server, 'Login', 'dologin'), 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  })
+  const reply = (await answer.json()) as LoginReply
+  if (reply.status !== 1 || !reply.data) throw new Error(`shop login failed: ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+/** A phone in the given app language, holding what the login page leaves behind. */
+async function signedInPhone(
+  context: BrowserContext,
+  login: NonNullable<LoginReply['data']>,
+  language: 'zh-Hans' | 'en',
+): Promise<void> {
+  await context.addInitScript(
+    ({ member, token, invite, lang }) => {
+      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+      put('userInfo', 'object', member)
+      put('PQtoken', 'string', token)
+      put('init_invite_key', 'string', invite)
+      localStorage.setItem('zarnelo:app-language', lang)
+    },
+    { member: login.member_info, token: login.key, invite: login.invite_key ?? '', lang: language },
+  )
+}
+
+async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl)
+  await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
+  await page.waitForSelector('.chat-home')
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  // The conversations tab draws its list (or its empty text) after its first build.
+  await page.waitForSelector('.view-index__empty, .uni-list-chat-wx', { timeout: 5000 })
+  // The operator's announcement may pop up over the home once; it is acknowledged like a user would.
+  const gotIt = page.locator('.gonggao-popup-host .brak-popup__button')
+  await gotIt.waitFor({ timeout: 3000 }).then(
+    () => gotIt.click(),
+    () => undefined,
+  )
+  await expect.poll(() => page.locator('.gonggao-popup-host .brak-popup__mask').count()).toBe(0)
+}
+
+/** The unread total the chat store keeps, read inside the page. */
+function unreadTotal(): number {
+  type Fc = { ImStore(): { state: { chatListNum: number } } }
+  const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+  return pages[0].$vm.$fc.ImStore().state.chatListNum
+}
+
+const barTitles = (page: Page) => page.locator('.chat-home__bar-title').allTextContents()
+const barBadge = (page: Page, i: number) => page.locator('.chat-home__bar-item').nth(i).locator('.uni-badge__mark')
+
+/** The pane the swiper rests on. */
+const paneShown = (page: Page) => page.locator('.tab-swiper').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+
+/** A one-finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 500 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) })
+  for (let x = 310; x >= 70; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+journey('the chat home', () => {
+  const run = useJourneyStack()
+
+  it('lands a signed-in member on the conversations tab with the tab bar, raises its badge on a push, and switches tabs', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const chatUserId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile(MOBILE)!.id)!.id
+    const peerId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
+    const context = await phoneContext(run.browser)
+    await signedInPhone(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await landOnChatHome(page, baseUrl)
+
+    expect(await barTitles(page)).toEqual(['消息', '通讯录', '发现', '我的'])
+    const firstIcon = page.locator('.chat-home__bar-icon').first()
+    expect(await firstIcon.getAttribute('src')).toMatch(/\/theme\/\w+\/n0_on\.png$/)
+    await expect.poll(() => page.locator('.view-index').count()).toBe(1)
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-zh.png') })
+
+    // Once the push socket is bound and the list has caught up with the server, two messages from a
+    // friend raise the conversations badge by two.
+    await expect.poll(() => server.repos.pushDevices.deviceIdsOf(chatUserId).length, { timeout: 10000 }).toBe(1)
+    await page.waitForTimeout(1500)
+    const before = await page.evaluate(unreadTotal)
+    for (let i = 0; i < 2; i++) {
+      await fetch(`${baseUrl}/Api/test/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ to: chatUserId, from: peerId, pushType: 'MSG', msgType: 'TEXT', content: `ping ${i}` }),
+      })
+    }
+    await expect.poll(() => page.evaluate(unreadTotal), { timeout: 10000 }).toBe(before + 2)
+    await expect.poll(() => barBadge(page, 0).textContent()).toBe(badgeText(before + 2))
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-badge.png') })
+
+    // A bar tap switches panes: the contacts pane frame comes into view and its item is marked.
+    await page.locator('.chat-home__bar-item').nth(1).click()
+    await expect.poll(() => page.locator('.chat-home__bar-item--on .chat-home__bar-title').textContent()).toBe('通讯录')
+    await expect.poll(() => paneShown(page)).toBe(1)
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-contacts-frame.png') })
+    await page.locator('.chat-home__bar-item').nth(0).click()
+    await expect.poll(() => paneShown(page)).toBe(0)
+
+    // A finger swiping left moves to the next tab, which the bar then marks.
+    await swipeLeft(page)
+    await expect.poll(() => paneShown(page), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => page.locator('.chat-home__bar-item--on .chat-home__bar-title').textContent()).toBe('通讯录')
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('with style 2 has no tab bar, fills the screen, and offers the me page from the top-right menu', async () => {
+    const { server, baseUrl, dataDir } = run.stack
+    const switches = join(dataDir, chatConfigFileName)
+    writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
+    try {
+      const login = await shopLogin(baseUrl, server)
+      for (const language of ['en', 'zh-Hans'] as const) {
+        const context = await phoneContext(run.browser)
+        await signedInPhone(context, login, language)
+        const page = await context.newPage()
+        const errors = watchErrors(page)
+        await landOnChatHome(page, baseUrl)
+        await expect.poll(() => page.locator('.chat-home__bar').count()).toBe(0)
+        const swiperHeight = await page.locator('.tab-swiper').evaluate((el) => el.clientHeight)
+        expect(swiperHeight).toBe(await page.evaluate(() => document.getElementById('phone-column')!.clientHeight))
+        await page.screenshot({ path: join(screenshotDir, `chat-home-style2-${language}.png`) })
+        // No swiping: the home stays on its first tab.
+        await swipeLeft(page)
+        await page.waitForTimeout(500)
+        expect(await paneShown(page)).toBe(0)
+
+        await page.locator('.view-index__icon').last().click()
+        const items = page.locator('.top-right-tool-wx__text')
+        await expect.poll(() => items.count()).toBe(4)
+        expect(await items.allTextContents()).toEqual(
+          language === 'en' ? ['Initiate a group chat', 'Add friend', 'Scan', 'My'] : ['发起群聊', '添加好友', '扫一扫', '我的'],
+        )
+        const box = page.locator('.top-right-tool-wx__box')
+        await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+        await page.screenshot({ path: join(screenshotDir, `chat-home-menu-${language}.png`) })
+
+        await items.last().click()
+        await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/my/index'])
+        await expect.poll(() => page.locator('.top-right-tool-wx').count()).toBe(0)
+        await page.screenshot({ path: join(screenshotDir, `chat-my-page-${language}.png`) })
+        expect(errors).toEqual([])
+        await context.close()
+      }
+    } finally {
+      rmSync(switches, { force: true })
+    }
+  })
+
+  it('reads in English with style 1', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await signedInPhone(context, login, 'en')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await landOnChatHome(page, baseUrl)
+    expect(await barTitles(page)).toEqual(['Index', 'Friend', 'Find', 'My'])
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-en.png') })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
