@@ -2,17 +2,15 @@
 // stand-in servers: the time from the store holding them to the first painted rows, the time to show
 // a changed list again, and the frame times while the list scrolls. Prints medians and the worst
 // frame; nothing here passes or fails on time.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
 import { signedInReply } from '../server/src/shop/accounts'
+import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
-const repoRoot = resolve(import.meta.dirname, '..')
 const CONVERSATIONS = 5000
 const PINNED = 12
 const GROUPS = 40
@@ -23,22 +21,6 @@ const SCROLL_STEP_PX = 90
 const MARKER = 'Friend 3 朋友'
 // With --shots the run keeps a few screenshots under test-results/ to look at.
 const SHOTS = process.argv.includes('--shots')
-
-function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -172,18 +154,15 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) {
-    console.log('chatList: no Chromium (set CHROMIUM_PATH or put chromium on PATH); skipped')
-    return
-  }
-  const work = mkdtempSync(join(tmpdir(), 'zarnelo-bench-'))
+  const executablePath = chromiumOrSkip('chatList')
+  if (!executablePath) return
+  const work = workDir()
   const appDir = join(work, 'app')
   await build({ configFile: join(repoRoot, 'app/vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
   const server = await buildServer({ dataDir: join(work, 'data'), appDir, logger: false, testRoutes: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'] })
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs })
   try {
     const { repos } = server
     const member = repos.members.findByMobile('13800000001')

@@ -1,56 +1,11 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import type { LoginReply } from '../app/src/types/replies'
+import type { Page } from 'playwright-core'
 import { badgeText } from '../app/src/components/uni-badge/badgeText'
 import { chatConfigFileName } from '../server/src/chat/configSwitches'
-import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
-import { verificationOf } from '../server/src/lib/verification'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-
-const MOBILE = '13800000001'
-const PASSWORD = 'demo1234'
-
-function appKey(server: FastifyInstance, controller: string, action: string): Record<string, string> {
-  return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
-}
-
-/** A password login of the demo member through the shop server, past its slide puzzle. */
-async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<NonNullable<LoginReply['data']>> {
-  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${MOBILE}`, {
-    headers: appKey(server, 'Login', 'pic_yam_create'),
-  })
-  const gap = verificationOf(server).puzzle('shop', MOBILE)?.gap_x
-  const form = new URLSearchParams({ mobile: MOBILE, password: PASSWORD, login_type: 'phone_password', hk_x: String(gap) })
-  const answer = await fetch(`${baseUrl}/Wxsmall/Login/dologin/`, {
-    method: 'POST',
-    headers: { ...appKey(server, 'Login', 'dologin'), 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  })
-  const reply = (await answer.json()) as LoginReply
-  if (reply.status !== 1 || !reply.data) throw new Error(`shop login failed: ${JSON.stringify(reply)}`)
-  return reply.data
-}
-
-/** A phone in the given app language, holding what the login page leaves behind. */
-async function signedInPhone(
-  context: BrowserContext,
-  login: NonNullable<LoginReply['data']>,
-  language: 'zh-Hans' | 'en',
-): Promise<void> {
-  await context.addInitScript(
-    ({ member, token, invite, lang }) => {
-      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-      put('userInfo', 'object', member)
-      put('PQtoken', 'string', token)
-      put('init_invite_key', 'string', invite)
-      localStorage.setItem('zarnelo:app-language', lang)
-    },
-    { member: login.member_info, token: login.key, invite: login.invite_key ?? '', lang: language },
-  )
-}
+import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 
 async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl)
@@ -97,10 +52,10 @@ journey('the chat home', () => {
   it('lands a signed-in member on the conversations tab with the tab bar, raises its badge on a push, and switches tabs', async () => {
     const { server, baseUrl } = run.stack
     const login = await shopLogin(baseUrl, server)
-    const chatUserId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile(MOBILE)!.id)!.id
+    const chatUserId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile(DEMO_MOBILE)!.id)!.id
     const peerId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
     const context = await phoneContext(run.browser)
-    await signedInPhone(context, login, 'zh-Hans')
+    await seedLoginStorage(context, login, 'zh-Hans')
     const page = await context.newPage()
     const errors = watchErrors(page)
     await landOnChatHome(page, baseUrl)
@@ -152,7 +107,7 @@ journey('the chat home', () => {
       const login = await shopLogin(baseUrl, server)
       for (const language of ['en', 'zh-Hans'] as const) {
         const context = await phoneContext(run.browser)
-        await signedInPhone(context, login, language)
+        await seedLoginStorage(context, login, language)
         const page = await context.newPage()
         const errors = watchErrors(page)
         await landOnChatHome(page, baseUrl)
@@ -191,7 +146,7 @@ journey('the chat home', () => {
     const { server, baseUrl } = run.stack
     const login = await shopLogin(baseUrl, server)
     const context = await phoneContext(run.browser)
-    await signedInPhone(context, login, 'en')
+    await seedLoginStorage(context, login, 'en')
     const page = await context.newPage()
     const errors = watchErrors(page)
     await landOnChatHome(page, baseUrl)

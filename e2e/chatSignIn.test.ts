@@ -1,38 +1,6 @@
 import { expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { LoginReply } from '../app/src/types/replies'
-import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
-import { verificationOf } from '../server/src/lib/verification'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
-
-const MOBILE = '13800000001'
-const PASSWORD = 'demo1234'
-
-function appKey(server: FastifyInstance, controller: string, action: string): Record<string, string> {
-  return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
-}
-
-/** A real password login of the demo member through the shop server, past its slide puzzle. */
-async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<NonNullable<LoginReply['data']>> {
-  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${MOBILE}`, {
-    headers: appKey(server, 'Login', 'pic_yam_create'),
-  })
-  const gap = verificationOf(server).puzzle('shop', MOBILE)?.gap_x
-  const form = new URLSearchParams({
-    mobile: MOBILE,
-    password: PASSWORD,
-    login_type: 'phone_password',
-    hk_x: String(gap),
-  })
-  const answer = await fetch(`${baseUrl}/Wxsmall/Login/dologin/`, {
-    method: 'POST',
-    headers: { ...appKey(server, 'Login', 'dologin'), 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  })
-  const reply = (await answer.json()) as LoginReply
-  if (reply.status !== 1 || !reply.data) throw new Error(`shop login failed: ${JSON.stringify(reply)}`)
-  return reply.data
-}
+import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 
 /** What the journey reads of the app's storage inside the page. */
 function stored(key: string): unknown {
@@ -46,21 +14,12 @@ journey('the chat sign-in of a signed-in member', () => {
   it('exchanges the shop login for a chat token, binds the push socket and asks for the chat home', async () => {
     const { server, baseUrl } = run.stack
     const login = await shopLogin(baseUrl, server)
-    const memberId = server.repos.members.findByMobile(MOBILE)!.id
+    const memberId = server.repos.members.findByMobile(DEMO_MOBILE)!.id
     const chatUserId = server.repos.chatUsers.findByMemberId(memberId)!.id
 
     const context = await phoneContext(run.browser)
     // The storage the login page leaves behind.
-    await context.addInitScript(
-      ({ member, token, invite }) => {
-        const put = (key: string, t: string, v: unknown) =>
-          localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-        put('userInfo', 'object', member)
-        put('PQtoken', 'string', token)
-        put('init_invite_key', 'string', invite)
-      },
-      { member: login.member_info, token: login.key, invite: login.invite_key ?? '' },
-    )
+    await seedLoginStorage(context, login)
     const page = await context.newPage()
     const errors = watchErrors(page)
     const unbuiltPages: string[] = []

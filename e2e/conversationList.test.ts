@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import type { ChatListEntry } from '../app/src/types/chat'
 import { signedInReply } from '../server/src/shop/accounts'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors, type RunningStack } from './harness'
+import { seedLoginStorageOnce } from './signIn'
 
 interface Demo {
   lin: number
@@ -102,17 +103,9 @@ journey('the conversation list', () => {
 
     const context = await phoneContext(run.browser, { locale })
     // What the shop login leaves on the device, and the conversations the device already holds.
-    await context.addInitScript(
-      ({ member, token, listKey, list }) => {
-        if (sessionStorage.getItem('seeded')) return
-        sessionStorage.setItem('seeded', '1')
-        const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-        put('userInfo', 'object', member)
-        put('PQtoken', 'string', token)
-        put(listKey, 'string', JSON.stringify(list))
-      },
-      { member: login.data!.member_info, token: login.data!.key, listKey: `${demo.lin}_chatlistData`, list: list ?? storedList(demo, groupPicture) },
-    )
+    await seedLoginStorageOnce(context, login.data!, {
+      [`${demo.lin}_chatlistData`]: JSON.stringify(list ?? storedList(demo, groupPicture)),
+    })
     const page = await context.newPage()
     const errors = watchErrors(page)
     const unbuilt: string[] = []

@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { signedInReply } from '../server/src/shop/accounts'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { seedLoginStorageOnce } from './signIn'
 
 journey('catching up the conversation list', () => {
   const run = useJourneyStack()
@@ -31,16 +32,7 @@ journey('catching up the conversation list', () => {
     repos.chatHomeNotices.setAnnouncement({ ...repos.chatHomeNotices.announcement()!, mode: '2' })
 
     const context = await phoneContext(run.browser, { locale: 'zh-CN' })
-    await context.addInitScript(
-      ({ member, token }) => {
-        if (sessionStorage.getItem('seeded')) return
-        sessionStorage.setItem('seeded', '1')
-        const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-        put('userInfo', 'object', member)
-        put('PQtoken', 'string', token)
-      },
-      { member: login.data!.member_info, token: login.data!.key },
-    )
+    await seedLoginStorageOnce(context, login.data!)
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(stack.baseUrl)

@@ -1,28 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HomePoster, ShopReply } from '../../app/src/types/replies'
-import { appKeyHeader, removeTempDirs, testServer } from './helpers'
+import { shopGet, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
-})
-
-async function adverts(query: string): Promise<ShopReply> {
-  const response = await app.inject({
-    method: 'GET',
-    url: `/Wxsmall/Index/get_adverts/?${query}&appid=2`,
-    headers: { ...appKeyHeader(app, 'Index', 'get_adverts'), host: 'shop.test:8700' },
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ShopReply>()
-}
+const adverts = (query: string) => shopGet<ShopReply>(app(), 'Index', 'get_adverts', query)
 
 describe('Index/get_adverts', () => {
   it('answers the posters of one place, in order, with full picture addresses', async () => {

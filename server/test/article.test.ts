@@ -1,37 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ArticleContReply, ArticleListReply } from '../../app/src/types/replies'
 import { seedDemo } from '../seed/demo'
 import { createRepositories, openDatabase } from '../src/db/index'
-import { appKeyHeader, removeTempDirs, tempDir, testServer } from './helpers'
+import { shopGet, tempDir, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 
-beforeAll(async () => {
-  app = await testServer()
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
-})
-
-async function shopGet<T>(action: string, query: string): Promise<T> {
-  const response = await app.inject({
-    method: 'GET',
-    url: `/Wxsmall/Article/${action}/?${query}&appid=2`,
-    headers: { ...appKeyHeader(app, 'Article', action), host: 'shop.test:8700' },
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<T>()
-}
+const articleGet = <T>(action: string, query: string) => shopGet<T>(app(), 'Article', action, query)
 
 describe('Article/article_cont', () => {
   it.each([
     ['the user agreement', 'id=1', '用户服务协议'],
     ['the privacy policy', 'id=2', '隐私政策'],
   ])('answers %s in data.content', async (_name, query, title) => {
-    const body = await shopGet<ArticleContReply>('article_cont', query)
+    const body = await articleGet<ArticleContReply>('article_cont', query)
     expect(body.status).toBe(1)
     expect(body.data?.content?.title).toBe(title)
     expect(body.data?.content?.content).toMatch(/^\s*<h3>/)
@@ -44,7 +26,7 @@ describe('Article/article_cont', () => {
     ['an id that is no number', 'id=abc'],
     ['an id carrying a pair of its own', 'id=1%26a%3D2'],
   ])('refuses %s with a message and no content', async (_name, query) => {
-    const body = await shopGet<ArticleContReply>('article_cont', query)
+    const body = await articleGet<ArticleContReply>('article_cont', query)
     expect(body.status).toBe(0)
     expect(body.msg).toEqual(expect.any(String))
     expect(body.data).toBeUndefined()
@@ -53,7 +35,7 @@ describe('Article/article_cont', () => {
 
 describe('Article/article_list', () => {
   it('answers the news cards of category 29 newest first, with full picture addresses', async () => {
-    const body = await shopGet<ArticleListReply>('article_list', 'id=29&current_catid=29')
+    const body = await articleGet<ArticleListReply>('article_list', 'id=29&current_catid=29')
     expect(body.status).toBe(1)
     expect(body.data?.catname).toBe('热门资讯')
     expect(body.data?.cate_info).toMatchObject({ id: 29 })
@@ -76,7 +58,7 @@ describe('Article/article_list', () => {
     ['no category', ''],
     ['a page past the last row', 'id=29&current_catid=29&page=2'],
   ])('answers status 2 for %s', async (_name, query) => {
-    const body = await shopGet<ArticleListReply>('article_list', query)
+    const body = await articleGet<ArticleListReply>('article_list', query)
     expect(body.status).toBe(2)
     expect(body.data).toBeUndefined()
   })

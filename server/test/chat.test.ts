@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatReply } from '../../app/src/types/replies'
 import { chatRoute } from '../src/chat/index'
-import { removeTempDirs, testServer } from './helpers'
+import { useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer(probePaths)
 let token: string
 let userId: number
 let reached = 0
@@ -37,19 +37,13 @@ function probePaths(server: FastifyInstance): void {
 }
 
 beforeAll(async () => {
-  app = await testServer(probePaths)
-  const member = app.repos.members.findByMobile('13800000001')!
-  userId = app.repos.chatUsers.findByMemberId(member.id)!.id
-  token = app.repos.chatTokens.issueChatToken(userId)
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
+  const member = app().repos.members.findByMobile('13800000001')!
+  userId = app().repos.chatUsers.findByMemberId(member.id)!.id
+  token = app().repos.chatTokens.issueChatToken(userId)
 })
 
 async function call(url: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET', payload?: string) {
-  const response = await app.inject({ method, url, headers, payload })
+  const response = await app().inject({ method, url, headers, payload })
   return { http: response.statusCode, body: response.json<ChatReply>() }
 }
 
@@ -71,8 +65,8 @@ describe('chat token', () => {
   })
 
   it('answers 401 once the token was revoked', async () => {
-    const other = app.repos.chatTokens.issueChatToken(userId)
-    app.repos.chatTokens.revokeChatToken(other)
+    const other = app().repos.chatTokens.issueChatToken(userId)
+    app().repos.chatTokens.revokeChatToken(other)
     expect((await call('/Api/probe/me', { authorization: other })).body.code).toBe(401)
   })
 

@@ -1,27 +1,20 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatReply, VersionInfo } from '../../app/src/types/replies'
 import { compareVersions } from '../src/db/appReleases'
-import { removeTempDirs, testServer } from './helpers'
+import { useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 let token: string
 let userId: number
 
 beforeAll(async () => {
-  app = await testServer()
-  const member = app.repos.members.findByMobile('13800000001')!
-  userId = app.repos.chatUsers.findByMemberId(member.id)!.id
-  token = app.repos.chatTokens.issueChatToken(userId)
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
+  const member = app().repos.members.findByMobile('13800000001')!
+  userId = app().repos.chatUsers.findByMemberId(member.id)!.id
+  token = app().repos.chatTokens.issueChatToken(userId)
 })
 
 async function call<T>(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, payload?: string) {
-  const response = await app.inject({
+  const response = await app().inject({
     method,
     url,
     headers: { 'content-type': 'application/json', ...headers },
@@ -41,17 +34,17 @@ describe('/common/buglog', () => {
     const anonymous = await call('POST', '/Api/common/buglog', {}, JSON.stringify({ content: 'second' }))
     expect(signedIn).toEqual({ http: 200, body: { code: 200, msg: '', data: null } })
     expect(anonymous.body.code).toBe(200)
-    const [last, before] = app.repos.bugReports.latest(2)
+    const [last, before] = app().repos.bugReports.latest(2)
     expect(last).toMatchObject({ content: 'second', chat_user_id: null, device: '' })
     expect(before).toMatchObject({ content: 'first', chat_user_id: userId, device: 'android', version: '1.1.0' })
   })
 
   it('refuses a report without content in the chat shape and keeps nothing', async () => {
-    const count = app.repos.bugReports.latest(1000).length
+    const count = app().repos.bugReports.latest(1000).length
     const { http, body } = await call('POST', '/Api/common/buglog', {}, '{}')
     expect(http).toBe(200)
     expect(body.code).toBe(400)
-    expect(app.repos.bugReports.latest(1000)).toHaveLength(count)
+    expect(app().repos.bugReports.latest(1000)).toHaveLength(count)
   })
 })
 
@@ -69,20 +62,20 @@ describe('/common/getVersion', () => {
   })
 
   it('offers the newest release of the device when it is newer than the asking version', async () => {
-    app.repos.appReleases.offer({
+    app().repos.appReleases.offer({
       device: 'android',
       version: '1.2.0',
       url: 'https://dl.example/a-1.2.0.apk',
       content: 'notes',
     })
-    app.repos.appReleases.offer({
+    app().repos.appReleases.offer({
       device: 'android',
       version: '1.10.0',
       url: 'https://dl.example/a-1.10.0.apk',
       content: 'big',
       forceUpgrade: true,
     })
-    app.repos.appReleases.offer({ device: 'ios', version: '9.0.0', url: 'https://dl.example/i.ipa' })
+    app().repos.appReleases.offer({ device: 'ios', version: '9.0.0', url: 'https://dl.example/i.ipa' })
 
     const older = await ask('android', '1.9.9')
     expect(older.body.data).toEqual({

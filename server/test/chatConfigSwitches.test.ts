@@ -1,30 +1,20 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ChatReply } from '../../app/src/types/replies'
 import { chatConfigFileName } from '../src/chat/configSwitches'
-import { removeTempDirs, testServer } from './helpers'
+import { useTestServer } from './helpers'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await testServer()
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
-})
+const app = useTestServer()
 
 async function navigatorType(): Promise<unknown> {
-  const response = await app.inject({ method: 'GET', url: '/Api/common/getConfig?lang=zh-cn' })
+  const response = await app().inject({ method: 'GET', url: '/Api/common/getConfig?lang=zh-cn' })
   return response.json<ChatReply<{ navigatorType: unknown }>>().data.navigatorType
 }
 
 describe('the configuration switches', () => {
   it('switch the navigation style while the server runs, and fall back when removed', async () => {
-    const file = join(app.settings.dataDir, chatConfigFileName)
+    const file = join(app().settings.dataDir, chatConfigFileName)
     expect(await navigatorType()).toBe(1)
     writeFileSync(file, JSON.stringify({ navigatorType: 2 }))
     expect(await navigatorType()).toBe(2)

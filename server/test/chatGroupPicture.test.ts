@@ -1,23 +1,20 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../app/src/types/chat'
 import type { ChatReply, SendMsgAnswer } from '../../app/src/types/replies'
-import { demoAccounts } from '../seed/demo'
 import { groupPictureSvg, initialOf, tileLayout } from '../src/chat/groupPicture'
 import { uploadsDir } from '../src/plugins/staticFiles'
-import { removeTempDirs, testServer } from './helpers'
+import { demoChatUserIds, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
 let groupId: number
 const tokens = new Map<number, string>()
 
 beforeAll(async () => {
-  app = await testServer()
-  const { repos } = app
-  ;[lin, zhou, mia] = demoAccounts.map((a) => repos.chatUsers.findByMemberId(repos.members.findByMobile(a.mobile)!.id)!.id)
+  const { repos } = app()
+  ;[lin, zhou, mia] = demoChatUserIds(app())
   const member = repos.members.create({
     mobile: '13900000019',
     passwordHash: '',
@@ -30,13 +27,8 @@ beforeAll(async () => {
   groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
 })
 
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
-})
-
 async function get<T>(url: string, reader: number) {
-  const response = await app.inject({ method: 'GET', url: `/Api${url}`, headers: { authorization: tokens.get(reader)! } })
+  const response = await app().inject({ method: 'GET', url: `/Api${url}`, headers: { authorization: tokens.get(reader)! } })
   expect(response.statusCode).toBe(200)
   return response.json<ChatReply<T>>()
 }
@@ -48,7 +40,7 @@ describe('/file/groupimg', () => {
     const address = new URL(first.data)
     expect(address.pathname).toMatch(new RegExp(`^/uploads/groupimg-${groupId}-[0-9a-f]{24}\\.svg$`))
 
-    const served = await app.inject({ method: 'GET', url: address.pathname })
+    const served = await app().inject({ method: 'GET', url: address.pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toContain('image/svg+xml')
     // The demo members have no pictures of their own: three initials.
@@ -72,20 +64,20 @@ describe('/file/groupimg', () => {
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
       'base64',
     )
-    const upload = await app.inject({
+    const upload = await app().inject({
       method: 'POST',
       url: '/Api/file/base64upload',
       headers: { authorization: tokens.get(stranger)! },
       payload: { base64: `data:image/png;base64,${png.toString('base64')}` },
     })
     const url = upload.json<ChatReply<{ url: string }>>().data.url
-    app.db.prepare('UPDATE chat_users SET portrait = ? WHERE id = ?').run(url, stranger)
+    app().db.prepare('UPDATE chat_users SET portrait = ? WHERE id = ?').run(url, stranger)
     const before = (await get<string>(`/file/groupimg?act=get&id=${groupId}`, mia)).data
-    app.repos.chatGroupMembers.add(groupId, stranger)
+    app().repos.chatGroupMembers.add(groupId, stranger)
 
     const after = (await get<string>(`/file/groupimg?act=get&id=${groupId}`, mia)).data
     expect(after).not.toBe(before)
-    const svg = readFileSync(join(uploadsDir(app.settings.dataDir), new URL(after).pathname.split('/').pop()!), 'utf8')
+    const svg = readFileSync(join(uploadsDir(app().settings.dataDir), new URL(after).pathname.split('/').pop()!), 'utf8')
     expect(svg).toContain(`href="data:image/png;base64,${png.toString('base64')}"`)
     expect(svg.match(/<text /g)).toHaveLength(3)
   })
@@ -137,7 +129,7 @@ describe('clearing a deleted conversation with the time 0', () => {
   ])('hides everything of %s up to now from the reader only', async (_case, type, fid, conversation) => {
     const path = type === 'group' ? '/group/sendMsg' : '/chat/sendMsg'
     const target = type === 'group' ? { groupId } : { userId: lin }
-    const sent = await app.inject({
+    const sent = await app().inject({
       method: 'POST',
       url: `/Api${path}`,
       headers: { authorization: tokens.get(zhou)! },

@@ -1,34 +1,24 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../app/src/types/chat'
 import type { ChatReply } from '../../app/src/types/replies'
-import { demoAccounts } from '../seed/demo'
-import { removeTempDirs, testServer } from './helpers'
+import { demoChatUserIds, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 let u1: number, u2: number, u3: number
 let groupId: number
 const tokens = new Map<number, string>()
 
 beforeAll(async () => {
-  app = await testServer()
-  ;[u1, u2, u3] = demoAccounts.map(
-    (a) => app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile(a.mobile)!.id)!.id,
-  )
-  for (const id of [u1, u2, u3]) tokens.set(id, app.repos.chatTokens.issueChatToken(id))
-  groupId = app.repos.chatGroupMembers.groupIdsOf(u3)[0]
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
+  ;[u1, u2, u3] = demoChatUserIds(app())
+  for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issueChatToken(id))
+  groupId = app().repos.chatGroupMembers.groupIdsOf(u3)[0]
 })
 
 const cid = (kind: string, a: number, b: number) => `${kind}_${[String(a), String(b)].sort().join('_')}`
 
 async function get(path: string, query: Record<string, string | number>, reader: number | null) {
   const url = `/Api${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`
-  const response = await app.inject({
+  const response = await app().inject({
     method: 'GET',
     url,
     headers: reader === null ? {} : { authorization: tokens.get(reader)! },
@@ -169,10 +159,10 @@ describe('who may read', () => {
   })
 
   it.each(paths)('%s refuses a group the reader is not a member of', async (path) => {
-    const other = app.repos.chatGroups.create({ name: 'private' })
-    app.repos.chatGroupMembers.add(other.id, u1, 'root')
-    const conv = app.repos.chatConversations.ensureGroup(other.id)
-    app.repos.chatMessages.append({
+    const other = app().repos.chatGroups.create({ name: 'private' })
+    app().repos.chatGroupMembers.add(other.id, u1, 'root')
+    const conv = app().repos.chatConversations.ensureGroup(other.id)
+    app().repos.chatMessages.append({
       conv_id: conv.id,
       sender_id: u1,
       cache_id: `p-${path}`,

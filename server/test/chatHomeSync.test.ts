@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatListEntry } from '../../app/src/types/chat'
 import type {
   ChatReply,
@@ -10,29 +9,21 @@ import type {
   NoticeListPage,
 } from '../../app/src/types/replies'
 import { demoAccounts } from '../seed/demo'
-import { removeTempDirs, testServer } from './helpers'
+import { demoChatUserIds, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 let u1: number, u2: number, u3: number
 let groupId: number
 const tokens = new Map<number, string>()
 
 beforeAll(async () => {
-  app = await testServer()
-  ;[u1, u2, u3] = demoAccounts.map(
-    (a) => app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile(a.mobile)!.id)!.id,
-  )
-  for (const id of [u1, u2, u3]) tokens.set(id, app.repos.chatTokens.issueChatToken(id))
-  groupId = app.repos.chatGroupMembers.groupIdsOf(u3)[0]
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
+  ;[u1, u2, u3] = demoChatUserIds(app())
+  for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issueChatToken(id))
+  groupId = app().repos.chatGroupMembers.groupIdsOf(u3)[0]
 })
 
 async function call<T>(method: 'GET' | 'POST', url: string, reader: number | null, body?: object) {
-  const response = await app.inject({
+  const response = await app().inject({
     method,
     url: `/Api${url}`,
     headers: reader === null ? {} : { authorization: tokens.get(reader)! },
@@ -44,8 +35,8 @@ async function call<T>(method: 'GET' | 'POST', url: string, reader: number | nul
 let made = 0
 function newChatUser(nickname: string) {
   made += 1
-  const member = app.repos.members.create({ mobile: `1990000${String(made).padStart(4, '0')}`, passwordHash: 'x', invite_key: `k${made}` })
-  return app.repos.chatUsers.create({ member_id: member.id, nickname, chat_no: `n-${made}` })
+  const member = app().repos.members.create({ mobile: `1990000${String(made).padStart(4, '0')}`, passwordHash: 'x', invite_key: `k${made}` })
+  return app().repos.chatUsers.create({ member_id: member.id, nickname, chat_no: `n-${made}` })
 }
 
 const sendText = (from: number, to: number, content: string) =>
@@ -103,7 +94,7 @@ describe('friend list request forms', () => {
 
   it('friends outside a group', async () => {
     const outsider = newChatUser('Outsider')
-    app.repos.chatFriendships.befriend(u1, outsider.id)
+    app().repos.chatFriendships.befriend(u1, outsider.id)
     const reply = await call<FriendListAnswer>('POST', '/friend/friendList', u1, { groupId, is_not_group: 1 })
     expect(fids(reply)).toEqual([outsider.id])
   })
@@ -142,8 +133,8 @@ describe('scheduled clean-up settings', () => {
 describe('announcement and notices', () => {
   it('answers the announcement with the notice rows, under both spellings', async () => {
     expect((await call<GonggaoAnswer>('GET', '/common/getGonggao', u1)).data.is_open_gonggao).toBe('')
-    const seeded = app.repos.chatHomeNotices.announcement()!
-    app.repos.chatHomeNotices.setAnnouncement({ ...seeded, mode: '2' })
+    const seeded = app().repos.chatHomeNotices.announcement()!
+    app().repos.chatHomeNotices.setAnnouncement({ ...seeded, mode: '2' })
     for (const path of ['/common/getGonggao', '/Common/getGonggao']) {
       const reply = await call<GonggaoAnswer>('GET', path, u1)
       expect(reply.code).toBe(200)

@@ -1,14 +1,12 @@
 import type { AddressInfo } from 'node:net'
-import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { MessageRecord, PushMessage } from '../../app/src/types/chat'
 import type { ChatReply, SendMsgAnswer } from '../../app/src/types/replies'
 import type { PushFrame } from '../src/plugins/pushHub'
-import { demoAccounts } from '../seed/demo'
-import { removeTempDirs, testServer } from './helpers'
+import { demoChatUserIds, useTestServer } from './helpers'
 
-let app: FastifyInstance
+const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
 let groupId: number
 const tokens = new Map<number, string>()
@@ -17,12 +15,9 @@ const sockets: WebSocket[] = []
 const cid = (kind: string, a: number, b: number) => `${kind}_${[String(a), String(b)].sort().join('_')}`
 
 beforeAll(async () => {
-  app = await testServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { repos } = app
-  ;[lin, zhou, mia] = demoAccounts.map(
-    (a) => repos.chatUsers.findByMemberId(repos.members.findByMobile(a.mobile)!.id)!.id,
-  )
+  await app().listen({ port: 0, host: '127.0.0.1' })
+  const { repos } = app()
+  ;[lin, zhou, mia] = demoChatUserIds(app())
   const member = repos.members.create({
     mobile: '13900000009',
     passwordHash: '',
@@ -37,15 +32,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const socket of sockets) socket.close()
-  await app.close()
-  removeTempDirs()
 })
 
 let cacheSerial = 0
 const newCacheId = () => `t${Date.now()}${++cacheSerial}`
 
 async function post<T = SendMsgAnswer | null>(path: string, body: Record<string, unknown>, sender: number) {
-  const response = await app.inject({
+  const response = await app().inject({
     method: 'POST',
     url: `/Api${path}`,
     headers: { authorization: tokens.get(sender)! },
@@ -64,7 +57,7 @@ const sendToGroup = (sender: number, body: Record<string, unknown> = {}) =>
 async function history(conversationId: string, reader: number, query: Record<string, string | number> = {}) {
   const params = new URLSearchParams({ conversation_id: conversationId, limit: '100' })
   for (const [k, v] of Object.entries(query)) params.set(k, String(v))
-  const response = await app.inject({
+  const response = await app().inject({
     method: 'GET',
     url: `/Api/chat/msg_after?${params}`,
     headers: { authorization: tokens.get(reader)! },
@@ -75,7 +68,7 @@ async function history(conversationId: string, reader: number, query: Record<str
 /** A device of the user: a push socket with a bound client id that keeps the pushes it got. */
 async function deviceOf(userId: number) {
   const deviceId = [...Array(32)].map(() => Math.floor(Math.random() * 16).toString(16)).join('')
-  const port = (app.server.address() as AddressInfo).port
+  const port = (app().server.address() as AddressInfo).port
   const socket = new WebSocket(`ws://127.0.0.1:${port}/push?cid=${deviceId}`)
   sockets.push(socket)
   const pushes: PushMessage[] = []
@@ -87,7 +80,7 @@ async function deviceOf(userId: number) {
     else pushes.push(frame.payload)
   })
   await opened
-  app.repos.pushDevices.bindDevice(userId, deviceId)
+  app().repos.pushDevices.bindDevice(userId, deviceId)
   return {
     pushes,
     /** Waits a little for frames in flight, then answers what arrived. */
@@ -201,14 +194,14 @@ describe('refused sends', () => {
     {
       name: 'to a friend who blocked the sender',
       setup: () =>
-        app.db.prepare('UPDATE chat_friendships SET blocked = 1 WHERE user_id = ? AND friend_id = ?').run(mia, zhou),
+        app().db.prepare('UPDATE chat_friendships SET blocked = 1 WHERE user_id = ? AND friend_id = ?').run(mia, zhou),
       send: () => sendTo(mia, zhou),
       code: 200,
       label: '消息已发出，但被对方拒收了',
     },
     {
       name: 'by a plain member of a muted group',
-      setup: () => app.db.prepare('UPDATE chat_groups SET is_forbid = 1 WHERE id = ?').run(groupId),
+      setup: () => app().db.prepare('UPDATE chat_groups SET is_forbid = 1 WHERE id = ?').run(groupId),
       send: () => sendToGroup(mia),
       code: 200,
       label: '全员禁言中',
@@ -241,7 +234,7 @@ describe('refused sends', () => {
   it('files nothing for a refused message, so a later send with the same id still goes through', async () => {
     const cacheId = newCacheId()
     expect((await sendTo(stranger, lin, { cache_id: cacheId })).data?.status).toBe('1')
-    app.repos.chatFriendships.befriend(lin, stranger)
+    app().repos.chatFriendships.befriend(lin, stranger)
     expect((await sendTo(stranger, lin, { cache_id: cacheId })).data).toMatchObject({ status: '0', msg_index: 1 })
   })
 
@@ -259,7 +252,7 @@ describe('clearing the history', () => {
     const conversation = cid('SINGLE', mia, zhou)
     const older = await sendTo(zhou, mia, { content: 'before the clear', create_time: Date.now() - 5000 })
     const clearTime = Date.now() - 2000
-    const clear = await app.inject({
+    const clear = await app().inject({
       method: 'GET',
       url: `/Api/my/setclearmsgtime?type=firend&fid=${zhou}&clear_time=${clearTime}`,
       headers: { authorization: tokens.get(mia)! },
@@ -274,7 +267,7 @@ describe('clearing the history', () => {
           conversation_id: conversation,
           ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
         })
-        const response = await app.inject({
+        const response = await app().inject({
           method: 'GET',
           url: `/Api${path}?${params}`,
           headers: { authorization: tokens.get(reader)! },
@@ -296,7 +289,7 @@ describe('clearing the history', () => {
 
   it('a clear of all conversations hides a group’s older records too', async () => {
     const sent = await sendToGroup(lin, { content: 'old news' })
-    const clear = await app.inject({
+    const clear = await app().inject({
       method: 'GET',
       url: `/Api/my/setclearmsgtime?type=user&fid=${zhou}&clear_time=0`,
       headers: { authorization: tokens.get(zhou)! },

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { demoAccounts } from '../seed/demo'
 import { buildServer, type BuildOptions } from '../src/app'
 import { shopRouteText, signShopRoute } from '../src/plugins/auth'
 
@@ -27,6 +29,45 @@ export async function testServer(
   setup(app)
   await app.ready()
   return app
+}
+
+/**
+ * One {@link testServer} for the whole file: made before its tests, closed (and the temporary
+ * folders removed) after them. Gives a getter for the server.
+ */
+export function useTestServer(
+  setup?: (app: FastifyInstance) => void,
+  options?: Partial<BuildOptions>,
+): () => FastifyInstance {
+  let app: FastifyInstance | undefined
+  beforeAll(async () => {
+    app = await testServer(setup, options)
+  })
+  afterAll(async () => {
+    await app?.close()
+    removeTempDirs()
+  })
+  return () => {
+    if (!app) throw new Error('the test server is not made yet')
+    return app
+  }
+}
+
+/** The chat user ids of the demo accounts, in their seed order. */
+export function demoChatUserIds(app: FastifyInstance): number[] {
+  const { repos } = app
+  return demoAccounts.map((a) => repos.chatUsers.findByMemberId(repos.members.findByMobile(a.mobile)!.id)!.id)
+}
+
+/** A signed GET of a shop action as the app sends it (appid 2, on host shop.test:8700); expects 200. */
+export async function shopGet<T>(app: FastifyInstance, controller: string, action: string, query: string): Promise<T> {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/Wxsmall/${controller}/${action}/?${query}&appid=2`,
+    headers: { ...appKeyHeader(app, controller, action), host: 'shop.test:8700' },
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json<T>()
 }
 
 /** The X-AppKey header the app would send for this controller and action. */

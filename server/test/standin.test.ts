@@ -1,18 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { orderAmount } from '../src/standin/cashier'
-import { removeTempDirs, testServer } from './helpers'
+import { useTestServer } from './helpers'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await testServer()
-})
-
-afterAll(async () => {
-  await app.close()
-  removeTempDirs()
-})
+const app = useTestServer()
 
 const answer = { origin: 'http://127.0.0.1:8720', nonce: 'abcdef0123456789' }
 
@@ -25,7 +15,7 @@ describe('the stand-in pages', () => {
     ['cashier', { provider: 'wxpay', order: '{"total_amount":"9.90"}' }, ['微信支付', '¥ 9.90', '确认支付']],
     ['share', { scene: 'WXSceneSession', type: '0', title: '好物', summary: '看看', href: 'http://x/y' }, ['发送给朋友', '好物', 'http://x/y']],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
-    const response = await app.inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
+    const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/text\/html/)
     for (const text of shown) expect(response.body).toContain(text)
@@ -40,7 +30,7 @@ describe('the stand-in pages', () => {
     ['cashier', { provider: 'wxpay', order: '<script>alert(1)</script>"' }],
     ['share', { scene: 'WXSceneSession', type: '0', title: '<img src=x onerror=alert(1)>', summary: '</div><script>x()</script>', imageUrl: 'http://p/"onload="x()' }],
   ])('%s escapes every value it echoes', async (kind, fields) => {
-    const response = await app.inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
+    const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
     const scripts = response.body.match(/<script\b/g) ?? []
     expect(scripts).toHaveLength(1)
@@ -54,7 +44,7 @@ describe('the stand-in pages', () => {
     ['an origin that would break the header', 'share', { scene: 'WXSceneSession', type: '0', ...answer, origin: "http://a; script-src *" }],
     ['no nonce', 'share', { scene: 'WXSceneSession', type: '0', origin: answer.origin }],
   ])('refuses %s', async (_name, kind, fields) => {
-    const response = await app.inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })
+    const response = await app().inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })
     expect(response.statusCode).toBe(400)
   })
 })

@@ -244,6 +244,15 @@ function bannerHost(): HTMLElement {
   return bannerStack
 }
 
+/** One line of a banner's text, cut off with an ellipsis when it runs too long. */
+function bannerLine(className: string, text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const line = document.createElement('div')
+  line.className = className
+  line.textContent = text
+  Object.assign(line.style, style, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })
+  return line
+}
+
 function showBanner(entry: Shown): () => void {
   const { id, title, content } = entry.notification
   const banner = document.createElement('div')
@@ -271,26 +280,8 @@ function showBanner(entry: Shown): () => void {
   }
   const body = document.createElement('div')
   Object.assign(body.style, { minWidth: '0', flex: '1' })
-  const heading = document.createElement('div')
-  heading.className = 'zarnelo-notification__title'
-  heading.textContent = title
-  Object.assign(heading.style, {
-    fontWeight: '600',
-    fontSize: '14px',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  })
-  const line = document.createElement('div')
-  line.className = 'zarnelo-notification__content'
-  line.textContent = content
-  Object.assign(line.style, {
-    fontSize: '13px',
-    color: '#555',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  })
+  const heading = bannerLine('zarnelo-notification__title', title, { fontWeight: '600', fontSize: '14px' })
+  const line = bannerLine('zarnelo-notification__content', content, { fontSize: '13px', color: '#555' })
   body.append(heading, line)
   banner.appendChild(body)
   banner.addEventListener('click', () => tapLocalNotification(id))

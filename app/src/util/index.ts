@@ -1,6 +1,6 @@
 /**
  * `util`: the shop pages' small helpers in one object. Not to be confused with the chat facade's own
- * `is_empty`, `inArray` and `getCurrentPageUrl`, which follow other rules.
+ * `is_empty`, `inArray` and `getCurrentPageUrlWithArgs`, which follow other rules.
  */
 import { Countdown, formate, formatNumber, formatTime, getformatTime } from './dates'
 import { accAdd, accDiv, accMul, accSub, formatmoney } from './money'

@@ -20,11 +20,8 @@ export function get_package_name(flag?: number): string {
   return flag === 1 ? folder : `/${folder}/`
 }
 
-/** The route of the top page ("chat/chatWindow/index"); the empty text before any page is open. */
-export function getCurrentPageUrl(): string {
-  const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route ?? ''
-}
+/** The route of the top page ("chat/chatWindow/index"); the shop util's rule, the same for both. */
+export { getCurrentPageUrl } from '../../util/pageList'
 
 /** The top page's route with its query as name=value pairs in their order, as the page was opened. */
 export function getCurrentPageUrlWithArgs(): string {

@@ -1,0 +1,83 @@
+// Signing the demo member in for a journey: the shop login past its slide puzzle, and the storage
+// the login page leaves on the device.
+import type { BrowserContext } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import type { LoginReply } from '../app/src/types/replies'
+import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
+import { verificationOf } from '../server/src/lib/verification'
+
+/** The demo member the journeys sign in as. */
+export const DEMO_MOBILE = '13800000001'
+export const DEMO_PASSWORD = 'demo1234'
+
+export type ShopLogin = NonNullable<LoginReply['data']>
+
+/** The X-AppKey header the app would send for this controller and action, signed now. */
+export function appKey(server: FastifyInstance, controller: string, action: string): Record<string, string> {
+  return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
+}
+
+/** A real password login of the demo member through the shop server, past its slide puzzle. */
+export async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<ShopLogin> {
+  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${DEMO_MOBILE}`, {
+    headers: appKey(server, 'Login', 'pic_yam_create'),
+  })
+  const gap = verificationOf(server).puzzle('shop', DEMO_MOBILE)?.gap_x
+  const form = new URLSearchParams({
+    mobile: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
+    login_type: 'phone_password',
+    hk_x: String(gap),
+  })
+  const answer = await fetch(`${baseUrl}/Wxsmall/Login/dologin/`, {
+    method: 'POST',
+    headers: { ...appKey(server, 'Login', 'dologin'), 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  })
+  const reply = (await answer.json()) as LoginReply
+  if (reply.status !== 1 || !reply.data) throw new Error(`shop login failed: ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+/**
+ * Seeds every page of the context with the storage the login page leaves behind after this login;
+ * with a language, the app language as well.
+ */
+export async function seedLoginStorage(
+  context: BrowserContext,
+  login: ShopLogin,
+  language?: 'zh-Hans' | 'en',
+): Promise<void> {
+  await context.addInitScript(
+    ({ member, token, invite, lang }) => {
+      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+      put('userInfo', 'object', member)
+      put('PQtoken', 'string', token)
+      put('init_invite_key', 'string', invite)
+      if (lang) localStorage.setItem('zarnelo:app-language', lang)
+    },
+    { member: login.member_info, token: login.key, invite: login.invite_key ?? '', lang: language ?? null },
+  )
+}
+
+/**
+ * Seeds the first page of the tab (not its reloads) with what the shop login leaves on the device:
+ * the member and the shop token, then each of `strings` as a stored string.
+ */
+export async function seedLoginStorageOnce(
+  context: BrowserContext,
+  login: ShopLogin,
+  strings: Record<string, string> = {},
+): Promise<void> {
+  await context.addInitScript(
+    ({ member, token, extra }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+      put('userInfo', 'object', member)
+      put('PQtoken', 'string', token)
+      for (const [key, value] of Object.entries(extra)) put(key, 'string', value)
+    },
+    { member: login.member_info, token: login.key, extra: strings },
+  )
+}
