@@ -52,6 +52,11 @@ journey('the shop articles', () => {
       'pages/article/cont/cont',
       'pages/article/cont/cont',
     ])
+    // The browser's back button is the phone's back key: it closes the top page, and again.
+    for (const left of [4, 3]) {
+      await page.goBack()
+      await expect.poll(async () => (await page.evaluate(openRoutes)).length).toBe(left)
+    }
     expect(crashes).toEqual([])
     await context.close()
   })
