@@ -66,8 +66,8 @@ export function sendStandInPage(reply: FastifyReply, page: StandInPage, okText: 
 <h1>${escapeHtml(page.title)}</h1>
 ${page.body}
 <div class="actions">
-<button type="button" class="cancel" data-outcome="cancel">取消</button>
-<button type="button" class="ok" data-outcome="ok">${escapeHtml(okText)}</button>
+<button type="button" class="cancel" data-outcome="cancel" disabled>取消</button>
+<button type="button" class="ok" data-outcome="ok" disabled>${escapeHtml(okText)}</button>
 </div>
 </main>
 <script nonce="${scriptNonce}">
@@ -75,7 +75,9 @@ ${page.body}
   var answer = ${scriptLiteral(answer)};
   var target = ${scriptLiteral(page.origin)};
   var sent = false;
+  // The buttons stay disabled until they can answer, so an early tap is never lost.
   document.querySelectorAll('button[data-outcome]').forEach(function (button) {
+    button.disabled = false;
     button.addEventListener('click', function () {
       if (sent) return;
       sent = true;
