@@ -5,7 +5,7 @@ import type { MessageRecord } from '../../app/src/types/chat'
 import type { ChatReply, SendMsgAnswer } from '../../app/src/types/replies'
 import { groupPictureSvg, initialOf, tileLayout } from '../src/chat/groupPicture'
 import { uploadsDir } from '../src/plugins/staticFiles'
-import { demoChatUserIds, useTestServer } from './helpers'
+import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -15,14 +15,7 @@ const tokens = new Map<number, string>()
 beforeAll(async () => {
   const { repos } = app()
   ;[lin, zhou, mia] = demoChatUserIds(app())
-  const member = repos.members.create({
-    mobile: '13900000019',
-    passwordHash: '',
-    nickname: 'Outsider',
-    username: '13900000019',
-    invite_key: 'outsid19',
-  })
-  stranger = repos.chatUsers.create({ member_id: member.id, nickname: '<b>&Outsider', chat_no: '10000019' }).id
+  stranger = createStranger(app(), 19, '<b>&Outsider')
   for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issueChatToken(id))
   groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
 })

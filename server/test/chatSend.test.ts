@@ -4,7 +4,7 @@ import { WebSocket } from 'ws'
 import type { MessageRecord, PushMessage } from '../../app/src/types/chat'
 import type { ChatReply, SendMsgAnswer } from '../../app/src/types/replies'
 import type { PushFrame } from '../src/plugins/pushHub'
-import { demoChatUserIds, useTestServer } from './helpers'
+import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -18,14 +18,7 @@ beforeAll(async () => {
   await app().listen({ port: 0, host: '127.0.0.1' })
   const { repos } = app()
   ;[lin, zhou, mia] = demoChatUserIds(app())
-  const member = repos.members.create({
-    mobile: '13900000009',
-    passwordHash: '',
-    nickname: 'Stranger',
-    username: '13900000009',
-    invite_key: 'strangr9',
-  })
-  stranger = repos.chatUsers.create({ member_id: member.id, nickname: 'Stranger', chat_no: '10000009' }).id
+  stranger = createStranger(app(), 9, 'Stranger')
   for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issueChatToken(id))
   groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
 })

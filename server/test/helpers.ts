@@ -74,3 +74,17 @@ export async function shopGet<T>(app: FastifyInstance, controller: string, actio
 export function appKeyHeader(app: FastifyInstance, controller: string, action: string, timeMs = Date.now()) {
   return { 'x-appkey': signShopRoute(shopRouteText(controller, action), timeMs, app.settings.shopSigningKey) }
 }
+
+/** A member with a chat user who is nobody's friend and in no group; answers the chat user's id. */
+export function createStranger(app: FastifyInstance, n: number, nickname: string): number {
+  const { repos } = app
+  const mobile = `139${String(n).padStart(8, '0')}`
+  const member = repos.members.create({
+    mobile,
+    passwordHash: '',
+    nickname,
+    username: mobile,
+    invite_key: `strngr${String(n).padStart(2, '0')}`,
+  })
+  return repos.chatUsers.create({ member_id: member.id, nickname, chat_no: `1${String(n).padStart(7, '0')}` }).id
+}

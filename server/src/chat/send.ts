@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { PushPayload, WindowType, YesNo } from '../../../app/src/types/chat'
+import { messageKinds, type MessageKind } from '../../../app/src/types/messages'
 import type { ChatReply, SendMsgAnswer } from '../../../app/src/types/replies'
 import type { ChatConversation } from '../db/chatConversations'
 import type { ChatGroup } from '../db/chatGroups'
@@ -30,25 +31,11 @@ export const sendTexts = {
 
 type Refusal = keyof typeof sendTexts
 
-/**
- * The kinds a client may send. System lines (`ALERT`) are the server's own, so nobody can put words
- * in the system's mouth; call starts belong to the call service.
- */
-export const sendableKinds = [
-  'TEXT',
-  'TEXTAT',
-  'TEXTYY',
-  'IMAGE',
-  'VIDEO',
-  'VOICE',
-  'FILE',
-  'LOCATION',
-  'CARD',
-  'manyMsg',
-  'redEnvelopes',
-  'TRTC_VOICE_END',
-  'TRTC_VIDEO_END',
-] as const
+// System lines (`ALERT`) are the server's own, so nobody can put words in the system's mouth; call
+// starts belong to the call service, and favourites never travel as messages.
+const serverOnlyKinds: readonly MessageKind[] = ['ALERT', 'TRTC_VOICE_START', 'TRTC_VIDEO_START', 'COLLECTION']
+/** The kinds a client may send. */
+export const sendableKinds = messageKinds.filter((kind) => !serverOnlyKinds.includes(kind))
 
 /** Longest content a message may carry, as text. */
 export const maxContentLength = 64 * 1024

@@ -3,6 +3,7 @@ import * as platform from '../../platform'
 import type { ShopReply } from '../../types/replies'
 import { StorageKeys } from '../storageKeys'
 import { shopRequestMembers, type ShopLayerState } from './request'
+import { shopRequestState } from './testState'
 
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()
@@ -23,17 +24,8 @@ const ui = vi.mocked(platform)
 
 function layerState(patch: Partial<ShopLayerState> = {}): ShopLayerState {
   return {
-    domain: 'http://shop.test/',
-    actionurl: '/Wxsmall/',
-    appid: '2',
-    key: 'ABCDEFGHIJKLMNOPQRSTU',
-    PQtoken: '',
-    userInfo: '',
+    ...shopRequestState(),
     init_invite_key: '',
-    PQshopid: 0,
-    PQtemp: 1,
-    PQsiteid: 1,
-    system_type: 'app',
     ajax_subinfo: '',
     getUserInfo: vi.fn(),
     PQnavigateTo: vi.fn(),

@@ -12,6 +12,7 @@ import {
   type ShopRequestPlan,
   type ShopRequestState,
 } from './shopRequest'
+import { shopRequestState } from './testState'
 
 const NOW = 1_700_000_000_000
 const APPSIGN = 'a'.repeat(40) + 'b'.repeat(40)
@@ -24,21 +25,7 @@ const DEVICE: ShopDeviceBlock = {
 }
 const DEVICE_QUERY = `&app_type=android&app_version=1.1.0&app_wgtversion=1.1.0&appsign=${APPSIGN}&is_simulator=0`
 
-function state(patch: Partial<ShopRequestState> = {}): ShopRequestState {
-  return {
-    domain: 'http://shop.test/',
-    actionurl: '/Wxsmall/',
-    appid: '2',
-    key: 'ABCDEFGHIJKLMNOPQRSTU',
-    PQtoken: '',
-    userInfo: '',
-    PQshopid: 0,
-    PQtemp: 1,
-    PQsiteid: 1,
-    system_type: 'app',
-    ...patch,
-  }
-}
+const state = shopRequestState
 
 function build(input: Partial<ShopRequestInput> & Pick<ShopRequestInput, 'route' | 'method'>) {
   return buildShopRequest({
