@@ -158,7 +158,11 @@ async function main(): Promise<void> {
   if (!executablePath) return
   const work = workDir()
   const appDir = join(work, 'app')
-  await build({ configFile: join(repoRoot, 'app/vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  await build({
+    configFile: join(repoRoot, 'app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  })
   const server = await buildServer({ dataDir: join(work, 'data'), appDir, logger: false, testRoutes: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
@@ -175,7 +179,14 @@ async function main(): Promise<void> {
     const listKey = `${me}_chatlistData`
     const list = JSON.stringify(conversations(peer, groupId))
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: 'reduce' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      reducedMotion: 'reduce',
+    })
     // tsx keeps function names with a helper the page does not have; the functions handed over need it.
     await context.addInitScript('globalThis.__name = (fn) => fn')
     await context.addInitScript(
@@ -197,7 +208,8 @@ async function main(): Promise<void> {
 
     const firsts: number[] = []
     for (let run = 0; run < RENDER_RUNS; run++) {
-      if (run > 0) await within(page.evaluate(timeToRows, { key: listKey, list: null, marker: MARKER }), 'emptying the list')
+      if (run > 0)
+        await within(page.evaluate(timeToRows, { key: listKey, list: null, marker: MARKER }), 'emptying the list')
       firsts.push(await within(page.evaluate(timeToRows, { key: listKey, list, marker: MARKER }), 'the first render'))
     }
     const drawn = await page.locator('.view-index .uni-list-chat-wx').count()
@@ -208,10 +220,16 @@ async function main(): Promise<void> {
     await shot(page, 'top')
 
     const changes: number[] = []
-    for (let run = 1; run <= RENDER_RUNS; run++) changes.push(await within(page.evaluate(timeToChange, run), 'a changed row'))
-    console.log(`a new message in one of them, to its row painted first: median ${ms(median(changes))}, worst ${ms(Math.max(...changes))}`)
+    for (let run = 1; run <= RENDER_RUNS; run++)
+      changes.push(await within(page.evaluate(timeToChange, run), 'a changed row'))
+    console.log(
+      `a new message in one of them, to its row painted first: median ${ms(median(changes))}, worst ${ms(Math.max(...changes))}`,
+    )
 
-    const frames = await within(page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX }), 'scrolling')
+    const frames = await within(
+      page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX }),
+      'scrolling',
+    )
     await shot(page, 'scrolled')
     console.log(
       `scrolling ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px: median frame ${ms(median(frames))}, ` +

@@ -34,14 +34,16 @@ const barTitles = (page: Page) => page.locator('.chat-home__bar-title').allTextC
 const barBadge = (page: Page, i: number) => page.locator('.chat-home__bar-item').nth(i).locator('.uni-badge__mark')
 
 /** The pane the swiper rests on. */
-const paneShown = (page: Page) => page.locator('.tab-swiper').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+const paneShown = (page: Page) =>
+  page.locator('.tab-swiper').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
 
 /** A one-finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y: 500 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) })
-  for (let x = 310; x >= 70; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  for (let x = 310; x >= 70; x -= 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -124,7 +126,9 @@ journey('the chat home', () => {
         const items = page.locator('.top-right-tool-wx__text')
         await expect.poll(() => items.count()).toBe(4)
         expect(await items.allTextContents()).toEqual(
-          language === 'en' ? ['Initiate a group chat', 'Add friend', 'Scan', 'My'] : ['发起群聊', '添加好友', '扫一扫', '我的'],
+          language === 'en'
+            ? ['Initiate a group chat', 'Add friend', 'Scan', 'My']
+            : ['发起群聊', '添加好友', '扫一扫', '我的'],
         )
         const box = page.locator('.top-right-tool-wx__box')
         await expect.poll(() => box.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')

@@ -84,7 +84,9 @@ journey('the chat sign-in of a signed-in member', () => {
         }
       })
     await expect.poll(() => page.evaluate(onDevice, { user: chatUserId, content: text }), { timeout: 10000 }).toBe(true)
-    await expect.poll(() => page.locator('.zarnelo-notification').first().textContent(), { timeout: 5000 }).toContain(text)
+    await expect
+      .poll(() => page.locator('.zarnelo-notification').first().textContent(), { timeout: 5000 })
+      .toContain(text)
 
     expect(errors).toEqual([])
     await context.close()

@@ -3,7 +3,15 @@ import { expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { ChatListEntry } from '../app/src/types/chat'
 import { signedInReply } from '../server/src/shop/accounts'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors, type RunningStack } from './harness'
+import {
+  journey,
+  openRoutes,
+  phoneContext,
+  screenshotDir,
+  useJourneyStack,
+  watchErrors,
+  type RunningStack,
+} from './harness'
 import { seedLoginStorageOnce } from './signIn'
 
 interface Demo {
@@ -17,7 +25,12 @@ function demoOf(stack: RunningStack): Demo {
   const { repos } = stack.server
   const chatIdOf = (mobile: string) => repos.chatUsers.findByMemberId(repos.members.findByMobile(mobile)!.id)!.id
   const lin = chatIdOf('13800000001')
-  return { lin, zhou: chatIdOf('13800000002'), mia: chatIdOf('13800000003'), groupId: repos.chatGroupMembers.groupIdsOf(lin)[0] }
+  return {
+    lin,
+    zhou: chatIdOf('13800000002'),
+    mia: chatIdOf('13800000003'),
+    groupId: repos.chatGroupMembers.groupIdsOf(lin)[0],
+  }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -31,7 +44,13 @@ const HOUR = 3_600_000
 
 /** The conversation list the demo member's device holds when the journey starts. */
 function storedList(demo: Demo, groupPicture: string): Record<string, Partial<ChatListEntry>> {
-  const single = (userId: number, nickName: string, content: string, num: number, ago: number): Partial<ChatListEntry> => ({
+  const single = (
+    userId: number,
+    nickName: string,
+    content: string,
+    num: number,
+    ago: number,
+  ): Partial<ChatListEntry> => ({
     userId,
     personId: userId,
     nickName,
@@ -98,7 +117,9 @@ journey('the conversation list', () => {
     const member = stack.server.repos.members.findByMobile('13800000001')!
     const login = signedInReply(stack.server, member, '')
     const chatToken = stack.server.repos.chatTokens.issueChatToken(demo.lin)
-    const picture = await fetch(`${stack.baseUrl}/Api/file/groupimg?act=get&id=${demo.groupId}`, { headers: { authorization: chatToken } })
+    const picture = await fetch(`${stack.baseUrl}/Api/file/groupimg?act=get&id=${demo.groupId}`, {
+      headers: { authorization: chatToken },
+    })
     const groupPicture = ((await picture.json()) as { data: string }).data
 
     const context = await phoneContext(run.browser, { locale })
@@ -123,7 +144,9 @@ journey('the conversation list', () => {
   it('lands on the list, moves a pushed conversation up with its badge, opens a chat and deletes a row', async () => {
     const { page, context, demo, errors, unbuilt } = await open('zh-CN')
     const notices = run.stack.server.repos.chatHomeNotices.categories().map((c) => c.name)
-    const noticeBadges = run.stack.server.repos.chatHomeNotices.categories().flatMap((c) => (c.badge > 0 ? [String(c.badge)] : []))
+    const noticeBadges = run.stack.server.repos.chatHomeNotices
+      .categories()
+      .flatMap((c) => (c.badge > 0 ? [String(c.badge)] : []))
     // The pinned group first, the operator's notices next, then the others newest first, each with its unread count.
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, 'Mia', '周屿'])
     const badges = page.locator('.view-index .uni-list-chat-wx .uni-badge__mark')
@@ -132,7 +155,9 @@ journey('the conversation list', () => {
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-zh-Hans.png') })
 
     // A message from 周屿 arrives by push once the device is bound: the row moves above Mia's and its badge rises.
-    await expect.poll(() => run.stack.server.repos.pushDevices.deviceIdsOf(demo.lin), { timeout: 10000 }).toHaveLength(1)
+    await expect
+      .poll(() => run.stack.server.repos.pushDevices.deviceIdsOf(demo.lin), { timeout: 10000 })
+      .toHaveLength(1)
     const text = `刚到楼下 ${Date.now()}`
     const pushed = await fetch(`${run.stack.baseUrl}/Api/test/push`, {
       method: 'POST',
@@ -140,7 +165,9 @@ journey('the conversation list', () => {
       body: JSON.stringify({ to: demo.lin, from: demo.zhou, pushType: 'MSG', msgType: 'TEXT', content: text }),
     })
     expect(((await pushed.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
-    await expect.poll(() => rowTitles(page), { timeout: 10000 }).toEqual(['周末小聚 Weekend crew', ...notices, '周屿', 'Mia'])
+    await expect
+      .poll(() => rowTitles(page), { timeout: 10000 })
+      .toEqual(['周末小聚 Weekend crew', ...notices, '周屿', 'Mia'])
     await expect.poll(() => badges.allInnerTexts()).toEqual(['3', ...noticeBadges, '3'])
     const rows = page.locator('.view-index .uni-list-chat-wx')
     expect(await rows.nth(1 + notices.length).innerText()).toContain(text)
@@ -161,7 +188,10 @@ journey('the conversation list', () => {
     await page.screenshot({ path: join(screenshotDir, 'conversation-row-menu.png') })
     await page.locator('.open-tool-row__item').click()
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, '周屿'])
-    const stored = await page.evaluate((key) => JSON.parse(JSON.parse(localStorage.getItem(`zarnelo:${key}`)!).v), `${demo.lin}_chatlistData`)
+    const stored = await page.evaluate(
+      (key) => JSON.parse(JSON.parse(localStorage.getItem(`zarnelo:${key}`)!).v),
+      `${demo.lin}_chatlistData`,
+    )
     expect(stored[String(demo.mia)]).toEqual({})
 
     expect(errors).toEqual([])
@@ -193,7 +223,9 @@ journey('the conversation list', () => {
     // Unfolded again from there: the pane goes back to its top and every pinned row shows.
     await underHeader.click()
     await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0)
-    await expect.poll(() => rowTitles(page).then((titles) => titles.filter((t) => t.startsWith('置顶')).length)).toBeGreaterThan(0)
+    await expect
+      .poll(() => rowTitles(page).then((titles) => titles.filter((t) => t.startsWith('置顶')).length))
+      .toBeGreaterThan(0)
     expect(errors).toEqual([])
     await context.close()
   })

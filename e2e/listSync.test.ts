@@ -64,7 +64,9 @@ journey('catching up the conversation list', () => {
 
     // A notice row opens its category, and a notice opens in full.
     await page.locator('.view-index .uni-list-chat-wx', { hasText: '系统通知' }).click()
-    await expect.poll(() => page.evaluate(openRoutes), { timeout: 5000 }).toEqual(['chat/index/index', 'chat/notice/index'])
+    await expect
+      .poll(() => page.evaluate(openRoutes), { timeout: 5000 })
+      .toEqual(['chat/index/index', 'chat/notice/index'])
     await page.waitForSelector('.notice-list__row')
     await page.screenshot({ path: join(screenshotDir, 'notice-list.png') })
     await page.locator('.notice-list__row').first().click()

@@ -50,7 +50,8 @@ export async function seedLoginStorage(
 ): Promise<void> {
   await context.addInitScript(
     ({ member, token, invite, lang }) => {
-      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+      const put = (key: string, t: string, v: unknown) =>
+        localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
       put('userInfo', 'object', member)
       put('PQtoken', 'string', token)
       put('init_invite_key', 'string', invite)
@@ -73,7 +74,8 @@ export async function seedLoginStorageOnce(
     ({ member, token, extra }) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
-      const put = (key: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
+      const put = (key: string, t: string, v: unknown) =>
+        localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
       put('userInfo', 'object', member)
       put('PQtoken', 'string', token)
       for (const [key, value] of Object.entries(extra)) put(key, 'string', value)

@@ -32,7 +32,8 @@ function startPayment(page: Page): Promise<void> {
   })
 }
 
-const outcome = (page: Page) => page.evaluate(() => (globalThis as unknown as { __payment?: PaymentOutcome }).__payment ?? null)
+const outcome = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __payment?: PaymentOutcome }).__payment ?? null)
 
 journey('the stand-in cashier and share pages', () => {
   const run = useJourneyStack()

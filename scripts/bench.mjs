@@ -3,7 +3,11 @@ import { spawnSync } from 'node:child_process'
 import { readdirSync, existsSync } from 'node:fs'
 
 const dir = new URL('../bench/', import.meta.url)
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort() : []
+const files = existsSync(dir)
+  ? readdirSync(dir)
+      .filter((f) => f.endsWith('.bench.ts'))
+      .sort()
+  : []
 if (!files.length) console.log('no benchmarks under bench/')
 let failed = 0
 for (const file of files) {

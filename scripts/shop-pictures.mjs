@@ -53,7 +53,8 @@ const fixed = {
 }
 
 // Demo news thumbnails, 2:1: shapes only, so that no text needs a font.
-const thumb = (id, from, to, body) => svg(690, 345, `${gradient(id, from, to)}<rect width="690" height="345" fill="url(#${id})"/>${body}`)
+const thumb = (id, from, to, body) =>
+  svg(690, 345, `${gradient(id, from, to)}<rect width="690" height="345" fill="url(#${id})"/>${body}`)
 const news = {
   // Spring sale: petals and a percent sign.
   1: thumb(
@@ -92,7 +93,10 @@ const news = {
        [420, 180],
        [260, 240],
      ]
-       .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="38" fill="#3b4fa8"/><circle cx="${x - 12}" cy="${y - 12}" r="9" fill="#8ea2f0"/>`)
+       .map(
+         ([x, y]) =>
+           `<circle cx="${x}" cy="${y}" r="38" fill="#3b4fa8"/><circle cx="${x - 12}" cy="${y - 12}" r="9" fill="#8ea2f0"/>`,
+       )
        .join('')}`,
   ),
   // Safety: a shield with a tick.

@@ -13,7 +13,9 @@ function originOf(): string {
 }
 
 /** Reads the settings the server handed over; bases default to the serving origin. */
-export function readAppSettings(source: Partial<AppSettings> | undefined = globalThis.window?.__ZARNELO_CONFIG__): AppSettings {
+export function readAppSettings(
+  source: Partial<AppSettings> | undefined = globalThis.window?.__ZARNELO_CONFIG__,
+): AppSettings {
   const origin = originOf()
   const wsOrigin = origin.replace(/^http/, 'ws')
   return {

@@ -93,7 +93,10 @@ describe('title-bar buttons', () => {
   const BUTTON_PAGES: [string, object][] = [
     ['userinfo/pages/duty/list/index', { text: '爬楼记录', fontSize: '16px', fontWeight: 'bold', width: '90px' }],
     ['chat/chatWindow/index', more28],
-    ['chat/search-friends/index', { text: '%personInfo/addFriendsDetail%', fontSize: '16px', fontWeight: 'bold', width: '90px', color: '#000000' }],
+    [
+      'chat/search-friends/index',
+      { text: '%personInfo/addFriendsDetail%', fontSize: '16px', fontWeight: 'bold', width: '90px', color: '#000000' },
+    ],
     ['chat/search-friends/add', { ...complete, text: '%common.send%' }],
     ['chat/personInfo/beizhu', complete],
     ['chat/personDetail/editNikeName', complete],
@@ -113,7 +116,10 @@ describe('title-bar buttons', () => {
     ['chat/groupInfo/QRcode', more28],
     ['chat/label/user', { ...more28, fontSize: '24px' }],
     ['chat/friendsCircle/index', { text: GLYPH_POST, glyph: true, fontSize: '24px', background: 'transparent' }],
-    ['chat/friendsCircle/person', { text: GLYPH_MESSAGE_LIST, glyph: true, fontSize: '30px', background: 'transparent' }],
+    [
+      'chat/friendsCircle/person',
+      { text: GLYPH_MESSAGE_LIST, glyph: true, fontSize: '30px', background: 'transparent' },
+    ],
     ['chat/friendsCircle/sendMsg', { ...complete, text: '%common.publish%' }],
     ['chat/feedback/index', { ...complete, text: '%common.publish%' }],
     ['chat/redenvelopes/log', more28],
@@ -139,7 +145,8 @@ describe('title-bar buttons', () => {
 
   it('has a drawing for every glyph a button uses, and none for other characters', () => {
     const glyphs = pages.flatMap((p) => (p.window.buttons ?? []).filter((b) => b.glyph).map((b) => b.text))
-    for (const g of new Set(glyphs)) expect(glyphSvg(g)).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*fill="currentColor"/)
+    for (const g of new Set(glyphs))
+      expect(glyphSvg(g)).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*fill="currentColor"/)
     expect(glyphSvg('a')).toBeUndefined()
     expect(glyphSvg('toString')).toBeUndefined()
   })

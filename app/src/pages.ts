@@ -38,13 +38,28 @@ const config: AppConfig = {
 // button opens another page (climbing records, add friend) keep the platform's backdrop.
 const pages: PageRoute[] = [
   // Start-up and shop account
-  { route: 'pages/check_status/index', quit: true, window: { title: '会员登录状态判断', header: 'own', animation: { kind: 'fade-in', durationMs: 200 } } },
-  { route: 'pages/login/index', window: { title: '登录', header: 'own', animation: { kind: 'fade-in', durationMs: 100 } }, themed: true },
+  {
+    route: 'pages/check_status/index',
+    quit: true,
+    window: { title: '会员登录状态判断', header: 'own', animation: { kind: 'fade-in', durationMs: 200 } },
+  },
+  {
+    route: 'pages/login/index',
+    window: { title: '登录', header: 'own', animation: { kind: 'fade-in', durationMs: 100 } },
+    themed: true,
+  },
   { route: 'pages/login/register', window: { title: '注册', header: 'own' }, themed: true },
-  { route: 'pages/appUpdate/appUpdate', window: { header: 'own', animation: { kind: 'fade-in' }, seeThrough: true, swipeBack: false } },
+  {
+    route: 'pages/appUpdate/appUpdate',
+    window: { header: 'own', animation: { kind: 'fade-in' }, seeThrough: true, swipeBack: false },
+  },
 
   // Shop buying
-  { route: 'pages/index/index', window: { title: '商城', header: 'own', titleColor: 'white', pullDownRefresh: true }, themed: true },
+  {
+    route: 'pages/index/index',
+    window: { title: '商城', header: 'own', titleColor: 'white', pullDownRefresh: true },
+    themed: true,
+  },
   { route: 'pages/takeout/index/index', window: { title: '商品', header: 'own', pullDownRefresh: true }, themed: true },
   { route: 'pages/takeout/cont/cont', window: { title: '商品', header: 'own' }, themed: true },
   { route: 'pages/buycart/index/index', window: { title: '购物车', pullDownRefresh: true }, themed: true },
@@ -66,7 +81,11 @@ const pages: PageRoute[] = [
   { route: 'userinfo/pages/collect/index', window: { title: '商品收藏' } },
   { route: 'userinfo/pages/order/index', window: { title: '我的订单' }, themed: true },
   { route: 'userinfo/pages/order_infor/order_infor', window: { title: '我的订单' }, themed: true },
-  { route: 'userinfo/pages/duty/list/index', window: { title: '积分上墙', pullDownRefresh: true, buttons: [textButton('爬楼记录', '90px')] }, themed: true },
+  {
+    route: 'userinfo/pages/duty/list/index',
+    window: { title: '积分上墙', pullDownRefresh: true, buttons: [textButton('爬楼记录', '90px')] },
+    themed: true,
+  },
   { route: 'userinfo/pages/duty/info/index', window: { title: '爬楼记录' }, themed: true },
   { route: 'userinfo/pages/shiming/shiming', window: { title: '实名认证' }, themed: true },
   { route: 'userinfo/pages/shiming/info', window: { title: '实名认证' }, themed: true },
@@ -79,7 +98,11 @@ const pages: PageRoute[] = [
   { route: 'userinfo/pages/integral/cont/cont', window: { title: '账户详情' } },
   { route: 'userinfo/pages/message_list/index', window: { title: '消息列表' } },
   { route: 'userinfo/pages/message_details/index', window: { title: '消息详情' } },
-  { route: 'userinfo/pages/xinren/xinren', window: { header: 'own', animation: { kind: 'fade-in' }, seeThrough: true, swipeBack: false }, themed: true },
+  {
+    route: 'userinfo/pages/xinren/xinren',
+    window: { header: 'own', animation: { kind: 'fade-in' }, seeThrough: true, swipeBack: false },
+    themed: true,
+  },
   { route: 'userinfo/pages/daren/index', window: { title: '会员等级' }, themed: true },
   { route: 'userinfo/pages/myfirend/index', window: { title: '我的邀请' }, themed: true },
   { route: 'userinfo/pages/pareset_pwd/reset_pwd', window: { title: '登录密码' }, themed: true },
@@ -103,13 +126,31 @@ const pages: PageRoute[] = [
   { route: 'chat/search/message_search', window: { title: key('search/message_search'), header: 'own' }, themed: true },
   { route: 'chat/search/firend_search', window: { title: key('search/firend_search'), header: 'own' }, themed: true },
   { route: 'chat/search/group_search', window: { title: key('search/group_search'), header: 'own' }, themed: true },
-  { route: 'chat/search/addfirend_search', window: { title: key('search/addfirend_search'), header: 'own' }, themed: true },
-  { route: 'chat/search-friends/index', window: { title: key('search-friends/index'), pullDownRefresh: true, buttons: [textButton(key('personInfo/addFriendsDetail'), '90px', '#000000')] }, themed: true },
-  { route: 'chat/search-friends/add', window: { title: key('search-friends/add'), buttons: [textButton(key('common.send'))], backButtonPlain: true } },
+  {
+    route: 'chat/search/addfirend_search',
+    window: { title: key('search/addfirend_search'), header: 'own' },
+    themed: true,
+  },
+  {
+    route: 'chat/search-friends/index',
+    window: {
+      title: key('search-friends/index'),
+      pullDownRefresh: true,
+      buttons: [textButton(key('personInfo/addFriendsDetail'), '90px', '#000000')],
+    },
+    themed: true,
+  },
+  {
+    route: 'chat/search-friends/add',
+    window: { title: key('search-friends/add'), buttons: [textButton(key('common.send'))], backButtonPlain: true },
+  },
   { route: 'chat/label/index', window: { title: key('label/index') }, themed: true },
   { route: 'chat/label/user', window: { title: key('label/index'), buttons: [moreButton('24px')] }, themed: true },
   { route: 'chat/label/txl', window: { title: key('groupInfo/qunAdd') }, themed: true },
-  { route: 'chat/feedback/index', window: { title: key('feedback/index'), buttons: [textButton(key('common.publish'))], backButtonPlain: true } },
+  {
+    route: 'chat/feedback/index',
+    window: { title: key('feedback/index'), buttons: [textButton(key('common.publish'))], backButtonPlain: true },
+  },
   // Web view and notice pages take their titles from what they load.
   { route: 'chat/webview/webview', window: {} },
   { route: 'chat/notice/index', window: { barColor: '#ffffff' } },
@@ -119,12 +160,20 @@ const pages: PageRoute[] = [
 
   // Conversation
   // The chat window titles itself with the peer's or the group's name.
-  { route: 'chat/chatWindow/index', window: { barColor: '#eeeeee', bounce: false, buttons: [moreButton('28px')] }, themed: true },
+  {
+    route: 'chat/chatWindow/index',
+    window: { barColor: '#eeeeee', bounce: false, buttons: [moreButton('28px')] },
+    themed: true,
+  },
   { route: 'chat/chatWindow/search', window: { title: key('chatWindow/search'), header: 'own' }, themed: true },
   { route: 'chat/chatWindow/search_user_message', window: { title: key('chatWindow/search_user_message') } },
   { route: 'chat/chatWindow/choose_date', window: { title: key('chatWindow/choose_date') }, themed: true },
   { route: 'chat/chatWindow/search_date_message', window: { title: key('chatWindow/choose_date') } },
-  { route: 'chat/chatWindow/search_type_message', window: { title: key('chatWindow/search_type_message'), header: 'own' }, themed: true },
+  {
+    route: 'chat/chatWindow/search_type_message',
+    window: { title: key('chatWindow/search_type_message'), header: 'own' },
+    themed: true,
+  },
   { route: 'chat/chatWindow/send_card', window: { title: key('chatWindow/send_card') } },
   { route: 'chat/favorites/index', window: { title: key('favorites/index'), pullDownRefresh: true }, themed: true },
   { route: 'chat/favorites/textdetails', window: { title: key('favorites/textdetails') } },
@@ -137,8 +186,25 @@ const pages: PageRoute[] = [
   { route: 'chat/favorites/manymsg', window: { barColor: '#ededed' }, themed: true },
   { route: 'chat/redenvelopes/index', window: { title: key('redenvelopes/index') } },
   { route: 'chat/editpic/index', window: { title: key('editpic/index'), barColor: '#ededed' } },
-  { route: 'chat/redenvelopes/lists', window: { title: key('redenvelopes/lists'), titleColor: 'white', barColor: '#F35D4C', overscroll: { top: '#F35D4C', bottom: '#fff' } } },
-  { route: 'chat/redenvelopes/log', window: { title: key('redenvelopes/log'), titleColor: 'white', barColor: '#F35D4C', overscroll: { top: '#F35D4C', bottom: '#fff' }, buttons: [moreButton('28px')] } },
+  {
+    route: 'chat/redenvelopes/lists',
+    window: {
+      title: key('redenvelopes/lists'),
+      titleColor: 'white',
+      barColor: '#F35D4C',
+      overscroll: { top: '#F35D4C', bottom: '#fff' },
+    },
+  },
+  {
+    route: 'chat/redenvelopes/log',
+    window: {
+      title: key('redenvelopes/log'),
+      titleColor: 'white',
+      barColor: '#F35D4C',
+      overscroll: { top: '#F35D4C', bottom: '#fff' },
+      buttons: [moreButton('28px')],
+    },
+  },
   { route: 'chat/show_text/index', window: { header: 'own', animation: { kind: 'fade-in', durationMs: 100 } } },
 
   // Friend circle
@@ -165,43 +231,106 @@ const pages: PageRoute[] = [
     },
     themed: true,
   },
-  { route: 'chat/friendsCircle/sendMsg', window: { barColor: '#ffffff', buttons: [textButton(key('common.publish'))], backButtonPlain: true }, themed: true },
+  {
+    route: 'chat/friendsCircle/sendMsg',
+    window: { barColor: '#ffffff', buttons: [textButton(key('common.publish'))], backButtonPlain: true },
+    themed: true,
+  },
   { route: 'chat/friendsCircle/detail', window: { title: key('friendsCircle/detail'), header: 'own' }, themed: true },
   { route: 'chat/fenxiang/index', window: { title: key('fenxiang/index') }, themed: true },
-  { route: 'chat/friendsCircle/myfollow', window: { title: key('friendsCircle/myfollow'), pullDownRefresh: true }, themed: true },
-  { route: 'chat/friendsCircle/followme', window: { title: key('friendsCircle/followme'), pullDownRefresh: true }, themed: true },
+  {
+    route: 'chat/friendsCircle/myfollow',
+    window: { title: key('friendsCircle/myfollow'), pullDownRefresh: true },
+    themed: true,
+  },
+  {
+    route: 'chat/friendsCircle/followme',
+    window: { title: key('friendsCircle/followme'), pullDownRefresh: true },
+    themed: true,
+  },
 
   // People and groups
   { route: 'chat/group/createGroup', window: { title: key('group/createGroup') }, themed: true },
   { route: 'chat/personDetail/index', window: { title: key('personDetail/index') } },
   { route: 'chat/personInfo/addFriendsDetail', window: { title: key('personInfo/addFriendsDetail') } },
-  { route: 'chat/personInfo/beizhu', window: { title: key('personInfo/beizhu'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editNikeName', window: { title: key('personDetail/editNikeName'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editchatNo', window: { title: key('personDetail/editchatNo'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editIntro', window: { title: key('personDetail/editIntro'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editGender', window: { title: key('personDetail/editGender'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editAddress', window: { title: key('personDetail/editAddress'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/personDetail/editPass', window: { title: key('personDetail/editPass'), buttons: [complete()], backButtonPlain: true }, themed: true },
-  { route: 'chat/personInfo/detail', window: { title: key('personInfo/detail'), buttons: [moreButton('28px')] }, themed: true },
+  {
+    route: 'chat/personInfo/beizhu',
+    window: { title: key('personInfo/beizhu'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editNikeName',
+    window: { title: key('personDetail/editNikeName'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editchatNo',
+    window: { title: key('personDetail/editchatNo'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editIntro',
+    window: { title: key('personDetail/editIntro'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editGender',
+    window: { title: key('personDetail/editGender'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editAddress',
+    window: { title: key('personDetail/editAddress'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/personDetail/editPass',
+    window: { title: key('personDetail/editPass'), buttons: [complete()], backButtonPlain: true },
+    themed: true,
+  },
+  {
+    route: 'chat/personInfo/detail',
+    window: { title: key('personInfo/detail'), buttons: [moreButton('28px')] },
+    themed: true,
+  },
   { route: 'chat/groupInfo/detail', window: { title: key('groupInfo/detail') }, themed: true },
   { route: 'chat/groupInfo/qunAdd', window: { title: key('groupInfo/qunAdd') }, themed: true },
   { route: 'chat/groupInfo/qunAt', window: { title: key('groupInfo/qunAt') }, themed: true },
   { route: 'chat/groupInfo/qunless', window: { title: key('groupInfo/group_member_list') }, themed: true },
   { route: 'chat/groupInfo/qunCall', window: { title: key('groupInfo/qunCall') }, themed: true },
-  { route: 'chat/groupInfo/editGroupName', window: { title: key('groupInfo/editGroupName'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/groupInfo/editGroupNickname', window: { title: key('groupInfo/editGroupNickname'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/groupInfo/editGroupTemp', window: { title: key('groupInfo/editGroupTemp'), buttons: [complete()], backButtonPlain: true } },
-  { route: 'chat/groupInfo/editGroupNotice', window: { title: key('groupInfo/editGroupNotice'), buttons: [textButton(key('common.release'))], backButtonPlain: true } },
-  { route: 'chat/groupInfo/editGroupContent', window: { title: key('groupInfo/editGroupContent'), buttons: [complete()], backButtonPlain: true } },
+  {
+    route: 'chat/groupInfo/editGroupName',
+    window: { title: key('groupInfo/editGroupName'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/groupInfo/editGroupNickname',
+    window: { title: key('groupInfo/editGroupNickname'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/groupInfo/editGroupTemp',
+    window: { title: key('groupInfo/editGroupTemp'), buttons: [complete()], backButtonPlain: true },
+  },
+  {
+    route: 'chat/groupInfo/editGroupNotice',
+    window: {
+      title: key('groupInfo/editGroupNotice'),
+      buttons: [textButton(key('common.release'))],
+      backButtonPlain: true,
+    },
+  },
+  {
+    route: 'chat/groupInfo/editGroupContent',
+    window: { title: key('groupInfo/editGroupContent'), buttons: [complete()], backButtonPlain: true },
+  },
   { route: 'chat/groupInfo/applyAddGroup', window: { title: key('groupInfo/applyAddGroup') }, themed: true },
-  { route: 'chat/groupInfo/seeGroupNotice', window: { title: key('groupInfo/seeGroupNotice'), buttons: [complete()], backButtonPlain: true } },
+  {
+    route: 'chat/groupInfo/seeGroupNotice',
+    window: { title: key('groupInfo/seeGroupNotice'), buttons: [complete()], backButtonPlain: true },
+  },
   { route: 'chat/groupInfo/scanCodeDetail', window: { title: key('groupInfo/scanCodeDetail') }, themed: true },
   { route: 'chat/groupInfo/group_set', window: { title: key('groupInfo/group_set') } },
   { route: 'chat/groupInfo/groupManageList', window: { title: key('groupInfo/groupManageList') } },
   { route: 'chat/groupInfo/qunManageAdd', window: { title: key('groupInfo/qunManageAdd') }, themed: true },
   { route: 'chat/groupInfo/qunManageDel', window: { title: key('groupInfo/qunManageDel') }, themed: true },
   { route: 'chat/groupInfo/group_member_list', window: { title: key('groupInfo/group_member_list') } },
-  { route: 'chat/groupInfo/grouplist', window: { title: key('groupInfo/grouplist'), header: 'own', pullDownRefresh: true } },
+  {
+    route: 'chat/groupInfo/grouplist',
+    window: { title: key('groupInfo/grouplist'), header: 'own', pullDownRefresh: true },
+  },
   { route: 'chat/personDetail/QRcode', window: { title: key('personDetail/QRcode'), buttons: [moreButton('28px')] } },
   { route: 'chat/groupInfo/QRcode', window: { title: key('groupInfo/QRcode'), buttons: [moreButton('28px')] } },
   { route: 'chat/personInfo/edit', window: { title: key('personInfo/edit') } },

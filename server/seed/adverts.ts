@@ -11,8 +11,20 @@ export function seedAdverts(repos: Repositories): void {
   if (repos.adverts.count() > 0) return
   const posters = [
     { device: MALL_HOME_POSTERS, image: '/static/images/article/news-1.png', url_navtype: 'Goods', url: '', sort: 1 },
-    { device: MALL_HOME_POSTERS, image: '/static/images/article/news-3.png', url_navtype: 'GoodsIntegral', url: '', sort: 2 },
-    { device: ARTICLE_LIST_POSTERS, image: '/static/images/article/news-2.png', url_navtype: 'Article', url: String(FIRST_NEWS_ID), sort: 1 },
+    {
+      device: MALL_HOME_POSTERS,
+      image: '/static/images/article/news-3.png',
+      url_navtype: 'GoodsIntegral',
+      url: '',
+      sort: 2,
+    },
+    {
+      device: ARTICLE_LIST_POSTERS,
+      image: '/static/images/article/news-2.png',
+      url_navtype: 'Article',
+      url: String(FIRST_NEWS_ID),
+      sort: 1,
+    },
   ]
   for (const poster of posters) repos.adverts.add(poster)
 }

@@ -129,11 +129,26 @@ export function seedArticles(db: Database, repos: Repositories): boolean {
   if (repos.articles.count() > 0) return false
   const now = Date.now()
   db.transaction(() => {
-    if (!repos.articles.category(AGREEMENT_CATEGORY)) repos.articles.addCategory({ id: AGREEMENT_CATEGORY, name: '平台协议' })
+    if (!repos.articles.category(AGREEMENT_CATEGORY))
+      repos.articles.addCategory({ id: AGREEMENT_CATEGORY, name: '平台协议' })
     if (!repos.articles.category(NEWS_CATEGORY)) repos.articles.addCategory({ id: NEWS_CATEGORY, name: '热门资讯' })
     const agreementTime = now - 60 * DAY_MS
-    repos.articles.create({ id: USER_AGREEMENT_ID, cat_id: AGREEMENT_CATEGORY, title: '用户服务协议', shop_name: SHOP_NAME, content: userAgreement, created_at: agreementTime })
-    repos.articles.create({ id: PRIVACY_POLICY_ID, cat_id: AGREEMENT_CATEGORY, title: '隐私政策', shop_name: SHOP_NAME, content: privacyPolicy, created_at: agreementTime })
+    repos.articles.create({
+      id: USER_AGREEMENT_ID,
+      cat_id: AGREEMENT_CATEGORY,
+      title: '用户服务协议',
+      shop_name: SHOP_NAME,
+      content: userAgreement,
+      created_at: agreementTime,
+    })
+    repos.articles.create({
+      id: PRIVACY_POLICY_ID,
+      cat_id: AGREEMENT_CATEGORY,
+      title: '隐私政策',
+      shop_name: SHOP_NAME,
+      content: privacyPolicy,
+      created_at: agreementTime,
+    })
     for (const item of news) repos.articles.create(newsArticle(item, now))
   })()
   return true

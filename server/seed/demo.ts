@@ -47,7 +47,11 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
         username: account.mobile,
         invite_key: inviteKey(),
       })
-      const chatUser = repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo })
+      const chatUser = repos.chatUsers.create({
+        member_id: member.id,
+        nickname: account.nickname,
+        chat_no: account.chatNo,
+      })
       chatUserIds.push(chatUser.id)
     })
     seedDemoChat(repos, chatUserIds)

@@ -9,7 +9,15 @@ export const defaultDataDir = join(repoRoot, 'data')
 export const defaultAppDir = join(repoRoot, 'dist', 'app')
 
 /** Path prefixes owned by the servers; the app's index page is never served under them. */
-export const serverPrefixes = ['/Wxsmall', '/Api', '/push', '/Qrcode', '/uploads', '/standin', '/app-config.js'] as const
+export const serverPrefixes = [
+  '/Wxsmall',
+  '/Api',
+  '/push',
+  '/Qrcode',
+  '/uploads',
+  '/standin',
+  '/app-config.js',
+] as const
 
 /** The path of a URL with repeated slashes folded, as the router sees it. */
 export function routePath(url: string): string {

@@ -42,7 +42,12 @@ beforeAll(async () => {
   token = app().repos.chatTokens.issueChatToken(userId)
 })
 
-async function call(url: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET', payload?: string) {
+async function call(
+  url: string,
+  headers: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'GET',
+  payload?: string,
+) {
   const response = await app().inject({ method, url, headers, payload })
   return { http: response.statusCode, body: response.json<ChatReply>() }
 }
@@ -116,7 +121,12 @@ describe('chat parameters', () => {
   })
 
   it('drops unknown body and query fields', async () => {
-    const { body } = await call('/Api/probe/save?x=1', { authorization: token, ...json }, 'POST', '{"title":"hi","extra":1}')
+    const { body } = await call(
+      '/Api/probe/save?x=1',
+      { authorization: token, ...json },
+      'POST',
+      '{"title":"hi","extra":1}',
+    )
     expect(body).toMatchObject({ code: 200, data: { title: 'hi', by: userId } })
     expect((body.data as { body: object }).body).not.toHaveProperty('extra')
   })

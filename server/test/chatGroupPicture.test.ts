@@ -21,7 +21,11 @@ beforeAll(async () => {
 })
 
 async function get<T>(url: string, reader: number) {
-  const response = await app().inject({ method: 'GET', url: `/Api${url}`, headers: { authorization: tokens.get(reader)! } })
+  const response = await app().inject({
+    method: 'GET',
+    url: `/Api${url}`,
+    headers: { authorization: tokens.get(reader)! },
+  })
   expect(response.statusCode).toBe(200)
   return response.json<ChatReply<T>>()
 }
@@ -70,7 +74,10 @@ describe('/file/groupimg', () => {
 
     const after = (await get<string>(`/file/groupimg?act=get&id=${groupId}`, mia)).data
     expect(after).not.toBe(before)
-    const svg = readFileSync(join(uploadsDir(app().settings.dataDir), new URL(after).pathname.split('/').pop()!), 'utf8')
+    const svg = readFileSync(
+      join(uploadsDir(app().settings.dataDir), new URL(after).pathname.split('/').pop()!),
+      'utf8',
+    )
     expect(svg).toContain(`href="data:image/png;base64,${png.toString('base64')}"`)
     expect(svg.match(/<text /g)).toHaveLength(3)
   })

@@ -35,7 +35,11 @@ async function call<T>(method: 'GET' | 'POST', url: string, reader: number | nul
 let made = 0
 function newChatUser(nickname: string) {
   made += 1
-  const member = app().repos.members.create({ mobile: `1990000${String(made).padStart(4, '0')}`, passwordHash: 'x', invite_key: `k${made}` })
+  const member = app().repos.members.create({
+    mobile: `1990000${String(made).padStart(4, '0')}`,
+    passwordHash: 'x',
+    invite_key: `k${made}`,
+  })
   return app().repos.chatUsers.create({ member_id: member.id, nickname, chat_no: `n-${made}` })
 }
 
@@ -51,7 +55,13 @@ describe('changed conversations', () => {
     await sendText(u1, u3, 'one')
     await sendText(u1, u3, 'two')
     const after = await call<Record<string, ChatListEntry>>('GET', '/chat/record_list?mintime=0', u3)
-    expect(after.data[String(u1)]).toMatchObject({ userId: u1, windowType: 'SINGLE', content: 'two', num: 2, personId: u1 })
+    expect(after.data[String(u1)]).toMatchObject({
+      userId: u1,
+      windowType: 'SINGLE',
+      content: 'two',
+      num: 2,
+      personId: u1,
+    })
     expect(typeof after.data[String(u1)].created_at).toBe('number')
 
     await sendText(u3, u1, 'reply')
@@ -109,24 +119,50 @@ describe('scheduled clean-up settings', () => {
       clear_msg_set: '23:30',
     })
     expect(saved.code).toBe(200)
-    expect((await call('POST', '/group/clear_msg_type', u2, { userId: groupId, groupId, clear_msg_type: 1, clear_msg_set: '07:05' })).code).toBe(200)
+    expect(
+      (
+        await call('POST', '/group/clear_msg_type', u2, {
+          userId: groupId,
+          groupId,
+          clear_msg_type: 1,
+          clear_msg_set: '07:05',
+        })
+      ).code,
+    ).toBe(200)
     const now = Math.floor(Date.now() / 1000)
     const list = await call<CleanItem[]>('GET', '/chat/auto_clean_msg', u2)
-    expect(list.data.map(({ type, fid, group_id, clear_msg_set }) => ({ type, fid, group_id, clear_msg_set }))).toEqual([
-      { type: 'group', fid: 0, group_id: groupId, clear_msg_set: '07:05' },
-      { type: 'friend', fid: u1, group_id: 0, clear_msg_set: '23:30' },
-    ])
+    expect(list.data.map(({ type, fid, group_id, clear_msg_set }) => ({ type, fid, group_id, clear_msg_set }))).toEqual(
+      [
+        { type: 'group', fid: 0, group_id: groupId, clear_msg_set: '07:05' },
+        { type: 'friend', fid: u1, group_id: 0, clear_msg_set: '23:30' },
+      ],
+    )
     expect(Math.abs(list.data[1].clear_time - (now - 3 * 86400))).toBeLessThanOrEqual(2)
 
-    await call('POST', '/friend/clear_msg_type', u2, { userId: u1, groupId: u1, clear_msg_type: 0, clear_msg_set: '23:30' })
+    await call('POST', '/friend/clear_msg_type', u2, {
+      userId: u1,
+      groupId: u1,
+      clear_msg_type: 0,
+      clear_msg_set: '23:30',
+    })
     expect((await call<CleanItem[]>('GET', '/chat/auto_clean_msg', u2)).data).toHaveLength(1)
 
     const stranger = newChatUser('Stranger')
-    expect((await call('POST', '/friend/clear_msg_type', u2, { userId: stranger.id, clear_msg_type: 1, clear_msg_set: '08:00' })).code).toBe(0)
+    expect(
+      (
+        await call('POST', '/friend/clear_msg_type', u2, {
+          userId: stranger.id,
+          clear_msg_type: 1,
+          clear_msg_set: '08:00',
+        })
+      ).code,
+    ).toBe(0)
   })
 
   it.each([['8:00'], ['24:00'], ['08:00; drop']])('refuses the time %s', async (time) => {
-    expect((await call('POST', '/friend/clear_msg_type', u2, { userId: u1, clear_msg_type: 1, clear_msg_set: time })).code).toBe(400)
+    expect(
+      (await call('POST', '/friend/clear_msg_type', u2, { userId: u1, clear_msg_type: 1, clear_msg_set: time })).code,
+    ).toBe(400)
   })
 })
 
@@ -150,7 +186,10 @@ describe('announcement and notices', () => {
     const first = await call<NoticeListPage>('GET', `/Common/noticeList?cid=${row.cid}&page=1&pageSize=2`, u1)
     expect(first.data.data).toHaveLength(2)
     expect(first.data.catname).toBe(row.nickName)
-    expect(first.data.data[0]).toMatchObject({ year: expect.stringMatching(/^\d{4}$/), monthday: expect.stringMatching(/^\d\d-\d\d$/) })
+    expect(first.data.data[0]).toMatchObject({
+      year: expect.stringMatching(/^\d{4}$/),
+      monthday: expect.stringMatching(/^\d\d-\d\d$/),
+    })
     const second = await call<NoticeListPage>('GET', `/Common/noticeList?cid=${row.cid}&page=2&pageSize=2`, u1)
     const third = await call<NoticeListPage>('GET', `/Common/noticeList?cid=${row.cid}&page=3&pageSize=2`, u1)
     expect(second.data.data.length).toBe(1)

@@ -131,17 +131,37 @@ describe('repositories', () => {
   })
 
   it.each([
-    ['a second member with the same mobile', () => repos.members.create({ mobile: '13700000000', passwordHash: '', invite_key: 'x' })],
+    [
+      'a second member with the same mobile',
+      () => repos.members.create({ mobile: '13700000000', passwordHash: '', invite_key: 'x' }),
+    ],
     ['a chat user of no member', () => repos.chatUsers.create({ member_id: 9999, nickname: 'x', chat_no: 'x' })],
-    ['a second chat user for one member', () => repos.chatUsers.create({ member_id: member.id, nickname: 'x', chat_no: 'y' })],
+    [
+      'a second chat user for one member',
+      () => repos.chatUsers.create({ member_id: member.id, nickname: 'x', chat_no: 'y' }),
+    ],
     ['a device bound to no user', () => repos.pushDevices.bindDevice(9999, 'a'.repeat(32))],
   ])('refuse %s', (_name, write) => {
     expect(write).toThrow()
   })
 
   it.each([
-    ['shop', () => repos.shopTokens.issueShopToken(member.id), (t: string) => repos.shopTokens.memberIdOfToken(t), (t: string) => repos.shopTokens.revokeShopToken(t), member.id, 'shop_tokens'],
-    ['chat', () => repos.chatTokens.issueChatToken(user.id), (t: string) => repos.chatTokens.chatUserIdOfToken(t), (t: string) => repos.chatTokens.revokeChatToken(t), user.id, 'chat_tokens'],
+    [
+      'shop',
+      () => repos.shopTokens.issueShopToken(member.id),
+      (t: string) => repos.shopTokens.memberIdOfToken(t),
+      (t: string) => repos.shopTokens.revokeShopToken(t),
+      member.id,
+      'shop_tokens',
+    ],
+    [
+      'chat',
+      () => repos.chatTokens.issueChatToken(user.id),
+      (t: string) => repos.chatTokens.chatUserIdOfToken(t),
+      (t: string) => repos.chatTokens.revokeChatToken(t),
+      user.id,
+      'chat_tokens',
+    ],
   ])('issue %s tokens stored only as digests, found until revoked', (_name, issue, find, revoke, owner, table) => {
     const token = issue()
     expect(token).toMatch(/^[0-9a-f]{64}$/)

@@ -18,7 +18,8 @@ beforeAll(async () => {
   app = await testServer()
   await app.listen({ port: 0, host: '127.0.0.1' })
   base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/push`
-  const chatUserOf = (mobile: string) => app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile(mobile)!.id)!.id
+  const chatUserOf = (mobile: string) =>
+    app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile(mobile)!.id)!.id
   alice = chatUserOf('13800000001')
   bob = chatUserOf('13800000002')
   carol = chatUserOf('13800000003')

@@ -13,7 +13,11 @@ function query(fields: Record<string, string>): string {
 describe('the stand-in pages', () => {
   it.each([
     ['cashier', { provider: 'wxpay', order: '{"total_amount":"9.90"}' }, ['微信支付', '¥ 9.90', '确认支付']],
-    ['share', { scene: 'WXSceneSession', type: '0', title: '好物', summary: '看看', href: 'http://x/y' }, ['发送给朋友', '好物', 'http://x/y']],
+    [
+      'share',
+      { scene: 'WXSceneSession', type: '0', title: '好物', summary: '看看', href: 'http://x/y' },
+      ['发送给朋友', '好物', 'http://x/y'],
+    ],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -28,7 +32,16 @@ describe('the stand-in pages', () => {
 
   it.each([
     ['cashier', { provider: 'wxpay', order: '<script>alert(1)</script>"' }],
-    ['share', { scene: 'WXSceneSession', type: '0', title: '<img src=x onerror=alert(1)>', summary: '</div><script>x()</script>', imageUrl: 'http://p/"onload="x()' }],
+    [
+      'share',
+      {
+        scene: 'WXSceneSession',
+        type: '0',
+        title: '<img src=x onerror=alert(1)>',
+        summary: '</div><script>x()</script>',
+        imageUrl: 'http://p/"onload="x()',
+      },
+    ],
   ])('%s escapes every value it echoes', async (kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -41,7 +54,11 @@ describe('the stand-in pages', () => {
   it.each([
     ['an unknown wallet', 'cashier', { provider: 'paypal', order: 'x', ...answer }],
     ['an origin with a path', 'cashier', { provider: 'alipay', order: 'x', ...answer, origin: 'http://a/b' }],
-    ['an origin that would break the header', 'share', { scene: 'WXSceneSession', type: '0', ...answer, origin: "http://a; script-src *" }],
+    [
+      'an origin that would break the header',
+      'share',
+      { scene: 'WXSceneSession', type: '0', ...answer, origin: 'http://a; script-src *' },
+    ],
     ['no nonce', 'share', { scene: 'WXSceneSession', type: '0', origin: answer.origin }],
   ])('refuses %s', async (_name, kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })
@@ -54,7 +71,11 @@ describe('the amount the cashier shows', () => {
     ['a JSON order', '{"appid":"x","total_amount":"12.50"}', '12.50'],
     ['a JSON order with a number', '{"amount":3}', '3'],
     ['an Alipay order text', 'app_id=1&total_amount=0.01&sign=z', '0.01'],
-    ['an Alipay order with biz_content', `app_id=1&biz_content=${encodeURIComponent('{"total_amount":"5.00"}')}`, '5.00'],
+    [
+      'an Alipay order with biz_content',
+      `app_id=1&biz_content=${encodeURIComponent('{"total_amount":"5.00"}')}`,
+      '5.00',
+    ],
     ['an order without an amount', '{"prepayid":"wx1"}', undefined],
     ['plain text', 'order 7', undefined],
   ])('%s', (_name, order, amount) => {

@@ -24,8 +24,18 @@ describe('setData key paths', () => {
     ['list[3].name on no list', {}, { 'list[3].name': 'x' }, { list: { 3: { name: 'x' } } }],
     ['rows[3] on no rows', {}, { 'rows[3]': 'x' }, { rows: [undefined, undefined, undefined, 'x'] }],
     ['a null member is made anew', { param: null }, { 'param.page': 2 }, { param: { page: 2 } }],
-    ['an existing list keeps its entries', { list: [{ name: 'a' }, { name: 'b' }] }, { 'list[1].name': 'B' }, { list: [{ name: 'a' }, { name: 'B' }] }],
-    ['an existing record keeps its fields', { param: { page: 1, size: 10 } }, { 'param.page': 2 }, { param: { page: 2, size: 10 } }],
+    [
+      'an existing list keeps its entries',
+      { list: [{ name: 'a' }, { name: 'b' }] },
+      { 'list[1].name': 'B' },
+      { list: [{ name: 'a' }, { name: 'B' }] },
+    ],
+    [
+      'an existing record keeps its fields',
+      { param: { page: 1, size: 10 } },
+      { 'param.page': 2 },
+      { param: { page: 2, size: 10 } },
+    ],
     ['plain names are written whole', { a: 1 }, { a: 2, b: [1] }, { a: 2, b: [1] }],
     ['keys apply in order', {}, { 'p.x': 1, p: 'later' }, { p: 'later' }],
   ])('%s', (_name, start, values, expected) => {

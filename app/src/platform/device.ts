@@ -80,7 +80,10 @@ export function getLocation(options: GetLocationOptions = {}): Answer<LocationRe
           const p = options.type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs
           resolve({ ...p, accuracy: pos.coords.accuracy })
         },
-        (err) => reject(new PlatformFailure(err.code === err.PERMISSION_DENIED ? 'auth deny' : err.message || 'location failed')),
+        (err) =>
+          reject(
+            new PlatformFailure(err.code === err.PERMISSION_DENIED ? 'auth deny' : err.message || 'location failed'),
+          ),
         { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 0 },
       )
     })
@@ -124,7 +127,10 @@ function pickFiles(accept: string, multiple: boolean, sourceType: readonly PickS
       else reject(new PlatformFailure('cancel'))
     }
     const onFocus = (): void => {
-      focusTimer = setTimeout(() => done(input.files?.length ? Array.from(input.files) : undefined), CANCEL_AFTER_FOCUS_MS)
+      focusTimer = setTimeout(
+        () => done(input.files?.length ? Array.from(input.files) : undefined),
+        CANCEL_AFTER_FOCUS_MS,
+      )
     }
     input.addEventListener('change', () => done(input.files ? Array.from(input.files) : undefined))
     input.addEventListener('cancel', () => done(undefined))

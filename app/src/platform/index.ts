@@ -36,7 +36,11 @@ export { createEventBus, type EventBus } from './events'
 
 type NavAnswer = Promise<{ errMsg: string } | PlatformFail>
 
-function withStack(name: string, options: NavigateOptions | NavigateBackOptions, run: (s: NonNullable<ReturnType<typeof currentStack>>) => NavAnswer): NavAnswer {
+function withStack(
+  name: string,
+  options: NavigateOptions | NavigateBackOptions,
+  run: (s: NonNullable<ReturnType<typeof currentStack>>) => NavAnswer,
+): NavAnswer {
   const stack = currentStack()
   if (stack) return run(stack)
   return settle(name, options, () => {
@@ -53,12 +57,23 @@ export const reLaunch = (o: NavigateOptions): NavAnswer => withStack('reLaunch',
 /** Switches to a tab page; this app declares none. */
 export const switchTab = (o: NavigateOptions): NavAnswer => withStack('switchTab', o, (s) => s.switchTab(o))
 /** Closes `delta` pages (1 by default); more than are open leads back to the first. */
-export const navigateBack = (o: NavigateBackOptions = {}): NavAnswer => withStack('navigateBack', o, (s) => s.navigateBack(o))
+export const navigateBack = (o: NavigateBackOptions = {}): NavAnswer =>
+  withStack('navigateBack', o, (s) => s.navigateBack(o))
 
 registerCapability(
-  'navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack', 'getCurrentPages',
-  'setNavigationBarTitle', 'setNavigationBarColor', 'showNavigationBarLoading', 'hideNavigationBarLoading',
-  'startPullDownRefresh', 'stopPullDownRefresh', 'pageScrollTo',
+  'navigateTo',
+  'redirectTo',
+  'reLaunch',
+  'switchTab',
+  'navigateBack',
+  'getCurrentPages',
+  'setNavigationBarTitle',
+  'setNavigationBarColor',
+  'showNavigationBarLoading',
+  'hideNavigationBarLoading',
+  'startPullDownRefresh',
+  'stopPullDownRefresh',
+  'pageScrollTo',
 )
 
 export const {

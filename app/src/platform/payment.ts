@@ -26,7 +26,10 @@ function orderText(orderInfo: unknown): string {
 export function requestPayment(options: RequestPaymentOptions): Promise<Ok<object> | PlatformFail> {
   return settle('requestPayment', options, async () => {
     if (options.provider !== 'wxpay' && options.provider !== 'alipay') throw new PlatformFailure('unsupported provider')
-    const outcome = await openStandInPage('cashier', { provider: options.provider, order: orderText(options.orderInfo) })
+    const outcome = await openStandInPage('cashier', {
+      provider: options.provider,
+      order: orderText(options.orderInfo),
+    })
     if (outcome !== 'ok') throw new PlatformFailure('cancel')
     return {}
   })

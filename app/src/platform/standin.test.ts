@@ -8,7 +8,12 @@ function openFrame(): HTMLIFrameElement {
   return frame
 }
 
-function post(frame: HTMLIFrameElement, data: unknown, origin = location.origin, source: Window | null = frame.contentWindow): void {
+function post(
+  frame: HTMLIFrameElement,
+  data: unknown,
+  origin = location.origin,
+  source: Window | null = frame.contentWindow,
+): void {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
 }
 
@@ -22,29 +27,46 @@ afterEach(() => {
 
 describe('payment and sharing through the stand-in pages', () => {
   it.each([
-    ['payment', () => requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1', total_amount: '9.90' } }), 'cashier', 'requestPayment'],
-    ['sharing', () => share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'http://x/y' }), 'share', 'share'],
-  ])('%s answers ok only for the outcome its own frame posts from the stand-in origin', async (_name, start, kind, api) => {
-    const answer = start()
-    const frame = openFrame()
-    const url = askedFor(frame)
-    expect(url.pathname).toBe(`/standin/${kind}`)
-    const nonce = url.searchParams.get('nonce') ?? ''
-    const ok = { source: 'zarnelo-standin', kind, nonce, outcome: 'ok' }
-    // None of these may settle it.
-    post(frame, ok, 'http://evil.example')
-    post(frame, ok, location.origin, window)
-    post(frame, { ...ok, nonce: 'other' })
-    post(frame, { ...ok, kind: kind === 'share' ? 'cashier' : 'share' })
-    post(frame, 'ok')
-    expect(openFrame()).toBe(frame)
-    post(frame, ok)
-    expect(await answer).toEqual({ errMsg: `${api}:ok` })
-    expect(document.querySelector('.standin-layer')).toBeNull()
-  })
+    [
+      'payment',
+      () => requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'wx1', total_amount: '9.90' } }),
+      'cashier',
+      'requestPayment',
+    ],
+    [
+      'sharing',
+      () => share({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 't', href: 'http://x/y' }),
+      'share',
+      'share',
+    ],
+  ])(
+    '%s answers ok only for the outcome its own frame posts from the stand-in origin',
+    async (_name, start, kind, api) => {
+      const answer = start()
+      const frame = openFrame()
+      const url = askedFor(frame)
+      expect(url.pathname).toBe(`/standin/${kind}`)
+      const nonce = url.searchParams.get('nonce') ?? ''
+      const ok = { source: 'zarnelo-standin', kind, nonce, outcome: 'ok' }
+      // None of these may settle it.
+      post(frame, ok, 'http://evil.example')
+      post(frame, ok, location.origin, window)
+      post(frame, { ...ok, nonce: 'other' })
+      post(frame, { ...ok, kind: kind === 'share' ? 'cashier' : 'share' })
+      post(frame, 'ok')
+      expect(openFrame()).toBe(frame)
+      post(frame, ok)
+      expect(await answer).toEqual({ errMsg: `${api}:ok` })
+      expect(document.querySelector('.standin-layer')).toBeNull()
+    },
+  )
 
   it.each([
-    ['the page posts cancel', (frame: HTMLIFrameElement, nonce: string) => post(frame, { source: 'zarnelo-standin', kind: 'cashier', nonce, outcome: 'cancel' })],
+    [
+      'the page posts cancel',
+      (frame: HTMLIFrameElement, nonce: string) =>
+        post(frame, { source: 'zarnelo-standin', kind: 'cashier', nonce, outcome: 'cancel' }),
+    ],
     ['the frame is closed', () => document.querySelector<HTMLButtonElement>('.standin-close')?.click()],
   ])('a payment fails with cancel when %s', async (_name, act) => {
     const answer = requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&total_amount=1.00' })

@@ -26,6 +26,10 @@ export function registerConfigRoute(app: FastifyInstance): void {
     method: 'GET',
     path: '/common/getConfig',
     user: 'none',
-    handler: () => ({ code: 200, msg: '', data: { ...standInAppConfig, ...readChatConfigSwitches(app.settings.dataDir) } }),
+    handler: () => ({
+      code: 200,
+      msg: '',
+      data: { ...standInAppConfig, ...readChatConfigSwitches(app.settings.dataDir) },
+    }),
   })
 }

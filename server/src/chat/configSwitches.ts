@@ -30,6 +30,7 @@ export function readChatConfigSwitches(dataDir: string): ChatConfigSwitches {
     throw error
   }
   const parsed: unknown = JSON.parse(text)
-  if (!Value.Check(ChatConfigSwitchesSchema, parsed)) throw new Error(`${chatConfigFileName} does not have the expected form`)
+  if (!Value.Check(ChatConfigSwitchesSchema, parsed))
+    throw new Error(`${chatConfigFileName} does not have the expected form`)
   return parsed
 }

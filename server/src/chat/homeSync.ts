@@ -103,7 +103,11 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
 
   // The label forms post no body at all; they are read as an empty one.
   app.addHook('preValidation', async (request) => {
-    if (request.body === undefined && request.method === 'POST' && /^\/Api\/friend\/friendList\/?(\?|$)/.test(request.url)) {
+    if (
+      request.body === undefined &&
+      request.method === 'POST' &&
+      /^\/Api\/friend\/friendList\/?(\?|$)/.test(request.url)
+    ) {
       request.body = {}
     }
   })
@@ -283,4 +287,3 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
     })
   }
 }
-

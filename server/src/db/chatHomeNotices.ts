@@ -91,7 +91,8 @@ export function createChatHomeNoticesRepo(db: Database) {
     },
     addNotice(notice: NewHomeNotice): number {
       return Number(
-        insertNotice.run(notice.cid, notice.title, notice.description, notice.content, notice.created_at).lastInsertRowid,
+        insertNotice.run(notice.cid, notice.title, notice.description, notice.content, notice.created_at)
+          .lastInsertRowid,
       )
     },
     /** One page of a category's notices, newest first; `page` counts from 1. */

@@ -18,9 +18,7 @@ export function createPushDevicesRepo(db: Database) {
   const ofUser = db.prepare<[number], { cid: string }>(
     'SELECT cid FROM push_devices WHERE chat_user_id = ? ORDER BY bound_at, cid',
   )
-  const ofDevice = db.prepare<[string], { chat_user_id: number }>(
-    'SELECT chat_user_id FROM push_devices WHERE cid = ?',
-  )
+  const ofDevice = db.prepare<[string], { chat_user_id: number }>('SELECT chat_user_id FROM push_devices WHERE cid = ?')
 
   return {
     /** Binds the device to the user, taking it from whoever had it before. */

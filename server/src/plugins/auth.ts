@@ -60,7 +60,10 @@ function sendShop(reply: FastifyReply, body: ShopReply): FastifyReply {
 
 /** onRequest hook of a shop route: refuses a missing, wrong or stale `X-AppKey` before any parsing. */
 export function shopSignatureHook(routeText: string) {
-  return async function checkSignature(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  return async function checkSignature(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
     const verdict = checkShopSignature(request.headers['x-appkey'], routeText, request.server.settings.shopSigningKey)
     if (verdict === 'bad') return sendShop(reply, { status: 0, msg: shopTexts.badSignature })
     if (verdict === 'stale') return sendShop(reply, { status: 0, msg: shopTexts.staleSignature })

@@ -22,7 +22,6 @@ export function articleDate(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-
 function rowOf(article: Article, siteroot: string): ArticleRow {
   return {
     id: article.id,

@@ -6,7 +6,6 @@ import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './index'
 
-
 /** `Index/get_adverts`: the posters of one place of the shop. */
 export function registerIndexController(app: FastifyInstance): void {
   shopRoute(app, {

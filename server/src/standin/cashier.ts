@@ -29,7 +29,8 @@ function amountIn(record: Record<string, unknown>): string | undefined {
 export function orderAmount(order: string): string | undefined {
   try {
     const parsed: unknown = JSON.parse(order)
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return amountIn(parsed as Record<string, unknown>)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return amountIn(parsed as Record<string, unknown>)
   } catch {
     // not JSON: an order text of query pairs
   }
@@ -62,7 +63,13 @@ export function registerCashierPage(app: FastifyInstance): void {
     ].join('\n')
     return sendStandInPage(
       reply,
-      { kind: 'cashier', title: `${walletNames[query.provider]}收银台`, body, origin: query.origin, nonce: query.nonce },
+      {
+        kind: 'cashier',
+        title: `${walletNames[query.provider]}收银台`,
+        body,
+        origin: query.origin,
+        nonce: query.nonce,
+      },
       '确认支付',
     )
   })

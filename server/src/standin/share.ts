@@ -19,7 +19,10 @@ const ShareQuery = Type.Object(
 
 type ShareQueryT = Static<typeof ShareQuery>
 
-const sceneNames: Record<ShareQueryT['scene'], string> = { WXSceneSession: '发送给朋友', WXSceneTimeline: '分享到朋友圈' }
+const sceneNames: Record<ShareQueryT['scene'], string> = {
+  WXSceneSession: '发送给朋友',
+  WXSceneTimeline: '分享到朋友圈',
+}
 
 const WEB_ADDRESS = /^https?:\/\//i
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { badgeText } from '../../components/uni-badge/badgeText'
-import { createTabBar, firstTabOf, hasTabBar, paneHeight, swipeForbidden, tabBadgeCounts, tabIconPath } from './chatHome'
+import {
+  createTabBar,
+  firstTabOf,
+  hasTabBar,
+  paneHeight,
+  swipeForbidden,
+  tabBadgeCounts,
+  tabIconPath,
+} from './chatHome'
 
 describe('navigation styles', () => {
   it.each([
@@ -17,7 +25,9 @@ describe('navigation styles', () => {
 
 describe('tab badges', () => {
   it('count unread messages, friend applications and friend-circle replies; the me tab never', () => {
-    expect(tabBadgeCounts({ chatListNum: 5, friendApply: { count: 2 }, topicReply: { count: 100, portrait: 'p' } })).toEqual([5, 2, 100, 0])
+    expect(
+      tabBadgeCounts({ chatListNum: 5, friendApply: { count: 2 }, topicReply: { count: 100, portrait: 'p' } }),
+    ).toEqual([5, 2, 100, 0])
   })
 
   it.each([

@@ -58,7 +58,11 @@ export function createTabBar(): TabBarEntry[] {
 }
 
 /** The picture of a bar entry in the current theme's folder: the selected form for the current tab. */
-export function tabIconPath(theme: string, entry: Pick<TabBarEntry, 'icon' | 'select_icon'>, selected: boolean): string {
+export function tabIconPath(
+  theme: string,
+  entry: Pick<TabBarEntry, 'icon' | 'select_icon'>,
+  selected: boolean,
+): string {
   return `/static/koravelim/theme/${theme}/${selected ? entry.select_icon : entry.icon}`
 }
 
@@ -75,7 +79,12 @@ function countOf(record: unknown): unknown {
 
 /** The four badge counts in tab order: unread messages, friend applications, friend-circle replies, none. */
 export function tabBadgeCounts(sources: BadgeSources): [number, number, number, number] {
-  return [positiveCount(sources.chatListNum), positiveCount(countOf(sources.friendApply)), positiveCount(countOf(sources.topicReply)), 0]
+  return [
+    positiveCount(sources.chatListNum),
+    positiveCount(countOf(sources.friendApply)),
+    positiveCount(countOf(sources.topicReply)),
+    0,
+  ]
 }
 
 /** The first tab a deep link's `index` names: a whole number 0 to 3, else the conversations tab. */

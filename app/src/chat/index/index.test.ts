@@ -53,7 +53,11 @@ type Home = InstanceType<typeof ChatHome>
 
 function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
   const wrapper = mount(ChatHome, {
-    global: { plugins: [pageI18n, ImStore], mocks: { $fc: publicFc }, stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab } },
+    global: {
+      plugins: [pageI18n, ImStore],
+      mocks: { $fc: publicFc },
+      stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab },
+    },
   })
   callHook(wrapper.vm, 'onLoad', query)
   return wrapper
@@ -183,7 +187,9 @@ describe('the chat home', () => {
     const home = openHome()
     ready(home)
     log.length = 0
-    home.findAllComponents({ name: 'TabPane' })[0].vm.$emit('scroll', { detail: { scrollTop: 240, scrollHeight: 2000 } })
+    home
+      .findAllComponents({ name: 'TabPane' })[0]
+      .vm.$emit('scroll', { detail: { scrollTop: 240, scrollHeight: 2000 } })
     expect(log).toEqual(['tabbar.index:viewScroll'])
     expect(home.vm.chat_scroll_top).toBe(240)
     home.findComponent({ ref: 'view-index' }).vm.$emit('chatPageViewScroll')
@@ -212,7 +218,10 @@ describe('the chat home', () => {
     ['ios', '1', undefined],
   ])('on %s with use type %s the back key keeps the home: %s', (system, useType, kept) => {
     const real = vi.mocked(platform.getSystemInfoSync).getMockImplementation()
-    vi.mocked(platform.getSystemInfoSync).mockImplementation(() => ({ ...real!(), platform: system as 'android' | 'ios' }))
+    vi.mocked(platform.getSystemInfoSync).mockImplementation(() => ({
+      ...real!(),
+      platform: system as 'android' | 'ios',
+    }))
     ;(getApp().globalData as Record<string, unknown>).use_type = useType
     const home = openHome()
     const answer = callHook(home.vm, 'onBackPress', { from: 'backbutton' })

@@ -15,7 +15,9 @@ async function startWith(language: string): Promise<LangModule> {
 afterEach(() => localStorage.clear())
 
 function allKeys(table: LocaleTable): string[] {
-  return Object.entries(table).flatMap(([key, value]) => (typeof value === 'string' ? [key] : Object.keys(value).map((k) => `${key}.${k}`)))
+  return Object.entries(table).flatMap(([key, value]) =>
+    typeof value === 'string' ? [key] : Object.keys(value).map((k) => `${key}.${k}`),
+  )
 }
 
 describe('the formatters at start', () => {
@@ -95,7 +97,17 @@ describe('keyed lookups', () => {
   })
 
   it('format every text of both tables as written, placeholders filled', () => {
-    const values = { num: 3, name: 'N', username: 'U', invitename: 'I', nickname: 'K', second: 5, content: 'C', limit: 9, auth_name: 'A' }
+    const values = {
+      num: 3,
+      name: 'N',
+      username: 'U',
+      invitename: 'I',
+      nickname: 'K',
+      second: 5,
+      content: 'C',
+      limit: 9,
+      auth_name: 'A',
+    }
     for (const locale of ['en', 'zh-Hans'] as const) {
       const { t } = createLocaleI18n(locale).global
       const table = localeMessages[locale]
@@ -148,7 +160,11 @@ describe('format_lang', () => {
   it.each([
     ['en', exitgroup, 'Ann exited the group chat'],
     ['zh-Hans', exitgroup, 'Ann退出了群聊'],
-    ['en', { lang: 'chat.whoinvitewho', data: { invitename: 'Bo', username: 'Cy' } }, 'Bo invited Cy to join the group chat'],
+    [
+      'en',
+      { lang: 'chat.whoinvitewho', data: { invitename: 'Bo', username: 'Cy' } },
+      'Bo invited Cy to join the group chat',
+    ],
     ['zh-Hans', { lang: 'chat.dissolvegroup' }, '群主已解散群聊'],
     ['zh-Hans', JSON.stringify({ lang: 'chat.dissolvegroup', data: '' }), '群主已解散群聊'],
     // The facade's trimming holds here too.

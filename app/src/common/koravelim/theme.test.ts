@@ -6,7 +6,15 @@ import PageHost from '../../platform/pages/PageHost.vue'
 import { createPlatformApp, setPageRootStyle } from '../../platform/pages/runtime'
 import { PageStack } from '../../platform/pages/stack'
 import { StorageKeys } from '../storageKeys'
-import { THEME_VARIABLES, applicationtheme, applySavedTheme, setTheme, themeMaps, themePicture, themeStyleMixin } from './theme'
+import {
+  THEME_VARIABLES,
+  applicationtheme,
+  applySavedTheme,
+  setTheme,
+  themeMaps,
+  themePicture,
+  themeStyleMixin,
+} from './theme'
 
 type ThemeModule = typeof import('./theme')
 
@@ -35,22 +43,47 @@ function mount(root: Component): HTMLElement {
 
 function variablesOf(el: Element | null): Record<string, string> {
   const style = (el as HTMLElement | null)?.style
-  return Object.fromEntries(THEME_VARIABLES.flatMap((v) => (style?.getPropertyValue(v) ? [[v, style.getPropertyValue(v)]] : [])))
+  return Object.fromEntries(
+    THEME_VARIABLES.flatMap((v) => (style?.getPropertyValue(v) ? [[v, style.getPropertyValue(v)]] : [])),
+  )
 }
 
 describe('theme maps', () => {
   it('hold the sixteen variables in one order, six of them alike in every theme', () => {
     for (const map of Object.values(themeMaps)) expect(Object.keys(map)).toEqual([...THEME_VARIABLES])
     const alike = THEME_VARIABLES.filter((v) => new Set(Object.values(themeMaps).map((m) => m[v])).size === 1)
-    expect(alike).toEqual(['--tabbar-bg', '--tabbar-color', '--reddot-color', '--bottom-color', '--chat-message-left-bg', '--data-view-color'])
+    expect(alike).toEqual([
+      '--tabbar-bg',
+      '--tabbar-color',
+      '--reddot-color',
+      '--bottom-color',
+      '--chat-message-left-bg',
+      '--data-view-color',
+    ])
   })
 
   it('have a folder holding every picture code asks for', () => {
     const files = [
       ...['n0', 'n01', 'n02', 'n03'].flatMap((n) => [`${n}.png`, `${n}_on.png`]),
-      'mobile.png', 'password.png', 'code.png', 'dq.png', 'yao.png', 'duihao.png', 'add.png', 'manage.png', 'tianjia.png',
-      'ditu.png', 'top.png', 'pops_effects_add.png', 'pops_effects_reduces.png', 'add_icon.png', 'cang_on.png',
-      'viptop.png', 'price.png', 'shi_img.png', 'update.png',
+      'mobile.png',
+      'password.png',
+      'code.png',
+      'dq.png',
+      'yao.png',
+      'duihao.png',
+      'add.png',
+      'manage.png',
+      'tianjia.png',
+      'ditu.png',
+      'top.png',
+      'pops_effects_add.png',
+      'pops_effects_reduces.png',
+      'add_icon.png',
+      'cang_on.png',
+      'viptop.png',
+      'price.png',
+      'shi_img.png',
+      'update.png',
     ]
     // Listed, never loaded: the pictures are served as they are from the public folder.
     const present = Object.keys(import.meta.glob('../../../public/static/koravelim/theme/*/*.png'))

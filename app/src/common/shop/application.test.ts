@@ -17,7 +17,11 @@ vi.mock('../koravelim/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../startupSeams', () => ({ startChatServices: vi.fn(), refreshChatUser: vi.fn(), signInToChat: vi.fn() }))
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()
-  return { ...real, getSystemInfoSync: vi.fn(real.getSystemInfoSync), onNetworkStatusChange: vi.fn(real.onNetworkStatusChange) }
+  return {
+    ...real,
+    getSystemInfoSync: vi.fn(real.getSystemInfoSync),
+    onNetworkStatusChange: vi.fn(real.onNetworkStatusChange),
+  }
 })
 
 const settings = { siteroot: 'http://shop.test/', shopSigningKey: 'KEY', qqMapKey: 'MAP' }
@@ -54,7 +58,12 @@ describe('launch', () => {
     runLaunchSteps(gd)
     log.push(`end ${state()}`)
 
-    expect(log).toEqual(['chat - android nobody', 'theme - android nobody', 'network app ios nobody', 'end app ios member'])
+    expect(log).toEqual([
+      'chat - android nobody',
+      'theme - android nobody',
+      'network app ios nobody',
+      'end app ios member',
+    ])
     expect([gd.userInfo, gd.PQtoken, gd.init_invite_key]).toEqual([member, 'tok', 'inv'])
   })
 
@@ -99,7 +108,11 @@ describe('the page a launch link opens', () => {
     ['a page of the table', 'ostrevan_app://pages/takeout/index/index', '/pages/takeout/index/index'],
     ['a leading slash', 'ostrevan_app:///pages/takeout/index/index', '/pages/takeout/index/index'],
     ['a query', 'ostrevan_app://pages/article/cont/cont?id=3', '/pages/article/cont/cont?id=3'],
-    ['values encoded once more', 'ostrevan_app://pages/article/cont/cont?id=3%26x%3D1&t=a b', '/pages/article/cont/cont?id=3%26x%3D1&t=a%20b'],
+    [
+      'values encoded once more',
+      'ostrevan_app://pages/article/cont/cont?id=3%26x%3D1&t=a b',
+      '/pages/article/cont/cont?id=3%26x%3D1&t=a%20b',
+    ],
     ['a fragment dropped', 'ostrevan_app://pages/index/index#top', '/pages/index/index'],
     ['the upgrade page', 'ostrevan_app://pages/appUpdate/appUpdate?is_close=0&data={}', undefined],
     ['the shop web view', 'ostrevan_app://pages/webview/webview?weburl=http://evil.example', undefined],

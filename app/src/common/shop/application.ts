@@ -64,7 +64,9 @@ export function launchTarget(text: string, routes: ReadonlySet<string> = pageRou
 }
 
 /** globalData with every default and every member, for one run of the app. */
-export function createGlobalData(settings: Pick<AppSettings, 'siteroot' | 'shopSigningKey' | 'qqMapKey'> = appSettings): GlobalData {
+export function createGlobalData(
+  settings: Pick<AppSettings, 'siteroot' | 'shopSigningKey' | 'qqMapKey'> = appSettings,
+): GlobalData {
   // The helpers close over the record they are part of, so callers may also take them out of it; the
   // request layer reads the same record through getApp().
   const gd = createShopState(settings) as GlobalData

@@ -120,7 +120,9 @@ export type ShopState = {
 }
 
 /** A fresh shop state with every default of a start. */
-export function createShopState(settings: Pick<AppSettings, 'siteroot' | 'shopSigningKey' | 'qqMapKey'> = appSettings): ShopState {
+export function createShopState(
+  settings: Pick<AppSettings, 'siteroot' | 'shopSigningKey' | 'qqMapKey'> = appSettings,
+): ShopState {
   return {
     userInfo: '',
     PQtoken: '',

@@ -35,8 +35,16 @@ describe('toggleSpec', () => {
 describe('entries', () => {
   it.each([
     ['a text on white', '保存图片', { text: '保存图片', background: '#fff' }],
-    ['a record in its colours', { title: '删除', color: '#FF0000', background: '#fafafa' }, { text: '删除', color: '#FF0000', background: '#fafafa' }],
-    ['a record without background on white', { title: '举报', color: '#333' }, { text: '举报', color: '#333', background: '#fff' }],
+    [
+      'a record in its colours',
+      { title: '删除', color: '#FF0000', background: '#fafafa' },
+      { text: '删除', color: '#FF0000', background: '#fafafa' },
+    ],
+    [
+      'a record without background on white',
+      { title: '举报', color: '#333' },
+      { text: '举报', color: '#333', background: '#fff' },
+    ],
   ])('%s', (_name, entry, view) => {
     expect(entryView(entry)).toEqual(view)
   })

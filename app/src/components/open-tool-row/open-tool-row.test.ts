@@ -27,7 +27,16 @@ afterEach(() => {
 afterAll(() => closeMessageStores())
 
 function record(cache_id: string, conversation_id: string, create_time: number): MessageRecord {
-  return { userId: 25, personId: 25, msgType: 'TEXT', content: cache_id, type: 1, create_time, conversation_id, cache_id }
+  return {
+    userId: 25,
+    personId: 25,
+    msgType: 'TEXT',
+    content: cache_id,
+    type: 1,
+    create_time,
+    conversation_id,
+    cache_id,
+  }
 }
 
 describe('deleting a conversation', () => {
@@ -52,12 +61,21 @@ describe('deleting a conversation', () => {
       ({
         get: (path: string, options: ChatRequest) => {
           paths.push(path)
-          options.success?.({ statusCode: 200, data: { code: 200, msg: '', data: null }, header: {}, errMsg: 'request:ok' })
+          options.success?.({
+            statusCode: 200,
+            data: { code: 200, msg: '', data: null },
+            header: {},
+            errMsg: 'request:ok',
+          })
           return Promise.resolve({ errMsg: 'request:ok' })
         },
       }) as unknown as ChatHttp
     const other = publicFc.getConversationId(31, 'SINGLE')
-    await localMsg.add([record('m1', conversation, 100), record('m2', conversation, Date.now() - 10), record('m3', other, 100)])
+    await localMsg.add([
+      record('m1', conversation, 100),
+      record('m2', conversation, Date.now() - 10),
+      record('m3', other, 100),
+    ])
 
     await deleteConversation(
       { userId: 25, windowType: 'GROUP' },
@@ -81,7 +99,10 @@ describe('deleting a conversation', () => {
   it('clears a one-to-one row as a friend’s', async () => {
     const clearMsgTime = vi.fn(async () => 0)
     const dispatch = vi.fn()
-    await deleteConversation({ userId: 31, windowType: 'SINGLE' }, { dispatch, getConversationId: () => 'SINGLE_12_31', clearMsgTime })
+    await deleteConversation(
+      { userId: 31, windowType: 'SINGLE' },
+      { dispatch, getConversationId: () => 'SINGLE_12_31', clearMsgTime },
+    )
     expect(dispatch.mock.calls).toEqual([
       ['updateChatListInfoById', { userId: '31', data: {} }],
       ['updateChatById', { conversation_id: 'SINGLE_12_31', data: [] }],
@@ -93,7 +114,11 @@ describe('deleting a conversation', () => {
 
 describe('the menu', () => {
   function open(data: Record<string, unknown> = { userId: 31, windowType: 'SINGLE' }) {
-    const wrapper = mount(OpenToolRow, { props: { data, itemKey: 3 }, global: { plugins: [pageI18n] }, attachTo: document.body })
+    const wrapper = mount(OpenToolRow, {
+      props: { data, itemKey: 3 },
+      global: { plugins: [pageI18n] },
+      attachTo: document.body,
+    })
     wrapper.vm.showTab()
     return wrapper
   }

@@ -19,12 +19,7 @@ const glyphs: Readonly<Record<string, readonly GlyphPath[]>> = {
   'uicon-home': [{ d: 'M3 11l9-7 9 7' }, { d: 'M5 10v10h5v-6h4v6h5V10' }],
   'cuicon-write': [{ d: 'M4 20h4L19 9l-4-4L4 16v4z' }, { d: 'M13 7l4 4' }],
   'cuicon-cut': [{ d: 'M6 2v16h16' }, { d: 'M2 6h16v16' }],
-  'cuicon-delete': [
-    { d: 'M4 7h16' },
-    { d: 'M9 7V4h6v3' },
-    { d: 'M6 7l1 13h10l1-13' },
-    { d: 'M10 11v5M14 11v5' },
-  ],
+  'cuicon-delete': [{ d: 'M4 7h16' }, { d: 'M9 7V4h6v3' }, { d: 'M6 7l1 13h10l1-13' }, { d: 'M10 11v5M14 11v5' }],
 }
 
 /** The drawing of a glyph name; undefined for a name the set does not draw. */

@@ -43,7 +43,9 @@ describe('quonIcon', () => {
     ['a hexadecimal colour becomes a class and colours the glyph', '#ff0000', 'rgb(255, 0, 0)'],
     ['a colour class only becomes a class', 'text-white', undefined],
   ])('%s', (_name, color, painted) => {
-    const glyph = mount(QuonIcon, { props: { icon: 'custom-icon-add-image', color, size: 'size-35' } }).find('.quon-icon__glyph')
+    const glyph = mount(QuonIcon, { props: { icon: 'custom-icon-add-image', color, size: 'size-35' } }).find(
+      '.quon-icon__glyph',
+    )
     expect(glyph.classes()).toEqual(expect.arrayContaining(['custom-icon', 'custom-icon-add-image', 'size-35', color]))
     expect((glyph.element as HTMLElement).style.color || undefined).toBe(painted)
     expect(glyph.find('svg path').exists()).toBe(true)

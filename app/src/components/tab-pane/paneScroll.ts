@@ -2,7 +2,12 @@
 export const LOWER_THRESHOLD_PX = 50
 
 /** Whether a scroller shows its last `threshold` px. */
-export function atLowerEnd(scrollTop: number, clientHeight: number, scrollHeight: number, threshold = LOWER_THRESHOLD_PX): boolean {
+export function atLowerEnd(
+  scrollTop: number,
+  clientHeight: number,
+  scrollHeight: number,
+  threshold = LOWER_THRESHOLD_PX,
+): boolean {
   return scrollTop + clientHeight >= scrollHeight - threshold
 }
 

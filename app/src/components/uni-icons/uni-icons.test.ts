@@ -5,7 +5,17 @@ import UniIcons from './uni-icons.vue'
 
 describe('uniIcons', () => {
   it('has a glyph for every kind the pages ask for', () => {
-    for (const type of ['checkbox-filled', 'circle', 'info-filled', 'help-filled', 'gear', 'personadd', 'right', 'clear', 'closeempty']) {
+    for (const type of [
+      'checkbox-filled',
+      'circle',
+      'info-filled',
+      'help-filled',
+      'gear',
+      'personadd',
+      'right',
+      'clear',
+      'closeempty',
+    ]) {
       expect(Object.keys(ICONS)).toContain(type)
     }
   })

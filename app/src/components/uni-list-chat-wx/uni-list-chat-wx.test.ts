@@ -2,14 +2,45 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageI18n } from '../../common/koravelim/lang'
-import { createLongPress, GHOST_MOUSE_MS, highlightParts, LONG_PRESS_MS, portraitGrid, portraitList, rowNote } from './chatRow'
+import {
+  createLongPress,
+  GHOST_MOUSE_MS,
+  highlightParts,
+  LONG_PRESS_MS,
+  portraitGrid,
+  portraitList,
+  rowNote,
+} from './chatRow'
 import UniListChatWx from './uni-list-chat-wx.vue'
 
 describe('highlighting', () => {
   it.each([
-    ['Ann and ann', 'ann', [['Ann and ', false], ['ann', true]]],
-    ['a<b>a', 'a', [['a', true], ['<b>', false], ['a', true]]],
-    ['1+1=2', '+', [['1', false], ['+', true], ['1=2', false]]],
+    [
+      'Ann and ann',
+      'ann',
+      [
+        ['Ann and ', false],
+        ['ann', true],
+      ],
+    ],
+    [
+      'a<b>a',
+      'a',
+      [
+        ['a', true],
+        ['<b>', false],
+        ['a', true],
+      ],
+    ],
+    [
+      '1+1=2',
+      '+',
+      [
+        ['1', false],
+        ['+', true],
+        ['1=2', false],
+      ],
+    ],
     ['plain', '', [['plain', false]]],
     ['', 'x', []],
   ])('%j around %j', (text, search, parts) => {
@@ -46,7 +77,12 @@ describe('the note line', () => {
   it.each([
     ['a group names the last sender', { windowType: 'GROUP', personName: 'Bo', personId: 7 }, 'hi', 'Bo'],
     ['not when the user sent it', { windowType: 'GROUP', personName: 'Me', personId: 1 }, 'hi', ''],
-    ['not for a system line', { windowType: 'GROUP', personName: 'Bo', personId: 7, msgType: 'ALERT' }, 'Bo joined', ''],
+    [
+      'not for a system line',
+      { windowType: 'GROUP', personName: 'Bo', personId: 7, msgType: 'ALERT' },
+      'Bo joined',
+      '',
+    ],
     ['not for an empty summary', { windowType: 'GROUP', personName: 'Bo', personId: 7 }, '', ''],
     ['a one-to-one row never', { windowType: 'SINGLE', personName: 'Bo', personId: 7 }, 'hi', ''],
   ])('%s', (_name, item, note, sender) => {

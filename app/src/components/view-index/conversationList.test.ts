@@ -23,7 +23,17 @@ const at = (minute: number) => `2026-03-05 10:${String(minute).padStart(2, '0')}
 const seconds = (minute: number) => Math.floor(new Date(2026, 2, 5, 10, minute).getTime() / 1000)
 
 function entry(userId: string | number, minute: number, extra: StoredChatListEntry = {}): StoredChatListEntry {
-  return { userId, nickName: `n${userId}`, content: `c${userId}`, time: at(minute), created_at: seconds(minute), num: 1, top: 'N', windowType: 'SINGLE', ...extra }
+  return {
+    userId,
+    nickName: `n${userId}`,
+    content: `c${userId}`,
+    time: at(minute),
+    created_at: seconds(minute),
+    num: 1,
+    top: 'N',
+    windowType: 'SINGLE',
+    ...extra,
+  }
 }
 
 const deps: BuildDeps = {
@@ -53,8 +63,24 @@ function pinnedMap(count: number, extra: (i: number) => StoredChatListEntry = ()
 
 describe('building the list', () => {
   const notices: NoticeRow[] = [
-    { id: 'b', cid: 2, nickName: 'Later notice', content: 'x', time: '2026-03-05 09:00:00', num: 3, windowType: 'koravel' },
-    { id: 'a', cid: 1, nickName: 'Earlier notice', content: 'y', time: '2020-01-01 00:00:00', num: 2, windowType: 'koravel' },
+    {
+      id: 'b',
+      cid: 2,
+      nickName: 'Later notice',
+      content: 'x',
+      time: '2026-03-05 09:00:00',
+      num: 3,
+      windowType: 'koravel',
+    },
+    {
+      id: 'a',
+      cid: 1,
+      nickName: 'Earlier notice',
+      content: 'y',
+      time: '2020-01-01 00:00:00',
+      num: 2,
+      windowType: 'koravel',
+    },
   ]
   const map: ChatListMap = {
     GROUP5: entry(5, 30, { windowType: 'GROUP', personId: 40, personName: 'Bo', top: 'Y' }),
@@ -122,7 +148,8 @@ describe('folding the pinned rows', () => {
 
   it('hides what had no new unread message since the fold, and shows the rest', () => {
     // Rows 1..5 came at or before T; 6 has nothing unread; 7 is muted; 8 has no count; 9 is unread.
-    const extra = (i: number): StoredChatListEntry => (i === 6 ? { num: 0 } : i === 7 ? { num: 'dot' } : i === 8 ? { num: undefined } : {})
+    const extra = (i: number): StoredChatListEntry =>
+      i === 6 ? { num: 0 } : i === 7 ? { num: 'dot' } : i === 8 ? { num: undefined } : {}
     const built = buildChatList(pinnedMap(9, extra), options({ zhedieTime: T }), deps)
     const hidden = built.list.filter((r) => r.is_show === 'off')
     expect(ids(hidden).sort()).toEqual(['101', '102', '103', '104', '105', '106'])
@@ -139,7 +166,12 @@ describe('folding the pinned rows', () => {
     expect(buildChatList(copy(map), options({ zhedieTime: seconds(1) }), deps).topZhedieCount).toBe(2)
     const open = buildChatList(copy(map), options({ zhedieTime: 0 }), deps)
     expect(open.topZhedieCount).toBe(0)
-    expect(listItems(open, 0).find((i) => i.kind === 'fold')).toEqual({ kind: 'fold', key: 'fold', folded: false, hidden: 0 })
+    expect(listItems(open, 0).find((i) => i.kind === 'fold')).toEqual({
+      kind: 'fold',
+      key: 'fold',
+      folded: false,
+      hidden: 0,
+    })
   })
 
   it('toggles the fold time with a tap on the bar', () => {
@@ -202,7 +234,9 @@ describe('the sticky fold bar', () => {
 describe('taps and keys', () => {
   it('opens the chat window with the row’s id and kind, encoded', () => {
     expect(chatWindowUrl({ userId: 25, windowType: 'GROUP' })).toBe('../chatWindow/index?userId=25&windowType=GROUP')
-    expect(chatWindowUrl({ userId: 'a&b=c', windowType: 'SINGLE' })).toBe('../chatWindow/index?userId=a%26b%3Dc&windowType=SINGLE')
+    expect(chatWindowUrl({ userId: 'a&b=c', windowType: 'SINGLE' })).toBe(
+      '../chatWindow/index?userId=a%26b%3Dc&windowType=SINGLE',
+    )
   })
 
   it('writes today without leading zeros', () => {

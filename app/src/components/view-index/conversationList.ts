@@ -165,7 +165,10 @@ function rowKey(row: ListRow, at: number): string {
  * least nine pinned rows, then every row that is not pinned (white). `itemKey` is the row's position
  * in `list`.
  */
-export function listItems(built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>, zhedieTime: number): ListItem[] {
+export function listItems(
+  built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>,
+  zhedieTime: number,
+): ListItem[] {
   const items: ListItem[] = []
   if (built.topMsgCount > 0) {
     built.list.forEach((row, at) => {
@@ -174,9 +177,11 @@ export function listItems(built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZh
       }
     })
   }
-  if (built.topMsgCount >= FOLD_FROM) items.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
+  if (built.topMsgCount >= FOLD_FROM)
+    items.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
   built.list.forEach((row, at) => {
-    if (row.top !== 'Y') items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.plain, pinned: false })
+    if (row.top !== 'Y')
+      items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.plain, pinned: false })
   })
   return items
 }
@@ -240,7 +245,9 @@ export function openedNoticeIds(stored: unknown): ChatId[] {
       return []
     }
   }
-  return Array.isArray(value) ? value.filter((id): id is ChatId => typeof id === 'string' || typeof id === 'number') : []
+  return Array.isArray(value)
+    ? value.filter((id): id is ChatId => typeof id === 'string' || typeof id === 'number')
+    : []
 }
 
 /** The opened list with a notice added, or null when it is in it already. */
@@ -256,7 +263,13 @@ export type FoldStick = 'top' | 'bottom' | null
  * Where a sticky fold bar sits for a scroll offset: folded, it sticks under the header once its place
  * has scrolled above the top; unfolded, it sticks to the bottom edge while its place lies below it.
  */
-export function foldStick(folded: boolean, barTop: number, barHeight: number, scrollTop: number, viewport: number): FoldStick {
+export function foldStick(
+  folded: boolean,
+  barTop: number,
+  barHeight: number,
+  scrollTop: number,
+  viewport: number,
+): FoldStick {
   if (folded) return barTop < scrollTop ? 'top' : null
   return barTop + barHeight > scrollTop + viewport ? 'bottom' : null
 }

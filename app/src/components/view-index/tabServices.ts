@@ -1,13 +1,6 @@
 // The conversations tab's steps wired to the app: the chat store, storage, the platform and the facade.
 import { toRaw } from 'vue'
-import {
-  getApp,
-  getNetworkType,
-  getStorageSync,
-  navigateTo,
-  setStorageSync,
-  stopPullDownRefresh,
-} from '../../platform'
+import { getApp, getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDownRefresh } from '../../platform'
 import { messageFoldTimeKey, StorageKeys } from '../../common/storageKeys'
 import { chatUserIdOf, ImStore } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/publicFc'

@@ -120,7 +120,10 @@ describe('tapping a row', () => {
     const state = tab()
     clickChat(state, row, deps)
     clickChat(state, row, deps)
-    expect(deps.dispatch).toHaveBeenCalledWith('updateChatListInfoById', { userId: 'GROUP25', data: { ...stored, is_at: 0 } })
+    expect(deps.dispatch).toHaveBeenCalledWith('updateChatListInfoById', {
+      userId: 'GROUP25',
+      data: { ...stored, is_at: 0 },
+    })
     expect(calls.filter((c) => c.startsWith('open:'))).toEqual(['open:../chatWindow/index?userId=25&windowType=GROUP'])
 
     viewShow(state, deps)
@@ -152,7 +155,10 @@ describe('tapping a row', () => {
     expect(storage.opened).toEqual(['n1'])
     expect(deps.setStorage).toHaveBeenCalledTimes(1)
     expect(state.list.find((r) => r.id === 'n1')?.num).toBe(0)
-    expect(calls.filter((c) => c.startsWith('open:'))).toEqual(['open:../notice/index?id=3', 'open:../notice/index?id=3'])
+    expect(calls.filter((c) => c.startsWith('open:'))).toEqual([
+      'open:../notice/index?id=3',
+      'open:../notice/index?id=3',
+    ])
     expect(state.is_click).toBe(0)
   })
 })

@@ -14,7 +14,11 @@ describe('article pictures', () => {
     ['a plain tag', '<p><img src="a.png"></p>', `<p><img ${STYLE} src="a.png"></p>`],
     ['capitals', '<IMG SRC="a.png">', `<IMG ${STYLE} SRC="a.png">`],
     ['mixed case, self-closing', '<Img/>', `<Img ${STYLE}/>`],
-    ['a tag with a style of its own, ours first', '<img style="width:20px" src="a">', `<img ${STYLE} style="width:20px" src="a">`],
+    [
+      'a tag with a style of its own, ours first',
+      '<img style="width:20px" src="a">',
+      `<img ${STYLE} style="width:20px" src="a">`,
+    ],
     ['every tag', '<img src="1"><br><img src="2">', `<img ${STYLE} src="1"><br><img ${STYLE} src="2">`],
     ['other tags starting alike', '<imgx>text</imgx>', '<imgx>text</imgx>'],
   ])('%s', (_name, html, styled) => {
@@ -60,12 +64,14 @@ function shopWith(answers: Answers) {
     get_web_info: vi.fn((callback: (info: ShopReply) => void) =>
       callback({ status: 1, web_name: 'Zarnelo 商城', web_logo: 'http://h/logo.svg' }),
     ),
-    ajaxRequest: vi.fn(async (route: string, method: string, params: unknown, callback?: (r: ShopReply) => void, login?: unknown) => {
-      calls.push({ route, method, params, login })
-      order.push(`request ${route}`)
-      const answer = answers[route]
-      if (answer) callback?.(answer)
-    }),
+    ajaxRequest: vi.fn(
+      async (route: string, method: string, params: unknown, callback?: (r: ShopReply) => void, login?: unknown) => {
+        calls.push({ route, method, params, login })
+        order.push(`request ${route}`)
+        const answer = answers[route]
+        if (answer) callback?.(answer)
+      },
+    ),
   }
   Object.assign(globalData, shop)
   return { shop, calls, order }
@@ -101,7 +107,9 @@ describe('article page', () => {
   })
 
   it('shows the sanitised article with styled pictures under its title', async () => {
-    const { shop } = shopWith(article('<p>条款</p><IMG src="a.png" onerror="globalThis.hacked=1"><script>globalThis.hacked=1</script>'))
+    const { shop } = shopWith(
+      article('<p>条款</p><IMG src="a.png" onerror="globalThis.hacked=1"><script>globalThis.hacked=1</script>'),
+    )
     const wrapper = await openPage(ArticleCont, { id: '1' })
     const body = wrapper.find('.rich-text')
     expect(body.find('p').text()).toBe('条款')
@@ -130,13 +138,22 @@ describe('article page', () => {
 describe('article list', () => {
   const rows = [
     { id: 3, title: '春季焕新节开幕', thumb: 'http://h/1.png', shop_name: 'Zarnelo 官方商城', addtime: '2024-03-07' },
-    { id: 4, title: '会员积分规则调整说明', thumb: 'http://h/2.png', shop_name: 'Zarnelo 官方商城', addtime: '2024-03-05' },
+    {
+      id: 4,
+      title: '会员积分规则调整说明',
+      thumb: 'http://h/2.png',
+      shop_name: 'Zarnelo 官方商城',
+      addtime: '2024-03-05',
+    },
   ]
   const listAnswer = (reply: ShopReply, posters?: ShopReply): Answers => ({
     'c=Article&a=article_list': reply,
     ...(posters ? { 'c=Index&a=get_adverts': posters } : {}),
   })
-  const ok: ShopReply = { status: 1, data: { list: { list: rows }, catname: '热门资讯', cate_info: { id: 29, name: '热门资讯' } } }
+  const ok: ShopReply = {
+    status: 1,
+    data: { list: { list: rows }, catname: '热门资讯', cate_info: { id: 29, name: '热门资讯' } },
+  }
 
   it('asks for category 29 whatever the query says, then for the posters of set 12 with the login', async () => {
     const { calls, shop } = shopWith(listAnswer(ok))
@@ -154,7 +171,10 @@ describe('article list', () => {
     expect(wrapper.find('.article-list__name').text()).toBe('Zarnelo 商城')
     expect(wrapper.find('.article-list__logo').attributes('src')).toBe('http://h/logo.svg')
     const cards = wrapper.findAll('.article-card')
-    expect(cards.map((card) => card.find('.article-card__title').text())).toEqual(['春季焕新节开幕', '会员积分规则调整说明'])
+    expect(cards.map((card) => card.find('.article-card__title').text())).toEqual([
+      '春季焕新节开幕',
+      '会员积分规则调整说明',
+    ])
     expect(cards[0].find('.article-card__meta').text()).toContain('2024-03-07')
     expect(shop.PQsetNavigationBarTitle).toHaveBeenCalledWith('热门资讯')
     await cards[1].trigger('click')
@@ -164,7 +184,11 @@ describe('article list', () => {
 
   it.each([
     ['a refused list shows the placeholder', { status: 2, msg: '暂时没有找到相关信息' }, true],
-    ['a list of no rows shows nothing below the heading', { status: 1, data: { list: { list: [] }, catname: '' } }, false],
+    [
+      'a list of no rows shows nothing below the heading',
+      { status: 1, data: { list: { list: [] }, catname: '' } },
+      false,
+    ],
   ])('%s', async (_name, reply, placeholder) => {
     const { shop } = shopWith(listAnswer(reply))
     const wrapper = await openPage(ArticleList, {})
@@ -175,7 +199,11 @@ describe('article list', () => {
   })
 
   it.each([
-    ['answered posters show the carousel, whose tap is a link jump', { status: 1, list: [{ image: 'http://h/p.png', url_navtype: 'Article', url: 3 }] }, true],
+    [
+      'answered posters show the carousel, whose tap is a link jump',
+      { status: 1, list: [{ image: 'http://h/p.png', url_navtype: 'Article', url: 3 }] },
+      true,
+    ],
     ['a refused poster request leaves it hidden', { status: 0, msg: '请先登录' }, false],
   ])('%s', async (_name, posters, shown) => {
     const { shop } = shopWith(listAnswer(ok, posters))

@@ -81,7 +81,13 @@ export function patchButton(state: WindowState, index: number, patch: ButtonPatc
 /** Parses #rgb or #rrggbb into an rgba() text at the given opacity. */
 export function withOpacity(hex: string, alpha: number): string {
   const h = hex.replace('#', '')
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h.slice(0, 6)
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h.slice(0, 6)
   const n = Number.parseInt(full, 16)
   if (Number.isNaN(n)) return hex
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`

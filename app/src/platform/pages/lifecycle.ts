@@ -26,8 +26,17 @@ export type PageHookName = keyof PageHooks
 export type AppHookName = keyof AppHooks
 
 const HOOK_NAMES: readonly string[] = [
-  'onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom',
-  'onPageScroll', 'onBackPress', 'onNavigationBarButtonTap', 'onLaunch',
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onBackPress',
+  'onNavigationBarButtonTap',
+  'onLaunch',
 ]
 
 type HookFn = (...args: unknown[]) => unknown

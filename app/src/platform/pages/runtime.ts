@@ -1,4 +1,12 @@
-import { createApp, reactive, shallowRef, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import {
+  createApp,
+  reactive,
+  shallowRef,
+  type App,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue'
 import { callHook, installHookMergeStrategies } from './lifecycle'
 import { pageBindingMixin } from './binding'
 import { createPageResolver } from './registry'
@@ -74,7 +82,10 @@ const appBindingMixin: ComponentOptions = {
   created(this: ComponentPublicInstance) {
     if (this.$.parent) return
     appObject.$vm = this
-    appObject.globalData = ((this.$options as { globalData?: Record<string, unknown> }).globalData ?? {}) as Record<string, unknown>
+    appObject.globalData = ((this.$options as { globalData?: Record<string, unknown> }).globalData ?? {}) as Record<
+      string,
+      unknown
+    >
     const query = launchQuery()
     callHook(this, 'onLaunch', { query })
     callHook(this, 'onShow', { query })
@@ -105,7 +116,10 @@ export function createPlatformApp(root: Component): App {
 }
 
 /** Creates the page stack that the shell renders; the app opens its entry page with start(). */
-export function createStack(options: Pick<StartOptions, 'table' | 'lookupTitle' | 'resolvePage'>, onExit: () => void): PageStack {
+export function createStack(
+  options: Pick<StartOptions, 'table' | 'lookupTitle' | 'resolvePage'>,
+  onExit: () => void,
+): PageStack {
   stack = new PageStack({
     table: options.table,
     resolvePage: options.resolvePage ?? createPageResolver(),

@@ -126,7 +126,10 @@ describe('page stack', () => {
     ['switchTab', '/chat/groupInfo/detail'],
   ] as const)('%s to %s fails and leaves the stack as it was', async (method, url) => {
     const log: Log = []
-    const { stack } = harness({ 'pages/entry/index': recordingPage('entry', log), 'chat/groupInfo/detail': recordingPage('g', log) })
+    const { stack } = harness({
+      'pages/entry/index': recordingPage('entry', log),
+      'chat/groupInfo/detail': recordingPage('g', log),
+    })
     await stack.reLaunch({ url: '/pages/entry/index' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const fail = vi.fn()
@@ -165,7 +168,10 @@ describe('page stack', () => {
   ])('goes back %i steps', async (delta, left) => {
     const log: Log = []
     const extra: PageRoute[] = ['a', 'b', 'c', 'd'].map((n) => ({ route: `p/${n}`, window: {} }))
-    const { stack } = harness(Object.fromEntries(['a', 'b', 'c', 'd'].map((n) => [`p/${n}`, recordingPage(n, log)])), extra)
+    const { stack } = harness(
+      Object.fromEntries(['a', 'b', 'c', 'd'].map((n) => [`p/${n}`, recordingPage(n, log)])),
+      extra,
+    )
     await stack.reLaunch({ url: '/p/a' })
     for (const n of ['b', 'c', 'd']) await stack.navigateTo({ url: `/p/${n}` })
     log.length = 0

@@ -75,7 +75,10 @@ export function createWindowApi(getStack: () => PageStack | null) {
           top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
         }
         const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight)
-        scroller.scrollTo({ top: Math.min(Math.max(0, top), max), behavior: (options.duration ?? 300) > 10 ? 'smooth' : 'auto' })
+        scroller.scrollTo({
+          top: Math.min(Math.max(0, top), max),
+          behavior: (options.duration ?? 300) > 10 ? 'smooth' : 'auto',
+        })
         return {}
       })
     },

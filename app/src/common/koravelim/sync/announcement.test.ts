@@ -18,13 +18,38 @@ const content = '<p>hi</p>'
 
 describe('announcement rules', () => {
   it.each<[string, GonggaoAnswer, Record<string, unknown>, boolean]>([
-    ['rule 1 always shows', { is_open_gonggao: '1', gonggao_content: content }, { [dailyAnnouncementKey('2026-1-5')]: 1 }, true],
+    [
+      'rule 1 always shows',
+      { is_open_gonggao: '1', gonggao_content: content },
+      { [dailyAnnouncementKey('2026-1-5')]: 1 },
+      true,
+    ],
     ['rule 2 shows on a new day', { is_open_gonggao: '2', gonggao_content: content }, {}, true],
-    ['rule 2 not twice a day', { is_open_gonggao: '2', gonggao_content: content }, { [dailyAnnouncementKey('2026-1-5')]: 1 }, false],
+    [
+      'rule 2 not twice a day',
+      { is_open_gonggao: '2', gonggao_content: content },
+      { [dailyAnnouncementKey('2026-1-5')]: 1 },
+      false,
+    ],
     ['rule 2 with no content', { is_open_gonggao: '2', gonggao_content: '' }, {}, false],
-    ['rule 3 with new content', { is_open_gonggao: '3', gonggao_content: content }, { [versionAnnouncementKey('1.1.0')]: '<p>old</p>' }, true],
-    ['rule 3 with the same content', { is_open_gonggao: '3', gonggao_content: content }, { [versionAnnouncementKey('1.1.0')]: content }, false],
-    ['rule 3 after an update', { is_open_gonggao: '3', gonggao_content: content }, { [versionAnnouncementKey('1.0.9')]: content }, true],
+    [
+      'rule 3 with new content',
+      { is_open_gonggao: '3', gonggao_content: content },
+      { [versionAnnouncementKey('1.1.0')]: '<p>old</p>' },
+      true,
+    ],
+    [
+      'rule 3 with the same content',
+      { is_open_gonggao: '3', gonggao_content: content },
+      { [versionAnnouncementKey('1.1.0')]: content },
+      false,
+    ],
+    [
+      'rule 3 after an update',
+      { is_open_gonggao: '3', gonggao_content: content },
+      { [versionAnnouncementKey('1.0.9')]: content },
+      true,
+    ],
     ['rule 0', { is_open_gonggao: '0', gonggao_content: content }, {}, false],
     ['no rule', { is_open_gonggao: '', gonggao_content: content }, {}, false],
   ])('%s', (_name, data, stored, shown) => {

@@ -10,14 +10,17 @@ describe('clean-up setting', () => {
     })
   })
 
-  it.each([['GROUP'], ['group']])('%s goes to the group path, keeping the query text of the day choice', (windowType) => {
-    const values = clearSetValues({ userId: '12', windowType, clear_msg_type: '3', clear_msg_set: '21:15' })
-    values.clear_msg_set = '22:00'
-    expect(clearSetRequest(values)).toEqual({
-      path: '/group/clear_msg_type',
-      body: { userId: '12', groupId: '12', clear_msg_type: '3', clear_msg_set: '22:00' },
-    })
-  })
+  it.each([['GROUP'], ['group']])(
+    '%s goes to the group path, keeping the query text of the day choice',
+    (windowType) => {
+      const values = clearSetValues({ userId: '12', windowType, clear_msg_type: '3', clear_msg_set: '21:15' })
+      values.clear_msg_set = '22:00'
+      expect(clearSetRequest(values)).toEqual({
+        path: '/group/clear_msg_type',
+        body: { userId: '12', groupId: '12', clear_msg_type: '3', clear_msg_set: '22:00' },
+      })
+    },
+  )
 
   it('names today’s mark without leading zeros', () => {
     expect(todayCleanKey(new Date(2026, 2, 5, 10))).toBe('autoCleanMsg2026-3-5')
@@ -31,7 +34,9 @@ describe('clean-up setting', () => {
     ['', [8, 0]],
   ])('the picker reads %s', (text, indexes) => {
     expect(timeIndexes(text)).toEqual(indexes)
-    expect(timeOfIndexes(indexes)).toBe(text === '7:05' ? '07:05' : indexes[0] === 8 && indexes[1] === 0 ? '08:00' : text)
+    expect(timeOfIndexes(indexes)).toBe(
+      text === '7:05' ? '07:05' : indexes[0] === 8 && indexes[1] === 0 ? '08:00' : text,
+    )
   })
 })
 

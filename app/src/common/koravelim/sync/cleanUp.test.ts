@@ -14,7 +14,7 @@ function harness(items: CleanItem[] | null, serverTakes = true) {
   const deps: CleanUpDeps = {
     getStorage: (key) => storage.get(key),
     setStorage: (key, value) => void storage.set(key, value),
-    get: async <T,>(path: string) => {
+    get: async <T>(path: string) => {
       requests.push(path)
       if (path.startsWith('/chat/auto_clean_msg')) return { code: 200, msg: '', data: items ?? [] } as ChatReply<T>
       return (serverTakes ? { code: 200, msg: '', data: null } : null) as ChatReply<T> | null

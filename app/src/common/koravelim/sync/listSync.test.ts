@@ -16,7 +16,11 @@ interface Harness {
   held: Map<string, MessageRecord[]>
 }
 
-function harness(list: ChatListMap, over: Partial<ListSyncDeps> = {}, cloud: Record<string, MessageRecord[]> = {}): Harness {
+function harness(
+  list: ChatListMap,
+  over: Partial<ListSyncDeps> = {},
+  cloud: Record<string, MessageRecord[]> = {},
+): Harness {
   const log: string[] = []
   const gets: string[] = []
   const held = new Map<string, MessageRecord[]>()
@@ -40,11 +44,11 @@ function harness(list: ChatListMap, over: Partial<ListSyncDeps> = {}, cloud: Rec
     chatUserId: () => '9',
     getUserInfo: async () => ({ userId: 9 }),
     updatepushcid: () => {},
-    get: async <T,>(path: string) => {
+    get: async <T>(path: string) => {
       gets.push(`${path} @${Date.now()}`)
       return ok({} as T)
     },
-    post: async <T,>() => ok({ data: [] } as T),
+    post: async <T>() => ok({ data: [] } as T),
     hideLoading: () => {},
     updateChatList: (map) => {
       h.list = map
@@ -131,7 +135,12 @@ describe('the refresh guard', () => {
 
 describe('the walks', () => {
   it('fetches rows with unread messages 1000 ms apart, then preloads every row 100 ms apart', async () => {
-    const h = harness({ 1: { userId: 1, num: 2 }, 2: { userId: 2, num: 0 }, 3: { userId: 3, num: 'dot' }, 4: { userId: 4, num: 1 } })
+    const h = harness({
+      1: { userId: 1, num: 2 },
+      2: { userId: 2, num: 0 },
+      3: { userId: 3, num: 'dot' },
+      4: { userId: 4, num: 1 },
+    })
     h.sync.loopsyncrecord()
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.log).toEqual([
@@ -168,12 +177,15 @@ describe('the walks', () => {
   })
 
   it('ends at a failed cloud fetch without preloading', async () => {
-    const h = harness({ 1: { userId: 1, num: 1 } }, {
-      createManager: (id) => ({
-        getNewCloudMsg: () => Promise.reject(new Error('offline')),
-        localMsg: { get: async () => (h.log.push(`local ${id}`), []) },
-      }),
-    })
+    const h = harness(
+      { 1: { userId: 1, num: 1 } },
+      {
+        createManager: (id) => ({
+          getNewCloudMsg: () => Promise.reject(new Error('offline')),
+          localMsg: { get: async () => (h.log.push(`local ${id}`), []) },
+        }),
+      },
+    )
     h.sync.loopsyncrecord()
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.log).toEqual([])
@@ -195,7 +207,7 @@ describe('the walks', () => {
         5: { userId: 5, portrait: 'p.png' },
       },
       {
-        get: async <T,>(path: string) => {
+        get: async <T>(path: string) => {
           h.gets.push(path)
           return (path.endsWith('id=2') ? null : ok(`/g/${path.slice(-1)}.png`)) as ChatReply<T> | null
         },
@@ -214,10 +226,15 @@ describe('the walks', () => {
 
 describe('record list merge and side requests', () => {
   it('replaces answered entries whole and keeps the others', async () => {
-    const h = harness({ 1: { userId: 1, content: 'old', top: 'Y' }, 2: { userId: 2 } }, {
-      get: async <T,>(path: string) =>
-        (path.startsWith('/chat/record_list') ? ok({ 1: { userId: 1, content: 'new' }, 3: { userId: 3 } }) : ok({})) as ChatReply<T>,
-    })
+    const h = harness(
+      { 1: { userId: 1, content: 'old', top: 'Y' }, 2: { userId: 2 } },
+      {
+        get: async <T>(path: string) =>
+          (path.startsWith('/chat/record_list')
+            ? ok({ 1: { userId: 1, content: 'new' }, 3: { userId: 3 } })
+            : ok({})) as ChatReply<T>,
+      },
+    )
     await h.sync.getCloudlist()
     expect(h.list).toEqual({ 1: { userId: 1, content: 'new' }, 2: { userId: 2 }, 3: { userId: 3 } })
   })
@@ -227,7 +244,7 @@ describe('record list merge and side requests', () => {
     await known.sync.getCloudNotice()
     expect(known.gets).toEqual([])
     const commit = vi.fn()
-    const unknown = harness({}, { commitFriendApply: commit, get: async <T,>() => ok({ count: 3 } as T) })
+    const unknown = harness({}, { commitFriendApply: commit, get: async <T>() => ok({ count: 3 } as T) })
     await unknown.sync.getCloudNotice()
     expect(commit).toHaveBeenCalledWith({ count: 3 })
   })
@@ -235,14 +252,22 @@ describe('record list merge and side requests', () => {
   it('turns friends into user-cache records', async () => {
     const users = vi.fn()
     const groups = vi.fn()
-    const h = harness({}, {
-      mergeUsersInfo: users,
-      mergeGroupTemp: groups,
-      post: async <T,>() =>
-        ok({ data: [{ fid: 4, nickname: 'Remarked', old_nickname: 'Real', remark: 'Remarked', portrait: 'p' }], group: { 7: 'Mine' } } as T),
-    })
+    const h = harness(
+      {},
+      {
+        mergeUsersInfo: users,
+        mergeGroupTemp: groups,
+        post: async <T>() =>
+          ok({
+            data: [{ fid: 4, nickname: 'Remarked', old_nickname: 'Real', remark: 'Remarked', portrait: 'p' }],
+            group: { 7: 'Mine' },
+          } as T),
+      },
+    )
     await h.sync.getflist()
-    expect(users).toHaveBeenCalledWith({ 4: { userId: 4, nickName: 'Remarked', portrait: 'p', isFriend: 'Y', real_nick: 'Real', remark: 'Remarked' } })
+    expect(users).toHaveBeenCalledWith({
+      4: { userId: 4, nickName: 'Remarked', portrait: 'p', isFriend: 'Y', real_nick: 'Real', remark: 'Remarked' },
+    })
     expect(groups).toHaveBeenCalledWith({ 7: 'Mine' })
   })
 })

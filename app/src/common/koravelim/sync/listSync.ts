@@ -276,7 +276,10 @@ export class ListSync {
     const reply = await this.deps.get<Record<string, unknown>>('/my/getInfo')
     if (reply === null || Number(reply.code) !== 200 || !reply.data) return
     this.deps.commitUserInfo(reply.data)
-    const record: UserDisplayRecord = { ...(JSON.parse(JSON.stringify(reply.data)) as UserDisplayRecord), isFriend: 'Y' }
+    const record: UserDisplayRecord = {
+      ...(JSON.parse(JSON.stringify(reply.data)) as UserDisplayRecord),
+      isFriend: 'Y',
+    }
     this.deps.mergeUsersInfo({ [String(record.userId)]: record })
   }
 }

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, getStorageSync, navigateTo, parseQuery, reLaunch, setStorageSync, showModal, showToast, type OpenPage } from '../../../platform'
+import {
+  getCurrentPages,
+  getStorageSync,
+  navigateTo,
+  parseQuery,
+  reLaunch,
+  setStorageSync,
+  showModal,
+  showToast,
+  type OpenPage,
+} from '../../../platform'
 import { requestPayment } from '../../../platform/payment'
 import type { ShopReply } from '../../../types/replies'
 import { createGlobalData } from '../application'
@@ -28,7 +38,13 @@ function shop(): { gd: GlobalData; calls: AjaxCall[] } {
   const gd = createGlobalData({ siteroot: 'http://shop.test/', shopSigningKey: 'KEY', qqMapKey: 'BUILD-KEY' })
   const calls: AjaxCall[] = []
   gd.ajaxRequest = vi.fn(async (route, method, params, callback, _login, onFailure) => {
-    calls.push({ route, method, params, reply: (r) => callback?.(r), fail: () => onFailure?.({ errMsg: 'request:fail' }) })
+    calls.push({
+      route,
+      method,
+      params,
+      reply: (r) => callback?.(r),
+      fail: () => onFailure?.({ errMsg: 'request:fail' }),
+    })
   })
   return { gd, calls }
 }
@@ -53,7 +69,12 @@ describe('PQtoast', () => {
     ['2000', 2000],
   ])('a duration of %s shows for %s ms', (duration, shown) => {
     shop().gd.PQtoast('hi', duration)
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ title: 'hi', duration: shown, icon: 'none', position: 'center' })
+    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({
+      title: 'hi',
+      duration: shown,
+      icon: 'none',
+      position: 'center',
+    })
   })
 
   it.each([
@@ -118,7 +139,11 @@ describe('jumtop_open_poster', () => {
 
   it('tells of a banner not open yet', () => {
     shop().gd.jumtop_open_poster({ type: 'Notopen' })
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({ title: '暂未开放，敬请期待', duration: 1500, icon: 'none' })
+    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({
+      title: '暂未开放，敬请期待',
+      duration: 1500,
+      icon: 'none',
+    })
     expect(navigateTo).not.toHaveBeenCalled()
   })
 })
@@ -223,7 +248,10 @@ describe('extend_param', () => {
     const { gd, calls } = shop()
     gd.PQgetlocation = (callback) => callback({ latitude: 31.2, longitude: 121.5 })
     gd.extend_param({ bind_business_id: 6 })
-    expect(calls[0]).toMatchObject({ route: 'c=Login&a=get_business_mo_shop', params: { business_id: 6, lat: 31.2, lng: 121.5 } })
+    expect(calls[0]).toMatchObject({
+      route: 'c=Login&a=get_business_mo_shop',
+      params: { business_id: 6, lat: 31.2, lng: 121.5 },
+    })
     calls[0].reply({ status: 1, bind_shop_id: 21 })
     expect([gd.lshop_id, gd.PQshopid]).toEqual([21, 21])
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/shop/cont/cont' })
@@ -245,7 +273,11 @@ describe('get_web_info', () => {
     calls[1].reply({ status: 1, web_name: 'Z' })
     gd.get_web_info((info) => seen.push(info))
     expect(calls).toHaveLength(2)
-    expect(seen).toEqual([{ status: 0, msg: 'busy' }, { status: 1, web_name: 'Z' }, { status: 1, web_name: 'Z' }])
+    expect(seen).toEqual([
+      { status: 0, msg: 'busy' },
+      { status: 1, web_name: 'Z' },
+      { status: 1, web_name: 'Z' },
+    ])
   })
 })
 

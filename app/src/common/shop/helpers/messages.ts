@@ -19,7 +19,13 @@ const SHORT_TOAST_MS = 500
 /** Messages and indicators with the shop's defaults. */
 export type MessageHelpers = {
   /** A toast; no text shows nothing. `mask` 1 or missing masks the page, 2 does not. */
-  PQtoast(text?: string, duration?: number | string, icon?: ToastIcon, mask?: number | string, position?: ToastPlacement): void
+  PQtoast(
+    text?: string,
+    duration?: number | string,
+    icon?: ToastIcon,
+    mask?: number | string,
+    position?: ToastPlacement,
+  ): void
   /** A modal; no text shows nothing. The callback gets which button was tapped. */
   PQerror(
     title?: string,

@@ -20,7 +20,11 @@ export type PictureHelpers = {
   /** Picks from the album and uploads at once. */
   PQaddimg(callback: (answer: ShopUploadAnswer, picked: PickResult) => void, kind?: string): void
   /** Picks one picture, or one video for kind "video", and uploads it; a cancel or a failed upload calls nothing. */
-  PQchooseWxImage(source: PickSource, callback: (answer: ShopUploadAnswer, picked: PickResult) => void, kind?: string): void
+  PQchooseWxImage(
+    source: PickSource,
+    callback: (answer: ShopUploadAnswer, picked: PickResult) => void,
+    kind?: string,
+  ): void
   /** Opens the picture viewer on a list, a record's values or one address. */
   PQpreviewImage(pictures: unknown): void
 }
@@ -43,7 +47,11 @@ function parseAnswer(text: string): ShopUploadAnswer | undefined {
 }
 
 export function pictureHelpers(gd: GlobalData): PictureHelpers {
-  const upload = (path: string, picked: PickResult, callback: (answer: ShopUploadAnswer, picked: PickResult) => void) => {
+  const upload = (
+    path: string,
+    picked: PickResult,
+    callback: (answer: ShopUploadAnswer, picked: PickResult) => void,
+  ) => {
     gd.upload_file(SHOP_UPLOAD_ROUTE, path, SHOP_UPLOAD_FIELD, {}, (text) => {
       const answer = parseAnswer(text)
       if (answer) callback(answer, picked)

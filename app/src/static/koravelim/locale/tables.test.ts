@@ -47,7 +47,11 @@ describe('locale tables', () => {
   })
 
   it('use only {name} placeholders and no "|"', () => {
-    const texts = (['en', 'zh-Hans'] as Locale[]).flatMap((l) => [...split(localeMessages[l]).flat, ...split(localeMessages[l]).grouped].map((k) => lookupLocaleText(localeMessages[l], k) ?? ''))
+    const texts = (['en', 'zh-Hans'] as Locale[]).flatMap((l) =>
+      [...split(localeMessages[l]).flat, ...split(localeMessages[l]).grouped].map(
+        (k) => lookupLocaleText(localeMessages[l], k) ?? '',
+      ),
+    )
     expect(texts.filter((t) => t.includes('|'))).toEqual([])
     // Braces stand only around a placeholder name.
     expect(texts.filter((t) => /[{}]/.test(t.replace(/\{\w+\}/g, '')))).toEqual([])
@@ -67,7 +71,7 @@ describe('locale tables', () => {
     expect(lookupLocaleText(localeMessages[locale], key)).toBe(text)
   })
 
-  it('point the settings-step pictures at the language\'s own files', () => {
+  it("point the settings-step pictures at the language's own files", () => {
     expect(lookupLocaleText(localeMessages['zh-Hans'], 'auth.noticevideo')).toMatch(/shipin\/shezhi\.gif$/)
     expect(lookupLocaleText(localeMessages['zh-Hans'], 'auth.lightvideo')).toMatch(/shipin\/dianliangsz\.gif$/)
     expect(lookupLocaleText(localeMessages.en, 'auth.noticevideo')).toMatch(/shipin\/sjtongzhi-english\.gif$/)
