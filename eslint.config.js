@@ -2,6 +2,47 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
+// The layers of the house: an import may only point down. Each folder lists what it must not reach;
+// a file matched by several blocks takes the last one, so a block repeats the patterns of the wider one.
+// Folders are matched with their slash, so the page table (`pages.ts`) is not the `pages/` folder.
+const climbsInto = (folders) => `^(\\.\\./)+(${folders.join('|')})/`
+const aliasInto = (folders) => `^@/(${folders.join('|')})/`
+const appFiles = {
+  regex: '^(\\.\\./)+(App\\.vue|main|config|pageTitles|pages)$',
+  message: 'The platform knows no app code.',
+}
+const restrict = (message, folders, extra = []) => [
+  { regex: climbsInto(folders), message },
+  { regex: aliasInto(folders), message },
+  ...extra,
+]
+
+const pageFolders = ['pages', 'chat', 'userinfo', 'spellgroup']
+const appCodeFolders = [
+  'common',
+  'components',
+  ...pageFolders,
+  'util',
+  'static',
+  'styles',
+  'App',
+  'main',
+  'config',
+  'pageTitles',
+]
+const noVue = { regex: '\\.vue$', message: 'Services draw nothing: a page or component draws what the service sets.' }
+const serverOnlyShared = {
+  regex: 'app/src/(?!shared/)',
+  message: 'The server imports from the app only app/src/shared (types, path constants, shared rules).',
+}
+const serverLower = restrict(
+  'Plugins, lib and repositories sit below the routes and the seed.',
+  ['shop', 'chat', 'standin', 'seed'],
+  [serverOnlyShared],
+)
+
+const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**'] },
   pluginVue.configs['flat/recommended'],
@@ -13,5 +54,24 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  layer(
+    ['app/src/platform/**'],
+    restrict('The platform knows no app code: the app hands it what it needs at start.', appCodeFolders, [appFiles]),
+  ),
+  layer(
+    ['app/src/common/**', 'app/src/util/**'],
+    restrict('Services import no component or page.', ['components', ...pageFolders], [noVue]),
+  ),
+  layer(
+    ['app/src/components/**'],
+    restrict('Components import no page: a contract lives with its component.', pageFolders),
+  ),
+  layer(
+    ['app/src/shared/**'],
+    restrict('Shared code stands alone: the server imports it too.', appCodeFolders.concat(['platform']), [appFiles]),
+  ),
+  layer(['server/**'], [serverOnlyShared]),
+  layer(['server/src/plugins/**', 'server/src/lib/**', 'server/src/db/**'], serverLower),
+  // Tests sit above every layer: they wire a layer to the real page table or sign as the app does.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' } },
 )

@@ -1,5 +1,5 @@
 // The browser side of the local-store benchmark: drives the app's message store on real IndexedDB.
-import type { MessageRecord } from '../app/src/types/chat'
+import type { MessageRecord } from '../app/src/shared/chat'
 import { LocalMsg, messageStoreOf } from '../app/src/common/koravelim/MsgObj/localMsg'
 
 const USER = 'bench'

@@ -5,7 +5,7 @@ import { getConversationId } from '../app/src/common/koravelim/conversation'
 import { messageStoreOf } from '../app/src/common/koravelim/MsgObj'
 import { publicFc } from '../app/src/common/koravelim/publicFc'
 import type { ChatListMap } from '../app/src/common/koravelim/store'
-import type { PushEvent, PushPayload } from '../app/src/types/chat'
+import type { PushEvent, PushPayload } from '../app/src/shared/chat'
 
 const GROUPS = 10
 

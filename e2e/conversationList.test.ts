@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import type { ChatListEntry } from '../app/src/types/chat'
+import type { ChatListEntry } from '../app/src/shared/chat'
 import { signedInReply } from '../server/src/shop/accounts'
 import {
   journey,

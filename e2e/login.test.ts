@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import type { ChatReply } from '../app/src/types/replies'
+import type { ChatReply } from '../app/src/shared/replies'
 import { testVerificationPath, type TestVerificationAnswer } from '../server/src/chat/captcha'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, type RunningStack } from './harness'
 

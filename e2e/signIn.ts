@@ -2,7 +2,7 @@
 // the login page leaves on the device.
 import type { BrowserContext } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import type { LoginReply } from '../app/src/types/replies'
+import type { LoginReply } from '../app/src/shared/replies'
 import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
 import { verificationOf } from '../server/src/lib/verification'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HomePoster, ShopReply } from '../../app/src/types/replies'
+import type { HomePoster, ShopReply } from '../../app/src/shared/replies'
 import { shopGet, useTestServer } from './helpers'
 
 const app = useTestServer()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ArticleContReply, ArticleListReply } from '../../app/src/types/replies'
+import type { ArticleContReply, ArticleListReply } from '../../app/src/shared/replies'
 import { seedDemo } from '../seed/demo'
 import { createRepositories, openDatabase } from '../src/db/index'
 import { shopGet, tempDir, useTestServer } from './helpers'

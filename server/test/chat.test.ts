@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ChatReply } from '../../app/src/types/replies'
+import type { ChatReply } from '../../app/src/shared/replies'
 import { chatRoute } from '../src/chat/index'
 import { useTestServer } from './helpers'
 

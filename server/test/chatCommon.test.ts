@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ChatReply, VersionInfo } from '../../app/src/types/replies'
+import type { ChatReply, VersionInfo } from '../../app/src/shared/replies'
 import { compareVersions } from '../src/db/appReleases'
 import { useTestServer } from './helpers'
 

@@ -1,7 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ChatReply } from '../../app/src/types/replies'
+import type { ChatReply } from '../../app/src/shared/replies'
 import { chatConfigFileName } from '../src/chat/configSwitches'
 import { useTestServer } from './helpers'
 

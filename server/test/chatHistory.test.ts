@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { MessageRecord } from '../../app/src/types/chat'
-import type { ChatReply } from '../../app/src/types/replies'
+import type { MessageRecord } from '../../app/src/shared/chat'
+import type { ChatReply } from '../../app/src/shared/replies'
 import { demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ChatListEntry } from '../../app/src/types/chat'
+import type { ChatListEntry } from '../../app/src/shared/chat'
 import type {
   ChatReply,
   CleanItem,
@@ -7,7 +7,7 @@ import type {
   GonggaoAnswer,
   NoticeDetail,
   NoticeListPage,
-} from '../../app/src/types/replies'
+} from '../../app/src/shared/replies'
 import { demoAccounts } from '../seed/demo'
 import { demoChatUserIds, useTestServer } from './helpers'
 

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { MessageRecord, PushMessage } from '../../app/src/types/chat'
-import type { ChatReply, SendMsgAnswer } from '../../app/src/types/replies'
+import type { MessageRecord, PushMessage } from '../../app/src/shared/chat'
+import type { ChatReply, SendMsgAnswer } from '../../app/src/shared/replies'
 import type { PushFrame } from '../src/plugins/pushHub'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { ChatReply, ShopReply, TokenLoginAnswer } from '../../app/src/types/replies'
+import type { ChatReply, ShopReply, TokenLoginAnswer } from '../../app/src/shared/replies'
 import { chatLoginTokenLifeMs } from '../src/db/chatLoginTokens'
 import { hashPassword } from '../src/lib/password'
 import { appKeyHeader, removeTempDirs, testServer } from './helpers'

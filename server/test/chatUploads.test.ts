@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UploadAnswer } from '../../app/src/types/replies'
+import type { UploadAnswer } from '../../app/src/shared/replies'
 import { uploadsDir } from '../src/plugins/staticFiles'
 import { removeTempDirs, testServer } from './helpers'
 

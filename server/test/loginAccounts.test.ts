@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LoginReply } from '../../app/src/types/replies'
+import type { LoginReply } from '../../app/src/shared/replies'
 import { hashPassword } from '../src/lib/password'
 import { verificationOf } from '../src/lib/verification'
 import { isRegionChoice } from '../src/shop/accounts'

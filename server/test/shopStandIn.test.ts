@@ -12,7 +12,7 @@ import {
   type ShopReplyOrder,
   type ShopRequestState,
 } from '../../app/src/common/shop/shopRequest'
-import type { ShopRegionEntry, ShopReply } from '../../app/src/types/replies'
+import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
 import { shopTexts } from '../src/shop/common'
 import { shopSwitchesFileName } from '../src/shop/switches'
 import { removeTempDirs, testServer } from './helpers'

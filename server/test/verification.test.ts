@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { ChatReply, LoginReply, SendSmsReply } from '../../app/src/types/replies'
+import type { ChatReply, LoginReply, SendSmsReply } from '../../app/src/shared/replies'
 import { testVerificationPath, type TestVerificationAnswer } from '../src/chat/captcha'
 import { CODE_TTL_MS, DROP_TOLERANCE, verificationOf } from '../src/lib/verification'
 import { PUZZLE_HEIGHT, PUZZLE_WIDTH, STRIP_WIDTH } from '../src/lib/puzzlePicture'

@@ -3,7 +3,7 @@
  * its order.
  */
 import { getApp } from '../platform'
-import type { ShopReply } from '../types/replies'
+import type { ShopReply } from '../shared/replies'
 import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './koravelim/chatSession'
 import { ImStore } from './koravelim/store'
 import type { GlobalData } from './shop/globalData'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppConfig } from '../../../app/src/types/replies'
+import type { AppConfig } from '../../../app/src/shared/replies'
 import { readChatConfigSwitches } from './configSwitches'
 import { chatRoute } from './index'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ChatReply } from '../../../app/src/types/replies'
+import type { ChatReply } from '../../../app/src/shared/replies'
 import { puzzlePictureRoute } from '../lib/puzzleRoutes'
 import { verificationOf } from '../lib/verification'
 import { MOBILE_FORM } from '../shop/accounts'

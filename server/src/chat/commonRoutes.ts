@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import type { VersionInfo } from '../../../app/src/types/replies'
+import type { VersionInfo } from '../../../app/src/shared/replies'
 import { compareVersions } from '../db/appReleases'
 import { chatRoute } from './index'
 

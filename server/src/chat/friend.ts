@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { UserCard } from '../../../app/src/types/chat'
+import type { UserCard } from '../../../app/src/shared/chat'
 import { chatRoute } from './index'
 
 const noSuchUser = { 'zh-cn': '用户不存在', 'en-us': 'No such user' } as const

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { GroupCard, GroupNotSend } from '../../../app/src/types/chat'
+import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
 import { chatRoute } from './index'
 import { timeText } from './messageViews'
 

@@ -2,8 +2,8 @@
 // left in its direction, so the app's paging loops end, and none gives back what the reader cleared.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { msgPagingPaths, type MessageRecord } from '../../../app/src/types/chat'
-import type { ChatReply } from '../../../app/src/types/replies'
+import { msgPagingPaths, type MessageRecord } from '../../../app/src/shared/chat'
+import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatMessage } from '../db/chatMessages'
 import type { ChatLang } from './common'
 import { chatRoute } from './index'

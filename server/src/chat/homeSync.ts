@@ -3,7 +3,7 @@
 // announcement and notices.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ChatListEntry, NoticeRow } from '../../../app/src/types/chat'
+import type { ChatListEntry, NoticeRow } from '../../../app/src/shared/chat'
 import type {
   CleanItem,
   FriendApplyCount,
@@ -12,7 +12,7 @@ import type {
   GonggaoAnswer,
   NoticeDetail,
   NoticeListPage,
-} from '../../../app/src/types/replies'
+} from '../../../app/src/shared/replies'
 import type { CleanSetting } from '../db/chatCleanSettings'
 import type { ConversationListRow } from '../db/chatConversationList'
 import { chatRoute } from './index'

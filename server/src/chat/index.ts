@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject, type TProperties } from 'typebox'
-import type { ChatReply } from '../../../app/src/types/replies'
+import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatUser } from '../db/chatUsers'
 import { chatUserHook, type Need } from '../plugins/auth'
 import { chatLangOf, chatLangProperty, chatText, requestLang, type ChatLang } from './common'

@@ -1,7 +1,7 @@
 // How the chat server reads a conversation id the app sends, who may read it, and how its stored
 // messages look from the reader's side.
 import { Type } from 'typebox'
-import type { MessageRecord, WindowType } from '../../../app/src/types/chat'
+import type { MessageRecord, WindowType } from '../../../app/src/shared/chat'
 import type { ChatConversation } from '../db/chatConversations'
 import type { ChatMessage } from '../db/chatMessages'
 import type { Repositories } from '../db/index'

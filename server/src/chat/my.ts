@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ChatUserInfo } from '../../../app/src/types/chat'
+import type { ChatUserInfo } from '../../../app/src/shared/chat'
 import { chatRoute } from './index'
 
 /** `/my/...` paths: the signed-in chat user's own record. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PushMessage, PushMsgContent, PushPayload } from '../../../app/src/types/chat'
+import type { PushMessage, PushMsgContent, PushPayload } from '../../../app/src/shared/chat'
 import type { SendResult } from '../plugins/pushHub'
 
 /** The list line of each message kind that has no text of its own. */

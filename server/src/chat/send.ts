@@ -3,9 +3,9 @@
 // a send safe to repeat: the same `cache_id` answers the message filed the first time.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { PushPayload, WindowType, YesNo } from '../../../app/src/types/chat'
-import { messageKinds, type MessageKind } from '../../../app/src/types/messages'
-import type { ChatReply, SendMsgAnswer } from '../../../app/src/types/replies'
+import type { PushPayload, WindowType, YesNo } from '../../../app/src/shared/chat'
+import { messageKinds, type MessageKind } from '../../../app/src/shared/messages'
+import type { ChatReply, SendMsgAnswer } from '../../../app/src/shared/replies'
 import type { ChatConversation } from '../db/chatConversations'
 import type { ChatGroup } from '../db/chatGroups'
 import type { ChatMessage } from '../db/chatMessages'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static, type TObject } from 'typebox'
-import type { PushFromInfo, PushGroupInfo, PushMsgContent, PushPayload, YesNo } from '../../../app/src/types/chat'
+import type { PushFromInfo, PushGroupInfo, PushMsgContent, PushPayload, YesNo } from '../../../app/src/shared/chat'
 import { singleConversationKey } from '../db/chatConversations'
 import { chatRoute } from './index'
 import { pushMessageOf } from './pushMessages'

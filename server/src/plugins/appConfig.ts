@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../../app/src/types/settings'
+import type { AppSettings } from '../../../app/src/shared/settings'
 import { sharedPlugin } from './plugin'
 import { originsOf } from './settings'
 

@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ChatReply, ShopReply } from '../../../app/src/types/replies'
+import type { ChatReply, ShopReply } from '../../../app/src/shared/replies'
 import { chatText, requestLang } from '../chat/common'
 import type { ChatUser } from '../db/chatUsers'
 import type { Member } from '../db/members'
-import { sha1Hex } from '../lib/sha1'
+import { SHA1 as sha1Hex } from '../../../app/src/shared/sha1'
 import { shopTexts } from '../shop/common'
 import { sharedPlugin } from './plugin'
 

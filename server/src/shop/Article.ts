@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ArticleContReply, ArticleListReply, ArticleRow } from '../../../app/src/types/replies'
+import type { ArticleContReply, ArticleListReply, ArticleRow } from '../../../app/src/shared/replies'
 import type { Article } from '../db/articles'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'

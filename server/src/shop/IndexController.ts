@@ -1,7 +1,7 @@
 // The shop controller named "Index" (a file of its own name would clash with index.ts on case-insensitive disks).
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { HomePoster, ShopReply } from '../../../app/src/types/replies'
+import type { HomePoster, ShopReply } from '../../../app/src/shared/replies'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './index'

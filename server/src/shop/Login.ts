@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { LoginReply, ShopReply, UpdateCheckReply } from '../../../app/src/types/replies'
+import type { LoginReply, ShopReply, UpdateCheckReply } from '../../../app/src/shared/replies'
 import { compareVersions } from '../db/appReleases'
 import type { Member } from '../db/members'
 import type { Shop } from '../db/shops'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ShopReply, ShopSiteInfo } from '../../../app/src/types/replies'
+import type { ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
 import type { Member } from '../db/members'
 import { originsOf } from '../plugins/settings'
 import { shopRoute } from './index'

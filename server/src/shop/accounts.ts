@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { LoginReply, member_info, ShopRegionEntry } from '../../../app/src/types/replies'
+import type { LoginReply, member_info, ShopRegionEntry } from '../../../app/src/shared/replies'
 import type { Member } from '../db/members'
 import { regionLists, type RegionLists } from './regions'
 

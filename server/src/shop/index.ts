@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TProperties } from 'typebox'
-import type { ShopReply } from '../../../app/src/types/replies'
+import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Member } from '../db/members'
 import { shopMemberHook, shopRouteText, shopSignatureHook, type Need } from '../plugins/auth'
 import { shopParams, shopTexts, type ShopParams } from './common'

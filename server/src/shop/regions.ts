@@ -1,4 +1,4 @@
-import type { ShopRegionEntry } from '../../../app/src/types/replies'
+import type { ShopRegionEntry } from '../../../app/src/shared/replies'
 
 interface RegionNode {
   id: number

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
 import { Value } from 'typebox/value'
-import type { ShopReply } from '../../../app/src/types/replies'
+import type { ShopReply } from '../../../app/src/shared/replies'
 import { sharedPlugin } from '../plugins/plugin'
 import { shopTexts } from './common'
 

@@ -22,7 +22,7 @@ import {
 } from '../../platform'
 import { appSettings } from '../../config'
 import { pageTable } from '../../pages'
-import type { ChatReply, VersionInfo } from '../../types/replies'
+import type { ChatReply, VersionInfo } from '../../shared/replies'
 import { StorageKeys } from '../storageKeys'
 import {
   chatAddress,

@@ -2,7 +2,7 @@
 // `/common/getConfig` answers, replaced whole by each answer and never stored on the device. Readers
 // that find a field missing use the defaults below.
 import { getApp } from '../../platform'
-import type { AppConfig, UploadStoreKind } from '../../types/replies'
+import type { AppConfig, UploadStoreKind } from '../../shared/replies'
 
 export type { AppConfig }
 

@@ -1,6 +1,6 @@
 // Where the sign-in meets the call layer. The call layer itself comes later: until it installs itself
 // here, starting and ending calls for the chat user does nothing.
-import type { ChatUserInfo } from '../../types/chat'
+import type { ChatUserInfo } from '../../shared/chat'
 
 /** Ring tone of an outgoing call, handed to the call layer with the user. */
 export const LONG_CALL_RING = '/static/koravelim/longcall.mp3'

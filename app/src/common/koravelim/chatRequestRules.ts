@@ -2,7 +2,7 @@
 // without sending anything.
 import type { PlatformFail } from '../../platform/callback'
 import type { Ok, RequestData, RequestSuccess } from '../../platform'
-import type { ChatReply } from '../../types/replies'
+import type { ChatReply } from '../../shared/replies'
 import { StorageKeys } from '../storageKeys'
 
 /** The methods the chat server takes. */

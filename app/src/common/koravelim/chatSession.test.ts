@@ -11,7 +11,7 @@ import {
   startPushService,
   type PushSocket,
 } from '../../platform'
-import type { PushEvent } from '../../types/chat'
+import type { PushEvent } from '../../shared/chat'
 import { fakeServers, NO_ANSWER, type FakeRoutes } from '../../../test/fakeServers'
 import { createGlobalData } from '../shop/application'
 import type { GlobalData } from '../shop/globalData'

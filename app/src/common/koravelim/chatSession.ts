@@ -13,8 +13,8 @@ import {
   type PlatformPushEvent,
   type PushServiceMessage,
 } from '../../platform'
-import type { ChatUserInfo, PushEvent } from '../../types/chat'
-import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../types/replies'
+import type { ChatUserInfo, PushEvent } from '../../shared/chat'
+import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../shared/replies'
 import type { GlobalData } from '../shop/globalData'
 import { StorageKeys } from '../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'

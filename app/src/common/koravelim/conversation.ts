@@ -1,4 +1,4 @@
-import type { ChatId } from '../../types/chat'
+import type { ChatId } from '../../shared/chat'
 import { getStorageSync } from '../../platform'
 import { StorageKeys } from '../storageKeys'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { clearLocalNotifications, getLocalNotifications, getStorageSync, setStorageSync } from '../../platform'
-import type { PushEvent } from '../../types/chat'
+import type { PushEvent } from '../../shared/chat'
 import { publicFc } from './publicFc'
 
 const original = publicFc.getMinContent

@@ -1,8 +1,8 @@
 // The facade's list members: new records against held ones, paged server lists, the letter index of
 // contact lists, clearing stored messages, and the small page and timing helpers.
 import { callPageMethod, getCurrentPages, type PlatformFail } from '../../platform'
-import type { MessageRecord } from '../../types/chat'
-import type { ChatReply } from '../../types/replies'
+import type { MessageRecord } from '../../shared/chat'
+import type { ChatReply } from '../../shared/replies'
 import { chatReplyOf, type ChatResponse } from './ImHttp'
 import { clearTimeMs, compareLetters, getCamelFistChar } from './listRules'
 import { localMsg } from './MsgObj'

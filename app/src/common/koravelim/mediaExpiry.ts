@@ -1,4 +1,4 @@
-import { expiringKinds } from '../../types/messages'
+import { expiringKinds } from '../../shared/messages'
 
 /** Days media stay on the device when the configuration gives no usable lifetime. */
 export const DEFAULT_MEDIA_LIFETIME_DAYS = 30

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MessageRecord } from '../../types/chat'
+import type { MessageRecord } from '../../shared/chat'
 import { merage_data } from './messageLists'
 
 const rec = (fields: Partial<MessageRecord>): Partial<MessageRecord> => ({ msgType: 'TEXT', ...fields })

@@ -1,5 +1,5 @@
 // Merging message lists: the record already held always wins over the same record coming in again.
-import type { MessageRecord } from '../../types/chat'
+import type { MessageRecord } from '../../shared/chat'
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

@@ -2,8 +2,8 @@
 // id), posted, and then marked sent or failed with the server's answer. Upload placeholders and the
 // call-ended message come through here too. Members reach each other through the facade at call time.
 import type { Store } from 'vuex'
-import type { ChatId, ChatUserInfo, MessageRecord, WindowType } from '../../types/chat'
-import type { CallRecord, OutgoingMessage, UploadEvent, UploadState } from '../../types/messages'
+import type { ChatId, ChatUserInfo, MessageRecord, WindowType } from '../../shared/chat'
+import type { CallRecord, OutgoingMessage, UploadEvent, UploadState } from '../../shared/messages'
 import { StorageKeys } from '../storageKeys'
 import type { ChatHttp } from './ImHttp'
 import { chatListKey, getConversationId } from './conversation'

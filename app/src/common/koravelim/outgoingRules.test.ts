@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isMediaExpired, mediaLifetimeDays } from './mediaExpiry'
 import { callDurationText, pushList, uploadKey } from './outgoingRules'
-import type { MessageRecord } from '../../types/chat'
+import type { MessageRecord } from '../../shared/chat'
 
 describe('callDurationText', () => {
   it.each([

@@ -2,9 +2,9 @@
 // send body, what each kind of answer changes, the upload placeholder and its merge, the call-end text.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import type { ChatId, ChatListEntry, MessageRecord } from '../../types/chat'
-import type { OutgoingMessage, UploadEvent } from '../../types/messages'
-import type { SendMsgAnswer } from '../../types/replies'
+import type { ChatId, ChatListEntry, MessageRecord } from '../../shared/chat'
+import type { OutgoingMessage, UploadEvent } from '../../shared/messages'
+import type { SendMsgAnswer } from '../../shared/replies'
 import type { StoredChatListEntry } from './store/chatListRules'
 
 /** The one-to-one send path and the group one. */

@@ -1,7 +1,7 @@
 // The two forms push events arrive in, turned into the one `PushEvent` the incoming pipeline reads.
 import { appSettings } from '../../config'
 import { startPushService } from '../../platform'
-import type { PushEvent } from '../../types/chat'
+import type { PushEvent } from '../../shared/chat'
 
 type Loose = Record<string, unknown>
 

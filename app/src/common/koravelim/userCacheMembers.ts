@@ -1,7 +1,7 @@
 // The facade's user-cache members: how a sender is shown, fetching a user or group record, and
 // filling the cache from the senders of message records.
 import type { PlatformFail } from '../../platform'
-import type { ChatId, MessageRecord } from '../../types/chat'
+import type { ChatId, MessageRecord } from '../../shared/chat'
 import { chatReplyOf, type ChatResponse } from './ImHttp'
 import { publicFc } from './publicFc'
 import { userFriendsCache, usersInfoCache, type UserDisplayRecord } from './userCaches'

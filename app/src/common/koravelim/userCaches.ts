@@ -2,7 +2,7 @@
 // The first two live in the application object's shared data and are mirrored in storage; each is
 // loaded from storage when it is used while empty and written back after every change.
 import { getApp, getStorageSync, setStorageSync } from '../../platform'
-import type { ChatId, YesNo } from '../../types/chat'
+import type { ChatId, YesNo } from '../../shared/chat'
 import { StorageKeys } from '../storageKeys'
 import { returnParse } from './textValues'
 

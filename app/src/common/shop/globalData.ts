@@ -1,5 +1,5 @@
 import { appSettings, type AppSettings } from '../../config'
-import type { AppConfig, ShopReply } from '../../types/replies'
+import type { AppConfig, ShopReply } from '../../shared/replies'
 import type { BindingHelpers } from './helpers/binding'
 import type { GateHelpers } from './helpers/gate'
 import type { LocationHelpers } from './helpers/location'

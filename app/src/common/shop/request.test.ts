@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '../../platform'
-import type { ShopReply } from '../../types/replies'
+import type { ShopReply } from '../../shared/replies'
 import { StorageKeys } from '../storageKeys'
 import { shopRequestMembers, type ShopLayerState } from './request'
 import { shopRequestState } from './testState'

@@ -18,9 +18,9 @@ import {
   succeeded,
   uploadFile,
 } from '../../platform'
-import type { ShopReply } from '../../types/replies'
+import type { ShopReply } from '../../shared/replies'
 import { StorageKeys } from '../storageKeys'
-import { SHA1 } from './sha1'
+import { SHA1 } from '../../shared/sha1'
 import {
   EXT_CONFIG_APPID,
   adminFieldsOf,

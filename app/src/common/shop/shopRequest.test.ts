@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SHA1 } from './sha1'
+import { SHA1 } from '../../shared/sha1'
 import {
   adminFieldsOf,
   buildShopRequest,

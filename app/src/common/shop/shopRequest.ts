@@ -3,7 +3,7 @@
  * address, the common parameters, the device block, the `X-AppKey` signature and the reply orders.
  * The stand-in server's tests build their requests with these very functions.
  */
-import { SHA1 } from './sha1'
+import { SHA1 } from '../../shared/sha1'
 
 /** The `appid` taken when the app has no base address or no app id: the extension configuration's `attr`. */
 export const EXT_CONFIG_APPID = 2800

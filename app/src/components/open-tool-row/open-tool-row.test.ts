@@ -6,7 +6,7 @@ import { localMsg, closeMessageStores } from '../../common/koravelim/MsgObj'
 import { publicFc } from '../../common/koravelim/publicFc'
 import { createImStore, ImStore, type ChatListMap } from '../../common/koravelim/store'
 import type { ChatHttp, ChatRequest } from '../../common/koravelim/ImHttp'
-import type { MessageRecord } from '../../types/chat'
+import type { MessageRecord } from '../../shared/chat'
 import OpenToolRow from './open-tool-row.vue'
 import { deleteConversation, menuPlace } from './rowMenu'
 

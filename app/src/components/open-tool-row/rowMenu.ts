@@ -1,6 +1,6 @@
 // The conversation-row menu's one action: removing a conversation from the list, from memory and
 // from the device, and telling the chat server to hide its messages for this user.
-import type { ChatId } from '../../types/chat'
+import type { ChatId } from '../../shared/chat'
 
 /** The menu opens, then fades in this many ms later (a 10 ms linear fade). */
 export const MENU_FADE_MS = 10

@@ -1,7 +1,7 @@
 // What the two slide-puzzle captchas share: the dialog's state, the drop position in the server's
 // pixels, the misplacement sequence with its shake, and how each server's answer is read.
 import type { TimerSet } from '../../common/timerSet'
-import type { ChatReply, SendSmsReply } from '../../types/replies'
+import type { ChatReply, SendSmsReply } from '../../shared/replies'
 
 /** Width of the servers' main picture; `hk_x` is measured in its pixels. */
 export const PUZZLE_SERVER_WIDTH = 679

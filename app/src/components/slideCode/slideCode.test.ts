@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getApp, rpxToPx } from '../../platform'
-import type { ShopReply } from '../../types/replies'
+import type { ShopReply } from '../../shared/replies'
 import PuzzleView from './PuzzleView.vue'
 import SlideCode from './slideCode.vue'
 import { chatAnswerStep, hkX, sendTypeFlag, shopAnswerStep } from './puzzle'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NoticeRow } from '../../types/chat'
+import type { NoticeRow } from '../../shared/chat'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
 import {
   buildChatList,

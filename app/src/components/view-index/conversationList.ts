@@ -1,6 +1,6 @@
 // How the conversations tab orders, folds and shows its rows: plain functions over the list's own
 // copies of the store's entries, so they can be checked on fixtures without a page.
-import type { ChatId, NoticeRow, WindowType } from '../../types/chat'
+import type { ChatId, NoticeRow, WindowType } from '../../shared/chat'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
 import { badgeText } from '../uni-badge/badgeText'
 

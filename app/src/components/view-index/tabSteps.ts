@@ -1,7 +1,7 @@
 // The conversations tab's steps (its share of the tab contract, the taps, the rebuild), as functions of
 // the tab's state and the services it calls, so they run without a page in tests.
 import type { StorageValue } from '../../platform/storage'
-import type { ChatId, NoticeRow } from '../../types/chat'
+import type { ChatId, NoticeRow } from '../../shared/chat'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
 import type { ConversationListSeams, ConversationsTab } from './listSeams'
 import {

@@ -9,7 +9,7 @@ import type {
   ArticleRow,
   HomePoster,
   ShopReply,
-} from '../../types/replies'
+} from '../../shared/replies'
 import { ObjectToStr } from '../../util/collections'
 
 export const ARTICLE_CONT_ROUTE = 'c=Article&a=article_cont'

@@ -1,6 +1,6 @@
 // What the login page decides: its checks in their order, the login request, and what the captcha's
 // and the server's answers lead to.
-import type { LoginReply, ShopReply, ShopSiteInfo } from '../../types/replies'
+import type { LoginReply, ShopReply, ShopSiteInfo } from '../../shared/replies'
 import { is_empty } from '../../util'
 import { CONSENT_MISSING, MOBILE_MALFORMED, MOBILE_MISSING, isMobileNumber, isSignedInReply } from './session'
 

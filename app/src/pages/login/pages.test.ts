@@ -11,7 +11,7 @@ import { callHook } from '../../platform/pages/lifecycle'
 import { pageI18n } from '../../common/koravelim/lang'
 import SlideCode from '../../components/slideCode/slideCode.vue'
 import AModel from '../../components/aModel/aModel.vue'
-import type { ShopReply } from '../../types/replies'
+import type { ShopReply } from '../../shared/replies'
 import LoginIndex from './index.vue'
 import LoginRegister from './register.vue'
 

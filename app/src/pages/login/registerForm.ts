@@ -1,6 +1,6 @@
 // What the registration page decides: the region columns and the choice, the form's checks in their
 // order and the record it sends.
-import type { ShopRegionEntry, ShopReply, ShopSiteInfo } from '../../types/replies'
+import type { ShopRegionEntry, ShopReply, ShopSiteInfo } from '../../shared/replies'
 import { is_empty } from '../../util'
 import { CONSENT_MISSING, MOBILE_MISSING } from './session'
 

@@ -4,7 +4,7 @@ import { setStorageSync } from '../../platform'
 import type { GlobalData, MemberInfo } from '../../common/shop/globalData'
 import { StorageKeys } from '../../common/storageKeys'
 import type { TimerSet } from '../../common/timerSet'
-import type { LoginReply, ShopReply } from '../../types/replies'
+import type { LoginReply, ShopReply } from '../../shared/replies'
 import { is_empty } from '../../util'
 
 /** Where a successful login or registration relaunches the app. */

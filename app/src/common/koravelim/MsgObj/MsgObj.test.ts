@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { MessageRecord } from '../../../types/chat'
-import type { ChatReply } from '../../../types/replies'
+import type { MessageRecord } from '../../../shared/chat'
+import type { ChatReply } from '../../../shared/replies'
 import { LocalMsg, MsgObj, closeMessageStores, type ChatFetch, type ConversationEntry } from './index'
 
 const CID = 'SINGLE_1_2'

@@ -1,6 +1,6 @@
 // The message database of one chat user on IndexedDB, and the queue that batches its writes.
 import { Dexie, type Table } from 'dexie'
-import type { ChatId, MessageRecord } from '../../../types/chat'
+import type { ChatId, MessageRecord } from '../../../shared/chat'
 
 /** A message as stored: the record with its `cache_id` as text and a numeric `create_time`. */
 export type StoredMessage = MessageRecord & { cache_id: string; create_time: number }

@@ -1,8 +1,8 @@
 // The message manager of one conversation: its history from the device first, then from the chat
 // server, and the newer records the server holds beyond what the device has.
-import type { ChatId, MessageRecord, RecordQuery } from '../../../types/chat'
-import { msgPagingPaths } from '../../../types/chat'
-import type { ChatReply } from '../../../types/replies'
+import type { ChatId, MessageRecord, RecordQuery } from '../../../shared/chat'
+import { msgPagingPaths } from '../../../shared/chat'
+import type { ChatReply } from '../../../shared/replies'
 import { ImHttp, chatReplyOf } from '../ImHttp'
 import { currentChatUserId } from '../conversation'
 import { LocalMsg, PAGE_SIZE } from './localMsg'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MessageRecord } from '../../../types/chat'
+import type { MessageRecord } from '../../../shared/chat'
 import { MessageDatabase } from './database'
 import { LocalMsg, closeMessageStores, messageStoreOf } from './localMsg'
 

@@ -1,6 +1,6 @@
 // The local message store: every message record of the signed-in chat user, kept on the device.
 import { Dexie } from 'dexie'
-import type { ChatId, MessageRecord } from '../../../types/chat'
+import type { ChatId, MessageRecord } from '../../../shared/chat'
 import { MessageDatabase, WriteQueue, type MessageChanges, type StoredMessage } from './database'
 
 /** Page size the callers ask for. */

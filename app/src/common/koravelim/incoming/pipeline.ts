@@ -16,7 +16,7 @@ import type {
   PushPayload,
   RedMsgNotice,
   WindowType,
-} from '../../../types/chat'
+} from '../../../shared/chat'
 import { chatListDataKey, StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId } from '../conversation'
 import { merage_data } from '../messageLists'

@@ -9,7 +9,7 @@ import type {
   PushPayload,
   WindowType,
   YesNo,
-} from '../../../types/chat'
+} from '../../../shared/chat'
 import type { StoredChatListEntry } from '../store/chatListRules'
 import { unreadOf } from '../store/chatListRules'
 

@@ -1,5 +1,5 @@
 // The rules of the chat store that decide something, as plain functions over plain values.
-import type { ChatDataMap, ChatId, ChatListEntry } from '../../../types/chat'
+import type { ChatDataMap, ChatId, ChatListEntry } from '../../../shared/chat'
 import { returnParse } from '../textValues'
 
 /** A conversation-list row as stored; a row made on first contact, before the peer is known, is empty. */

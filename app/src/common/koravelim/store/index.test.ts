@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../../platform'
 import { theme_green, theme_orange } from '../../../static/koravelim/theme'
-import type { ChatReply } from '../../../types/replies'
+import type { ChatReply } from '../../../shared/replies'
 import type { ChatHttp, ChatRequest } from '../ImHttp'
 import { countUnread, createImStore, putEntry, type ChatListMap } from './index'
 

@@ -3,7 +3,7 @@
 // changed only in memory is overwritten by the next write of the same key.
 import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
-import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../types/chat'
+import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../shared/chat'
 import { chatDataKey, chatListDataKey, StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId, setChatUserIdSource } from '../conversation'
 import { chatReplyOf, ImHttp, type ChatHttp } from '../ImHttp'

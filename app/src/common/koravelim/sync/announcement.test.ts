@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GonggaoAnswer } from '../../../types/replies'
+import type { GonggaoAnswer } from '../../../shared/replies'
 import { applyAnnouncement, dailyAnnouncementKey, versionAnnouncementKey, type AnnouncementPopup } from './announcement'
 
 function setup(stored: Record<string, unknown> = {}) {

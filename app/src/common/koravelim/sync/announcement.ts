@@ -1,6 +1,6 @@
 // The operator's announcement over the conversations tab and its notice rows.
-import type { NoticeRow } from '../../../types/chat'
-import type { ChatReply, GonggaoAnswer } from '../../../types/replies'
+import type { NoticeRow } from '../../../shared/chat'
+import type { ChatReply, GonggaoAnswer } from '../../../shared/replies'
 
 /** Marks that a once-a-day announcement was shown on that day ("2026-1-5"). */
 export function dailyAnnouncementKey(todayDate: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { clearSetRequest, clearSetValues, nextNoticeList, timeIndexes, timeOfIndexes, todayCleanKey } from './chatPages'
-import type { NoticeArticle } from '../../../types/replies'
+import type { NoticeArticle } from '../../../shared/replies'
 
 describe('clean-up setting', () => {
   it('without query saves off at 08:00 to the friend path with ids 0', () => {

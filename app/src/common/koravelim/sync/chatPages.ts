@@ -1,6 +1,6 @@
 // The logic of the clean-up setting page and the two notice pages.
-import type { ChatId } from '../../../types/chat'
-import type { NoticeArticle } from '../../../types/replies'
+import type { ChatId } from '../../../shared/chat'
+import type { NoticeArticle } from '../../../shared/replies'
 import type { LoadMoreStatus } from '../listMembers'
 import { autoCleanDayKey } from './cleanUp'
 

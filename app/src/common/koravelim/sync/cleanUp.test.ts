@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ChatReply, CleanItem } from '../../../types/replies'
+import type { ChatReply, CleanItem } from '../../../shared/replies'
 import { datetime_to_unix } from '../time'
 import { autoCleanDayKey, CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, type CleanUpDeps } from './cleanUp'
 

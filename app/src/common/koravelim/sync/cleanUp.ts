@@ -1,7 +1,7 @@
 // The scheduled clean-up: once a day the server hands the conversations to clean, and while the app
 // runs each is cleaned from its time of day on. One chain of timed checks works through the list.
-import type { ChatId } from '../../../types/chat'
-import type { ChatReply, CleanItem } from '../../../types/replies'
+import type { ChatId } from '../../../shared/chat'
+import type { ChatReply, CleanItem } from '../../../shared/replies'
 
 /** Pause before the next check while items are not yet due, or after the end of the list. */
 export const WAIT_MS = 5000

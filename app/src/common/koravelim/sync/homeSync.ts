@@ -2,8 +2,8 @@
 // announcement, wired to the chat store, storage, the request layer and the facade, and handed to the
 // tab through its seams.
 import { createApp, reactive } from 'vue'
-import type { ChatId, MessageRecord } from '../../../types/chat'
-import type { ChatReply, FriendApplyCount } from '../../../types/replies'
+import type { ChatId, MessageRecord } from '../../../shared/chat'
+import type { ChatReply, FriendApplyCount } from '../../../shared/replies'
 import {
   getStorageSync,
   getSystemInfoSync,

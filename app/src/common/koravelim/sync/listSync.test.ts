@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MessageRecord } from '../../../types/chat'
-import type { ChatReply } from '../../../types/replies'
+import type { MessageRecord } from '../../../shared/chat'
+import type { ChatReply } from '../../../shared/replies'
 import type { ChatListMap } from '../store/chatListRules'
 import { listCursor, ListSync, type ListSyncDeps, type SyncManager } from './listSync'
 

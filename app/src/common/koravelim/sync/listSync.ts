@@ -1,8 +1,8 @@
 // Keeps the conversation list and the conversations' messages in the store in step with the chat
 // server besides push: the changed conversations since the newest one known, then a walk over the
 // rows with unread messages, a local preload of every row, and the composite group pictures.
-import type { ChatId, MessageRecord } from '../../../types/chat'
-import type { ChatReply, FriendApplyCount, FriendListAnswer } from '../../../types/replies'
+import type { ChatId, MessageRecord } from '../../../shared/chat'
+import type { ChatReply, FriendApplyCount, FriendListAnswer } from '../../../shared/replies'
 import type { ChatListMap, StoredChatListEntry } from '../store/chatListRules'
 import type { UserDisplayRecord } from '../userCaches'
 

@@ -1,5 +1,5 @@
 import { getCurrentPages, getStorageSync, setStorageSync } from '../../../platform'
-import type { ShopReply } from '../../../types/replies'
+import type { ShopReply } from '../../../shared/replies'
 import { StorageKeys } from '../../storageKeys'
 import type { GlobalData } from '../globalData'
 

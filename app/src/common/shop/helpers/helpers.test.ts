@@ -11,7 +11,7 @@ import {
   type OpenPage,
 } from '../../../platform'
 import { requestPayment } from '../../../platform/payment'
-import type { ShopReply } from '../../../types/replies'
+import type { ShopReply } from '../../../shared/replies'
 import { createGlobalData } from '../application'
 import type { GlobalData } from '../globalData'
 import { previewList } from './pictures'

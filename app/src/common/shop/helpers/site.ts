@@ -1,5 +1,5 @@
 import { getSystemInfoSync } from '../../../platform'
-import type { ShopReply } from '../../../types/replies'
+import type { ShopReply } from '../../../shared/replies'
 import type { GlobalData } from '../globalData'
 
 /** The app's id on the phone platform, as the update check names the app. */
