@@ -72,6 +72,8 @@ export default defineConfigWithVueTs(
   ),
   layer(['server/**'], [serverOnlyShared]),
   layer(['server/src/plugins/**', 'server/src/lib/**', 'server/src/db/**'], serverLower),
+  // Shared components keep the names their hosts know them by (`vekUploadImage`, `uni-badge`, `myheader`).
+  { files: ['app/src/components/**'], rules: { 'vue/component-definition-name-casing': 'off' } },
   // Tests sit above every layer: they wire a layer to the real page table or sign as the app does.
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' } },
 )
