@@ -1,9 +1,9 @@
 // The browser side of the push-burst benchmark: the app's own incoming pipeline, store and local
 // message store on real IndexedDB, fed one burst of pushes.
 import { clearLocalNotifications, setStorageSync } from '../app/src/platform'
-import { getConversationId } from '../app/src/common/koravelim/conversation'
+import { getConversationId } from '../app/src/common/koravelim/lists/conversation'
 import { messageStoreOf } from '../app/src/common/koravelim/MsgObj'
-import { publicFc } from '../app/src/common/koravelim/publicFc'
+import { publicFc } from '../app/src/common/koravelim/facade/publicFc'
 import type { ChatListMap } from '../app/src/common/koravelim/store'
 import type { PushEvent, PushPayload } from '../app/src/shared/chat'
 

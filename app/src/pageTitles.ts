@@ -1,8 +1,8 @@
 import { localeMessages, lookupLocaleText } from './static/koravelim/locale'
 import { getAppLanguage } from './platform/system'
-import { tableLocaleOf } from './common/koravelim/lang'
+import { tableLocaleOf } from './common/koravelim/locale/lang'
 
-export { tableLocaleOf, type TableLocale } from './common/koravelim/lang'
+export { tableLocaleOf, type TableLocale } from './common/koravelim/locale/lang'
 
 /** Looks a page-title key up in the app language's table, then in English. */
 export function lookupPageTitle(key: string, language: string = getAppLanguage()): string | undefined {

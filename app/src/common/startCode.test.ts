@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
-import { publicFc } from './koravelim/publicFc'
+import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
 import { installStartCode } from './startCode'
 

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import { pageI18n } from './koravelim/lang'
-import { publicFc } from './koravelim/publicFc'
+import { pageI18n } from './koravelim/locale/lang'
+import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
 import { setData } from './setData'
 // Fills the conversations tab's seams with its background work.

@@ -4,7 +4,7 @@
  */
 import { getApp } from '../platform'
 import type { ShopReply } from '../shared/replies'
-import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './koravelim/chatSession'
+import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './koravelim/session/chatSession'
 import { ImStore } from './koravelim/store'
 import type { GlobalData } from './shop/globalData'
 

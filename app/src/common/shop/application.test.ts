@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSystemInfoSync, onNetworkStatusChange, setStorageSync, type SystemInfo } from '../../platform'
-import { applySavedTheme } from '../koravelim/theme'
+import { applySavedTheme } from '../koravelim/theme/theme'
 import { refreshChatUser, signInToChat, startChatServices } from '../startupSeams'
 import {
   LAUNCH_ARGUMENT_MS,
@@ -13,7 +13,7 @@ import {
 } from './application'
 import type { GlobalData } from './globalData'
 
-vi.mock('../koravelim/theme', () => ({ applySavedTheme: vi.fn() }))
+vi.mock('../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../startupSeams', () => ({ startChatServices: vi.fn(), refreshChatUser: vi.fn(), signInToChat: vi.fn() }))
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()

@@ -10,7 +10,7 @@ import {
 } from '../../platform'
 import { appSettings, type AppSettings } from '../../config'
 import { pageTable } from '../../pages'
-import { applySavedTheme } from '../koravelim/theme'
+import { applySavedTheme } from '../koravelim/theme/theme'
 import { StorageKeys } from '../storageKeys'
 import { refreshChatUser, signInToChat, startChatServices } from '../startupSeams'
 import { createShopState, type GlobalData, type MemberInfo } from './globalData'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import { ImStore } from '../../common/koravelim/store'
-import { themeMaps } from '../../common/koravelim/theme'
+import { themeMaps } from '../../common/koravelim/theme/theme'
 import AModel from './aModel.vue'
 
 const dialog = (props: Record<string, unknown>) => mount(AModel, { props, global: { plugins: [pageI18n] } })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import Action from './action.vue'
 import { ACTION_HIDE_MS, entryView, toggleSpec, type ActionConfig } from './actionSheet'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import BrakPopup from './brak-popup.vue'
 
 const popup = (props: Record<string, unknown>) => mount(BrakPopup, { props, global: { plugins: [pageI18n] } })

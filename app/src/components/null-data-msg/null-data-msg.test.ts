@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import NullDataMsg from './null-data-msg.vue'
 
 const placeholder = (props: Record<string, unknown>) => mount(NullDataMsg, { props, global: { plugins: [pageI18n] } })

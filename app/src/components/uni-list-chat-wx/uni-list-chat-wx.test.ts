@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import {
   createLongPress,
   GHOST_MOUSE_MS,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getClientId, getStorageSync, reLaunch } from '../../platform'
 import { fakeServers, NO_ANSWER, type FakeAnswer, type SeenRequest } from '../../../test/fakeServers'
-import { NETWORK_LOCKOUT_MS } from '../../common/koravelim/ImHttp'
+import { NETWORK_LOCKOUT_MS } from '../../common/koravelim/request/chatHttp'
 import { ImStore } from '../../common/koravelim/store'
 import { createGlobalData } from '../../common/shop/application'
 import type { GlobalData } from '../../common/shop/globalData'

@@ -8,7 +8,7 @@ import {
   type AppLifecycleRequest,
 } from '../../platform'
 import { callHook } from '../../platform/pages/lifecycle'
-import { pageI18n } from '../../common/koravelim/lang'
+import { pageI18n } from '../../common/koravelim/locale/lang'
 import SlideCode from '../../components/slideCode/slideCode.vue'
 import AModel from '../../components/aModel/aModel.vue'
 import type { ShopReply } from '../../shared/replies'

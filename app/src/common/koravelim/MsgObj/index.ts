@@ -3,8 +3,8 @@
 import type { ChatId, MessageRecord, RecordQuery } from '../../../shared/chat'
 import { msgPagingPaths } from '../../../shared/chat'
 import type { ChatReply } from '../../../shared/replies'
-import { ImHttp, chatReplyOf } from '../ImHttp'
-import { currentChatUserId } from '../conversation'
+import { ImHttp, chatReplyOf } from '../request/chatHttp'
+import { currentChatUserId } from '../lists/conversation'
 import { LocalMsg, PAGE_SIZE } from './localMsg'
 
 export * from './localMsg'

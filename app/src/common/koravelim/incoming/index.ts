@@ -12,9 +12,9 @@ import {
 } from '../../../platform'
 import { appEvents } from '../../eventCatalogue'
 import { localMsg, MsgObj } from '../MsgObj'
-import { publicFc } from '../publicFc'
+import { publicFc } from '../facade/publicFc'
 import { ImStore } from '../store'
-import { friendRemarkOf, groupTempNameOf } from '../userCaches'
+import { friendRemarkOf, groupTempNameOf } from '../users/caches'
 import { createIncomingPipeline, type ChatWindowGlobals, type IncomingPipeline, type MessageWriter } from './pipeline'
 
 export * from './pipeline'

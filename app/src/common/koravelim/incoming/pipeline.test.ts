@@ -2,11 +2,11 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getApp, getStorageSync, setStorageSync } from '../../../platform'
 import type { ChatId, MessageRecord, PushEvent, PushPayload } from '../../../shared/chat'
 import type { ChatReply } from '../../../shared/replies'
-import type { ChatHttp, ChatRequest } from '../ImHttp'
-import { format_lang, lang } from '../lang'
+import type { ChatHttp, ChatRequest } from '../request/chatHttp'
+import { format_lang, lang } from '../locale/lang'
 import { LocalMsg, closeMessageStores, messageStoreOf } from '../MsgObj'
 import { createImStore, type ChatListMap } from '../store'
-import { filteremoji, getMinContent } from '../messageText'
+import { filteremoji, getMinContent } from '../text/messageText'
 import {
   groupTempNameOf,
   friendRemarkOf,
@@ -14,7 +14,7 @@ import {
   mergeListFriend,
   mergeUsersInfo,
   usersInfoCache,
-} from '../userCaches'
+} from '../users/caches'
 import { createIncomingPipeline, type MessageWriter, type SetMsgListOptions } from './pipeline'
 import type { PageView } from './rules'
 

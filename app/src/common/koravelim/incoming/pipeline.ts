@@ -18,11 +18,11 @@ import type {
   WindowType,
 } from '../../../shared/chat'
 import { chatListDataKey, StorageKeys } from '../../storageKeys'
-import { chatListKey, getConversationId } from '../conversation'
-import { merage_data } from '../messageLists'
+import { chatListKey, getConversationId } from '../lists/conversation'
+import { merage_data } from '../lists/messageLists'
 import { chatUserIdOf, isKnownEntry, readMapValue, type ImState, type StoredChatListEntry } from '../store'
-import { getNewDate, returnParse } from '../textValues'
-import type { UserDisplayRecord } from '../userCaches'
+import { getNewDate, returnParse } from '../text/values'
+import type { UserDisplayRecord } from '../users/caches'
 import { createLanes } from './lanes'
 import {
   CHAT_WINDOW_ROUTE,

@@ -1,6 +1,6 @@
 // The rules of the chat store that decide something, as plain functions over plain values.
 import type { ChatDataMap, ChatId, ChatListEntry } from '../../../shared/chat'
-import { returnParse } from '../textValues'
+import { returnParse } from '../text/values'
 
 /** A conversation-list row as stored; a row made on first contact, before the peer is known, is empty. */
 export type StoredChatListEntry = Partial<ChatListEntry>

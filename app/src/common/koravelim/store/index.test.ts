@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '../../../platform'
 import { theme_green, theme_orange } from '../../../static/koravelim/theme'
 import type { ChatReply } from '../../../shared/replies'
-import type { ChatHttp, ChatRequest } from '../ImHttp'
+import type { ChatHttp, ChatRequest } from '../request/chatHttp'
 import { countUnread, createImStore, putEntry, type ChatListMap } from './index'
 
 const ME = 12

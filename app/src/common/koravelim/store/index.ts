@@ -5,9 +5,9 @@ import { createStore, type ActionContext, type Store } from 'vuex'
 import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
 import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../shared/chat'
 import { chatDataKey, chatListDataKey, StorageKeys } from '../../storageKeys'
-import { chatListKey, getConversationId, setChatUserIdSource } from '../conversation'
-import { chatReplyOf, ImHttp, type ChatHttp } from '../ImHttp'
-import { getNewDate, returnParse } from '../textValues'
+import { chatListKey, getConversationId, setChatUserIdSource } from '../lists/conversation'
+import { chatReplyOf, ImHttp, type ChatHttp } from '../request/chatHttp'
+import { getNewDate, returnParse } from '../text/values'
 import { DEFAULT_THEME, isThemeName, themeMaps, type ThemeMap, type ThemeName } from '../../../static/koravelim/theme'
 import {
   badgeTotal,

@@ -1,7 +1,7 @@
 // The logic of the clean-up setting page and the two notice pages.
 import type { ChatId } from '../../../shared/chat'
 import type { NoticeArticle } from '../../../shared/replies'
-import type { LoadMoreStatus } from '../listMembers'
+import type { LoadMoreStatus } from '../lists/members'
 import { autoCleanDayKey } from './cleanUp'
 
 /** The page's four values, in the form they arrived (query texts) or were picked. */

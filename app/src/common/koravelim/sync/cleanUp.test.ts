@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatReply, CleanItem } from '../../../shared/replies'
-import { datetime_to_unix } from '../time'
+import { datetime_to_unix } from '../text/time'
 import { autoCleanDayKey, CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, type CleanUpDeps } from './cleanUp'
 
 const TODAY = '2026-1-5'

@@ -4,7 +4,7 @@
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import type { ChatReply, FriendApplyCount, FriendListAnswer } from '../../../shared/replies'
 import type { ChatListMap, StoredChatListEntry } from '../store/chatListRules'
-import type { UserDisplayRecord } from '../userCaches'
+import type { UserDisplayRecord } from '../users/caches'
 
 /** The refresh guard stays up this long after the record-list request ended. */
 export const GUARD_MS = 1000

@@ -16,7 +16,7 @@ import { createGlobalData } from '../application'
 import type { GlobalData } from '../globalData'
 import { previewList } from './pictures'
 
-vi.mock('../../koravelim/theme', () => ({ applySavedTheme: vi.fn() }))
+vi.mock('../../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../../../platform/payment', () => ({ requestPayment: vi.fn() }))
 vi.mock('../../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform')>()

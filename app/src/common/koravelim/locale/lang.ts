@@ -1,0 +1,126 @@
+import { createI18n, type MessageContext, type MessageFunction, type MessageResolver } from 'vue-i18n'
+import { localeMessages, lookupLocaleText, type LocaleTable } from '../../../static/koravelim/locale'
+import { getAppLanguage } from '../../../platform/system'
+import { returnParse } from '../text/values'
+
+/** The language codes the locale tables are kept under. */
+export type TableLocale = keyof typeof localeMessages
+
+/** The locale table for a language tag; languages with no table of their own get none. */
+export function tableLocaleOf(language: string): TableLocale | undefined {
+  const tag = language.toLowerCase()
+  if (tag === 'en' || tag.startsWith('en-')) return 'en'
+  if (tag === 'zh' || tag === 'zh-cn' || tag === 'zh-sg' || tag.startsWith('zh-hans')) return 'zh-Hans'
+  return undefined
+}
+
+/** The table a formatter reads for a language: its own, English for a language without one. */
+export function formatterLocaleOf(language: string): TableLocale {
+  return tableLocaleOf(language) ?? 'en'
+}
+
+/** Placeholder values by name; callers without values may pass an empty list, which names nothing. */
+export type LocaleValues = Record<string, unknown> | unknown[]
+
+const PLACEHOLDER = /\{(\w+)\}/g
+
+function displayOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Fills `{name}` placeholders; a name without a value gives the empty text. */
+export function fillPlaceholders(text: string, named: (name: string) => unknown): string {
+  return text.replace(PLACEHOLDER, (_, name: string) => displayOf(named(name)))
+}
+
+// The tables are plain texts with `{name}` placeholders and nothing else: "@", "|", "%" and lone braces
+// are text too. So the resolver hands vue-i18n ready message functions, and its own message syntax
+// (linked keys, plurals, literals) never sees a table text. One function per table and key.
+const compiled = new WeakMap<object, Map<string, MessageFunction<string>>>()
+
+function messageOf(table: LocaleTable, key: string): MessageFunction<string> | null {
+  let byKey = compiled.get(table)
+  if (!byKey) compiled.set(table, (byKey = new Map()))
+  const known = byKey.get(key)
+  if (known) return known
+  // Group and key first, then the whole key among the flat entries ("common.complete", "groupInfo/qunCall").
+  const text = lookupLocaleText(table, key)
+  if (text === undefined) return null
+  const fn = (ctx: MessageContext<string>): string => fillPlaceholders(text, (name) => ctx.named(name))
+  byKey.set(key, fn)
+  return fn
+}
+
+const resolveTableText: MessageResolver = (table, path) => messageOf(table as LocaleTable, path)
+
+// A key one table lacks ("fx.cancel" in en, "time.week" in zh-Hans) reads the other table's text rather
+// than a bare key; a key that neither table has comes back as the key itself.
+const OTHER_TABLE: Record<TableLocale, TableLocale[]> = { en: ['zh-Hans'], 'zh-Hans': ['en'] }
+
+export interface LocaleI18nOptions {
+  /** Gives templates `$t` (the page texts). */
+  globalInjection?: boolean
+}
+
+/** A vue-i18n instance over both tables, fixed to the table of `language` until told otherwise. */
+export function createLocaleI18n(language: string, options: LocaleI18nOptions = {}) {
+  return createI18n({
+    legacy: false,
+    globalInjection: options.globalInjection ?? false,
+    locale: formatterLocaleOf(language),
+    fallbackLocale: OTHER_TABLE,
+    messages: localeMessages,
+    messageResolver: resolveTableText,
+    missingWarn: false,
+    fallbackWarn: false,
+  })
+}
+
+/** A text lookup: a dotted key and optional placeholder values to the text. */
+export type TextLookup = (key: string, values?: LocaleValues) => string
+
+/** A lookup over its own formatter that trims white space from both ends of every text. */
+export function createTrimmedLookup(language: string): TextLookup {
+  const { t } = createLocaleI18n(language).global
+  return (key, values) => (Array.isArray(values) ? t(key, values) : t(key, values ?? {})).trim()
+}
+
+// All three are built when the app starts, each with the app language of that moment; a later language
+// switch reaches the page texts at once and the other two at the next start.
+
+/** The page and component texts (`$t` in every template); blanks at the ends stay. */
+export const pageI18n = createLocaleI18n(getAppLanguage(), { globalInjection: true })
+
+const facadeLookup = createTrimmedLookup(getAppLanguage())
+
+/** The facade's text lookup (`$fc.lang`): the text of a dotted key with placeholders filled, trimmed. */
+export function lang(key: string, values?: LocaleValues): string {
+  return facadeLookup(key, values)
+}
+
+/** The upgrader's own text lookup, trimmed like `lang`. */
+export const upgraderLang: TextLookup = createTrimmedLookup(getAppLanguage())
+
+function hasText(value: unknown): boolean {
+  if (value === undefined || value === null) return false
+  if (typeof value === 'string') return value.trim() !== ''
+  if (Array.isArray(value)) return value.length > 0
+  if (typeof value === 'object') return Object.keys(value).length > 0
+  return true
+}
+
+/**
+ * The display text of a server text: a record (or the JSON text of one) such as
+ * {"lang": "chat.exitgroup", "data": {"username": "Ann"}} becomes that key's text with `data` filled in;
+ * anything else is answered as it came.
+ */
+export function format_lang(value: unknown): unknown {
+  const parsed = typeof value === 'object' && value !== null ? value : returnParse(value)
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return value
+  const record = parsed as { lang?: unknown; data?: unknown }
+  if (!hasText(record.lang)) return value
+  const data = typeof record.data === 'object' && record.data !== null ? (record.data as LocaleValues) : []
+  return lang(String(record.lang), data)
+}

@@ -1,0 +1,2 @@
+// The facade's locale members.
+export { lang, format_lang } from './lang'

@@ -1,0 +1,342 @@
+// The one way to the chat server: every chat request, upload and download of the app goes through the
+// instance below, which adds the sign-in headers and the language and reacts to failures for callers
+// that leave the outcome to it.
+import {
+  downloadFile,
+  getStorageSync,
+  hideLoading,
+  reLaunch,
+  removeStorageSync,
+  request,
+  showToast,
+  stopPullDownRefresh,
+  uploadFile,
+  type DownloadFileOptions,
+  type DownloadTask,
+  type PlatformFail,
+  type RequestOptions,
+  type RequestResult,
+  type Task,
+  type UploadFileOptions,
+  type UploadTask,
+} from '../../../platform'
+import { appSettings } from '../../../config'
+import { pageTable } from '../../../pages'
+import type { ChatReply, VersionInfo } from '../../../shared/replies'
+import { StorageKeys } from '../../storageKeys'
+import {
+  chatAddress,
+  chatReplyOf,
+  mergeHeaders,
+  optionsFromArgs,
+  refreshSessionHeaders,
+  withLangParam,
+  type ChatMethod,
+  type ChatOutcome,
+  type ChatRequest,
+  type ChatResponse,
+  type ChatSuccess,
+} from './rules'
+import { lang } from '../locale/lang'
+
+export * from './rules'
+
+/** How long requests are held back after a network error the layer reported itself. */
+export const NETWORK_LOCKOUT_MS = 3000
+
+/** Where an expired chat login starts over: the app's entry page. */
+export const LOGIN_EXPIRED_ROUTE = `/${pageTable.config.entryPage}`
+
+/** What the upgrade dialog is opened with when the chat server asks for a newer app. */
+export interface UpgradeDialogOptions {
+  titleText: string
+  packageUrl: string
+  content: string
+  forceUpgrade: boolean
+}
+
+/**
+ * What the chat side plugs in later: `logout` is the chat logout (`ImLogout`), run once per expired
+ * login before the relaunch; `upgrade` opens the upgrade dialog (`appUpgrade` init and show).
+ */
+export interface ChatSessionHandlers {
+  logout?: () => void
+  upgrade?: (options: UpgradeDialogOptions) => void
+}
+
+/** An upload: the platform's options with a chat path or full address. */
+export type ChatUploadOptions = Omit<UploadFileOptions, 'url'> & {
+  url?: string
+  /** Handed to the platform as given. */
+  files?: unknown[]
+  filesType?: string
+}
+
+export type ChatDownloadOptions = Omit<DownloadFileOptions, 'url'> & { url?: string }
+
+type Send = <R>(options: RequestOptions<R>) => Task<RequestResult<R>>
+
+/** What the layer needs of the platform and the locale texts; tests hand in their own. */
+export interface ChatHttpDeps {
+  baseUrl: string
+  request: Send
+  uploadFile: (options: UploadFileOptions) => UploadTask
+  downloadFile: (options: DownloadFileOptions) => DownloadTask
+  readStorage: (key: string) => unknown
+  removeStorage: (key: string) => void
+  toast: (title: string, position?: 'center') => void
+  hideLoading: () => void
+  stopPullDownRefresh: () => void
+  reLaunch: (url: string) => void
+  /** The facade's locale lookup. */
+  text: (key: string) => string
+}
+
+type HandlerOrOptions<T> = ChatSuccess<T> | ChatRequest<T>
+
+/** The chat request layer. */
+export interface ChatHttp {
+  readonly baseUrl: string
+  /** Replaces the base address, without one trailing "/". */
+  setBaseUrl(url: string): void
+  setSessionHandlers(handlers: ChatSessionHandlers): void
+  request<T = unknown>(options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>>
+  get<T = unknown>(
+    url: string,
+    first?: HandlerOrOptions<T>,
+    second?: HandlerOrOptions<T>,
+  ): Task<RequestResult<ChatReply<T>>>
+  delete<T = unknown>(
+    url: string,
+    first?: HandlerOrOptions<T>,
+    second?: HandlerOrOptions<T>,
+  ): Task<RequestResult<ChatReply<T>>>
+  post<T = unknown>(
+    url: string,
+    data?: ChatRequest['data'],
+    first?: HandlerOrOptions<T>,
+    second?: HandlerOrOptions<T>,
+  ): Task<RequestResult<ChatReply<T>>>
+  put<T = unknown>(
+    url: string,
+    data?: ChatRequest['data'],
+    first?: HandlerOrOptions<T>,
+    second?: HandlerOrOptions<T>,
+  ): Task<RequestResult<ChatReply<T>>>
+  /**
+   * Sends with this token as `Authorization` whatever storage holds, and with its own `complete` (a
+   * no-op when none is given), so no login-expired handling runs: the logout call of a session that is
+   * being closed.
+   */
+  sendWithToken<T = unknown>(token: string, options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>>
+  /** Reports a text to the server; nothing is shown whatever happens. */
+  buglog(content: string): void
+  uploadFile(options: ChatUploadOptions): UploadTask
+  downloadFile(options: ChatDownloadOptions): DownloadTask
+}
+
+const noop = (): void => {}
+
+// A caller's handler must not keep the next one from running.
+function call<R>(fn: ((r: R) => void) | undefined, result: R): void {
+  try {
+    fn?.(result)
+  } catch (err) {
+    console.error('[ImHttp] handler threw', err)
+  }
+}
+
+/** Builds a request layer over the given platform; the app uses the one instance `ImHttp`. */
+export function createChatHttp(deps: ChatHttpDeps): ChatHttp {
+  let base = deps.baseUrl.replace(/\/$/, '')
+  const headers: Record<string, string> = {}
+  let locked = false
+  let handlers: ChatSessionHandlers = {}
+  // The token whose expiry was last acted on: answers to other requests made with it (or with none)
+  // are the same expiry and must not log out and relaunch again.
+  let expiredToken: string | undefined
+  let fetchingVersion = false
+
+  const refresh = (): void => refreshSessionHeaders(headers, deps.readStorage)
+
+  function lockOut(): void {
+    locked = true
+    setTimeout(() => {
+      locked = false
+    }, NETWORK_LOCKOUT_MS)
+  }
+
+  function defaultFail(): void {
+    if (locked) return
+    lockOut()
+    deps.toast(deps.text('tool.neterror'))
+    deps.hideLoading()
+  }
+
+  function loginExpired(sentToken: string): void {
+    deps.hideLoading()
+    if (expiredToken !== undefined && (sentToken === '' || sentToken === expiredToken)) return
+    expiredToken = sentToken
+    deps.toast(deps.text('tool.loginexpire'))
+    if (handlers.logout) {
+      handlers.logout()
+    } else {
+      deps.removeStorage(StorageKeys.Authorization)
+      refresh()
+    }
+    deps.reLaunch(LOGIN_EXPIRED_ROUTE)
+  }
+
+  function offerUpgrade(): void {
+    const upgrade = handlers.upgrade
+    if (!upgrade) {
+      console.warn('[ImHttp] the server asks for an upgrade, but no upgrade dialog is installed')
+      return
+    }
+    // A version answer that itself asked for an upgrade would otherwise ask again for ever.
+    if (fetchingVersion) return
+    fetchingVersion = true
+    void layer
+      .get<VersionInfo>('/common/getVersion', (res) => {
+        const info = chatReplyOf(res)
+        if (info?.code !== 200 || typeof info.data !== 'object' || info.data === null) return
+        upgrade({
+          titleText: `${deps.text('system.versionupdate')}${info.data.version ?? ''}`,
+          packageUrl: info.data.url ?? '',
+          content: info.data.content ?? '',
+          forceUpgrade: true,
+        })
+      })
+      .then(() => {
+        fetchingVersion = false
+      })
+  }
+
+  function defaultComplete<T>(res: ChatOutcome<T>, sentToken: string): void {
+    if (locked) return
+    if (!('statusCode' in res)) {
+      deps.toast(deps.text('tool.neterror'))
+      deps.hideLoading()
+      return
+    }
+    if (res.statusCode !== 200) {
+      deps.toast(deps.text('tool.reqfaild'))
+      deps.hideLoading()
+      return
+    }
+    const reply = chatReplyOf(res)
+    const code = reply?.code === undefined || reply.code === null ? undefined : Number(reply.code)
+    if (code === 401) {
+      loginExpired(sentToken)
+      return
+    }
+    if (code === 601) offerUpgrade()
+    else if (code !== undefined && code !== 200) deps.toast(String(reply?.msg ?? ''), 'center')
+    deps.hideLoading()
+    deps.stopPullDownRefresh()
+  }
+
+  function send<T>(options: ChatRequest<T>, tokenOverride?: string): Task<RequestResult<ChatReply<T>>> {
+    if (locked) {
+      // Nothing goes out, but the caller still hears an end, so loaders and in-progress flags settle.
+      const result: PlatformFail = { errMsg: 'request:fail network unavailable' }
+      return Object.assign(
+        Promise.resolve().then(() => {
+          call(options.fail, result)
+          call(options.complete, result)
+          return result
+        }),
+        { abort: noop },
+      )
+    }
+    refresh()
+    const header = mergeHeaders(options.header, headers)
+    if (tokenOverride) header[StorageKeys.Authorization] = tokenOverride
+    const sentToken = header[StorageKeys.Authorization] ?? ''
+    const url = withLangParam(chatAddress(base, options.url), deps.text('common.apilang'))
+    return deps.request<ChatReply<T>>({
+      url,
+      method: options.method ?? 'GET',
+      data: options.data,
+      header,
+      dataType: options.dataType ?? 'json',
+      responseType: options.responseType ?? 'text',
+      success: (res) => options.success?.(res as ChatResponse<T>),
+      fail: options.fail ?? defaultFail,
+      complete: (res) => {
+        const outcome = res as ChatOutcome<T>
+        if (options.complete) options.complete(outcome)
+        else defaultComplete(outcome, sentToken)
+      },
+    })
+  }
+
+  function withMethod<T>(method: ChatMethod, url: string, options: ChatRequest<T>, data?: ChatRequest['data']) {
+    return send<T>({ ...options, url, method, ...(data === undefined ? {} : { data }) })
+  }
+
+  const layer: ChatHttp = {
+    get baseUrl() {
+      return base
+    },
+    setBaseUrl(url) {
+      base = url.replace(/\/$/, '')
+    },
+    setSessionHandlers(next) {
+      handlers = { ...handlers, ...next }
+    },
+    request: (options) => send(options),
+    get: (url, first, second) => withMethod('GET', url, optionsFromArgs(first, second)),
+    delete: (url, first, second) => withMethod('DELETE', url, optionsFromArgs(first, second)),
+    post: (url, data, first, second) => withMethod('POST', url, optionsFromArgs(first, second), data),
+    put: (url, data, first, second) => withMethod('PUT', url, optionsFromArgs(first, second), data),
+    sendWithToken: (token, options) => send({ ...options, complete: options.complete ?? noop }, token),
+    buglog(content) {
+      void send({
+        url: '/common/buglog',
+        method: 'POST',
+        data: JSON.stringify({ content }),
+        success: noop,
+        fail: noop,
+        complete: noop,
+      })
+    },
+    uploadFile(options) {
+      refresh()
+      return deps.uploadFile({
+        ...options,
+        url: chatAddress(base, options.url),
+        header: mergeHeaders(options.header, headers),
+      })
+    },
+    downloadFile(options) {
+      // Downloads go with the headers of the last refresh; they do not read storage themselves.
+      return deps.downloadFile({
+        ...options,
+        url: chatAddress(base, options.url),
+        header: mergeHeaders(options.header, headers),
+      })
+    },
+  }
+  return layer
+}
+
+/** The app's chat request layer. */
+export const ImHttp: ChatHttp = createChatHttp({
+  baseUrl: appSettings.requestUrl,
+  request,
+  uploadFile,
+  downloadFile,
+  readStorage: (key) => getStorageSync(key),
+  removeStorage: removeStorageSync,
+  toast: (title, position) => void showToast({ title, icon: 'none', ...(position ? { position } : {}) }),
+  hideLoading,
+  stopPullDownRefresh: () => void stopPullDownRefresh(),
+  reLaunch: (url) => void reLaunch({ url }),
+  text: (key) => lang(key),
+})
+
+/** Installs the chat logout and the upgrade dialog on the app's request layer. */
+export function setChatSessionHandlers(handlers: ChatSessionHandlers): void {
+  ImHttp.setSessionHandlers(handlers)
+}

@@ -1,0 +1,61 @@
+import { lang } from '../locale/lang'
+
+const MS_ABOVE = 1e12
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}
+
+function clock(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`
+}
+
+function numericTime(time: unknown): number | undefined {
+  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined
+  if (typeof time !== 'string' || time.trim() === '') return undefined
+  const n = Number(time)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The relative time text of the conversation list and the message rows, in the facade's language: just
+ * now, minutes ago, today's clock time, yesterday, a date of this year or a full date. Takes seconds, or
+ * milliseconds when above 10^12; a missing, zero or non-numeric time gives the empty text.
+ */
+export function timestampFormat(time: unknown): string {
+  let at = numericTime(time)
+  if (at === undefined || at === 0) return ''
+  if (at > MS_ABOVE) at /= 1000
+
+  const now = Math.floor(Date.now() / 1000)
+  const age = now - at
+  // A time in the future counts as just now too: the device clock may run behind the server's.
+  if (age < 60) return lang('time.just')
+  if (age < 3600) return `${Math.floor(age / 60)}${lang('time.minutesago')}`
+
+  const date = new Date(at * 1000)
+  if (sameDay(date, new Date(now * 1000))) return clock(date)
+  if (sameDay(date, new Date((now - 86400) * 1000))) return `${lang('time.yesterday')}${clock(date)}`
+
+  const monthDay = `${two(date.getMonth() + 1)}${lang('time.chatmonth')}${two(date.getDate())}${lang('time.chatday')} ${clock(date)}`
+  if (date.getFullYear() === new Date(now * 1000).getFullYear()) return monthDay
+  return `${date.getFullYear()}${lang('time.chatyear')}${monthDay}`
+}
+
+// The records' own forms, "2024-01-05 09:05:00" or "2024/01/05 09:05", read as local time on every
+// engine; other texts go to the engine's parser.
+const RECORD_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** Whole seconds since 1970 of a local date-time text; a text that cannot be read gives NaN. */
+export function datetime_to_unix(text: unknown): number {
+  if (typeof text !== 'string') return NaN
+  const m = RECORD_TIME.exec(text.trim())
+  const ms = m
+    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+    : Date.parse(text)
+  return Math.trunc(ms / 1000)
+}

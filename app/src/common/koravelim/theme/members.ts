@@ -1,0 +1,2 @@
+// The facade's theme members.
+export { themeMap, applicationtheme, setTheme } from './theme'
