@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { badgeText } from '../app/src/components/uni-badge/badgeText'
-import { chatConfigFileName } from '../server/src/chat/configSwitches'
+import { chatSwitchesFile } from '../server/src/chat/switches'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 
@@ -103,7 +103,7 @@ journey('the chat home', () => {
 
   it('with style 2 has no tab bar, fills the screen, and offers the me page from the top-right menu', async () => {
     const { server, baseUrl, dataDir } = run.stack
-    const switches = join(dataDir, chatConfigFileName)
+    const switches = join(dataDir, chatSwitchesFile.fileName)
     writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
     try {
       const login = await shopLogin(baseUrl, server)

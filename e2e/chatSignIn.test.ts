@@ -36,7 +36,7 @@ journey('the chat sign-in of a signed-in member', () => {
     await expect.poll(askedForHome, { timeout: 15000 }).toBe(true)
     const chatToken = await page.evaluate(stored, 'Authorization')
     expect(typeof chatToken).toBe('string')
-    expect(server.repos.chatTokens.chatUserIdOfToken(chatToken as string)).toBe(chatUserId)
+    expect(server.repos.chatTokens.ownerOf(chatToken as string)).toBe(chatUserId)
 
     // A second after the token, the device's client id is bound to the chat user and kept by the app.
     await expect.poll(() => server.repos.pushDevices.deviceIdsOf(chatUserId), { timeout: 10000 }).toHaveLength(1)

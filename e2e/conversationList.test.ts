@@ -116,7 +116,7 @@ journey('the conversation list', () => {
     const demo = demoOf(stack)
     const member = stack.server.repos.members.findByMobile('13800000001')!
     const login = signedInReply(stack.server, member, '')
-    const chatToken = stack.server.repos.chatTokens.issueChatToken(demo.lin)
+    const chatToken = stack.server.repos.chatTokens.issue(demo.lin)
     const picture = await fetch(`${stack.baseUrl}/Api/file/groupimg?act=get&id=${demo.groupId}`, {
       headers: { authorization: chatToken },
     })

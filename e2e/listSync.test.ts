@@ -17,7 +17,7 @@ journey('catching up the conversation list', () => {
     const login = signedInReply(stack.server, member, '')
 
     // Mia writes twice while Lin's app is closed; no device of Lin's is bound, so nothing is pushed.
-    const miaToken = repos.chatTokens.issueChatToken(mia)
+    const miaToken = repos.chatTokens.issue(mia)
     const text = `Catch-up ${Date.now()}`
     for (const [i, content] of ['First while away', text].entries()) {
       const sent = await fetch(`${stack.baseUrl}/Api/chat/sendMsg`, {

@@ -28,7 +28,7 @@ journey('sending a chat message', () => {
   async function signIn(mobile: string): Promise<Member> {
     const { repos } = run.stack.server
     const member = repos.members.findByMobile(mobile)!
-    const shopToken = repos.shopTokens.issueShopToken(member.id)
+    const shopToken = repos.shopTokens.issue(member.id)
     const context = await phoneContext(run.browser)
     const wrap = (value: unknown) => JSON.stringify({ t: typeof value, v: value })
     await context.addInitScript(

@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { seedDemo } from '../seed/demo'
 import { registerChatRoutes } from './chat/index'
 import { defaultAppDir } from './paths'
 import { appConfigPlugin } from './plugins/appConfig'
@@ -49,7 +50,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
   await app.register(settingsPlugin, { dataDir: options.dataDir, port, testRoutes: options.testRoutes })
-  await app.register(databasePlugin, { dataDir: options.dataDir })
+  await app.register(databasePlugin, { dataDir: options.dataDir, seed: seedDemo })
   await app.register(formBodyPlugin)
   await app.register(authPlugin)
   await app.register(pushHubPlugin)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatReply } from '../../app/src/shared/replies'
-import { chatRoute } from '../src/chat/index'
+import { chatRoute } from '../src/chat/route'
 import { useTestServer } from './helpers'
 
 const app = useTestServer(probePaths)
@@ -39,7 +39,7 @@ function probePaths(server: FastifyInstance): void {
 beforeAll(async () => {
   const member = app().repos.members.findByMobile('13800000001')!
   userId = app().repos.chatUsers.findByMemberId(member.id)!.id
-  token = app().repos.chatTokens.issueChatToken(userId)
+  token = app().repos.chatTokens.issue(userId)
 })
 
 async function call(
@@ -70,8 +70,8 @@ describe('chat token', () => {
   })
 
   it('answers 401 once the token was revoked', async () => {
-    const other = app().repos.chatTokens.issueChatToken(userId)
-    app().repos.chatTokens.revokeChatToken(other)
+    const other = app().repos.chatTokens.issue(userId)
+    app().repos.chatTokens.revoke(other)
     expect((await call('/Api/probe/me', { authorization: other })).body.code).toBe(401)
   })
 

@@ -10,7 +10,7 @@ let userId: number
 beforeAll(async () => {
   const member = app().repos.members.findByMobile('13800000001')!
   userId = app().repos.chatUsers.findByMemberId(member.id)!.id
-  token = app().repos.chatTokens.issueChatToken(userId)
+  token = app().repos.chatTokens.issue(userId)
 })
 
 async function call<T>(method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}, payload?: string) {

@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { ChatReply } from '../../app/src/shared/replies'
-import { chatConfigFileName } from '../src/chat/configSwitches'
+import { chatSwitchesFile } from '../src/chat/switches'
 import { useTestServer } from './helpers'
 
 const app = useTestServer()
@@ -14,7 +14,7 @@ async function navigatorType(): Promise<unknown> {
 
 describe('the configuration switches', () => {
   it('switch the navigation style while the server runs, and fall back when removed', async () => {
-    const file = join(app().settings.dataDir, chatConfigFileName)
+    const file = join(app().settings.dataDir, chatSwitchesFile.fileName)
     expect(await navigatorType()).toBe(1)
     writeFileSync(file, JSON.stringify({ navigatorType: 2 }))
     expect(await navigatorType()).toBe(2)

@@ -16,7 +16,7 @@ beforeAll(async () => {
   const { repos } = app()
   ;[lin, zhou, mia] = demoChatUserIds(app())
   stranger = createStranger(app(), 19, '<b>&Outsider')
-  for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issueChatToken(id))
+  for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issue(id))
   groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
 })
 

@@ -18,7 +18,7 @@ const tokens = new Map<number, string>()
 
 beforeAll(async () => {
   ;[u1, u2, u3] = demoChatUserIds(app())
-  for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issueChatToken(id))
+  for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issue(id))
   groupId = app().repos.chatGroupMembers.groupIdsOf(u3)[0]
 })
 

@@ -22,7 +22,7 @@ beforeAll(async () => {
     invite_key: 'strange1',
   })
   stranger = app.repos.chatUsers.create({ member_id: member.id, nickname: 'Stranger', chat_no: '19999999' }).id
-  for (const id of [...users, stranger]) tokens.set(id, app.repos.chatTokens.issueChatToken(id))
+  for (const id of [...users, stranger]) tokens.set(id, app.repos.chatTokens.issue(id))
   groupId = app.repos.chatGroupMembers.groupIdsOf(users[0])[0]
 })
 

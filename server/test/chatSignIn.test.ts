@@ -14,7 +14,7 @@ beforeAll(async () => {
   app = await testServer()
   memberId = app.repos.members.findByMobile('13800000001')!.id
   chatUserId = app.repos.chatUsers.findByMemberId(memberId)!.id
-  shopToken = app.repos.shopTokens.issueShopToken(memberId)
+  shopToken = app.repos.shopTokens.issue(memberId)
 })
 
 afterAll(async () => {
@@ -110,7 +110,7 @@ describe('/auth/loginByToken', () => {
       nickname: '新会员',
       invite_key: 'newkey99',
     })
-    const token = app.repos.shopTokens.issueShopToken(fresh.id)
+    const token = app.repos.shopTokens.issue(fresh.id)
     const reply = await exchange((await imlogin(token)).data)
     expect(reply.code).toBe(200)
     const made = app.repos.chatUsers.findByMemberId(fresh.id)!
@@ -132,7 +132,7 @@ describe('/my/bindCid/ and /my/logout', () => {
 
   it('moves a device to whoever binds it last', async () => {
     const other = app.repos.chatUsers.findByMemberId(app.repos.members.findByMobile('13800000002')!.id)!.id
-    const otherToken = app.repos.chatTokens.issueChatToken(other)
+    const otherToken = app.repos.chatTokens.issue(other)
     await chat(`/my/bindCid/?cid=${cid(2)}`, { token: await signedIn() })
     await chat(`/my/bindCid/?cid=${cid(2)}`, { token: otherToken })
     expect(app.repos.pushDevices.userOfDevice(cid(2))).toBe(other)

@@ -11,7 +11,7 @@ let token: string
 beforeAll(async () => {
   app = await testServer()
   const member = app.repos.members.findByMobile('13800000001')!
-  token = app.repos.chatTokens.issueChatToken(app.repos.chatUsers.findByMemberId(member.id)!.id)
+  token = app.repos.chatTokens.issue(app.repos.chatUsers.findByMemberId(member.id)!.id)
 })
 
 afterAll(async () => {

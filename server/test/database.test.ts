@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { demoAccounts, seedDemo } from '../seed/demo'
 import { createRepositories, openDatabase } from '../src/db/index'
-import { migrate, migrations } from '../src/db/migrations'
+import { migrate, migrations, type Migration } from '../src/db/migrations'
 import { hashPassword, verifyPassword } from '../src/lib/password'
 import { tokenDigest } from '../src/lib/tokens'
 import { removeTempDirs, tempDir } from './helpers'
@@ -13,6 +13,9 @@ function freshDb() {
   const db = openDatabase(tempDir())
   return { db, repos: createRepositories(db) }
 }
+
+// Steps of a throw-away schema, numbered as the real list is.
+const steps = (...sql: string[]): Migration[] => sql.map((text, index) => ({ step: index + 1, name: text, sql: text }))
 
 describe('migrations', () => {
   it('bring a new file to the last version with WAL and foreign keys on', () => {
@@ -36,15 +39,15 @@ describe('migrations', () => {
 
   it('apply only the steps a file has not seen', () => {
     const db = new BetterSqlite3(':memory:')
-    migrate(db, ['CREATE TABLE a (x)'])
-    expect(migrate(db, ['CREATE TABLE a (x)', 'CREATE TABLE b (y)'])).toBe(2)
+    migrate(db, steps('CREATE TABLE a (x)'))
+    expect(migrate(db, steps('CREATE TABLE a (x)', 'CREATE TABLE b (y)'))).toBe(2)
     const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all()
     expect(tables.map((t) => t.name).sort()).toEqual(['a', 'b'])
   })
 
   it('roll every pending step back when one fails', () => {
     const db = new BetterSqlite3(':memory:')
-    expect(() => migrate(db, ['CREATE TABLE a (x)', 'CREATE TABLE broken ('])).toThrow()
+    expect(() => migrate(db, steps('CREATE TABLE a (x)', 'CREATE TABLE broken ('))).toThrow()
     expect(db.pragma('user_version', { simple: true })).toBe(0)
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'a'").get()).toBeUndefined()
   })
@@ -52,7 +55,14 @@ describe('migrations', () => {
   it('refuse a file written by newer code', () => {
     const db = new BetterSqlite3(':memory:')
     db.pragma('user_version = 99')
-    expect(() => migrate(db, ['CREATE TABLE a (x)'])).toThrow(/newer/)
+    expect(() => migrate(db, steps('CREATE TABLE a (x)'))).toThrow(/newer/)
+  })
+
+  it('refuse a list whose steps are not numbered 1, 2, 3 in order', () => {
+    const db = new BetterSqlite3(':memory:')
+    const swapped = steps('CREATE TABLE a (x)', 'CREATE TABLE b (y)').reverse()
+    expect(() => migrate(db, swapped)).toThrow(/numbered/)
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
   })
 })
 
@@ -148,17 +158,17 @@ describe('repositories', () => {
   it.each([
     [
       'shop',
-      () => repos.shopTokens.issueShopToken(member.id),
-      (t: string) => repos.shopTokens.memberIdOfToken(t),
-      (t: string) => repos.shopTokens.revokeShopToken(t),
+      () => repos.shopTokens.issue(member.id),
+      (t: string) => repos.shopTokens.ownerOf(t),
+      (t: string) => repos.shopTokens.revoke(t),
       member.id,
       'shop_tokens',
     ],
     [
       'chat',
-      () => repos.chatTokens.issueChatToken(user.id),
-      (t: string) => repos.chatTokens.chatUserIdOfToken(t),
-      (t: string) => repos.chatTokens.revokeChatToken(t),
+      () => repos.chatTokens.issue(user.id),
+      (t: string) => repos.chatTokens.ownerOf(t),
+      (t: string) => repos.chatTokens.revoke(t),
       user.id,
       'chat_tokens',
     ],

@@ -89,7 +89,7 @@ describe('Login/dologin', () => {
       expect.arrayContaining(['header_img', 'QQMap_key', 'Guidetime', 'fxy_business', 'dg_business']),
     )
     expect(invite_key).toBe(inviterKey)
-    expect(app.repos.shopTokens.memberIdOfToken(key)).toBe(app.repos.members.findByMobile(MEMBER)!.id)
+    expect(app.repos.shopTokens.ownerOf(key)).toBe(app.repos.members.findByMobile(MEMBER)!.id)
   })
 })
 
@@ -141,7 +141,7 @@ describe('Login/doregister', () => {
     expect(app.repos.memberRegistrations.invitedBy(inviter.id).map((r) => r.member_id)).toContain(member.id)
     expect(app.repos.chatUsers.findByMemberId(member.id)).toMatchObject({ nickname: member.nickname })
     expect(app.repos.members.passwordHashOf(member.id)).toMatch(/^scrypt\$/)
-    expect(app.repos.shopTokens.memberIdOfToken(reply.data!.key)).toBe(member.id)
+    expect(app.repos.shopTokens.ownerOf(reply.data!.key)).toBe(member.id)
     expect(reply.data!.invite_key).toBe(member.invite_key)
     // The new member now signs in with the password.
     const gap = gapFor(NEW)

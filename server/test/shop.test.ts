@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ShopReply } from '../../app/src/shared/replies'
 import { checkShopSignature, shopRouteText, signatureWindowMs, signShopRoute } from '../src/plugins/auth'
 import { SHA1 as sha1Hex } from '../../app/src/shared/sha1'
-import { shopRoute } from '../src/shop/index'
+import { shopRoute } from '../src/shop/route'
 import { appKeyHeader, removeTempDirs, testServer } from './helpers'
 
 let app: FastifyInstance
@@ -66,7 +66,7 @@ beforeAll(async () => {
   const member = app.repos.members.findByMobile('13800000001')
   if (!member) throw new Error('demo member missing')
   memberMobile = member.mobile
-  token = app.repos.shopTokens.issueShopToken(member.id)
+  token = app.repos.shopTokens.issue(member.id)
 })
 
 afterAll(async () => {
@@ -164,8 +164,8 @@ describe('member gate', () => {
 
   it('answers reLogin once the token was revoked', async () => {
     const member = app.repos.members.findByMobile('13800000002')!
-    const revoked = app.repos.shopTokens.issueShopToken(member.id)
-    app.repos.shopTokens.revokeShopToken(revoked)
+    const revoked = app.repos.shopTokens.issue(member.id)
+    app.repos.shopTokens.revoke(revoked)
     const { body } = await get(`/Wxsmall/Probe/mine/?PQtoken=${revoked}`, appKeyHeader(app, 'Probe', 'mine'))
     expect(body).toMatchObject({ status: 3, code: 'reLogin' })
   })

@@ -13,8 +13,8 @@ import {
   type ShopRequestState,
 } from '../../app/src/common/shop/shopRequest'
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
-import { shopTexts } from '../src/shop/common'
-import { shopSwitchesFileName } from '../src/shop/switches'
+import { shopTexts } from '../src/lib/replyTexts'
+import { shopSwitchesFile } from '../src/shop/switches'
 import { removeTempDirs, testServer } from './helpers'
 
 let app: FastifyInstance
@@ -23,7 +23,7 @@ let token: string
 beforeAll(async () => {
   app = await testServer()
   const member = app.repos.members.findByMobile('13800000001')!
-  token = app.repos.shopTokens.issueShopToken(member.id)
+  token = app.repos.shopTokens.issue(member.id)
 })
 
 afterAll(async () => {
@@ -31,7 +31,7 @@ afterAll(async () => {
   removeTempDirs()
 })
 
-const switchesPath = () => join(app.settings.dataDir, shopSwitchesFileName)
+const switchesPath = () => join(app.settings.dataDir, shopSwitchesFile.fileName)
 const setSwitches = (switches: unknown) => writeFileSync(switchesPath(), JSON.stringify(switches))
 afterEach(() => rmSync(switchesPath(), { force: true }))
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppConfig } from '../../../app/src/shared/replies'
-import { readChatConfigSwitches } from './configSwitches'
-import { chatRoute } from './index'
+import { chatSwitchesFile } from './switches'
+import { chatRoute } from './route'
 
 /** The stand-in chat server's configuration: calls, red envelopes and the bottom tab bar on. */
 export const standInAppConfig: Readonly<AppConfig> = {
@@ -29,7 +29,7 @@ export function registerConfigRoute(app: FastifyInstance): void {
     handler: () => ({
       code: 200,
       msg: '',
-      data: { ...standInAppConfig, ...readChatConfigSwitches(app.settings.dataDir) },
+      data: { ...standInAppConfig, ...chatSwitchesFile.read(app.settings.dataDir) },
     }),
   })
 }

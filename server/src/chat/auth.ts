@@ -5,8 +5,8 @@ import type { ChatUserInfo } from '../../../app/src/shared/chat'
 import type { TokenLoginAnswer } from '../../../app/src/shared/replies'
 import type { ChatUser } from '../db/chatUsers'
 import type { Member } from '../db/members'
-import type { ChatLang } from './common'
-import { chatRoute } from './index'
+import type { ChatLang } from '../lib/replyTexts'
+import { chatRoute } from './route'
 
 const refusedToken: Record<ChatLang, string> = {
   'zh-cn': '登录凭证无效或已过期，请重新登录',
@@ -47,7 +47,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
       if (!member) return { code: 400, msg: refusedToken[lang], data: null }
       const user = chatUserOfMember(app, member)
       const data: TokenLoginAnswer = {
-        token: app.repos.chatTokens.issueChatToken(user.id),
+        token: app.repos.chatTokens.issue(user.id),
         userInfo: chatUserInfoOf(user),
       }
       return { code: 200, msg: '', data }

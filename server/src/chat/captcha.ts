@@ -4,8 +4,8 @@ import type { ChatReply } from '../../../app/src/shared/replies'
 import { puzzlePictureRoute } from '../lib/puzzleRoutes'
 import { verificationOf } from '../lib/verification'
 import { MOBILE_FORM } from '../shop/accounts'
-import type { ChatLang } from './common'
-import { chatBase, chatRoute } from './index'
+import type { ChatLang } from '../lib/replyTexts'
+import { chatBase, chatRoute } from './route'
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import { groupConversationKey, singleConversationKey } from '../db/chatConversations'
 import { ALL_CONVERSATIONS } from '../db/chatClearTimes'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 
 /**
  * `/my/setclearmsgtime`: the user cleared a friend's chat ("firend"), a group's ("group") or all of

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { UserCard } from '../../../app/src/shared/chat'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 
 const noSuchUser = { 'zh-cn': '用户不存在', 'en-us': 'No such user' } as const
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 import { timeText } from './messageViews'
 
 const texts = {

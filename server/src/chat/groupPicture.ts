@@ -9,7 +9,7 @@ import { Type } from 'typebox'
 import type { GroupMemberView } from '../db/chatGroupMembers'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 
 const texts = {
   noSuchGroup: { 'zh-cn': '群聊不存在', 'en-us': 'This group does not exist' },

@@ -5,8 +5,8 @@ import { Type } from 'typebox'
 import { msgPagingPaths, type MessageRecord } from '../../../app/src/shared/chat'
 import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatMessage } from '../db/chatMessages'
-import type { ChatLang } from './common'
-import { chatRoute } from './index'
+import type { ChatLang } from '../lib/replyTexts'
+import { chatRoute } from './route'
 import { conversationIdSchema, messageRecordFor, readableConversation, type ReadableConversation } from './messageViews'
 
 const notYours = {

@@ -15,7 +15,7 @@ import type {
 } from '../../../app/src/shared/replies'
 import type { CleanSetting } from '../db/chatCleanSettings'
 import type { ConversationListRow } from '../db/chatConversationList'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 import { timeText } from './messageViews'
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ChatUserInfo } from '../../../app/src/shared/chat'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 
 /** `/my/...` paths: the signed-in chat user's own record. */
 export function registerMyRoutes(app: FastifyInstance): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ClientId } from '../plugins/pushHub'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 
 // The paths below need a signed-in user, so the header holds a valid token by the time they run.
 function tokenOf(request: FastifyRequest): string {
@@ -29,7 +29,7 @@ export function registerSessionRoutes(app: FastifyInstance): void {
       const token = tokenOf(request)
       // A signed-out device must not go on receiving the user's messages.
       app.repos.pushDevices.unbindDevicesOfToken(token)
-      app.repos.chatTokens.revokeChatToken(token)
+      app.repos.chatTokens.revoke(token)
       return { code: 200, msg: '', data: null }
     },
   })

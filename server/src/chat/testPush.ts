@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static, type TObject } from 'typebox'
 import type { PushFromInfo, PushGroupInfo, PushMsgContent, PushPayload, YesNo } from '../../../app/src/shared/chat'
 import { singleConversationKey } from '../db/chatConversations'
-import { chatRoute } from './index'
+import { chatRoute } from './route'
 import { pushMessageOf } from './pushMessages'
 
 /** The address of the push injector, below /Api; it exists only with the test-only routes on. */

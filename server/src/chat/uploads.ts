@@ -12,8 +12,8 @@ import type { UploadAnswer } from '../../../app/src/shared/replies'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
 import { standInAppConfig } from './appconfig'
-import type { ChatLang } from './common'
-import { chatRoute } from './index'
+import type { ChatLang } from '../lib/replyTexts'
+import { chatRoute } from './route'
 
 /** The multipart field every chat upload sends its file in. */
 export const uploadField = 'file'

@@ -16,14 +16,13 @@ import { createChatGroupMembersRepo } from './chatGroupMembers'
 import { createChatGroupsRepo } from './chatGroups'
 import { createChatLoginTokensRepo } from './chatLoginTokens'
 import { createChatMessagesRepo } from './chatMessages'
-import { createChatTokensRepo } from './chatTokens'
 import { createChatUsersRepo } from './chatUsers'
 import { createMemberRegistrationsRepo } from './memberRegistrations'
 import { createMembersRepo } from './members'
 import { migrate } from './migrations'
 import { createPushDevicesRepo } from './pushDevices'
-import { createShopTokensRepo } from './shopTokens'
 import { createShopsRepo } from './shops'
+import { createTokensRepo } from './tokens'
 import { createVerificationCodesRepo } from './verificationCodes'
 
 export const databaseFileName = 'zarnelo.sqlite'
@@ -43,10 +42,10 @@ export function openDatabase(dataDir: string): Database {
 export function createRepositories(db: Database) {
   return {
     members: createMembersRepo(db),
-    shopTokens: createShopTokensRepo(db),
+    shopTokens: createTokensRepo(db, 'shop_tokens'),
     shops: createShopsRepo(db),
     chatUsers: createChatUsersRepo(db),
-    chatTokens: createChatTokensRepo(db),
+    chatTokens: createTokensRepo(db, 'chat_tokens'),
     chatLoginTokens: createChatLoginTokensRepo(db),
     pushDevices: createPushDevicesRepo(db),
     chatFriendships: createChatFriendshipsRepo(db),

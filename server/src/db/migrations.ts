@@ -1,315 +1,367 @@
 import type { Database } from 'better-sqlite3'
 
+/** One step of the schema: numbered from 1 in order, named for what it adds. */
+export interface Migration {
+  step: number
+  name: string
+  sql: string
+}
+
 /**
  * The schema, one step per entry. Never edit a step that has shipped: add a new one. Times are
  * milliseconds since 1970 unless a column says otherwise.
  */
-export const migrations: readonly string[] = [
-  `
-  CREATE TABLE members (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL DEFAULT '',
-    nickname TEXT NOT NULL DEFAULT '',
-    username TEXT NOT NULL DEFAULT '',
-    header_img TEXT NOT NULL DEFAULT '',
-    rank_type INTEGER NOT NULL DEFAULT 0,
-    qqmap_key TEXT NOT NULL DEFAULT '',
-    guidetime INTEGER NOT NULL DEFAULT 0,
-    invite_key TEXT NOT NULL UNIQUE,
-    points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
-    verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
-    sms_only INTEGER NOT NULL DEFAULT 0 CHECK (sms_only IN (0, 1)),
-    created_at INTEGER NOT NULL
-  );
+export const migrations: readonly Migration[] = [
+  {
+    step: 1,
+    name: 'members, chat users, sign-in tokens and push devices',
+    sql: `
+    CREATE TABLE members (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL DEFAULT '',
+      nickname TEXT NOT NULL DEFAULT '',
+      username TEXT NOT NULL DEFAULT '',
+      header_img TEXT NOT NULL DEFAULT '',
+      rank_type INTEGER NOT NULL DEFAULT 0,
+      qqmap_key TEXT NOT NULL DEFAULT '',
+      guidetime INTEGER NOT NULL DEFAULT 0,
+      invite_key TEXT NOT NULL UNIQUE,
+      points INTEGER NOT NULL DEFAULT 0 CHECK (points >= 0),
+      verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
+      sms_only INTEGER NOT NULL DEFAULT 0 CHECK (sms_only IN (0, 1)),
+      created_at INTEGER NOT NULL
+    );
 
-  CREATE TABLE shop_tokens (
-    token_hash TEXT PRIMARY KEY,
-    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX shop_tokens_member ON shop_tokens (member_id);
+    CREATE TABLE shop_tokens (
+      token_hash TEXT PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX shop_tokens_member ON shop_tokens (member_id);
 
-  CREATE TABLE chat_users (
-    id INTEGER PRIMARY KEY,
-    member_id INTEGER NOT NULL UNIQUE REFERENCES members (id) ON DELETE CASCADE,
-    nickname TEXT NOT NULL DEFAULT '',
-    portrait TEXT NOT NULL DEFAULT '',
-    chat_no TEXT NOT NULL UNIQUE,
-    created_at INTEGER NOT NULL
-  );
+    CREATE TABLE chat_users (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL UNIQUE REFERENCES members (id) ON DELETE CASCADE,
+      nickname TEXT NOT NULL DEFAULT '',
+      portrait TEXT NOT NULL DEFAULT '',
+      chat_no TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL
+    );
 
-  CREATE TABLE chat_tokens (
-    token_hash TEXT PRIMARY KEY,
-    chat_user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX chat_tokens_user ON chat_tokens (chat_user_id);
+    CREATE TABLE chat_tokens (
+      token_hash TEXT PRIMARY KEY,
+      chat_user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_tokens_user ON chat_tokens (chat_user_id);
 
-  CREATE TABLE push_devices (
-    cid TEXT PRIMARY KEY,
-    chat_user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    bound_at INTEGER NOT NULL
-  );
-  CREATE INDEX push_devices_user ON push_devices (chat_user_id);
-  `,
-  `
-  CREATE TABLE bug_reports (
-    id INTEGER PRIMARY KEY,
-    chat_user_id INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
-    content TEXT NOT NULL,
-    device TEXT NOT NULL DEFAULT '',
-    version TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
+    CREATE TABLE push_devices (
+      cid TEXT PRIMARY KEY,
+      chat_user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      bound_at INTEGER NOT NULL
+    );
+    CREATE INDEX push_devices_user ON push_devices (chat_user_id);
+    `,
+  },
+  {
+    step: 2,
+    name: 'bug reports and app releases',
+    sql: `
+    CREATE TABLE bug_reports (
+      id INTEGER PRIMARY KEY,
+      chat_user_id INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+      content TEXT NOT NULL,
+      device TEXT NOT NULL DEFAULT '',
+      version TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
 
-  CREATE TABLE app_releases (
-    id INTEGER PRIMARY KEY,
-    device TEXT NOT NULL DEFAULT '',
-    version TEXT NOT NULL,
-    url TEXT NOT NULL,
-    content TEXT NOT NULL DEFAULT '',
-    force_upgrade INTEGER NOT NULL DEFAULT 0 CHECK (force_upgrade IN (0, 1)),
-    created_at INTEGER NOT NULL
-  );
-  `,
-  `
-  CREATE TABLE shops (
-    id INTEGER PRIMARY KEY,
-    business_id INTEGER NOT NULL,
-    site_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL,
-    delivery_km REAL NOT NULL CHECK (delivery_km >= 0)
-  );
-  CREATE INDEX shops_business ON shops (business_id);
+    CREATE TABLE app_releases (
+      id INTEGER PRIMARY KEY,
+      device TEXT NOT NULL DEFAULT '',
+      version TEXT NOT NULL,
+      url TEXT NOT NULL,
+      content TEXT NOT NULL DEFAULT '',
+      force_upgrade INTEGER NOT NULL DEFAULT 0 CHECK (force_upgrade IN (0, 1)),
+      created_at INTEGER NOT NULL
+    );
+    `,
+  },
+  {
+    step: 3,
+    name: 'shops',
+    sql: `
+    CREATE TABLE shops (
+      id INTEGER PRIMARY KEY,
+      business_id INTEGER NOT NULL,
+      site_id INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL,
+      delivery_km REAL NOT NULL CHECK (delivery_km >= 0)
+    );
+    CREATE INDEX shops_business ON shops (business_id);
 
-  -- The stand-in's own shops (gcj02 positions), present in every database so the shop binding works.
-  INSERT INTO shops (id, business_id, site_id, name, latitude, longitude, delivery_km) VALUES
-    (1, 1, 1, '臻选生活馆 天河店', 23.13750, 113.32900, 5),
-    (2, 1, 1, '臻选生活馆 海珠店', 23.10100, 113.32400, 5),
-    (3, 2, 1, '鲜果坊 番禺店', 22.93800, 113.38400, 3),
-    (4, 2, 2, '鲜果坊 南山店', 22.53330, 113.93040, 3),
-    (5, 3, 3, '城市便利 陆家嘴店', 31.23800, 121.50200, 4),
-    (6, 3, 4, '城市便利 朝阳店', 39.92150, 116.44350, 4);
-  `,
-  `
-  -- Chat: friendships (a row each way), groups with their members and roles, and the messages of
-  -- every conversation with a running number per conversation.
-  CREATE TABLE chat_friendships (
-    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    friend_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    remark TEXT NOT NULL DEFAULT '',
-    blocked INTEGER NOT NULL DEFAULT 0 CHECK (blocked IN (0, 1)),
-    disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
-    top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, friend_id),
-    CHECK (user_id <> friend_id)
-  );
-  CREATE INDEX chat_friendships_friend ON chat_friendships (friend_id);
+    -- The stand-in's own shops (gcj02 positions), present in every database so the shop binding works.
+    INSERT INTO shops (id, business_id, site_id, name, latitude, longitude, delivery_km) VALUES
+      (1, 1, 1, '臻选生活馆 天河店', 23.13750, 113.32900, 5),
+      (2, 1, 1, '臻选生活馆 海珠店', 23.10100, 113.32400, 5),
+      (3, 2, 1, '鲜果坊 番禺店', 22.93800, 113.38400, 3),
+      (4, 2, 2, '鲜果坊 南山店', 22.53330, 113.93040, 3),
+      (5, 3, 3, '城市便利 陆家嘴店', 31.23800, 121.50200, 4),
+      (6, 3, 4, '城市便利 朝阳店', 39.92150, 116.44350, 4);
+    `,
+  },
+  {
+    step: 4,
+    name: 'friendships, groups and messages',
+    sql: `
+    -- Chat: friendships (a row each way), groups with their members and roles, and the messages of
+    -- every conversation with a running number per conversation.
+    CREATE TABLE chat_friendships (
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      friend_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      remark TEXT NOT NULL DEFAULT '',
+      blocked INTEGER NOT NULL DEFAULT 0 CHECK (blocked IN (0, 1)),
+      disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
+      top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, friend_id),
+      CHECK (user_id <> friend_id)
+    );
+    CREATE INDEX chat_friendships_friend ON chat_friendships (friend_id);
 
-  CREATE TABLE chat_groups (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    portrait TEXT NOT NULL DEFAULT '[]', -- JSON list of picture URLs
-    content TEXT NOT NULL DEFAULT '',
-    notice TEXT NOT NULL DEFAULT '',
-    notice_by INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
-    notice_time INTEGER,
-    is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
-    invite_allow INTEGER NOT NULL DEFAULT 1 CHECK (invite_allow IN (0, 1)),
-    is_add_firend INTEGER NOT NULL DEFAULT 1 CHECK (is_add_firend IN (0, 1)),
-    is_editname_root INTEGER NOT NULL DEFAULT 0 CHECK (is_editname_root IN (0, 1)),
-    yaoqing_queren INTEGER NOT NULL DEFAULT 0 CHECK (yaoqing_queren IN (0, 1)),
-    created_at INTEGER NOT NULL
-  );
+    CREATE TABLE chat_groups (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      portrait TEXT NOT NULL DEFAULT '[]', -- JSON list of picture URLs
+      content TEXT NOT NULL DEFAULT '',
+      notice TEXT NOT NULL DEFAULT '',
+      notice_by INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+      notice_time INTEGER,
+      is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
+      invite_allow INTEGER NOT NULL DEFAULT 1 CHECK (invite_allow IN (0, 1)),
+      is_add_firend INTEGER NOT NULL DEFAULT 1 CHECK (is_add_firend IN (0, 1)),
+      is_editname_root INTEGER NOT NULL DEFAULT 0 CHECK (is_editname_root IN (0, 1)),
+      yaoqing_queren INTEGER NOT NULL DEFAULT 0 CHECK (yaoqing_queren IN (0, 1)),
+      created_at INTEGER NOT NULL
+    );
 
-  CREATE TABLE chat_group_members (
-    group_id INTEGER NOT NULL REFERENCES chat_groups (id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('root', 'manage', 'member')),
-    nickname TEXT NOT NULL DEFAULT '',
-    group_remark TEXT NOT NULL DEFAULT '',
-    is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
-    disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
-    top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
-    keep_group TEXT NOT NULL DEFAULT 'N' CHECK (keep_group IN ('Y', 'N')),
-    joined_at INTEGER NOT NULL,
-    PRIMARY KEY (group_id, user_id)
-  );
-  CREATE INDEX chat_group_members_user ON chat_group_members (user_id);
-  CREATE UNIQUE INDEX chat_group_members_owner ON chat_group_members (group_id) WHERE role = 'root';
+    CREATE TABLE chat_group_members (
+      group_id INTEGER NOT NULL REFERENCES chat_groups (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('root', 'manage', 'member')),
+      nickname TEXT NOT NULL DEFAULT '',
+      group_remark TEXT NOT NULL DEFAULT '',
+      is_forbid INTEGER NOT NULL DEFAULT 0 CHECK (is_forbid IN (0, 1)),
+      disturb TEXT NOT NULL DEFAULT 'N' CHECK (disturb IN ('Y', 'N')),
+      top TEXT NOT NULL DEFAULT 'N' CHECK (top IN ('Y', 'N')),
+      keep_group TEXT NOT NULL DEFAULT 'N' CHECK (keep_group IN ('Y', 'N')),
+      joined_at INTEGER NOT NULL,
+      PRIMARY KEY (group_id, user_id)
+    );
+    CREATE INDEX chat_group_members_user ON chat_group_members (user_id);
+    CREATE UNIQUE INDEX chat_group_members_owner ON chat_group_members (group_id) WHERE role = 'root';
 
-  CREATE TABLE chat_conversations (
-    id INTEGER PRIMARY KEY,
-    conv_key TEXT NOT NULL UNIQUE,
-    window_type TEXT NOT NULL CHECK (window_type IN ('SINGLE', 'GROUP')),
-    user_a INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
-    user_b INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
-    group_id INTEGER UNIQUE REFERENCES chat_groups (id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    CHECK (
-      (window_type = 'SINGLE' AND user_a IS NOT NULL AND user_b IS NOT NULL AND group_id IS NULL)
-      OR (window_type = 'GROUP' AND group_id IS NOT NULL AND user_a IS NULL AND user_b IS NULL)
-    )
-  );
-  CREATE INDEX chat_conversations_user_a ON chat_conversations (user_a);
-  CREATE INDEX chat_conversations_user_b ON chat_conversations (user_b);
+    CREATE TABLE chat_conversations (
+      id INTEGER PRIMARY KEY,
+      conv_key TEXT NOT NULL UNIQUE,
+      window_type TEXT NOT NULL CHECK (window_type IN ('SINGLE', 'GROUP')),
+      user_a INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
+      user_b INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
+      group_id INTEGER UNIQUE REFERENCES chat_groups (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      CHECK (
+        (window_type = 'SINGLE' AND user_a IS NOT NULL AND user_b IS NOT NULL AND group_id IS NULL)
+        OR (window_type = 'GROUP' AND group_id IS NOT NULL AND user_a IS NULL AND user_b IS NULL)
+      )
+    );
+    CREATE INDEX chat_conversations_user_a ON chat_conversations (user_a);
+    CREATE INDEX chat_conversations_user_b ON chat_conversations (user_b);
 
-  CREATE TABLE chat_messages (
-    id INTEGER PRIMARY KEY,
-    conv_id INTEGER NOT NULL REFERENCES chat_conversations (id) ON DELETE CASCADE,
-    msg_index INTEGER NOT NULL CHECK (msg_index >= 1),
-    sender_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    cache_id TEXT NOT NULL,
-    msg_type TEXT NOT NULL,
-    content TEXT NOT NULL DEFAULT '',
-    create_time INTEGER NOT NULL, -- ms
-    created_at INTEGER NOT NULL, -- s
-    revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
-    burnt INTEGER NOT NULL DEFAULT 0 CHECK (burnt IN (0, 1)),
-    snapchat INTEGER NOT NULL DEFAULT 0,
-    snapchat_time INTEGER NOT NULL DEFAULT 0,
-    UNIQUE (conv_id, msg_index),
-    UNIQUE (sender_id, cache_id)
-  );
-  CREATE INDEX chat_messages_time ON chat_messages (conv_id, create_time);
-  `,
-  `
-  CREATE TABLE article_categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL
-  );
+    CREATE TABLE chat_messages (
+      id INTEGER PRIMARY KEY,
+      conv_id INTEGER NOT NULL REFERENCES chat_conversations (id) ON DELETE CASCADE,
+      msg_index INTEGER NOT NULL CHECK (msg_index >= 1),
+      sender_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      cache_id TEXT NOT NULL,
+      msg_type TEXT NOT NULL,
+      content TEXT NOT NULL DEFAULT '',
+      create_time INTEGER NOT NULL, -- ms
+      created_at INTEGER NOT NULL, -- s
+      revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1)),
+      burnt INTEGER NOT NULL DEFAULT 0 CHECK (burnt IN (0, 1)),
+      snapchat INTEGER NOT NULL DEFAULT 0,
+      snapchat_time INTEGER NOT NULL DEFAULT 0,
+      UNIQUE (conv_id, msg_index),
+      UNIQUE (sender_id, cache_id)
+    );
+    CREATE INDEX chat_messages_time ON chat_messages (conv_id, create_time);
+    `,
+  },
+  {
+    step: 5,
+    name: 'articles',
+    sql: `
+    CREATE TABLE article_categories (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL
+    );
 
-  CREATE TABLE articles (
-    id INTEGER PRIMARY KEY,
-    cat_id INTEGER NOT NULL REFERENCES article_categories (id),
-    title TEXT NOT NULL,
-    thumb TEXT NOT NULL DEFAULT '',
-    shop_name TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX articles_category ON articles (cat_id, created_at);
-  `,
-  `
-  CREATE TABLE adverts (
-    id INTEGER PRIMARY KEY,
-    device INTEGER NOT NULL,
-    image TEXT NOT NULL,
-    url_navtype TEXT NOT NULL DEFAULT '',
-    url TEXT NOT NULL DEFAULT '',
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX adverts_device ON adverts (device, sort);
-  `,
-  `
-  -- One-time tokens the shop hands a signed-in member for the chat sign-in; each is used once.
-  CREATE TABLE chat_login_tokens (
-    token_hash TEXT PRIMARY KEY,
-    member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX chat_login_tokens_expiry ON chat_login_tokens (expires_at);
+    CREATE TABLE articles (
+      id INTEGER PRIMARY KEY,
+      cat_id INTEGER NOT NULL REFERENCES article_categories (id),
+      title TEXT NOT NULL,
+      thumb TEXT NOT NULL DEFAULT '',
+      shop_name TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX articles_category ON articles (cat_id, created_at);
+    `,
+  },
+  {
+    step: 6,
+    name: 'adverts',
+    sql: `
+    CREATE TABLE adverts (
+      id INTEGER PRIMARY KEY,
+      device INTEGER NOT NULL,
+      image TEXT NOT NULL,
+      url_navtype TEXT NOT NULL DEFAULT '',
+      url TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX adverts_device ON adverts (device, sort);
+    `,
+  },
+  {
+    step: 7,
+    name: 'chat sign-in tokens',
+    sql: `
+    -- One-time tokens the shop hands a signed-in member for the chat sign-in; each is used once.
+    CREATE TABLE chat_login_tokens (
+      token_hash TEXT PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_login_tokens_expiry ON chat_login_tokens (expires_at);
 
-  -- The chat token a device was bound under, so signing out with it unbinds that device.
-  ALTER TABLE push_devices ADD COLUMN token_hash TEXT;
-  CREATE INDEX push_devices_token ON push_devices (token_hash);
-  `,
-  `
-  -- Slide puzzles, one per server and phone number (or e-mail address); a new one replaces the old.
-  CREATE TABLE captcha_puzzles (
-    scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
-    session_key TEXT NOT NULL,
-    gap_x INTEGER NOT NULL,
-    gap_y INTEGER NOT NULL,
-    seed INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (scope, session_key)
-  );
+    -- The chat token a device was bound under, so signing out with it unbinds that device.
+    ALTER TABLE push_devices ADD COLUMN token_hash TEXT;
+    CREATE INDEX push_devices_token ON push_devices (token_hash);
+    `,
+  },
+  {
+    step: 8,
+    name: 'slide puzzles, SMS codes and registrations',
+    sql: `
+    -- Slide puzzles, one per server and phone number (or e-mail address); a new one replaces the old.
+    CREATE TABLE captcha_puzzles (
+      scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
+      session_key TEXT NOT NULL,
+      gap_x INTEGER NOT NULL,
+      gap_y INTEGER NOT NULL,
+      seed INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (scope, session_key)
+    );
 
-  -- Codes sent by SMS or e-mail; only a digest is kept, and a code counts once.
-  CREATE TABLE verification_codes (
-    id INTEGER PRIMARY KEY,
-    scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
-    target TEXT NOT NULL,
-    purpose TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    used_at INTEGER
-  );
-  CREATE INDEX verification_codes_target ON verification_codes (scope, target, purpose, id);
+    -- Codes sent by SMS or e-mail; only a digest is kept, and a code counts once.
+    CREATE TABLE verification_codes (
+      id INTEGER PRIMARY KEY,
+      scope TEXT NOT NULL CHECK (scope IN ('shop', 'chat')),
+      target TEXT NOT NULL,
+      purpose TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+    CREATE INDEX verification_codes_target ON verification_codes (scope, target, purpose, id);
 
-  -- What a registration recorded beside the member: who invited them and their region.
-  CREATE TABLE member_registrations (
-    member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
-    parent_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
-    province_id INTEGER NOT NULL DEFAULT 0,
-    city_id INTEGER NOT NULL DEFAULT 0,
-    district_id INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX member_registrations_parent ON member_registrations (parent_id);
-  `,
-  `
-  -- Where a user cleared their chat history: one conversation (its conv_key) or all of them ('*').
-  -- Messages up to the time stay stored for the other side but are no longer read back to this user.
-  CREATE TABLE chat_clear_times (
-    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    scope TEXT NOT NULL,
-    clear_time INTEGER NOT NULL CHECK (clear_time >= 0), -- ms
-    PRIMARY KEY (user_id, scope)
-  );
-  `,
-  `
-  -- Scheduled clean-up of one chat per user: records older than \`days\` go daily at \`at\` ("HH:MM").
-  CREATE TABLE chat_clean_settings (
-    user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
-    kind TEXT NOT NULL CHECK (kind IN ('friend', 'group')),
-    target_id INTEGER NOT NULL,
-    days INTEGER NOT NULL CHECK (days BETWEEN 0 AND 7),
-    at TEXT NOT NULL,
-    PRIMARY KEY (user_id, kind, target_id)
-  );
+    -- What a registration recorded beside the member: who invited them and their region.
+    CREATE TABLE member_registrations (
+      member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+      parent_id INTEGER REFERENCES members (id) ON DELETE SET NULL,
+      province_id INTEGER NOT NULL DEFAULT 0,
+      city_id INTEGER NOT NULL DEFAULT 0,
+      district_id INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX member_registrations_parent ON member_registrations (parent_id);
+    `,
+  },
+  {
+    step: 9,
+    name: 'chat clear times',
+    sql: `
+    -- Where a user cleared their chat history: one conversation (its conv_key) or all of them ('*').
+    -- Messages up to the time stay stored for the other side but are no longer read back to this user.
+    CREATE TABLE chat_clear_times (
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      scope TEXT NOT NULL,
+      clear_time INTEGER NOT NULL CHECK (clear_time >= 0), -- ms
+      PRIMARY KEY (user_id, scope)
+    );
+    `,
+  },
+  {
+    step: 10,
+    name: 'clean-up settings, announcement and notices',
+    sql: `
+    -- Scheduled clean-up of one chat per user: records older than \`days\` go daily at \`at\` ("HH:MM").
+    CREATE TABLE chat_clean_settings (
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('friend', 'group')),
+      target_id INTEGER NOT NULL,
+      days INTEGER NOT NULL CHECK (days BETWEEN 0 AND 7),
+      at TEXT NOT NULL,
+      PRIMARY KEY (user_id, kind, target_id)
+    );
 
-  -- The operator's announcement (one row) and the notices shown as rows of the conversation list.
-  CREATE TABLE chat_announcement (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    mode TEXT NOT NULL DEFAULT '',
-    title TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT ''
-  );
-  CREATE TABLE chat_notice_categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    summary TEXT NOT NULL DEFAULT '',
-    badge INTEGER NOT NULL DEFAULT 0,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE chat_notices (
-    id INTEGER PRIMARY KEY,
-    cid INTEGER NOT NULL REFERENCES chat_notice_categories (id) ON DELETE CASCADE,
-    title TEXT NOT NULL,
-    description TEXT NOT NULL DEFAULT '',
-    content TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX chat_notices_category ON chat_notices (cid, created_at);
-  `,
+    -- The operator's announcement (one row) and the notices shown as rows of the conversation list.
+    CREATE TABLE chat_announcement (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      mode TEXT NOT NULL DEFAULT '',
+      title TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE chat_notice_categories (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      summary TEXT NOT NULL DEFAULT '',
+      badge INTEGER NOT NULL DEFAULT 0,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE chat_notices (
+      id INTEGER PRIMARY KEY,
+      cid INTEGER NOT NULL REFERENCES chat_notice_categories (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_notices_category ON chat_notices (cid, created_at);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
-export function migrate(db: Database, steps: readonly string[] = migrations): number {
+export function migrate(db: Database, steps: readonly Migration[] = migrations): number {
+  steps.forEach((migration, index) => {
+    if (migration.step !== index + 1) {
+      throw new Error(`migration "${migration.name}" is numbered ${migration.step}, expected ${index + 1}`)
+    }
+  })
   const current = db.pragma('user_version', { simple: true }) as number
   if (current > steps.length) {
     throw new Error(`database is at version ${current}, newer than this code (${steps.length})`)
   }
   if (current === steps.length) return current
   db.transaction(() => {
-    for (const step of steps.slice(current)) db.exec(step)
+    for (const migration of steps.slice(current)) db.exec(migration.sql)
     db.pragma(`user_version = ${steps.length}`)
   })()
   return steps.length

@@ -1,11 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ChatReply, ShopReply } from '../../../app/src/shared/replies'
-import { chatText, requestLang } from '../chat/common'
+import { chatText, requestLang, shopTexts } from '../lib/replyTexts'
 import type { ChatUser } from '../db/chatUsers'
 import type { Member } from '../db/members'
 import { SHA1 as sha1Hex } from '../../../app/src/shared/sha1'
-import { shopTexts } from '../shop/common'
 import { sharedPlugin } from './plugin'
 
 declare module 'fastify' {
@@ -72,7 +71,7 @@ export function shopSignatureHook(routeText: string) {
 
 function memberOfToken(request: FastifyRequest, token: unknown): Member | null {
   if (typeof token !== 'string' || token === '') return null
-  const memberId = request.server.repos.shopTokens.memberIdOfToken(token)
+  const memberId = request.server.repos.shopTokens.ownerOf(token)
   return memberId === null ? null : request.server.repos.members.findById(memberId)
 }
 
@@ -94,7 +93,7 @@ export function chatUserHook(need: Need) {
     if (need === 'none') return
     const token = request.headers.authorization
     const repos = request.server.repos
-    const userId = typeof token === 'string' && token !== '' ? repos.chatTokens.chatUserIdOfToken(token) : null
+    const userId = typeof token === 'string' && token !== '' ? repos.chatTokens.ownerOf(token) : null
     request.chatUser = userId === null ? null : repos.chatUsers.findById(userId)
     if (need === 'required' && request.chatUser === null) {
       const body: ChatReply<null> = { code: 401, msg: chatText('loginExpired', requestLang(request.query)), data: null }

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { seedDemo } from '../../seed/demo'
 import { createRepositories, openDatabase, type Repositories } from '../db/index'
 import { sharedPlugin } from './plugin'
 
@@ -10,15 +9,19 @@ declare module 'fastify' {
   }
 }
 
+/** Fills an empty database; the application hands in its demo data. */
+export type Seed = (db: Database, repos: Repositories) => unknown
+
 export interface DatabaseOptions extends Record<string, unknown> {
   dataDir: string
+  seed?: Seed
 }
 
 export const databasePlugin = sharedPlugin<DatabaseOptions>('database', async (app, options) => {
   const db = openDatabase(options.dataDir)
   const repos = createRepositories(db)
   try {
-    await seedDemo(db, repos)
+    await options.seed?.(db, repos)
   } catch (error) {
     db.close()
     throw error

@@ -3,9 +3,8 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ChatReply, ShopReply } from '../../../app/src/shared/replies'
-import { chatText, requestLang } from '../chat/common'
+import { chatText, requestLang, shopTexts } from '../lib/replyTexts'
 import { isServerPath, routePath } from '../paths'
-import { shopTexts } from '../shop/common'
 import { sharedPlugin } from './plugin'
 
 export interface StaticOptions extends Record<string, unknown> {

@@ -10,8 +10,8 @@ import { verificationOf } from '../lib/verification'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
 import { MOBILE_FORM, accountTexts } from './accounts'
-import { shopTexts } from './common'
-import { shopRoute } from './index'
+import { shopTexts } from '../lib/replyTexts'
+import { shopRoute } from './route'
 
 /** The file field of the shop upload. */
 export const shopUploadField = 'pic'

@@ -4,7 +4,7 @@ import type { ArticleContReply, ArticleListReply, ArticleRow } from '../../../ap
 import type { Article } from '../db/articles'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
-import { shopRoute } from './index'
+import { shopRoute } from './route'
 
 /** Rows per page of the article list; the app asks for one page and shows all of it. */
 export const ARTICLE_PAGE_SIZE = 20

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import type { HomePoster, ShopReply } from '../../../app/src/shared/replies'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
-import { shopRoute } from './index'
+import { shopRoute } from './route'
 
 /** `Index/get_adverts`: the posters of one place of the shop. */
 export function registerIndexController(app: FastifyInstance): void {

@@ -16,8 +16,8 @@ import {
   signedInReply,
   starterNickname,
 } from './accounts'
-import { shopRoute } from './index'
-import { readShopSwitches } from './switches'
+import { shopRoute } from './route'
+import { shopSwitchesFile } from './switches'
 
 const coordinateText = () => Type.Optional(Type.String({ maxLength: 32 }))
 
@@ -138,7 +138,7 @@ export function registerLoginController(app: FastifyInstance): void {
     },
     member: 'none',
     handler: ({ params }): UpdateCheckReply => {
-      const offered = readShopSwitches(app.settings.dataDir).newVersion
+      const offered = shopSwitchesFile.read(app.settings.dataDir).newVersion
       const forThisDevice = offered && (!offered.platform || offered.platform === params.platform)
       if (!offered || !forThisDevice || compareVersions(offered.version, params.uni_version ?? '') <= 0) {
         return { status: 0, msg: '当前已是最新版本' }

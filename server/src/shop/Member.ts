@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
 import type { Member } from '../db/members'
 import { originsOf } from '../plugins/settings'
-import { shopRoute } from './index'
+import { shopRoute } from './route'
 import { regionLists } from './regions'
 
 /** The stand-in site's name, and its logo under the served app. */

@@ -54,7 +54,7 @@ export function signedInReply(app: FastifyInstance, member: Member, msg: string)
     msg,
     data: {
       member_info: memberInfoOf(member),
-      key: app.repos.shopTokens.issueShopToken(member.id),
+      key: app.repos.shopTokens.issue(member.id),
       invite_key: member.invite_key,
     },
   }

@@ -39,16 +39,6 @@ export function shopParams<P extends TProperties>(own: P): ShopParamsSchema<P> {
 
 export type ShopParams<P extends TProperties> = Static<ShopParamsSchema<P>>
 
-/** Refusal texts of the shop frame. */
-export const shopTexts = {
-  badSignature: '签名校验失败',
-  staleSignature: '请求时间与服务器相差过大，请校准手机时间',
-  badParams: '参数错误',
-  reLogin: '请先登录',
-  notFound: '接口不存在',
-  failed: '服务器繁忙，请稍后再试',
-} as const
-
 /** A picture of the served app as the shop answers it: a full address under the site root. */
 export function servedPictureUrl(path: string, siteroot: string): string {
   if (!path || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path

@@ -1,18 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static } from 'typebox'
-import { Value } from 'typebox/value'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import { sharedPlugin } from '../plugins/plugin'
-import { shopTexts } from './common'
-
-/**
- * The stand-in shop's switches, in the data folder: orders a route answers with instead of its own
- * answer (so every branch of the app's request layer can be reached), and the version the update
- * check offers. Read at every request, so a test or a developer can change them while it runs.
- */
-export const shopSwitchesFileName = 'shop-switches.json'
+import { shopTexts } from '../lib/replyTexts'
+import { switchFile } from '../lib/switchFile'
 
 const id = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 32 })])
 
@@ -51,20 +42,8 @@ const ShopSwitchesSchema = Type.Object({
 export type ShopOrderSwitch = Static<typeof OrderSwitch>
 export type ShopSwitches = Static<typeof ShopSwitchesSchema>
 
-/** The switches of a data folder; none when the file is missing. A malformed file is an error. */
-export function readShopSwitches(dataDir: string): ShopSwitches {
-  let text: string
-  try {
-    text = readFileSync(join(dataDir, shopSwitchesFileName), 'utf8')
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {}
-    throw error
-  }
-  const parsed: unknown = JSON.parse(text)
-  if (!Value.Check(ShopSwitchesSchema, parsed))
-    throw new Error(`${shopSwitchesFileName} does not have the expected form`)
-  return parsed
-}
+/** Orders a shop route answers with instead of its own answer, and the version the update check offers. */
+export const shopSwitchesFile = switchFile('shop-switches.json', ShopSwitchesSchema)
 
 /** The answer an order switch gives in place of the route's own; none for a shop binding. */
 export function orderReply(order: ShopOrderSwitch): ShopReply | undefined {
@@ -109,7 +88,7 @@ export const shopSwitchesPlugin = sharedPlugin('shopSwitches', async (app) => {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = shopRouteKey(request.routeOptions.url)
     if (key === undefined) return
-    const orders = readShopSwitches(app.settings.dataDir).orders ?? {}
+    const orders = shopSwitchesFile.read(app.settings.dataDir).orders ?? {}
     const order = orders[key] ?? orders['*']
     if (!order) return
     request.shopSwitch = order
