@@ -6,6 +6,7 @@ import { seedAdverts } from './adverts'
 import { seedHomeNotices } from './homeNotices'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
+import { demoNewcomer, seedDemoContacts } from './contacts'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
 export interface DemoAccount {
@@ -20,6 +21,9 @@ export const demoAccounts: readonly DemoAccount[] = [
   { mobile: '13800000002', password: 'demo1234', nickname: '周屿', chatNo: '10000002' },
   { mobile: '13800000003', password: 'demo1234', nickname: 'Mia', chatNo: '10000003' },
 ]
+
+/** Every demo member: the friends above and the newcomer who knows nobody yet. */
+export const allDemoAccounts: readonly DemoAccount[] = [...demoAccounts, demoNewcomer]
 
 const INVITE_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789'
 
@@ -36,25 +40,23 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
   seedHomeNotices(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
-  const hashes = await Promise.all(demoAccounts.map((account) => hashPassword(account.password)))
+  const accounts = allDemoAccounts
+  const hashes = await Promise.all(accounts.map((account) => hashPassword(account.password)))
   db.transaction(() => {
-    const chatUserIds: number[] = []
-    demoAccounts.forEach((account, i) => {
+    const chatUserIds = accounts.map((account, i) => {
       const member = repos.members.create({
         mobile: account.mobile,
-        passwordHash: hashes[i],
+        passwordHash: hashes[i] ?? '',
         nickname: account.nickname,
         username: account.mobile,
         invite_key: inviteKey(),
       })
-      const chatUser = repos.chatUsers.create({
-        member_id: member.id,
-        nickname: account.nickname,
-        chat_no: account.chatNo,
-      })
-      chatUserIds.push(chatUser.id)
+      return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
-    seedDemoChat(repos, chatUserIds)
+    const friends = chatUserIds.slice(0, demoAccounts.length)
+    seedDemoChat(repos, friends)
+    const newcomer = chatUserIds[demoAccounts.length]
+    if (newcomer !== undefined) seedDemoContacts(repos, newcomer, friends)
   })()
   return true
 }

@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { demoAccounts, seedDemo } from '../seed/demo'
+import { allDemoAccounts, demoAccounts, seedDemo } from '../seed/demo'
 import { createRepositories, openDatabase } from '../src/db/index'
 import { migrate, migrations, type Migration } from '../src/db/migrations'
 import { hashPassword, verifyPassword } from '../src/lib/password'
@@ -95,7 +95,7 @@ describe('demo seed', () => {
     const { db, repos } = freshDb()
     await seedDemo(db, repos)
     expect(await seedDemo(db, repos)).toBe(false)
-    expect(repos.members.count()).toBe(demoAccounts.length)
+    expect(repos.members.count()).toBe(allDemoAccounts.length)
     db.close()
   })
 })

@@ -276,6 +276,66 @@ export interface FriendApplyCount {
   [field: string]: unknown
 }
 
+/** "0" pending, "1" agreed, "2" refused, "3" ignored. */
+export type ApplicationStatusText = '0' | '1' | '2' | '3'
+
+/** One row of `/apply/lists`: a friend application the signed-in user received. */
+export interface FriendApplicationRow {
+  /** The application's id. */
+  uid: ChatId
+  nickname: string
+  portrait: string
+  /** The applicant's verification text. */
+  message?: string
+  status: ApplicationStatusText | number
+}
+
+/** The `data` of `/apply/info/`. */
+export interface ApplicationInfo {
+  applyStatusLabel: string
+  status: ApplicationStatusText | number
+  /** The applicant's phone number, by which the applicant is looked up. */
+  phone: string
+}
+
+/** The `data` of `/friend/findFriend`: the user found, as the signed-in user sees them. */
+export interface FoundUser {
+  uid: ChatId
+  userId: ChatId
+  nickname: string
+  portrait: string
+  /** "0" female, "1" male, "" not told. */
+  gender: string
+  /** The user's own nickname when the signed-in user knows them under a remark. */
+  yuan_nicheng: string
+  hometown: string
+  isFriend: 'Y' | 'N'
+  /** How the user was found, handed on to the friend application. */
+  source: string
+  [field: string]: unknown
+}
+
+/** One row of `/friend/labellist`. */
+export interface LabelRecord {
+  id: ChatId
+  title: string
+  count: number | string
+  /** Kept on the device only: the row's tick in manage mode. */
+  checked?: boolean
+}
+
+/** One row of `/group/groupList`. */
+export interface GroupListRow {
+  groupId: ChatId
+  name: string
+  /** Pictures of the composite portrait. */
+  portrait: string[]
+  /** The signed-in user's own remark for the group. */
+  groupname: string
+  /** A member's name that matched the keyword; empty otherwise. */
+  nickname: string
+}
+
 /** One conversation to clean today, of `/chat/auto_clean_msg`. */
 export interface CleanItem {
   /** "group", or anything else for a friend. */

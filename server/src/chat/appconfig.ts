@@ -26,10 +26,10 @@ export function registerConfigRoute(app: FastifyInstance): void {
     method: 'GET',
     path: '/common/getConfig',
     user: 'none',
-    handler: () => ({
-      code: 200,
-      msg: '',
-      data: { ...standInAppConfig, ...chatSwitchesFile.read(app.settings.dataDir) },
-    }),
+    handler: () => {
+      // The customer-service account is told only with the friend list, to signed-in users.
+      const { kefu: _kefu, ...switches } = chatSwitchesFile.read(app.settings.dataDir)
+      return { code: 200, msg: '', data: { ...standInAppConfig, ...switches } }
+    },
   })
 }

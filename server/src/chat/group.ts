@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
+import type { GroupListRow } from '../../../app/src/shared/replies'
 import { chatRoute } from './route'
 import { timeText } from './messageViews'
 
@@ -76,6 +77,42 @@ export function registerGroupRoutes(app: FastifyInstance): void {
         }))
       }
       return { code: 200, msg: '', data }
+    },
+  })
+
+  chatRoute(app, {
+    method: 'GET',
+    path: '/group/groupList',
+    query: {
+      keyword: Type.Optional(Type.String({ maxLength: 100 })),
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+    },
+    user: 'required',
+    handler: ({ query, user }) => {
+      const keyword = query.keyword ?? ''
+      const rows: GroupListRow[] = []
+      for (const groupId of repos.chatGroupMembers.groupIdsOf(user.id)) {
+        const group = repos.chatGroups.findById(groupId)
+        if (!group) continue
+        const me = repos.chatGroupMembers.find(groupId, user.id)
+        // A group matches by its name or by a member's name, which then comes along.
+        const member =
+          keyword === '' || group.name.includes(keyword)
+            ? undefined
+            : repos.chatGroupMembers.list(groupId, Number.MAX_SAFE_INTEGER).find((m) => m.name.includes(keyword))
+        if (keyword !== '' && !group.name.includes(keyword) && !member) continue
+        rows.push({
+          groupId: group.id,
+          name: group.name,
+          portrait: group.portrait,
+          groupname: me?.group_remark ?? '',
+          nickname: member?.name ?? '',
+        })
+      }
+      const size = query.pageSize ?? 10
+      const start = ((query.page ?? 1) - 1) * size
+      return { code: 200, msg: '', data: { data: rows.slice(start, start + size) } }
     },
   })
 }

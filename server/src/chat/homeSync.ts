@@ -15,6 +15,7 @@ import type {
 } from '../../../app/src/shared/replies'
 import type { CleanSetting } from '../db/chatCleanSettings'
 import type { ConversationListRow } from '../db/chatConversationList'
+import { chatSwitchesFile } from './switches'
 import { chatRoute } from './route'
 import { timeText } from './messageViews'
 
@@ -77,6 +78,12 @@ function bothCases(path: string): string[] {
 export function registerHomeSyncRoutes(app: FastifyInstance): void {
   const repos = app.repos
 
+  // The customer-service account named by the configuration switches; offline ("") when none exists.
+  function customerService(): number | '' {
+    const kefu = chatSwitchesFile.read(app.settings.dataDir).kefu
+    return kefu !== undefined && repos.chatUsers.findById(kefu) ? kefu : ''
+  }
+
   chatRoute(app, {
     method: 'GET',
     path: '/chat/record_list',
@@ -93,12 +100,15 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
     },
   })
 
-  // No friend applications are kept by this server yet, so the count is always 0.
   chatRoute(app, {
     method: 'GET',
     path: '/chat/notice_list',
     user: 'required',
-    handler: (): { code: number; msg: string; data: FriendApplyCount } => ({ code: 200, msg: '', data: { count: 0 } }),
+    handler: ({ user }): { code: number; msg: string; data: FriendApplyCount } => ({
+      code: 200,
+      msg: '',
+      data: { count: repos.chatFriendApplications.pendingCountTo(user.id) },
+    }),
   })
 
   // The label forms post no body at all; they are read as an empty one.
@@ -141,8 +151,13 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
           chatNo: friend.chat_no,
         })
       }
-      // Labels are not kept by this server: a label has no members, so "not in the label" is everyone.
-      if (query.label_id !== undefined && query.not_in_label !== 1) rows = []
+      if (query.label_id !== undefined) {
+        // Another user's label has no members as far as this user is concerned.
+        const label = repos.chatLabels.findById(query.label_id)
+        const members = new Set(label?.user_id === user.id ? repos.chatLabels.memberIds(label.id) : [])
+        const inLabel = query.not_in_label !== 1
+        rows = rows.filter((row) => members.has(Number(row.fid)) === inLabel)
+      }
       const param = body?.param?.trim().toLowerCase() ?? ''
       if (param !== '') {
         rows = rows.filter((row) =>
@@ -158,7 +173,7 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
         const remark = repos.chatGroupMembers.find(gid, user.id)?.group_remark ?? ''
         if (remark) group[String(gid)] = remark
       }
-      const data: FriendListAnswer = { data: rows, kefu: '', group }
+      const data: FriendListAnswer = { data: rows, kefu: customerService(), group }
       return { code: 200, msg: '', data }
     },
   })

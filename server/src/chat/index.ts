@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { registerConfigRoute } from './appconfig'
+import { registerApplicationRoutes } from './applications'
 import { registerAuthRoutes } from './auth'
 import { registerCaptchaRoutes, registerTestVerificationRoute } from './captcha'
 import { registerClearTimeRoute } from './clearTime'
@@ -9,6 +10,7 @@ import { registerGroupRoutes } from './group'
 import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
 import { registerHomeSyncRoutes } from './homeSync'
+import { registerLabelRoutes } from './labels'
 import { registerMyRoutes } from './my'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
@@ -33,6 +35,8 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerUploadRoutes,
   registerGroupPictureRoute,
   registerHomeSyncRoutes,
+  registerApplicationRoutes,
+  registerLabelRoutes,
 ]
 
 export function registerChatRoutes(app: FastifyInstance): void {

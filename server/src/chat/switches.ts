@@ -5,6 +5,8 @@ const ChatSwitchesSchema = Type.Object(
   {
     /** 1 the chat home with its own tab bar, 2 without. */
     navigatorType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
+    /** The chat user id of the customer-service account; without it customer service is offline. */
+    kefu: Type.Optional(Type.Integer({ minimum: 1 })),
   },
   { additionalProperties: false },
 )

@@ -11,9 +11,11 @@ import { createChatCleanSettingsRepo } from './chatCleanSettings'
 import { createChatConversationListRepo } from './chatConversationList'
 import { createChatHomeNoticesRepo } from './chatHomeNotices'
 import { createChatConversationsRepo } from './chatConversations'
+import { createChatFriendApplicationsRepo } from './chatFriendApplications'
 import { createChatFriendshipsRepo } from './chatFriendships'
 import { createChatGroupMembersRepo } from './chatGroupMembers'
 import { createChatGroupsRepo } from './chatGroups'
+import { createChatLabelsRepo } from './chatLabels'
 import { createChatLoginTokensRepo } from './chatLoginTokens'
 import { createChatMessagesRepo } from './chatMessages'
 import { createChatUsersRepo } from './chatUsers'
@@ -49,6 +51,8 @@ export function createRepositories(db: Database) {
     chatLoginTokens: createChatLoginTokensRepo(db),
     pushDevices: createPushDevicesRepo(db),
     chatFriendships: createChatFriendshipsRepo(db),
+    chatFriendApplications: createChatFriendApplicationsRepo(db),
+    chatLabels: createChatLabelsRepo(db),
     chatGroups: createChatGroupsRepo(db),
     chatGroupMembers: createChatGroupMembersRepo(db),
     chatConversations: createChatConversationsRepo(db),

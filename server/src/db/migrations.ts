@@ -346,6 +346,38 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX chat_notices_category ON chat_notices (cid, created_at);
     `,
   },
+  {
+    step: 11,
+    name: 'friend applications and contact labels',
+    sql: `
+    -- Friend applications: \`from_id\` asks \`to_id\`; status 0 pending, 1 agreed, 2 refused, 3 ignored.
+    CREATE TABLE chat_friend_applications (
+      id INTEGER PRIMARY KEY,
+      from_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      to_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      reason TEXT NOT NULL DEFAULT '',
+      source TEXT NOT NULL DEFAULT '',
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 3),
+      created_at INTEGER NOT NULL,
+      decided_at INTEGER
+    );
+    CREATE INDEX chat_friend_applications_to ON chat_friend_applications (to_id, status, id);
+
+    -- A user's contact labels and the friends filed under each.
+    CREATE TABLE chat_labels (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_labels_user ON chat_labels (user_id, id);
+    CREATE TABLE chat_label_members (
+      label_id INTEGER NOT NULL REFERENCES chat_labels (id) ON DELETE CASCADE,
+      friend_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      PRIMARY KEY (label_id, friend_id)
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
