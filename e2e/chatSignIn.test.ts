@@ -1,12 +1,7 @@
 import { expect, it } from 'vitest'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
-
-/** What the journey reads of the app's storage inside the page. */
-function stored(key: string): unknown {
-  const text = localStorage.getItem(`zarnelo:${key}`)
-  return text === null ? null : (JSON.parse(text) as { v: unknown }).v
-}
+import { readStored, readStoredText } from './storage'
 
 journey('the chat sign-in of a signed-in member', () => {
   const run = useJourneyStack()
@@ -34,15 +29,15 @@ journey('the chat sign-in of a signed-in member', () => {
     const askedForHome = async () =>
       unbuiltPages.includes('/chat/index/index') || (await page.evaluate(openRoutes)).join() === 'chat/index/index'
     await expect.poll(askedForHome, { timeout: 15000 }).toBe(true)
-    const chatToken = await page.evaluate(stored, 'Authorization')
+    const chatToken = await readStored(page, 'Authorization')
     expect(typeof chatToken).toBe('string')
     expect(server.repos.chatTokens.ownerOf(chatToken as string)).toBe(chatUserId)
 
     // A second after the token, the device's client id is bound to the chat user and kept by the app.
     await expect.poll(() => server.repos.pushDevices.deviceIdsOf(chatUserId), { timeout: 10000 }).toHaveLength(1)
     const [cid] = server.repos.pushDevices.deviceIdsOf(chatUserId)
-    await expect.poll(() => page.evaluate(stored, 'PushClientId'), { timeout: 5000 }).toBe(cid)
-    expect(await page.evaluate(() => localStorage.getItem('zarnelo:push-client-id'))).toBe(cid)
+    await expect.poll(() => readStored(page, 'PushClientId'), { timeout: 5000 }).toBe(cid)
+    expect(await readStoredText(page, 'push-client-id')).toBe(cid)
 
     // The bound device is on line: a push reaches its open socket at once.
     const injected = await fetch(`${baseUrl}/Api/test/push`, {

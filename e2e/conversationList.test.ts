@@ -13,6 +13,7 @@ import {
   type RunningStack,
 } from './harness'
 import { seedLoginStorageOnce } from './signIn'
+import { readStored } from './storage'
 
 interface Demo {
   lin: number
@@ -188,10 +189,7 @@ journey('the conversation list', () => {
     await page.screenshot({ path: join(screenshotDir, 'conversation-row-menu.png') })
     await page.locator('.open-tool-row__item').click()
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, '周屿'])
-    const stored = await page.evaluate(
-      (key) => JSON.parse(JSON.parse(localStorage.getItem(`zarnelo:${key}`)!).v),
-      `${demo.lin}_chatlistData`,
-    )
+    const stored = JSON.parse(String(await readStored(page, `${demo.lin}_chatlistData`)))
     expect(stored[String(demo.mia)]).toEqual({})
 
     expect(errors).toEqual([])

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest'
 import { signedInReply } from '../server/src/shop/accounts'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { seedLoginStorageOnce } from './signIn'
+import { readStoredText } from './storage'
 
 journey('catching up the conversation list', () => {
   const run = useJourneyStack()
@@ -50,16 +51,7 @@ journey('catching up the conversation list', () => {
     await expect.poll(() => row.count(), { timeout: 10000 }).toBe(1)
     expect(await row.locator('.uni-badge__mark').innerText()).toBe('2')
     // The recent history reached the store without a push.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const stored = localStorage.getItem('zarnelo:mergeUsersInfo')
-            return stored !== null
-          }),
-        { timeout: 5000 },
-      )
-      .toBe(true)
+    await expect.poll(() => readStoredText(page, 'mergeUsersInfo'), { timeout: 5000 }).not.toBeNull()
     await page.screenshot({ path: join(screenshotDir, 'list-sync-caught-up.png') })
 
     // A notice row opens its category, and a notice opens in full.

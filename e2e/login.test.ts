@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { ChatReply } from '../app/src/shared/replies'
 import { testVerificationPath, type TestVerificationAnswer } from '../server/src/chat/captcha'
+import { siteName } from '../server/src/shop/Member'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, type RunningStack } from './harness'
+import { removeStored } from './storage'
 
 const MOBILE = '13655556666'
 const PASSWORD = 'zar12345'
@@ -23,9 +25,9 @@ async function verificationOf(stack: RunningStack, mobile: string): Promise<Test
 async function openAtLogin(page: Page, url: string): Promise<void> {
   await page.goto(url)
   await page.waitForSelector('.page-frame')
-  await page.waitForSelector('.login', { timeout: 15_000 })
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15_000 })
   await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
-  await expect.poll(() => page.locator('.login__name').textContent()).not.toBe('')
+  await page.getByText(siteName, { exact: true }).waitFor()
 }
 
 /** The address of the captcha's main picture, which changes with every new puzzle. */
@@ -60,9 +62,7 @@ async function signedIn(page: Page): Promise<void> {
 
 /** Signs out the way the shop does, by emptying the three keys, and starts the app again. */
 async function signOutAndReload(page: Page, url: string): Promise<void> {
-  await page.evaluate(() => {
-    for (const key of ['userInfo', 'PQtoken', 'init_invite_key']) localStorage.removeItem(`zarnelo:${key}`)
-  })
+  await removeStored(page, ['userInfo', 'PQtoken', 'init_invite_key'])
   await openAtLogin(page, url)
 }
 
@@ -85,26 +85,25 @@ journey('registering at the shop and signing in', () => {
 
     // Registration: region, number, the code behind the captcha, the password twice.
     await page.getByText('注册', { exact: true }).click()
-    await page.waitForSelector('.register')
-    await page.locator('.register__row--region').click()
+    await page.getByText('请选择所属地区').click()
     await page.waitForSelector('.van-picker-column')
     await pickOption(page, 0, '广东省')
     await pickOption(page, 1, '深圳市')
     await pickOption(page, 2, '南山区')
-    await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => page.locator('.register__region').textContent()).toBe(' 广东省 深圳市 南山区')
-    await page.locator('.register__input--mobile').fill(MOBILE)
-    await page.locator('.register__send').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('广东省 深圳市 南山区').waitFor()
+    await page.getByPlaceholder('手机号码', { exact: true }).fill(MOBILE)
+    await page.getByRole('button', { name: '发送验证码' }).click()
     await page.screenshot({ path: join(screenshotDir, 'register-captcha.png') })
     await dropPiece(page, stack)
-    await page.waitForSelector('.register__countdown')
+    await page.getByText(/^\d+ 秒$/).waitFor()
     await expect.poll(() => page.locator('.slide-code').count()).toBe(0)
     const { code } = await verificationOf(stack, MOBILE)
-    await page.locator('.register__input--code').fill(code!)
-    await page.locator('.register__input--password').fill(PASSWORD)
-    await page.locator('.register__input--repeat').fill(PASSWORD)
+    await page.getByPlaceholder('短信验证码').fill(code!)
+    await page.getByPlaceholder('登录密码（字母+数字,长度8-20位）').fill(PASSWORD)
+    await page.getByPlaceholder('再次输入登录密码').fill(PASSWORD)
     await page.screenshot({ path: join(screenshotDir, 'register-filled.png') })
-    await page.locator('.register__submit').click()
+    await page.getByRole('button', { name: '注册' }).click()
     await signedIn(page)
     const member = stack.server.repos.members.findByMobile(MOBILE)!
     expect(stack.server.repos.memberRegistrations.findByMember(member.id)).toMatchObject({
@@ -115,9 +114,9 @@ journey('registering at the shop and signing in', () => {
 
     // By password, after a wrong drop that shakes the piece.
     await signOutAndReload(page, stack.baseUrl)
-    await page.locator('.login__input--mobile').fill(MOBILE)
-    await page.locator('.login__input--password').fill(PASSWORD)
-    await page.locator('.login__submit').click()
+    await page.getByPlaceholder('请输入手机号码').fill(MOBILE)
+    await page.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     const firstPuzzle = await (
       await page.waitForSelector('.slide-code__picture')
     ).evaluate((el) => (el as HTMLElement).style.backgroundImage)
@@ -135,13 +134,13 @@ journey('registering at the shop and signing in', () => {
     // By SMS code.
     await signOutAndReload(page, stack.baseUrl)
     await page.getByText('验证码登录', { exact: true }).click()
-    await page.locator('.login__input--mobile').fill(MOBILE)
-    await page.locator('.login__send').click()
+    await page.getByPlaceholder('请输入手机号码').fill(MOBILE)
+    await page.getByRole('button', { name: '发送验证码' }).click()
     await dropPiece(page, stack)
-    await page.waitForSelector('.login__countdown')
+    await page.getByText(/^\d+ 秒$/).waitFor()
     const sent = await verificationOf(stack, MOBILE)
-    await page.locator('.login__input--code').fill(sent.code!)
-    await page.locator('.login__submit').click()
+    await page.getByPlaceholder('请输入验证码').fill(sent.code!)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await dropPiece(page, stack)
     await signedIn(page)
 
@@ -156,20 +155,18 @@ journey('registering at the shop and signing in', () => {
     expect(await page.evaluate(() => navigator.language)).toBe('en-US')
     await page.screenshot({ path: join(screenshotDir, 'login-en.png') })
     const stranger = '13900001111'
-    await page.locator('.login__input--mobile').fill(stranger)
-    await page.locator('.login__input--password').fill('demo1234')
-    await page.locator('.login__submit').click()
+    await page.getByPlaceholder('请输入手机号码').fill(stranger)
+    await page.getByPlaceholder('请输入登录密码').fill('demo1234')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForSelector('.slide-code__picture')
     await page.waitForTimeout(300)
     await page.screenshot({ path: join(screenshotDir, 'login-captcha-en.png') })
     await dropPiece(page, env.stack, 0, stranger)
     // The shop's own texts stay Chinese; the dialog's cancel label follows the app language.
-    await page.waitForSelector('.a-model')
-    expect(await page.locator('.a-model__cancel').textContent()).toBe('Cancel')
+    await page.getByRole('button', { name: 'Cancel' }).waitFor()
     await page.screenshot({ path: join(screenshotDir, 'login-register-prompt-en.png') })
-    await page.locator('.a-model__confirm').click()
-    await page.waitForSelector('.register')
-    expect(await page.locator('.register__input--mobile').inputValue()).toBe(stranger)
+    await page.getByRole('button', { name: '去注册' }).click()
+    await expect.poll(() => page.getByPlaceholder('手机号码', { exact: true }).inputValue()).toBe(stranger)
     await context.close()
   })
 })

@@ -5,6 +5,7 @@ import type { OutgoingMessage } from '../app/src/shared/messages'
 import { sendTexts } from '../server/src/chat/send'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, phoneContext, useJourneyStack, watchErrors } from './harness'
+import { seedStorage, storageKey } from './storage'
 
 /** What a journey reads of a record and of the sent record's stages. */
 type Stage = Pick<MessageRecord, 'is_sending' | 'msgId' | 'sendtype' | 'msg_index' | 'errmsg' | 'cache_id'>
@@ -24,34 +25,29 @@ journey('sending a chat message', () => {
     return repos.chatUsers.findByMemberId(repos.members.findByMobile(mobile)!.id)!.id
   }
 
+  const signedInKeys = [storageKey('Authorization'), storageKey('PushClientId')]
+
   /** Opens the app as the member, signed in to the shop the way the login page leaves it, and waits for the chat sign-in. */
   async function signIn(mobile: string): Promise<Member> {
     const { repos } = run.stack.server
     const member = repos.members.findByMobile(mobile)!
     const shopToken = repos.shopTokens.issue(member.id)
     const context = await phoneContext(run.browser)
-    const wrap = (value: unknown) => JSON.stringify({ t: typeof value, v: value })
-    await context.addInitScript(
-      ({ userInfo, token }) => {
-        if (localStorage.getItem('zarnelo:PQtoken')) return
-        localStorage.setItem('zarnelo:userInfo', userInfo)
-        localStorage.setItem('zarnelo:PQtoken', token)
-      },
+    await seedStorage(
+      context,
       {
-        userInfo: wrap({ mobile, nickname: member.nickname, username: member.username, header_img: '' }),
-        token: wrap(shopToken),
+        userInfo: { mobile, nickname: member.nickname, username: member.username, header_img: '' },
+        PQtoken: shopToken,
       },
+      { when: 'unset' },
     )
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(run.stack.baseUrl)
     // The entry page exchanges the shop login for the chat token, then binds the push client id.
-    await page.waitForFunction(
-      () =>
-        localStorage.getItem('zarnelo:Authorization') !== null && localStorage.getItem('zarnelo:PushClientId') !== null,
-      undefined,
-      { timeout: 20_000 },
-    )
+    await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), signedInKeys, {
+      timeout: 20_000,
+    })
     return { context, page, errors, chatUserId: chatUserOf(mobile) }
   }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { LoginReply } from '../app/src/shared/replies'
 import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
 import { verificationOf } from '../server/src/lib/verification'
+import { seedStorage } from './storage'
 
 /** The demo member the journeys sign in as. */
 export const DEMO_MOBILE = '13800000001'
@@ -48,17 +49,9 @@ export async function seedLoginStorage(
   login: ShopLogin,
   language?: 'zh-Hans' | 'en',
 ): Promise<void> {
-  await context.addInitScript(
-    ({ member, token, invite, lang }) => {
-      const put = (key: string, t: string, v: unknown) =>
-        localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-      put('userInfo', 'object', member)
-      put('PQtoken', 'string', token)
-      put('init_invite_key', 'string', invite)
-      if (lang) localStorage.setItem('zarnelo:app-language', lang)
-    },
-    { member: login.member_info, token: login.key, invite: login.invite_key ?? '', lang: language ?? null },
-  )
+  await seedStorage(context, loginValues(login, login.invite_key ?? ''), {
+    raw: language ? { 'app-language': language } : {},
+  })
 }
 
 /**
@@ -70,16 +63,12 @@ export async function seedLoginStorageOnce(
   login: ShopLogin,
   strings: Record<string, string> = {},
 ): Promise<void> {
-  await context.addInitScript(
-    ({ member, token, extra }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const put = (key: string, t: string, v: unknown) =>
-        localStorage.setItem(`zarnelo:${key}`, JSON.stringify({ t, v }))
-      put('userInfo', 'object', member)
-      put('PQtoken', 'string', token)
-      for (const [key, value] of Object.entries(extra)) put(key, 'string', value)
-    },
-    { member: login.member_info, token: login.key, extra: strings },
-  )
+  await seedStorage(context, { ...loginValues(login), ...strings }, { when: 'firstLoad' })
+}
+
+/** The keys the login page writes: the member, the shop token and, when given, the invite key. */
+function loginValues(login: ShopLogin, invite?: string): Record<string, unknown> {
+  const values: Record<string, unknown> = { userInfo: login.member_info, PQtoken: login.key }
+  if (invite !== undefined) values.init_invite_key = invite
+  return values
 }

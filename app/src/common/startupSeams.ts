@@ -2,11 +2,10 @@
  * Start-up steps that belong to the chat side. The application object calls them at their place in
  * its order.
  */
-import { getApp } from '../platform'
 import type { ShopReply } from '../shared/replies'
 import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './koravelim/session/chatSession'
 import { ImStore } from './koravelim/store'
-import type { GlobalData } from './shop/globalData'
+import { shopGlobals } from './shop/shopGlobals'
 
 /** The shop route that answers the one-time token of the chat sign-in. */
 export const IM_LOGIN_ROUTE = 'c=Login&a=imlogin'
@@ -34,7 +33,7 @@ export function refreshChatUser(): void {
  * layer answers with a "reLogin" order never ends it, since the layer relaunches at the login page.
  */
 export function signInToChat(done: () => void): void {
-  const shop = getApp<GlobalData>().globalData
+  const shop = shopGlobals()
   void shop.ajaxRequest(
     IM_LOGIN_ROUTE,
     'GET',

@@ -31,7 +31,8 @@ function isEnvelope(x: unknown): x is Envelope {
   return (t === 'string' || t === 'number' || t === 'boolean') && typeof v === t
 }
 
-function encode(value: unknown): string {
+/** The text a value is kept as: its type beside it, so a stored "1" and a stored 1 read back apart. */
+export function encodeStoredValue(value: unknown): string {
   const v = value === undefined ? '' : value
   const t = v === null ? 'object' : typeof v
   if (t !== 'string' && t !== 'number' && t !== 'boolean' && t !== 'object') {
@@ -43,7 +44,7 @@ function encode(value: unknown): string {
 }
 
 // A missing, unreadable or foreign value reads as the empty text, as pages expect of a missing key.
-function decode(text: string | null): unknown {
+export function decodeStoredValue(text: string | null): unknown {
   if (text === null) return ''
   try {
     const parsed: unknown = JSON.parse(text)
@@ -68,7 +69,7 @@ function readValue(key: string): unknown {
   const store = backend()
   if (!store) return ''
   try {
-    return decode(store.getItem(STORAGE_PREFIX + key))
+    return decodeStoredValue(store.getItem(STORAGE_PREFIX + key))
   } catch {
     return ''
   }
@@ -78,7 +79,7 @@ function readValue(key: string): unknown {
 function writeValue(key: string, value: unknown): void {
   const store = backend()
   if (!store) throw new Error('storage unavailable')
-  store.setItem(STORAGE_PREFIX + key, encode(value))
+  store.setItem(STORAGE_PREFIX + key, encodeStoredValue(value))
 }
 
 function removeValue(key: string): void {

@@ -11,7 +11,7 @@ import {
   runLaunchSteps,
   runShowSteps,
 } from './application'
-import type { GlobalData } from './globalData'
+import type { GlobalData } from './types'
 
 vi.mock('../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../startupSeams', () => ({ startChatServices: vi.fn(), refreshChatUser: vi.fn(), signInToChat: vi.fn() }))

@@ -130,6 +130,27 @@ export function sendTypeFlag(sendType: string, server: 'shop' | 'chat'): string 
   return SHOP_FLAGS[sendType]
 }
 
+/** Which captcha a drop goes to, and what the shop's captcha adds to it. */
+export interface VerifyRequest {
+  server: 'shop' | 'chat'
+  sendType: string
+  /** Only the shop captcha knows it: the drop then also checks the business login. */
+  checkBusiness?: boolean
+}
+
+/** The fields a drop is sent with: the offset, the number, the purpose's flag and the business check. */
+export function verifyFields(
+  hk_x: number,
+  mobile: number | string,
+  { server, sendType, checkBusiness = false }: VerifyRequest,
+): Record<string, number | string> {
+  const fields: Record<string, number | string> = { hk_x, mobile }
+  const flag = sendTypeFlag(sendType, server)
+  if (flag) fields[flag] = 1
+  if (server === 'shop' && checkBusiness) fields.check_business = 1
+  return fields
+}
+
 /** What the dialog does with an answer: hand it to the host and close, or shake with a message. */
 export type AnswerStep<A> = { step: 'pass'; answer: A } | { step: 'misplaced'; msg: string }
 

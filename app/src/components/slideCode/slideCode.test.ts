@@ -4,7 +4,7 @@ import { getApp, rpxToPx } from '../../platform'
 import type { ShopReply } from '../../shared/replies'
 import PuzzleView from './PuzzleView.vue'
 import SlideCode from './slideCode.vue'
-import { chatAnswerStep, hkX, sendTypeFlag, shopAnswerStep } from './puzzle'
+import { chatAnswerStep, hkX, sendTypeFlag, shopAnswerStep, verifyFields, type VerifyRequest } from './puzzle'
 
 describe('the drop in server pixels', () => {
   it.each([
@@ -29,6 +29,28 @@ describe('the flag of a purpose', () => {
   ])('"%s" gives the shop %s and the chat server %s', (sendType, shop, chat) => {
     expect(sendTypeFlag(sendType, 'shop')).toBe(shop)
     expect(sendTypeFlag(sendType, 'chat')).toBe(chat)
+  })
+})
+
+describe('the fields a drop is sent with', () => {
+  it.each<[string, VerifyRequest, Record<string, number | string>]>([
+    ['a shop login', { server: 'shop', sendType: 'login' }, { check_member_on: 1 }],
+    ['a shop card gift', { server: 'shop', sendType: 'zeng_card' }, { card_zengsong: 1 }],
+    [
+      'a shop code with the business check',
+      { server: 'shop', sendType: 'login', checkBusiness: true },
+      { check_member_on: 1, check_business: 1 },
+    ],
+    ['a shop code of no known purpose', { server: 'shop', sendType: '' }, {}],
+    ['a chat registration', { server: 'chat', sendType: 'register' }, { check_member_off: 1 }],
+    ['a chat code for a shop-only purpose', { server: 'chat', sendType: 'zeng_card' }, {}],
+    [
+      'a chat code never with the business check',
+      { server: 'chat', sendType: 'login', checkBusiness: true },
+      { check_member_on: 1 },
+    ],
+  ])('%s', (_, request, extra) => {
+    expect(verifyFields(246, '13800000001', request)).toEqual({ hk_x: 246, mobile: '13800000001', ...extra })
   })
 })
 

@@ -1,11 +1,11 @@
 // The conversations tab's steps wired to the app: the chat store, storage, the platform and the facade.
 import { toRaw } from 'vue'
-import { getApp, getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDownRefresh } from '../../platform'
+import { getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDownRefresh } from '../../platform'
 import { messageFoldTimeKey, StorageKeys } from '../../common/storageKeys'
 import { chatUserIdOf, ImStore } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/time'
-import type { GlobalData } from '../../common/shop/globalData'
+import { shopGlobals } from '../../common/shop/shopGlobals'
 import type { TimerSet } from '../../common/timerSet'
 import type { BuildDeps } from './conversationList'
 import { conversationListSeams } from './listSeams'
@@ -46,7 +46,7 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
       return 'networkType' in answer ? answer.networkType : ''
     },
     closeConversation: () => {
-      getApp<GlobalData>().globalData.conversation_id = ''
+      shopGlobals().conversation_id = ''
     },
     navigateTo: async (url) => {
       try {

@@ -1,6 +1,6 @@
 // What the article page and the article list decide: their request parameters, how an answer
 // becomes page state, and the sizes and links of the list's posters.
-import type { BannerItem } from '../../common/shop/helpers/navigation'
+import type { BannerItem } from '../../common/shop/types'
 import { sanitizeHtml } from '../../platform/ui/sanitize'
 import type {
   ArticleCategoryInfo,

@@ -4,7 +4,7 @@ import { fakeServers, NO_ANSWER, type FakeAnswer, type SeenRequest } from '../..
 import { NETWORK_LOCKOUT_MS } from '../../common/koravelim/request/chatHttp'
 import { ImStore } from '../../common/koravelim/store'
 import { createGlobalData } from '../../common/shop/application'
-import type { GlobalData } from '../../common/shop/globalData'
+import type { GlobalData } from '../../common/shop/types'
 import { runEntrySequence } from './entry'
 
 vi.mock('../../platform', async (importOriginal) => {

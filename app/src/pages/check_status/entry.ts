@@ -1,7 +1,7 @@
 // What the entry page does on every show: the shop-user gate, the chat sign-in, then the chat home.
 import { reLaunch } from '../../platform'
 import { imsynclogin } from '../../common/shop/application'
-import type { GlobalData } from '../../common/shop/globalData'
+import type { GlobalData } from '../../common/shop/types'
 
 /** The chat home the entry page hands over to: "/" + the chat pages' folder + "/index/index". */
 export function chatHomeUrl(gd: Pick<GlobalData, 'package_name'>): string {

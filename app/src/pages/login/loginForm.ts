@@ -111,3 +111,27 @@ export function loginBackStep(open: { prompt: boolean; captcha: boolean }): 'clo
   if (open.captcha) return 'closeCaptcha'
   return 'exit'
 }
+
+/** The login page's state when it opens: password mode, consent ticked, no captcha. */
+export function freshLoginState() {
+  return {
+    mobile: '',
+    password: '',
+    mobilecode: '',
+    loginfang: 1 as LoginMode,
+    login_type_isqh: 0 as number | string,
+    is_check: 1,
+    is_send: 1,
+    times: 60,
+    isreturn: 0,
+    session_id: [] as number[],
+    slideCode: [{ show: false }],
+    show_model: false,
+    bind_mobile: '',
+    modelDesc: '',
+    tanshow: false,
+    tan_msg: '',
+    web_name: '',
+    web_logo: '',
+  }
+}

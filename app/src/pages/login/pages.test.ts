@@ -87,8 +87,8 @@ describe('the login page', () => {
       info,
     )
     const wrapper = await openPage(LoginIndex)
-    await wrapper.find('.login__input--mobile').setValue('13800000001')
-    await wrapper.find('.login__input--password').setValue('demo1234')
+    await wrapper.find('input[name=mobile]').setValue('13800000001')
+    await wrapper.find('input[name=password]').setValue('demo1234')
     await wrapper.find('.login__submit').trigger('click')
     expect(captcha(wrapper).props()).toMatchObject({ session_id: 13800000001, send_type: 'login', isreturn: 1 })
     captcha(wrapper).vm.$emit('success', { status: 1, hk_x: 246 })
@@ -99,9 +99,9 @@ describe('the login page', () => {
   it('takes its mode, name and logo from the site information and runs the silent update check', async () => {
     const { shop } = shopAnswering({}, { ...site, more_login_type: 2, login_type_isqh: 0 })
     const wrapper = await openPage(LoginIndex)
-    expect(wrapper.find('.login__input--code').exists()).toBe(true)
+    expect(wrapper.find('input[name=mobilecode]').exists()).toBe(true)
     expect(wrapper.find('.login__switch').exists()).toBe(false)
-    expect(wrapper.find('.login__name').text()).toBe('Zarnelo 商城')
+    expect(wrapper.find('.site-head__name').text()).toBe('Zarnelo 商城')
     expect(shop.check_update).toHaveBeenCalledWith(0, 0)
   })
 
@@ -145,10 +145,10 @@ describe('the login page', () => {
   it('switches an SMS-only number to code mode, closes the captcha and shows the notice', async () => {
     const { wrapper } = await loginWithCaptcha({ [LOGIN]: [{ status: 0, code: 'goverify', msg: '请使用验证码登录' }] })
     expect(captcha(wrapper).exists()).toBe(false)
-    expect(wrapper.find('.login__input--code').exists()).toBe(true)
-    expect(wrapper.find('.login__notice-text').text()).toBe('请使用验证码登录')
-    await wrapper.find('.login__notice-button').trigger('click')
-    expect(wrapper.find('.login__notice').exists()).toBe(false)
+    expect(wrapper.find('input[name=mobilecode]').exists()).toBe(true)
+    expect(wrapper.find('.code-login-notice__text').text()).toBe('请使用验证码登录')
+    await wrapper.find('.code-login-notice__button').trigger('click')
+    expect(wrapper.find('.code-login-notice').exists()).toBe(false)
   })
 
   it('offers the registration for a number without an account, with the number', async () => {
@@ -173,7 +173,7 @@ describe('the login page', () => {
   it('checks before opening the captcha: consent first, the toast unmasked for 1500 ms', async () => {
     const { shop } = shopAnswering({})
     const wrapper = await openPage(LoginIndex)
-    await wrapper.find('.login__check').setValue(false)
+    await wrapper.find('.consent-line__check').setValue(false)
     await wrapper.find('.login__submit').trigger('click')
     expect(shop.PQtoast).toHaveBeenCalledWith('请先阅读并同意用户协议和隐私政策', 1500, 'none', 2)
     expect(captcha(wrapper).exists()).toBe(false)
@@ -184,15 +184,15 @@ describe('the login page', () => {
     try {
       shopAnswering({ 'c=Login&a=pic_yam_create': [{ status: 1 }] }, { ...site, more_login_type: 2 })
       const wrapper = await openPage(LoginIndex)
-      await wrapper.find('.login__input--mobile').setValue('13800000001')
-      await wrapper.find('.login__send').trigger('click')
+      await wrapper.find('input[name=mobile]').setValue('13800000001')
+      await wrapper.find('.sms-code-row__send').trigger('click')
       expect(captcha(wrapper).props('isreturn')).toBe(0)
       captcha(wrapper).vm.$emit('success', { status: 1, msg: '验证码已发送' })
       captcha(wrapper).vm.$emit('close')
       await flushPromises()
-      expect(wrapper.find('.login__countdown').text()).toBe('59 秒')
+      expect(wrapper.find('.sms-code-row__countdown').text()).toBe('59 秒')
       await vi.advanceTimersByTimeAsync(59_000)
-      expect(wrapper.find('.login__send').exists()).toBe(true)
+      expect(wrapper.find('.sms-code-row__send').exists()).toBe(true)
     } finally {
       vi.useRealTimers()
     }
@@ -207,24 +207,24 @@ describe('the login page', () => {
     const wrapper = await openPage(LoginIndex)
     expect(wrapper.find('.login__switch').exists()).toBe(shown)
     if (!shown) return
-    await wrapper.find('.login__input--password').setValue('secret1')
+    await wrapper.find('input[name=password]').setValue('secret1')
     await wrapper.find('.login__switch span').trigger('click')
     if (refusal) {
       expect(shop.PQtoast).toHaveBeenCalledWith(refusal, 1500, 'none', 1)
-      expect(wrapper.find('.login__input--password').exists()).toBe(true)
+      expect(wrapper.find('input[name=password]').exists()).toBe(true)
     } else {
       expect(toasts(shop)).toEqual([])
-      expect(wrapper.find('.login__input--code').exists()).toBe(true)
+      expect(wrapper.find('input[name=mobilecode]').exists()).toBe(true)
       await wrapper.find('.login__switch span').trigger('click')
-      expect((wrapper.find('.login__input--password').element as HTMLInputElement).value).toBe('')
+      expect((wrapper.find('input[name=password]').element as HTMLInputElement).value).toBe('')
     }
   })
 
   it('answers the back key: the prompt closes first, then the captcha, then the app ends', async () => {
     shopAnswering({ 'c=Login&a=pic_yam_create': [{ status: 1 }] })
     const wrapper = await openPage(LoginIndex)
-    await wrapper.find('.login__input--mobile').setValue('13800000001')
-    await wrapper.find('.login__input--password').setValue('demo1234')
+    await wrapper.find('input[name=mobile]').setValue('13800000001')
+    await wrapper.find('input[name=password]').setValue('demo1234')
     await wrapper.find('.login__submit').trigger('click')
     ;(wrapper.vm as unknown as { openPrompt(m: string, t: string): void }).openPrompt('13800000001', '去注册?')
     await flushPromises()
@@ -242,7 +242,7 @@ describe('the login page', () => {
   it('opens the two articles and the password reset', async () => {
     const { shop } = shopAnswering({})
     const wrapper = await openPage(LoginIndex)
-    const links = wrapper.findAll('.login__link')
+    const links = wrapper.findAll('.consent-line__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
     await wrapper.find('.login__forget').trigger('click')
@@ -252,7 +252,7 @@ describe('the login page', () => {
       '/userinfo/pages/pareset_pwd/reset_pwd?type=1&forgo=1',
     ])
     // Ticking is left alone by a tap on a link inside the consent row.
-    expect((wrapper.find('.login__check').element as HTMLInputElement).checked).toBe(true)
+    expect((wrapper.find('.consent-line__check').element as HTMLInputElement).checked).toBe(true)
   })
 })
 
@@ -266,7 +266,7 @@ describe('the registration page', () => {
   it('prefills the number from the query and shows the region prompt', async () => {
     shopAnswering({})
     const wrapper = await openPage(LoginRegister, { mobile: '13711112222' })
-    expect((wrapper.find('.register__input--mobile').element as HTMLInputElement).value).toBe('13711112222')
+    expect((wrapper.find('input[name=mobile]').element as HTMLInputElement).value).toBe('13711112222')
     expect(wrapper.find('.register__region').text()).toBe('请选择所属地区')
   })
 
@@ -282,16 +282,16 @@ describe('the registration page', () => {
     vm.bindMultiPickerChange([0, 0, 0])
     await flushPromises()
     expect(wrapper.find('.register__region').text()).toBe('广东省 广州市 天河区')
-    await wrapper.find('.register__input--mobile').setValue('13711112222')
-    await wrapper.find('.register__send').trigger('click')
+    await wrapper.find('input[name=mobile]').setValue('13711112222')
+    await wrapper.find('.sms-code-row__send').trigger('click')
     expect(captcha(wrapper).props()).toMatchObject({ session_id: 13711112222, send_type: 'register' })
     captcha(wrapper).vm.$emit('success', { status: 1 })
     captcha(wrapper).vm.$emit('close')
     await flushPromises()
-    expect(wrapper.find('.register__countdown').exists()).toBe(true)
-    await wrapper.find('.register__input--code').setValue('123456')
-    await wrapper.find('.register__input--password').setValue('abc12345')
-    await wrapper.find('.register__input--repeat').setValue('abc12345')
+    expect(wrapper.find('.sms-code-row__countdown').exists()).toBe(true)
+    await wrapper.find('input[name=mobilecode]').setValue('123456')
+    await wrapper.find('input[name=password]').setValue('abc12345')
+    await wrapper.find('input[name=qr_password]').setValue('abc12345')
     await wrapper.find('form').trigger('submit')
     expect(shop.showLoading).toHaveBeenCalledWith('加载中...')
     expect(calls.find((c) => c.route === REGISTER)).toEqual({
@@ -326,21 +326,21 @@ describe('the registration page', () => {
     const vm = wrapper.vm as unknown as RegisterVm
     vm.bindMultiPickerChange([0, 0, 0])
     for (const [field, value] of [
-      ['code', '123456'],
+      ['mobilecode', '123456'],
       ['password', 'abc12345'],
-      ['repeat', 'abc12345'],
+      ['qr_password', 'abc12345'],
     ]) {
-      await wrapper.find(`.register__input--${field}`).setValue(value)
+      await wrapper.find(`input[name=${field}]`).setValue(value)
     }
     await wrapper.find('form').trigger('submit')
     expect(toasts(shop)).toEqual(['请选择所属地区', '验证码错误或已失效'])
-    expect((wrapper.find('.register__input--code').element as HTMLInputElement).value).toBe('123456')
+    expect((wrapper.find('input[name=mobilecode]').element as HTMLInputElement).value).toBe('123456')
   })
 
   it('answers the back key by closing the captcha, and otherwise lets the platform go back', async () => {
     shopAnswering({ 'c=Login&a=pic_yam_create': [{ status: 1 }] })
     const wrapper = await openPage(LoginRegister, { mobile: '13711112222' })
-    await wrapper.find('.register__send').trigger('click')
+    await wrapper.find('.sms-code-row__send').trigger('click')
     expect(callHook(wrapper.vm, 'onBackPress', { from: 'backbutton' })).toBe(true)
     await flushPromises()
     expect(captcha(wrapper).exists()).toBe(false)

@@ -141,3 +141,30 @@ export function registerSiteState(info: Partial<ShopSiteInfo> | ShopReply): {
   if (Array.isArray(info?.region)) state.province_infos = info.region as ShopRegionEntry[]
   return state
 }
+
+/** The registration page's state when it opens: the region prompt, consent ticked, no captcha. */
+export function freshRegisterState() {
+  return {
+    mobile: '',
+    mobilecode: '',
+    password: '',
+    qr_password: '',
+    parent_key: '',
+    is_check: 1,
+    is_send: 1,
+    times: 60,
+    session_id: [] as number[],
+    slideCode: [{ show: false }],
+    web_name: '',
+    web_logo: '',
+    area: {} as AreaLists,
+    province_infos: [] as ShopRegionEntry[],
+    multiIndex: [0, 0, 0],
+    region: [[], [], []] as RegionColumns,
+    province: { ...NO_REGION } as RegionChoice,
+    city: { ...NO_REGION } as RegionChoice,
+    district: { ...NO_REGION } as RegionChoice,
+    curtitle: REGION_PROMPT,
+    header_img: '',
+  }
+}

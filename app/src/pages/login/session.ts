@@ -1,7 +1,7 @@
 // What the login and the registration page share: the sign-in with a login answer, the SMS
 // countdown, the number and consent checks and the pages they open.
 import { setStorageSync } from '../../platform'
-import type { GlobalData, MemberInfo } from '../../common/shop/globalData'
+import type { GlobalData, MemberInfo } from '../../common/shop/types'
 import { StorageKeys } from '../../common/storageKeys'
 import type { TimerSet } from '../../common/timerSet'
 import type { LoginReply, ShopReply } from '../../shared/replies'

@@ -14,7 +14,7 @@ import {
 import type { PushEvent } from '../../../shared/chat'
 import { fakeServers, NO_ANSWER, type FakeRoutes } from '../../../../test/fakeServers'
 import { createGlobalData } from '../../shop/application'
-import type { GlobalData } from '../../shop/globalData'
+import type { GlobalData } from '../../shop/types'
 import { installCallLayer, type CallLayerSeam } from './callLayerSeam'
 import {
   ImLogout,

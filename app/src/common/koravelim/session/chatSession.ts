@@ -15,7 +15,7 @@ import {
 } from '../../../platform'
 import type { ChatUserInfo, PushEvent } from '../../../shared/chat'
 import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../../shared/replies'
-import type { GlobalData } from '../../shop/globalData'
+import type { GlobalData } from '../../shop/types'
 import { StorageKeys } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'

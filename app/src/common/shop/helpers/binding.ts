@@ -1,23 +1,10 @@
 import { getCurrentPages, getStorageSync, setStorageSync } from '../../../platform'
 import type { ShopReply } from '../../../shared/replies'
 import { StorageKeys } from '../../storageKeys'
-import type { GlobalData } from '../globalData'
+import type { GlobalData, BindingHelpers } from '../types'
 
 /** The page a business link opens once its shop is bound. */
 export const SHOP_PAGE_ROUTE = 'pages/shop/cont/cont'
-
-/** Launch or share parameters of a shop page, as its query gave them. */
-export type ShopLinkParams = Record<string, unknown>
-
-export type BindingHelpers = {
-  /**
-   * Binds the shop nearest to the position (a kept one will do) and reports whether the server
-   * accepted: true only for status 1.
-   */
-  PQsetPQshopid(callback?: (bound: boolean) => void, extra?: Record<string, unknown>): void
-  /** Takes the invite key, site, business and shop a link carries, and keeps them with `s` 1. */
-  extend_param(params?: ShopLinkParams | null): void
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

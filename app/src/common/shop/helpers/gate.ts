@@ -1,20 +1,10 @@
 import { canIUse, getCurrentPages, showModal } from '../../../platform'
-import type { GlobalData, MemberInfo } from '../globalData'
+import type { GlobalData, GateHelpers } from '../types'
 
 /** Where the shop-user gate sends a visitor nobody has signed in as. */
 export const SHOP_LOGIN_PAGE = '/pages/login/index'
 
 const TOO_OLD = '当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。'
-
-export type GateHelpers = {
-  /** Whether the platform offers every named capability; a missing one is also told to the user. */
-  checkIuse(names: string | readonly string[], callback?: (available: boolean) => void): void
-  /**
-   * The shop-user gate: the signed-in member reaches the callback; with nobody signed in the app
-   * relaunches at the login page and the callback never runs. A second argument has no effect.
-   */
-  getUserInfo(callback?: (member: MemberInfo) => void, _unused?: unknown): void
-}
 
 function blank(text: unknown): boolean {
   return text === undefined || text === null || text === '' || text === ' '

@@ -13,7 +13,7 @@ import {
 import { requestPayment } from '../../../platform/payment'
 import type { ShopReply } from '../../../shared/replies'
 import { createGlobalData } from '../application'
-import type { GlobalData } from '../globalData'
+import type { GlobalData } from '../types'
 import { previewList } from './pictures'
 
 vi.mock('../../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))

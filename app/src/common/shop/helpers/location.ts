@@ -1,20 +1,7 @@
 import { getLocation } from '../../../platform/device'
 import { getStorageSync, setStorageSync } from '../../../platform'
 import { StorageKeys } from '../../storageKeys'
-
-/** A position in the gcj02 system, as the shop server and the map service take it. */
-export interface ShopPosition {
-  latitude: number
-  longitude: number
-}
-
-export type LocationHelpers = {
-  /**
-   * The position in gcj02: with `useStored`, the last one kept is answered at once; otherwise the
-   * platform is asked and the answer kept. No position answers false.
-   */
-  PQgetlocation(callback: (position: ShopPosition | false) => void, useStored?: boolean): void
-}
+import type { LocationHelpers, ShopPosition } from '../types'
 
 function isPosition(value: unknown): value is ShopPosition {
   if (typeof value !== 'object' || value === null) return false

@@ -1,22 +1,6 @@
 import { getStorageSync, setStorageSync } from '../../../platform'
 import { StorageKeys } from '../../storageKeys'
-import type { GlobalData, MemberInfo } from '../globalData'
-
-export type MemberHelpers = {
-  /** The member's own map key when one was taken, else the build's. */
-  getQQmapkey(): string
-  /** Takes the member's own map key when it differs; false for an empty record. */
-  setQQmapkey(member: MemberInfo | '' | null | undefined): boolean
-  /** The member's guide time in hours, or the one in globalData (which has no default). */
-  getGuidetime(): number | string | undefined
-  /** Takes the member's guide time when it differs; false for an empty record. */
-  setGuidetime(member: MemberInfo | '' | null | undefined): boolean
-  /**
-   * Keeps an invite key from a link with its expiry: the key, "_" and the second it expires. Without
-   * a known guide time the expiry is not a number, so the checkout takes the key as expired.
-   */
-  getStorageguide(inviteKey: string): void
-}
+import type { GlobalData, MemberInfo, MemberHelpers } from '../types'
 
 function isEmptyRecord(member: MemberInfo | '' | null | undefined): member is '' | null | undefined {
   return !member || typeof member !== 'object' || Object.keys(member).length === 0

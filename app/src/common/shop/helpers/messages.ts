@@ -6,42 +6,12 @@ import {
   showModal,
   showToast,
   stopPullDownRefresh,
-  type ModalResult,
-  type Ok,
-  type ToastIcon,
-  type ToastPlacement,
 } from '../../../platform'
+import type { MessageHelpers } from '../types'
 
 /** Shortest toast the shop shows; anything at or below half a second would flash by unread. */
 export const MIN_TOAST_MS = 1000
 const SHORT_TOAST_MS = 500
-
-/** Messages and indicators with the shop's defaults. */
-export type MessageHelpers = {
-  /** A toast; no text shows nothing. `mask` 1 or missing masks the page, 2 does not. */
-  PQtoast(
-    text?: string,
-    duration?: number | string,
-    icon?: ToastIcon,
-    mask?: number | string,
-    position?: ToastPlacement,
-  ): void
-  /** A modal; no text shows nothing. The callback gets which button was tapped. */
-  PQerror(
-    title?: string,
-    text?: string,
-    showCancel?: boolean,
-    callback?: (result: Ok<ModalResult>) => void,
-    confirmText?: string,
-    cancelText?: string,
-  ): void
-  /** A masked loading indicator; a time above 0 hides it after that many ms. */
-  showLoading(title?: string, time?: number): void
-  hideLoading(): void
-  PQhideNavigationBarLoading(): void
-  PQstopPullDownRefresh(): void
-  PQsetNavigationBarTitle(text: string): void
-}
 
 /** The duration a shop toast shows for: missing, empty or up to 500 ms gives 1000 ms. */
 export function toastDuration(duration: number | string | undefined): number {

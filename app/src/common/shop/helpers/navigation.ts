@@ -9,38 +9,8 @@ import {
   redirectTo,
   switchTab,
   systemAlert,
-  type NavigateBackOptions,
 } from '../../../platform'
-import type { GlobalData } from '../globalData'
-
-/** A banner of the mall home and the shop pages: what a tap on it opens. */
-export interface BannerItem {
-  type?: string
-  /** The article id, for type "Article". */
-  id?: number | string
-  [field: string]: unknown
-}
-
-/** Page navigation with the shop's rules. */
-export type NavigationHelpers = {
-  PQnavigateTo(url: string): void
-  PQredirectTo(url: string): void
-  /** Relaunches at the route, whatever the capability check reports. */
-  PQreLaunch(url: string): void
-  PQswitchTab(url: string): void
-  /** Goes back; no options means one page. */
-  PQnavigateBack(options?: NavigateBackOptions): void
-  /**
-   * Calls `changeData` with the data on the page `level` steps below the top, then the callback with
-   * true; nothing when the stack is not deep enough.
-   */
-  PQchangeData(level: number, data: unknown, callback?: (done: true) => void): void
-  /** Opens what a banner links to. */
-  jumtop_open_poster(item?: BannerItem | null): void
-  /** Opens an address in another app; the callback hears only of a failure. */
-  openApp(androidPackage: string, url: string, callback?: (result: false | { errMsg: string }) => void): void
-  PQnavigateToMiniProgram(appId: string, path: string): void
-}
+import type { GlobalData, BannerItem, NavigationHelpers } from '../types'
 
 const FIXED_BANNER_ROUTES: Readonly<Record<string, string>> = {
   Goods: '/pages/takeout/index/index',

@@ -1,19 +1,5 @@
 import { requestPayment, type PaymentProvider } from '../../../platform/payment'
-import type { GlobalData } from '../globalData'
-
-/** The outcome a payment caller gets: 1 paid, 3 failed or cancelled. */
-export interface PaymentOutcome {
-  status: 1 | 3
-  errMsg: string
-}
-
-export type PaymentHelpers = {
-  /**
-   * Pays an order through WeChat Pay ("weixinapp", the order as given) or Alipay ("alipayapp", its
-   * `orderInfo`); any other kind shows "支付失败" and calls nothing back.
-   */
-  PQrequestPayment(orderInfo: unknown, callback: (outcome: PaymentOutcome) => void, kind: string): void
-}
+import type { GlobalData, PaymentHelpers } from '../types'
 
 function isEmptyOrder(orderInfo: unknown): boolean {
   if (orderInfo === undefined || orderInfo === null || orderInfo === '') return true

@@ -1,15 +1,6 @@
 import { makePhoneCall } from '../../../platform/device'
-import { getSystemInfo, getSystemInfoSync, type Ok, type SystemInfo } from '../../../platform'
-import type { GlobalData } from '../globalData'
-
-export type PhoneHelpers = {
-  /** Dials a non-empty number; the callback hears of success. */
-  PQmakePhoneCall(phoneNumber: string, callback?: (result: Ok<object>) => void): void
-  /** Adds cards to the phone's card wallet where the platform has one. */
-  PQaddCard(cards: unknown[], callback?: (result: unknown) => void): void
-  /** Without a callback the system information at once; with one, read asynchronously. */
-  PQgetSystemInfo(callback?: (info: Ok<SystemInfo>) => void): SystemInfo | undefined
-}
+import { getSystemInfo, getSystemInfoSync } from '../../../platform'
+import type { GlobalData, PhoneHelpers } from '../types'
 
 export function phoneHelpers(gd: GlobalData): PhoneHelpers {
   return {

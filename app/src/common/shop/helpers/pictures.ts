@@ -1,33 +1,9 @@
-import { chooseImage, chooseVideo, previewImage, type PickSource } from '../../../platform/device'
-import type { GlobalData } from '../globalData'
+import { chooseImage, chooseVideo, previewImage } from '../../../platform/device'
+import type { GlobalData, PickResult, PictureHelpers, ShopUploadAnswer } from '../types'
 
 /** The route and file field of the shop's upload. */
 export const SHOP_UPLOAD_ROUTE = 'c=Ajax&a=upload'
 export const SHOP_UPLOAD_FIELD = 'pic'
-
-/** The shop's upload answer: `data` is the stored file's address. */
-export interface ShopUploadAnswer {
-  status: number
-  data?: string
-  msg?: string
-  [field: string]: unknown
-}
-
-/** What the user picked, as the platform reported it. */
-export type PickResult = { kind: 'image'; tempFilePaths: string[] } | { kind: 'video'; tempFilePath: string }
-
-export type PictureHelpers = {
-  /** Picks from the album and uploads at once. */
-  PQaddimg(callback: (answer: ShopUploadAnswer, picked: PickResult) => void, kind?: string): void
-  /** Picks one picture, or one video for kind "video", and uploads it; a cancel or a failed upload calls nothing. */
-  PQchooseWxImage(
-    source: PickSource,
-    callback: (answer: ShopUploadAnswer, picked: PickResult) => void,
-    kind?: string,
-  ): void
-  /** Opens the picture viewer on a list, a record's values or one address. */
-  PQpreviewImage(pictures: unknown): void
-}
 
 /** The addresses a preview shows, or undefined for an argument of the wrong kind. */
 export function previewList(pictures: unknown): string[] | undefined {

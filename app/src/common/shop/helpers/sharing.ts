@@ -1,10 +1,5 @@
 import { share } from '../../../platform/share'
-import type { GlobalData } from '../globalData'
-
-export type SharingHelpers = {
-  /** Shares a shop page to a WeChat chat as a web card linking to the shop base and the path. */
-  appWeixinShare(title: string, summary: string, imageUrl: string, path: string): void
-}
+import type { GlobalData, SharingHelpers } from '../types'
 
 export function sharingHelpers(gd: GlobalData): SharingHelpers {
   return {

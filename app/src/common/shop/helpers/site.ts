@@ -1,22 +1,12 @@
 import { getSystemInfoSync } from '../../../platform'
 import type { ShopReply } from '../../../shared/replies'
-import type { GlobalData } from '../globalData'
+import type { GlobalData, SiteHelpers } from '../types'
 
 /** The app's id on the phone platform, as the update check names the app. */
 export const PLATFORM_APP_ID = 'zarnelo'
 
 /** The upgrade page; the update check hands it the whole answer. */
 export const APP_UPDATE_ROUTE = '/pages/appUpdate/appUpdate'
-
-export type SiteHelpers = {
-  /** The site information, asked once per run; only an answer with status 1 is kept. */
-  get_web_info(callback: (info: ShopReply) => void): void
-  /**
-   * Asks the shop server for a newer version; one opens the upgrade page. `showMessage` 1 shows the
-   * server's message otherwise.
-   */
-  check_update(closeFlag: number | string, showMessage: number | string): void
-}
 
 /** The upgrade page's address for an answer; the JSON is encoded so notes with "&", "#" or "%" survive. */
 export function appUpdateUrl(closeFlag: number | string, reply: ShopReply): string {

@@ -1,4 +1,5 @@
 import { getStorage, getStorageSync, setStorage, setStorageSync, type StorageValue } from '../../../platform'
+import type { StorageHelpers } from '../types'
 
 /** Lifetime of a cached value when the caller gives none, in seconds. */
 export const DEFAULT_CACHE_SECONDS = 7200
@@ -7,19 +8,6 @@ export const DEFAULT_CACHE_SECONDS = 7200
 export interface CacheRecord {
   time: number
   content: StorageValue
-}
-
-/** Storage with the shop's conventions: missing values read as the empty text. */
-export type StorageHelpers = {
-  /** Writes without waiting; failures are ignored. */
-  PQsetStorage(key: string, value: StorageValue): void
-  /** Without a callback the stored value at once; with one, read in turn with earlier writes. */
-  PQgetStorage(key: string, callback?: (value: StorageValue | '') => void): StorageValue | '' | undefined
-  /**
-   * With a value: keeps it for `lifetime` seconds. Without one: the value while it is fresh, else the
-   * empty text.
-   */
-  PQcache(key: string, value?: StorageValue, lifetime?: number): StorageValue | '' | undefined
 }
 
 function nowSeconds(): number {
