@@ -58,7 +58,7 @@ export async function startServers(): Promise<RunningStack> {
   const appDir = join(repoRoot, 'dist/app')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
   const dataDir = mkdtempSync(join(tmpdir(), 'zarnelo-e2e-'))
-  const server = await buildServer({ dataDir, appDir, logger: false, testRoutes: true })
+  const server = await buildServer({ dataDir, appDir, testRoutes: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address() as AddressInfo
   return {

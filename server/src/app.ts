@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { seedDemo } from '../seed/demo'
 import { registerChatRoutes } from './chat/index'
+import type { LogLevel } from './env'
 import { defaultAppDir } from './paths'
 import { appConfigPlugin } from './plugins/appConfig'
 import { authPlugin } from './plugins/auth'
@@ -17,7 +18,9 @@ import { registerStandInPages } from './standin/index'
 export interface BuildOptions {
   dataDir: string
   port?: number
-  logger?: boolean
+  /** The log's level; no log at all when left out (tests). */
+  logLevel?: LogLevel
+  logStream?: LogStream
   /** The built app; defaults to dist/app at the repository root. */
   appDir?: string
   /** Test-only routes on or off; without it ZARNELO_TEST_ROUTES=1 turns them on. */
@@ -26,15 +29,21 @@ export interface BuildOptions {
 
 export const defaultPort = 8700
 
-// Shop tokens travel in GET queries; keep them out of the request log.
-function redactUrl(url: string): string {
-  return url.replace(/([?&](?:PQtoken|token)=)[^&]*/gi, '$1[redacted]')
+// Shop tokens and push client ids travel in GET queries; keep them out of the request log.
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:PQtoken|token|cid)=)[^&]*/gi, '$1[redacted]')
 }
 
-function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
-  if (!enabled) return false
+/** Where log lines are written: standard output unless a test collects them. */
+export interface LogStream {
+  write(line: string): void
+}
+
+function loggerOptions(level: LogLevel | undefined, stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  if (level === undefined) return false
   return {
-    level: 'info',
+    level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (request: { method: string; url: string }) => ({ method: request.method, url: redactUrl(request.url) }),
     },
@@ -45,7 +54,7 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const port = options.port ?? defaultPort
   const app = Fastify({
-    logger: loggerOptions(options.logger),
+    logger: loggerOptions(options.logLevel, options.logStream),
     // The app joins a base ending in "/" with "/Wxsmall/", and some chat paths carry a trailing "/".
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
