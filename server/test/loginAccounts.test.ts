@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { LoginReply } from '../../app/src/shared/replies'
 import { hashPassword } from '../src/lib/password'
 import { verificationOf } from '../src/lib/verification'
-import { isRegionChoice } from '../src/shop/accounts'
+import { accountTexts, isRegionChoice } from '../src/shop/accounts'
 import { appKeyHeader, removeTempDirs, testServer } from './helpers'
 
 const MEMBER = '13800000001'
@@ -188,6 +188,17 @@ describe('Login/doregister', () => {
       app.db.prepare('DELETE FROM members WHERE mobile = ?').run(mobile)
     },
   )
+
+  it('refuses the right code once five wrong ones were tried, and registers nobody', async () => {
+    const mobile = '13711116666'
+    const code = await registrationCode(mobile)
+    for (const n of [1, 2, 3, 4, 5]) {
+      const wrong = String((Number(code) + n) % 1_000_000).padStart(6, '0')
+      expect((await shopPost('doregister', form(mobile, wrong))).status).toBe(0)
+    }
+    expect(await shopPost('doregister', form(mobile, code))).toMatchObject({ status: 0, msg: accountTexts.codeVoid })
+    expect(app.repos.members.findByMobile(mobile)).toBeNull()
+  })
 
   it('refuses a number that already has an account, and a code used up before', async () => {
     const mobile = '13711115555'

@@ -4,6 +4,7 @@ import type { ChatReply, LoginReply, SendSmsReply } from '../../app/src/shared/r
 import { testVerificationPath, type TestVerificationAnswer } from '../src/chat/captcha'
 import { CODE_TTL_MS, DROP_TOLERANCE, verificationOf } from '../src/lib/verification'
 import { PUZZLE_HEIGHT, PUZZLE_WIDTH, STRIP_WIDTH } from '../src/lib/puzzlePicture'
+import { accountTexts } from '../src/shop/accounts'
 import { appKeyHeader, removeTempDirs, testServer } from './helpers'
 
 const MEMBER = '13800000001'
@@ -67,6 +68,24 @@ async function shopPuzzle(mobile: string): Promise<number> {
 function sizeOfPng(body: Buffer): { width: number; height: number } {
   expect(body.subarray(1, 4).toString('ascii')).toBe('PNG')
   return { width: body.readUInt32BE(16), height: body.readUInt32BE(20) }
+}
+
+async function sendLoginCode(): Promise<string> {
+  catchCodes()
+  const gap = await shopPuzzle(MEMBER)
+  await shopPost('Ajax', 'sendsms', { hk_x: gap, mobile: MEMBER, check_member_on: 1 })
+  return /: (\d{6}) /.exec(printed.at(-1) ?? '')![1]
+}
+
+async function loginWithCode(code: string): Promise<LoginReply> {
+  const gap = await shopPuzzle(MEMBER)
+  return shopPost<LoginReply>('Login', 'dologin', {
+    mobile: MEMBER,
+    password: '',
+    mobilecode: code,
+    hk_x: gap,
+    login_type: 'phone_verify',
+  })
 }
 
 describe('the slide puzzle', () => {
@@ -155,6 +174,12 @@ describe('SMS codes of the shop', () => {
     expect(JSON.stringify(rows)).not.toContain(code)
   })
 
+  it('prints the code on a line of its own between blank lines, so it stands out in the log', () => {
+    catchCodes()
+    verificationOf(app).sendCode('shop', MEMBER, 'check_member_on')
+    expect(printed[0]).toMatch(/^\n\[sms\] shop code for 13800000001: \d{6} \(valid 5 minutes\)\n$/)
+  })
+
   it('needs a signed-in member when the page asks for the business check', async () => {
     const gap = await shopPuzzle(MEMBER)
     const reply = await shopPost<SendSmsReply>('Ajax', 'sendsms', {
@@ -165,24 +190,6 @@ describe('SMS codes of the shop', () => {
     })
     expect(reply).toMatchObject({ status: 3, code: 'reLogin' })
   })
-
-  async function sendLoginCode(): Promise<string> {
-    catchCodes()
-    const gap = await shopPuzzle(MEMBER)
-    await shopPost('Ajax', 'sendsms', { hk_x: gap, mobile: MEMBER, check_member_on: 1 })
-    return /: (\d{6}) /.exec(printed.at(-1) ?? '')![1]
-  }
-
-  async function loginWithCode(code: string): Promise<LoginReply> {
-    const gap = await shopPuzzle(MEMBER)
-    return shopPost<LoginReply>('Login', 'dologin', {
-      mobile: MEMBER,
-      password: '',
-      mobilecode: code,
-      hk_x: gap,
-      login_type: 'phone_verify',
-    })
-  }
 
   it.each([
     ['just sent', 0, 1],
@@ -218,6 +225,63 @@ describe('SMS codes of the shop', () => {
       login_type: 'phone_verify',
     })
     expect(reply.status).toBe(0)
+  })
+})
+
+describe('wrong tries of a code', () => {
+  const wrongOf = (code: string, n: number) => String((Number(code) + n) % 1_000_000).padStart(6, '0')
+
+  /** Sends a code through the service itself and answers it. */
+  function sent(scope: 'shop' | 'chat', target: string, purpose: string): string {
+    catchCodes()
+    verificationOf(app).sendCode(scope, target, purpose)
+    return /: (\d{6}) /.exec(printed.at(-1) ?? '')![1]
+  }
+
+  it.each([
+    ['shop', '13700000001', 'check_member_on'],
+    ['shop', '13700000002', 'check_member_off'],
+    ['shop', '13700000003', 'card_zengsong'],
+    ['shop', '13700000004', 'exchange_qiugou'],
+    ['chat', '13700000005', 'check_member_on'],
+    ['chat', 'mia@example.com', 'check_member_off'],
+    ['chat', '13700000006', ''],
+  ] as const)('a %s code to %s for "%s" is void after five wrong tries', (scope, target, purpose) => {
+    const verification = verificationOf(app)
+    const code = sent(scope, target, purpose)
+    const verdicts = [1, 2, 3, 4, 5].map((n) => verification.tryCode(scope, target, purpose, wrongOf(code, n)))
+    expect(verdicts).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'void'])
+    expect(verification.tryCode(scope, target, purpose, code)).toBe('void')
+    // A new code starts afresh.
+    const fresh = sent(scope, target, purpose)
+    expect(verification.tryCode(scope, target, purpose, fresh)).toBe('ok')
+  })
+
+  it('takes the right code after four wrong tries, malformed ones counted', () => {
+    const verification = verificationOf(app)
+    const code = sent('shop', '13700000007', 'check_member_on')
+    for (const typed of ['', 'abc', '12345', wrongOf(code, 1)]) {
+      expect(verification.tryCode('shop', '13700000007', 'check_member_on', typed)).toBe('wrong')
+    }
+    expect(verification.tryCode('shop', '13700000007', 'check_member_on', code)).toBe('ok')
+  })
+
+  it('does not count tries against another purpose or scope', () => {
+    const verification = verificationOf(app)
+    const code = sent('shop', '13700000008', 'check_member_off')
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      verification.tryCode('shop', '13700000008', 'check_member_on', wrongOf(code, n))
+      verification.tryCode('chat', '13700000008', 'check_member_off', wrongOf(code, n))
+    }
+    expect(verification.tryCode('shop', '13700000008', 'check_member_off', code)).toBe('ok')
+  })
+
+  it('says so when a login by code is refused for too many wrong tries', async () => {
+    const code = await sendLoginCode()
+    const answers: string[] = []
+    for (const n of [1, 2, 3, 4, 5]) answers.push((await loginWithCode(wrongOf(code, n))).msg ?? '')
+    expect(answers).toEqual([...Array(4).fill(accountTexts.wrongCode), accountTexts.codeVoid])
+    expect(await loginWithCode(code)).toMatchObject({ status: 0, msg: accountTexts.codeVoid })
   })
 })
 

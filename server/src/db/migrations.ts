@@ -378,6 +378,14 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 12,
+    name: 'wrong tries of a code',
+    sql: `
+    -- A code takes a few wrong tries and is then void, so it cannot be found by trying them all.
+    ALTER TABLE verification_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -2,9 +2,10 @@ import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { CaptchaPuzzle, VerificationScope } from '../db/captchaPuzzles'
 import type { Repositories } from '../db/index'
+import type { CodeVerdict } from '../db/verificationCodes'
 import { GAP_X_RANGE, GAP_Y_RANGE, drawMainPicture, drawPieceStrip } from './puzzlePicture'
 
-export type { VerificationScope }
+export type { CodeVerdict, VerificationScope }
 
 /** How far a drop may lie from the gap, in pixels of the 679-px picture (about 5 px on a phone). */
 export const DROP_TOLERANCE = 12
@@ -99,14 +100,23 @@ export class Verification {
     })
     this.outbox?.set(`${scope}\n${target}`, code)
     const channel = target.includes('@') ? 'mail' : 'sms'
-    this.print(`[${channel}] ${scope} code for ${target}: ${code} (valid ${CODE_TTL_MS / 60000} minutes)`)
+    // Blank lines around it, so the code stands out between the log lines.
+    this.print(`\n[${channel}] ${scope} code for ${target}: ${code} (valid ${CODE_TTL_MS / 60000} minutes)\n`)
   }
 
-  /** Uses up the newest code of the target for the purpose when it is the one given and still valid. */
-  consumeCode(scope: VerificationScope, target: string, purpose: string, code: string): boolean {
+  /**
+   * Tries a code against the newest one of the target for the purpose: "ok" uses it up; a wrong try
+   * counts, and after a few the code is "void" even for the right digits, so a new one must be sent.
+   */
+  tryCode(scope: VerificationScope, target: string, purpose: string, code: string): CodeVerdict {
     const typed = code.trim()
-    if (!/^\d{6}$/.test(typed)) return false
-    return this.repos.verificationCodes.consume(scope, target, purpose, codeDigest(scope, target, typed), Date.now())
+    const hash = /^\d{6}$/.test(typed) ? codeDigest(scope, target, typed) : null
+    return this.repos.verificationCodes.tryCode(scope, target, purpose, hash, Date.now())
+  }
+
+  /** {@link tryCode} for callers that only need to know whether the code was right. */
+  consumeCode(scope: VerificationScope, target: string, purpose: string, code: string): boolean {
+    return this.tryCode(scope, target, purpose, code) === 'ok'
   }
 
   /** The last code sent to the target; only while the test-only routes keep an outbox. */

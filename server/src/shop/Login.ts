@@ -160,6 +160,8 @@ const mobileParam = () => Type.String({ maxLength: 20 })
 const textParam = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
 const idParam = () => Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 12 })]))
 const refuse = (msg: string, extra: Partial<LoginReply> = {}): LoginReply => ({ status: 0, msg, ...extra })
+const codeRefusal = (verdict: 'wrong' | 'void'): string =>
+  verdict === 'void' ? accountTexts.codeVoid : accountTexts.wrongCode
 
 /**
  * The member's side of `Login`: `pic_yam_create` (a slide puzzle for a number), `dologin` (password or
@@ -208,8 +210,9 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
         if (member.sms_only) return refuse(accountTexts.smsOnly, { code: 'goverify' })
         const hash = app.repos.members.passwordHashOf(member.id) ?? ''
         if (!(await verifyPassword(params.password ?? '', hash))) return refuse(accountTexts.wrongPassword)
-      } else if (!verificationOf(app).consumeCode('shop', mobile, 'check_member_on', params.mobilecode ?? '')) {
-        return refuse(accountTexts.wrongCode)
+      } else {
+        const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_on', params.mobilecode ?? '')
+        if (verdict !== 'ok') return refuse(codeRefusal(verdict))
       }
       return signedInReply(app, member, accountTexts.loggedIn)
     },
@@ -253,9 +256,8 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
       const outcome = app.db.transaction((): { member: Member } | { refusal: LoginReply } => {
         if (app.repos.members.findByMobile(mobile)) return { refusal: refuse(accountTexts.alreadyRegistered) }
         // The code is used up only by a registration that goes through.
-        if (!verificationOf(app).consumeCode('shop', mobile, 'check_member_off', params.mobilecode ?? '')) {
-          return { refusal: refuse(accountTexts.wrongCode) }
-        }
+        const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_off', params.mobilecode ?? '')
+        if (verdict !== 'ok') return { refusal: refuse(codeRefusal(verdict)) }
         const nickname = starterNickname(mobile)
         const member = app.repos.members.create({
           mobile,

@@ -18,6 +18,7 @@ export const accountTexts = {
   smsOnly: '该账号需使用短信验证码登录',
   wrongPassword: '手机号或密码错误',
   wrongCode: '验证码错误或已失效',
+  codeVoid: '验证码错误次数过多，已失效，请重新获取',
   badLoginType: '不支持的登录方式',
   alreadyRegistered: '该手机号已注册，请直接登录',
   codeSent: '验证码已发送',
