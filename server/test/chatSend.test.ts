@@ -136,7 +136,7 @@ describe('an accepted message', () => {
   })
 
   it('keeps the time the client gives and stores a structured content as its JSON text', async () => {
-    const createTime = Date.now() - 60_000
+    const createTime = Date.now() - 30_000
     const picture = { name: 'a.png', url: 'http://example.test/a.png', type: 'IMAGE' }
     const answer = await sendTo(zhou, lin, { msgType: 'IMAGE', content: picture, create_time: createTime })
     expect(answer.data?.create_time).toBe(createTime)
@@ -144,6 +144,22 @@ describe('an accepted message', () => {
     const row = rows.find((r) => r.msgId === answer.data?.msgId)!
     expect(row.create_time).toBe(createTime)
     expect(JSON.parse(row.content)).toEqual(picture)
+  })
+
+  it.each([
+    ['in the year 2286', () => 9_999_999_999_999],
+    ['two minutes ahead', () => Date.now() + 2 * 60_000],
+    ['two minutes behind', () => Date.now() - 2 * 60_000],
+    ['at 1970', () => 0],
+  ])('files a message the client dates %s at the server time, and answers that time', async (_name, claim) => {
+    const claimed = claim()
+    const before = Date.now()
+    const answer = await sendTo(zhou, lin, { content: 'when?', create_time: claimed })
+    const filed = Number(answer.data?.create_time)
+    expect(filed).toBeGreaterThanOrEqual(before)
+    expect(filed).toBeLessThanOrEqual(Date.now())
+    const rows = await history(cid('SINGLE', lin, zhou), zhou)
+    expect(rows.find((r) => r.msgId === answer.data?.msgId)?.create_time).toBe(filed)
   })
 
   it('reaches every other member of a group, each with their own conversation id', async () => {

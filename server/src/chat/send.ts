@@ -37,6 +37,18 @@ const serverOnlyKinds: readonly MessageKind[] = ['ALERT', 'TRTC_VOICE_START', 'T
 /** The kinds a client may send. */
 export const sendableKinds = messageKinds.filter((kind) => !serverOnlyKinds.includes(kind))
 
+/** How far a sender's clock may stand from the server's before the server's own time is filed. */
+export const clockSkewMs = 60 * 1000
+
+/**
+ * The time a message is filed at: the sender's (an upload names when it started) within a minute of
+ * the server's clock, else the server's own, so that nobody files a message in the future or the
+ * distant past, where it would sort before everything and could not be cleared.
+ */
+export function filedTime(claimed: number | undefined, now: number): number {
+  return claimed !== undefined && Math.abs(claimed - now) <= clockSkewMs ? claimed : now
+}
+
 /** Longest content a message may carry, as text. */
 export const maxContentLength = 64 * 1024
 
@@ -147,7 +159,7 @@ export function registerSendRoutes(app: FastifyInstance): void {
       cache_id: String(body.cache_id),
       msg_type: body.msgType,
       content: contentText(body.content),
-      create_time: body.create_time ?? Date.now(),
+      create_time: filedTime(body.create_time, Date.now()),
     })
   }
 

@@ -8,6 +8,7 @@ import { createIncomingPipeline, type MessageWriter } from '../incoming/pipeline
 import { format_lang, lang } from '../locale/lang'
 import { LocalMsg, closeMessageStores } from '../MsgObj'
 import { filteremoji, getMinContent } from '../text/messageText'
+import { getNewDate } from '../text/values'
 import { createOutgoingPipeline, type OutgoingFacade } from './pipeline'
 import { uploadKey } from './rules'
 import { createImStore } from '../store'
@@ -173,6 +174,19 @@ describe('pushOutMsg', () => {
       created_at: 1_700_000_000,
       num: 0,
     })
+  })
+
+  it('follows the time the server filed the message at when the device clock is off', async () => {
+    const filed = 1_700_000_000_123
+    const world = setup({
+      answer: () => ({
+        body: { code: 200, msg: '', data: { status: '0', msgId: 5, msg_index: 2, create_time: filed } },
+      }),
+    })
+    await world.pipeline.pushOutMsg(text())
+    const [record] = world.list()
+    expect(record).toMatchObject({ sendtype: 'success', create_time: filed, time: getNewDate('format', true, filed) })
+    expect(world.entry()).toMatchObject({ created_at: 1_700_000_000, time: getNewDate('format', true, filed) })
   })
 
   const answers: Array<{

@@ -190,7 +190,7 @@ export function createOutgoingPipeline(deps: OutgoingDeps): OutgoingPipeline {
     }
 
     const outcome = await post(fc, msg, sendBody(msg, cacheId))
-    const changes = answerChanges(outcome, { requestFailed: fc.lang('tool.reqfaild') })
+    const changes = answerChanges(outcome, { requestFailed: fc.lang('tool.reqfaild'), timeText })
     if (changes.entry) {
       // The count is read again now: messages that arrived while the send was out must stay counted.
       void store.dispatch('getChatList')

@@ -154,6 +154,8 @@ export interface AnswerChanges {
 export interface AnswerTexts {
   /** `tool.reqfaild` */
   requestFailed: string
+  /** The display time text of a time in ms, for the time the server filed the message at. */
+  timeText: (ms: number) => string
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -192,9 +194,19 @@ export function answerChanges(outcome: SendOutcome, texts: AnswerTexts): AnswerC
   const when: Partial<ChatListEntry> = created === undefined ? {} : { created_at: created }
   if (String(data.status) === '0') {
     const burn = flagSet(data.snapchat) ? { snapchat: data.snapchat, snapchat_time: data.snapchat_time } : {}
+    // The server files at its own time when the device's clock is off; the copy here follows it.
+    const filed = created === undefined ? undefined : Number(data.create_time)
+    const shown = filed === undefined ? {} : { time: texts.timeText(filed) }
     return {
-      record: { is_sending: 0, sendtype: 'success', ...ids(data), ...burn },
-      entry: { sendtype: 'success', ...ids(data), ...when, ...burn },
+      record: {
+        is_sending: 0,
+        sendtype: 'success',
+        ...ids(data),
+        ...shown,
+        ...(filed === undefined ? {} : { create_time: filed }),
+        ...burn,
+      },
+      entry: { sendtype: 'success', ...ids(data), ...when, ...shown, ...burn },
     }
   }
   const label = hasValue(data.statusLabel) ? { errmsg: String(data.statusLabel) } : {}
