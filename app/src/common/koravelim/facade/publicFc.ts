@@ -1,13 +1,13 @@
 import * as members from './members'
+import { installFacade } from './seam'
 
 type Members = typeof members
 
 /** The chat facade's members, as the concern groups in `members.ts` export them; each can be replaced. */
 export type PublicFc = { -readonly [K in keyof Members]: Members[K] }
 
-// Member modules import this one and call each other through `publicFc` at call time, so the facade is
-// built from the namespace's export names only: the bindings may not be initialised yet while a group
-// that imports the facade is still loading.
+// Built from the namespace's export names only and read through getters, so a member is looked up at
+// call time and one replaced on the facade is the one the others reach through the seam.
 function buildFacade(): PublicFc {
   const replaced = new Map<PropertyKey, unknown>()
   const facade = {} as PublicFc
@@ -29,6 +29,7 @@ function buildFacade(): PublicFc {
  * other through it, so a member replaced here (by a test or a later group) is the one every member uses.
  */
 export const publicFc: PublicFc = buildFacade()
+installFacade(publicFc)
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -2,7 +2,7 @@
 import { sha1 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { DOC_FOLDER, DOWNLOAD_FOLDER, appFolder, fullFilePath } from '../../../platform/files'
-import { publicFc } from '../facade/publicFc'
+import { lang } from '../locale/lang'
 
 /** Where remote copies of `getFileCache` are kept. */
 export const FILE_CACHE_FOLDER = `${DOC_FOLDER}file_cache/`
@@ -119,11 +119,11 @@ export function createFileMembers(deps: FileMemberDeps) {
     const local = downloadPathFor(onlinePath, savePath)
     if (await deps.exists(local)) return asFileUrl(local)
     if (!is_valid) {
-      const msg = publicFc.lang('chatinfo.expiredfile')
+      const msg = lang('chatinfo.expiredfile')
       deps.toast(msg)
       throw { status: 0, msg, expired: true } satisfies DownloadRejection
     }
-    if (toast) deps.showLoading(publicFc.lang('common.loading'))
+    if (toast) deps.showLoading(lang('common.loading'))
     let answer: { statusCode: number; tempFilePath: string } | undefined
     try {
       answer = await downloadWithRetries(onlinePath)

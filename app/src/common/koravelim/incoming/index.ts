@@ -12,7 +12,7 @@ import {
 } from '../../../platform'
 import { appEvents } from '../../eventCatalogue'
 import { localMsg, MsgObj } from '../MsgObj'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 import { ImStore } from '../store'
 import { friendRemarkOf, groupTempNameOf } from '../users/caches'
 import { createIncomingPipeline, type ChatWindowGlobals, type IncomingPipeline, type MessageWriter } from './pipeline'
@@ -31,7 +31,7 @@ function messageWriter(): MessageWriter {
 /** The app's pipeline; the facade's incoming members are its members. */
 export const incomingPipeline: IncomingPipeline = createIncomingPipeline({
   store: ImStore,
-  fc: () => publicFc,
+  fc,
   emitSliceType: () => appEvents.$emit('changeSliceType', 1),
   notifications: {
     create: (options) => createLocalNotification(options),

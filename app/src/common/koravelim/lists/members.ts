@@ -6,7 +6,7 @@ import type { ChatReply } from '../../../shared/replies'
 import { chatReplyOf, type ChatResponse } from '../request/chatHttp'
 import { clearTimeMs, compareLetters, getCamelFistChar } from './rules'
 import { localMsg } from '../MsgObj'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 
 // The conversation key belongs with the message lists on the facade.
 export { getConversationId } from './conversation'
@@ -84,42 +84,44 @@ export function loadMore<Row = unknown>({ url, queryParams }: LoadMoreRequest): 
   const size = pager.pageSize ?? 10
   const path = `${url}&page=${encodeURIComponent(String(page))}&pageSize=${encodeURIComponent(String(size))}`
   return new Promise((resolve, reject) => {
-    publicFc.ImHttp().get<unknown>(path, {
-      success: (res: ChatResponse<unknown>) => {
-        const reply = chatReplyOf(res) as ChatReply<unknown> | undefined
-        if (reply === undefined || Number(reply.code) !== 200) {
-          reject(res)
-          return
-        }
-        const data = reply.data
-        const inner =
-          typeof data === 'object' && data !== null ? (data as { data?: unknown; current_page?: unknown }) : undefined
-        const rows = inner && isSet(inner.data) ? inner.data : data
-        const found = hasRows(rows)
-        let status: LoadMoreStatus
-        if (!found) {
-          pager.status = 'noMore'
-          status = refreshing ? '3' : '0'
-        } else if (refreshing) {
-          pager.refreshing = false
-          pager.pageNum = 2
-          pager.status = 'more'
-          status = '2'
-        } else {
-          pager.pageNum = (pager.pageNum ?? 1) + 1
-          pager.status = 'more'
-          status = '1'
-        }
-        resolve({
-          status,
-          list: found ? (rows as Row[]) : [],
-          data,
-          current_page: inner?.current_page,
-          queryParams: pager,
-        })
-      },
-      fail: (failure: PlatformFail) => reject(failure),
-    })
+    fc()
+      .ImHttp()
+      .get<unknown>(path, {
+        success: (res: ChatResponse<unknown>) => {
+          const reply = chatReplyOf(res) as ChatReply<unknown> | undefined
+          if (reply === undefined || Number(reply.code) !== 200) {
+            reject(res)
+            return
+          }
+          const data = reply.data
+          const inner =
+            typeof data === 'object' && data !== null ? (data as { data?: unknown; current_page?: unknown }) : undefined
+          const rows = inner && isSet(inner.data) ? inner.data : data
+          const found = hasRows(rows)
+          let status: LoadMoreStatus
+          if (!found) {
+            pager.status = 'noMore'
+            status = refreshing ? '3' : '0'
+          } else if (refreshing) {
+            pager.refreshing = false
+            pager.pageNum = 2
+            pager.status = 'more'
+            status = '2'
+          } else {
+            pager.pageNum = (pager.pageNum ?? 1) + 1
+            pager.status = 'more'
+            status = '1'
+          }
+          resolve({
+            status,
+            list: found ? (rows as Row[]) : [],
+            data,
+            current_page: inner?.current_page,
+            queryParams: pager,
+          })
+        },
+        fail: (failure: PlatformFail) => reject(failure),
+      })
   })
 }
 
@@ -174,7 +176,7 @@ export function clearMsgTime(
   const ms = clearTimeMs(clearTime)
   if (Number(id) > 0) {
     const query = `type=${encodeURIComponent(String(type))}&fid=${encodeURIComponent(String(id))}&clear_time=${ms}`
-    publicFc.ImHttp().get(`/my/setclearmsgtime?${query}`, { success: ignore, fail: ignore, complete: ignore })
+    fc().ImHttp().get(`/my/setclearmsgtime?${query}`, { success: ignore, fail: ignore, complete: ignore })
   }
   return conversationId ? localMsg.deleteMsg(conversationId, 'conversation_id', ms) : localMsg.deleteMsg('', 'all', ms)
 }

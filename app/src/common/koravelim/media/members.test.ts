@@ -7,6 +7,8 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('../../../platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
+// The members reach each other through the facade, which is built as its module loads.
+await import('../facade/publicFc')
 const { goQrcode } = await import('./members')
 const { lang } = await import('../locale/lang')
 

@@ -15,7 +15,7 @@ import {
 } from '../../../platform'
 import { openTextDetails } from '../navigation/links'
 import { IDENTIFY_FAILED_DELAY_MS, PREVIEW_DOWNLOAD_TIMEOUT_MS, PREVIEW_MENU, scanTargetOf } from './rules'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 
 /** The platform's image preview of one picture. */
 export function previewImagesolo(address: string): void {
@@ -29,24 +29,24 @@ function isLocalPicture(address: string): boolean {
 
 // A long-press menu choice on a previewed picture: save it, or read its QR code.
 function previewMenuChoice(address: string, tapIndex: number): void {
-  void showLoading({ title: publicFc.lang('chat.identifying'), mask: true })
+  void showLoading({ title: fc().lang('chat.identifying'), mask: true })
   const identify = tapIndex === PREVIEW_MENU.identify
   if (isLocalPicture(address)) {
-    if (identify) publicFc.parseCode(address, (result) => publicFc.goQrcode(result))
+    if (identify) fc().parseCode(address, (result) => fc().goQrcode(result))
     hideLoading()
-    if (!identify) publicFc.plusSaveBase64Img({ base64: address })
+    if (!identify) fc().plusSaveBase64Img({ base64: address })
     return
   }
   void downloadFile({ url: address, timeout: PREVIEW_DOWNLOAD_TIMEOUT_MS }).then((res) => {
     if ('statusCode' in res && res.statusCode === 200) {
-      if (identify) publicFc.parseCode(res.tempFilePath, (result) => publicFc.goQrcode(result))
-      else publicFc.plusSaveBase64Img({ base64: address })
+      if (identify) fc().parseCode(res.tempFilePath, (result) => fc().goQrcode(result))
+      else fc().plusSaveBase64Img({ base64: address })
       hideLoading()
       return
     }
     hideLoading()
     void closePreviewImage()
-    void showToast({ title: publicFc.lang('fx.savefailed'), icon: 'none' })
+    void showToast({ title: fc().lang('fx.savefailed'), icon: 'none' })
   })
 }
 
@@ -57,7 +57,7 @@ export function previewImages(urls: readonly string[], current?: number | string
     urls: list,
     current,
     longPressActions: {
-      itemList: [publicFc.lang('fx.savetoalbum'), publicFc.lang('chat.identifyqrcode')],
+      itemList: [fc().lang('fx.savetoalbum'), fc().lang('chat.identifyqrcode')],
       success: ({ tapIndex, index }) => {
         const address = list[index]
         if (address !== undefined) previewMenuChoice(address, tapIndex)
@@ -87,8 +87,8 @@ export function parseCode(path: string, callback: (result: string | PlatformFail
 /** The camera scanner; its text goes to `goQrcode`, and so does a failure other than closing it. */
 export function saoyisao(): void {
   void scanCode().then((res) => {
-    if ('result' in res) publicFc.goQrcode(res.result)
-    else if (!/:fail cancel$/.test(res.errMsg)) publicFc.goQrcode(res)
+    if ('result' in res) fc().goQrcode(res.result)
+    else if (!/:fail cancel$/.test(res.errMsg)) fc().goQrcode(res)
   })
 }
 
@@ -97,18 +97,18 @@ export function goQrcode(result: unknown): void {
   console.log('[goQrcode]', result)
   void closePreviewImage()
   const target = scanTargetOf(result)
-  const prefix = publicFc.get_package_name()
+  const prefix = fc().get_package_name()
   switch (target.kind) {
     case 'failed':
       setTimeout(() => {
-        void showToast({ title: publicFc.lang('chat.identifyfaild'), icon: 'none', duration: 2000 })
+        void showToast({ title: fc().lang('chat.identifyfaild'), icon: 'none', duration: 2000 })
       }, IDENTIFY_FAILED_DELAY_MS)
       return
     case 'userCard':
       void navigateTo({ url: `${prefix}personInfo/detail?param=${encodeURIComponent(target.invite)}&source=1` })
       return
     case 'webView':
-      publicFc.openWebView(target.address)
+      fc().openWebView(target.address)
       return
     case 'groupCard':
       void navigateTo({ url: `${prefix}groupInfo/scanCodeDetail?param=${encodeURIComponent(target.groupId)}` })

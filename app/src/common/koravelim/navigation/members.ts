@@ -12,7 +12,7 @@ import {
   type ToastIcon,
 } from '../../../platform'
 import { isWebAddress, openTextDetails } from './links'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 
 /** Flag 1: the chat page folder "chat"; otherwise the prefix of chat page routes, "/chat/". */
 export function get_package_name(flag?: number): string {
@@ -34,13 +34,13 @@ export function getCurrentPageUrlWithArgs(): string {
 
 /** Opens the video player on a local path or an address (encoded, so an address keeps its own query). */
 export function openVideo(address: string): void {
-  void navigateTo({ url: `${publicFc.get_package_name()}video/index?url=${encodeURIComponent(String(address ?? ''))}` })
+  void navigateTo({ url: `${fc().get_package_name()}video/index?url=${encodeURIComponent(String(address ?? ''))}` })
 }
 
 /** Opens the chat web view on an address. */
 export function openWebView(address: string): void {
   void navigateTo({
-    url: `${publicFc.get_package_name()}webview/webview?weburl=${encodeURIComponent(String(address ?? ''))}`,
+    url: `${fc().get_package_name()}webview/webview?weburl=${encodeURIComponent(String(address ?? ''))}`,
   })
 }
 
@@ -52,7 +52,7 @@ export function goWebUrl(record: { url?: string }): void {
   let address = String(record?.url ?? '')
   if (address.startsWith('//')) address = `http:${address}`
   else if (!address.startsWith('http')) address = `http://${address}`
-  if (isWebAddress(address)) publicFc.openWebView(address)
+  if (isWebAddress(address)) fc().openWebView(address)
   else openTextDetails(address)
 }
 

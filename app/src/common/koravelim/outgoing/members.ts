@@ -2,10 +2,10 @@
 import { getStorageSync, removeStorageSync, showToast } from '../../../platform'
 import { incomingPipeline } from '../incoming'
 import { createOutgoingPipeline } from './pipeline'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 
 const pipeline = createOutgoingPipeline({
-  fc: () => publicFc,
+  fc,
   isOpenConversation: (conversationId) => incomingPipeline.isOpenConversation(conversationId),
   readStorage: (key) => getStorageSync(key),
   removeStorage: removeStorageSync,

@@ -19,7 +19,7 @@ import type { GlobalData } from '../../shop/types'
 import { StorageKeys } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 import { normalisePushA, normalisePushB, PushSetup } from './pushEvents'
 import { ImStore } from '../store'
 
@@ -193,7 +193,7 @@ export function updatepushcid(): void {
 // The listeners are the same functions at every registration, so registering again never makes a
 // second copy that would hand each push on twice.
 function handOn(event: PushEvent): void {
-  Promise.resolve(publicFc.dopushmsg(event)).catch((err: unknown) =>
+  Promise.resolve(fc().dopushmsg(event)).catch((err: unknown) =>
     console.error('[push] a push could not be handled', err),
   )
 }

@@ -1,7 +1,7 @@
 // The facade's value, text and storage utilities: list look-ups, query texts, the splitting of message
 // texts into tappable parts and the highlighting of search hits.
 import { getStorageSync } from '../../../platform'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 import { returnParse } from './values'
 export { check_emoji, filteremoji, getMinContent, is_empty } from './messageText'
 
@@ -138,7 +138,7 @@ export type TextPart = { type: 'text'; text: string; textarr: NumberPart[] | '' 
 const LINK = /(?:https?:\/\/|www.)[A-Za-z0-9_=?./&-]+/g
 
 function textPart(text: string): TextPart {
-  return { type: 'text', text, textarr: publicFc.repTextNumber(text) }
+  return { type: 'text', text, textarr: fc().repTextNumber(text) }
 }
 
 /** A message text split into text parts and link parts for the text bubble; an empty content as it is. */
@@ -146,9 +146,9 @@ export function textGetUrl(record: { content?: unknown }): TextPart[] | '' | nul
   const content = record?.content
   if (content === undefined || content === null || content === '') return content
   let text = typeof content === 'object' ? JSON.stringify(content) : String(content)
-  const translated = publicFc.format_lang(text)
+  const translated = fc().format_lang(text)
   if (typeof translated === 'string') text = translated
-  let rest = publicFc.filteremoji(text)
+  let rest = fc().filteremoji(text)
   const parts: TextPart[] = []
   for (const match of rest.match(LINK) ?? []) {
     const at = rest.indexOf(match)
@@ -176,7 +176,7 @@ export function formatText(text: unknown, keyword: unknown): string {
   const line = text === undefined || text === null ? '' : String(text)
   const word = keyword === undefined || keyword === null ? '' : String(keyword)
   if (line === '' || word === '') return escapeMarkup(line)
-  const primary = (publicFc.themeMap() as Record<string, string | undefined>)['--primary-color'] ?? ''
+  const primary = (fc().themeMap() as Record<string, string | undefined>)['--primary-color'] ?? ''
   const mark = `<font style="color: ${primary};">${escapeMarkup(word)}</font>`
   return line.split(word).map(escapeMarkup).join(mark)
 }

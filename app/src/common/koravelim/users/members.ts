@@ -3,7 +3,7 @@
 import type { PlatformFail } from '../../../platform'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import { chatReplyOf, type ChatResponse } from '../request/chatHttp'
-import { publicFc } from '../facade/publicFc'
+import { fc } from '../facade/seam'
 import { userFriendsCache, usersInfoCache, type UserDisplayRecord } from './caches'
 export { mergeGroupTemp, mergeListFriend, mergeUpdateFriend, mergeUsersInfo } from './caches'
 
@@ -25,14 +25,16 @@ export type SyncUserAnswer = Record<string, unknown> | ChatResponse<unknown> | P
 export function syncUserInfo(id: ChatId, isGroup: boolean | number, callback: (answer: SyncUserAnswer) => void): void {
   const key = encodeURIComponent(String(id))
   const path = isGroup ? `/group/getInfo/?id=${key}&is_not_user=1` : `/friend/info/?id=${key}`
-  publicFc.ImHttp().get<Record<string, unknown>>(path, {
-    success: (res) => {
-      const reply = chatReplyOf(res)
-      if (reply !== undefined && Number(reply.code) === 200) callback((reply.data ?? {}) as Record<string, unknown>)
-      else callback(res)
-    },
-    fail: (failure) => callback(failure),
-  })
+  fc()
+    .ImHttp()
+    .get<Record<string, unknown>>(path, {
+      success: (res) => {
+        const reply = chatReplyOf(res)
+        if (reply !== undefined && Number(reply.code) === 200) callback((reply.data ?? {}) as Record<string, unknown>)
+        else callback(res)
+      },
+      fail: (failure) => callback(failure),
+    })
 }
 
 // A chat window asks for the same unknown sender once per message; one request per user is enough.
@@ -42,7 +44,7 @@ function fetchIntoCache(userId: ChatId): void {
   const key = String(userId)
   if (fetching.has(key)) return
   fetching.add(key)
-  publicFc.syncUserInfo(userId, false, (answer) => {
+  fc().syncUserInfo(userId, false, (answer) => {
     fetching.delete(key)
     if (!isRecord(answer) || !isSet(answer.userId) || !isSet(answer.nickName)) return
     const record: UserDisplayRecord = {
@@ -54,8 +56,8 @@ function fetchIntoCache(userId: ChatId): void {
     if (isSet(answer.real_nick)) record.real_nick = String(answer.real_nick)
     if (isSet(answer.remark)) record.remark = String(answer.remark)
     const entry = { [String(record.userId)]: record }
-    publicFc.mergeUsersInfo(entry)
-    publicFc.mergeListFriend(entry)
+    fc().mergeUsersInfo(entry)
+    fc().mergeListFriend(entry)
   })
 }
 
@@ -132,5 +134,5 @@ export function mergeListUser(records: readonly Partial<MessageRecord>[], onlyNe
       }
     }
   }
-  if (Object.keys(changes).length > 0) publicFc.mergeUsersInfo(changes)
+  if (Object.keys(changes).length > 0) fc().mergeUsersInfo(changes)
 }
