@@ -15,12 +15,12 @@ async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
   // The conversations tab draws its list (or its empty text) after its first build.
   await page.waitForSelector('.view-index__empty, .uni-list-chat-wx', { timeout: 5000 })
   // The operator's announcement may pop up over the home once; it is acknowledged like a user would.
-  const gotIt = page.locator('.gonggao-popup-host .brak-popup__button')
+  const gotIt = page.locator('.gonggao-popup .brak-popup__button')
   await gotIt.waitFor({ timeout: 3000 }).then(
     () => gotIt.click(),
     () => undefined,
   )
-  await expect.poll(() => page.locator('.gonggao-popup-host .brak-popup__mask').count()).toBe(0)
+  await expect.poll(() => page.locator('.gonggao-popup .brak-popup__mask').count()).toBe(0)
 }
 
 /** The unread total the chat store keeps, read inside the page. */

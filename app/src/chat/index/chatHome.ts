@@ -1,7 +1,7 @@
-// Rules of the chat home that do not need a page: the navigation style, the pane height, the tab bar
-// with its badges and icons, and the first tab a deep link may name.
+// Rules of the chat home that do not need a page: what the navigation style means for the home, the pane
+// height, the tab bar with its badges and icons, and the first tab a deep link may name.
 import { positiveCount } from '../../components/uni-badge/badgeText'
-import { TAB_REFS, type TabRefName } from './tabContract'
+import { navStyleOf, TAB_REFS, type TabRefName } from '../../components/tab-pane/tabContract'
 
 /** Height of the footer tab bar, and of the spacer kept for it under the panes. */
 export const TAB_BAR_HEIGHT_PX = 55
@@ -10,11 +10,6 @@ export const SWIPE_MS = 300
 export const JUMP_MS = 1
 /** How long the refresher shows as running after a pull-down. */
 export const REFRESHER_MS = 300
-
-/** The store's style value (a number, or its text once the configuration set it) as a number. */
-export function navStyleOf(navigatorType: unknown): number {
-  return Number(navigatorType)
-}
 
 /** Style 1: the home's own footer tab bar, and swiping between tabs. */
 export function hasTabBar(navigatorType: unknown): boolean {

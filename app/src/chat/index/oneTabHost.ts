@@ -2,7 +2,14 @@
 // one tab through the same contract as the chat home; the page itself scrolls and refreshes it.
 import { defineComponent } from 'vue'
 import { getCurrentPages, getSystemInfoSync } from '../../platform'
-import { callTab, readyStep, showStep, TAB_PANE, type TabPane, type TabRefName } from './tabContract'
+import {
+  callTab,
+  readyStep,
+  showStep,
+  TAB_PANE,
+  type TabPane,
+  type TabRefName,
+} from '../../components/tab-pane/tabContract'
 
 /** The page hooks of a page that hosts the tab found under `ref`. */
 export function oneTabHost(ref: TabRefName) {

@@ -10,7 +10,6 @@ import {
   nextFoldTime,
   openedNoticeIds,
   ROW_COLOURS,
-  todayDate,
   warningOf,
   withOpenedNotice,
   type BuildDeps,
@@ -237,10 +236,6 @@ describe('taps and keys', () => {
     expect(chatWindowUrl({ userId: 'a&b=c', windowType: 'SINGLE' })).toBe(
       '../chatWindow/index?userId=a%26b%3Dc&windowType=SINGLE',
     )
-  })
-
-  it('writes today without leading zeros', () => {
-    expect(todayDate(new Date(2027, 0, 5))).toBe('2027-1-5')
   })
 
   it('records an opened notice once', () => {

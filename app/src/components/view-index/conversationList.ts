@@ -215,11 +215,6 @@ export function warningOf(neterror: boolean, pusherror: boolean): 'net' | 'push'
   return pusherror ? 'push' : null
 }
 
-/** Today as the clean-up and announcement keys write it: year-month-day without leading zeros. */
-export function todayDate(now: Date): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
-}
-
 /** The key of a row's entry in the store: "GROUP" + id for a group, the peer's id otherwise. */
 export function storeKeyOf(row: Pick<ListRow, 'userId' | 'windowType'>): string {
   return row.windowType === 'GROUP' ? `GROUP${String(row.userId)}` : String(row.userId)

@@ -8,7 +8,7 @@ import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/t
 import { shopGlobals } from '../../common/shop/shopGlobals'
 import type { TimerSet } from '../../common/timerSet'
 import type { BuildDeps } from './conversationList'
-import { conversationListSeams } from './listSeams'
+import { conversationListSeams } from '../../common/koravelim/sync/listSeams'
 import type { TabDeps } from './tabSteps'
 
 /** The list build's services: the user cache, the time texts and the emoji filter of the facade. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatListMap } from '../../common/koravelim/store/chatListRules'
-import type { ConversationListSeams } from './listSeams'
+import type { ConversationListSeams } from '../../common/koravelim/sync/listSeams'
 import {
   clickChat,
   initialViewIndexState,

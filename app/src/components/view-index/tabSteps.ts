@@ -3,7 +3,8 @@
 import type { StorageValue } from '../../platform/storage'
 import type { ChatId, NoticeRow } from '../../shared/chat'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
-import type { ConversationListSeams, ConversationsTab } from './listSeams'
+import type { ConversationListSeams, ConversationsTab } from '../../common/koravelim/sync/listSeams'
+import { todayDate } from '../../common/koravelim/sync/cleanUp'
 import {
   buildChatList,
   chatWindowUrl,
@@ -13,7 +14,6 @@ import {
   openedNoticeIds,
   storedFoldTime,
   storeKeyOf,
-  todayDate,
   withOpenedNotice,
   type BuildDeps,
   type ListRow,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatReply, CleanItem } from '../../../shared/replies'
 import { datetime_to_unix } from '../text/time'
-import { autoCleanDayKey, CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, type CleanUpDeps } from './cleanUp'
+import { autoCleanDayKey, CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, todayDate, type CleanUpDeps } from './cleanUp'
 
 const TODAY = '2026-1-5'
 
@@ -118,5 +118,11 @@ describe('clearTimeMsOf', () => {
     [0, 0],
   ])('%s → %s', (value, ms) => {
     expect(clearTimeMsOf(value)).toBe(ms)
+  })
+})
+
+describe('todayDate', () => {
+  it('writes today without leading zeros', () => {
+    expect(todayDate(new Date(2027, 0, 5))).toBe('2027-1-5')
   })
 })

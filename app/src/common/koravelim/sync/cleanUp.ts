@@ -12,6 +12,11 @@ export const DEFAULT_CLEAN_AT = '08:00'
 
 export const CLEAN_LIST_KEY = 'CleanList'
 
+/** Today as the clean-up and announcement keys write it: year-month-day without leading zeros. */
+export function todayDate(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+}
+
 /** The key that marks today's list as fetched; `todayDate` as "2026-1-5". */
 export function autoCleanDayKey(todayDate: string): string {
   return `autoCleanMsg${todayDate}`

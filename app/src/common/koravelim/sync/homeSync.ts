@@ -1,7 +1,7 @@
 // The conversations tab's background work in the app: the list sync, the scheduled clean-up and the
 // announcement, wired to the chat store, storage, the request layer and the facade, and handed to the
 // tab through its seams.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import type { ChatReply, FriendApplyCount } from '../../../shared/replies'
 import {
@@ -13,16 +13,14 @@ import {
 } from '../../../platform'
 import type { StorageValue } from '../../../platform/storage'
 import { chatListDataKey } from '../../storageKeys'
-import { fillConversationListSeams, type ConversationsTab } from '../../../components/view-index/listSeams'
-import { todayDate } from '../../../components/view-index/conversationList'
-import gonggaoPopup from '../../../components/gonggao-popup/gonggao-popup.vue'
 import { ImHttp, chatReplyOf } from '../request/chatHttp'
-import { lang, pageI18n } from '../locale/lang'
+import { lang } from '../locale/lang'
 import { MsgObj, localMsg } from '../MsgObj'
 import { publicFc } from '../facade/publicFc'
 import { chatUserIdOf, ImStore, type ChatListMap } from '../store'
 import { datetime_to_unix } from '../text/time'
-import { CleanUpChain } from './cleanUp'
+import { CleanUpChain, todayDate } from './cleanUp'
+import { fillConversationListSeams, type ConversationsTab } from './listSeams'
 import { getGonggao, type AnnouncementPopup } from './announcement'
 import { ListSync, type ListSyncDeps } from './listSync'
 
@@ -99,18 +97,8 @@ export const appListSyncDeps: ListSyncDeps = {
   now: () => Date.now(),
 }
 
-/** The announcement popup's state, shared with its host. */
+/** The announcement popup's state: the sync sets it, the chat home draws the popup from it. */
 export const announcementPopup: AnnouncementPopup = reactive({ title: '', content: '', isMask: false })
-
-let popupMounted = false
-function mountPopup(): void {
-  if (popupMounted || typeof document === 'undefined') return
-  popupMounted = true
-  const host = document.createElement('div')
-  host.className = 'gonggao-popup-host'
-  document.body.appendChild(host)
-  createApp(gonggaoPopup, { popup: announcementPopup }).use(pageI18n).mount(host)
-}
 
 /** One tab's background work; the app has one conversations tab, so one of these lives at a time. */
 export class HomeSync {
@@ -134,7 +122,6 @@ export class HomeSync {
   /** `viewLoad`'s work: the announcement, the guarded refresh and, once, the network listener. */
   firstLoad(tab: ConversationsTab): void {
     if (announcementPopup.title === '') announcementPopup.title = lang('index.gonggao')
-    mountPopup()
     void getGonggao(
       announcementPopup,
       (rows) => {

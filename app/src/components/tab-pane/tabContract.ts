@@ -1,5 +1,5 @@
-// The contract between the chat home (and the one-tab pages) and the tabs they host. A host drives a tab
-// only through these five operations; the tab talks back through its own component events.
+// The contract between the tabs and the pages that host them (the chat home, the one-tab pages). A host
+// drives a tab only through these five operations; the tab talks back through its own component events.
 import type { InjectionKey } from 'vue'
 
 /**
@@ -22,6 +22,14 @@ export interface TabContract {
 }
 
 export type TabOperation = keyof TabContract
+
+/**
+ * The host's navigation style, from the store's value (a number, or its text once the configuration set
+ * it): 1 swipes the tabs in the chat home over its own tab bar, 2 opens each tab as a page of its own.
+ */
+export function navStyleOf(navigatorType: unknown): number {
+  return Number(navigatorType)
+}
 
 /** The ref names hosts find the tabs under, in tab order. */
 export const TAB_REFS = ['view-index', 'view-tongxunlu', 'view-faxian', 'view-wode'] as const

@@ -2,7 +2,7 @@
 // server (first load, pull-down, the own record after a show) and the scheduled clean-up. The tab calls
 // these seams at the right moments; the modules that do the work fill them. Until one is filled its
 // seam does nothing, so the tab shows what the store holds and nothing pretends to have synced.
-import type { NoticeRow } from '../../shared/chat'
+import type { NoticeRow } from '../../../shared/chat'
 
 /** What the background work may read and change of the conversations tab. */
 export interface ConversationsTab {
