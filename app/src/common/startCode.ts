@@ -3,8 +3,9 @@ import { pageI18n } from './koravelim/locale/lang'
 import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
 import { setData } from './setData'
-// Fills the conversations tab's seams with its background work.
+// Fill the conversations tab's seams with its background work, and the start-up seams with the chat's steps.
 import './koravelim/sync/homeSync'
+import './koravelim/session/startup'
 
 /**
  * What the start code gives every page and component before the application object mounts, in this

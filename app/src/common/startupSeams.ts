@@ -1,54 +1,36 @@
 /**
- * Start-up steps that belong to the chat side. The application object calls them at their place in
- * its order.
+ * Where the application object hands over to the chat side at start-up: slots it calls at their place
+ * in its order, filled by the chat side when it loads. Until then a step does nothing (the sign-in ends
+ * at once), so the shop starts as well without the chat.
  */
-import type { ShopReply } from '../shared/replies'
-import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './koravelim/session/chatSession'
-import { ImStore } from './koravelim/store'
-import { shopGlobals } from './shop/shopGlobals'
+export interface ChatStartup {
+  /** Launch step 1, skipped on the registration page. */
+  startChatServices(): void
+  /** Launch step 5, on every return of the network. */
+  refreshChatUser(): void
+  /** The chat sign-in with the shop login; `done` runs once it is over, whatever its outcome. */
+  signInToChat(done: () => void): void
+}
 
-/** The shop route that answers the one-time token of the chat sign-in. */
-export const IM_LOGIN_ROUTE = 'c=Login&a=imlogin'
+const steps: ChatStartup = {
+  startChatServices: () => undefined,
+  refreshChatUser: () => undefined,
+  signInToChat: (done) => done(),
+}
 
-/**
- * Launch step 1, skipped on the registration page: load the chat server's configuration (`getConfig`
- * with the flag 1) and register the push listeners (`ListenPushMessage`).
- */
+/** Fills the slots with the chat side's steps. */
+export function fillChatStartup(chat: ChatStartup): void {
+  Object.assign(steps, chat)
+}
+
 export function startChatServices(): void {
-  void getConfig(1)
-  ListenPushMessage()
+  steps.startChatServices()
 }
 
-/** Launch step 5, on every return of the network: ask the chat store for the chat user again (`get_UserInfo`). */
 export function refreshChatUser(): void {
-  // Without a chat sign-in there is nobody to ask for; that is no failure worth telling.
-  ImStore.dispatch('get_UserInfo').catch(() => undefined)
+  steps.refreshChatUser()
 }
 
-/**
- * The body of `imsynclogin` past the registration-page check: get the one-time token of
- * "c=Login&a=imlogin", exchange it for the chat token (`loginwithtoken`), start the push binding
- * (`updatepushcid`) once the chat token is stored, and call `done` once the exchange has ended,
- * whatever its outcome. A token request that gets no answer ends it as a refusal does; one the shop
- * layer answers with a "reLogin" order never ends it, since the layer relaunches at the login page.
- */
 export function signInToChat(done: () => void): void {
-  const shop = shopGlobals()
-  void shop.ajaxRequest(
-    IM_LOGIN_ROUTE,
-    'GET',
-    '',
-    (reply: ShopReply) => {
-      const token = Number(reply.status) === 1 ? reply.data : undefined
-      if ((typeof token !== 'string' && typeof token !== 'number') || token === '') {
-        done()
-        return
-      }
-      loginwithtoken(String(token), 'null', updatepushcid)
-        .then(() => done())
-        .catch((err: unknown) => console.error('[chat] the end of the chat sign-in threw', err))
-    },
-    true,
-    () => done(),
-  )
+  steps.signInToChat(done)
 }

@@ -4,6 +4,8 @@ import { fakeServers, NO_ANSWER, type FakeAnswer, type SeenRequest } from '../..
 import { NETWORK_LOCKOUT_MS } from '../../common/koravelim/request/chatHttp'
 import { ImStore } from '../../common/koravelim/store'
 import { createGlobalData } from '../../common/shop/application'
+// The chat's start-up steps, as the start code fills them in before the application object starts.
+import '../../common/koravelim/session/startup'
 import type { GlobalData } from '../../common/shop/types'
 import { runEntrySequence } from './entry'
 

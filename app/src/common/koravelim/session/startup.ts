@@ -1,0 +1,55 @@
+// The chat side's start-up steps. They fill the application object's start-up seams when this module
+// loads, so the shop's start-up never imports the chat.
+import type { ShopReply } from '../../../shared/replies'
+import { fillChatStartup } from '../../startupSeams'
+import { shopGlobals } from '../../shop/shopGlobals'
+import { ImStore } from '../store'
+import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './chatSession'
+
+/** The shop route that answers the one-time token of the chat sign-in. */
+export const IM_LOGIN_ROUTE = 'c=Login&a=imlogin'
+
+/**
+ * Launch step 1, skipped on the registration page: load the chat server's configuration (`getConfig`
+ * with the flag 1) and register the push listeners (`ListenPushMessage`).
+ */
+export function startChatServices(): void {
+  void getConfig(1)
+  ListenPushMessage()
+}
+
+/** Launch step 5, on every return of the network: ask the chat store for the chat user again (`get_UserInfo`). */
+export function refreshChatUser(): void {
+  // Without a chat sign-in there is nobody to ask for; that is no failure worth telling.
+  ImStore.dispatch('get_UserInfo').catch(() => undefined)
+}
+
+/**
+ * The body of `imsynclogin` past the registration-page check: get the one-time token of
+ * "c=Login&a=imlogin", exchange it for the chat token (`loginwithtoken`), start the push binding
+ * (`updatepushcid`) once the chat token is stored, and call `done` once the exchange has ended,
+ * whatever its outcome. A token request that gets no answer ends it as a refusal does; one the shop
+ * layer answers with a "reLogin" order never ends it, since the layer relaunches at the login page.
+ */
+export function signInToChat(done: () => void): void {
+  const shop = shopGlobals()
+  void shop.ajaxRequest(
+    IM_LOGIN_ROUTE,
+    'GET',
+    '',
+    (reply: ShopReply) => {
+      const token = Number(reply.status) === 1 ? reply.data : undefined
+      if ((typeof token !== 'string' && typeof token !== 'number') || token === '') {
+        done()
+        return
+      }
+      loginwithtoken(String(token), 'null', updatepushcid)
+        .then(() => done())
+        .catch((err: unknown) => console.error('[chat] the end of the chat sign-in threw', err))
+    },
+    true,
+    () => done(),
+  )
+}
+
+fillChatStartup({ startChatServices, refreshChatUser, signInToChat })
