@@ -7,6 +7,7 @@ import { seedHomeNotices } from './homeNotices'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 import { demoNewcomer, seedDemoContacts } from './contacts'
+import { DEMO_POINTS, seedGoods } from './goods'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
 export interface DemoAccount {
@@ -38,6 +39,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
   seedArticles(db, repos)
   seedAdverts(repos)
   seedHomeNotices(repos)
+  seedGoods(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const accounts = allDemoAccounts
@@ -51,6 +53,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
         username: account.mobile,
         invite_key: inviteKey(),
       })
+      repos.members.setPoints(member.id, DEMO_POINTS)
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)

@@ -13,6 +13,7 @@ import {
   type ShopRequestState,
 } from '../../app/src/common/shop/shopRequest'
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
+import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
 import { shopSwitchesFile } from '../src/shop/switches'
 import { removeTempDirs, testServer } from './helpers'
@@ -170,7 +171,7 @@ describe('Member/index', () => {
         mobile: '13800000001',
         username: '13800000001',
         nickname: '林晓',
-        money: 0,
+        money: DEMO_POINTS,
         rank_name: expect.any(String),
       },
       member_relation: { zt_count: 0, jt_count: 0 },

@@ -5,6 +5,7 @@ import { createAppReleasesRepo } from './appReleases'
 import { createAdvertsRepo } from './adverts'
 import { createArticlesRepo } from './articles'
 import { createBugReportsRepo } from './bugReports'
+import { createCartLinesRepo } from './cartLines'
 import { createCaptchaPuzzlesRepo } from './captchaPuzzles'
 import { createChatClearTimesRepo } from './chatClearTimes'
 import { createChatCleanSettingsRepo } from './chatCleanSettings'
@@ -19,9 +20,12 @@ import { createChatLabelsRepo } from './chatLabels'
 import { createChatLoginTokensRepo } from './chatLoginTokens'
 import { createChatMessagesRepo } from './chatMessages'
 import { createChatUsersRepo } from './chatUsers'
+import { createGoodsRepo } from './goods'
+import { createMemberAuthFeesRepo } from './memberAuthFees'
 import { createMemberRegistrationsRepo } from './memberRegistrations'
 import { createMembersRepo } from './members'
 import { migrate } from './migrations'
+import { createPreparedPurchasesRepo } from './preparedPurchases'
 import { createPushDevicesRepo } from './pushDevices'
 import { createShopsRepo } from './shops'
 import { createTokensRepo } from './tokens'
@@ -68,6 +72,10 @@ export function createRepositories(db: Database) {
     captchaPuzzles: createCaptchaPuzzlesRepo(db),
     verificationCodes: createVerificationCodesRepo(db),
     memberRegistrations: createMemberRegistrationsRepo(db),
+    goods: createGoodsRepo(db),
+    cartLines: createCartLinesRepo(db),
+    preparedPurchases: createPreparedPurchasesRepo(db),
+    memberAuthFees: createMemberAuthFeesRepo(db),
   }
 }
 

@@ -76,8 +76,12 @@ export function createMembersRepo(db: Database) {
   const byInviteKey = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE invite_key = ?`)
   const hashById = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
+  const updatePoints = db.prepare<[number, number]>('UPDATE members SET points = ? WHERE id = ?')
 
   return {
+    setPoints(id: number, points: number): void {
+      updatePoints.run(points, id)
+    },
     create(input: NewMember): Member {
       const result = insert.run(
         input.mobile,

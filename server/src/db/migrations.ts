@@ -386,6 +386,116 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE verification_codes ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    step: 13,
+    name: 'goods catalogue, cart lines, prepared purchases and verification fees',
+    sql: `
+    -- The catalogue: categories, goods (the row id is the offer a page opens, goods_id the id purchase
+    -- lines carry), their specification dimensions, options, rules and priced combinations.
+    CREATE TABLE goods_categories (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+
+    CREATE TABLE goods (
+      id INTEGER PRIMARY KEY,
+      goods_id INTEGER NOT NULL UNIQUE,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      category_id INTEGER NOT NULL REFERENCES goods_categories (id),
+      name TEXT NOT NULL,
+      adv_words TEXT NOT NULL DEFAULT '',
+      img TEXT NOT NULL,
+      gallery TEXT NOT NULL DEFAULT '[]', -- JSON list of picture paths
+      video TEXT NOT NULL DEFAULT '',
+      min_price TEXT NOT NULL, -- decimal text, as money is kept everywhere
+      stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+      type INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1)),
+      is_max_number INTEGER NOT NULL DEFAULT 0 CHECK (is_max_number IN (0, 1)),
+      is_notice INTEGER NOT NULL DEFAULT 0 CHECK (is_notice IN (0, 1)),
+      recommended INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+      description TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX goods_category ON goods (category_id, sort);
+
+    CREATE TABLE goods_spec_dimensions (
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL CHECK (position >= 0),
+      name TEXT NOT NULL,
+      PRIMARY KEY (goods_id, position)
+    );
+
+    CREATE TABLE goods_spec_options (
+      id INTEGER PRIMARY KEY,
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      label TEXT NOT NULL,
+      picture TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX goods_spec_options_goods ON goods_spec_options (goods_id, position);
+
+    -- A rule names one option of every dimension, in dimension order, joined by "_".
+    CREATE TABLE goods_spec_rules (
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      rule_id INTEGER NOT NULL,
+      rule_text TEXT NOT NULL,
+      PRIMARY KEY (goods_id, rule_id)
+    );
+
+    -- A combination is keyed by its option ids sorted ascending and joined by "_".
+    CREATE TABLE goods_combinations (
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      price_key TEXT NOT NULL,
+      attr_price TEXT NOT NULL,
+      stock_count INTEGER NOT NULL DEFAULT 0 CHECK (stock_count >= 0),
+      stock_cfg INTEGER NOT NULL DEFAULT 0 CHECK (stock_cfg >= 0),
+      PRIMARY KEY (goods_id, price_key)
+    );
+
+    CREATE TABLE goods_favourites (
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (member_id, goods_id)
+    );
+
+    -- Cart lines: one per member, goods and combination ('' for goods without specifications).
+    CREATE TABLE cart_lines (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      price_key TEXT NOT NULL DEFAULT '',
+      spec_name TEXT NOT NULL DEFAULT '',
+      num INTEGER NOT NULL CHECK (num >= 1),
+      created_at INTEGER NOT NULL,
+      UNIQUE (member_id, goods_id, price_key)
+    );
+    CREATE INDEX cart_lines_member ON cart_lines (member_id, shop_id);
+
+    -- A purchase prepared by buy-now or by settling the cart, for the checkout to read.
+    CREATE TABLE prepared_purchases (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      goods_id INTEGER REFERENCES goods (id) ON DELETE CASCADE,
+      goods_attr TEXT NOT NULL DEFAULT '',
+      number INTEGER NOT NULL DEFAULT 0 CHECK (number >= 0),
+      type INTEGER NOT NULL,
+      act_id INTEGER NOT NULL DEFAULT 0,
+      cart_ids TEXT NOT NULL DEFAULT '', -- JSON list of cart line ids when the cart was settled
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX prepared_purchases_member ON prepared_purchases (member_id, created_at);
+
+    -- The identity-verification fee a member paid, in points.
+    CREATE TABLE member_auth_fees (
+      member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+      amount INTEGER NOT NULL CHECK (amount >= 0),
+      paid_at INTEGER NOT NULL
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -4,9 +4,13 @@ import { Type } from 'typebox'
 import type { HomePoster, ShopReply } from '../../../app/src/shared/replies'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
+import { goodsCard } from './goodsRecords'
 import { shopRoute } from './route'
 
-/** `Index/get_adverts`: the posters of one place of the shop. */
+/** Cards per search answer. */
+export const SEARCH_PAGE_SIZE = 20
+
+/** `Index/get_adverts` (the posters of one place), `Index/get_category`, `Index/keywords_search`. */
 export function registerIndexController(app: FastifyInstance): void {
   shopRoute(app, {
     controller: 'Index',
@@ -23,6 +27,30 @@ export function registerIndexController(app: FastifyInstance): void {
         url: a.url,
       }))
       return list.length ? { status: 1, msg: '', list } : { status: 2, msg: '暂时没有找到相关信息' }
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Index',
+    action: 'get_category',
+    method: 'GET',
+    member: 'optional',
+    handler: (): ShopReply => ({ status: 1, msg: '', data: { qu_cate_list: app.repos.goods.categories() } }),
+  })
+
+  shopRoute(app, {
+    controller: 'Index',
+    action: 'keywords_search',
+    method: 'POST',
+    params: {
+      keyword: Type.String({ minLength: 1, maxLength: 100 }),
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+    },
+    member: 'optional',
+    handler: ({ params, request }): ShopReply => {
+      const { siteroot } = originsOf(request, app.settings.port)
+      const rows = app.repos.goods.search(params.keyword, params.page ?? 1, SEARCH_PAGE_SIZE)
+      return { status: 1, msg: '', goods_list: rows.map((g) => goodsCard(g, siteroot)) }
     },
   })
 }

@@ -5,6 +5,8 @@ import { registerIndexController } from './IndexController'
 import { registerLoginAccountRoutes, registerLoginController } from './Login'
 import { registerMemberController } from './Member'
 import { registerQrcodeController } from './Qrcode'
+import { registerTakeoutController } from './Takeout'
+import { registerAuthFeeRoutes } from './authFee'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -15,6 +17,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerIndexController,
   registerLoginAccountRoutes,
   registerQrcodeController,
+  registerTakeoutController,
+  registerAuthFeeRoutes,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

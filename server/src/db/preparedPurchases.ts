@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3'
+
+/** A purchase made ready for the checkout: one goods bought at once, or settled cart lines. */
+export interface PreparedPurchase {
+  id: number
+  member_id: number
+  goods_id: number | null
+  goods_attr: string
+  number: number
+  type: number
+  act_id: number
+  cart_ids: number[]
+  created_at: number
+}
+
+export type NewPreparedPurchase = Omit<PreparedPurchase, 'id' | 'created_at'>
+
+interface Row extends Omit<PreparedPurchase, 'cart_ids'> {
+  cart_ids: string
+}
+
+function toPurchase(row: Row): PreparedPurchase {
+  let ids: unknown
+  try {
+    ids = row.cart_ids ? JSON.parse(row.cart_ids) : []
+  } catch {
+    ids = []
+  }
+  return { ...row, cart_ids: Array.isArray(ids) ? ids.map(Number) : [] }
+}
+
+export function createPreparedPurchasesRepo(db: Database) {
+  const insert = db.prepare<[number, number | null, string, number, number, number, string, number]>(
+    `INSERT INTO prepared_purchases (member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const byId = db.prepare<[number], Row>(
+    'SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases WHERE id = ?',
+  )
+  return {
+    create(p: NewPreparedPurchase, now = Date.now()): PreparedPurchase {
+      const cartIds = p.cart_ids.length ? JSON.stringify(p.cart_ids) : ''
+      const info = insert.run(p.member_id, p.goods_id, p.goods_attr, p.number, p.type, p.act_id, cartIds, now)
+      return { ...p, id: Number(info.lastInsertRowid), created_at: now }
+    },
+    find(id: number): PreparedPurchase | null {
+      const row = byId.get(id)
+      return row ? toPurchase(row) : null
+    },
+  }
+}
