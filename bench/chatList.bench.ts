@@ -24,7 +24,9 @@ const SHOTS = process.argv.includes('--shots')
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  const value = sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  if (value === undefined) throw new Error('no samples to take a quantile of')
+  return value
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`
@@ -71,7 +73,9 @@ interface BrowserStore {
 /** In the page: from a store change until the frame after the marked row came or went has painted. */
 function timeToRows(args: { key: string; list: string | null; marker: string }): Promise<number> {
   const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: { ImStore(): BrowserStore } } }[] }
-  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const [page] = w.getCurrentPages()
+  if (!page) throw new Error('no page is open')
+  const store = page.$vm.$fc.ImStore()
   const shown = () => (document.querySelector('.view-index')?.textContent ?? '').includes(args.marker)
   const wanted = args.list !== null
   return new Promise((resolve) => {
@@ -94,9 +98,12 @@ function timeToRows(args: { key: string; list: string | null; marker: string }):
 /** In the page: a row gets a new message (as a push writes it) until the frame showing it painted. */
 function timeToChange(run: number): Promise<number> {
   const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: { ImStore(): BrowserStore } } }[] }
-  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const [page] = w.getCurrentPages()
+  if (!page) throw new Error('no page is open')
+  const store = page.$vm.$fc.ImStore()
   const keys = Object.keys(store.state.chatlist)
   const key = keys[(run * 997) % keys.length]
+  if (key === undefined) throw new Error('the conversation list is empty')
   const entry: Record<string, unknown> = { ...store.state.chatlist[key], content: `pushed ${run}`, num: 1 }
   return new Promise((resolve) => {
     const started = performance.now()
@@ -174,7 +181,8 @@ async function main(): Promise<void> {
     if (!member || !peerMember) throw new Error('the demo members are missing')
     const me = repos.chatUsers.findByMemberId(member.id)!.id
     const peer = repos.chatUsers.findByMemberId(peerMember.id)!.id
-    const groupId = repos.chatGroupMembers.groupIdsOf(me)[0]
+    const [groupId] = repos.chatGroupMembers.groupIdsOf(me)
+    if (groupId === undefined) throw new Error('the demo group is missing')
     const login = signedInReply(server, member, '')
     const listKey = `${me}_chatlistData`
     const list = JSON.stringify(conversations(peer, groupId))

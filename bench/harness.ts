@@ -41,7 +41,10 @@ export function workDir(): string {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const upper = sorted[mid]
+  if (upper === undefined) throw new Error('no samples to take a median of')
+  const lower = sorted[mid - 1] ?? upper
+  return sorted.length % 2 ? upper : (lower + upper) / 2
 }
 
 /** Bundles a page module (a path under the repository) into outDir with an index.html loading it. */

@@ -23,7 +23,7 @@ interface BenchPage {
 declare const bench: BenchPage
 
 await runPageBench({ name: 'localStore', entry: 'bench/localStore.page.ts' }, async (page) => {
-  const fillMs = await page.evaluate(([c, p]) => bench.fill(c, p, 5000), [CONVERSATIONS, PER_CONVERSATION])
+  const fillMs = await page.evaluate(([c, p]) => bench.fill(c, p, 5000), [CONVERSATIONS, PER_CONVERSATION] as const)
   const total = await page.evaluate(() => bench.count())
   console.log(`filled ${total} messages over ${CONVERSATIONS} conversations in ${(fillMs / 1000).toFixed(1)} s`)
 
@@ -44,7 +44,7 @@ await runPageBench({ name: 'localStore', entry: 'bench/localStore.page.ts' }, as
   const bursts: number[] = []
   const transactions: number[] = []
   for (let run = 0; run < BURST_RUNS; run++) {
-    const result = await page.evaluate(([r, n]) => bench.burst(r, n), [run, BURST])
+    const result = await page.evaluate(([r, n]) => bench.burst(r, n), [run, BURST] as const)
     bursts.push(result.ms)
     transactions.push(result.transactions)
   }
@@ -55,7 +55,7 @@ await runPageBench({ name: 'localStore', entry: 'bench/localStore.page.ts' }, as
 
   const single: number[] = []
   for (let run = 0; run < BURST_RUNS; run++)
-    single.push((await page.evaluate(([r, n]) => bench.burstOneByOne(r, n), [run, BURST])).ms)
+    single.push((await page.evaluate(([r, n]) => bench.burstOneByOne(r, n), [run, BURST] as const)).ms)
   console.log(
     `the same burst with one transaction per record: median ${ms(median(single))} ` +
       `(batched is ${(median(single) / median(bursts)).toFixed(1)}× faster)`,

@@ -27,7 +27,7 @@ await runPageBench(
     const times: number[] = []
     // One run first to warm the page up; it is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const result = await page.evaluate(([r, n, c]) => bench.burst(r, n, c), [run, PUSHES, CONVERSATIONS])
+      const result = await page.evaluate(([r, n, c]) => bench.burst(r, n, c), [run, PUSHES, CONVERSATIONS] as const)
       if (result.listed !== PUSHES || result.unread !== PUSHES || result.stored !== PUSHES)
         throw new Error(`the burst was not filed whole: ${JSON.stringify(result)}`)
       if (run > 0) times.push(result.ms)

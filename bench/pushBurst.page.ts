@@ -67,7 +67,11 @@ async function burst(run: number, total: number, count: number) {
   await db.open()
 
   const base = Date.now()
-  const events = Array.from({ length: total }, (_, i) => event(user, known[i % count], Math.floor(i / count), base + i))
+  const events = Array.from({ length: total }, (_, i) => {
+    const c = known[i % count]
+    if (!c) throw new Error('a burst needs at least one conversation')
+    return event(user, c, Math.floor(i / count), base + i)
+  })
   const started = performance.now()
   await Promise.all(events.map((e) => publicFc.dopushmsg(e)))
   const ms = performance.now() - started

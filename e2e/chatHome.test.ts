@@ -26,8 +26,9 @@ async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
 /** The unread total the chat store keeps, read inside the page. */
 function unreadTotal(): number {
   type Fc = { ImStore(): { state: { chatListNum: number } } }
-  const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-  return pages[0].$vm.$fc.ImStore().state.chatListNum
+  const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+  if (!current) throw new Error('no page is open')
+  return current.$vm.$fc.ImStore().state.chatListNum
 }
 
 const barTitles = (page: Page) => page.locator('.chat-home__bar-title').allTextContents()

@@ -19,8 +19,8 @@ journey('the chat sign-in of a signed-in member', () => {
     const errors = watchErrors(page)
     const unbuiltPages: string[] = []
     page.on('console', (msg) => {
-      const found = /no page is registered for "([^"]+)"/.exec(msg.text())
-      if (found) unbuiltPages.push(found[1])
+      const [, route] = /no page is registered for "([^"]+)"/.exec(msg.text()) ?? []
+      if (route) unbuiltPages.push(route)
     })
     await page.goto(baseUrl)
 
@@ -55,8 +55,9 @@ journey('the chat sign-in of a signed-in member', () => {
     const peerId = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
     const unread = (peer: number) => {
       type Fc = { ImStore(): { state: { chatlist: Record<string, { num?: unknown } | undefined> } } }
-      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-      return Number(pages[0].$vm.$fc.ImStore().state.chatlist[String(peer)]?.num ?? 0)
+      const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      if (!current) throw new Error('no page is open')
+      return Number(current.$vm.$fc.ImStore().state.chatlist[String(peer)]?.num ?? 0)
     }
     // The list may already hold unread messages of this friend from the history the home synced.
     await page.waitForLoadState('networkidle')

@@ -14,6 +14,7 @@ import {
 } from './harness'
 import { seedLoginStorageOnce } from './signIn'
 import { readStored } from './storage'
+import { first } from '../app/test/present'
 
 interface Demo {
   lin: number
@@ -30,7 +31,7 @@ function demoOf(stack: RunningStack): Demo {
     lin,
     zhou: chatIdOf('13800000002'),
     mia: chatIdOf('13800000003'),
-    groupId: repos.chatGroupMembers.groupIdsOf(lin)[0],
+    groupId: first(repos.chatGroupMembers.groupIdsOf(lin)),
   }
 }
 
@@ -132,8 +133,8 @@ journey('the conversation list', () => {
     const errors = watchErrors(page)
     const unbuilt: string[] = []
     page.on('console', (msg) => {
-      const found = /no page is registered for "([^"]+)"/.exec(msg.text())
-      if (found) unbuilt.push(found[1])
+      const [, route] = /no page is registered for "([^"]+)"/.exec(msg.text()) ?? []
+      if (route) unbuilt.push(route)
     })
     await page.goto(stack.baseUrl)
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
@@ -236,8 +237,9 @@ journey('the conversation list', () => {
     // Navigation style 2: no tab bar, the title with the unread total, and the contacts and discover icons.
     await page.evaluate(() => {
       type Fc = { ImStore(): { dispatch(action: string, payload: unknown): Promise<unknown> } }
-      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-      return pages[0].$vm.$fc.ImStore().dispatch('update_navigatorType', 2)
+      const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      if (!current) throw new Error('no page is open')
+      return current.$vm.$fc.ImStore().dispatch('update_navigatorType', 2)
     })
     await expect.poll(() => page.locator('.view-index__title').innerText()).toBe('Index(5)')
     expect(await page.locator('.view-index__icon').count()).toBe(4)

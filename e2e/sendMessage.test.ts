@@ -6,6 +6,7 @@ import { sendTexts } from '../server/src/chat/send'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, phoneContext, useJourneyStack, watchErrors } from './harness'
 import { seedStorage, storageKey } from './storage'
+import { first, last, nth } from '../app/test/present'
 
 /** What a journey reads of a record and of the sent record's stages. */
 type Stage = Pick<MessageRecord, 'is_sending' | 'msgId' | 'sendtype' | 'msg_index' | 'errmsg' | 'cache_id'>
@@ -62,8 +63,9 @@ journey('sending a chat message', () => {
         pushOutMsg(m: unknown): Promise<void>
         getConversationId(userId: unknown, windowType: string): string
       }
-      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-      const fc = pages[0].$vm.$fc
+      const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      if (!current) throw new Error('no page is open')
+      const fc = current.$vm.$fc
       const store = fc.ImStore()
       const conversationId = fc.getConversationId(message.userId, message.windowType)
       const stages: Record<string, unknown>[] = []
@@ -91,13 +93,13 @@ journey('sending a chat message', () => {
   }
 
   it('shows the message as sending, then sent with the server’s ids, and the peer files it by push', async () => {
-    const lin = await signIn(demoAccounts[0].mobile)
-    const zhou = await signIn(demoAccounts[1].mobile)
+    const lin = await signIn(first(demoAccounts).mobile)
+    const zhou = await signIn(nth(demoAccounts, 1).mobile)
     const text = `journey ${Date.now()}`
 
     const stages = await send(lin, { msgContent: text, msgType: 'TEXT', windowType: 'SINGLE', userId: zhou.chatUserId })
     expect(stages[0]).toMatchObject({ is_sending: 1, msgId: 'local', sendtype: 's' })
-    const sent = stages[stages.length - 1]
+    const sent = last(stages)
     const stored = run.stack.server.repos.chatMessages.findBySenderCacheId(lin.chatUserId, String(sent.cache_id))!
     expect(stored.content).toBe(text)
     expect(sent).toMatchObject({ is_sending: 0, sendtype: 'success', msgId: stored.id, msg_index: stored.msg_index })
@@ -108,8 +110,9 @@ journey('sending a chat message', () => {
           ImStore(): { state: { chatDatalist: Record<string, { list: Record<string, unknown>[] } | undefined> } }
           getConversationId(userId: unknown, windowType: string): string
         }
-        const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-        const fc = pages[0].$vm.$fc
+        const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+        if (!current) throw new Error('no page is open')
+        const fc = current.$vm.$fc
         const list = fc.ImStore().state.chatDatalist[fc.getConversationId(peer, 'SINGLE')]?.list ?? []
         const record = list.find((r) => r.cache_id === cacheId)
         return record
@@ -137,10 +140,10 @@ journey('sending a chat message', () => {
       invite_key: 'journey4',
     })
     const stranger = repos.chatUsers.create({ member_id: member.id, nickname: 'Stranger', chat_no: '10000042' }).id
-    const lin = await signIn(demoAccounts[0].mobile)
+    const lin = await signIn(first(demoAccounts).mobile)
 
     const stages = await send(lin, { msgContent: 'hello?', msgType: 'TEXT', windowType: 'SINGLE', userId: stranger })
-    const refused = stages[stages.length - 1]
+    const refused = last(stages)
     expect(refused).toMatchObject({ is_sending: 0, sendtype: 'error' })
     expect(Object.values(sendTexts.notFriend)).toContain(refused.errmsg)
     expect(repos.chatMessages.findBySenderCacheId(lin.chatUserId, String(refused.cache_id))).toBeNull()

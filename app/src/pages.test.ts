@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findPageRoute, pageTable } from './pages'
 import { GLYPH_MESSAGE_LIST, GLYPH_MORE, GLYPH_POST, glyphSvg } from './platform/pages/glyphs'
 import { localeMessages, lookupLocaleText, type LocaleTable } from './static/koravelim/locale'
+import { first } from '../test/present'
 
 const { config, pages } = pageTable
 const KEYED = /^%(.+)%$/
@@ -16,7 +17,7 @@ describe('page table routes', () => {
   })
 
   it('opens on the entry page, the only page a back press leaves the app from', () => {
-    expect(pages[0].route).toBe(config.entryPage)
+    expect(first(pages).route).toBe(config.entryPage)
     expect(config.entryPage).toBe('pages/check_status/index')
     expect(pages.filter((p) => p.quit).map((p) => p.route)).toEqual([config.entryPage])
   })

@@ -22,8 +22,7 @@ export type FakeRoutes = Record<string, (request: SeenRequest) => FakeAnswer>
 
 function headerOf(init: RequestInit | undefined, name: string): string {
   const headers = (init?.headers ?? {}) as Record<string, string>
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase())
-  return key ? headers[key] : ''
+  return Object.entries(headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1] ?? ''
 }
 
 function bodyOf(init: RequestInit | undefined): unknown {

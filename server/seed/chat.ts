@@ -4,7 +4,7 @@ import type { Repositories } from '../src/db/index'
 /** The demo group's name. */
 export const demoGroupName = '周末小聚 Weekend crew'
 
-const singleLines = [
+const singleLines: readonly [string, ...string[]] = [
   '早上好！今天有空吗？',
   'Morning! Free today?',
   '下午可以，三点以后',
@@ -17,7 +17,7 @@ const singleLines = [
   'Perfect, thanks!',
 ]
 
-const groupLines = [
+const groupLines: readonly [string, ...string[]] = [
   '欢迎大家进群 🎉',
   'Thanks for setting this up!',
   '周六有人去爬山吗？',
@@ -32,6 +32,11 @@ const groupLines = [
   '太好了',
 ]
 
+// The entry at a position that wraps around to the start of the list.
+function wrapped<T>(list: readonly [T, ...T[]], i: number): T {
+  return list[i % list.length] ?? list[0]
+}
+
 // One-to-one history long enough that the chat window pages it (more than one page of 50).
 const SINGLE_COUNT = 60
 const MINUTE = 60_000
@@ -41,10 +46,14 @@ const MINUTE = 60_000
  * group and the second administers it.
  */
 export function seedDemoChat(repos: Repositories, userIds: readonly number[], now = Date.now()): void {
-  const [first, second, third] = userIds
-  for (let i = 0; i < userIds.length; i++) {
-    for (let j = i + 1; j < userIds.length; j++) repos.chatFriendships.befriend(userIds[i], userIds[j])
+  const [first, second, third, ...others] = userIds
+  if (first === undefined || second === undefined || third === undefined) {
+    throw new Error('the demo chat needs three users')
   }
+  const everyone: readonly [number, ...number[]] = [first, second, third, ...others]
+  everyone.forEach((one, i) => {
+    for (const other of everyone.slice(i + 1)) repos.chatFriendships.befriend(one, other)
+  })
 
   const group = repos.chatGroups.create({
     name: demoGroupName,
@@ -63,7 +72,7 @@ export function seedDemoChat(repos: Repositories, userIds: readonly number[], no
       sender_id: i % 2 === 0 ? first : second,
       cache_id: `seed-single-${i + 1}`,
       msg_type: 'TEXT',
-      content: singleLines[i % singleLines.length],
+      content: wrapped(singleLines, i),
       create_time: singleStart + i * 17 * MINUTE,
     })
   }
@@ -73,7 +82,7 @@ export function seedDemoChat(repos: Repositories, userIds: readonly number[], no
   groupLines.forEach((content, i) => {
     repos.chatMessages.append({
       conv_id: chat.id,
-      sender_id: userIds[i % userIds.length],
+      sender_id: wrapped(everyone, i),
       cache_id: `seed-group-${i + 1}`,
       msg_type: 'TEXT',
       content,

@@ -42,13 +42,14 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
   seedGoods(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
-  const accounts = allDemoAccounts
-  const hashes = await Promise.all(accounts.map((account) => hashPassword(account.password)))
+  const hashed = await Promise.all(
+    allDemoAccounts.map(async (account) => ({ account, passwordHash: await hashPassword(account.password) })),
+  )
   db.transaction(() => {
-    const chatUserIds = accounts.map((account, i) => {
+    const chatUserIds = hashed.map(({ account, passwordHash }) => {
       const member = repos.members.create({
         mobile: account.mobile,
-        passwordHash: hashes[i] ?? '',
+        passwordHash,
         nickname: account.nickname,
         username: account.mobile,
         invite_key: inviteKey(),

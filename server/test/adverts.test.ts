@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HomePoster, ShopReply } from '../../app/src/shared/replies'
 import { shopGet, useTestServer } from './helpers'
+import { first } from '../../app/test/present'
 
 const app = useTestServer()
 
@@ -12,7 +13,7 @@ describe('Index/get_adverts', () => {
     expect(reply.status).toBe(1)
     const list = reply.list as HomePoster[]
     expect(list.map((p) => p.url_navtype)).toEqual(['Goods', 'GoodsIntegral'])
-    expect(list[0].image).toBe('http://shop.test:8700/static/images/article/news-1.png')
+    expect(first(list).image).toBe('http://shop.test:8700/static/images/article/news-1.png')
   })
 
   it.each([

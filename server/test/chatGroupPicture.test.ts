@@ -6,6 +6,7 @@ import type { ChatReply, SendMsgAnswer } from '../../app/src/shared/replies'
 import { groupPictureSvg, initialOf, tileLayout } from '../src/chat/groupPicture'
 import { uploadsDir } from '../src/plugins/staticFiles'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { first } from '../../app/test/present'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -17,7 +18,7 @@ beforeAll(async () => {
   ;[lin, zhou, mia] = demoChatUserIds(app())
   stranger = createStranger(app(), 19, '<b>&Outsider')
   for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issue(id))
-  groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
+  groupId = first(repos.chatGroupMembers.groupIdsOf(mia))
 })
 
 async function get<T>(url: string, reader: number) {
@@ -112,13 +113,12 @@ describe('the group picture', () => {
       expect(t.x + t.size).toBeLessThanOrEqual(132)
       expect(t.y + t.size).toBeLessThanOrEqual(132)
     }
-    for (let i = 0; i < count; i++) {
-      for (let j = i + 1; j < count; j++) {
-        const [a, b] = [tiles[i], tiles[j]]
+    tiles.forEach((a, i) => {
+      for (const b of tiles.slice(i + 1)) {
         const apart = a.x + a.size <= b.x || b.x + b.size <= a.x || a.y + a.size <= b.y || b.y + b.size <= a.y
         expect(apart).toBe(true)
       }
-    }
+    })
   })
 })
 

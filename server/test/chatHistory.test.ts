@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../app/src/shared/chat'
 import type { ChatReply } from '../../app/src/shared/replies'
 import { demoChatUserIds, useTestServer } from './helpers'
+import { first } from '../../app/test/present'
 
 const app = useTestServer()
 let u1: number, u2: number, u3: number
@@ -11,7 +12,7 @@ const tokens = new Map<number, string>()
 beforeAll(async () => {
   ;[u1, u2, u3] = demoChatUserIds(app())
   for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issue(id))
-  groupId = app().repos.chatGroupMembers.groupIdsOf(u3)[0]
+  groupId = first(app().repos.chatGroupMembers.groupIdsOf(u3))
 })
 
 const cid = (kind: string, a: number, b: number) => `${kind}_${[String(a), String(b)].sort().join('_')}`
@@ -61,7 +62,7 @@ describe('older records', () => {
 
   it('describes each record from the reader’s side', async () => {
     const single = cid('SINGLE', u1, u2)
-    const [mine] = (await get('/chat/msg_before', { conversation_id: single, before_index: 2 }, u1)).data!
+    const mine = first((await get('/chat/msg_before', { conversation_id: single, before_index: 2 }, u1)).data ?? [])
     const [theirs] = (await get('/chat/msg_before', { conversation_id: single, before_index: 2 }, u2)).data!
     // The first seeded message was sent by the first demo user.
     expect(mine).toMatchObject({

@@ -10,6 +10,7 @@ import type {
 } from '../../app/src/shared/replies'
 import { demoAccounts } from '../seed/demo'
 import { demoChatUserIds, useTestServer } from './helpers'
+import { entry, first, nth } from '../../app/test/present'
 
 const app = useTestServer()
 let u1: number, u2: number, u3: number
@@ -19,7 +20,7 @@ const tokens = new Map<number, string>()
 beforeAll(async () => {
   ;[u1, u2, u3] = demoChatUserIds(app())
   for (const id of [u1, u2, u3]) tokens.set(id, app().repos.chatTokens.issue(id))
-  groupId = app().repos.chatGroupMembers.groupIdsOf(u3)[0]
+  groupId = first(app().repos.chatGroupMembers.groupIdsOf(u3))
 })
 
 async function call<T>(method: 'GET' | 'POST', url: string, reader: number | null, body?: object) {
@@ -62,7 +63,7 @@ describe('changed conversations', () => {
       num: 2,
       personId: u1,
     })
-    expect(typeof after.data[String(u1)].created_at).toBe('number')
+    expect(typeof entry(after.data, String(u1)).created_at).toBe('number')
 
     await sendText(u3, u1, 'reply')
     const replied = await call<Record<string, ChatListEntry>>('GET', '/chat/record_list?mintime=0', u3)
@@ -93,7 +94,7 @@ describe('friend list request forms', () => {
 
   it.each([
     ['all friends', '/friend/friendList', {}, () => [u2, u3]],
-    ['a search', '/friend/friendList', { param: demoAccounts[1].nickname.slice(0, 2) }, () => [u2]],
+    ['a search', '/friend/friendList', { param: nth(demoAccounts, 1).nickname.slice(0, 2) }, () => [u2]],
     ['a label’s members (none kept)', '/friend/friendList?label_id=4', undefined, () => []],
     ['friends not in a label', '/friend/friendList?label_id=4&not_in_label=1', undefined, () => [u2, u3]],
   ])('%s', async (_name, url, body, expected) => {
@@ -137,7 +138,7 @@ describe('scheduled clean-up settings', () => {
         { type: 'friend', fid: u1, group_id: 0, clear_msg_set: '23:30' },
       ],
     )
-    expect(Math.abs(list.data[1].clear_time - (now - 3 * 86400))).toBeLessThanOrEqual(2)
+    expect(Math.abs(nth(list.data, 1).clear_time - (now - 3 * 86400))).toBeLessThanOrEqual(2)
 
     await call('POST', '/friend/clear_msg_type', u2, {
       userId: u1,
@@ -182,11 +183,11 @@ describe('announcement and notices', () => {
   })
 
   it('pages a category’s notices and opens one', async () => {
-    const row = (await call<GonggaoAnswer>('GET', '/common/getGonggao', u1)).data.list![0]
-    const first = await call<NoticeListPage>('GET', `/Common/noticeList?cid=${row.cid}&page=1&pageSize=2`, u1)
-    expect(first.data.data).toHaveLength(2)
-    expect(first.data.catname).toBe(row.nickName)
-    expect(first.data.data[0]).toMatchObject({
+    const row = first((await call<GonggaoAnswer>('GET', '/common/getGonggao', u1)).data.list ?? [])
+    const firstPage = await call<NoticeListPage>('GET', `/Common/noticeList?cid=${row.cid}&page=1&pageSize=2`, u1)
+    expect(firstPage.data.data).toHaveLength(2)
+    expect(firstPage.data.catname).toBe(row.nickName)
+    expect(firstPage.data.data[0]).toMatchObject({
       year: expect.stringMatching(/^\d{4}$/),
       monthday: expect.stringMatching(/^\d\d-\d\d$/),
     })
@@ -195,8 +196,11 @@ describe('announcement and notices', () => {
     expect(second.data.data.length).toBe(1)
     expect(third.data.data).toEqual([])
 
-    const detail = await call<NoticeDetail>('GET', `/Common/noticeCont?id=${first.data.data[0].id}`, u1)
-    expect(detail.data).toMatchObject({ title: first.data.data[0].title, content: expect.stringContaining('<h3>') })
+    const detail = await call<NoticeDetail>('GET', `/Common/noticeCont?id=${first(firstPage.data.data).id}`, u1)
+    expect(detail.data).toMatchObject({
+      title: first(firstPage.data.data).title,
+      content: expect.stringContaining('<h3>'),
+    })
     expect((await call('GET', '/Common/noticeCont?id=99999', u1)).code).toBe(0)
   })
 })

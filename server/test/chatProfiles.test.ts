@@ -5,6 +5,7 @@ import type { ChatReply } from '../../app/src/shared/replies'
 import { demoAccounts } from '../seed/demo'
 import { demoGroupName } from '../seed/chat'
 import { removeTempDirs, testServer } from './helpers'
+import { first, nth } from '../../app/test/present'
 
 let app: FastifyInstance
 let users: number[]
@@ -23,7 +24,7 @@ beforeAll(async () => {
   })
   stranger = app.repos.chatUsers.create({ member_id: member.id, nickname: 'Stranger', chat_no: '19999999' }).id
   for (const id of [...users, stranger]) tokens.set(id, app.repos.chatTokens.issue(id))
-  groupId = app.repos.chatGroupMembers.groupIdsOf(users[0])[0]
+  groupId = first(app.repos.chatGroupMembers.groupIdsOf(first(users)))
 })
 
 afterAll(async () => {
@@ -42,10 +43,10 @@ async function get<T>(url: string, reader: number | null) {
 
 describe('/my/getInfo', () => {
   it('answers the signed-in chat user', async () => {
-    const reply = await get<ChatUserInfo>('/Api/my/getInfo?lang=en-us', users[1])
+    const reply = await get<ChatUserInfo>('/Api/my/getInfo?lang=en-us', nth(users, 1))
     expect(reply).toMatchObject({
       code: 200,
-      data: { userId: users[1], nickName: demoAccounts[1].nickname, chatNo: demoAccounts[1].chatNo },
+      data: { userId: nth(users, 1), nickName: nth(demoAccounts, 1).nickname, chatNo: nth(demoAccounts, 1).chatNo },
     })
   })
 
@@ -60,16 +61,16 @@ describe('/friend/info/', () => {
     [1, 2],
     [2, 0],
   ])('seeds demo user %i and %i as friends', async (a, b) => {
-    const reply = await get<UserCard>(`/Api/friend/info/?id=${users[b]}`, users[a])
+    const reply = await get<UserCard>(`/Api/friend/info/?id=${nth(users, b)}`, nth(users, a))
     expect(reply.data).toMatchObject({
-      userId: users[b],
-      uid: users[b],
+      userId: nth(users, b),
+      uid: nth(users, b),
       isFriend: 'Y',
       userType: 'normal',
       disturb: 'N',
       top: 'N',
     })
-    expect(reply.data.nickname).toBe(demoAccounts[b].nickname)
+    expect(reply.data.nickname).toBe(nth(demoAccounts, b).nickname)
   })
 
   it('tells a stranger apart from a friend, and the user themself', async () => {
@@ -77,7 +78,7 @@ describe('/friend/info/', () => {
       isFriend: 'N',
       userType: 'normal',
     })
-    expect((await get<UserCard>(`/Api/friend/info/?id=${users[0]}`, users[0])).data).toMatchObject({
+    expect((await get<UserCard>(`/Api/friend/info/?id=${first(users)}`, first(users))).data).toMatchObject({
       isFriend: 'N',
       userType: 'self',
     })
@@ -87,22 +88,22 @@ describe('/friend/info/', () => {
     app.db
       .prepare('UPDATE chat_friendships SET remark = ? WHERE user_id = ? AND friend_id = ?')
       .run('Boss', users[2], users[0])
-    const card = (await get<UserCard>(`/Api/friend/info/?id=${users[0]}`, users[2])).data
+    const card = (await get<UserCard>(`/Api/friend/info/?id=${first(users)}`, nth(users, 2))).data
     expect(card).toMatchObject({
       nickName: 'Boss',
-      nickname: demoAccounts[0].nickname,
-      yuan_nicheng: demoAccounts[0].nickname,
+      nickname: first(demoAccounts).nickname,
+      yuan_nicheng: first(demoAccounts).nickname,
       remark: 'Boss',
     })
-    const other = (await get<UserCard>(`/Api/friend/info/?id=${users[0]}`, users[1])).data
-    expect(other).toMatchObject({ nickName: demoAccounts[0].nickname, yuan_nicheng: '', remark: '' })
+    const other = (await get<UserCard>(`/Api/friend/info/?id=${first(users)}`, nth(users, 1))).data
+    expect(other).toMatchObject({ nickName: first(demoAccounts).nickname, yuan_nicheng: '', remark: '' })
   })
 
   it('tells the name inside a group only to someone in that group', async () => {
     app.db
       .prepare('UPDATE chat_group_members SET nickname = ? WHERE group_id = ? AND user_id = ?')
       .run('Captain', groupId, users[0])
-    const member = (await get<UserCard>(`/Api/friend/info/?id=${users[0]}&groupId=${groupId}`, users[1])).data
+    const member = (await get<UserCard>(`/Api/friend/info/?id=${first(users)}&groupId=${groupId}`, nth(users, 1))).data
     const outsider = (await get<UserCard>(`/Api/friend/info/?id=${users[0]}&groupId=${groupId}`, stranger)).data
     expect([member.group_name, outsider.group_name]).toEqual(['Captain', ''])
   })
@@ -112,7 +113,7 @@ describe('/friend/info/', () => {
     ['an id that is not a number', 'id=abc', 400],
     ['no id', '', 400],
   ])('refuses %s', async (_name, query, code) => {
-    expect((await get(`/Api/friend/info/?${query}`, users[0])).code).toBe(code)
+    expect((await get(`/Api/friend/info/?${query}`, first(users))).code).toBe(code)
   })
 })
 
@@ -122,7 +123,7 @@ describe('/group/getInfo/', () => {
     [1, 'manage'],
     [2, 'member'],
   ] as const)('gives demo user %i the seeded group with the role %s', async (who, role) => {
-    const reply = await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}`, users[who])
+    const reply = await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}`, nth(users, who))
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({
       id: groupId,
@@ -133,19 +134,19 @@ describe('/group/getInfo/', () => {
       is_forbid: 0,
     })
     expect(reply.data.portrait).toEqual(expect.any(Array))
-    expect(reply.data.noticeMember).toMatchObject({ is_today: 1, notice_nickname: demoAccounts[0].nickname })
+    expect(reply.data.noticeMember).toMatchObject({ is_today: 1, notice_nickname: first(demoAccounts).nickname })
   })
 
   it('lists the members, owner first, unless asked with is_not_user=1', async () => {
-    const full = (await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}`, users[2])).data
+    const full = (await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}`, nth(users, 2))).data
     expect(full.user!.map((m) => m.userId)).toEqual(users)
-    const short = (await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}&is_not_user=1`, users[2])).data
+    const short = (await get<GroupCard>(`/Api/group/getInfo/?id=${groupId}&is_not_user=1`, nth(users, 2))).data
     expect(short).not.toHaveProperty('user')
   })
 
   it.each([
     ['someone outside the group', () => groupId, () => stranger],
-    ['an unknown group', () => 999999, () => users[0]],
+    ['an unknown group', () => 999999, () => first(users)],
   ])('refuses %s with not_send on', async (_name, group, reader) => {
     const reply = await get<{ not_send: string; msg: string }>(`/Api/group/getInfo/?id=${group()}&lang=en-us`, reader())
     expect(reply.code).not.toBe(200)

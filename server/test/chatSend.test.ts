@@ -5,6 +5,7 @@ import type { MessageRecord, PushMessage } from '../../app/src/shared/chat'
 import type { ChatReply, SendMsgAnswer } from '../../app/src/shared/replies'
 import type { PushFrame } from '../src/plugins/pushHub'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { first } from '../../app/test/present'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -20,7 +21,7 @@ beforeAll(async () => {
   ;[lin, zhou, mia] = demoChatUserIds(app())
   stranger = createStranger(app(), 9, 'Stranger')
   for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issue(id))
-  groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]
+  groupId = first(repos.chatGroupMembers.groupIdsOf(mia))
 })
 
 afterAll(async () => {
@@ -91,12 +92,12 @@ describe('an accepted message', () => {
     const highest = Math.max(...before.map((r) => r.msg_index ?? 0))
     const cacheId = newCacheId()
 
-    const first = await sendTo(zhou, lin, { cache_id: cacheId, content: 'see you at 10:30' })
+    const earlier = await sendTo(zhou, lin, { cache_id: cacheId, content: 'see you at 10:30' })
     const second = await sendTo(zhou, lin)
-    expect(first).toMatchObject({ code: 200, data: { status: '0', msg_index: highest + 1 } })
+    expect(earlier).toMatchObject({ code: 200, data: { status: '0', msg_index: highest + 1 } })
     expect(second.data?.msg_index).toBe(highest + 2)
-    expect(first.data?.msgId).not.toBe(second.data?.msgId)
-    expect(Math.abs(Number(first.data?.create_time) - Date.now())).toBeLessThan(5000)
+    expect(earlier.data?.msgId).not.toBe(second.data?.msgId)
+    expect(Math.abs(Number(earlier.data?.create_time) - Date.now())).toBeLessThan(5000)
 
     const stored = await history(cid('SINGLE', lin, zhou), zhou, { after_index: highest })
     expect(stored.map((r) => [r.msg_index, r.cache_id, r.content])).toEqual([
@@ -104,13 +105,13 @@ describe('an accepted message', () => {
       [highest + 2, expect.any(String), 'hello'],
     ])
 
-    const [push] = await device.settled()
+    const push = first(await device.settled())
     expect(push.title).toBe('林晓')
     expect(push.content).toBe('see you at 10:30')
     expect(push.payload).toMatchObject({
       pushType: 'MSG',
-      msgId: first.data?.msgId,
-      create_time: first.data?.create_time,
+      msgId: earlier.data?.msgId,
+      create_time: earlier.data?.create_time,
       conversation_id: cid('SINGLE', lin, zhou),
       fromInfo: { userId: lin, nickName: '林晓' },
       groupInfo: {},
@@ -174,7 +175,7 @@ describe('an accepted message', () => {
       [linDevice, lin],
       [zhouDevice, zhou],
     ] as const) {
-      const [push] = mine(device)
+      const push = first(mine(device))
       expect(push.content).toBe('Mia:count me in')
       expect(push.payload).toMatchObject({
         conversation_id: cid('GROUP', groupId, reader),

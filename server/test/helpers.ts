@@ -54,9 +54,14 @@ export function useTestServer(
 }
 
 /** The chat user ids of the demo accounts, in their seed order. */
-export function demoChatUserIds(app: FastifyInstance): number[] {
+export function demoChatUserIds(app: FastifyInstance): [number, number, number] {
   const { repos } = app
-  return demoAccounts.map((a) => repos.chatUsers.findByMemberId(repos.members.findByMobile(a.mobile)!.id)!.id)
+  const [a, b, c] = demoAccounts.map(
+    (a) => repos.chatUsers.findByMemberId(repos.members.findByMobile(a.mobile)!.id)!.id,
+  )
+  if (a === undefined || b === undefined || c === undefined)
+    throw new Error('the demo seed has fewer than three chat users')
+  return [a, b, c]
 }
 
 /** A signed GET of a shop action as the app sends it (appid 2, on host shop.test:8700); expects 200. */
@@ -87,4 +92,11 @@ export function createStranger(app: FastifyInstance, n: number, nickname: string
     invite_key: `strngr${String(n).padStart(2, '0')}`,
   })
   return repos.chatUsers.create({ member_id: member.id, nickname, chat_no: `1${String(n).padStart(7, '0')}` }).id
+}
+
+/** The six-digit code a printed verification line carries; fails the test when it has none. */
+export function codeIn(line: string | undefined): string {
+  const [, code] = /: (\d{6}) /.exec(line ?? '') ?? []
+  if (code === undefined) throw new Error(`no verification code in ${JSON.stringify(line)}`)
+  return code
 }

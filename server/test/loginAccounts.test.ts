@@ -4,7 +4,7 @@ import type { LoginReply } from '../../app/src/shared/replies'
 import { hashPassword } from '../src/lib/password'
 import { verificationOf } from '../src/lib/verification'
 import { accountTexts, isRegionChoice } from '../src/shop/accounts'
-import { appKeyHeader, removeTempDirs, testServer } from './helpers'
+import { appKeyHeader, codeIn, removeTempDirs, testServer } from './helpers'
 
 const MEMBER = '13800000001'
 const SMS_ONLY = '13800000009'
@@ -108,7 +108,7 @@ describe('Login/doregister', () => {
       payload: `hk_x=${gap}&mobile=${mobile}&check_member_off=1`,
     })
     expect(response.json()).toMatchObject({ status: 1 })
-    return /: (\d{6}) /.exec(lines[0])![1]
+    return codeIn(lines[0])
   }
 
   const form = (mobile: string, code: string, changes: Record<string, string | number> = {}) => ({

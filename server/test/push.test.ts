@@ -72,9 +72,9 @@ function connect(query = ''): Promise<Device> {
 }
 
 async function cidOf(device: Device): Promise<string> {
-  const [first] = await device.received(1)
-  if (first.type !== 'cid') throw new Error('first frame was not the client id')
-  return first.cid
+  const [frame] = await device.received(1)
+  if (frame?.type !== 'cid') throw new Error('first frame was not the client id')
+  return frame.cid
 }
 
 /** Lets frames in flight arrive before asserting that none came. */

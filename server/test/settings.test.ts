@@ -6,6 +6,7 @@ import type { AppSettings } from '../../app/src/config'
 import { scriptLiteral } from '../src/plugins/appConfig'
 import { loadSecrets, settingsFileName, type Secrets } from '../src/plugins/settings'
 import { removeTempDirs, tempDir, testServer } from './helpers'
+import { nth } from '../../app/test/present'
 
 afterAll(removeTempDirs)
 
@@ -68,7 +69,7 @@ describe('secrets given from outside', () => {
     writeFileSync(join(dir, settingsFileName), JSON.stringify({ shopSigningKey: given.shopSigningKey }))
     const secrets = loadSecrets(dir, {})
     expect(secrets.shopSigningKey).toBe(given.shopSigningKey)
-    expect(secrets.appSignSalt).toMatch(forms[1][1])
+    expect(secrets.appSignSalt).toMatch(nth(forms, 1)[1])
     expect(readFile(dir)).toEqual(secrets)
   })
 

@@ -17,6 +17,7 @@ import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
 import { shopSwitchesFile } from '../src/shop/switches'
 import { removeTempDirs, testServer } from './helpers'
+import { entry } from '../../app/test/present'
 
 let app: FastifyInstance
 let token: string
@@ -147,12 +148,12 @@ describe('Member/get_invite_mobile', () => {
     for (const province of region) {
       const cities = area[String(province.i)]
       expect(cities?.length, province.n).toBeGreaterThan(0)
-      for (const city of cities) {
+      for (const city of cities ?? []) {
         expect(area[String(city.i)]?.length, city.n).toBeGreaterThan(0)
-        for (const district of area[String(city.i)]) ids.add(String(district.i))
+        for (const district of entry(area, String(city.i))) ids.add(String(district.i))
       }
     }
-    expect(area['440100'].map((c) => c.n)).toContain('天河区')
+    expect(entry(area, '440100').map((c) => c.n)).toContain('天河区')
     // Every district id is a six-digit code of its own.
     for (const id of ids) expect(id).toMatch(/^\d{6}$/)
   })

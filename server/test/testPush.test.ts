@@ -7,6 +7,7 @@ import type { ChatReply } from '../../app/src/shared/replies'
 import { notificationTexts } from '../src/chat/pushMessages'
 import type { PushFrame } from '../src/plugins/pushHub'
 import { removeTempDirs, testServer } from './helpers'
+import { first } from '../../app/test/present'
 
 let app: FastifyInstance
 let linId: number
@@ -20,7 +21,7 @@ beforeAll(async () => {
   app = await testServer(undefined, { testRoutes: true })
   linId = chatUserOf(app, '13800000001')
   zhouId = chatUserOf(app, '13800000002')
-  groupId = app.repos.chatGroupMembers.groupIdsOf(linId)[0]
+  groupId = first(app.repos.chatGroupMembers.groupIdsOf(linId))
 })
 
 afterAll(async () => {

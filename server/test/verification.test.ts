@@ -5,7 +5,7 @@ import { testVerificationPath, type TestVerificationAnswer } from '../src/chat/c
 import { CODE_TTL_MS, DROP_TOLERANCE, verificationOf } from '../src/lib/verification'
 import { PUZZLE_HEIGHT, PUZZLE_WIDTH, STRIP_WIDTH } from '../src/lib/puzzlePicture'
 import { accountTexts } from '../src/shop/accounts'
-import { appKeyHeader, removeTempDirs, testServer } from './helpers'
+import { appKeyHeader, codeIn, removeTempDirs, testServer } from './helpers'
 
 const MEMBER = '13800000001'
 const STRANGER = '13912345678'
@@ -74,7 +74,7 @@ async function sendLoginCode(): Promise<string> {
   catchCodes()
   const gap = await shopPuzzle(MEMBER)
   await shopPost('Ajax', 'sendsms', { hk_x: gap, mobile: MEMBER, check_member_on: 1 })
-  return /: (\d{6}) /.exec(printed.at(-1) ?? '')![1]
+  return codeIn(printed.at(-1))
 }
 
 async function loginWithCode(code: string): Promise<LoginReply> {
@@ -100,9 +100,8 @@ describe('the slide puzzle', () => {
       expect(before.statusCode).toBe(404)
       if (scope === 'shop') await shopPuzzle(key)
       else expect((await chatPost('/auth/verificationCreate', { session_id: Number(key) })).code).toBe(200)
-      const [mainPicture, strip] = await Promise.all(
-        [main, piece].map((url) => app.inject({ method: 'GET', url: `${url}?session_id=${key}&time=2` })),
-      )
+      const picture = (url: string) => app.inject({ method: 'GET', url: `${url}?session_id=${key}&time=2` })
+      const [mainPicture, strip] = await Promise.all([picture(main), picture(piece)])
       expect(mainPicture.headers['content-type']).toBe('image/png')
       expect(sizeOfPng(mainPicture.rawPayload)).toEqual({ width: PUZZLE_WIDTH, height: PUZZLE_HEIGHT })
       expect(sizeOfPng(strip.rawPayload)).toEqual({ width: STRIP_WIDTH, height: PUZZLE_HEIGHT })
@@ -168,7 +167,7 @@ describe('SMS codes of the shop', () => {
     catchCodes()
     const gap = await shopPuzzle(MEMBER)
     await shopPost('Ajax', 'sendsms', { hk_x: gap, mobile: MEMBER, check_member_on: 1 })
-    const code = /: (\d{6}) /.exec(printed[0])?.[1]
+    const code = /: (\d{6}) /.exec(printed[0] ?? '')?.[1]
     expect(code).toMatch(/^\d{6}$/)
     const rows = app.db.prepare('SELECT * FROM verification_codes WHERE target = ?').all(MEMBER)
     expect(JSON.stringify(rows)).not.toContain(code)
@@ -215,7 +214,7 @@ describe('SMS codes of the shop', () => {
     catchCodes()
     const gap = await shopPuzzle(STRANGER)
     await shopPost('Ajax', 'sendsms', { hk_x: gap, mobile: STRANGER, check_member_off: 1 })
-    const code = /: (\d{6}) /.exec(printed[0])![1]
+    const code = codeIn(printed[0])
     app.repos.members.create({ mobile: STRANGER, passwordHash: '', invite_key: 'strangerkey' })
     const puzzle = await shopPuzzle(STRANGER)
     const reply = await shopPost<LoginReply>('Login', 'dologin', {
@@ -235,7 +234,7 @@ describe('wrong tries of a code', () => {
   function sent(scope: 'shop' | 'chat', target: string, purpose: string): string {
     catchCodes()
     verificationOf(app).sendCode(scope, target, purpose)
-    return /: (\d{6}) /.exec(printed.at(-1) ?? '')![1]
+    return codeIn(printed.at(-1))
   }
 
   it.each([
@@ -334,7 +333,7 @@ describe('the test-only route', () => {
     })
     expect(after.json<ChatReply<TestVerificationAnswer>>().data).toEqual({
       gap_x: null,
-      code: /: (\d{6}) /.exec(printed[0])![1],
+      code: codeIn(printed[0]),
     })
   })
 

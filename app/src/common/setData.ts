@@ -32,22 +32,22 @@ function isContainer(value: unknown): value is Container {
  */
 export function applyKeyPaths(host: SetDataHost, values: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(values)) {
-    const parts = splitKeyPath(key)
-    const name = parts[parts.length - 1]
-    if (parts.length === 1) {
-      host.write(name, value)
+    const [head = '', ...path] = splitKeyPath(key)
+    const name = path.pop()
+    if (name === undefined) {
+      host.write(head, value)
       continue
     }
     const fresh = (): Container => (DIGITS.test(name) ? [] : {})
-    let target = host.read(parts[0])
+    let target = host.read(head)
     if (!isContainer(target)) {
       // Only a missing member is made; a text or number in the way is replaced as well, since
       // nothing can be set inside it.
       target = fresh()
-      host.write(parts[0], target)
-      target = host.read(parts[0])
+      host.write(head, target)
+      target = host.read(head)
     }
-    for (const part of parts.slice(1, -1)) {
+    for (const part of path) {
       const holder = target as Record<string, unknown>
       if (!isContainer(holder[part])) holder[part] = fresh()
       target = holder[part]

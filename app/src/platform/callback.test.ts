@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PlatformFailure, settle, succeeded, type PlatformFail } from './callback'
+import { first } from '../../test/present'
 
 function spies() {
   const calls: string[] = []
@@ -23,8 +24,8 @@ describe('settle', () => {
     const result = await settle('getThing', options, async () => ({ value: 7 }))
     expect(result).toEqual({ value: 7, errMsg: 'getThing:ok' })
     expect(calls).toEqual(['success getThing:ok', 'complete getThing:ok'])
-    expect(options.success.mock.calls[0][0]).toBe(result)
-    expect(options.complete.mock.calls[0][0]).toBe(result)
+    expect(first(options.success.mock.calls)[0]).toBe(result)
+    expect(first(options.complete.mock.calls)[0]).toBe(result)
     expect(options.fail).not.toHaveBeenCalled()
   })
 

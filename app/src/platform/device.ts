@@ -107,7 +107,19 @@ export interface PickedFile {
 // back, so a return of the focus without a change within this time counts as cancel.
 const CANCEL_AFTER_FOCUS_MS = 1000
 
-function pickFiles(accept: string, multiple: boolean, sourceType: readonly PickSource[] | undefined): Promise<File[]> {
+// What a picker hands back: at least one file.
+type SomeFiles = [File, ...File[]]
+
+function someFiles(files: readonly File[] | undefined): SomeFiles | undefined {
+  const [first, ...rest] = files ?? []
+  return first ? [first, ...rest] : undefined
+}
+
+function pickFiles(
+  accept: string,
+  multiple: boolean,
+  sourceType: readonly PickSource[] | undefined,
+): Promise<SomeFiles> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -123,7 +135,8 @@ function pickFiles(accept: string, multiple: boolean, sourceType: readonly PickS
       clearTimeout(focusTimer)
       window.removeEventListener('focus', onFocus)
       input.remove()
-      if (files?.length) resolve(files)
+      const picked = someFiles(files)
+      if (picked) resolve(picked)
       else reject(new PlatformFailure('cancel'))
     }
     const onFocus = (): void => {
@@ -436,7 +449,7 @@ export function scanCode(options: ScanCodeOptions = {}): Answer<ScanCodeResult> 
           }
         }
         const fromPicture = async (): Promise<void> => {
-          let files: File[]
+          let files: SomeFiles
           try {
             files = await pickFiles('image/*', false, ['album'])
           } catch {
@@ -543,7 +556,11 @@ export function offerDownload(blob: Blob, fileName: string): void {
 }
 
 function fileNameOf(path: string, blob: Blob): string {
-  const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
+  const last =
+    path
+      .replace(/[?#][\s\S]*$/, '')
+      .split('/')
+      .pop() ?? ''
   if (last && !/^(blob|data):/i.test(path) && last.includes('.')) return last
   const ext = blob.type.startsWith('image/') ? blob.type.slice(6).replace('jpeg', 'jpg').replace(/\+.*$/, '') : 'png'
   return `${Date.now()}.${ext}`

@@ -42,6 +42,10 @@ function forgetUrl(path: string): void {
   URL.revokeObjectURL(url)
 }
 
+function isRoot(segment: string | undefined): boolean {
+  return segment !== undefined && (ROOTS as readonly string[]).includes(segment)
+}
+
 function segmentsOf(text: string): string[] | undefined {
   const parts = text.split('/').filter((s) => s !== '')
   // A "." or ".." segment would step out of the folder it names.
@@ -57,7 +61,7 @@ export function appFilePath(path: string): string | undefined {
   if (typeof path !== 'string' || path === '') return undefined
   const bare = path.replace(/^file:\/\//i, '')
   const parts = segmentsOf(bare)
-  if (!parts || parts.length < 2 || !(ROOTS as readonly string[]).includes(parts[0])) return undefined
+  if (!parts || parts.length < 2 || !isRoot(parts[0])) return undefined
   return parts.join('/')
 }
 
@@ -69,7 +73,7 @@ export function isAppFilePath(path: string): boolean {
 /** A folder of the app's file system with one trailing "/", or undefined when it leaves the app's folders. */
 export function appFolder(folder: string): string | undefined {
   const parts = segmentsOf(folder.replace(/^file:\/\//i, ''))
-  if (!parts?.length || !(ROOTS as readonly string[]).includes(parts[0])) return undefined
+  if (!parts || !isRoot(parts[0])) return undefined
   return `${parts.join('/')}/`
 }
 

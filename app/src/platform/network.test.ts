@@ -14,6 +14,7 @@ import {
   type NetworkStatus,
   type UploadProgress,
 } from './network'
+import { first } from '../../test/present'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -369,8 +370,8 @@ describe('downloadFile', () => {
       errMsg: 'downloadFile:ok',
     })
     expect(seen).toEqual([25, 50, 51, 100])
-    expect(saved[0].size).toBe(100)
-    expect(saved[0].type).toBe('image/png')
+    expect(first(saved).size).toBe(100)
+    expect(first(saved).type).toBe('image/png')
   })
 
   it('gives an object URL by default and no progress without a length', async () => {

@@ -246,7 +246,10 @@ export type UploadTask = Task<Ok<UploadSuccess> | PlatformFail> & {
 
 function fileNameOf(file: Blob, path: string | undefined): string {
   if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
-  const last = path?.split(/[?#]/)[0].split('/').pop()
+  const last = path
+    ?.replace(/[?#][\s\S]*$/, '')
+    .split('/')
+    .pop()
   return last && !path?.startsWith('blob:') && !path?.startsWith('data:') ? last : 'file'
 }
 

@@ -8,6 +8,7 @@ import {
   setNotificationTapSink,
   tapLocalNotification,
 } from './notifications'
+import { first } from '../../test/present'
 
 const banners = () => [...document.querySelectorAll<HTMLElement>('.zarnelo-notification')]
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -64,7 +65,7 @@ describe('icons', () => {
     )
     createLocalNotification({ title: 'a', content: 'b', payload: {}, icon: '/uploads/missing.png' })
     await vi.waitFor(() => expect(banners()).toHaveLength(1))
-    expect(banners()[0].querySelector('img')).toBeNull()
+    expect(first(banners()).querySelector('img')).toBeNull()
   })
 })
 
@@ -72,7 +73,7 @@ describe('banners', () => {
   it('shows titles and texts as plain text', async () => {
     createLocalNotification({ title: '<b>Ann</b>', content: '<img src=x onerror=alert(1)>hi', payload: {} })
     await settled()
-    const [banner] = banners()
+    const banner = first(banners())
     expect(banner.parentElement?.parentElement?.id).toBe('phone-column')
     expect(banner.querySelector('.zarnelo-notification__title')?.textContent).toBe('<b>Ann</b>')
     expect(banner.querySelector('.zarnelo-notification__content')?.textContent).toBe('<img src=x onerror=alert(1)>hi')
@@ -112,7 +113,7 @@ describe('banners', () => {
     setNotificationTapSink(sink)
     createLocalNotification({ title: 'Ann', content: 'hi', payload: { type: 'click', msgnum: 2 } })
     await settled()
-    banners()[0].click()
+    first(banners()).click()
     expect(sink).toHaveBeenCalledWith({ title: 'Ann', content: 'hi', payload: { type: 'click', msgnum: 2 } })
     expect(getLocalNotifications()).toHaveLength(0)
     expect(banners()).toHaveLength(0)

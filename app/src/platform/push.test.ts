@@ -9,6 +9,7 @@ import {
   type PushServiceMessage,
   type PushSocket,
 } from './push'
+import { last } from '../../test/present'
 
 const HUB = 'ws://hub.test/push'
 const CID = '0123456789abcdef0123456789abcdef'
@@ -39,7 +40,7 @@ let sockets: FakeSocket[]
 let service: PushService
 
 function latest(): FakeSocket {
-  return sockets[sockets.length - 1]
+  return last(sockets)
 }
 
 beforeEach(() => {

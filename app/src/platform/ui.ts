@@ -346,7 +346,7 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
             selected.value = value
             let update: MultiPickerUpdate | void = undefined
             try {
-              update = options.onColumnChange?.({ column, index: value[column], value: value.slice() })
+              update = options.onColumnChange?.({ column, index: value[column] ?? 0, value: value.slice() })
             } catch (err) {
               console.error('[showMultiPicker] onColumnChange threw', err)
             }

@@ -53,22 +53,22 @@ export interface Tile {
  * beyond; a short first row is centred, and rows as a whole are centred vertically.
  */
 export function tileLayout(count: number): Tile[] {
-  if (count <= 0) return []
-  if (count === 1) return [{ x: GAP, y: GAP, size: SIZE - 2 * GAP }]
+  return Array.from({ length: Math.max(0, count) }, (_, i) => tileAt(count, i))
+}
+
+/** The tile of the member at position `i` of `count`. */
+function tileAt(count: number, i: number): Tile {
+  if (count === 1) return { x: GAP, y: GAP, size: SIZE - 2 * GAP }
   const columns = count <= 4 ? 2 : 3
   const size = (SIZE - (columns + 1) * GAP) / columns
   const rows = Math.ceil(count / columns)
   const firstRow = count - (rows - 1) * columns
   const top = (SIZE - rows * size - (rows - 1) * GAP) / 2
-  const tiles: Tile[] = []
-  for (let i = 0; i < count; i++) {
-    const row = i < firstRow ? 0 : 1 + Math.floor((i - firstRow) / columns)
-    const inRow = row === 0 ? firstRow : columns
-    const col = row === 0 ? i : (i - firstRow) % columns
-    const left = (SIZE - inRow * size - (inRow - 1) * GAP) / 2
-    tiles.push({ x: left + col * (size + GAP), y: top + row * (size + GAP), size })
-  }
-  return tiles
+  const row = i < firstRow ? 0 : 1 + Math.floor((i - firstRow) / columns)
+  const inRow = row === 0 ? firstRow : columns
+  const col = row === 0 ? i : (i - firstRow) % columns
+  const left = (SIZE - inRow * size - (inRow - 1) * GAP) / 2
+  return { x: left + col * (size + GAP), y: top + row * (size + GAP), size }
 }
 
 function escapeXml(text: string): string {
@@ -85,9 +85,8 @@ const n = (value: number) => Number(value.toFixed(2))
 
 /** The group picture as SVG text. Names are escaped, and nothing outside the text is loaded. */
 export function groupPictureSvg(members: readonly PictureMember[]): string {
-  const tiles = tileLayout(members.length)
   const body = members.map((member, i) => {
-    const { x, y, size } = tiles[i]
+    const { x, y, size } = tileAt(members.length, i)
     if (member.picture) {
       return `<image x="${n(x)}" y="${n(y)}" width="${n(size)}" height="${n(size)}" preserveAspectRatio="xMidYMid slice" href="${escapeXml(member.picture)}"/>`
     }
@@ -119,11 +118,12 @@ export function embeddedPortrait(portrait: string, folder: string): string | und
   if (!path.startsWith(uploadsPrefix)) return undefined
   const name = path.slice(uploadsPrefix.length)
   // Only the names uploads give their files, so no path of the client's reaches the disk.
-  const match = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/.exec(name)
-  if (!match || basename(name) !== name) return undefined
+  const [, ext = ''] = /^[0-9a-f-]{36}\.(jpg|png|gif|webp)$/.exec(name) ?? []
+  const mime = pictureMime[ext]
+  if (!mime || basename(name) !== name) return undefined
   const file = join(folder, name)
   if (!existsSync(file) || statSync(file).size > MAX_EMBED_BYTES) return undefined
-  return `data:${pictureMime[match[1]]};base64,${readFileSync(file).toString('base64')}`
+  return `data:${mime};base64,${readFileSync(file).toString('base64')}`
 }
 
 function pictureMembers(rows: readonly GroupMemberView[], folder: string): PictureMember[] {

@@ -98,7 +98,10 @@ function extensionOf(name: string): string {
 export function storedExtension(kindOf: UploadKind, fileName: string, contentType: string): string | undefined {
   const fromName = extensionOf(fileName)
   if (kindOf.extensions.has(fromName)) return fromName
-  const type = contentType.split(';', 1)[0].trim().toLowerCase()
+  const type = contentType
+    .replace(/;[\s\S]*$/, '')
+    .trim()
+    .toLowerCase()
   return kindOf.byType[type]
 }
 
@@ -186,10 +189,11 @@ export function registerUploadRoutes(app: FastifyInstance): void {
     bodyLimit: base64Limit + 1024,
     user: 'required',
     handler: async ({ body, request, lang }) => {
-      const match = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+={0,2})$/i.exec(body.base64.trim())
-      const ext = match ? picture.byType[match[1].toLowerCase()] : undefined
-      if (!match || !ext) return refuse('badData', lang)
-      const bytes = Buffer.from(match[2], 'base64')
+      const [, type = '', data = ''] =
+        /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+={0,2})$/i.exec(body.base64.trim()) ?? []
+      const ext = picture.byType[type.toLowerCase()]
+      if (!ext) return refuse('badData', lang)
+      const bytes = Buffer.from(data, 'base64')
       if (bytes.length === 0) return refuse('badData', lang)
       if (bytes.length > picture.maxBytes) return refuse('tooLarge', lang)
       const stored = `${randomUUID()}.${ext}`

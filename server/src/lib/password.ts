@@ -19,13 +19,13 @@ export async function hashPassword(password: string): Promise<string> {
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const [scheme, cost, blockSize, parallel, saltText, keyText, ...extra] = stored.split('$')
+  if (scheme !== 'scrypt' || keyText === undefined || extra.length > 0) return false
+  const [N, r, p] = [Number(cost), Number(blockSize), Number(parallel)] as const
   if (!Number.isInteger(N) || !Number.isInteger(r) || !Number.isInteger(p)) return false
   if (N > 1 << 20 || r > 32 || p > 16) return false
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
+  const salt = Buffer.from(saltText ?? '', 'base64')
+  const expected = Buffer.from(keyText, 'base64')
   if (salt.length === 0 || expected.length === 0) return false
   const actual = await derive(password, salt, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, expected.length)
   return timingSafeEqual(actual, expected)

@@ -61,7 +61,20 @@ function mulberry32(seed: number): () => number {
   }
 }
 
-const PALETTES: readonly { sky: [Rgb, Rgb]; sun: Rgb; hills: [Rgb, Rgb, Rgb] }[] = [
+// Each channel of two colours through one function.
+const channels = (a: Rgb, b: Rgb, f: (u: number, v: number) => number): Rgb => [
+  f(a[0], b[0]),
+  f(a[1], b[1]),
+  f(a[2], b[2]),
+]
+
+interface Palette {
+  sky: [Rgb, Rgb]
+  sun: Rgb
+  hills: [Rgb, Rgb, Rgb]
+}
+
+const PALETTES: readonly [Palette, ...Palette[]] = [
   {
     sky: [
       [96, 165, 250],
@@ -118,7 +131,7 @@ interface Scene {
 
 function makeScene(seed: number): Scene {
   const random = mulberry32(seed)
-  const palette = PALETTES[Math.floor(random() * PALETTES.length)]
+  const palette = PALETTES[Math.floor(random() * PALETTES.length)] ?? PALETTES[0]
   const sun = { x: 60 + random() * (PUZZLE_WIDTH - 120), y: 50 + random() * 80, r: 28 + random() * 22 }
   const hills = palette.hills.map((colour, i) => ({
     colour,
@@ -139,7 +152,7 @@ function makeScene(seed: number): Scene {
     at(x, y) {
       const t = y / PUZZLE_HEIGHT
       const [top, bottom] = palette.sky
-      let c: Rgb = [0, 1, 2].map((k) => top[k] + (bottom[k] - top[k]) * t) as Rgb
+      let c = channels(top, bottom, (u, v) => u + (v - u) * t)
       if ((x - sun.x) ** 2 + (y - sun.y) ** 2 <= sun.r ** 2) c = palette.sun
       for (const hill of hills) {
         const height = hill.waves.reduce((h, w) => h + w.amplitude * Math.sin(x * w.frequency + w.phase), hill.base)
@@ -147,7 +160,7 @@ function makeScene(seed: number): Scene {
       }
       for (const spot of spots) {
         if ((x - spot.x) ** 2 + (y - spot.y) ** 2 <= spot.r ** 2) {
-          c = [0, 1, 2].map((k) => (c[k] + spot.colour[k]) / 2) as Rgb
+          c = channels(c, spot.colour, (u, v) => (u + v) / 2)
         }
       }
       // A faint grain, so the picture is not a set of flat areas.
@@ -165,7 +178,7 @@ function put(image: RgbaImage, x: number, y: number, [r, g, b]: Rgb, alpha = 255
   image.pixels[i + 3] = alpha
 }
 
-const mix = (c: Rgb, to: Rgb, share: number): Rgb => c.map((v, k) => Math.round(v + (to[k] - v) * share)) as Rgb
+const mix = (c: Rgb, to: Rgb, share: number): Rgb => channels(c, to, (u, v) => Math.round(u + (v - u) * share))
 
 /** The background with the gap, as a PNG. */
 export function drawMainPicture(shape: PuzzleShape): Buffer {

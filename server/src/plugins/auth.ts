@@ -43,11 +43,11 @@ export function checkShopSignature(
   nowMs: number = Date.now(),
 ): SignatureVerdict {
   if (typeof header !== 'string') return 'bad'
-  const match = APPKEY_FORM.exec(header)
-  if (!match) return 'bad'
-  const timeMs = Number(match[2])
-  const expected = sha1Hex(`${routeText}${match[2]}${key}`)
-  if (!timingSafeEqual(Buffer.from(match[1], 'ascii'), Buffer.from(expected, 'ascii'))) return 'bad'
+  const [, digest, time] = APPKEY_FORM.exec(header) ?? []
+  if (digest === undefined || time === undefined) return 'bad'
+  const timeMs = Number(time)
+  const expected = sha1Hex(`${routeText}${time}${key}`)
+  if (!timingSafeEqual(Buffer.from(digest, 'ascii'), Buffer.from(expected, 'ascii'))) return 'bad'
   if (Math.abs(nowMs - timeMs) > signatureWindowMs) return 'stale'
   return 'ok'
 }

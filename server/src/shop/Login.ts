@@ -53,8 +53,9 @@ export function nearestShop(
   shops: readonly Shop[],
   at: { lat: number; lng: number } | undefined,
 ): { shop: Shop; km?: number } | undefined {
-  if (!shops.length) return undefined
-  if (!at) return { shop: shops[0] }
+  const [first] = shops
+  if (!first) return undefined
+  if (!at) return { shop: first }
   let best: { shop: Shop; km: number } | undefined
   for (const shop of shops) {
     const km = distanceKm(at, { lat: shop.latitude, lng: shop.longitude })

@@ -88,7 +88,7 @@ export function starterNickname(mobile: string): string {
 const idOf = (entry: ShopRegionEntry): string => String(entry.i)
 
 function childrenOf(lists: RegionLists, id: string): readonly ShopRegionEntry[] {
-  return Object.hasOwn(lists.area, id) ? lists.area[id] : []
+  return (Object.hasOwn(lists.area, id) ? lists.area[id] : undefined) ?? []
 }
 
 /**

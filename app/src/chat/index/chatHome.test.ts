@@ -9,6 +9,7 @@ import {
   tabBadgeCounts,
   tabIconPath,
 } from './chatHome'
+import { first, nth } from '../../../test/present'
 
 describe('navigation styles', () => {
   it.each([
@@ -50,9 +51,9 @@ describe('tab badges', () => {
 
 describe('the tab bar', () => {
   it('takes the current tab icon from the theme folder in its selected form', () => {
-    const [chats, contacts] = createTabBar()
-    expect(tabIconPath('green', chats, true)).toBe('/static/koravelim/theme/green/n0_on.png')
-    expect(tabIconPath('blue', contacts, false)).toBe('/static/koravelim/theme/blue/n01.png')
+    const bar = createTabBar()
+    expect(tabIconPath('green', first(bar), true)).toBe('/static/koravelim/theme/green/n0_on.png')
+    expect(tabIconPath('blue', nth(bar, 1), false)).toBe('/static/koravelim/theme/blue/n01.png')
   })
 
   it('starts with nothing loaded and no badges, in tab order', () => {

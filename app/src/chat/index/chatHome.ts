@@ -37,15 +37,20 @@ export interface TabBarEntry {
   ref: TabRefName
 }
 
-const TAB_TITLES = ['tabbar.index', 'tabbar.txl', 'tabbar.fx', 'tabbar.wode'] as const
-const TAB_ICONS = ['n0', 'n01', 'n02', 'n03'] as const
+// Label key and picture stem of each tab.
+const TAB_FACES: Record<TabRefName, { title: string; icon: string }> = {
+  'view-index': { title: 'tabbar.index', icon: 'n0' },
+  'view-tongxunlu': { title: 'tabbar.txl', icon: 'n01' },
+  'view-faxian': { title: 'tabbar.fx', icon: 'n02' },
+  'view-wode': { title: 'tabbar.wode', icon: 'n03' },
+}
 
 /** The four entries in tab order, none loaded and without badges. */
 export function createTabBar(): TabBarEntry[] {
-  return TAB_REFS.map((ref, i) => ({
-    bottomTitle: TAB_TITLES[i],
-    icon: `${TAB_ICONS[i]}.png`,
-    select_icon: `${TAB_ICONS[i]}_on.png`,
+  return TAB_REFS.map((ref) => ({
+    bottomTitle: TAB_FACES[ref].title,
+    icon: `${TAB_FACES[ref].icon}.png`,
+    select_icon: `${TAB_FACES[ref].icon}_on.png`,
     is_load: false,
     textnum: 0,
     ref,

@@ -9,6 +9,7 @@ import { pageI18n } from '../../common/koravelim/locale/lang'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { ImStore } from '../../common/koravelim/store'
 import ChatHome from './index.vue'
+import { first, nth } from '../../../test/present'
 
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()
@@ -97,12 +98,12 @@ describe('the chat home', () => {
     ready(home)
     log.length = 0
     const items = home.findAll('.chat-home__bar-item')
-    await items[0].trigger('click')
+    await first(items).trigger('click')
     await nextTick()
     expect(home.vm.index).toBe(0)
     expect(log).toEqual([])
 
-    await items[1].trigger('click')
+    await nth(items, 1).trigger('click')
     expect(home.vm.duration).toBe(1)
     await nextTick()
     expect(home.vm.index).toBe(1)
@@ -187,9 +188,9 @@ describe('the chat home', () => {
     const home = openHome()
     ready(home)
     log.length = 0
-    home
-      .findAllComponents({ name: 'TabPane' })[0]
-      .vm.$emit('scroll', { detail: { scrollTop: 240, scrollHeight: 2000 } })
+    first(home.findAllComponents({ name: 'TabPane' })).vm.$emit('scroll', {
+      detail: { scrollTop: 240, scrollHeight: 2000 },
+    })
     expect(log).toEqual(['tabbar.index:viewScroll'])
     expect(home.vm.chat_scroll_top).toBe(240)
     home.findComponent({ ref: 'view-index' }).vm.$emit('chatPageViewScroll')

@@ -56,7 +56,7 @@ const pageRoutes: ReadonlySet<string> = new Set(pageTable.pages.map((p) => p.rou
  */
 export function launchTarget(text: string, routes: ReadonlySet<string> = pageRoutes): string | undefined {
   if (!text.startsWith(LAUNCH_LINK_PREFIX)) return undefined
-  const rest = text.slice(LAUNCH_LINK_PREFIX.length).split('#', 1)[0]
+  const rest = text.slice(LAUNCH_LINK_PREFIX.length).replace(/#[\s\S]*$/, '')
   const q = rest.indexOf('?')
   const route = (q < 0 ? rest : rest.slice(0, q)).replace(/^\/+/, '')
   if (!routes.has(route) || LAUNCH_LINK_BLOCKED.has(route)) return undefined

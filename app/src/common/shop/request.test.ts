@@ -4,6 +4,7 @@ import type { ShopReply } from '../../shared/replies'
 import { StorageKeys } from '../storageKeys'
 import { shopRequestMembers, type ShopLayerState } from './request'
 import { shopRequestState } from './testState'
+import { first } from '../../../test/present'
 
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()
@@ -45,11 +46,11 @@ function answer(body: unknown, status = 200): void {
 }
 
 function sentUrl(): string {
-  return String(fetchMock.mock.calls[0][0])
+  return String(first(fetchMock.mock.calls)[0])
 }
 
 function sentForm(): URLSearchParams {
-  return new URLSearchParams(String(fetchMock.mock.calls[0][1]?.body))
+  return new URLSearchParams(String(first(fetchMock.mock.calls)[1]?.body))
 }
 
 beforeEach(() => {
@@ -232,7 +233,7 @@ describe('no usable answer', () => {
     await shopRequestMembers(layerState()).ajaxRequest('c=A&a=b', 'GET', '', callback, 0, onFailure)
     expect(callback).not.toHaveBeenCalled()
     expect(onFailure).toHaveBeenCalledOnce()
-    const [failure] = onFailure.mock.calls[0]
+    const [failure] = first(onFailure.mock.calls)
     expect(failure.errMsg).toContain('fail')
     expect(failure.statusCode).toBe(statusCode)
     expect(ui.showToast).toHaveBeenCalledExactlyOnceWith(
@@ -287,7 +288,7 @@ describe('upload_file', () => {
       {},
       callback,
     )
-    const options = ui.uploadFile.mock.calls[0][0]
+    const options = first(ui.uploadFile.mock.calls)[0]
     expect(options.url).toBe('http://shop.test//Wxsmall/Ajax/upload/?&appid=2')
     expect(Object.keys(options.header ?? {})).toEqual(['X-AppKey'])
     expect(options).toMatchObject({ filePath: 'blob:x', name: 'pic', formData: {} })

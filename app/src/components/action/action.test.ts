@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { pageI18n } from '../../common/koravelim/locale/lang'
 import Action from './action.vue'
 import { ACTION_HIDE_MS, entryView, toggleSpec, type ActionConfig } from './actionSheet'
+import { first, nth } from '../../../test/present'
 
 type Sheet = VueWrapper<InstanceType<typeof Action>>
 
@@ -62,7 +63,7 @@ describe('action sheet', () => {
   it('emits itemClick with the position and type, then slides out and is gone 250 ms later', async () => {
     const wrapper = openSheet({ list: ['发送给朋友', '保存图片'], type: 'pic' })
     await wrapper.vm.$nextTick()
-    await wrapper.findAll('.action__item')[1].trigger('click')
+    await nth(wrapper.findAll('.action__item'), 1).trigger('click')
     expect(wrapper.emitted('itemClick')).toEqual([[1, 'pic']])
     expect(wrapper.vm.actionConfig.specClass).toBe('hide')
     vi.advanceTimersByTime(ACTION_HIDE_MS - 1)
@@ -93,7 +94,7 @@ describe('action sheet', () => {
     await wrapper.find('.action__mask').trigger('click')
     expect(wrapper.vm.actionConfig.specClass).toBe('hide')
     await wrapper.find('.action__mask').trigger('click')
-    await wrapper.findAll('.action__item')[0].trigger('click')
+    await first(wrapper.findAll('.action__item')).trigger('click')
     expect(wrapper.vm.actionConfig.specClass).toBe('hide')
     expect(wrapper.emitted()).not.toHaveProperty('itemClick')
     vi.advanceTimersByTime(ACTION_HIDE_MS)

@@ -89,7 +89,7 @@ describe('deleting a conversation', () => {
     expect(JSON.parse(getStorageSync<string>(`${ME}_chatlistData`))).toEqual({ ...list, GROUP25: {} })
     expect(store.state.chatListNum).toBe(2)
     expect(setAppBadge).toHaveBeenLastCalledWith(2)
-    expect(store.state.chatDatalist[conversation].list).toEqual([])
+    expect(store.state.chatDatalist[conversation]?.list).toEqual([])
     expect(paths).toEqual([`/my/setclearmsgtime?type=group&fid=25&clear_time=0`])
     const left = (id: string) => localMsg.get({ conversation_id: id, limit: 50, orderBy: { create_time: 'desc' } })
     expect(await left(conversation)).toEqual([])

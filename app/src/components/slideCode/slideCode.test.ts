@@ -5,6 +5,7 @@ import type { ShopReply } from '../../shared/replies'
 import PuzzleView from './PuzzleView.vue'
 import SlideCode from './slideCode.vue'
 import { chatAnswerStep, hkX, sendTypeFlag, shopAnswerStep, verifyFields, type VerifyRequest } from './puzzle'
+import { first } from '../../../test/present'
 
 describe('the drop in server pixels', () => {
   it.each([
@@ -199,7 +200,7 @@ describe('slideCode', () => {
     const calls = shopAnswering({ [CREATE]: [{ status: 1 }] })
     const wrapper = await openCaptcha({ send_type: 'login' })
     await drop(wrapper, 100)
-    expect(requests(calls, SEND)[0].params).toMatchObject({ hk_x: Math.floor((100 * 679) / rpxToPx(550)) })
+    expect(first(requests(calls, SEND)).params).toMatchObject({ hk_x: Math.floor((100 * 679) / rpxToPx(550)) })
     expect(wrapper.findComponent(PuzzleView).props('msg')).toBe('验证中...')
   })
 
@@ -297,7 +298,7 @@ describe('the dialog view', () => {
 
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const width = rects[this.className.split(' ')[0]] ?? 0
+      const width = rects[first(this.className.split(' '))] ?? 0
       return { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) }
     })
   })

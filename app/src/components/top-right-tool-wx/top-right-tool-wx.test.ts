@@ -6,6 +6,7 @@ import { pageI18n } from '../../common/koravelim/locale/lang'
 import { ImStore } from '../../common/koravelim/store'
 import { menuItems, runMenuAction, type MenuAction } from './menuItems'
 import TopRightToolWx from './top-right-tool-wx.vue'
+import { nth } from '../../../test/present'
 
 vi.mock('../../platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform')>()),
@@ -67,7 +68,7 @@ describe('topRightToolWx', () => {
 
   it('runs the tapped item, then closes', async () => {
     const wrapper = await open()
-    await wrapper.findAll('.top-right-tool-wx__item')[1].trigger('click')
+    await nth(wrapper.findAll('.top-right-tool-wx__item'), 1).trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/chat/search/addfirend_search' })
     expect(wrapper.find('.top-right-tool-wx').exists()).toBe(false)
   })

@@ -12,6 +12,7 @@ import {
   rowNote,
 } from './chatRow'
 import UniListChatWx from './uni-list-chat-wx.vue'
+import { first, nth } from '../../../test/present'
 
 describe('highlighting', () => {
   it.each([
@@ -185,17 +186,17 @@ describe('uniListChatWx', () => {
   it('lays the unread mark on the portrait: "99+", a dot, nothing', () => {
     const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
     const marks = wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.uni-badge__mark'))
-    expect(marks[0].text()).toBe('99+')
-    expect(marks[1].classes()).toContain('uni-badge__mark--dot')
-    expect(marks[2].exists()).toBe(false)
-    expect(wrapper.findAll('.uni-list-chat-wx')[1].findAll('img')).toHaveLength(2)
-    expect(wrapper.findAll('.uni-list-chat-wx')[2].find('.uni-list-chat-wx__initial').text()).toBe('C')
+    expect(first(marks).text()).toBe('99+')
+    expect(nth(marks, 1).classes()).toContain('uni-badge__mark--dot')
+    expect(nth(marks, 2).exists()).toBe(false)
+    expect(nth(wrapper.findAll('.uni-list-chat-wx'), 1).findAll('img')).toHaveLength(2)
+    expect(nth(wrapper.findAll('.uni-list-chat-wx'), 2).find('.uni-list-chat-wx__initial').text()).toBe('C')
   })
 
   it('opens the menu of the long-pressed row only, and the lifting finger is no tap', async () => {
     showTab.mockClear()
     const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
-    const second = wrapper.findAll('.uni-list-chat-wx')[1]
+    const second = nth(wrapper.findAll('.uni-list-chat-wx'), 1)
     await second.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await second.trigger('touchend')
@@ -204,7 +205,7 @@ describe('uniListChatWx', () => {
     expect(showTab).toHaveBeenCalledTimes(1)
     expect(wrapper.vm.clicks).toEqual([])
 
-    await wrapper.findAll('.uni-list-chat-wx')[0].trigger('click')
+    await first(wrapper.findAll('.uni-list-chat-wx')).trigger('click')
     expect(wrapper.vm.clicks).toEqual([rows[0]])
   })
 })

@@ -16,6 +16,7 @@ import {
   type BuildOptions,
   type ListRow,
 } from './conversationList'
+import { first } from '../../../test/present'
 
 // Rows a minute apart from 10:00 on; `created_at` follows the time.
 const at = (minute: number) => `2026-03-05 10:${String(minute).padStart(2, '0')}:00`
@@ -106,7 +107,7 @@ describe('building the list', () => {
   })
 
   it('adds the time fields and takes the group sender’s name in that group', () => {
-    const row = buildChatList(copy(map), options(), deps).list[0]
+    const row = first(buildChatList(copy(map), options(), deps).list)
     expect(row.xtime).toBe(String(new Date(2026, 2, 5, 10, 30).getTime()))
     expect(row.f_time).toBe(`f${row.xtime}`)
     expect(row.personName).toBe('Bo (in group)')
@@ -115,7 +116,7 @@ describe('building the list', () => {
   it('does not write into the map’s entries of the store when given a copy', () => {
     const original = copy(map)
     buildChatList(copy(original), options(), deps)
-    expect(original.GROUP5.personName).toBe('Bo')
+    expect(original.GROUP5?.personName).toBe('Bo')
   })
 
   it('shows an opened notice without its count', () => {

@@ -118,8 +118,7 @@ export function addChatlist(
  */
 export function copyOfChatlist(map: ChatListMap): ChatListMap {
   const copy: ChatListMap = {}
-  for (const key of Object.keys(map ?? {})) {
-    const entry = map[key]
+  for (const [key, entry] of Object.entries(map ?? {})) {
     copy[key] = typeof entry === 'object' && entry !== null ? { ...entry } : entry
   }
   return copy

@@ -6,6 +6,7 @@ import type { ShopReply } from '../../shared/replies'
 import { ARTICLE_IMAGE_STYLE, articleShareCard, posterHeight, styleArticleImages } from './article'
 import ArticleCont from './cont/cont.vue'
 import ArticleList from './list/list.vue'
+import { first, nth } from '../../../test/present'
 
 const STYLE = `style="${ARTICLE_IMAGE_STYLE}"`
 
@@ -175,9 +176,9 @@ describe('article list', () => {
       '春季焕新节开幕',
       '会员积分规则调整说明',
     ])
-    expect(cards[0].find('.article-card__meta').text()).toContain('2024-03-07')
+    expect(first(cards).find('.article-card__meta').text()).toContain('2024-03-07')
     expect(shop.PQsetNavigationBarTitle).toHaveBeenCalledWith('热门资讯')
-    await cards[1].trigger('click')
+    await nth(cards, 1).trigger('click')
     expect(shop.PQnavigateTo).toHaveBeenCalledWith('/pages/article/cont/cont?id=4')
     expect(wrapper.find('.article-list__empty').exists()).toBe(false)
   })

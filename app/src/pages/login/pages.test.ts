@@ -14,6 +14,7 @@ import AModel from '../../components/aModel/aModel.vue'
 import type { ShopReply } from '../../shared/replies'
 import LoginIndex from './index.vue'
 import LoginRegister from './register.vue'
+import { first, nth } from '../../../test/present'
 
 const globalData = getApp().globalData as Record<string, unknown>
 type Call = { route: string; method: string; params: unknown; login: unknown }
@@ -243,8 +244,8 @@ describe('the login page', () => {
     const { shop } = shopAnswering({})
     const wrapper = await openPage(LoginIndex)
     const links = wrapper.findAll('.consent-line__link')
-    await links[0].trigger('click')
-    await links[1].trigger('click')
+    await first(links).trigger('click')
+    await nth(links, 1).trigger('click')
     await wrapper.find('.login__forget').trigger('click')
     expect(shop.PQnavigateTo.mock.calls.map((c) => c[0])).toEqual([
       '/pages/article/cont/cont?id=1',

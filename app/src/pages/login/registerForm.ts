@@ -39,11 +39,11 @@ export function buildRegionColumns(
   area: AreaLists,
   multiIndex: readonly number[],
 ): { region: RegionColumns; multiIndex: number[] } {
-  const index = [multiIndex[0] ?? 0, multiIndex[1] ?? 0, multiIndex[2] ?? 0]
-  const cities = childrenOf(area, provinces[index[0]])
-  if (index[1] >= cities.length) index[1] = 0
-  const districts = childrenOf(area, cities[index[1]])
-  return { region: [[...provinces], cities, districts], multiIndex: index }
+  const [province = 0, city = 0, district = 0] = multiIndex
+  const cities = childrenOf(area, provinces[province])
+  const cityAt = city < cities.length ? city : 0
+  const districts = childrenOf(area, cities[cityAt])
+  return { region: [[...provinces], cities, districts], multiIndex: [province, cityAt, district] }
 }
 
 /** The entries the picker's confirmed indexes name (`bindMultiPickerChange`). */
@@ -153,8 +153,8 @@ export function freshRegisterState() {
     is_check: 1,
     is_send: 1,
     times: 60,
-    session_id: [] as number[],
-    slideCode: [{ show: false }],
+    session_id: 0,
+    slideCode: { show: false },
     web_name: '',
     web_logo: '',
     area: {} as AreaLists,

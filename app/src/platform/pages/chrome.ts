@@ -31,9 +31,9 @@ const KEYED_TITLE = /^%(.+)%$/
 /** Resolves a literal or %key% text; a key that no table holds gives the empty text. */
 export function resolveWindowText(text: string | undefined, lookup: TitleLookup): string {
   if (!text) return ''
-  const m = KEYED_TITLE.exec(text)
-  if (!m) return text
-  return lookup(m[1]) ?? ''
+  const [, key] = KEYED_TITLE.exec(text) ?? []
+  if (key === undefined) return text
+  return lookup(key) ?? ''
 }
 
 const COLOR_OF = { black: '#000000', white: '#ffffff' } as const

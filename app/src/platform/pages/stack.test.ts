@@ -6,6 +6,7 @@ import { createPlatformApp } from './runtime'
 import { PageStack } from './stack'
 import { createWindowApi } from './window-api'
 import type { PageRoute, PageTable } from './window'
+import { first, nth } from '../../../test/present'
 
 type Log = string[]
 
@@ -61,7 +62,10 @@ function harness(pages: Record<string, Component>, extraRoutes: PageRoute[] = []
   const onExit = vi.fn()
   const stack = new PageStack({
     table: { config, pages: routes },
-    resolvePage: (route) => (pages[route] ? async () => pages[route] : undefined),
+    resolvePage: (route) => {
+      const component = pages[route]
+      return component ? async () => component : undefined
+    },
     lookupTitle: (key) => ({ 'chat/title': 'Chat' })[key],
     onExit,
   })
@@ -227,8 +231,8 @@ describe('page stack', () => {
     await stack.reLaunch({ url: '/chat/chatWindow/index' })
     await stack.navigateTo({ url: '/chat/groupInfo/detail' })
     const pages = stack.getCurrentPages()
-    expect(pages[1].$vm).not.toBeNull()
-    ;(pages[0].$vm as unknown as { changeData(d: unknown): void }).changeData({ name: 'x' })
+    expect(nth(pages, 1).$vm).not.toBeNull()
+    ;(first(pages).$vm as unknown as { changeData(d: unknown): void }).changeData({ name: 'x' })
     expect(received).toEqual([{ name: 'x' }])
   })
 
@@ -267,7 +271,7 @@ describe('window chrome', () => {
     expect(el.querySelector('.title-bar')).toBeNull()
     expect(win.setTitleBarButton(0, { text: 'x' })).toBe(false)
     await stack.navigateTo({ url: '/chat/chatWindow/index' })
-    const bar = () => el.querySelectorAll('.page-frame')[1].querySelector('.title-bar') as HTMLElement
+    const bar = () => nth(el.querySelectorAll('.page-frame'), 1).querySelector('.title-bar') as HTMLElement
     expect(bar().querySelector('.title-bar__text')?.textContent).toBe('Chat')
     ;(bar().querySelector('.title-bar__button') as HTMLElement).click()
     expect(taps).toEqual([{ index: 0, text: '\ue623' }])
@@ -282,6 +286,6 @@ describe('window chrome', () => {
     await nextTick()
     expect(bar().querySelector('.title-bar__button')).toBeNull()
     // The page below is kept mounted but covered.
-    expect(el.querySelectorAll('.page-frame')[0].classList.contains('page-frame--covered')).toBe(true)
+    expect(first(el.querySelectorAll('.page-frame')).classList.contains('page-frame--covered')).toBe(true)
   })
 })

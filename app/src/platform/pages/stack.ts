@@ -85,7 +85,7 @@ export class PageStack {
   reLaunch(options: NavigateOptions): Promise<NavResult | PlatformFail> {
     return this.run('reLaunch', options, async () => {
       const next = await this.prepare(options.url)
-      for (let i = this.pages.length - 1; i >= 0; i--) this.close(this.pages[i])
+      for (const page of [...this.pages].reverse()) this.close(page)
       next.openedBy = 'reLaunch'
       await this.open(next)
     })

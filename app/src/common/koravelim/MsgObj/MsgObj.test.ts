@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
 import type { ChatReply } from '../../../shared/replies'
 import { LocalMsg, MsgObj, closeMessageStores, type ChatFetch, type ConversationEntry } from './index'
+import { first } from '../../../../test/present'
 
 const CID = 'SINGLE_1_2'
 let userSeq = 500
@@ -88,7 +89,7 @@ describe('getMore', () => {
     for (let round = 0; round < 10; round++) {
       const page = await obj.getMore()
       if (page.length === 0) break
-      pages.push([page[0].msg_index, page.at(-1)?.msg_index])
+      pages.push([first(page).msg_index, page.at(-1)?.msg_index])
       entry.list = [...page, ...entry.list]
     }
     expect(pages).toEqual([
@@ -148,7 +149,7 @@ describe('getNewCloudMsg', () => {
     for (let round = 0; round < 10; round++) {
       const batch = await obj.getNewCloudMsg(previous)
       if (batch.length === 0) break
-      batches.push([batch[0].msg_index, batch.at(-1)?.msg_index])
+      batches.push([first(batch).msg_index, batch.at(-1)?.msg_index])
       previous = batch
     }
     expect(batches).toEqual([
@@ -198,7 +199,7 @@ describe('getRecord', () => {
       maxid: 6,
     })
     expect(answer).toEqual({ code: 200, data: [rec(5), rec(4)] })
-    const url = new URL(seen[0], 'http://chat.test')
+    const url = new URL(first(seen), 'http://chat.test')
     expect(url.pathname).toBe('/chat/msg_record')
     expect(Object.fromEntries(url.searchParams)).toEqual({ conversation_id: CID, limit: '50', ids: '7,3', maxid: '6' })
   })

@@ -89,23 +89,24 @@ export class WriteQueue {
     const run = this.db
       .transaction('rw', this.db.messages, async () => {
         results.length = 0
-        for (let i = 0; i < batch.length;) {
-          const op = batch[i]
-          if (op.kind === 'add') {
-            // Consecutive adds are one read and one bulk write.
-            let end = i
-            while (end < batch.length && batch[end].kind === 'add') end++
-            await addAbsent(this.db, batch.slice(i, end) as Extract<WriteOp, { kind: 'add' }>[])
-            for (let k = i; k < end; k++) results.push(undefined)
-            i = end
-          } else if (op.kind === 'update') {
-            results.push(await this.db.messages.update(op.key, op.changes))
-            i++
-          } else {
-            results.push(await deleteUpTo(this.db, op.conversationId, op.clearTime))
-            i++
-          }
+        // Consecutive adds are one read and one bulk write.
+        let adds: Extract<WriteOp, { kind: 'add' }>[] = []
+        const writeAdds = async () => {
+          if (adds.length === 0) return
+          await addAbsent(this.db, adds)
+          for (const _ of adds) results.push(undefined)
+          adds = []
         }
+        for (const op of batch) {
+          if (op.kind === 'add') {
+            adds.push(op)
+            continue
+          }
+          await writeAdds()
+          if (op.kind === 'update') results.push(await this.db.messages.update(op.key, op.changes))
+          else results.push(await deleteUpTo(this.db, op.conversationId, op.clearTime))
+        }
+        await writeAdds()
       })
       .then(
         () => batch.forEach((op, k) => (op.resolve as (v: unknown) => void)(results[k])),

@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
 import { MessageDatabase } from './database'
 import { LocalMsg, closeMessageStores, messageStoreOf } from './localMsg'
+import { first } from '../../../../test/present'
 
 // Every test gets its own chat user, so its database starts empty.
 let userSeq = 100
@@ -94,7 +95,7 @@ describe('localMsg.add', () => {
     delete record.cache_id
     await store.add(record)
     expect(record.cache_id).toEqual(expect.any(String))
-    const [stored] = await store.get({ conversation_id: A, limit: 5 })
+    const stored = first(await store.get({ conversation_id: A, limit: 5 }))
     expect(stored.cache_id).toBe(record.cache_id)
   })
 
@@ -125,7 +126,7 @@ describe('localMsg.add', () => {
   it('treats a numeric cache_id as its text', async () => {
     await store.add(msg(42 as unknown as string, 10))
     expect(await store.update('42', { content: 'changed' })).toBe(1)
-    expect((await store.get({ conversation_id: A, limit: 1 }))[0].content).toBe('changed')
+    expect(first(await store.get({ conversation_id: A, limit: 1 })).content).toBe('changed')
   })
 
   it('files a record without a conversation under the manager’s conversation', async () => {
@@ -172,7 +173,7 @@ describe('localMsg.update', () => {
     const added = store.add(record)
     await added
     void store.update(record.cache_id!, { content: 'second' })
-    expect((await store.get({ conversation_id: A, limit: 1 }))[0].content).toBe('second')
+    expect(first(await store.get({ conversation_id: A, limit: 1 })).content).toBe('second')
   })
 
   it('moves the record in its pages when its time changes', async () => {

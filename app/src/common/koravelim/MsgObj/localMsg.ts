@@ -188,16 +188,19 @@ export class LocalMsg {
       console.error('[localMsg] no chat user: records not saved')
       return
     }
-    const keys = records.map((record) => (hasId(record.cache_id) ? String(record.cache_id) : newCacheId()))
+    const keyed = records.map((record) => ({
+      record,
+      key: hasId(record.cache_id) ? String(record.cache_id) : newCacheId(),
+    }))
     try {
-      await store.writes.add(records.map((record, i) => toStored(record, keys[i], this.conversationId)))
+      await store.writes.add(keyed.map(({ record, key }) => toStored(record, key, this.conversationId)))
     } catch (error) {
       console.error('[localMsg] records not saved', error)
       return
     }
-    records.forEach((record, i) => {
-      if (!hasId(record.cache_id)) record.cache_id = keys[i]
-    })
+    for (const { record, key } of keyed) {
+      if (!hasId(record.cache_id)) record.cache_id = key
+    }
   }
 
   /** Sets the fields on the stored record with this `cache_id`; resolves 1, or 0 when none is stored. */

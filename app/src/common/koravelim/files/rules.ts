@@ -15,7 +15,7 @@ const MAX_NAME = 120
  * with no character that could name another folder; "file" when nothing usable is left.
  */
 export function safeFileName(address: string): string {
-  const path = String(address ?? '').split(/[?#]/)[0]
+  const path = String(address ?? '').replace(/[?#][\s\S]*$/, '')
   let last = path.slice(path.lastIndexOf('/') + 1)
   try {
     last = decodeURIComponent(last)
@@ -174,13 +174,14 @@ export function createFileMembers(deps: FileMemberDeps) {
 export function dataUrlToBlob(dataUrl: string): Blob | undefined {
   const match = /^data:([^;,]*)(;[^,]*)?;base64,(.*)$/s.exec(String(dataUrl ?? '').trim())
   if (!match) return undefined
+  const [, type, , data = ''] = match
   let binary: string
   try {
-    binary = atob(match[3].replace(/\s/g, ''))
+    binary = atob(data.replace(/\s/g, ''))
   } catch {
     return undefined
   }
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return new Blob([bytes], { type: match[1] || 'image/png' })
+  return new Blob([bytes], { type: type || 'image/png' })
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { clearLocalNotifications, getLocalNotifications, getStorageSync, setStorageSync } from '../../../platform'
 import type { PushEvent } from '../../../shared/chat'
 import { publicFc } from '../facade/publicFc'
+import { entry } from '../../../../test/present'
 
 const original = publicFc.getMinContent
 
@@ -36,7 +37,9 @@ describe('the facade’s incoming members', () => {
       },
     }
     await publicFc.dopushmsg(event)
-    expect(publicFc.ImStore().state.chatDatalist.SINGLE_12_9.list.map((r) => r.cache_id)).toEqual(['facade-1'])
+    expect(entry(publicFc.ImStore().state.chatDatalist, 'SINGLE_12_9').list.map((r) => r.cache_id)).toEqual([
+      'facade-1',
+    ])
     expect(JSON.parse(getStorageSync<string>('12_chatlistData'))['9']).toMatchObject({
       num: 1,
       content: 'summary from the facade',

@@ -17,6 +17,7 @@ import {
 } from '../users/caches'
 import { createIncomingPipeline, type MessageWriter, type SetMsgListOptions } from './pipeline'
 import type { PageView } from './rules'
+import { entry, first } from '../../../../test/present'
 
 // Every test signs in a chat user of its own, so its message database starts empty.
 let userSeq = 500
@@ -191,7 +192,7 @@ describe('repeats', () => {
     await t.pipeline.dopushmsg(event)
     expect(t.emitSliceType).toHaveBeenCalledTimes(2)
     expect(t.listOf(single(9))).toHaveLength(1)
-    expect(t.entries()['9'].num).toBe(1)
+    expect(entry(t.entries(), '9').num).toBe(1)
     expect(await t.stored()).toHaveLength(1)
     expect(t.shown).toHaveLength(1)
   })
@@ -200,15 +201,15 @@ describe('repeats', () => {
     const t = setup()
     t.stack.push({ route: 'chat/index/index', options: {} })
     await t.pipeline.dopushmsg(push({ from: 9, key: 'tapped' }))
-    expect(t.shown[0].payload.type).toBe('click')
+    expect(first(t.shown).payload.type).toBe('click')
 
-    await t.pipeline.dopushmsg(tapOf(t.shown[0]))
+    await t.pipeline.dopushmsg(tapOf(first(t.shown)))
     expect(t.listOf(single(9))).toHaveLength(1)
-    expect(t.entries()['9'].num).toBe(1)
+    expect(entry(t.entries(), '9').num).toBe(1)
     expect(t.shown).toHaveLength(0)
     expect(t.navigateTo).not.toHaveBeenCalled()
     expect(t.timers.map((timer) => timer.ms)).toEqual([500])
-    t.timers[0].run()
+    first(t.timers).run()
     expect(t.navigateTo).toHaveBeenCalledWith('/chat/chatWindow/index?userId=9&windowType=SINGLE')
   })
 
@@ -263,7 +264,7 @@ describe('who and where', () => {
     const t = setup()
     await t.pipeline.dopushmsg(push({ from: 9, disturb: 'Y' }))
     await t.pipeline.dopushmsg(push({ from: 9, disturb: 'Y' }))
-    expect(t.entries()['9'].num).toBe('dot')
+    expect(entry(t.entries(), '9').num).toBe('dot')
     expect(t.shown).toHaveLength(0)
   })
 
@@ -271,7 +272,7 @@ describe('who and where', () => {
     const t = setup()
     await t.pipeline.dopushmsg(push({ from: 9, disturb: 'Y' }))
     await t.pipeline.dopushmsg(push({ from: 9, disturb: 'N' }))
-    expect(t.entries()['9'].num).toBe(1)
+    expect(entry(t.entries(), '9').num).toBe(1)
   })
 
   // The window sets the open conversation from its query; only the exact query hides notifications.
@@ -284,7 +285,7 @@ describe('who and where', () => {
     const t = setup()
     t.openChat(Number(query.userId), 'SINGLE', query)
     await t.pipeline.dopushmsg(push({ from: 9 }))
-    expect(t.entries()['9'].num).toBe(num)
+    expect(entry(t.entries(), '9').num).toBe(num)
     expect(t.shown).toHaveLength(notifications)
   })
 
@@ -293,7 +294,7 @@ describe('who and where', () => {
     t.openChat(9, 'SINGLE')
     t.stack.push({ route: 'chat/personInfo/detail', options: { param: '9' } })
     await t.pipeline.dopushmsg(push({ from: 9 }))
-    expect(t.entries()['9'].num).toBe(0)
+    expect(entry(t.entries(), '9').num).toBe(0)
     expect(t.shown).toHaveLength(1)
   })
 
@@ -303,25 +304,25 @@ describe('who and where', () => {
     t.stack.splice(0)
     t.stack.push({ route: 'pages/index/index', options: {} })
     await t.pipeline.dopushmsg(push({ from: 9 }))
-    expect(t.entries()['9'].num).toBe(1)
+    expect(entry(t.entries(), '9').num).toBe(1)
   })
 
   it('marks a group row when a mention names the user or everyone, and only then', async () => {
     const t = setup()
     const mention = (ids: string) => JSON.stringify({ content: '@Me hi', ids, names: 'Me' })
     await t.pipeline.dopushmsg(push({ from: 9, group: 25, msgType: 'TEXTAT', content: mention(`3,${me}`) }))
-    expect(t.entries().GROUP25.is_at).toBe(1)
+    expect(entry(t.entries(), 'GROUP25').is_at).toBe(1)
     await t.pipeline.dopushmsg(push({ from: 9, group: 26, msgType: 'TEXTAT', content: mention('all') }))
-    expect(t.entries().GROUP26.is_at).toBe(1)
+    expect(entry(t.entries(), 'GROUP26').is_at).toBe(1)
     await t.pipeline.dopushmsg(push({ from: 9, group: 27, msgType: 'TEXTAT', content: mention('3,4') }))
-    expect(t.entries().GROUP27.is_at).toBeUndefined()
+    expect(entry(t.entries(), 'GROUP27').is_at).toBeUndefined()
   })
 
   it('files a group message with the group as the row and the sender as its last speaker', async () => {
     const t = setup()
     await t.pipeline.dopushmsg(push({ from: 9, group: 25, content: 'see you', msgType: 'TEXT' }))
-    const entry = t.entries().GROUP25
-    expect(entry).toMatchObject({
+    const row = entry(t.entries(), 'GROUP25')
+    expect(row).toMatchObject({
       userId: 25,
       personId: 9,
       personName: 'User 9',
@@ -330,7 +331,7 @@ describe('who and where', () => {
       num: 1,
       windowType: 'GROUP',
       userType: 'GROUP',
-      created_at: Math.floor(Number(entry.create_time) / 1000),
+      created_at: Math.floor(Number(row.create_time) / 1000),
     })
     const [record] = t.listOf(group(25))
     expect(record).toMatchObject({ userId: 25, personId: 9, type: 1, sendtype: 's', conversation_id: group(25) })
@@ -341,7 +342,7 @@ describe('who and where', () => {
     await t.pipeline.dopushmsg(push({ from: 9, msgType: 'TRTC_VOICE_START', content: '' }))
     await t.pipeline.dopushmsg(push({ from: 9, msgType: 'TRTC_VOICE_END', content: '01:15' }))
     expect(t.listOf(single(9)).map((r) => r.msgType)).toEqual(['TRTC_VOICE_END'])
-    expect(t.entries()['9'].content).toBe(`[${lang('chat.voicecall')}]`)
+    expect(entry(t.entries(), '9').content).toBe(`[${lang('chat.voicecall')}]`)
   })
 })
 
@@ -350,7 +351,7 @@ describe('pushes arriving together', () => {
     const t = setup()
     const events = Array.from({ length: 50 }, () => push({ from: 9 }))
     await Promise.all(events.map((event) => t.pipeline.dopushmsg(event)))
-    expect(t.entries()['9'].num).toBe(50)
+    expect(entry(t.entries(), '9').num).toBe(50)
     expect(t.store.state.chatListNum).toBe(50)
     expect(t.fetched).toEqual(['/friend/info/?id=9'])
     expect(t.listOf(single(9))).toHaveLength(50)
@@ -361,7 +362,7 @@ describe('pushes arriving together', () => {
     const t = setup()
     const events = [9, 8, 9, 8, 7].map((from) => push({ from }))
     await Promise.all(events.map((event) => t.pipeline.dopushmsg(event)))
-    expect([t.entries()['9'].num, t.entries()['8'].num, t.entries()['7'].num]).toEqual([2, 2, 1])
+    expect([entry(t.entries(), '9').num, entry(t.entries(), '8').num, entry(t.entries(), '7').num]).toEqual([2, 2, 1])
     expect(t.store.state.chatListNum).toBe(5)
   })
 })
@@ -398,7 +399,7 @@ describe('notifications', () => {
       push({ from: 9, group: 25, title: 'Group 25', text: 'X:see you at 10:30', content: 'see you at 10:30' }),
     )
     expect(t.shown[0]).toMatchObject({ title: 'Climbing', content: 'R:see you at 10:30' })
-    expect(t.listOf(group(25))[0].nickName).toBe('R')
+    expect(first(t.listOf(group(25))).nickName).toBe('R')
   })
 
   it('keeps a friend’s remark when the friend writes again one-to-one', async () => {
@@ -413,8 +414,8 @@ describe('notifications', () => {
     const t = setup()
     const line = JSON.stringify({ lang: 'chat.chehui', data: { username: 'Ann' } })
     await t.pipeline.dopushmsg(push({ from: 9, msgType: 'ALERT', content: line, text: line }))
-    expect(t.shown[0].content).toBe(lang('chat.chehui', { username: 'Ann' }))
-    expect(t.listOf(single(9))[0].type).toBe(3)
+    expect(first(t.shown).content).toBe(lang('chat.chehui', { username: 'Ann' }))
+    expect(first(t.listOf(single(9))).type).toBe(3)
   })
 
   it('shows nothing for a friend-circle reply', async () => {
@@ -438,7 +439,7 @@ describe('taps', () => {
     const t = setup()
     await t.pipeline.dopushmsg(push({ from: 9, group: 25, title: '' }))
     expect(t.shown).toHaveLength(0)
-    t.timers[0].run()
+    first(t.timers).run()
     expect(t.navigateTo).toHaveBeenCalledWith('/chat/chatWindow/index?userId=25&windowType=GROUP')
   })
 
@@ -451,7 +452,7 @@ describe('taps', () => {
     await t.pipeline.dopushmsg(push({ from: 9, type: 'click' }))
     // The page on top at the time of the tap decides, whatever is on top when the timer runs.
     t.stack.splice(0)
-    t.timers[0].run()
+    first(t.timers).run()
     expect(t.redirectTo).toHaveBeenCalledTimes(expected === 'redirectTo' ? 1 : 0)
     expect(t.navigateTo).not.toHaveBeenCalled()
   })
@@ -487,7 +488,7 @@ describe('notices', () => {
       JSON.stringify({ GROUP25: { userId: 25, windowType: 'GROUP', addGroupApply: 2 } }),
     )
     await t.pipeline.dopushmsg(notice('groupApply', { isadd, count }, { group: 25 }))
-    expect(t.entries().GROUP25.addGroupApply).toBe(left)
+    expect(entry(t.entries(), 'GROUP25').addGroupApply).toBe(left)
     expect(t.shown).toHaveLength(0)
   })
 
@@ -509,7 +510,7 @@ describe('notices', () => {
   it('updates a red envelope and adds its system line', async () => {
     const t = setup()
     await t.pipeline.dopushmsg(push({ from: 9, key: 'env', msgType: 'redEnvelopes', content: '{"status":0}' }))
-    const envelope = t.listOf(single(9))[0]
+    const envelope = first(t.listOf(single(9)))
     await t.pipeline.dopushmsg(
       notice('redMsg', {
         userId: 9,
@@ -521,7 +522,7 @@ describe('notices', () => {
       }),
     )
     const [updated, line] = t.listOf(single(9))
-    expect(updated.content).toBe('{"status":1}')
+    expect(updated?.content).toBe('{"status":1}')
     expect(line).toMatchObject({
       msgType: 'ALERT',
       type: 3,
@@ -595,7 +596,7 @@ describe('revoke, delete and burn', () => {
     const t = await twoMessages()
     before(t)
     await t.pipeline.revokeMsg(revokeNotice(key))
-    expect(t.entries()['9'].num).toBe(left)
+    expect(entry(t.entries(), '9').num).toBe(left)
   })
 
   it('leaves the count alone when the user deletes a message of their own or revokes one twice', async () => {
@@ -618,10 +619,10 @@ describe('revoke, delete and burn', () => {
       { userId: 9, windowType: 'SINGLE', cache_id: 'mine', content: lang('chat.deleteed') },
       'delete',
     )
-    expect(t.entries()['9'].num).toBe(2)
+    expect(entry(t.entries(), '9').num).toBe(2)
     await t.pipeline.revokeMsg(revokeNotice('new'))
     await t.pipeline.revokeMsg(revokeNotice('new'))
-    expect(t.entries()['9'].num).toBe(1)
+    expect(entry(t.entries(), '9').num).toBe(1)
     expect(t.listOf(single(9)).find((r) => r.cache_id === 'mine')?.is_delete).toBe(1)
   })
 

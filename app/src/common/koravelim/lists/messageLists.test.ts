@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
 import { merage_data } from './messageLists'
+import { nth } from '../../../../test/present'
 
 const rec = (fields: Partial<MessageRecord>): Partial<MessageRecord> => ({ msgType: 'TEXT', ...fields })
 
@@ -10,7 +11,7 @@ describe('merage_data', () => {
     const fresh = [rec({ cache_id: 'b', content: 'changed' }), rec({ cache_id: 'c' })]
     const merged = merage_data(held, fresh)
     expect(merged.map((r) => r.cache_id)).toEqual(['a', 'b', 'c'])
-    expect(merged[1].content).toBe('held')
+    expect(nth(merged, 1).content).toBe('held')
   })
 
   it('keys records without a client id by server id, running number, time or sort time, in that order', () => {

@@ -13,6 +13,7 @@ import { createOutgoingPipeline, type OutgoingFacade } from './pipeline'
 import { uploadKey } from './rules'
 import { createImStore } from '../store'
 import { mergeListFriend, mergeUsersInfo } from '../users/caches'
+import { first } from '../../../../test/present'
 
 // Each test signs in a chat user of its own, so its message database starts empty.
 let userSeq = 900
@@ -132,7 +133,7 @@ describe('pushOutMsg', () => {
     let sending: MessageRecord | undefined
     const world = setup({
       answer: () => {
-        sending = { ...world.list()[0] }
+        sending = { ...first(world.list()) }
         return {
           body: {
             code: 200,
@@ -261,7 +262,7 @@ describe('pushOutMsg', () => {
     const world = setup()
     const picture = { name: 'a.png', url: 'http://x.test/a.png', type: 'IMAGE' }
     await world.pipeline.pushOutMsg({ msgContent: picture, msgType: 'IMAGE', windowType: 'GROUP', userId: GROUP })
-    expect(world.list(GROUP, 'GROUP')[0].content).toBe(JSON.stringify(picture))
+    expect(first(world.list(GROUP, 'GROUP')).content).toBe(JSON.stringify(picture))
     expect(world.sent[0]).toMatchObject({ url: '/group/sendMsg', body: { groupId: GROUP, content: picture } })
     expect(world.entry(`GROUP${GROUP}`)).toMatchObject({
       content: `[${lang('chat.picture')}]`,
@@ -366,7 +367,7 @@ describe('pushSendingMsg', () => {
       msgId: 901,
     })
     expect(record).not.toHaveProperty('progress_num')
-    expect(world.sent[0].body).toEqual({
+    expect(first(world.sent).body).toEqual({
       userId: PEER,
       msgType: 'IMAGE',
       content: picture,

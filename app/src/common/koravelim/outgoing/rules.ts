@@ -257,8 +257,8 @@ function sameKey(a: unknown, b: unknown): boolean {
  */
 export function pushList(list: readonly MessageRecord[], record: MessageRecord): MessageRecord[] {
   const at = list.findIndex((held) => sameKey(held.cache_id, record.cache_id))
-  if (at < 0) return [...list, record]
   const held = list[at]
+  if (!held) return [...list, record]
   if (!(Number(record.progress_num) > Number(held.progress_num))) return [...list]
   const { time: _time, create_time: _created, ...fields } = record
   const next = [...list]

@@ -22,6 +22,7 @@ import {
   type ChatOutcome,
   type UpgradeDialogOptions,
 } from './chatHttp'
+import { first, nth } from '../../../../test/present'
 
 const BASE = 'https://im.example/Api'
 
@@ -124,7 +125,7 @@ describe('addresses and the language pair', () => {
   ])('%s', (_name, url, apiLang, expected) => {
     const { http, sent } = harness(apiLang)
     void http.request({ url, success() {} })
-    expect(sent[0].options.url).toBe(expected)
+    expect(first(sent).options.url).toBe(expected)
   })
 
   it('sends uploads and downloads by the same rule, without the language pair', () => {
@@ -133,7 +134,7 @@ describe('addresses and the language pair', () => {
     http.uploadFile({ url: '/file/upload', name: 'file', filePath: 'blob:x' })
     http.downloadFile({ url: 'file/a.png' })
     expect(uploads.map((u) => u.url)).toEqual(['https://files.example/up', `${BASE}/file/upload`])
-    expect(downloads[0].url).toBe(`${BASE}/file/a.png`)
+    expect(first(downloads).url).toBe(`${BASE}/file/a.png`)
   })
 
   it('drops one trailing slash of a new base address', () => {
@@ -141,7 +142,7 @@ describe('addresses and the language pair', () => {
     http.setBaseUrl('https://b.example/Api/')
     void http.get('/x', () => {})
     expect(http.baseUrl).toBe('https://b.example/Api')
-    expect(sent[0].options.url).toBe('https://b.example/Api/x?lang=zh-cn')
+    expect(first(sent).options.url).toBe('https://b.example/Api/x?lang=zh-cn')
   })
 })
 
@@ -152,7 +153,7 @@ describe('the shared header map', () => {
     setStorageSync('device', 'android')
     setStorageSync('version', '1.1.0')
     void http.get('/a', { header: { Authorization: 'mine', 'x-extra': '1' } }, () => {})
-    expect(sent[0].options.header).toEqual({
+    expect(first(sent).options.header).toEqual({
       Authorization: 'tok-1',
       device: 'android',
       version: '1.1.0',
@@ -167,8 +168,8 @@ describe('the shared header map', () => {
     void http.get('/a', () => {})
     removeStorageSync('Authorization')
     void http.get('/b', () => {})
-    expect(sent[0].options.header).toEqual({ Authorization: 'tok-1', device: 'ios' })
-    expect(sent[1].options.header).toEqual({ device: 'ios' })
+    expect(first(sent).options.header).toEqual({ Authorization: 'tok-1', device: 'ios' })
+    expect(nth(sent, 1).options.header).toEqual({ device: 'ios' })
   })
 
   it('refreshes before uploads; downloads take the values of the last refresh', () => {
@@ -177,8 +178,8 @@ describe('the shared header map', () => {
     http.uploadFile({ url: '/file/upload', name: 'file', filePath: 'blob:x' })
     setStorageSync('Authorization', 'tok-2')
     http.downloadFile({ url: '/file/a.png' })
-    expect(uploads[0].header).toEqual({ Authorization: 'tok-1' })
-    expect(downloads[0].header).toEqual({ Authorization: 'tok-1' })
+    expect(first(uploads).header).toEqual({ Authorization: 'tok-1' })
+    expect(first(downloads).header).toEqual({ Authorization: 'tok-1' })
   })
 
   it('sends the logout call with the given token and no login-expired handling', async () => {
@@ -187,8 +188,8 @@ describe('the shared header map', () => {
     http.setSessionHandlers({ logout })
     setStorageSync('device', 'android')
     const task = http.sendWithToken('old-token', { url: '/my/logout' })
-    expect(sent[0].options.header).toEqual({ device: 'android', Authorization: 'old-token' })
-    await sent[0].answer(200, { code: 401, msg: 'expired', data: null })
+    expect(first(sent).options.header).toEqual({ device: 'android', Authorization: 'old-token' })
+    await first(sent).answer(200, { code: 401, msg: 'expired', data: null })
     await task
     expect(logout).not.toHaveBeenCalled()
     expect(seen.toasts).toEqual([])
@@ -200,11 +201,11 @@ describe('the network-error lockout', () => {
   it('shows one toast, answers requests made during it without sending them, and ends after 3000 ms', async () => {
     vi.useFakeTimers()
     const { http, sent, seen } = harness()
-    const first = vi.fn()
-    void http.get('/a', first)
-    await sent[0].noAnswer()
+    const callback = vi.fn()
+    void http.get('/a', callback)
+    await first(sent).noAnswer()
     expect(seen.toasts).toEqual(['tool.neterror'])
-    expect(first).not.toHaveBeenCalled()
+    expect(callback).not.toHaveBeenCalled()
 
     const ends: string[] = []
     const during = [
@@ -233,7 +234,7 @@ describe('the network-error lockout', () => {
     const { http, sent, seen } = harness()
     const fail = vi.fn()
     void http.get('/a', { fail })
-    await sent[0].noAnswer()
+    await first(sent).noAnswer()
     expect(fail).toHaveBeenCalledOnce()
     expect(seen.toasts).toEqual(['tool.neterror'])
     void http.get('/b', () => {})
@@ -243,8 +244,8 @@ describe('the network-error lockout', () => {
   it('keeps a lost buglog silent', async () => {
     const { http, sent, seen } = harness()
     http.buglog('crash at start')
-    expect(sent[0].options).toMatchObject({ method: 'POST', data: '{"content":"crash at start"}' })
-    await sent[0].noAnswer()
+    expect(first(sent).options).toMatchObject({ method: 'POST', data: '{"content":"crash at start"}' })
+    await first(sent).noAnswer()
     expect(seen.toasts).toEqual([])
   })
 })
@@ -259,7 +260,7 @@ describe('answers for callers that leave the outcome to the layer', () => {
     const { http, sent, seen } = harness()
     const success = vi.fn()
     void http.get('/a', success)
-    await sent[0].answer(status, body)
+    await first(sent).answer(status, body)
     expect(success).toHaveBeenCalledOnce()
     expect(seen.toasts).toEqual(toasts)
     expect(seen.centred).toEqual(centred)
@@ -274,11 +275,11 @@ describe('answers for callers that leave the outcome to the layer', () => {
     setStorageSync('Authorization', 'tok-1')
     for (const url of ['/a', '/b', '/c']) void http.get(url, () => order.push(`success ${url}`))
     const expired = { code: 401, msg: '', data: null }
-    await sent[0].answer(200, expired)
-    await sent[1].answer(200, expired)
+    await first(sent).answer(200, expired)
+    await nth(sent, 1).answer(200, expired)
     void http.get('/d', () => {})
-    await sent[2].answer(200, expired)
-    await sent[3].answer(200, expired)
+    await nth(sent, 2).answer(200, expired)
+    await nth(sent, 3).answer(200, expired)
     expect(order).toEqual(['success /a', 'logout', 'success /b', 'success /c'])
     expect(seen.relaunches).toEqual([LOGIN_EXPIRED_ROUTE])
     expect(LOGIN_EXPIRED_ROUTE).toBe('/pages/check_status/index')
@@ -292,10 +293,10 @@ describe('answers for callers that leave the outcome to the layer', () => {
     http.setSessionHandlers({ logout })
     setStorageSync('Authorization', 'tok-1')
     void http.get('/a', () => {})
-    await sent[0].answer(200, { code: 401, msg: '', data: null })
+    await first(sent).answer(200, { code: 401, msg: '', data: null })
     setStorageSync('Authorization', 'tok-2')
     void http.get('/b', () => {})
-    await sent[1].answer(200, { code: 401, msg: '', data: null })
+    await nth(sent, 1).answer(200, { code: 401, msg: '', data: null })
     expect(logout).toHaveBeenCalledTimes(2)
     expect(seen.relaunches).toHaveLength(2)
   })
@@ -304,11 +305,11 @@ describe('answers for callers that leave the outcome to the layer', () => {
     const { http, sent, seen } = harness()
     setStorageSync('Authorization', 'tok-1')
     void http.get('/a', () => {})
-    await sent[0].answer(200, { code: 401, msg: '', data: null })
+    await first(sent).answer(200, { code: 401, msg: '', data: null })
     expect(getStorageSync('Authorization')).toBe('')
     expect(seen.relaunches).toEqual([LOGIN_EXPIRED_ROUTE])
     void http.get('/b', () => {})
-    expect(sent[1].options.header).toEqual({})
+    expect(nth(sent, 1).options.header).toEqual({})
   })
 
   it('leaves an expired login alone for a caller with its own complete', async () => {
@@ -317,7 +318,7 @@ describe('answers for callers that leave the outcome to the layer', () => {
     http.setSessionHandlers({ logout })
     const complete = vi.fn<(res: ChatOutcome) => void>()
     void http.get('/a', { complete })
-    await sent[0].answer(200, { code: 401, msg: '', data: null })
+    await first(sent).answer(200, { code: 401, msg: '', data: null })
     expect(complete).toHaveBeenCalledOnce()
     expect(logout).not.toHaveBeenCalled()
     expect(seen.toasts).toEqual([])
@@ -329,9 +330,9 @@ describe('answers for callers that leave the outcome to the layer', () => {
     const opened: UpgradeDialogOptions[] = []
     http.setSessionHandlers({ upgrade: (o) => opened.push(o) })
     void http.get('/a', () => {})
-    await sent[0].answer(200, { code: 601, msg: '', data: null })
+    await first(sent).answer(200, { code: 601, msg: '', data: null })
     void http.get('/b', () => {})
-    await sent[2].answer(200, { code: 601, msg: '', data: null })
+    await nth(sent, 2).answer(200, { code: 601, msg: '', data: null })
     expect(sent.map((s) => s.options.url)).toEqual([
       `${BASE}/a?lang=zh-cn`,
       `${BASE}/common/getVersion?lang=zh-cn`,
@@ -339,7 +340,7 @@ describe('answers for callers that leave the outcome to the layer', () => {
     ])
     expect(seen.toasts).toEqual([])
 
-    await sent[1].answer(200, {
+    await nth(sent, 1).answer(200, {
       code: 200,
       msg: '',
       data: { version: '2.0.0', url: 'https://dl.example/a.apk', content: 'notes', upgrade: 'Y', forceUpgrade: 'N' },
@@ -391,9 +392,14 @@ describe('argument forms', () => {
     const { http, sent } = harness()
     const success = vi.fn()
     void call(http, success)
-    expect(sent[0].options).toMatchObject({ url: `${BASE}/a?lang=zh-cn`, method, header: { x: '1' }, dataType: 'json' })
-    expect(sent[0].options.data).toBe(data)
-    await sent[0].answer(200, { code: 200, msg: '', data: null })
+    expect(first(sent).options).toMatchObject({
+      url: `${BASE}/a?lang=zh-cn`,
+      method,
+      header: { x: '1' },
+      dataType: 'json',
+    })
+    expect(first(sent).options.data).toBe(data)
+    await first(sent).answer(200, { code: 200, msg: '', data: null })
     expect(success).toHaveBeenCalledOnce()
   })
 })

@@ -30,6 +30,7 @@ import { ImHttp, NETWORK_LOCKOUT_MS } from '../request/chatHttp'
 import { publicFc } from '../facade/publicFc'
 import { normalisePushA, normalisePushB } from './pushEvents'
 import { ImStore } from '../store'
+import { nth } from '../../../../test/present'
 
 vi.mock('../../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform')>()
@@ -239,7 +240,7 @@ describe('push client id', () => {
     getuniPushClientId(callback)
     await vi.advanceTimersByTimeAsync(3000)
     expect(answers).toHaveLength(4)
-    answers[3](CID)
+    nth(answers, 3)(CID)
     await vi.advanceTimersByTimeAsync(5000)
     expect(answers).toHaveLength(4)
     expect(callback.mock.calls).toEqual([[CID]])
@@ -429,7 +430,7 @@ describe('ImLogout', () => {
     // Later requests carry no token at all.
     void ImHttp.get('/my/getInfo', () => {})
     await settled()
-    expect(server.seen[1].auth).toBe('')
+    expect(nth(server.seen, 1).auth).toBe('')
   })
 
   it('is what an expired login runs, and its own 401 logs nobody out again', async () => {

@@ -4,6 +4,7 @@ import { theme_green, theme_orange } from '../../../static/koravelim/theme'
 import type { ChatReply } from '../../../shared/replies'
 import type { ChatHttp, ChatRequest } from '../request/chatHttp'
 import { countUnread, createImStore, putEntry, type ChatListMap } from './index'
+import { entry, first, nth } from '../../../../test/present'
 
 const ME = 12
 
@@ -80,9 +81,9 @@ describe('the stored copy as the base of every write', () => {
     })
     const { store } = setup()
     await store.dispatch('getChatList')
-    expect(store.state.chatlist[9].content).toBe('')
-    expect(store.state.chatlist[7].content).toBe('yo')
-    expect(storedList()[9].content).toBe('hi')
+    expect(entry(store.state.chatlist, 9).content).toBe('')
+    expect(entry(store.state.chatlist, 7).content).toBe('yo')
+    expect(entry(storedList(), 9).content).toBe('hi')
     await store.dispatch('clearMsg')
     expect(store.state.chatlist).toEqual({})
     expect(store.state.chatListNum).toBe(0)
@@ -95,7 +96,7 @@ describe('the stored copy as the base of every write', () => {
     storeList({ 9: { userId: 9, num: 1 }, 7: { userId: 7, num: 4 } })
     const { store } = setup()
     await store.dispatch('getChatList')
-    store.state.chatlist[7].num = 0
+    entry(store.state.chatlist, 7).num = 0
     store.state.chatlist[5] = { userId: 5, num: 8 }
     await store.dispatch('updateChatList', { 9: { userId: 9, num: 2 } })
     expect(store.state.chatlist).toEqual({ 9: { userId: 9, num: 2 }, 7: { userId: 7, num: 4 } })
@@ -118,7 +119,7 @@ describe('the stored copy as the base of every write', () => {
     ['a one-to-one row does not carry it', { addGroupApply: 2 }, { windowType: 'SINGLE' }, undefined],
   ] as const)('pending join applications: %s', (_name, before, data, expected) => {
     const next = putEntry({ GROUP25: { userId: 25, ...before } }, 'GROUP25', { userId: 25, ...data })
-    expect(next.GROUP25.addGroupApply).toBe(expected)
+    expect(next.GROUP25?.addGroupApply).toBe(expected)
   })
 })
 
@@ -149,9 +150,9 @@ describe('createChatObj', () => {
     const { store, calls } = setup()
     const pending = store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
-    expect(calls[0].url).toBe('/friend/info/?id=9')
-    expect(calls[0].options.complete).toBeTypeOf('function')
-    calls[0].reply({
+    expect(first(calls).url).toBe('/friend/info/?id=9')
+    expect(first(calls).options.complete).toBeTypeOf('function')
+    first(calls).reply({
       code: 200,
       msg: '',
       data: {
@@ -192,8 +193,8 @@ describe('createChatObj', () => {
     const { store, calls } = setup()
     const pending = store.dispatch('createChatObj', { userId: 25, windowType: 'GROUP' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
-    expect(calls[0].url).toBe('/group/getInfo/?id=25')
-    calls[0].reply({ code: 200, msg: '', data: { id: 25, name: 'Team', portrait: ['a.png', 'b.png'] } })
+    expect(first(calls).url).toBe('/group/getInfo/?id=25')
+    first(calls).reply({ code: 200, msg: '', data: { id: 25, name: 'Team', portrait: ['a.png', 'b.png'] } })
     await pending
     expect(storedList().GROUP25).toMatchObject({
       userId: 25,
@@ -212,10 +213,10 @@ describe('createChatObj', () => {
   ])('fails on %s and fetches again next time', async (_name, answer) => {
     signIn()
     const { store, calls } = setup()
-    const first = store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
+    const creating = store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
-    answer(calls[0])
-    await expect(first).rejects.toEqual({ msg: '创建失败' })
+    answer(first(calls))
+    await expect(creating).rejects.toEqual({ msg: '创建失败' })
     expect(storedList()).toEqual({ 9: {} })
     void store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' }).catch(() => {})
     await vi.waitFor(() => expect(calls).toHaveLength(2))
@@ -242,7 +243,7 @@ describe('the chat user', () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()
     const pending = store.dispatch('get_UserInfo')
-    calls[0].reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
+    first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
     expect(await pending).toEqual({ userId: ME, nickName: 'Me', portrait: '' })
     expect(getStorageSync('UserInfoCache')).toEqual({ userId: ME, nickName: 'Me', portrait: '' })
     await store.dispatch('get_UserInfo')
@@ -253,11 +254,11 @@ describe('the chat user', () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()
     const refused = store.dispatch('get_UserInfo')
-    calls[0].reply({ code: 0, msg: 'no', data: null })
+    first(calls).reply({ code: 0, msg: 'no', data: null })
     await expect(refused).rejects.toMatchObject({ code: 0 })
     signIn()
     const offline = store.dispatch('get_UserInfo')
-    calls[1].noAnswer()
+    nth(calls, 1).noAnswer()
     expect(await offline).toMatchObject({ userId: ME })
   })
 })
@@ -272,7 +273,7 @@ describe('tabBarpull', () => {
     setStorageSync('topicRed', 'not json')
     const { store, calls, setAppBadge } = setup()
     const pending = store.dispatch('tabBarpull')
-    calls[0].reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
+    first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
     await pending
     expect(setAppBadge).toHaveBeenCalledWith(6)
     expect(store.state.topicRed).toEqual({})

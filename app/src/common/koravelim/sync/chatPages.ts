@@ -47,7 +47,7 @@ export function dayChoices(t: (key: string) => string): string[] {
 }
 
 /** The hour and minute columns of the time picker. */
-export function timeColumns(): string[][] {
+export function timeColumns(): [string[], string[]] {
   const two = (n: number) => String(n).padStart(2, '0')
   return [Array.from({ length: 24 }, (_, i) => two(i)), Array.from({ length: 60 }, (_, i) => two(i))]
 }
@@ -61,7 +61,7 @@ export function timeIndexes(value: string): [number, number] {
 }
 
 /** "HH:MM" of the picker's indexes. */
-export function timeOfIndexes([h, m]: number[]): string {
+export function timeOfIndexes([h = 8, m = 0]: readonly number[]): string {
   const [hours, minutes] = timeColumns()
   return `${hours[h] ?? '08'}:${minutes[m] ?? '00'}`
 }

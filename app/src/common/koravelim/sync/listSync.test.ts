@@ -216,7 +216,7 @@ describe('the walks', () => {
     h.sync.loopsyncportrait()
     await vi.advanceTimersByTimeAsync(0)
     expect(h.gets).toEqual(['/file/groupimg?act=get&id=1', '/file/groupimg?act=get&id=2'])
-    expect(h.list.GROUP1.portrait).toEqual(['/g/1.png'])
+    expect(h.list.GROUP1?.portrait).toEqual(['/g/1.png'])
     h.gets.length = 0
     h.sync.loopsyncportrait()
     await vi.advanceTimersByTimeAsync(0)

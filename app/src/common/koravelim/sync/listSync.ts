@@ -165,10 +165,10 @@ export class ListSync {
   private nextRow(visited: Set<string>): [string, StoredChatListEntry] | null {
     const map = this.deps.chatlist()
     if (!map) return null
-    for (const key of Object.keys(map)) {
+    for (const [key, row] of Object.entries(map)) {
       if (!visited.has(key)) {
         visited.add(key)
-        return [key, map[key]]
+        return [key, row]
       }
     }
     return null

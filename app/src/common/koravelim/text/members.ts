@@ -78,7 +78,7 @@ export function url_query(address: string, key?: string): Record<string, string 
     }
   }
   if (key === undefined) return query
-  return Object.hasOwn(query, key) ? query[key] : ''
+  return (Object.hasOwn(query, key) ? query[key] : undefined) ?? ''
 }
 
 /** True when the text is digits only. */
@@ -164,7 +164,7 @@ const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;',
 
 // User text made safe for markup: the five markup characters as entities.
 function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => MARKUP[c])
+  return text.replace(/[&<>"']/g, (c) => MARKUP[c] ?? c)
 }
 
 /**

@@ -54,8 +54,7 @@ const RECORD_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}
 export function datetime_to_unix(text: unknown): number {
   if (typeof text !== 'string') return NaN
   const m = RECORD_TIME.exec(text.trim())
-  const ms = m
-    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
-    : Date.parse(text)
-  return Math.trunc(ms / 1000)
+  if (!m) return Math.trunc(Date.parse(text) / 1000)
+  const [, year = '', month = '', day = '', hours = '0', minutes = '0', seconds = '0'] = m
+  return Math.trunc(new Date(+year, +month - 1, +day, +hours, +minutes, +seconds).getTime() / 1000)
 }

@@ -156,7 +156,10 @@ describe('binding', () => {
     const components: Record<string, Component> = { [themedRoute]: page('themed'), [plainRoute]: page('plain') }
     const stack = new PageStack({
       table: pageTable,
-      resolvePage: (route) => (components[route] ? async () => components[route] : undefined),
+      resolvePage: (route) => {
+        const component = components[route]
+        return component ? async () => component : undefined
+      },
       lookupTitle: () => undefined,
     })
     const app = createPlatformApp(defineComponent({ render: () => h(PageHost, { stack }) }))

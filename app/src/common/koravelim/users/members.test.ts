@@ -4,6 +4,7 @@ import type { ChatHttp, ChatRequest } from '../request/chatHttp'
 import { publicFc } from '../facade/publicFc'
 import { getUserInfo, mergeListUser } from './members'
 import type { UsersInfoMap } from './caches'
+import { first } from '../../../../test/present'
 
 const shared = () => getApp<{ usersInfo?: UsersInfoMap; userFriends?: Record<string, string> }>().globalData
 const realHttp = publicFc.ImHttp
@@ -54,7 +55,7 @@ describe('getUserInfo', () => {
     expect(asked.map((a) => a.path)).toEqual(['/friend/info/?id=u%201'])
 
     const card = { userId: 'u 1', nickName: 'Bo', portrait: 'b.png', isFriend: 'Y', remark: 'Bobby', trtc_id: 3 }
-    asked[0].options.success?.({
+    first(asked).options.success?.({
       statusCode: 200,
       data: { code: 200, msg: '', data: card } as never,
       header: {},

@@ -15,6 +15,7 @@ import type { ShopReply } from '../../../shared/replies'
 import { createGlobalData } from '../application'
 import type { GlobalData } from '../types'
 import { previewList } from './pictures'
+import { entry, first, nth } from '../../../../test/present'
 
 vi.mock('../../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../../../platform/payment', () => ({ requestPayment: vi.fn() }))
@@ -69,7 +70,7 @@ describe('PQtoast', () => {
     ['2000', 2000],
   ])('a duration of %s shows for %s ms', (duration, shown) => {
     shop().gd.PQtoast('hi', duration)
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({
+    expect(first(vi.mocked(showToast).mock.calls)[0]).toMatchObject({
       title: 'hi',
       duration: shown,
       icon: 'none',
@@ -83,7 +84,7 @@ describe('PQtoast', () => {
     [2, false],
   ])('the mask argument %s masks: %s', (mask, masks) => {
     shop().gd.PQtoast('hi', 1500, 'none', mask)
-    expect(vi.mocked(showToast).mock.calls[0][0].mask).toBe(masks)
+    expect(first(vi.mocked(showToast).mock.calls)[0].mask).toBe(masks)
   })
 
   it('shows nothing without a text', () => {
@@ -139,7 +140,7 @@ describe('jumtop_open_poster', () => {
 
   it('tells of a banner not open yet', () => {
     shop().gd.jumtop_open_poster({ type: 'Notopen' })
-    expect(vi.mocked(showToast).mock.calls[0][0]).toMatchObject({
+    expect(first(vi.mocked(showToast).mock.calls)[0]).toMatchObject({
       title: '暂未开放，敬请期待',
       duration: 1500,
       icon: 'none',
@@ -193,7 +194,7 @@ describe('PQsetPQshopid', () => {
       method: 'POST',
       params: { xpoint: 121.5, ypoint: 31.2, city_name: '杭州', no_auto_hide_toast: 1, tag: 1 },
     })
-    calls[0].reply({ status: 1, bind_shop_id: 12, send: 1, bind_site_id: 3 })
+    first(calls).reply({ status: 1, bind_shop_id: 12, send: 1, bind_site_id: 3 })
     expect([gd.PQshopid, gd.send, gd.PQsiteid, getStorageSync('catch_site_id')]).toEqual([12, 1, 3, 3])
     expect(done).toHaveBeenCalledExactlyOnceWith(true)
   })
@@ -205,7 +206,7 @@ describe('PQsetPQshopid', () => {
     const { gd, calls } = shop()
     const done = vi.fn()
     gd.PQsetPQshopid(done)
-    answer(calls[0])
+    answer(first(calls))
     expect(done).toHaveBeenCalledExactlyOnceWith(false)
     expect(gd.PQshopid).toBe(0)
   })
@@ -213,7 +214,7 @@ describe('PQsetPQshopid', () => {
   it('keeps a site already set', () => {
     const { gd, calls } = shop()
     gd.PQsetPQshopid()
-    calls[0].reply({ status: 1, bind_site_id: 3 })
+    first(calls).reply({ status: 1, bind_site_id: 3 })
     expect(gd.PQsiteid).toBe(1)
   })
 })
@@ -252,7 +253,7 @@ describe('extend_param', () => {
       route: 'c=Login&a=get_business_mo_shop',
       params: { business_id: 6, lat: 31.2, lng: 121.5 },
     })
-    calls[0].reply({ status: 1, bind_shop_id: 21 })
+    first(calls).reply({ status: 1, bind_shop_id: 21 })
     expect([gd.lshop_id, gd.PQshopid]).toEqual([21, 21])
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith({ url: '/pages/shop/cont/cont' })
 
@@ -268,9 +269,9 @@ describe('get_web_info', () => {
     const seen: unknown[] = []
     gd.get_web_info((info) => seen.push(info))
     expect(calls[0]).toMatchObject({ route: 'c=Member&a=get_invite_mobile', method: 'GET', params: 'is_area=1' })
-    calls[0].reply({ status: 0, msg: 'busy' })
+    first(calls).reply({ status: 0, msg: 'busy' })
     gd.get_web_info((info) => seen.push(info))
-    calls[1].reply({ status: 1, web_name: 'Z' })
+    nth(calls, 1).reply({ status: 1, web_name: 'Z' })
     gd.get_web_info((info) => seen.push(info))
     expect(calls).toHaveLength(2)
     expect(seen).toEqual([
@@ -286,14 +287,14 @@ describe('check_update', () => {
     const { gd, calls } = shop()
     gd.check_update(1, 1)
     expect(calls[0]).toMatchObject({ route: 'c=Login&a=check_update', method: 'POST' })
-    expect(calls[0].params).toMatchObject({ uni_version: '1.1.0', platform: 'android' })
+    expect(first(calls).params).toMatchObject({ uni_version: '1.1.0', platform: 'android' })
     const reply = { status: 1, down_type: 1, note: 'a&b=c #1 100%', url: 'http://x/app.apk?v=2&t=1' }
-    calls[0].reply(reply)
-    const url = vi.mocked(navigateTo).mock.calls[0][0].url
+    first(calls).reply(reply)
+    const url = first(vi.mocked(navigateTo).mock.calls)[0].url
     expect(url.startsWith('/pages/appUpdate/appUpdate?is_close=1&data=')).toBe(true)
     const query = parseQuery(url.slice(url.indexOf('?') + 1))
     expect(Object.keys(query)).toEqual(['is_close', 'data'])
-    expect(JSON.parse(query.data)).toEqual(reply)
+    expect(JSON.parse(entry(query, 'data'))).toEqual(reply)
   })
 
   it.each([
@@ -302,7 +303,7 @@ describe('check_update', () => {
   ])('%s', (_name, flag, toasts) => {
     const { gd, calls } = shop()
     gd.check_update(0, flag)
-    calls[0].reply({ status: 0, msg: '已是最新版本' })
+    first(calls).reply({ status: 0, msg: '已是最新版本' })
     expect(vi.mocked(showToast).mock.calls.map(([o]) => [o.title])).toEqual(toasts)
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -319,7 +320,7 @@ describe('getUserInfo', () => {
     const done = vi.fn()
     gd.getUserInfo(done)
     expect(done).toHaveBeenCalledOnce()
-    expect(done.mock.calls[0][0]).toMatchObject({ nickname })
+    expect(first(done.mock.calls)[0]).toMatchObject({ nickname })
     expect(gd.getQQmapkey()).toBe('OWN-KEY')
   })
 
@@ -359,15 +360,15 @@ describe('PQrequestPayment', () => {
     pays('ok')
     const done = vi.fn()
     shop().gd.PQrequestPayment({ prepayid: 'p', orderInfo: 'o' }, done, kind)
-    expect(vi.mocked(requestPayment).mock.calls[0][0]).toMatchObject({ provider, orderInfo: passed })
-    expect(done.mock.calls[0][0]).toMatchObject({ status: 1 })
+    expect(first(vi.mocked(requestPayment).mock.calls)[0]).toMatchObject({ provider, orderInfo: passed })
+    expect(first(done.mock.calls)[0]).toMatchObject({ status: 1 })
   })
 
   it('reports status 3 for a payment that failed', () => {
     pays('fail')
     const done = vi.fn()
     shop().gd.PQrequestPayment({ orderInfo: 'o' }, done, 'alipayapp')
-    expect(done.mock.calls[0][0]).toMatchObject({ status: 3 })
+    expect(first(done.mock.calls)[0]).toMatchObject({ status: 3 })
   })
 
   it.each([
@@ -395,6 +396,6 @@ describe('the pictures a preview shows', () => {
 
   it('tells of a wrong argument in a modal', () => {
     shop().gd.PQpreviewImage(3)
-    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '提示', content: '请传入正确的图片路径' })
+    expect(first(vi.mocked(showModal).mock.calls)[0]).toMatchObject({ title: '提示', content: '请传入正确的图片路径' })
   })
 })

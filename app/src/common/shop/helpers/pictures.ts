@@ -49,7 +49,10 @@ export function pictureHelpers(gd: GlobalData): PictureHelpers {
         count: 1,
         sizeType: ['original', 'compressed'],
         sourceType: [source],
-        success: (r) => upload(r.tempFilePaths[0], { kind: 'image', tempFilePaths: r.tempFilePaths }, callback),
+        success: (r) => {
+          const [path] = r.tempFilePaths
+          if (path !== undefined) upload(path, { kind: 'image', tempFilePaths: r.tempFilePaths }, callback)
+        },
       })
     },
     PQpreviewImage(pictures) {
