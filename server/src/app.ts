@@ -9,7 +9,7 @@ import { authPlugin } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
 import { formBodyPlugin } from './plugins/formBody'
 import { pushHubPlugin } from './plugins/pushHub'
-import { settingsPlugin } from './plugins/settings'
+import { settingsPlugin, type Limits } from './plugins/settings'
 import { staticFilesPlugin } from './plugins/staticFiles'
 import { registerShopRoutes } from './shop/index'
 import { shopSwitchesPlugin } from './shop/switches'
@@ -25,6 +25,8 @@ export interface BuildOptions {
   appDir?: string
   /** Test-only routes on or off; without it ZARNELO_TEST_ROUTES=1 turns them on. */
   testRoutes?: boolean
+  /** Limits other than the defaults (tests that ask for more than a client would). */
+  limits?: Partial<Limits>
 }
 
 export const defaultPort = 8700
@@ -58,7 +60,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // The app joins a base ending in "/" with "/Wxsmall/", and some chat paths carry a trailing "/".
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   })
-  await app.register(settingsPlugin, { dataDir: options.dataDir, port, testRoutes: options.testRoutes })
+  await app.register(settingsPlugin, {
+    dataDir: options.dataDir,
+    port,
+    testRoutes: options.testRoutes,
+    limits: options.limits,
+  })
   await app.register(databasePlugin, { dataDir: options.dataDir, seed: seedDemo })
   await app.register(formBodyPlugin)
   await app.register(authPlugin)

@@ -40,7 +40,7 @@ async function shopPost(action: string, fields: Record<string, string | number>)
   return response.json<LoginReply>()
 }
 
-const gapFor = (mobile: string): number => verificationOf(app).createPuzzle('shop', mobile).gap_x
+const gapFor = (mobile: string): number => verificationOf(app).createPuzzle('shop', mobile, '127.0.0.1')?.gap_x ?? -1
 
 describe('Login/dologin', () => {
   const login = (mobile: string, password: string, drop: 'right' | 'wrong' = 'right') => {

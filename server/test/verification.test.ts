@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { ChatReply, LoginReply, SendSmsReply } from '../../app/src/shared/replies'
+import type { ChatReply, LoginReply, SendSmsReply, ShopReply } from '../../app/src/shared/replies'
 import { testVerificationPath, type TestVerificationAnswer } from '../src/chat/captcha'
 import { CODE_TTL_MS, DROP_TOLERANCE, verificationOf } from '../src/lib/verification'
-import { PUZZLE_HEIGHT, PUZZLE_WIDTH, STRIP_WIDTH } from '../src/lib/puzzlePicture'
+import { GAP_X_RANGE, PUZZLE_HEIGHT, PUZZLE_WIDTH, STRIP_WIDTH } from '../src/lib/puzzlePicture'
+import { shopTexts } from '../src/lib/replyTexts'
+import { defaultLimits } from '../src/plugins/settings'
 import { accountTexts } from '../src/shop/accounts'
 import { appKeyHeader, codeIn, removeTempDirs, testServer } from './helpers'
 
@@ -13,8 +15,11 @@ const STRANGER = '13912345678'
 let app: FastifyInstance
 let printed: string[]
 
+// These tests ask for far more puzzles a minute than a client would; the limits have their own server below.
+const roomy = { count: 1000, windowMs: 60_000 }
+
 beforeAll(async () => {
-  app = await testServer(undefined, { testRoutes: true })
+  app = await testServer(undefined, { testRoutes: true, limits: { puzzlesPerKey: roomy, puzzlesPerAddress: roomy } })
 })
 afterAll(async () => {
   await app.close()
@@ -141,6 +146,94 @@ describe('the slide puzzle', () => {
 
   it('refuses a puzzle for something that is not a mobile number', async () => {
     expect((await shopGet<LoginReply>('Login', 'pic_yam_create', 'session_id=12345')).status).toBe(0)
+  })
+})
+
+describe('the slide puzzle against guessing', () => {
+  it('leaves a fixed guess right for at most one puzzle in 25', () => {
+    const gaps = GAP_X_RANGE.max - GAP_X_RANGE.min + 1
+    expect((2 * DROP_TOLERANCE + 1) / gaps).toBeLessThanOrEqual(1 / 25)
+    const drawn = Array.from({ length: 300 }, (_, n) => verificationOf(app).createPuzzle('shop', `1360000${n}`, 'x'))
+    for (const puzzle of drawn) {
+      expect(puzzle?.gap_x).toBeGreaterThanOrEqual(GAP_X_RANGE.min)
+      expect(puzzle?.gap_x).toBeLessThanOrEqual(GAP_X_RANGE.max)
+    }
+  })
+
+  describe('with the limits a client meets', () => {
+    let limited: FastifyInstance
+    beforeAll(async () => {
+      limited = await testServer()
+    })
+    afterAll(async () => {
+      await limited.close()
+    })
+
+    const ask = async (mobile: string, ip = '127.0.0.1') => {
+      const response = await limited.inject({
+        method: 'GET',
+        url: `/Wxsmall/Login/pic_yam_create/?session_id=${mobile}`,
+        headers: appKeyHeader(limited, 'Login', 'pic_yam_create'),
+        remoteAddress: ip,
+      })
+      return response.json<ShopReply>()
+    }
+    const askChat = async (target: string, ip: string) => {
+      const response = await limited.inject({
+        method: 'POST',
+        url: '/Api/auth/verificationCreate?lang=en-us',
+        payload: { session_id: target },
+        remoteAddress: ip,
+      })
+      return response.json<ChatReply<null>>()
+    }
+
+    it('gives one number a few new puzzles a minute, then answers in the shop shape, until the minute is over', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+      const { count } = defaultLimits.puzzlesPerKey
+      const answers = []
+      for (let n = 0; n <= count; n += 1) answers.push(await ask('13600000021', `10.0.0.${n}`))
+      expect(answers.slice(0, count).every((a) => a.status === 1)).toBe(true)
+      expect(answers[count]).toEqual({ status: 0, msg: shopTexts.tooMany })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await ask('13600000021', '10.0.1.1')).status).toBe(1)
+    })
+
+    it('gives one address a few new puzzles a minute, whatever the numbers', async () => {
+      const { count } = defaultLimits.puzzlesPerAddress
+      const answers = []
+      for (let n = 0; n <= count; n += 1) answers.push(await ask(`1360010${String(n).padStart(4, '0')}`, '10.0.2.1'))
+      expect(answers.filter((a) => a.status === 1)).toHaveLength(count)
+      expect(answers[count]).toEqual({ status: 0, msg: shopTexts.tooMany })
+      expect((await ask('13600200000', '10.0.2.2')).status).toBe(1)
+    })
+
+    it('counts the chat puzzles too, answered in the chat shape', async () => {
+      const { count } = defaultLimits.puzzlesPerKey
+      for (let n = 0; n < count; n += 1) expect((await askChat('13600000031', `10.0.3.${n}`)).code).toBe(200)
+      expect(await askChat('13600000031', '10.0.3.200')).toEqual({
+        code: 429,
+        msg: 'Too many attempts, please try again later',
+        data: null,
+      })
+    })
+
+    it('counts the new puzzle a wrong drop makes, and past the limit leaves none to guess again', async () => {
+      const mobile = '13600000041'
+      const { count } = defaultLimits.puzzlesPerKey
+      const verification = verificationOf(limited)
+      for (let n = 1; n < count; n += 1) expect((await ask(mobile, `10.0.4.${n}`)).status).toBe(1)
+      const first = verification.puzzle('shop', mobile)
+      // The last new puzzle of the minute comes with a wrong drop ...
+      expect(verification.judgeDrop('shop', mobile, (first?.gap_x ?? 0) + 100, '10.0.4.50')).toBe(false)
+      const last = verification.puzzle('shop', mobile)
+      expect(last).not.toBeNull()
+      // ... and the next wrong drop only uses that one up, so the right answer finds no puzzle.
+      expect(verification.judgeDrop('shop', mobile, (last?.gap_x ?? 0) + 100, '10.0.4.51')).toBe(false)
+      expect(verification.puzzle('shop', mobile)).toBeNull()
+      expect(verification.judgeDrop('shop', mobile, last?.gap_x, '10.0.4.52')).toBe(false)
+    })
   })
 })
 

@@ -4,7 +4,7 @@ import type { ChatReply } from '../../../app/src/shared/replies'
 import { puzzlePictureRoute } from '../lib/puzzleRoutes'
 import { verificationOf } from '../lib/verification'
 import { MOBILE_FORM } from '../shop/accounts'
-import type { ChatLang } from '../lib/replyTexts'
+import { chatText, type ChatLang } from '../lib/replyTexts'
 import { chatBase, chatRoute } from './route'
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -43,10 +43,12 @@ export function registerCaptchaRoutes(app: FastifyInstance): void {
     path: '/auth/verificationCreate',
     body: { session_id: sessionKey() },
     user: 'none',
-    handler: ({ body, lang }) => {
+    handler: ({ body, lang, request }) => {
       const target = codeTarget(body.session_id)
       if (!target) return { code: 400, msg: texts.badTarget[lang], data: null }
-      verificationOf(app).createPuzzle('chat', target)
+      if (!verificationOf(app).createPuzzle('chat', target, request.ip)) {
+        return { code: 429, msg: chatText('tooMany', lang), data: null }
+      }
       return { code: 200, msg: '', data: null }
     },
   })
@@ -64,11 +66,11 @@ export function registerCaptchaRoutes(app: FastifyInstance): void {
       check_member_off: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
     },
     user: 'none',
-    handler: ({ body, lang }) => {
+    handler: ({ body, lang, request }) => {
       const target = codeTarget(body.mobile)
       if (!target) return refusal(texts.badTarget[lang], '')
       const verification = verificationOf(app)
-      if (!verification.judgeDrop('chat', target, body.hk_x)) return refusal(texts.wrongDrop[lang], 'off')
+      if (!verification.judgeDrop('chat', target, body.hk_x, request.ip)) return refusal(texts.wrongDrop[lang], 'off')
       // Chat accounts belong to shop members, who are known by their number; no member has an e-mail address.
       const hasAccount = MOBILE_FORM.test(target) && app.repos.members.findByMobile(target) !== null
       const flag =

@@ -15,7 +15,8 @@ const NOTCH_RADIUS = 8
 const BORDER = 2
 
 /** Where a gap may lie: the strip's left edge in picture pixels, and the square's top. */
-export const GAP_X_RANGE = { min: 140, max: PUZZLE_WIDTH - STRIP_WIDTH - 6 } as const
+// Wide beside the drop tolerance, so that no fixed guess is right often.
+export const GAP_X_RANGE = { min: 50, max: PUZZLE_WIDTH - STRIP_WIDTH - 6 } as const
 export const GAP_Y_RANGE = { min: KNOB_RADIUS + 11, max: PUZZLE_HEIGHT - BODY_SIZE - 20 } as const
 
 /** What one puzzle's pictures are drawn from. */

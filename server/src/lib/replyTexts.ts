@@ -10,6 +10,7 @@ const chatTexts = {
   badParams: { 'zh-cn': '参数错误', 'en-us': 'Invalid parameters' },
   notFound: { 'zh-cn': '接口不存在', 'en-us': 'No such path' },
   failed: { 'zh-cn': '服务器繁忙，请稍后再试', 'en-us': 'Server busy, please try again later' },
+  tooMany: { 'zh-cn': '操作过于频繁，请稍后再试', 'en-us': 'Too many attempts, please try again later' },
 } as const
 
 export type ChatTextKey = keyof typeof chatTexts
@@ -31,4 +32,5 @@ export const shopTexts = {
   reLogin: '请先登录',
   notFound: '接口不存在',
   failed: '服务器繁忙，请稍后再试',
+  tooMany: '操作过于频繁，请稍后再试',
 } as const

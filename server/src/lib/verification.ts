@@ -4,11 +4,15 @@ import type { CaptchaPuzzle, VerificationScope } from '../db/captchaPuzzles'
 import type { Repositories } from '../db/index'
 import type { CodeVerdict } from '../db/verificationCodes'
 import { GAP_X_RANGE, GAP_Y_RANGE, drawMainPicture, drawPieceStrip } from './puzzlePicture'
+import { RateLimiter, type RateLimit } from './rateLimit'
 
 export type { CodeVerdict, VerificationScope }
 
-/** How far a drop may lie from the gap, in pixels of the 679-px picture (about 5 px on a phone). */
-export const DROP_TOLERANCE = 12
+/**
+ * How far a drop may lie from the gap, in pixels of the 679-px picture (about 4 px on a phone); with
+ * the gap range this lets a fixed guess pass at most one puzzle in 25.
+ */
+export const DROP_TOLERANCE = 10
 /** How long a puzzle can be solved after it was made. */
 export const PUZZLE_TTL_MS = 5 * 60 * 1000
 /** How long a sent code stays valid. */
@@ -33,18 +37,29 @@ export type CodePrinter = (line: string) => void
 export class Verification {
   private readonly outbox: Map<string, string> | undefined
   private readonly print: CodePrinter
+  private readonly perKey: RateLimiter
+  private readonly perAddress: RateLimiter
 
   constructor(
     private readonly repos: Pick<Repositories, 'captchaPuzzles' | 'verificationCodes'>,
-    options: { keepOutbox: boolean; print?: CodePrinter },
+    options: { keepOutbox: boolean; print?: CodePrinter; limits: { perKey: RateLimit; perAddress: RateLimit } },
   ) {
     this.outbox = options.keepOutbox ? new Map() : undefined
     this.print = options.print ?? ((line) => console.info(line))
+    this.perKey = new RateLimiter(options.limits.perKey)
+    this.perAddress = new RateLimiter(options.limits.perAddress)
   }
 
-  /** A new puzzle for the key, replacing the key's earlier one. */
-  createPuzzle(scope: VerificationScope, sessionKey: string): CaptchaPuzzle {
+  /**
+   * A new puzzle for the key, replacing the key's earlier one; null when the key or the address asked
+   * for too many lately, so that a script cannot draw puzzle after puzzle until a guess passes.
+   */
+  createPuzzle(scope: VerificationScope, sessionKey: string, address: string): CaptchaPuzzle | null {
     const now = Date.now()
+    // Both are counted, so neither many keys from one address nor many addresses for one key get far.
+    const keyAllowed = this.perKey.take(`${scope}\n${sessionKey}`, now)
+    const addressAllowed = this.perAddress.take(address, now)
+    if (!keyAllowed || !addressAllowed) return null
     this.repos.captchaPuzzles.removeOlderThan(now - PUZZLE_TTL_MS)
     const puzzle: CaptchaPuzzle = {
       scope,
@@ -74,14 +89,16 @@ export class Verification {
 
   /**
    * Judges a drop. Every puzzle is judged once, so its answer cannot be tried again: a right drop
-   * uses it up, a wrong one (or one without a live puzzle) replaces it by a new puzzle.
+   * uses it up, a wrong one (or one without a live puzzle) replaces it by a new puzzle, within the
+   * limits; past them the wrong one only uses the puzzle up.
    */
-  judgeDrop(scope: VerificationScope, sessionKey: string, hkX: unknown): boolean {
+  judgeDrop(scope: VerificationScope, sessionKey: string, hkX: unknown, address: string): boolean {
     const puzzle = this.puzzle(scope, sessionKey)
     const x = typeof hkX === 'number' ? hkX : Number(hkX)
     const right = puzzle !== null && Number.isFinite(x) && Math.abs(x - puzzle.gap_x) <= DROP_TOLERANCE
-    if (right) this.repos.captchaPuzzles.remove(scope, sessionKey)
-    else this.createPuzzle(scope, sessionKey)
+    if (right || this.createPuzzle(scope, sessionKey, address) === null) {
+      this.repos.captchaPuzzles.remove(scope, sessionKey)
+    }
     return right
   }
 
@@ -131,7 +148,11 @@ const instances = new WeakMap<FastifyInstance, Verification>()
 export function verificationOf(app: FastifyInstance): Verification {
   let verification = instances.get(app)
   if (!verification) {
-    verification = new Verification(app.repos, { keepOutbox: app.settings.testRoutes })
+    const { limits } = app.settings
+    verification = new Verification(app.repos, {
+      keepOutbox: app.settings.testRoutes,
+      limits: { perKey: limits.puzzlesPerKey, perAddress: limits.puzzlesPerAddress },
+    })
     instances.set(app, verification)
   }
   return verification

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import type { RateLimit } from '../lib/rateLimit'
 import { sharedPlugin } from './plugin'
 
 /** The three secrets the app is built with; the servers check its requests against the same values. */
@@ -11,11 +12,27 @@ export interface Secrets {
   qqMapKey: string
 }
 
+/** How often one client may ask for what costs the servers or helps a guesser. */
+export interface Limits {
+  /** New slide puzzles of one session key (a number or an address to send a code to). */
+  puzzlesPerKey: RateLimit
+  /** New slide puzzles asked from one network address, whatever the keys. */
+  puzzlesPerAddress: RateLimit
+}
+
+const minute = 60 * 1000
+
+export const defaultLimits: Limits = {
+  puzzlesPerKey: { count: 8, windowMs: minute },
+  puzzlesPerAddress: { count: 20, windowMs: minute },
+}
+
 export interface Settings extends Secrets {
   port: number
   dataDir: string
   /** Routes that only tests and journeys use, such as injecting pushes; off unless switched on. */
   testRoutes: boolean
+  limits: Limits
 }
 
 /** The environment switch of the test-only routes: "1" turns them on. */
@@ -140,6 +157,8 @@ export interface SettingsOptions extends Record<string, unknown> {
   port: number
   /** Turns the test-only routes on or off; without it the environment switch decides. */
   testRoutes?: boolean
+  /** Limits other than the defaults, for tests that ask for more than a client would. */
+  limits?: Partial<Limits>
 }
 
 export const settingsPlugin = sharedPlugin<SettingsOptions>('settings', async (app, options) => {
@@ -148,6 +167,7 @@ export const settingsPlugin = sharedPlugin<SettingsOptions>('settings', async (a
     port: options.port,
     dataDir: options.dataDir,
     testRoutes,
+    limits: { ...defaultLimits, ...options.limits },
     ...loadSecrets(options.dataDir),
   }
   app.decorate('settings', settings)

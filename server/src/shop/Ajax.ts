@@ -62,12 +62,12 @@ export function registerSendSms(app: FastifyInstance): void {
       check_business: flagParam(),
     },
     member: 'optional',
-    handler: ({ params, member }): SendSmsReply => {
+    handler: ({ params, member, request }): SendSmsReply => {
       const { mobile } = params
       if (!MOBILE_FORM.test(mobile)) return { status: 0, msg: accountTexts.badMobile }
       if (params.check_business === 1 && !member) return { status: 3, code: 'reLogin', msg: shopTexts.reLogin }
       const verification = verificationOf(app)
-      if (!verification.judgeDrop('shop', mobile, params.hk_x)) {
+      if (!verification.judgeDrop('shop', mobile, params.hk_x, request.ip)) {
         return { status: 0, yzm_code: 'off', msg: accountTexts.wrongDrop }
       }
       const flag = SEND_FLAGS.find((name) => params[name] === 1) ?? ''

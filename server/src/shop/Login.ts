@@ -5,6 +5,7 @@ import { compareVersions } from '../db/appReleases'
 import type { Member } from '../db/members'
 import type { Shop } from '../db/shops'
 import { hashPassword, verifyPassword } from '../lib/password'
+import { shopTexts } from '../lib/replyTexts'
 import { verificationOf } from '../lib/verification'
 import {
   MOBILE_FORM,
@@ -175,9 +176,9 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
     method: 'GET',
     params: { session_id: mobileParam() },
     member: 'none',
-    handler: ({ params }): ShopReply => {
+    handler: ({ params, request }): ShopReply => {
       if (!MOBILE_FORM.test(params.session_id)) return refuse(accountTexts.badMobile)
-      verificationOf(app).createPuzzle('shop', params.session_id)
+      if (!verificationOf(app).createPuzzle('shop', params.session_id, request.ip)) return refuse(shopTexts.tooMany)
       return { status: 1, msg: '' }
     },
   })
@@ -196,13 +197,13 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
       push_clientid: textParam(64),
     },
     member: 'none',
-    handler: async ({ params }): Promise<LoginReply> => {
+    handler: async ({ params, request }): Promise<LoginReply> => {
       const { mobile } = params
       if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
       const byPassword = params.login_type === 'phone_password'
       if (!byPassword && params.login_type !== 'phone_verify') return refuse(accountTexts.badLoginType)
       // The puzzle first, so that nobody learns which numbers have accounts without solving it.
-      if (!verificationOf(app).judgeDrop('shop', mobile, params.hk_x)) {
+      if (!verificationOf(app).judgeDrop('shop', mobile, params.hk_x, request.ip)) {
         return refuse(accountTexts.wrongDrop, { is_picreturn: 'on' })
       }
       const member = app.repos.members.findByMobile(mobile)
