@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs'
+import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -15,6 +15,7 @@ import {
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
 import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
+import { uploadsDir } from '../src/plugins/staticFiles'
 import { shopSwitchesFile } from '../src/shop/switches'
 import { removeTempDirs, testServer } from './helpers'
 import { entry } from '../../app/test/present'
@@ -261,17 +262,28 @@ describe('Login/check_update', () => {
 describe('Ajax/upload', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
-  function multipart(field: string, type: string, content: Buffer) {
+  // The app's form: the member's token as a field, then the file.
+  function multipart(field: string, type: string, content: Buffer, memberToken: string | null) {
     const boundary = 'zarnelo-test-boundary'
-    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../evil.png"\r\nContent-Type: ${type}\r\n\r\n`
+    const tokenPart =
+      memberToken === null
+        ? ''
+        : `--${boundary}\r\nContent-Disposition: form-data; name="PQtoken"\r\n\r\n${memberToken}\r\n`
+    const head = `${tokenPart}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../evil.png"\r\nContent-Type: ${type}\r\n\r\n`
     return {
       payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
       type: `multipart/form-data; boundary=${boundary}`,
     }
   }
 
-  async function upload(field: string, type: string, content: Buffer, signedAt = Date.now()) {
-    const body = multipart(field, type, content)
+  async function upload(
+    field: string,
+    type: string,
+    content: Buffer,
+    signedAt = Date.now(),
+    memberToken: string | null = token,
+  ) {
+    const body = multipart(field, type, content, memberToken)
     const url = new URL(shopUploadUrl(clientState(), 'c=Ajax&a=upload'))
     const response = await app.inject({
       method: 'POST',
@@ -302,6 +314,21 @@ describe('Ajax/upload', () => {
     ['larger than the limit', 'pic', 'image/png', Buffer.alloc(30 * 1024 * 1024 + 1)],
   ])('refuses a file %s', async (_case, field, type, content) => {
     expect(await upload(field, type, content)).toMatchObject({ status: 0, msg: expect.any(String) })
+  })
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'f'.repeat(64)],
+    ['an empty token', ''],
+  ])('stores nothing for somebody with %s, and asks for a sign-in', async (_case, memberToken) => {
+    const stored = () => readdirSync(uploadsDir(app.settings.dataDir)).length
+    const before = stored()
+    expect(await upload('pic', 'image/png', png, Date.now(), memberToken)).toEqual({
+      status: 3,
+      code: 'reLogin',
+      msg: shopTexts.reLogin,
+    })
+    expect(stored()).toBe(before)
   })
 
   it('refuses a stale signature', async () => {

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ChatReply, ShopReply } from '../../../app/src/shared/replies'
 import { chatText, requestLang, shopTexts } from '../lib/replyTexts'
 import type { ChatUser } from '../db/chatUsers'
@@ -69,10 +69,11 @@ export function shopSignatureHook(routeText: string) {
   }
 }
 
-function memberOfToken(request: FastifyRequest, token: unknown): Member | null {
+/** The member a `PQtoken` signs in, or null. */
+export function memberOfShopToken(app: FastifyInstance, token: unknown): Member | null {
   if (typeof token !== 'string' || token === '') return null
-  const memberId = request.server.repos.shopTokens.ownerOf(token)
-  return memberId === null ? null : request.server.repos.members.findById(memberId)
+  const memberId = app.repos.shopTokens.ownerOf(token)
+  return memberId === null ? null : app.repos.members.findById(memberId)
 }
 
 /** preHandler of a shop route: finds the member of the validated `PQtoken`; "required" sends reLogin. */
@@ -80,7 +81,7 @@ export function shopMemberHook(need: Need, paramsIn: 'query' | 'body') {
   return async function findMember(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     if (need === 'none') return
     const params = (paramsIn === 'query' ? request.query : request.body) as { PQtoken?: string } | undefined
-    request.member = memberOfToken(request, params?.PQtoken)
+    request.member = memberOfShopToken(request.server, params?.PQtoken)
     if (need === 'required' && request.member === null) {
       return sendShop(reply, { status: 3, code: 'reLogin', msg: shopTexts.reLogin })
     }

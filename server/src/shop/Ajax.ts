@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { SendSmsReply, ShopReply } from '../../../app/src/shared/replies'
 import { verificationOf } from '../lib/verification'
+import { memberOfShopToken } from '../plugins/auth'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
 import { MOBILE_FORM, accountTexts } from './accounts'
@@ -89,12 +90,19 @@ export function registerAjaxController(app: FastifyInstance): void {
     controller: 'Ajax',
     action: 'upload',
     method: 'POST',
-    // The upload sends only `appid`, in the query; the file is the body.
+    // The upload sends only `appid` in the query; the member's token is a form field before the file.
     paramsIn: 'query',
     member: 'none',
     handler: async ({ request }): Promise<ShopReply> => {
       if (!request.isMultipart()) return refuse('请选择要上传的文件')
       const part = await request.file({ limits: { fileSize: shopUploadMaxBytes, files: 1 } })
+      // Only members store files: nobody else may fill the disk with what the public key signs.
+      const token = part?.fields.PQtoken
+      const tokenText = token && !Array.isArray(token) && token.type === 'field' ? String(token.value) : ''
+      if (memberOfShopToken(app, tokenText) === null) {
+        part?.file.resume()
+        return { status: 3, code: 'reLogin', msg: shopTexts.reLogin }
+      }
       if (!part || part.fieldname !== shopUploadField) {
         part?.file.resume()
         return refuse('请选择要上传的文件')

@@ -277,7 +277,7 @@ describe('upload_file', () => {
     )
   }
 
-  it('sends only appid and X-AppKey, and hands the answer text over on status 1', async () => {
+  it("sends appid, X-AppKey and the member's token in the form, and hands the answer text over on status 1", async () => {
     const text = '{"status":1,"data":"http://shop.test/uploads/a.png"}'
     uploaded({ statusCode: 200, data: text })
     const callback = vi.fn()
@@ -291,7 +291,7 @@ describe('upload_file', () => {
     const options = first(ui.uploadFile.mock.calls)[0]
     expect(options.url).toBe('http://shop.test//Wxsmall/Ajax/upload/?&appid=2')
     expect(Object.keys(options.header ?? {})).toEqual(['X-AppKey'])
-    expect(options).toMatchObject({ filePath: 'blob:x', name: 'pic', formData: {} })
+    expect(options).toMatchObject({ filePath: 'blob:x', name: 'pic', formData: { PQtoken: 't' } })
     expect(callback).toHaveBeenCalledWith(text)
   })
 

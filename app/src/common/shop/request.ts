@@ -207,7 +207,8 @@ async function uploadShopFile(
     url: shopUploadUrl(g, route),
     filePath,
     name,
-    formData: formData ?? {},
+    // The member's token goes in the form, not the address, so the shop stores files only for members.
+    formData: { ...(g.PQtoken ? { PQtoken: g.PQtoken } : {}), ...formData },
     header: { 'X-AppKey': shopAppKey(route, Date.now(), g.key) },
   })
   if (!succeeded(answer) || answer.statusCode !== 200) return
