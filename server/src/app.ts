@@ -9,6 +9,7 @@ import { authPlugin } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
 import { formBodyPlugin } from './plugins/formBody'
 import { pushHubPlugin } from './plugins/pushHub'
+import { clientErrorHandler, frameworkErrorHandler, replyShapePlugin } from './plugins/replyShape'
 import { settingsPlugin, type Limits } from './plugins/settings'
 import { staticFilesPlugin } from './plugins/staticFiles'
 import { registerShopRoutes } from './shop/index'
@@ -59,7 +60,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: loggerOptions(options.logLevel, options.logStream),
     // The app joins a base ending in "/" with "/Wxsmall/", and some chat paths carry a trailing "/".
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   })
+  await app.register(replyShapePlugin)
   await app.register(settingsPlugin, {
     dataDir: options.dataDir,
     port,

@@ -2,10 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ChatReply, ShopReply } from '../../../app/src/shared/replies'
-import { chatText, requestLang, shopTexts } from '../lib/replyTexts'
+import { requestLang } from '../lib/replyTexts'
 import { isServerPath, routePath } from '../paths'
 import { sharedPlugin } from './plugin'
+import { areaOf, refusalBody } from './replyShape'
 
 export interface StaticOptions extends Record<string, unknown> {
   appDir: string
@@ -16,10 +16,6 @@ export const uploadsPrefix = '/uploads/'
 
 export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads')
-}
-
-function under(path: string, prefix: string): boolean {
-  return path === prefix || path.startsWith(`${prefix}/`)
 }
 
 function acceptsHtml(request: FastifyRequest): boolean {
@@ -70,13 +66,8 @@ export const staticFilesPlugin = sharedPlugin<StaticOptions>('staticFiles', asyn
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = routePath(request.url)
-    if (under(path, '/Wxsmall')) {
-      return reply.code(404).send({ status: 0, msg: shopTexts.notFound } satisfies ShopReply)
-    }
-    if (under(path, '/Api')) {
-      const body: ChatReply<null> = { code: 404, msg: chatText('notFound', requestLang(request.query)), data: null }
-      return reply.code(404).send(body)
-    }
+    const area = areaOf(path)
+    if (area !== 'other') return reply.code(404).send(refusalBody(area, 404, requestLang(request.query)))
     const pageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path)
     if (pageRequest && (acceptsHtml(request) || path === '/')) {
       if (!appBuilt) return reply.code(503).type('text/plain; charset=utf-8').send(notBuiltText)
