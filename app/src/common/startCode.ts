@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { setPlatformTexts } from '../platform'
 import { pageI18n } from './koravelim/locale/lang'
 import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
@@ -9,11 +10,19 @@ import './koravelim/session/startup'
 
 /**
  * What the start code gives every page and component before the application object mounts, in this
- * order: the locale formatter, the chat facade as `$fc`, `setData`, then the chat store.
+ * order: the locale formatter (whose texts the platform's own buttons take too), the chat facade as
+ * `$fc`, `setData`, then the chat store.
  */
 export function installStartCode(app: App): void {
   app.use(pageI18n)
+  setPlatformTexts(platformTexts)
   app.config.globalProperties.$fc = publicFc
   app.mixin({ methods: { setData } })
   app.use(ImStore)
+}
+
+/** The platform's texts in the app language; the request layer's failure text stays the shop's own. */
+function platformTexts() {
+  const { t } = pageI18n.global
+  return { cancel: t('common.cancel'), confirm: t('common.confirm') }
 }

@@ -32,6 +32,7 @@ export * from './payment'
 export * from './share'
 export * from './notifications'
 export * from './push'
+export * from './texts'
 export { createEventBus, type EventBus } from './events'
 
 type NavAnswer = Promise<{ errMsg: string } | PlatformFail>

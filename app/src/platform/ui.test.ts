@@ -12,6 +12,7 @@ import {
   showToast,
   systemAlert,
 } from './ui'
+import { setPlatformTexts } from './texts'
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -267,5 +268,44 @@ describe('app badge and splash screen', () => {
     closeSplashscreen()
     expect(document.getElementById('splash')).toBeNull()
     expect(() => closeSplashscreen()).not.toThrow()
+  })
+})
+
+describe('the texts the platform draws', () => {
+  afterEach(() => setPlatformTexts(() => ({})))
+
+  it('take the language the app hands over, read at each opening, and fall back to their own', async () => {
+    let language = 'en'
+    setPlatformTexts(() => (language === 'en' ? { cancel: 'Cancel', confirm: 'Confirm' } : {}))
+    const open = async (): Promise<string[]> => {
+      const answer = showMultiPicker({ columns: [['a']] })
+      await flush()
+      const buttons = texts('.van-picker__cancel, .van-picker__confirm')
+      click('.van-picker__cancel')
+      await answer
+      // The next picker opens once this one has finished closing.
+      await vi.waitFor(() => expect(document.querySelectorAll('.van-picker')).toHaveLength(0), { timeout: 2000 })
+      return buttons
+    }
+    expect(await open()).toEqual(['Cancel', 'Confirm'])
+    const sheet = showActionSheet({ itemList: ['a'] })
+    await flush()
+    expect(texts('.van-action-sheet__cancel')).toEqual(['Cancel'])
+    click('.van-action-sheet__cancel')
+    await sheet
+    language = 'zh-Hans'
+    expect(await open()).toEqual(['取消', '确定'])
+  })
+
+  it('keep their own when the source fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setPlatformTexts(() => {
+      throw new Error('no table')
+    })
+    const answer = showModal({ content: 'x' })
+    await flush()
+    expect(texts('.van-dialog__cancel, .van-dialog__confirm')).toEqual(['取消', '确定'])
+    click('.van-dialog__cancel')
+    await answer
   })
 })

@@ -17,6 +17,7 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
+import { platformText } from './texts'
 import { SYSTEM_LAYER_Z, mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
@@ -179,8 +180,8 @@ export function showModal(options: ShowModalOptions): Answer<ModalResult> {
       title: options.title,
       content: options.content,
       showCancel: options.showCancel ?? true,
-      cancelText: options.cancelText ?? '取消',
-      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? platformText('cancel'),
+      confirmText: options.confirmText ?? platformText('confirm'),
       cancelColor: options.cancelColor,
       confirmColor: options.confirmColor,
     })
@@ -199,8 +200,8 @@ export function systemAlert(options: SystemAlertOptions): Answer<object> {
       title: options.title,
       content: options.content,
       showCancel: false,
-      cancelText: '取消',
-      confirmText: '确定',
+      cancelText: platformText('cancel'),
+      confirmText: platformText('confirm'),
       zIndex: SYSTEM_LAYER_Z,
     })
     return {}
@@ -221,8 +222,8 @@ export function systemConfirm(options: SystemConfirmOptions): Answer<ModalResult
       title: options.title,
       content: options.content,
       showCancel: true,
-      cancelText: options.cancelText ?? '取消',
-      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? platformText('cancel'),
+      confirmText: options.confirmText ?? platformText('confirm'),
       zIndex: SYSTEM_LAYER_Z,
     }),
   )
@@ -256,7 +257,7 @@ export function showActionSheet(options: ShowActionSheetOptions): Answer<{ tapIn
           h(ActionSheet, {
             show: show.value,
             actions,
-            cancelText: '取消',
+            cancelText: platformText('cancel'),
             // The sheet closes from `select`; closing on the tap itself would report a cancel first.
             closeOnClickAction: false,
             closeOnPopstate: false,
@@ -373,8 +374,8 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
                   columns: toPickerColumns(columns.value, labelKey),
                   modelValue: selected.value,
                   title: options.title,
-                  confirmButtonText: '确定',
-                  cancelButtonText: '取消',
+                  confirmButtonText: platformText('confirm'),
+                  cancelButtonText: platformText('cancel'),
                   onChange,
                   onConfirm: (e: PickerConfirmEventParams) => finish(clampIndexes(columns.value, e.selectedIndexes)),
                   onCancel: () => finish(undefined),
