@@ -81,6 +81,37 @@ afterEach(() => {
   for (const key of Object.keys(globalData)) delete globalData[key]
 })
 
+describe('the fields as password managers see them', () => {
+  it.each([
+    ['the login page', LoginIndex, { mobile: 'username', password: 'current-password' }],
+    [
+      'the registration page',
+      LoginRegister,
+      {
+        mobile: 'username',
+        mobilecode: 'one-time-code',
+        password: 'new-password',
+        qr_password: 'new-password',
+        parent_key: 'off',
+      },
+    ],
+  ])('%s keeps every field in its form with what may fill it', async (_, page, expected) => {
+    shopAnswering({})
+    const wrapper = await openPage(page)
+    const inputs = wrapper.findAll('input:not([type=checkbox])')
+    expect(Object.fromEntries(inputs.map((i) => [i.attributes('name'), i.attributes('autocomplete')]))).toEqual(
+      expected,
+    )
+    for (const input of inputs) expect(input.element.closest('form')).not.toBeNull()
+  })
+
+  it('signs in by code with the one-time code the phone offers', async () => {
+    shopAnswering({}, { ...site, more_login_type: 2 })
+    const wrapper = await openPage(LoginIndex)
+    expect(wrapper.find('input[name=mobilecode]').attributes('autocomplete')).toBe('one-time-code')
+  })
+})
+
 describe('the login page', () => {
   async function loginWithCaptcha(answers: Record<string, ShopReply[]>, info?: ShopReply) {
     const { shop, calls } = shopAnswering(
