@@ -12,6 +12,24 @@ function open(page: Page, url: string): Promise<void> {
   return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
 }
 
+/** On how many lines each text shows in the top page's article, read inside the page (pass to page.evaluate). */
+function linesOf(texts: string[]): number[] {
+  const pages = document.querySelectorAll('.article-cont')
+  const body = pages[pages.length - 1]
+  return texts.map((text) => {
+    const walker = document.createTreeWalker(body ?? document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1
+      if (at < 0) continue
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + text.length)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    }
+    return 0
+  })
+}
+
 journey('the shop articles', () => {
   const run = useJourneyStack()
 
@@ -44,6 +62,8 @@ journey('the shop articles', () => {
     ]) {
       await open(page, `/pages/article/cont/cont?id=${id}`)
       await expect.poll(() => page.title()).toBe(title)
+      // A date reads on one line at a phone's width, never broken between its digits and "日".
+      expect(await page.evaluate(linesOf, ['2024年3月1日', '2024年3月8日'])).toEqual([1, 1])
     }
     await page.screenshot({ path: join(screenshotDir, 'article-agreement.png') })
     expect((await page.evaluate(openRoutes)).slice(1)).toEqual([

@@ -43,4 +43,23 @@ journey('the chat pages around the home', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('shows the English title of the clean-up page whole, on two lines where one is too narrow', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser, { locale: 'en-US' })
+    await seedLoginStorage(context, login, 'en')
+    const page = await context.newPage()
+    await page.goto(baseUrl)
+    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    const peer = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
+    await open(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
+    await page.getByText('Chat record scheduled cleaning settings').waitFor()
+    const title = page.locator('.page-frame').last().locator('.title-bar__title')
+    const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)
+    await page.screenshot({ path: join(screenshotDir, 'chat-clear-set-en.png') })
+    expect(fits).toBe(true)
+    await context.close()
+  })
 })

@@ -64,6 +64,8 @@ journey('catching up the conversation list', () => {
     await page.locator('.notice-list__row').first().click()
     await page.waitForSelector('.notice-cont__body h3')
     await page.screenshot({ path: join(screenshotDir, 'notice-cont.png') })
+    // The content opens with the title, so the page names it once, below the title bar.
+    expect(await page.getByRole('heading', { name: '服务器维护通知' }).count()).toBe(1)
 
     expect(errors).toEqual([])
     await context.close()
