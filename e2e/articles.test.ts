@@ -24,7 +24,7 @@ function linesOf(texts: string[]): number[] {
       const range = document.createRange()
       range.setStart(node, at)
       range.setEnd(node, at + text.length)
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
     }
     return 0
   })
