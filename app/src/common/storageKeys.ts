@@ -33,27 +33,48 @@ export const StorageKeys = {
   setGuidetime: 'setGuidetime',
   /** Ids of the operator's notice rows opened on this device (a list). */
   koravel_gonggao: 'koravel_gonggao',
+  /** Seconds of the last clearing of all chat records, written by the chat settings page. */
+  clearMsgTime: 'clearMsgTime',
+  /** The scheduled clean-up items waiting for the server's consent. */
+  CleanList: 'CleanList',
 } as const
 
 /** One of the fixed keys. */
 export type FixedStorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
 
 /** The chat list of one chat user. */
-export function chatListDataKey(chatUserId: string | number): string {
+export function chatListDataKey(chatUserId: string | number): `${string}_chatlistData` {
   return `${chatUserId}_chatlistData`
 }
 
 /** The cached conversations of one chat user. */
-export function chatDataKey(chatUserId: string | number): string {
+export function chatDataKey(chatUserId: string | number): `${string}_chatData` {
   return `${chatUserId}_chatData`
 }
 
 /** The stored record of one group, read to decide who may revoke messages. */
-export function groupInfoKey(groupId: string | number): string {
+export function groupInfoKey(groupId: string | number): `groupinfo_${string}` {
   return `groupinfo_${groupId}`
 }
 
 /** The signed-in user's message folding time, in seconds. */
-export function messageFoldTimeKey(userId: string | number): string {
+export function messageFoldTimeKey(userId: string | number): `message_zhedie_time${string}` {
   return `message_zhedie_time${userId}`
+}
+
+/** Every key the app stores under: the fixed names and the per-user and per-group families above. */
+export type AppStorageKey =
+  | FixedStorageKey
+  | `${string}_chatlistData`
+  | `${string}_chatData`
+  | `groupinfo_${string}`
+  | `message_zhedie_time${string}`
+  | `gonggao_content${string}`
+  | `autoCleanMsg${string}`
+
+// The platform's storage takes only these keys, so a key typed from memory does not compile.
+declare module '../platform/storage' {
+  interface StorageKeyRegistry {
+    key: AppStorageKey
+  }
 }

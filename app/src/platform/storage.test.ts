@@ -11,6 +11,7 @@ import {
   setStorage,
   setStorageSync,
 } from './storage'
+import { testKey } from '../../test/storageKey'
 
 beforeEach(() => {
   localStorage.clear()
@@ -40,12 +41,12 @@ describe('synchronous storage', () => {
     ['a list', [{ id: 1 }, { id: 2 }]],
     ['an empty record', {}],
   ])('keeps %s as it was written', (_label, value) => {
-    expect(setStorageSync('k', value)).toBe(true)
-    expect(getStorageSync('k')).toStrictEqual(value)
+    expect(setStorageSync(testKey('k'), value)).toBe(true)
+    expect(getStorageSync(testKey('k'))).toStrictEqual(value)
   })
 
   it('writes under the app prefix', () => {
-    setStorageSync('PQtoken', 'abc')
+    setStorageSync(testKey('PQtoken'), 'abc')
     expect(localStorage.getItem(`${STORAGE_PREFIX}PQtoken`)).not.toBeNull()
     expect(localStorage.getItem('PQtoken')).toBeNull()
   })
@@ -61,56 +62,56 @@ describe('synchronous storage', () => {
     ['the empty text', ''],
   ])('reads a %s value as the empty text', (_label, raw) => {
     if (raw !== null) localStorage.setItem(`${STORAGE_PREFIX}k`, raw)
-    expect(getStorageSync('k')).toBe('')
+    expect(getStorageSync(testKey('k'))).toBe('')
   })
 
   it('reads an undefined write back as the empty text', () => {
-    setStorageSync('k', undefined)
-    expect(getStorageSync('k')).toBe('')
+    setStorageSync(testKey('k'), undefined)
+    expect(getStorageSync(testKey('k'))).toBe('')
   })
 
   it('fails softly on a full quota: false and a console warning, the old value kept', () => {
-    setStorageSync('k', 'old')
+    setStorageSync(testKey('k'), 'old')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw quotaError()
     })
-    expect(setStorageSync('k', 'new')).toBe(false)
+    expect(setStorageSync(testKey('k'), 'new')).toBe(false)
     expect(warn).toHaveBeenCalledTimes(1)
     vi.mocked(Storage.prototype.setItem).mockRestore()
-    expect(getStorageSync('k')).toBe('old')
+    expect(getStorageSync(testKey('k'))).toBe('old')
   })
 
   it('refuses a value JSON cannot hold', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const loop: Record<string, unknown> = {}
     loop.self = loop
-    expect(setStorageSync('k', loop)).toBe(false)
-    expect(getStorageSync('k')).toBe('')
+    expect(setStorageSync(testKey('k'), loop)).toBe(false)
+    expect(getStorageSync(testKey('k'))).toBe('')
   })
 
   it('never throws into a page when reading is refused', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError')
     })
-    expect(getStorageSync('k')).toBe('')
+    expect(getStorageSync(testKey('k'))).toBe('')
   })
 
   it('removes one key', () => {
-    setStorageSync('a', 1)
-    setStorageSync('b', 2)
-    removeStorageSync('a')
-    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', 2])
+    setStorageSync(testKey('a'), 1)
+    setStorageSync(testKey('b'), 2)
+    removeStorageSync(testKey('a'))
+    expect([getStorageSync(testKey('a')), getStorageSync(testKey('b'))]).toEqual(['', 2])
   })
 })
 
 describe('key listing and clearing', () => {
   beforeEach(() => {
-    setStorageSync('Authorization', 'token')
-    setStorageSync('device', 'dev')
-    setStorageSync('version', '1.1.0')
-    setStorageSync('userInfo', { id: 1 })
-    setStorageSync('1_chatData', '[]')
+    setStorageSync(testKey('Authorization'), 'token')
+    setStorageSync(testKey('device'), 'dev')
+    setStorageSync(testKey('version'), '1.1.0')
+    setStorageSync(testKey('userInfo'), { id: 1 })
+    setStorageSync(testKey('1_chatData'), '[]')
     // Not the app's keys: another app on the origin and the platform's own settings.
     localStorage.setItem('other-app', 'x')
     localStorage.setItem(`${STORAGE_PREFIX}device-profile`, '{"platform":"ios"}')
@@ -121,9 +122,9 @@ describe('key listing and clearing', () => {
   })
 
   it('clears every app key except the kept ones, leaving foreign and platform keys alone', () => {
-    clearStorageExcept(['Authorization', 'device', 'version'])
+    clearStorageExcept([testKey('Authorization'), testKey('device'), testKey('version')])
     expect(getStorageInfoSync().keys.sort()).toEqual(['Authorization', 'device', 'version'])
-    expect(getStorageSync('Authorization')).toBe('token')
+    expect(getStorageSync(testKey('Authorization'))).toBe('token')
     expect(localStorage.getItem('other-app')).toBe('x')
     expect(localStorage.getItem(`${STORAGE_PREFIX}device-profile`)).not.toBeNull()
   })
@@ -137,18 +138,18 @@ describe('key listing and clearing', () => {
 
 describe('asynchronous storage', () => {
   it('applies writes and removals in call order, and reads after them', async () => {
-    void setStorage({ key: 'k', data: 1 })
-    void setStorage({ key: 'k', data: { n: 2 } })
-    void removeStorage({ key: 'gone' })
-    void setStorage({ key: 'gone', data: 'back' })
-    const read = await getStorage({ key: 'k' })
+    void setStorage({ key: testKey('k'), data: 1 })
+    void setStorage({ key: testKey('k'), data: { n: 2 } })
+    void removeStorage({ key: testKey('gone') })
+    void setStorage({ key: testKey('gone'), data: 'back' })
+    const read = await getStorage({ key: testKey('k') })
     expect(read).toEqual({ data: { n: 2 }, errMsg: 'getStorage:ok' })
-    expect(getStorageSync('gone')).toBe('back')
+    expect(getStorageSync(testKey('gone'))).toBe('back')
   })
 
   it('answers a missing key with success and the empty text', async () => {
     const success = vi.fn()
-    await getStorage({ key: 'nothing', success })
+    await getStorage({ key: testKey('nothing'), success })
     expect(success).toHaveBeenCalledWith({ data: '', errMsg: 'getStorage:ok' })
   })
 
@@ -158,12 +159,12 @@ describe('asynchronous storage', () => {
     })
     const fail = vi.fn()
     const complete = vi.fn()
-    const first = await setStorage({ key: 'k', data: 'big', fail, complete })
+    const first = await setStorage({ key: testKey('k'), data: 'big', fail, complete })
     expect(first.errMsg).toMatch(/^setStorage:fail /)
     expect(fail).toHaveBeenCalledTimes(1)
     expect(complete).toHaveBeenCalledWith(first)
     setItem.mockRestore()
-    expect((await setStorage({ key: 'k', data: 'small' })).errMsg).toBe('setStorage:ok')
-    expect(getStorageSync('k')).toBe('small')
+    expect((await setStorage({ key: testKey('k'), data: 'small' })).errMsg).toBe('setStorage:ok')
+    expect(getStorageSync(testKey('k'))).toBe('small')
   })
 })

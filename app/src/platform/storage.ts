@@ -3,6 +3,16 @@ import { settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 /** Anything JSON can hold; records, lists, texts, numbers and flags read back as they were written. */
 export type StorageValue = string | number | boolean | null | object
 
+/**
+ * The app names its keys here by declaration merging (`interface StorageKeyRegistry { key: ... }`), so a
+ * key outside its catalogue does not compile; the platform itself knows none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app's declaration
+export interface StorageKeyRegistry {}
+
+/** A key the app has named in its catalogue; any text while no catalogue is registered. */
+export type StorageKey = StorageKeyRegistry extends { key: infer K extends string } ? K : string
+
 /** The prefix every app key carries in localStorage, so the app's keys never mix with others. */
 export const STORAGE_PREFIX = 'zarnelo:'
 
@@ -90,12 +100,12 @@ function removeValue(key: string): void {
  * Reads a key; a missing or corrupted value gives the empty text. `T` is what the caller stored there;
  * the read does not check it.
  */
-export function getStorageSync<T = StorageValue>(key: string): T | '' {
+export function getStorageSync<T = StorageValue>(key: StorageKey): T | '' {
   return readValue(key) as T | ''
 }
 
 /** Writes a key; a full quota or a value that cannot be stored gives false and a console warning. */
-export function setStorageSync(key: string, value: StorageValue | undefined): boolean {
+export function setStorageSync(key: StorageKey, value: StorageValue | undefined): boolean {
   try {
     writeValue(key, value)
     return true
@@ -105,7 +115,7 @@ export function setStorageSync(key: string, value: StorageValue | undefined): bo
   }
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   try {
     removeValue(key)
   } catch (err) {
@@ -119,10 +129,10 @@ export function clearStorageSync(): void {
 }
 
 /** Removes every app key but the given ones (logout keeps the device's own keys). */
-export function clearStorageExcept(keep: readonly string[]): void {
+export function clearStorageExcept(keep: readonly StorageKey[]): void {
   const store = backend()
   if (!store) return
-  const kept = new Set(keep)
+  const kept = new Set<string>(keep)
   for (const key of appKeys(store)) {
     if (!kept.has(key)) store.removeItem(STORAGE_PREFIX + key)
   }
@@ -148,7 +158,7 @@ function inTurn<T>(step: () => T): Promise<T> {
 }
 
 export interface GetStorageOptions<T = StorageValue> extends Callbacks<Ok<{ data: T | '' }>, PlatformFail> {
-  key: string
+  key: StorageKey
 }
 
 /** Reads a key in turn with earlier asynchronous writes; a missing key still succeeds with ''. */
@@ -159,7 +169,7 @@ export function getStorage<T = StorageValue>(
 }
 
 export interface SetStorageOptions extends Callbacks<Ok<object>, PlatformFail> {
-  key: string
+  key: StorageKey
   data: StorageValue | undefined
 }
 
@@ -174,7 +184,7 @@ export function setStorage(options: SetStorageOptions): Promise<Ok<object> | Pla
 }
 
 export interface RemoveStorageOptions extends Callbacks<Ok<object>, PlatformFail> {
-  key: string
+  key: StorageKey
 }
 
 export function removeStorage(options: RemoveStorageOptions): Promise<Ok<object> | PlatformFail> {

@@ -11,7 +11,7 @@ import {
 import { appSettings, type AppSettings } from '../../config'
 import { pageTable } from '../../pages'
 import { applySavedTheme } from '../koravelim/theme/theme'
-import { StorageKeys } from '../storageKeys'
+import { StorageKeys, type AppStorageKey } from '../storageKeys'
 import { refreshChatUser, signInToChat, startChatServices } from '../startupSeams'
 import { createShopState } from './globalData'
 import type { GlobalData, MemberInfo } from './types'
@@ -94,7 +94,7 @@ function isMember(value: unknown): value is MemberInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
 }
 
-function storedText(key: string): string {
+function storedText(key: AppStorageKey): string {
   const value = getStorageSync(key)
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }

@@ -7,6 +7,7 @@ import type { AppConfig, ShopReply } from '../../shared/replies'
 import type { StorageValue } from '../../platform'
 import type { SHA1, ajaxRequest, doneajaxRequest, get_ajax_param, upload_file } from './request'
 import type { ShopDeviceBlock } from './shopRequest'
+import type { AppStorageKey } from '../storageKeys'
 
 /**
  * The signed-in shop member as the login answer carried it (`data.member_info`). Kept whole: fields
@@ -294,14 +295,14 @@ export type SiteHelpers = {
 /** Storage with the shop's conventions: missing values read as the empty text. */
 export type StorageHelpers = {
   /** Writes without waiting; failures are ignored. */
-  PQsetStorage(key: string, value: StorageValue): void
+  PQsetStorage(key: AppStorageKey, value: StorageValue): void
   /** Without a callback the stored value at once; with one, read in turn with earlier writes. */
-  PQgetStorage(key: string, callback?: (value: StorageValue | '') => void): StorageValue | '' | undefined
+  PQgetStorage(key: AppStorageKey, callback?: (value: StorageValue | '') => void): StorageValue | '' | undefined
   /**
    * With a value: keeps it for `lifetime` seconds. Without one: the value while it is fresh, else the
    * empty text.
    */
-  PQcache(key: string, value?: StorageValue, lifetime?: number): StorageValue | '' | undefined
+  PQcache(key: AppStorageKey, value?: StorageValue, lifetime?: number): StorageValue | '' | undefined
 }
 
 /** The shop request layer's members of globalData. */

@@ -12,6 +12,7 @@ import {
   type TabDeps,
   type ViewIndexState,
 } from './tabSteps'
+import { testKey } from '../../../test/storageKey'
 
 function tab(): ViewIndexState {
   return { ...initialViewIndexState(), rebuildList: vi.fn() }
@@ -34,8 +35,8 @@ function fakeDeps(chatlist: ChatListMap = {}, storage: Record<string, unknown> =
     setStorage: vi.fn((key: string, value: unknown) => {
       storage[key] = value
     }),
-    foldTimeKey: (uid) => `fold${uid}`,
-    openedNoticesKey: 'opened',
+    foldTimeKey: (uid) => testKey(`fold${uid}`),
+    openedNoticesKey: testKey('opened'),
     now: () => new Date(2027, 0, 9, 10, 0, 0),
     after: (ms, fn) => setTimeout(fn, ms),
     checkPush: vi.fn(async () => 1 as const),

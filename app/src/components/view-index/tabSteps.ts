@@ -18,6 +18,7 @@ import {
   type BuildDeps,
   type ListRow,
 } from './conversationList'
+import type { AppStorageKey } from '../../common/storageKeys'
 
 /** After a show, the own record and the store's re-read wait this long. */
 export const SHOW_REREAD_MS = 300
@@ -69,10 +70,10 @@ export interface TabDeps {
   chatlist: () => ChatListMap
   chatUserId: () => ChatId | ''
   dispatch: (action: 'tabBarpull' | 'updateChatListInfoById', payload?: unknown) => unknown
-  getStorage: (key: string) => unknown
-  setStorage: (key: string, value: StorageValue) => void
-  foldTimeKey: (userId: ChatId) => string
-  openedNoticesKey: string
+  getStorage: (key: AppStorageKey) => unknown
+  setStorage: (key: AppStorageKey, value: StorageValue) => void
+  foldTimeKey: (userId: ChatId) => AppStorageKey
+  openedNoticesKey: AppStorageKey
   now: () => Date
   after: (ms: number, fn: () => void) => void
   /** 1 when notifications are authorised (asked silently). */

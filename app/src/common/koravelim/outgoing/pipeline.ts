@@ -4,7 +4,7 @@
 import type { Store } from 'vuex'
 import type { ChatId, ChatUserInfo, MessageRecord, WindowType } from '../../../shared/chat'
 import type { CallRecord, OutgoingMessage, UploadEvent, UploadState } from '../../../shared/messages'
-import { StorageKeys } from '../../storageKeys'
+import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import type { ChatHttp } from '../request/chatHttp'
 import { chatListKey, getConversationId } from '../lists/conversation'
 import {
@@ -54,8 +54,8 @@ export interface OutgoingDeps {
   fc: () => OutgoingFacade
   /** Whether the conversation is the one open in the chat window. */
   isOpenConversation: (conversationId: string) => boolean
-  readStorage: (key: string) => unknown
-  removeStorage: (key: string) => void
+  readStorage: (key: AppStorageKey) => unknown
+  removeStorage: (key: AppStorageKey) => void
   toast: (text: string) => void
   now?: () => number
   /** How often a record the device store did not take is tried before the send is given up. */

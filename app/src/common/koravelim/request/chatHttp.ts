@@ -23,7 +23,7 @@ import {
 import { appSettings } from '../../../config'
 import { pageTable } from '../../../pages'
 import type { ChatReply, VersionInfo } from '../../../shared/replies'
-import { StorageKeys } from '../../storageKeys'
+import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import {
   chatAddress,
   chatReplyOf,
@@ -82,8 +82,8 @@ export interface ChatHttpDeps {
   request: Send
   uploadFile: (options: UploadFileOptions) => UploadTask
   downloadFile: (options: DownloadFileOptions) => DownloadTask
-  readStorage: (key: string) => unknown
-  removeStorage: (key: string) => void
+  readStorage: (key: AppStorageKey) => unknown
+  removeStorage: (key: AppStorageKey) => void
   toast: (title: string, position?: 'center') => void
   hideLoading: () => void
   stopPullDownRefresh: () => void

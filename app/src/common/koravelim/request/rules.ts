@@ -60,7 +60,10 @@ export function withLangParam(url: string, code: string): string {
  * Brings the shared header map in line with storage: a stored value is written under its name, and a
  * header whose stored value is gone is dropped, so a token removed at logout is never sent again.
  */
-export function refreshSessionHeaders(map: Record<string, string>, read: (key: string) => unknown): void {
+export function refreshSessionHeaders(
+  map: Record<string, string>,
+  read: (key: (typeof SESSION_HEADER_KEYS)[number]) => unknown,
+): void {
   for (const key of SESSION_HEADER_KEYS) {
     const value = read(key)
     if (value === undefined || value === null || value === '') delete map[key]

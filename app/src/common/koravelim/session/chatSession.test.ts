@@ -394,7 +394,8 @@ describe('normalisers', () => {
 describe('ImLogout', () => {
   function signedIn(): void {
     setStorageSync('Authorization', 'chat-old')
-    for (const key of ['device', 'version', 'userFriends', 'mergeUsersInfo', 'mergeGroupTemp']) setStorageSync(key, 'x')
+    for (const key of ['device', 'version', 'userFriends', 'mergeUsersInfo', 'mergeGroupTemp'] as const)
+      setStorageSync(key, 'x')
     ImStore.commit('update_UserInfo', USER)
     ImStore.commit('update_ChatList', { 9: { userId: 9 } })
     gd.pushcid = CID
@@ -416,7 +417,7 @@ describe('ImLogout', () => {
       'mergeUsersInfo',
       'mergeGroupTemp',
       'UserInfoCache',
-    ]) {
+    ] as const) {
       expect(getStorageSync(key)).toBe('')
     }
     expect([ImStore.state.userInfo, ImStore.state.chatlist, gd.pushcid, gd.usersInfo, gd.userFriends]).toEqual([

@@ -16,7 +16,7 @@ import {
 import type { ChatUserInfo, PushEvent } from '../../../shared/chat'
 import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../../shared/replies'
 import type { GlobalData } from '../../shop/types'
-import { StorageKeys } from '../../storageKeys'
+import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
 import { fc } from '../facade/seam'
@@ -52,7 +52,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function storedText(key: string): string {
+function storedText(key: AppStorageKey): string {
   const value = getStorageSync(key)
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }

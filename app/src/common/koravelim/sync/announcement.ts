@@ -1,14 +1,15 @@
 // The operator's announcement over the conversations tab and its notice rows.
 import type { NoticeRow } from '../../../shared/chat'
 import type { ChatReply, GonggaoAnswer } from '../../../shared/replies'
+import type { AppStorageKey } from '../../storageKeys'
 
 /** Marks that a once-a-day announcement was shown on that day ("2026-1-5"). */
-export function dailyAnnouncementKey(todayDate: string): string {
+export function dailyAnnouncementKey(todayDate: string): `gonggao_content${string}` {
   return `gonggao_content${todayDate}`
 }
 
 /** Holds the content last shown of a once-per-content announcement, for that app version. */
-export function versionAnnouncementKey(appVersion: string): string {
+export function versionAnnouncementKey(appVersion: string): `gonggao_content${string}` {
   return `gonggao_content${appVersion}`
 }
 
@@ -21,8 +22,8 @@ export interface AnnouncementPopup {
 
 export interface AnnouncementDeps {
   get<T>(path: string): Promise<ChatReply<T> | null>
-  getStorage(key: string): unknown
-  setStorage(key: string, value: string | number): void
+  getStorage(key: AppStorageKey): unknown
+  setStorage(key: AppStorageKey, value: string | number): void
   todayDate(): string
   appVersion(): string
 }

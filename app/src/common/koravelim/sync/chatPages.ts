@@ -37,7 +37,7 @@ export function clearSetRequest(values: ClearSetValues): { path: string; body: R
 }
 
 /** Today's "list fetched" mark, removed after a saved change so the list is fetched again. */
-export function todayCleanKey(now: Date): string {
+export function todayCleanKey(now: Date): `autoCleanMsg${string}` {
   return autoCleanDayKey(`${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`)
 }
 

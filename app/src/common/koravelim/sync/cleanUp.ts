@@ -2,6 +2,7 @@
 // runs each is cleaned from its time of day on. One chain of timed checks works through the list.
 import type { ChatId } from '../../../shared/chat'
 import type { ChatReply, CleanItem } from '../../../shared/replies'
+import type { AppStorageKey } from '../../storageKeys'
 
 /** Pause before the next check while items are not yet due, or after the end of the list. */
 export const WAIT_MS = 5000
@@ -18,7 +19,7 @@ export function todayDate(now: Date): string {
 }
 
 /** The key that marks today's list as fetched; `todayDate` as "2026-1-5". */
-export function autoCleanDayKey(todayDate: string): string {
+export function autoCleanDayKey(todayDate: string): `autoCleanMsg${string}` {
   return `autoCleanMsg${todayDate}`
 }
 
@@ -30,8 +31,8 @@ export function clearTimeMsOf(value: unknown): number {
 }
 
 export interface CleanUpDeps {
-  getStorage(key: string): unknown
-  setStorage(key: string, value: CleanItem[] | number): void
+  getStorage(key: AppStorageKey): unknown
+  setStorage(key: AppStorageKey, value: CleanItem[] | number): void
   get<T>(path: string): Promise<ChatReply<T> | null>
   conversationId(id: ChatId, windowType: 'GROUP' | 'SINGLE'): string
   /** Deletes the conversation's stored messages up to the time (ms). */

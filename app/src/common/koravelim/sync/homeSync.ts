@@ -12,7 +12,7 @@ import {
   setStorageSync,
 } from '../../../platform'
 import type { StorageValue } from '../../../platform/storage'
-import { chatListDataKey } from '../../storageKeys'
+import { chatListDataKey, StorageKeys } from '../../storageKeys'
 import { ImHttp, chatReplyOf } from '../request/chatHttp'
 import { lang } from '../locale/lang'
 import { MsgObj, localMsg } from '../MsgObj'
@@ -68,7 +68,7 @@ export const appListSyncDeps: ListSyncDeps = {
     const uid = chatUserIdOf(ImStore.state)
     return uid === '' ? {} : parsedMap(getStorageSync(chatListDataKey(uid)))
   },
-  clearMsgTime: () => getStorageSync('clearMsgTime'),
+  clearMsgTime: () => getStorageSync(StorageKeys.clearMsgTime),
   chatUserId: () => chatUserIdOf(ImStore.state),
   getUserInfo: () => ImStore.dispatch('get_UserInfo'),
   updatepushcid: () => publicFc.updatepushcid(),

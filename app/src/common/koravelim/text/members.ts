@@ -3,6 +3,7 @@
 import { getStorageSync } from '../../../platform'
 import { fc } from '../facade/seam'
 import { returnParse } from './values'
+import type { AppStorageKey } from '../../storageKeys'
 export { check_emoji, filteremoji, getMinContent, is_empty } from './messageText'
 
 type Loose = string | number | boolean | null | undefined
@@ -193,7 +194,7 @@ export function getDateTimeStr(text: string): string | undefined {
 }
 
 /** A stored map as a record: the stored value read by `returnParse`; an empty map when missing or unreadable. */
-export function getKeyObjectStorage<T = unknown>(key: string): Record<string, T> {
+export function getKeyObjectStorage<T = unknown>(key: AppStorageKey): Record<string, T> {
   const parsed = returnParse(getStorageSync(key))
   return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, T>) : {}
 }

@@ -8,9 +8,10 @@ import {
   userFriendsCache,
   usersInfoCache,
 } from './caches'
+import type { AppStorageKey } from '../../storageKeys'
 
 const shared = () => getApp<Record<string, unknown>>().globalData
-const stored = (key: string) => JSON.parse(getStorageSync<string>(key) || '{}')
+const stored = (key: AppStorageKey) => JSON.parse(getStorageSync<string>(key) || '{}')
 
 beforeEach(() => {
   clearStorageSync()

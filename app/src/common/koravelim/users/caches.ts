@@ -3,7 +3,7 @@
 // loaded from storage when it is used while empty and written back after every change.
 import { getApp, getStorageSync, setStorageSync } from '../../../platform'
 import type { ChatId, YesNo } from '../../../shared/chat'
-import { StorageKeys } from '../../storageKeys'
+import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { returnParse } from '../text/values'
 
 /** How a user is shown as a sender; keeps whatever else the source record held. */
@@ -35,7 +35,7 @@ function globals(): CacheGlobals {
   return getApp<CacheGlobals>().globalData
 }
 
-function storedMap<T>(key: string): Record<string, T> {
+function storedMap<T>(key: AppStorageKey): Record<string, T> {
   const parsed = returnParse(getStorageSync(key))
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, T>) : {}
 }

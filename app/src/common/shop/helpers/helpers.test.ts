@@ -16,6 +16,7 @@ import { createGlobalData } from '../application'
 import type { GlobalData } from '../types'
 import { previewList } from './pictures'
 import { entry, first, nth } from '../../../../test/present'
+import { testKey } from '../../../../test/storageKey'
 
 vi.mock('../../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../../../platform/payment', () => ({ requestPayment: vi.fn() }))
@@ -153,29 +154,29 @@ describe('PQcache', () => {
   it('keeps a value 7200 s by default: still there at the expiry second, gone after it', () => {
     vi.useFakeTimers({ now: new Date('2024-05-01T00:00:00Z') })
     const { gd } = shop()
-    gd.PQcache('k', { a: 1 })
+    gd.PQcache(testKey('k'), { a: 1 })
     const now = Math.floor(Date.now() / 1000)
-    expect(getStorageSync('k')).toEqual({ time: now + 7200, content: { a: 1 } })
+    expect(getStorageSync(testKey('k'))).toEqual({ time: now + 7200, content: { a: 1 } })
     vi.advanceTimersByTime(7200 * 1000)
-    expect(gd.PQcache('k')).toEqual({ a: 1 })
+    expect(gd.PQcache(testKey('k'))).toEqual({ a: 1 })
     vi.advanceTimersByTime(1000)
-    expect(gd.PQcache('k')).toBe('')
+    expect(gd.PQcache(testKey('k'))).toBe('')
     // The stale record stays until the next write.
-    expect(getStorageSync('k')).toEqual({ time: now + 7200, content: { a: 1 } })
+    expect(getStorageSync(testKey('k'))).toEqual({ time: now + 7200, content: { a: 1 } })
   })
 
   it('takes the lifetime it is given', () => {
     vi.useFakeTimers({ now: new Date('2024-05-01T00:00:00Z') })
     const { gd } = shop()
-    gd.PQcache('k', 'v', 60)
+    gd.PQcache(testKey('k'), 'v', 60)
     vi.advanceTimersByTime(61 * 1000)
-    expect(gd.PQcache('k')).toBe('')
+    expect(gd.PQcache(testKey('k'))).toBe('')
   })
 
   it('answers the empty text for a key never cached, and does nothing without a key', () => {
     const { gd } = shop()
-    expect(gd.PQcache('none')).toBe('')
-    gd.PQcache('', 'v')
+    expect(gd.PQcache(testKey('none'))).toBe('')
+    gd.PQcache(testKey(''), 'v')
     expect(localStorage.length).toBe(0)
   })
 })
@@ -195,7 +196,7 @@ describe('PQsetPQshopid', () => {
       params: { xpoint: 121.5, ypoint: 31.2, city_name: '杭州', no_auto_hide_toast: 1, tag: 1 },
     })
     first(calls).reply({ status: 1, bind_shop_id: 12, send: 1, bind_site_id: 3 })
-    expect([gd.PQshopid, gd.send, gd.PQsiteid, getStorageSync('catch_site_id')]).toEqual([12, 1, 3, 3])
+    expect([gd.PQshopid, gd.send, gd.PQsiteid, getStorageSync(testKey('catch_site_id'))]).toEqual([12, 1, 3, 3])
     expect(done).toHaveBeenCalledExactlyOnceWith(true)
   })
 
@@ -228,21 +229,26 @@ describe('extend_param', () => {
     gd.extend_param({ s: '1', invite_key: 'abc' })
     const now = Math.floor(Date.now() / 1000)
     expect(gd.invite_key).toBe('abc')
-    expect(getStorageSync('setStorageGuide')).toBe(`abc_${now + 48 * 3600}`)
+    expect(getStorageSync(testKey('setStorageGuide'))).toBe(`abc_${now + 48 * 3600}`)
     expect(gd.cache_s).toBe(1)
-    expect(getStorageSync('catch_param')).toEqual({ business_id: 5, s: '1', invite_key: 'abc' })
+    expect(getStorageSync(testKey('catch_param'))).toEqual({ business_id: 5, s: '1', invite_key: 'abc' })
   })
 
   it('gives an invite key without a known guide time an expiry that is no number', () => {
     shop().gd.extend_param({ invite_key: 'abc' })
-    expect(getStorageSync('setStorageGuide')).toBe('abc_NaN')
-    expect(getStorageSync('catch_param')).toBe('')
+    expect(getStorageSync(testKey('setStorageGuide'))).toBe('abc_NaN')
+    expect(getStorageSync(testKey('catch_param'))).toBe('')
   })
 
   it('takes the site and the shop of the link', () => {
     const { gd } = shop()
     gd.extend_param({ bind_site_id: '4', lshop_id: '8' })
-    expect([gd.PQsiteid, getStorageSync('catch_site_id'), gd.lshop_id, gd.PQshopid]).toEqual(['4', '4', '8', '8'])
+    expect([gd.PQsiteid, getStorageSync(testKey('catch_site_id')), gd.lshop_id, gd.PQshopid]).toEqual([
+      '4',
+      '4',
+      '8',
+      '8',
+    ])
   })
 
   it('binds the business shop by position and opens it, unless it is already open', () => {
