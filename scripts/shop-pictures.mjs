@@ -2,7 +2,7 @@
 // thumbnails, and writes them as PNG files under app/public/static/. Run again after changing one:
 //   node scripts/shop-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -132,7 +132,102 @@ const news = {
   ),
 }
 
+
+// Demo goods, square: simple shapes on a soft ground, no text.
+const square = (id, from, to, body) =>
+  svg(600, 600, `${gradient(id, from, to)}<rect width="600" height="600" fill="url(#${id})"/>${body}`)
+const orange = (x, y, r) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="#ff9a1f"/><circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 5}" fill="#ffc46b"/><path d="M${x} ${y - r}q14 -26 40 -20q-18 22 -40 20z" fill="#3c9a4a"/>`
+const shirt = (color) =>
+  `<path d="M200 130l-110 60 40 90 50-24v234h240V256l50 24 40-90-110-60q-50 50-100 0z" fill="${color}" stroke="#00000022" stroke-width="6"/>`
+const goods = {
+  oranges: square('o1', '#fff4e0', '#ffe2b8', `${orange(220, 330, 110)}${orange(380, 360, 95)}${orange(300, 230, 85)}`),
+  'oranges-2': square('o2', '#fff9ef', '#ffd79a', `${orange(300, 320, 170)}<path d="M300 150v340M130 320h340" stroke="#ffd9a0" stroke-width="6" opacity="0.5"/>`),
+  blueberries: square(
+    'b1',
+    '#eef1ff',
+    '#d9e0ff',
+    `<ellipse cx="300" cy="440" rx="220" ry="50" fill="#c7cdf0"/>${[
+      [230, 330],
+      [320, 350],
+      [280, 270],
+      [370, 290],
+      [200, 400],
+      [400, 390],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="58" fill="#3b4fa8"/><circle cx="${x - 16}" cy="${y - 18}" r="12" fill="#8ea2f0"/>`)
+      .join('')}`,
+  ),
+  tshirt: square('t1', '#f4f6f8', '#e4e8ee', shirt('#ffffff')),
+  'tshirt-black': square('t2', '#f4f6f8', '#e4e8ee', shirt('#2b2b2b')),
+  shoes: square(
+    's1',
+    '#e9f6ff',
+    '#cfe9ff',
+    `<path d="M90 380q20-120 130-140l60 60q60 10 130 30q90 20 110 80v30H90z" fill="#8a96a8"/>
+     <path d="M90 410h430v36q0 16-16 16H106q-16 0-16-16z" fill="#fff" stroke="#c5ccd6" stroke-width="6"/>
+     <path d="M230 270l40 40M260 260l40 40M290 255l40 40" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`,
+  ),
+  cookies: square(
+    'c1',
+    '#fff5ea',
+    '#f6dfc3',
+    `${[
+      [220, 260],
+      [380, 280],
+      [300, 400],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="100" fill="#d9a05b"/><circle cx="${x - 30}" cy="${y - 20}" r="12" fill="#5b3a1e"/><circle cx="${x + 25}" cy="${y + 10}" r="12" fill="#5b3a1e"/><circle cx="${x}" cy="${y + 45}" r="10" fill="#5b3a1e"/>`,
+      )
+      .join('')}`,
+  ),
+  diffuser: square(
+    'd1',
+    '#f1fbf7',
+    '#d6f2e7',
+    `<path d="M300 120q40 60 0 120q-40 60 0 120" fill="none" stroke="#ffffff" stroke-width="18" stroke-linecap="round"/>
+     <path d="M190 300h220l-20 220H210z" fill="#fff" stroke="#b8dccd" stroke-width="8"/>
+     <ellipse cx="300" cy="300" rx="110" ry="24" fill="#e8f6f0" stroke="#b8dccd" stroke-width="8"/>`,
+  ),
+  'diffuser-2': square(
+    'd2',
+    '#1d2b4f',
+    '#3a4f8a',
+    `<circle cx="300" cy="320" r="150" fill="#ffd45c" opacity="0.35"/><circle cx="300" cy="320" r="90" fill="#ffd45c" opacity="0.6"/>
+     <path d="M220 360h160l-16 140H236z" fill="#fff"/>`,
+  ),
+  nuts: square(
+    'n1',
+    '#fbf4ea',
+    '#efe1cc',
+    `${[
+      [200, 280, '#c98b4a'],
+      [300, 250, '#e0b070'],
+      [400, 290, '#a86a35'],
+      [250, 380, '#d69b58'],
+      [360, 390, '#7a4b2a'],
+    ]
+      .map(([x, y, c]) => `<ellipse cx="${x}" cy="${y}" rx="70" ry="48" fill="${c}" transform="rotate(-20 ${x} ${y})"/>`)
+      .join('')}`,
+  ),
+  storage: square(
+    'k1',
+    '#f3f6fa',
+    '#e2e8f0',
+    `<rect x="110" y="330" width="380" height="170" rx="18" fill="#cfd8e6"/><rect x="150" y="220" width="300" height="120" rx="16" fill="#e6ecf4" stroke="#cfd8e6" stroke-width="6"/><rect x="190" y="130" width="220" height="100" rx="14" fill="#fff" stroke="#cfd8e6" stroke-width="6"/>`,
+  ),
+}
+
 const files = { ...fixed }
+for (const [name, source] of Object.entries(goods)) files[`images/goods/${name}.png`] = source
+// The video play button, served where the shop server's pictures lie.
+files['../Public/images/business/bf.png'] = svg(
+  120,
+  120,
+  '<circle cx="60" cy="60" r="56" fill="#000" fill-opacity="0.45" stroke="#fff" stroke-width="4"/><path d="M48 36l34 24-34 24z" fill="#fff"/>',
+)
 for (const [n, source] of Object.entries(news)) files[`images/article/news-${n}.png`] = source
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
@@ -145,6 +240,52 @@ try {
     await page.locator('svg').screenshot({ path, omitBackground: true })
     console.log(`wrote ${path}`)
   }
+  await writeDemoVideo(page)
 } finally {
   await browser.close()
+}
+
+// A two-second demo clip of the humidifier's mist, recorded from a canvas as WebM.
+async function writeDemoVideo(page) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 480
+    canvas.height = 480
+    const ctx = canvas.getContext('2d')
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+    const chunks = []
+    recorder.ondataavailable = (e) => chunks.push(e.data)
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+    recorder.start()
+    const start = performance.now()
+    await new Promise((resolve) => {
+      const frame = () => {
+        const t = (performance.now() - start) / 1000
+        ctx.fillStyle = '#1d2b4f'
+        ctx.fillRect(0, 0, 480, 480)
+        for (let i = 0; i < 6; i += 1) {
+          const y = 300 - ((t * 80 + i * 45) % 260)
+          ctx.fillStyle = `rgba(255,255,255,${0.15 + 0.1 * (i % 3)})`
+          ctx.beginPath()
+          ctx.arc(240 + Math.sin(t * 3 + i) * 30, y, 30 + i * 4, 0, Math.PI * 2)
+          ctx.fill()
+        }
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(180, 300, 120, 140)
+        if (t < 2) requestAnimationFrame(frame)
+        else resolve()
+      }
+      frame()
+    })
+    recorder.stop()
+    await stopped
+    const buffer = await new Blob(chunks, { type: 'video/webm' }).arrayBuffer()
+    let binary = ''
+    for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte)
+    return btoa(binary)
+  })
+  const path = `${publicRoot}video/diffuser.webm`
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, Buffer.from(base64, 'base64'))
+  console.log(`wrote ${path}`)
 }

@@ -31,6 +31,8 @@ export const StorageKeys = {
   PQgetlocation: 'PQgetlocation',
   setQQmapkey: 'setQQmapkey',
   setGuidetime: 'setGuidetime',
+  /** "on" once the cart sends the member shopping: the goods page then reloads from the top. */
+  is_load_goods: 'is_load_goods',
   /** Ids of the operator's notice rows opened on this device (a list). */
   koravel_gonggao: 'koravel_gonggao',
   /** Seconds of the last clearing of all chat records, written by the chat settings page. */

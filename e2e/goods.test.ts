@@ -1,0 +1,126 @@
+import { expect, it } from 'vitest'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { seedLoginStorage, shopLogin } from './signIn'
+
+interface AppInPage {
+  getApp(): { globalData: { PQnavigateTo(url: string): void } }
+}
+
+function open(page: Page, url: string): Promise<void> {
+  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
+}
+
+const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
+
+const option = (page: Page, label: string) =>
+  page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: label, exact: true })
+
+journey('buying goods', () => {
+  const run = useJourneyStack()
+
+  it('browses a category, chooses a specification, adds it to the cart and buys at once', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(baseUrl)
+    await page.waitForSelector('.page-frame')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+
+    await open(page, '/pages/takeout/index/index')
+    await page.getByRole('tab', { name: '推荐' }).waitFor()
+    await expect.poll(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
+    await page.getByRole('tab', { name: '服饰鞋包' }).click()
+    await page.getByText('轻量缓震跑鞋').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'goods-list.png') })
+    await page.getByText('纯棉圆领T恤').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/takeout/cont/cont')
+    await page.getByText('商品详情').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'goods-cont.png') })
+
+    // Black comes in M and L only, so XL cannot be chosen with it; white XL costs more.
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '加入购物车' }).click()
+    await option(page, '黑色').click()
+    await expect.poll(() => option(page, 'XL').getAttribute('aria-disabled')).toBe('true')
+    await expect.poll(() => option(page, 'M').getAttribute('aria-disabled')).toBe('false')
+    await option(page, '白色').click()
+    await option(page, 'XL').click()
+    const popup = page.getByRole('dialog', { name: '选择规格' })
+    await expect.poll(() => popup.locator('.spec-popup__price').textContent()).toBe('￥65.00')
+    await popup.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => popup.locator('.spec-popup__price').textContent()).toBe('￥130.00')
+    await page.screenshot({ path: join(screenshotDir, 'goods-spec-popup.png') })
+    const added = page.waitForResponse((r) => r.url().includes('/Takeout/add_cart/'))
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+    expect(await (await added).json()).toMatchObject({ status: 1, cart_num: 2 })
+    await expect.poll(() => popup.count()).toBe(0)
+    await expect.poll(() => page.locator('.goods-cont__count').textContent()).toBe('2')
+
+    // Buy now asks the server to prepare the purchase and then requests the checkout route.
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).click()
+    await option(page, '藏青').click()
+    await option(page, 'XL').click()
+    const prepared = page.waitForResponse((r) => r.url().includes('/Takeout/sub_cart/'))
+    await popup.getByRole('button', { name: '立即购买' }).click()
+    expect(await (await prepared).json()).toMatchObject({ status: 1, data: { goods_attr: '23_33', number: 1 } })
+
+    // Collecting first asks for the verification fee; once paid, the goods is collected.
+    await page.goBack()
+    await expect.poll(() => popup.count()).toBe(0)
+    await page.getByRole('button', { name: '收藏', exact: true }).click()
+    const gate = page.getByRole('dialog', { name: '实名认证费' })
+    await gate.getByText('10积分').waitFor()
+    await gate.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => gate.count()).toBe(0)
+    await page.getByRole('button', { name: '收藏', exact: true }).click()
+    await page.getByRole('button', { name: '已收藏' }).waitFor()
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('finds goods by keyword and judges one-dimension options by stock', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(baseUrl)
+    await page.waitForSelector('.page-frame')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+
+    await open(page, '/pages/search/index')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByText('请输入搜索内容').last().waitFor()
+    await page.getByRole('searchbox', { name: '搜索内容' }).fill('没有这种东西')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByText('暂时没有找到相关商品').waitFor()
+    await page.getByRole('searchbox', { name: '搜索内容' }).fill('蓝莓')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await page.getByText('云南蓝莓 125g').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/takeout/cont/cont')
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).click()
+    for (const [label, off] of [
+      ['2盒装', 'true'],
+      ['4盒装', 'false'],
+      ['8盒装', 'true'],
+    ]) {
+      await expect.poll(() => option(page, label).getAttribute('aria-disabled')).toBe(off)
+    }
+    await option(page, '4盒装').click()
+    await expect.poll(() => page.locator('.spec-popup__price').textContent()).toBe('￥56.80')
+    // The back key closes the popup before it leaves the page.
+    await page.goBack()
+    await expect.poll(() => page.getByRole('dialog', { name: '选择规格' }).count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/takeout/cont/cont')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
