@@ -111,7 +111,7 @@ journey('buying goods', () => {
       ['2盒装', 'true'],
       ['4盒装', 'false'],
       ['8盒装', 'true'],
-    ]) {
+    ] as const) {
       await expect.poll(() => option(page, label).getAttribute('aria-disabled')).toBe(off)
     }
     await option(page, '4盒装').click()

@@ -73,7 +73,12 @@ describe('sold-out ribbons and buying', () => {
 })
 
 describe('title price, cart button and video', () => {
-  const page = { isDuihuan: '', isBuy: 0, promatInfo: '', rankType: 0 }
+  const page: { isDuihuan: string; isBuy: unknown; promatInfo: unknown; rankType: unknown } = {
+    isDuihuan: '',
+    isBuy: 0,
+    promatInfo: '',
+    rankType: 0,
+  }
   it.each<[string, Partial<GoodsInfo>, Partial<typeof page>, string | undefined]>([
     ['the base price', {}, {}, '5.00'],
     ['the member price for a ranked member', { rank_price_new: 1, shop_price: '4.50' }, { rankType: 1 }, '4.50'],
