@@ -47,6 +47,8 @@ export const ICONS = {
     stroke('M3 12h18'),
   ],
   right: [stroke('M9 5l7 7-7 7')],
+  left: [stroke('M15 5l-7 7 7 7')],
+  search: [stroke('M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z'), stroke('M15.5 15.5L20 20')],
   arrowup: [stroke('M6 15l6-6 6 6')],
   arrowdown: [stroke('M6 9l6 6 6-6')],
   clear: [fill(DISC), knockout('M9 9l6 6M15 9l-6 6')],
