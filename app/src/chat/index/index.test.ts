@@ -24,31 +24,34 @@ vi.mock('../../platform', async (importOriginal) => {
 
 const log: string[] = []
 
-// Every pane's tab, recording the contract calls by its title; the conversations tab has none of its own.
-const FakeTab = defineComponent({
-  props: { titleKey: { type: String, default: 'tabbar.index' } },
-  emits: ['startSwiper', 'stopSwiper', 'stopRef', 'startRef', 'chatPageViewScroll', 'goPageViewScroll'],
-  methods: {
-    viewLoad() {
-      log.push(`${this.titleKey}:viewLoad`)
+// Every pane's tab, recording the contract calls by its title; the conversations and contacts tabs
+// carry none, so theirs is the default of their stub.
+const fakeTab = (title: string) =>
+  defineComponent({
+    props: { titleKey: { type: String, default: title } },
+    emits: ['startSwiper', 'stopSwiper', 'stopRef', 'startRef', 'chatPageViewScroll', 'goPageViewScroll'],
+    methods: {
+      viewLoad() {
+        log.push(`${this.titleKey}:viewLoad`)
+      },
+      viewShow() {
+        log.push(`${this.titleKey}:viewShow`)
+      },
+      viewRefresh() {
+        log.push(`${this.titleKey}:viewRefresh`)
+      },
+      viewBottom() {
+        log.push(`${this.titleKey}:viewBottom`)
+      },
+      viewScroll() {
+        log.push(`${this.titleKey}:viewScroll`)
+      },
     },
-    viewShow() {
-      log.push(`${this.titleKey}:viewShow`)
+    render() {
+      return h('div', { class: 'fake-tab' }, this.titleKey)
     },
-    viewRefresh() {
-      log.push(`${this.titleKey}:viewRefresh`)
-    },
-    viewBottom() {
-      log.push(`${this.titleKey}:viewBottom`)
-    },
-    viewScroll() {
-      log.push(`${this.titleKey}:viewScroll`)
-    },
-  },
-  render() {
-    return h('div', { class: 'fake-tab' }, this.titleKey)
-  },
-})
+  })
+const FakeTab = fakeTab('tabbar.index')
 
 type Home = InstanceType<typeof ChatHome>
 
@@ -57,7 +60,7 @@ function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
     global: {
       plugins: [pageI18n, ImStore],
       mocks: { $fc: publicFc },
-      stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab },
+      stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab, viewTongxunlu: fakeTab('tabbar.txl') },
     },
   })
   callHook(wrapper.vm, 'onLoad', query)

@@ -28,7 +28,9 @@ describe.each([
 ] as [string, Component][])('the %s page', (_name, page) => {
   it('drives its one tab through the contract, the page scrolling and refreshing it', () => {
     log.length = 0
-    const wrapper = mount(page, { global: { plugins: [pageI18n, ImStore], stubs: { TabPaneFrame: FakeTab } } })
+    const wrapper = mount(page, {
+      global: { plugins: [pageI18n, ImStore], stubs: { TabPaneFrame: FakeTab, viewTongxunlu: FakeTab } },
+    })
     callHook(wrapper.vm, 'onShow')
     expect(log).toEqual([])
     callHook(wrapper.vm, 'onReady')

@@ -1,0 +1,123 @@
+// The searches of the chat home and contacts: friends, groups and conversations matched on the device,
+// literally and case-sensitively, and the addresses the hits open.
+import type { ChatId } from '../../shared/chat'
+import type { FriendRow, GroupListRow } from '../../shared/replies'
+import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store'
+import { contactItemOf, type ContactItem } from '../../components/view-tongxunlu/contactsTab'
+
+/** The address the add-friend search opens, or null for an empty text; the text goes as typed. */
+export function addFriendSearchUrl(text: string): string | null {
+  if (text === '') return null
+  return `/chat/personInfo/addFriendsDetail?param=${encodeURIComponent(text)}&type=1`
+}
+
+/** A search page's query text, decoded once by the page that reads it. */
+export function queryText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The friend source of the searches: contact items with the friends' own nicknames. */
+export function friendSource(rows: readonly FriendRow[] | undefined): ContactItem[] {
+  return (rows ?? []).map((row) => contactItemOf(row, true))
+}
+
+/** Friends whose name holds the text, or else whose own nickname does (then shown on a second line). */
+export function friendHits(source: readonly ContactItem[], text: string, notSet: string): ContactItem[] {
+  if (text === '') return []
+  const hits: ContactItem[] = []
+  for (const item of source) {
+    const name = String(item.name ?? '').trim() === '' ? notSet : item.name
+    if (name.includes(text)) hits.push({ ...item, name, show_oldname: 0 })
+    else if ((item.old_nickname ?? '').includes(text)) hits.push({ ...item, name, show_oldname: 1 })
+  }
+  return hits
+}
+
+export interface GroupHit extends GroupListRow {
+  show_groupname?: number
+  show_oldname?: number
+}
+
+/**
+ * Groups whose name holds the text; or else, where the remark counts, whose own remark does; or else
+ * whose matched member's nickname does.
+ */
+export function groupHits(source: readonly GroupListRow[], text: string, withRemark: boolean): GroupHit[] {
+  if (text === '') return []
+  const hits: GroupHit[] = []
+  for (const row of source) {
+    if (row.name.includes(text)) hits.push({ ...row })
+    else if (withRemark && (row.groupname ?? '').includes(text)) hits.push({ ...row, show_groupname: 1 })
+    else if ((row.nickname ?? '').includes(text)) hits.push({ ...row, show_oldname: 1 })
+  }
+  return hits
+}
+
+/** A group's picture: its one picture, or the loading picture when it has none or several. */
+export function groupPicture(portrait: unknown): string {
+  return Array.isArray(portrait) && portrait.length === 1 && typeof portrait[0] === 'string'
+    ? portrait[0]
+    : '/static/koravelim/loading.gif'
+}
+
+export const friendCardUrl = (userId: ChatId): string =>
+  `/chat/personInfo/detail?param=${encodeURIComponent(String(userId))}`
+
+export const groupChatUrl = (groupId: ChatId): string =>
+  `/chat/chatWindow/index?userId=${encodeURIComponent(String(groupId))}&windowType=GROUP`
+
+/** A conversation hit: the entry with its shown time, and long presses off. */
+export type ChatHit = StoredChatListEntry & { xtime: string; f_time: string; is_not_changan: 1 }
+
+export interface ChatHitDeps {
+  memberName: (userId: ChatId, groupId: ChatId) => string | undefined
+  /** The user's own group remarks by group id. */
+  groupRemarks: () => Record<string, string>
+  timeMs: (time: string) => string | undefined
+  formatTime: (ms: string) => string
+  filterEmoji: (text: string) => string
+}
+
+const holds = (value: unknown, text: string): boolean => typeof value === 'string' && value.includes(text)
+
+/**
+ * Conversations whose stored title, last message or its sender's name holds the text; the sender's
+ * and the group's names are filled in after the match, and the newest comes first.
+ */
+export function chatHits(map: ChatListMap, text: string, deps: ChatHitDeps): ChatHit[] {
+  if (text === '') return []
+  const remarks = deps.groupRemarks()
+  const hits: ChatHit[] = []
+  for (const key of Object.keys(map ?? {})) {
+    const stored = map[key]
+    if (typeof stored !== 'object' || stored === null) continue
+    const entry = { ...stored }
+    if (!(holds(entry.nickName, text) || holds(entry.content, text) || holds(entry.personName, text))) continue
+    const group = entry.windowType === 'GROUP'
+    if (
+      group &&
+      entry.personId !== undefined &&
+      entry.personId !== '' &&
+      entry.userId !== undefined &&
+      !entry.personName
+    ) {
+      entry.personName = deps.memberName(entry.personId, entry.userId) ?? ''
+    }
+    const remark = group ? remarks[String(entry.userId)] : undefined
+    if (remark) entry.nickName = remark
+    const xtime = deps.timeMs(String(entry.time ?? '')) ?? ''
+    hits.push({
+      ...entry,
+      xtime,
+      f_time: xtime === '' ? '' : deps.formatTime(xtime),
+      content: deps.filterEmoji(String(entry.content ?? '')),
+      is_not_changan: 1,
+    })
+  }
+  return hits.sort((a, b) => Number(b.xtime) - Number(a.xtime))
+}
