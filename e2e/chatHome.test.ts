@@ -5,23 +5,8 @@ import type { Page } from 'playwright-core'
 import { badgeText } from '../app/src/components/uni-badge/badgeText'
 import { chatSwitchesFile } from '../server/src/chat/switches'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { landOnChatHome } from './chatHomeLanding'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
-
-async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl)
-  await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-  await page.waitForSelector('.chat-home')
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
-  // The conversations tab draws its list (or its empty text) after its first build.
-  await page.waitForSelector('.view-index__empty, .uni-list-chat-wx', { timeout: 5000 })
-  // The operator's announcement may pop up over the home once; it is acknowledged like a user would.
-  const gotIt = page.locator('.gonggao-popup .brak-popup__button')
-  await gotIt.waitFor({ timeout: 3000 }).then(
-    () => gotIt.click(),
-    () => undefined,
-  )
-  await expect.poll(() => page.locator('.gonggao-popup .brak-popup__mask').count()).toBe(0)
-}
 
 /** The unread total the chat store keeps, read inside the page. */
 function unreadTotal(): number {
@@ -85,11 +70,12 @@ journey('the chat home', () => {
     await expect.poll(() => barBadge(page, 0).textContent()).toBe(badgeText(before + 2))
     await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-badge.png') })
 
-    // A bar tap switches panes: the contacts pane frame comes into view and its item is marked.
+    // A bar tap switches panes: the contacts tab comes into view with the friends, and its item is marked.
     await page.locator('.chat-home__bar-item').nth(1).click()
     await expect.poll(() => page.locator('.chat-home__bar-item--on .chat-home__bar-title').textContent()).toBe('通讯录')
     await expect.poll(() => paneShown(page)).toBe(1)
-    await page.screenshot({ path: join(screenshotDir, 'chat-home-contacts-frame.png') })
+    await page.getByText('周屿').first().waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-contacts.png') })
     await page.locator('.chat-home__bar-item').nth(0).click()
     await expect.poll(() => paneShown(page)).toBe(0)
 

@@ -18,15 +18,20 @@ export function appKey(server: FastifyInstance, controller: string, action: stri
   return { 'X-AppKey': signShopRoute(shopRouteText(controller, action), Date.now(), server.settings.shopSigningKey) }
 }
 
-/** A real password login of the demo member through the shop server, past its slide puzzle. */
-export async function shopLogin(baseUrl: string, server: FastifyInstance): Promise<ShopLogin> {
-  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${DEMO_MOBILE}`, {
+/** A real password login of a demo member (the first one unless named) through the shop server, past its slide puzzle. */
+export async function shopLogin(
+  baseUrl: string,
+  server: FastifyInstance,
+  mobile = DEMO_MOBILE,
+  password = DEMO_PASSWORD,
+): Promise<ShopLogin> {
+  await fetch(`${baseUrl}/Wxsmall/Login/pic_yam_create/?session_id=${mobile}`, {
     headers: appKey(server, 'Login', 'pic_yam_create'),
   })
-  const gap = verificationOf(server).puzzle('shop', DEMO_MOBILE)?.gap_x
+  const gap = verificationOf(server).puzzle('shop', mobile)?.gap_x
   const form = new URLSearchParams({
-    mobile: DEMO_MOBILE,
-    password: DEMO_PASSWORD,
+    mobile,
+    password,
     login_type: 'phone_password',
     hk_x: String(gap),
   })
