@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { PUSH_PROOF_REFUSED } from '../server/src/plugins/pushHub'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 import { readStored, readStoredText } from './storage'
@@ -83,6 +85,26 @@ journey('the chat sign-in of a signed-in member', () => {
     await expect
       .poll(() => page.locator('.zarnelo-notification').first().textContent(), { timeout: 5000 })
       .toContain(text)
+
+    // After a reload the device comes back under its bound id, proving it is this user's: pushes reach it.
+    const delivered = async () => {
+      const answer = await fetch(`${baseUrl}/Api/test/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ to: chatUserId, pushType: 'NOTICE', msgContent: { topicRed: { count: 1 } } }),
+      })
+      return ((await answer.json()) as { data: { delivered: number } }).data.delivered
+    }
+    await page.reload()
+    await expect.poll(delivered, { timeout: 15000 }).toBe(1)
+
+    // Somebody else holding only the id gets nothing.
+    const stranger = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/push?cid=${cid}`)
+    const closeCode = await new Promise<number>((resolve) => {
+      stranger.on('open', () => stranger.send(JSON.stringify({ type: 'auth', token: 'f'.repeat(64) })))
+      stranger.on('close', (code) => resolve(code))
+    })
+    expect(closeCode).toBe(PUSH_PROOF_REFUSED)
 
     expect(errors).toEqual([])
     await context.close()

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import type { WebSocket as HubSocket } from '@fastify/websocket'
-import { PushHub, type PushFrame } from '../src/plugins/pushHub'
+import { PUSH_PROOF_REFUSED, PushHub, acceptPushSocket, pushProofWaitMs, type PushFrame } from '../src/plugins/pushHub'
 import type { PushDevicesRepo } from '../src/db/pushDevices'
 import { removeTempDirs, testServer } from './helpers'
 
@@ -40,9 +40,11 @@ interface Device {
   close(): Promise<void>
 }
 
-function connect(query = ''): Promise<Device> {
+/** Opens a device socket; `proof` is the chat token it presents first, as the app does. */
+function connect(query = '', proof?: string): Promise<Device> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`${base}${query}`)
+    if (proof !== undefined) socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: proof })))
     open.push(socket)
     const frames: PushFrame[] = []
     const waiters: Array<() => void> = []
@@ -137,7 +139,8 @@ describe('sendToUser', () => {
     expect(app.pushHub.sendToUser(carol, { n: 1 })).toEqual({ delivered: 0, queued: 1 })
     app.pushHub.sendToUser(carol, { n: 2 })
 
-    const back = await connect(`?cid=${cid}`)
+    const proof = app.repos.chatTokens.issue(carol)
+    const back = await connect(`?cid=${cid}`, proof)
     const frames = await back.received(3)
     expect(frames).toEqual([
       { type: 'cid', cid },
@@ -148,11 +151,70 @@ describe('sendToUser', () => {
     expect((await back.received(4))[3]).toEqual({ type: 'push', payload: { n: 3 } })
     await back.close()
 
-    const again = await connect(`?cid=${cid}`)
+    const again = await connect(`?cid=${cid}`, proof)
     await cidOf(again)
     await settle()
     expect(again.frames).toHaveLength(1)
     await again.close()
+  })
+})
+
+describe('a socket for a bound client id', () => {
+  /** The close code of a socket the hub refused, once it closed. */
+  const closedWith = (device: Device) =>
+    new Promise<number>((done) => {
+      if (device.socket.readyState === WebSocket.CLOSED) done(-1)
+      else device.socket.once('close', (code) => done(code))
+    })
+
+  async function boundTo(user: number): Promise<string> {
+    const device = await connect()
+    const cid = await cidOf(device)
+    app.repos.pushDevices.bindDevice(user, cid)
+    await device.close()
+    return cid
+  }
+
+  it.each([
+    ["another user's chat token", () => JSON.stringify({ type: 'auth', token: app.repos.chatTokens.issue(bob) })],
+    ['a made-up token', () => JSON.stringify({ type: 'auth', token: 'f'.repeat(64) })],
+    ['a first frame that is no proof', () => JSON.stringify({ type: 'hello' })],
+    ['a first frame that is not JSON', () => 'not json'],
+  ])('is refused with %s, and what is queued waits for the owner', async (_name, firstFrame) => {
+    const cid = await boundTo(alice)
+    app.pushHub.sendToUser(alice, { kept: true })
+    const device = await connect(`?cid=${cid}`)
+    const code = closedWith(device)
+    device.socket.send(firstFrame())
+    expect(await code).toBe(PUSH_PROOF_REFUSED)
+    expect(device.frames).toEqual([])
+
+    const owner = await connect(`?cid=${cid}`, app.repos.chatTokens.issue(alice))
+    expect(await owner.received(2)).toEqual([
+      { type: 'cid', cid },
+      { type: 'push', payload: { kept: true } },
+    ])
+    await owner.close()
+  })
+
+  it('is refused when it stays silent', async () => {
+    vi.useFakeTimers()
+    const closed: number[] = []
+    const socket = { once: () => socket, on: () => socket, close: (code: number) => closed.push(code) }
+    const devices = { userOfDevice: () => alice }
+    acceptPushSocket(app.pushHub, socket as unknown as HubSocket, 'a'.repeat(32), () => null, devices)
+    vi.advanceTimersByTime(pushProofWaitMs - 1)
+    expect(closed).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(closed).toEqual([PUSH_PROOF_REFUSED])
+    vi.useRealTimers()
+  })
+
+  it('takes an unbound id without any proof', async () => {
+    const known = 'abcdef0123456789abcdef0123456789'
+    const device = await connect(`?cid=${known}`)
+    expect(await cidOf(device)).toBe(known)
+    await device.close()
   })
 })
 

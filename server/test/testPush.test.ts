@@ -168,6 +168,9 @@ describe('delivery', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as AddressInfo).port
     const socket = new WebSocket(`ws://127.0.0.1:${port}/push?cid=${cid}`)
+    // The bound device proves it is Zhou's, as the app does on every connection.
+    const proof = app.repos.chatTokens.issue(zhouId)
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: proof })))
     const frames = await new Promise<PushFrame<PushMessage>[]>((resolve, reject) => {
       const got: PushFrame<PushMessage>[] = []
       socket.on('message', (data) => {

@@ -20,7 +20,11 @@ class FakeSocket implements PushSocket {
   onclose: PushSocket['onclose'] = null
   onerror: PushSocket['onerror'] = null
   closed = false
+  readonly sent: string[] = []
   constructor(readonly url: string) {}
+  send(data: string): void {
+    this.sent.push(data)
+  }
   open(): void {
     this.onopen?.({})
   }
@@ -43,11 +47,15 @@ function latest(): FakeSocket {
   return last(sockets)
 }
 
+let proof = ''
+
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   sockets = []
+  proof = ''
   service = createPushService({
+    readProof: () => proof,
     openSocket: (url) => {
       const socket = new FakeSocket(url)
       sockets.push(socket)
@@ -63,6 +71,42 @@ beforeEach(() => {
 afterEach(() => {
   service.stop()
   vi.useRealTimers()
+})
+
+describe('proof of the signed-in user', () => {
+  it('goes in the first frame of every connection, read anew each time, and never in the address', async () => {
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, CID)
+    proof = 'chat-token-1'
+    service.start(HUB)
+    latest().open()
+    expect(latest().sent).toEqual([JSON.stringify({ type: 'auth', token: 'chat-token-1' })])
+    expect(latest().url).not.toContain('chat-token')
+
+    proof = 'chat-token-2'
+    latest().drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    latest().open()
+    expect(latest().sent).toEqual([JSON.stringify({ type: 'auth', token: 'chat-token-2' })])
+  })
+
+  it('is left out while nobody is signed in', () => {
+    service.start(HUB)
+    latest().open()
+    expect(latest().sent).toEqual([])
+  })
+
+  it('is tried again after the hub refused the socket, once somebody signed in', async () => {
+    localStorage.setItem(PUSH_CLIENT_ID_KEY, CID)
+    service.start(HUB)
+    latest().open()
+    latest().drop()
+    proof = 'chat-token-3'
+    await vi.advanceTimersByTimeAsync(1000)
+    latest().open()
+    latest().frame({ type: 'cid', cid: CID })
+    expect(latest().sent).toEqual([JSON.stringify({ type: 'auth', token: 'chat-token-3' })])
+    expect(service.connected).toBe(true)
+  })
 })
 
 describe('client id', () => {

@@ -53,6 +53,7 @@ export interface PushSocket {
   onmessage: ((event: { data: unknown }) => void) | null
   onclose: ((event: unknown) => void) | null
   onerror: ((event: unknown) => void) | null
+  send(data: string): void
   close(): void
 }
 
@@ -62,6 +63,11 @@ export interface PushServiceDeps {
   writeClientId: (id: string) => void
   setTimer: (fn: () => void, ms: number) => unknown
   clearTimer: (handle: unknown) => void
+  /**
+   * The proof the device presents in its first frame, so that the hub hands a bound client id's pushes
+   * only to the user it is bound to: the app's chat token, or "" while nobody is signed in.
+   */
+  readProof?: () => string
 }
 
 export interface PushService {
@@ -192,6 +198,9 @@ export function createPushService(deps: PushServiceDeps): PushService {
       if (next !== socket) return
       open = true
       retries = 0
+      // In a frame rather than the address, so that no log on the way ever shows it.
+      const proof = deps.readProof?.() ?? ''
+      if (proof) next.send(JSON.stringify({ type: 'auth', token: proof }))
     }
     next.onmessage = (event) => onFrame(next, event.data)
     next.onclose = () => {
@@ -274,6 +283,8 @@ function writeStoredId(id: string): void {
   }
 }
 
+let readAppProof: () => string = () => ''
+
 /** The app's push service. */
 export const pushService: PushService = createPushService({
   openSocket: (address) => new WebSocket(address) as unknown as PushSocket,
@@ -281,10 +292,15 @@ export const pushService: PushService = createPushService({
   writeClientId: writeStoredId,
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  readProof: () => readAppProof(),
 })
 
-/** Sets the push service up: connects to the hub and takes the taps on the app's notifications. */
-export function startPushService(url: string): void {
+/**
+ * Sets the push service up: connects to the hub and takes the taps on the app's notifications.
+ * `proof` answers what the device presents on each connection (the app's chat token, read anew).
+ */
+export function startPushService(url: string, proof?: () => string): void {
+  if (proof) readAppProof = proof
   setNotificationTapSink((tap) => pushService.raiseClick(tap))
   pushService.start(url)
 }

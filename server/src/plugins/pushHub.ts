@@ -89,6 +89,54 @@ declare module 'fastify' {
 
 export const pushPath = '/push'
 
+/** How long a socket for a bound client id may take to present its proof. */
+export const pushProofWaitMs = 10 * 1000
+
+/** The close code of a socket refused for want of the right proof; the device tries again later. */
+export const PUSH_PROOF_REFUSED = 4401
+
+/** The frame a device sends first: the chat token of the user its client id is bound to. */
+const ProofFrame = Type.Object({ type: Type.Literal('auth'), token: Type.String({ maxLength: 256 }) })
+
+function proofOf(data: unknown): string | undefined {
+  let frame: unknown
+  try {
+    frame = JSON.parse(String(data))
+  } catch {
+    return undefined
+  }
+  return Value.Check(ProofFrame, frame) ? frame.token : undefined
+}
+
+/**
+ * A client id alone would let anybody who saw one read another user's pushes, so a socket for an id
+ * bound to a user is taken only once its first frame carries that user's chat token. An unbound or
+ * new id is taken at once (the app connects before anybody signs in); a proof sent there is ignored.
+ */
+export function acceptPushSocket(
+  hub: PushHub,
+  socket: WebSocket,
+  requestedCid: unknown,
+  ownerOfToken: (token: string) => number | null,
+  devices: Pick<PushDevicesRepo, 'userOfDevice'>,
+): void {
+  const cid = Value.Check(ClientId, requestedCid) ? requestedCid.toLowerCase() : undefined
+  const boundTo = cid === undefined ? null : devices.userOfDevice(cid)
+  if (boundTo === null) {
+    hub.attach(socket, cid)
+    return
+  }
+  const refuse = () => socket.close(PUSH_PROOF_REFUSED, 'sign-in required')
+  const timer = setTimeout(refuse, pushProofWaitMs)
+  socket.once('close', () => clearTimeout(timer))
+  socket.once('message', (data) => {
+    clearTimeout(timer)
+    const token = proofOf(data)
+    if (token !== undefined && ownerOfToken(token) === boundTo) hub.attach(socket, cid)
+    else refuse()
+  })
+}
+
 export const pushHubPlugin = sharedPlugin('pushHub', async (app) => {
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } })
   const hub = new PushHub(app.repos.pushDevices)
@@ -100,7 +148,7 @@ export const pushHubPlugin = sharedPlugin('pushHub', async (app) => {
     handler: async (_request, reply) => reply.code(426).send({ error: 'Upgrade Required' }),
     wsHandler: (socket, request) => {
       const query = request.query as Record<string, unknown> | undefined
-      hub.attach(socket, query?.cid)
+      acceptPushSocket(hub, socket, query?.cid, (token) => app.repos.chatTokens.ownerOf(token), app.repos.pushDevices)
     },
   })
 })

@@ -297,6 +297,7 @@ describe('ListenPushMessage', () => {
     constructor() {
       FakeSocket.last = this
     }
+    send(): void {}
     close(): void {}
   }
 

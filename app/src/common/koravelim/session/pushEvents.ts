@@ -1,6 +1,7 @@
 // The two forms push events arrive in, turned into the one `PushEvent` the incoming pipeline reads.
 import { appSettings } from '../../../config'
-import { startPushService } from '../../../platform'
+import { getStorageSync, startPushService } from '../../../platform'
+import { StorageKeys } from '../../storageKeys'
 import type { PushEvent } from '../../../shared/chat'
 
 type Loose = Record<string, unknown>
@@ -79,6 +80,10 @@ export function normalisePushB(event: unknown): PushEvent {
 /** The push set-up object: its `init` connects the platform's push service to the push hub. */
 export const PushSetup = {
   init(): void {
-    startPushService(appSettings.pushUrl)
+    // The hub hands a bound device's pushes only to a socket that shows the user's chat token.
+    startPushService(appSettings.pushUrl, () => {
+      const token: unknown = getStorageSync(StorageKeys.Authorization)
+      return typeof token === 'string' ? token : ''
+    })
   },
 }
