@@ -263,9 +263,9 @@ describe('push client id', () => {
 
     expect(server.seen.map((r) => [r.path, r.query.get('cid'), r.auth])).toEqual([['/Api/my/bindCid/', CID, 'chat-1']])
     expect(getStorageSync('PushClientId')).toBe(CID)
-    expect(log).toHaveBeenCalledWith('客户端推送标识:', CID)
+    expect(log).not.toHaveBeenCalled()
 
-    // Known now: only the console line, no second binding.
+    // Known now: no second binding.
     updatepushcid()
     await vi.advanceTimersByTimeAsync(2000)
     expect(server.seen).toHaveLength(1)

@@ -174,15 +174,11 @@ export function getuniPushClientId(callback: (cid: string) => void): string | un
 
 /** Binds the push client id to the chat user with `/my/bindCid/`, a second after it is asked to. */
 export function updatepushcid(): void {
-  const known = globals().pushcid
-  if (known) {
-    console.log('客户端推送标识:', known)
-    return
-  }
+  // The id stays off the console: it addresses this device's pushes and is no help to a user.
+  if (globals().pushcid) return
   setTimeout(() => {
     if (globals().pushcid) return
     getuniPushClientId((cid) => {
-      console.log('客户端推送标识:', cid)
       void ImHttp.get(`/my/bindCid/?cid=${encodeURIComponent(cid)}`, () => {
         setStorageSync(StorageKeys.PushClientId, cid)
       })
