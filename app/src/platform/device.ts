@@ -5,7 +5,7 @@ import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } f
 import { fileDisplayUrl, readAnyFile } from './files'
 import { getAppLanguage, getNotificationPermission, registerCapability, type PermissionState } from './system'
 import { showActionSheet, systemAlert } from './ui'
-import { mountOverlay, overlayTarget } from './ui/overlay'
+import { closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
 
@@ -220,6 +220,7 @@ interface PreviewHandle {
 }
 
 let openPreview: PreviewHandle | undefined
+let releaseBackKey: (() => void) | undefined
 
 /**
  * Opens the picture viewer over the pages; no addresses fails. Files of the app's own file system are
@@ -240,14 +241,18 @@ export function previewImage(options: PreviewImageOptions): Answer<object> {
       closeOnPopstate: false,
       onClose: () => {
         openPreview = undefined
+        releaseBackKey?.()
+        releaseBackKey = undefined
       },
       // The viewer is one instance for every preview, so a preview without a menu must clear the last one's.
       onLongPress: ({ index }: { index: number }) => {
         if (menu?.itemList.length) void openPreviewMenu(menu, index)
       },
     }
+    releaseBackKey?.()
     openPreview = showImagePreview(previewOptions as Parameters<typeof showImagePreview>[0]) as
       PreviewHandle | undefined
+    releaseBackKey = closeOnBackKey(() => void closePreviewImage())
     return {}
   })
 }
@@ -266,6 +271,8 @@ export function closePreviewImage(options?: Callbacks<Ok<object>, PlatformFail>)
   return settle('closePreviewImage', options, () => {
     openPreview?.close()
     openPreview = undefined
+    releaseBackKey?.()
+    releaseBackKey = undefined
     return {}
   })
 }
@@ -415,9 +422,11 @@ export function scanCode(options: ScanCodeOptions = {}): Answer<ScanCodeResult> 
           for (const track of stream?.getTracks() ?? []) track.stop()
           stream = undefined
         }
+        const release = closeOnBackKey(() => finish(undefined))
         const finish = (text: string | undefined, reason = 'cancel'): void => {
           if (done) return
           done = true
+          release()
           stop()
           show.value = false
           if (text === undefined) reject(new PlatformFailure(reason))

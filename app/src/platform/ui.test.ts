@@ -13,6 +13,7 @@ import {
   systemAlert,
 } from './ui'
 import { setPlatformTexts } from './texts'
+import { closeTopOverlay } from './ui/overlay'
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -307,5 +308,27 @@ describe('the texts the platform draws', () => {
     expect(texts('.van-dialog__cancel, .van-dialog__confirm')).toEqual(['取消', '确定'])
     click('.van-dialog__cancel')
     await answer
+  })
+})
+
+describe("the back key over the platform's overlays", () => {
+  it('closes the one opened last first, each as a cancel, then finds none', async () => {
+    const sheet = showActionSheet({ itemList: ['a'] })
+    await flush()
+    const picker = showMultiPicker({ columns: [['a']] })
+    await flush()
+    expect(closeTopOverlay()).toBe(true)
+    expect(await picker).toEqual({ errMsg: 'showMultiPicker:fail cancel' })
+    expect(closeTopOverlay()).toBe(true)
+    expect(await sheet).toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('forgets an overlay closed by a tap', async () => {
+    const sheet = showActionSheet({ itemList: ['a'] })
+    await flush()
+    click('.van-action-sheet__item')
+    expect(await sheet).toEqual({ tapIndex: 0, errMsg: 'showActionSheet:ok' })
+    expect(closeTopOverlay()).toBe(false)
   })
 })

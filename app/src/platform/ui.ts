@@ -18,7 +18,7 @@ import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 import { platformText } from './texts'
-import { SYSTEM_LAYER_Z, mountOverlay, overlayTarget } from './ui/overlay'
+import { SYSTEM_LAYER_Z, closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
 
@@ -245,9 +245,11 @@ export function showActionSheet(options: ShowActionSheetOptions): Answer<{ tapIn
     return new Promise<{ tapIndex: number }>((resolve, reject) => {
       mountOverlay((show, dispose) => {
         let answered = false
+        const release = closeOnBackKey(() => finish(undefined))
         const finish = (tapIndex: number | undefined): void => {
           if (answered) return
           answered = true
+          release()
           if (tapIndex === undefined) reject(new PlatformFailure('cancel'))
           else resolve({ tapIndex })
           show.value = false
@@ -334,9 +336,11 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
 
         mountOverlay((show, dispose) => {
           let answered = false
+          const release = closeOnBackKey(() => finish(undefined))
           const finish = (value: number[] | undefined): void => {
             if (answered) return
             answered = true
+            release()
             if (value) resolve({ value })
             else reject(new PlatformFailure('cancel'))
             show.value = false

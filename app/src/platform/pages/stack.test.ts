@@ -4,6 +4,7 @@ import { pageTable } from '../../pages'
 import PageHost from './PageHost.vue'
 import { createPlatformApp } from './runtime'
 import { PageStack } from './stack'
+import { closeOnBackKey } from '../ui/overlay'
 import { createWindowApi } from './window-api'
 import type { PageRoute, PageTable } from './window'
 import { first, nth } from '../../../test/present'
@@ -214,6 +215,27 @@ describe('page stack', () => {
     await stack.backPress()
     expect(onExit).toHaveBeenCalledTimes(1)
     expect(stack.top?.route).toBe('pages/entry/index')
+  })
+
+  it('closes an open platform overlay on a back press before the page hears of it, even on the last page', async () => {
+    const log: Log = []
+    const { stack, onExit } = harness({
+      'pages/entry/index': recordingPage('entry', log, {
+        onBackPress() {
+          log.push('entry:backpress')
+          return false
+        },
+      }),
+    })
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    const closed = vi.fn()
+    closeOnBackKey(closed)
+    await stack.backPress()
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(log).not.toContain('entry:backpress')
+    expect(onExit).not.toHaveBeenCalled()
+    await stack.backPress()
+    expect(onExit).toHaveBeenCalledTimes(1)
   })
 
   it('hands out page instances so a page can call methods on the one below', async () => {

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { settle, type Callbacks, type PlatformFail } from '../callback'
 import { createWindowState, type TitleLookup, type WindowState } from './chrome'
+import { closeTopOverlay } from '../ui/overlay'
 import { callHook } from './lifecycle'
 import { resolveUrl } from './routes'
 import type { PageTable } from './window'
@@ -111,10 +112,12 @@ export class PageStack {
   }
 
   /**
-   * The back key (device key, browser back button, title-bar arrow): the page may keep itself open;
-   * otherwise it closes, and on a quit page or the last page the app ends.
+   * The back key (device key, browser back button, title-bar arrow): an open platform overlay closes
+   * first; then the page may keep itself open; otherwise it closes, and on a quit page or the last
+   * page the app ends.
    */
   async backPress(): Promise<void> {
+    if (closeTopOverlay()) return
     await this.queue
     const top = this.top
     if (!top) return

@@ -42,3 +42,26 @@ export function mountOverlay(render: (show: Ref<boolean>, dispose: () => void) =
   // Shown after mounting so the enter transition runs.
   show.value = true
 }
+
+// Overlays open now that the back key closes, the one opened last at the end.
+const backClosers: (() => void)[] = []
+
+/**
+ * Registers how an open overlay closes on the back key, as a phone closes its top sheet before the
+ * page. Call the answer once the overlay has closed in any other way.
+ */
+export function closeOnBackKey(close: () => void): () => void {
+  backClosers.push(close)
+  return () => {
+    const at = backClosers.lastIndexOf(close)
+    if (at >= 0) backClosers.splice(at, 1)
+  }
+}
+
+/** Closes the overlay opened last; false when none is open, so the back key goes to the page. */
+export function closeTopOverlay(): boolean {
+  const close = backClosers.pop()
+  if (!close) return false
+  close()
+  return true
+}
