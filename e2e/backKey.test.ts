@@ -15,7 +15,7 @@ journey('the back key over the platform overlays', () => {
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
 
-    await page.getByRole('button', { name: '添加' }).click()
+    await page.getByRole('button', { name: '添加', exact: true }).click()
     await page.getByText('扫一扫', { exact: true }).click()
     const album = page.getByRole('button', { name: '相册' })
     await album.waitFor()
