@@ -156,6 +156,16 @@ export function createImStore(deps: ImStoreDeps): Store<ImState> {
 
   const store = createStore<ImState>({
     state: initialState,
+    getters: {
+      /** A conversation's entry in memory; undefined while the store has none for it. */
+      conversationOf:
+        (state) =>
+        (id: string): ConversationEntry | undefined =>
+          state.chatDatalist[id],
+      /** The messages picked in multi-select mode, in the order they were picked. */
+      selectedMessages: (state): unknown[] =>
+        Object.values(state.chat_msg_list).filter((value) => value !== '' && value !== null && value !== undefined),
+    },
     mutations: {
       update_UserInfo(state, user: ChatUserInfo | string | '') {
         const record = asRecord(returnParse(user))
