@@ -43,9 +43,9 @@ const MINUTE = 60_000
 
 /**
  * Fills the chat tables for the demo users, in the caller's transaction. The first user owns the
- * group and the second administers it.
+ * group and the second administers it. Answers the group's id.
  */
-export function seedDemoChat(repos: Repositories, userIds: readonly number[], now = Date.now()): void {
+export function seedDemoChat(repos: Repositories, userIds: readonly number[], now = Date.now()): number {
   const [first, second, third, ...others] = userIds
   if (first === undefined || second === undefined || third === undefined) {
     throw new Error('the demo chat needs three users')
@@ -89,4 +89,5 @@ export function seedDemoChat(repos: Repositories, userIds: readonly number[], no
       create_time: groupStart + i * 23 * MINUTE,
     })
   })
+  return group.id
 }

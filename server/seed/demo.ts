@@ -7,6 +7,7 @@ import { seedHomeNotices } from './homeNotices'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 import { demoNewcomer, seedDemoContacts } from './contacts'
+import { seedDemoGroupExtras } from './envelopes'
 import { DEMO_POINTS, seedGoods } from './goods'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
@@ -58,9 +59,10 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)
-    seedDemoChat(repos, friends)
+    const groupId = seedDemoChat(repos, friends)
     const newcomer = chatUserIds[demoAccounts.length]
     if (newcomer !== undefined) seedDemoContacts(repos, newcomer, friends)
+    seedDemoGroupExtras(repos, groupId, friends, newcomer)
   })()
   return true
 }

@@ -82,7 +82,8 @@ describe('older records', () => {
   it('gives a group’s records to a member, keyed by the group from their side', async () => {
     const group = cid('GROUP', u3, groupId)
     const reply = await get('/chat/msg_before', { conversation_id: group }, u3)
-    expect(indexes(reply)).toEqual(run(12, 1))
+    // Twelve lines and the two seeded red envelopes.
+    expect(indexes(reply)).toEqual(run(14, 1))
     expect(reply.data![0]).toMatchObject({ userId: groupId, windowType: 'GROUP', conversation_id: group })
   })
 

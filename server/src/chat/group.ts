@@ -66,7 +66,8 @@ export function registerGroupRoutes(app: FastifyInstance): void {
         disturb: me.disturb,
         keepGroup: me.keep_group,
         user_type: me.role,
-        weidu_addgroup_count: 0,
+        // Only those who may let invitees in are told of the invitations waiting.
+        weidu_addgroup_count: me.role === 'member' ? 0 : repos.chatGroupInvitations.waitingCount(group.id),
       }
       if (query.is_not_user !== 1) {
         data.user = repos.chatGroupMembers.list(group.id, memberGridSize).map((m) => ({

@@ -11,6 +11,7 @@ import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
 import { registerHomeSyncRoutes } from './homeSync'
 import { registerLabelRoutes } from './labels'
+import { registerMessageActionRoutes } from './messageActions'
 import { registerMyRoutes } from './my'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
@@ -37,6 +38,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerHomeSyncRoutes,
   registerApplicationRoutes,
   registerLabelRoutes,
+  registerMessageActionRoutes,
 ]
 
 export function registerChatRoutes(app: FastifyInstance): void {

@@ -38,9 +38,13 @@ export function createChatConversationsRepo(db: Database) {
   )
   const byKey = db.prepare<[string], ChatConversation>(`SELECT ${COLUMNS} FROM chat_conversations WHERE conv_key = ?`)
 
+  const byId = db.prepare<[number], ChatConversation>(`SELECT ${COLUMNS} FROM chat_conversations WHERE id = ?`)
   const findByKey = (key: string): ChatConversation | null => byKey.get(key) ?? null
 
   return {
+    findById(id: number): ChatConversation | null {
+      return byId.get(id) ?? null
+    },
     findSingle(a: number, b: number): ChatConversation | null {
       return findByKey(singleConversationKey(a, b))
     },

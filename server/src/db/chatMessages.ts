@@ -66,7 +66,16 @@ export function createChatMessagesRepo(db: Database) {
      ORDER BY m.msg_index DESC LIMIT ?`,
   )
 
+  const setContent = db.prepare<[string, number]>('UPDATE chat_messages SET content = ? WHERE id = ?')
+
   return {
+    findById(id: number): ChatMessage | null {
+      return byId.get(id) ?? null
+    },
+    /** Rewrites a message's content (a red envelope's state, for one). */
+    setContent(id: number, content: string): void {
+      setContent.run(content, id)
+    },
     /** Files a message under the next running number of its conversation. */
     append(input: NewChatMessage): ChatMessage {
       const time = input.create_time ?? Date.now()

@@ -14,11 +14,14 @@ import { createChatHomeNoticesRepo } from './chatHomeNotices'
 import { createChatConversationsRepo } from './chatConversations'
 import { createChatFriendApplicationsRepo } from './chatFriendApplications'
 import { createChatFriendshipsRepo } from './chatFriendships'
+import { createChatGroupInvitationsRepo } from './chatGroupInvitations'
 import { createChatGroupMembersRepo } from './chatGroupMembers'
 import { createChatGroupsRepo } from './chatGroups'
 import { createChatLabelsRepo } from './chatLabels'
 import { createChatLoginTokensRepo } from './chatLoginTokens'
+import { createChatMergedRecordsRepo } from './chatMergedRecords'
 import { createChatMessagesRepo } from './chatMessages'
+import { createChatRedEnvelopesRepo } from './chatRedEnvelopes'
 import { createChatUsersRepo } from './chatUsers'
 import { createGoodsRepo } from './goods'
 import { createMemberAuthFeesRepo } from './memberAuthFees'
@@ -61,6 +64,9 @@ export function createRepositories(db: Database) {
     chatGroupMembers: createChatGroupMembersRepo(db),
     chatConversations: createChatConversationsRepo(db),
     chatMessages: createChatMessagesRepo(db),
+    chatRedEnvelopes: createChatRedEnvelopesRepo(db),
+    chatMergedRecords: createChatMergedRecordsRepo(db),
+    chatGroupInvitations: createChatGroupInvitationsRepo(db),
     chatClearTimes: createChatClearTimesRepo(db),
     chatCleanSettings: createChatCleanSettingsRepo(db),
     chatConversationList: createChatConversationListRepo(db),

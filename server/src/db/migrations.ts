@@ -496,6 +496,54 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 14,
+    name: 'red envelopes, merged records and group invitations',
+    sql: `
+    -- A red envelope, linked to its message by the sender's client id; amounts in cents. Kind 1 is
+    -- one share for a peer, kind 2 shares of random size in a group.
+    CREATE TABLE chat_red_envelopes (
+      id INTEGER PRIMARY KEY,
+      sender_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      cache_id TEXT NOT NULL,
+      kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+      blessing TEXT NOT NULL DEFAULT '',
+      total_cents INTEGER NOT NULL CHECK (total_cents > 0),
+      shares INTEGER NOT NULL CHECK (shares > 0 AND shares <= total_cents),
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      UNIQUE (sender_id, cache_id)
+    );
+    CREATE TABLE chat_red_envelope_claims (
+      envelope_id INTEGER NOT NULL REFERENCES chat_red_envelopes (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      cents INTEGER NOT NULL CHECK (cents > 0),
+      claimed_at INTEGER NOT NULL,
+      PRIMARY KEY (envelope_id, user_id)
+    );
+
+    -- Messages forwarded together as one record: the picked messages as JSON text.
+    CREATE TABLE chat_merged_records (
+      id INTEGER PRIMARY KEY,
+      owner_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      window_type TEXT NOT NULL CHECK (window_type IN ('SINGLE', 'GROUP')),
+      title TEXT NOT NULL,
+      messages TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+
+    -- Invitations into a group that wait for an owner or administrator; status 0 waiting, 1 let in, 2 refused.
+    CREATE TABLE chat_group_invitations (
+      id INTEGER PRIMARY KEY,
+      group_id INTEGER NOT NULL REFERENCES chat_groups (id) ON DELETE CASCADE,
+      inviter_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      invitee_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 2),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_group_invitations_group ON chat_group_invitations (group_id, status);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

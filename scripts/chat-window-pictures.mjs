@@ -1,0 +1,38 @@
+// Draws the chat window's pictures (the red envelope's open button, the bar arrow) and writes them
+// as PNG files under app/public/static/koravelim/. Run again after changing one:
+//   node scripts/chat-window-pictures.mjs
+// Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const outDir = fileURLToPath(new URL('../app/public/static/koravelim/', import.meta.url))
+const svg = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+
+const pictures = {
+  // A gold coin with the character for "open".
+  'small_logo.png': svg(
+    180,
+    `<circle cx="24" cy="24" r="23" fill="#e8c27a"/><circle cx="24" cy="24" r="19" fill="none" stroke="#c99a3f" stroke-width="1.5"/>` +
+      `<text x="24" y="31.5" text-anchor="middle" font-size="21" font-family="Noto Sans CJK SC, sans-serif" font-weight="bold" fill="#7a4a12">開</text>`,
+  ),
+  'img/right.png': svg(
+    48,
+    `<path d="M18 10l14 14-14 14" fill="none" stroke="#b2b2b2" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const [file, source] of Object.entries(pictures)) {
+    mkdirSync(dirname(`${outDir}${file}`), { recursive: true })
+    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
+    await page.locator('svg').screenshot({ path: `${outDir}${file}`, omitBackground: true })
+  }
+  console.log(`${Object.keys(pictures).length} pictures`)
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,190 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { GroupCard } from '../../app/src/shared/chat'
+import type { RedEnvelopeClaim, redEnvelopesInfo } from '../../app/src/shared/messages'
+import type { ChatReply } from '../../app/src/shared/replies'
+import { randomShare } from '../src/chat/messageActions'
+import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+
+const app = useTestServer()
+let lin: number, zhou: number, mia: number, stranger: number
+let groupId: number
+const tokens = new Map<number, string>()
+
+beforeAll(() => {
+  const { repos } = app()
+  ;[lin, zhou, mia] = demoChatUserIds(app())
+  stranger = createStranger(app(), 7, 'Stranger')
+  for (const id of [lin, zhou, mia, stranger]) tokens.set(id, repos.chatTokens.issue(id))
+  groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]!
+})
+
+async function call<T>(method: 'GET' | 'POST', path: string, user: number, body?: Record<string, unknown>) {
+  const response = await app().inject({
+    method,
+    url: `/Api${path}`,
+    headers: { authorization: tokens.get(user)! },
+    ...(body ? { payload: body } : {}),
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json<ChatReply<T>>()
+}
+
+function seededEnvelope(cacheId: string) {
+  const { repos } = app()
+  const sender = cacheId === 'seed-red-1' ? lin : zhou
+  return repos.chatMessages.findBySenderCacheId(sender, cacheId)!
+}
+
+describe('opening a red envelope', () => {
+  it('tells each member who sent it, whether they claimed it, and its current message', async () => {
+    const message = seededEnvelope('seed-red-1')
+    const asMia = await call<redEnvelopesInfo>('POST', '/chat/red_envelopes_info', mia, {
+      id: message.id,
+      windowType: 'GROUP',
+    })
+    expect(asMia.data).toMatchObject({
+      msg_id: message.id,
+      sendUser: { nickname: '林晓' },
+      content: '周末快乐 Happy weekend',
+      status: 0,
+      user_is_lingqu: 1,
+      is_nowuser_send: 0,
+      lingqu_money: '3.88',
+      sheng_number: 2,
+    })
+    expect(JSON.parse(asMia.data!.message)).toMatchObject({ status: 0, uids: String(mia) })
+    const asLin = await call<redEnvelopesInfo>('POST', '/chat/red_envelopes_info', lin, {
+      id: message.id,
+      windowType: 'GROUP',
+    })
+    expect(asLin.data).toMatchObject({ user_is_lingqu: 0, is_nowuser_send: 1 })
+  })
+
+  it.each([
+    ['a stranger to the group', () => stranger, () => seededEnvelope('seed-red-1').id],
+    [
+      'a message that is no envelope',
+      () => mia,
+      () => app().repos.chatMessages.findBySenderCacheId(lin, 'seed-group-1')!.id,
+    ],
+    ['an unknown client id', () => mia, () => 'nope'],
+  ])('refuses %s', async (_name, who, id) => {
+    const reply = await call('POST', '/chat/red_envelopes_info', who(), { id: id(), windowType: 'GROUP' })
+    expect(reply.code).not.toBe(200)
+    expect(reply.data).toBeNull()
+  })
+})
+
+describe('claiming a red envelope', () => {
+  it('gives the one share once, updates the message and tells the sender by push', async () => {
+    const message = seededEnvelope('seed-red-2')
+    const body = { id: message.id, windowType: 'GROUP' }
+    const first = await call<RedEnvelopeClaim>('POST', '/chat/red_envelopes_ling', lin, body)
+    expect(first.code).toBe(200)
+    expect(first.data).toMatchObject({ content: '你领取了周屿的红包', msgId: message.id, cache_id: 'seed-red-2' })
+    expect(JSON.parse(first.data!.message)).toMatchObject({ status: 1, uids: String(lin) })
+    expect(app().repos.chatMessages.findById(message.id)!.content).toBe(first.data!.message)
+    expect(
+      app().repos.chatRedEnvelopes.claims(app().repos.chatRedEnvelopes.findByMessage(zhou, 'seed-red-2')!.id),
+    ).toEqual([expect.objectContaining({ user_id: lin, cents: 666 })])
+
+    const again = await call<RedEnvelopeClaim>('POST', '/chat/red_envelopes_ling', lin, body)
+    expect(again.data).toMatchObject({ content: '' })
+    const late = await call<RedEnvelopeClaim>('POST', '/chat/red_envelopes_ling', mia, body)
+    expect(late.code).toBe(200)
+    expect(late.data).toMatchObject({ content: '' })
+    const info = await call<redEnvelopesInfo>('POST', '/chat/red_envelopes_info', mia, body)
+    expect(info.data).toMatchObject({ status: 1, user_is_lingqu: 0 })
+  })
+
+  it('refuses an expired envelope', async () => {
+    const { repos } = app()
+    const envelope = repos.chatRedEnvelopes.create({
+      sender_id: zhou,
+      cache_id: 'old-red',
+      kind: 2,
+      blessing: 'old',
+      total_cents: 100,
+      shares: 2,
+      created_at: Date.now() - 3 * 24 * 60 * 60 * 1000,
+      lifetime_ms: 1000,
+    })
+    const conversation = repos.chatConversations.ensureGroup(groupId)
+    const message = repos.chatMessages.append({
+      conv_id: conversation.id,
+      sender_id: zhou,
+      cache_id: 'old-red',
+      msg_type: 'redEnvelopes',
+      content: '{}',
+    })
+    const reply = await call('POST', '/chat/red_envelopes_ling', mia, { id: message.id, windowType: 'GROUP' })
+    expect(reply).toMatchObject({ code: 0, msg: '该红包已过期' })
+    expect(repos.chatRedEnvelopes.claims(envelope.id)).toEqual([])
+  })
+
+  it.each([
+    [100, 3],
+    [3, 3],
+    [1000, 7],
+  ])('shares %i cents in %i random parts that add up, each at least a cent', (total, shares) => {
+    for (const random of [(a: number) => a, (_a: number, b: number) => b - 1]) {
+      let left = total
+      const parts: number[] = []
+      for (let n = shares; n > 0; n--) {
+        const part = randomShare(left, n, random)
+        parts.push(part)
+        left -= part
+      }
+      expect(parts.reduce((a, b) => a + b, 0)).toBe(total)
+      expect(Math.min(...parts)).toBeGreaterThanOrEqual(1)
+    }
+  })
+})
+
+describe('merging messages to forward', () => {
+  const picks = () => [
+    { userId: lin, groupId, windowType: 'GROUP', create_time: 1000, msgType: 'TEXT', content: '周六见' },
+    { userId: zhou, groupId, windowType: 'GROUP', create_time: 2000, msgType: 'IMAGE', content: { url: 'x' } },
+  ]
+
+  it('keeps the picked messages as one record and answers its title, preview lines and id', async () => {
+    const reply = await call<Record<string, unknown>>('POST', '/chat/manyMsgChuli', mia, {
+      windowType: 'GROUP',
+      msgList: picks(),
+      form_id: lin,
+      to_id: groupId,
+    })
+    expect(reply.data).toMatchObject({
+      msgTitle: '周末小聚 Weekend crew',
+      msgDesc: [
+        { nickname: '林晓', content: '周六见' },
+        { nickname: '周屿', content: '[图片]' },
+      ],
+      windowType: 'GROUP',
+    })
+    const record = app().repos.chatMergedRecords.findById(Number(reply.data!.msgId))!
+    // The record is the signed-in user's, whatever the body claims.
+    expect(record.owner_id).toBe(mia)
+    expect(JSON.parse(record.messages)).toEqual(picks())
+  })
+
+  it.each([
+    ['nothing picked', () => ({ windowType: 'GROUP', msgList: [], to_id: groupId }), () => mia],
+    ['a group the user is not in', () => ({ windowType: 'GROUP', msgList: picks(), to_id: groupId }), () => stranger],
+  ])('refuses %s', async (_name, body, who) => {
+    const reply = await call('POST', '/chat/manyMsgChuli', who(), body())
+    expect(reply.code).not.toBe(200)
+  })
+})
+
+describe('the group card', () => {
+  it.each([
+    ['the owner', () => lin, 1],
+    ['an administrator', () => zhou, 1],
+    ['a member', () => mia, 0],
+  ])('tells %s of %i waiting invitations, and that today’s notice is today’s', async (_name, who, count) => {
+    const reply = await call<GroupCard>('GET', `/group/getInfo/?id=${groupId}&is_not_user=1`, who())
+    expect(reply.data).toMatchObject({ weidu_addgroup_count: count, noticeMember: { is_today: 1 } })
+    expect(reply.data?.user).toBeUndefined()
+  })
+})
