@@ -56,7 +56,11 @@ function cents(amount: number): string {
  * A share of what is left: the last share takes the rest, any other a random size up to twice the
  * average, leaving at least a cent for every share after it.
  */
-export function randomShare(leftCents: number, leftShares: number, random = randomInt): number {
+export function randomShare(
+  leftCents: number,
+  leftShares: number,
+  random: (min: number, maxExclusive: number) => number = (min, max) => randomInt(min, max),
+): number {
   if (leftShares <= 1) return leftCents
   const most = Math.min(leftCents - (leftShares - 1), Math.max(1, Math.floor((leftCents / leftShares) * 2)))
   return most <= 1 ? 1 : random(1, most + 1)
