@@ -175,9 +175,13 @@ journey('the conversation list', () => {
     expect(await rows.nth(1 + notices.length).innerText()).toContain(text)
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-pushed.png') })
 
-    // A tap asks for the chat window of that conversation; the page does not exist yet.
+    // A tap opens the chat window of that conversation, titled with the peer's name; back leads to the list.
     await rows.nth(1 + notices.length).click()
-    await expect.poll(() => unbuilt).toContain('/chat/chatWindow/index')
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
+    await page.locator('.title-bar').getByText('周屿').waitFor()
+    expect(unbuilt).toEqual([])
+    await page.getByRole('button', { name: 'back' }).click()
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index'])
 
     // A long press on Mia's row opens the row menu; its item deletes the row at once.
     const mia = rows.nth(2 + notices.length)

@@ -1,56 +1,21 @@
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
 import type { MessageRecord } from '../app/src/shared/chat'
 import type { OutgoingMessage } from '../app/src/shared/messages'
 import { sendTexts } from '../server/src/chat/send'
 import { demoAccounts } from '../server/seed/demo'
-import { journey, phoneContext, useJourneyStack, watchErrors } from './harness'
-import { seedStorage, storageKey } from './storage'
+import { journey, useJourneyStack } from './harness'
+import { signInChatMember, type ChatMember } from './signIn'
 import { first, last, nth } from '../app/test/present'
 
 /** What a journey reads of a record and of the sent record's stages. */
 type Stage = Pick<MessageRecord, 'is_sending' | 'msgId' | 'sendtype' | 'msg_index' | 'errmsg' | 'cache_id'>
 
-interface Member {
-  context: BrowserContext
-  page: Page
-  errors: string[]
-  chatUserId: number
-}
+type Member = ChatMember
 
 journey('sending a chat message', () => {
   const run = useJourneyStack()
 
-  const chatUserOf = (mobile: string) => {
-    const { repos } = run.stack.server
-    return repos.chatUsers.findByMemberId(repos.members.findByMobile(mobile)!.id)!.id
-  }
-
-  const signedInKeys = [storageKey('Authorization'), storageKey('PushClientId')]
-
-  /** Opens the app as the member, signed in to the shop the way the login page leaves it, and waits for the chat sign-in. */
-  async function signIn(mobile: string): Promise<Member> {
-    const { repos } = run.stack.server
-    const member = repos.members.findByMobile(mobile)!
-    const shopToken = repos.shopTokens.issue(member.id)
-    const context = await phoneContext(run.browser)
-    await seedStorage(
-      context,
-      {
-        userInfo: { mobile, nickname: member.nickname, username: member.username, header_img: '' },
-        PQtoken: shopToken,
-      },
-      { when: 'unset' },
-    )
-    const page = await context.newPage()
-    const errors = watchErrors(page)
-    await page.goto(run.stack.baseUrl)
-    // The entry page exchanges the shop login for the chat token, then binds the push client id.
-    await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), signedInKeys, {
-      timeout: 20_000,
-    })
-    return { context, page, errors, chatUserId: chatUserOf(mobile) }
-  }
+  const signIn = (mobile: string): Promise<Member> => signInChatMember(run.browser, run.stack, mobile)
 
   /** Sends through the facade of the first page and answers each stage the record went through. */
   function send(member: Member, msg: OutgoingMessage): Promise<Stage[]> {

@@ -1,11 +1,12 @@
 // Signing the demo member in for a journey: the shop login past its slide puzzle, and the storage
 // the login page leaves on the device.
-import type { BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import type { LoginReply } from '../app/src/shared/replies'
 import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
 import { verificationOf } from '../server/src/lib/verification'
-import { seedStorage } from './storage'
+import { phoneContext, watchErrors, type RunningStack } from './harness'
+import { seedStorage, storageKey } from './storage'
 
 /** The demo member the journeys sign in as. */
 export const DEMO_MOBILE = '13800000001'
@@ -76,4 +77,51 @@ function loginValues(login: ShopLogin, invite?: string): Record<string, unknown>
   const values: Record<string, unknown> = { userInfo: login.member_info, PQtoken: login.key }
   if (invite !== undefined) values.init_invite_key = invite
   return values
+}
+
+/** A demo member with the app open and signed in to the chat. */
+export interface ChatMember {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  chatUserId: number
+}
+
+const signedInKeys = [storageKey('Authorization'), storageKey('PushClientId')]
+
+/** The chat user id of a member, by mobile number. */
+export function chatUserOf(server: FastifyInstance, mobile: string): number {
+  const { repos } = server
+  const member = repos.members.findByMobile(mobile)
+  const chatUser = member ? repos.chatUsers.findByMemberId(member.id) : null
+  if (!chatUser) throw new Error(`no chat user for ${mobile}`)
+  return chatUser.id
+}
+
+/**
+ * Opens the app as the member, signed in to the shop the way the login page leaves it, and waits for
+ * the chat sign-in: the entry page exchanges the shop login for the chat token, then binds the push
+ * client id.
+ */
+export async function signInChatMember(browser: Browser, stack: RunningStack, mobile: string): Promise<ChatMember> {
+  const { repos } = stack.server
+  const member = repos.members.findByMobile(mobile)
+  if (!member) throw new Error(`no member ${mobile}`)
+  const shopToken = repos.shopTokens.issue(member.id)
+  const context = await phoneContext(browser)
+  await seedStorage(
+    context,
+    {
+      userInfo: { mobile, nickname: member.nickname, username: member.username, header_img: '' },
+      PQtoken: shopToken,
+    },
+    { when: 'unset' },
+  )
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(stack.baseUrl)
+  await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), signedInKeys, {
+    timeout: 20_000,
+  })
+  return { context, page, errors, chatUserId: chatUserOf(stack.server, mobile) }
 }

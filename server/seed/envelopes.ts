@@ -1,5 +1,5 @@
 // Demo red envelopes in the demo group, one of them partly claimed, and an invitation into the
-// group that waits for its owner.
+// group that waits for its owner. The envelopes follow the group's seeded lines, still within a day.
 import type { Repositories } from '../src/db/index'
 import { RED_ENVELOPE_LIFETIME_MS } from '../src/chat/messageActions'
 
@@ -38,7 +38,7 @@ export function seedDemoGroupExtras(
       blessing: '周末快乐 Happy weekend',
       total_cents: 1000,
       shares: 3,
-      ago: 2 * HOUR,
+      ago: 19.5 * HOUR,
       claimers: [{ user: third, cents: 388 }],
     },
     {
@@ -47,7 +47,7 @@ export function seedDemoGroupExtras(
       blessing: '先到先得 First come, first served',
       total_cents: 666,
       shares: 1,
-      ago: HOUR,
+      ago: 19.25 * HOUR,
       claimers: [],
     },
   ]

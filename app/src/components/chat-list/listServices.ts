@@ -53,7 +53,7 @@ export function appListDeps(children: ListChildren): ListDeps {
     pushAlertMsg: (line) => publicFc.pushAlertMsg(line),
     setMsgList: (change) => publicFc.setMsgList(change),
     post,
-    navigateTo: (url) => navigateTo({ url }),
+    navigateTo: async (url) => (await navigateTo({ url })).errMsg.endsWith(':ok'),
     toast: (text, options = {}) =>
       void showToast({
         title: text,

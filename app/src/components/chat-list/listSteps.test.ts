@@ -59,6 +59,7 @@ function fakeDeps() {
     }) as unknown as ListDeps['post'],
     navigateTo: vi.fn(async (url: string) => {
       calls.push(`open:${url}`)
+      return true
     }),
     toast: vi.fn((text: string) => calls.push(`toast:${text}`)),
     showLoading: vi.fn(),
@@ -203,6 +204,22 @@ describe('red envelopes', () => {
     expect(calls).toEqual(['pushAlertMsg', 'setMsgList', 'open:/chat/redenvelopes/log?red_envelopes_id=12'])
     expect(state.is_ling_on).toBe(0)
     expect(state.windowsState).toBe('hide')
+  })
+
+  it('keeps the overlay while the log page does not open', async () => {
+    const { deps, answers } = fakeDeps()
+    deps.navigateTo = vi.fn(async () => false)
+    answers.set('/chat/red_envelopes_ling', [
+      { code: 200, msg: '', data: { content: '', message: '{"status":1}', msgId: 40, cache_id: 'r1' } },
+    ])
+    const state = listFor()
+    state.redEnvelopesInfo = info().data
+    state.windowsState = 'show'
+    claimRedEnvelope(state, deps)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/chat/redenvelopes/log?red_envelopes_id=12')
+    expect(state.windowsState).toBe('show')
+    expect(deps.pushAlertMsg).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -90,8 +90,8 @@ export interface ListDeps {
   }): unknown
   /** POSTs that settle only with an answer, except where `done` is given. */
   post: ListPost
-  /** Opens a page; settles once it has opened. */
-  navigateTo(url: string): Promise<unknown>
+  /** Opens a page; settles with whether it opened. */
+  navigateTo(url: string): Promise<boolean>
   toast(text: string, options?: { bottom?: boolean; duration?: number }): void
   showLoading(text: string): void
   hideLoading(): void
@@ -226,8 +226,8 @@ function claimAnswered(state: ListState, reply: ChatReply<RedEnvelopeClaim>, dep
 
 /** The overlay's detail link, and the end of a claim: the log page, then the overlay goes. */
 export function openLog(state: ListState, deps: ListDeps): void {
-  void deps.navigateTo(logUrl(state.redEnvelopesInfo.id)).then(() => {
-    state.windowsState = 'hide'
+  void deps.navigateTo(logUrl(state.redEnvelopesInfo.id)).then((opened) => {
+    if (opened) state.windowsState = 'hide'
   })
 }
 

@@ -1,0 +1,143 @@
+import { join } from 'node:path'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demoAccounts } from '../server/seed/demo'
+import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { chatUserOf, signInChatMember, type ChatMember } from './signIn'
+
+const GROUP = '周末小聚 Weekend crew'
+
+/** Opens the group from its row on the conversation list and waits for its window. */
+async function openGroup(member: ChatMember): Promise<void> {
+  const row = member.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: GROUP })
+  await row.first().waitFor({ timeout: 15_000 })
+  await member.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  await row.first().click()
+  await expect.poll(() => member.page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
+}
+
+/** Hands a text to the open window's message list, as the input bar does. */
+function sendFromList(page: Page, text: string): Promise<void> {
+  return page.evaluate((content) => {
+    type ListView = { sendMsg(m: { content: string; msgType: string; at_ids: string; at_names: string }): void }
+    const pages = (
+      globalThis as unknown as { getCurrentPages(): { $vm: { $refs: { chatList?: ListView } } }[] }
+    ).getCurrentPages()
+    const list = pages[pages.length - 1]?.$vm.$refs.chatList
+    if (!list) throw new Error('no message list is open')
+    list.sendMsg({ content, msgType: 'TEXT', at_ids: '', at_names: '' })
+  }, text)
+}
+
+/** The record of this text in the open conversation's store list, as far as a journey reads it. */
+function storedRecord(page: Page, text: string) {
+  return page.evaluate((content) => {
+    type Fc = {
+      ImStore(): { state: { chatDatalist: Record<string, { list: Record<string, unknown>[] } | undefined> } }
+    }
+    const pages = (
+      globalThis as unknown as {
+        getCurrentPages(): { $vm: { $fc: Fc; conversation_id?: string } }[]
+      }
+    ).getCurrentPages()
+    const top = pages[pages.length - 1]?.$vm
+    if (!top?.conversation_id) return null
+    const record = top.$fc.ImStore().state.chatDatalist[top.conversation_id]?.list.find((r) => r.content === content)
+    return record ? { sendtype: record.sendtype, msgId: record.msgId, cache_id: record.cache_id } : null
+  }, text)
+}
+
+/** The record of this text on the device, in the member's message database. */
+function deviceRecord(page: Page, chatUserId: number, text: string) {
+  return page.evaluate(
+    ({ name, content }) =>
+      new Promise<{ msgId: unknown; conversation_id: unknown } | null>((resolve, reject) => {
+        const opening = indexedDB.open(name)
+        opening.onerror = () => reject(opening.error)
+        opening.onsuccess = () => {
+          const db = opening.result
+          const all = db.transaction('messages').objectStore('messages').getAll()
+          all.onsuccess = () => {
+            const found = (all.result as Record<string, unknown>[]).find((r) => r.content === content)
+            db.close()
+            resolve(found ? { msgId: found.msgId, conversation_id: found.conversation_id } : null)
+          }
+        }
+      }),
+    { name: `KoravelIM_messages_${chatUserId}`, content: text },
+  )
+}
+
+journey('the chat window', () => {
+  const run = useJourneyStack()
+
+  it('opens a group from its row with its title and bars, sends from its list and shows what another member sends', async () => {
+    const { repos } = run.stack.server
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    await openGroup(lin)
+    const { page } = lin
+
+    // The owner sees the title with the member count and the invitation waiting for them.
+    await page.getByText(`${GROUP}(3)`).waitFor({ timeout: 10_000 })
+    await page.getByText('新邀请进群申请（1）').waitFor()
+    expect(await page.getByText('周六早上八点地铁站 B 口集合').count()).toBe(0)
+    // The history shows, newest at the bottom: the seeded envelope is the newest message.
+    await page.getByText('[红包]').first().waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'chat-window-group-owner.png') })
+
+    const text = `窗口里发的 ${Date.now()}`
+    await sendFromList(page, text)
+    await page.locator('.chat-list__row').filter({ hasText: text }).waitFor()
+    await expect.poll(() => storedRecord(page, text), { timeout: 10_000 }).toMatchObject({ sendtype: 'success' })
+    const sent = await storedRecord(page, text)
+    const filed = repos.chatMessages.findBySenderCacheId(lin.chatUserId, String(sent?.cache_id))
+    expect(filed?.content).toBe(text)
+    await expect
+      .poll(() => deviceRecord(page, lin.chatUserId, text), { timeout: 10_000 })
+      .toMatchObject({ msgId: filed?.id, conversation_id: expect.stringMatching(/^GROUP_/) })
+
+    // A member sees today's notice instead, and its popup.
+    const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
+    await openGroup(mia)
+    const notice = mia.page.getByText('周六早上八点地铁站 B 口集合 / Saturday 8:00 at exit B')
+    await notice.first().waitFor({ timeout: 10_000 })
+    await mia.page.locator('.title-bar').getByText(`${GROUP}(3)`).waitFor({ timeout: 5000 })
+    expect(await mia.page.getByText('新邀请进群申请', { exact: false }).count()).toBe(0)
+    await notice.first().click()
+    await mia.page.getByRole('button', { name: '我知道了' }).waitFor()
+    await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-group-notice.png') })
+    await mia.page.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => mia.page.getByText('群公告').count()).toBe(0)
+
+    // The member opens the administrator's envelope and claims its one share; the log page comes later.
+    // The rows run newest first in the page, the newest drawn at the bottom.
+    await mia.page.locator('.chat-list__row').filter({ hasText: '[红包]' }).first().click()
+    const overlay = mia.page.getByRole('dialog', { name: '红包' })
+    await overlay.getByText('先到先得 First come, first served').waitFor()
+    await overlay.getByText('周屿的红包').waitFor()
+    await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-red-envelope.png') })
+    await overlay.getByRole('button', { name: '红包' }).click()
+    await mia.page.locator('.chat-list__row').filter({ hasText: '你领取了周屿的红包' }).waitFor({ timeout: 10_000 })
+    const envelope = repos.chatRedEnvelopes.findByMessage(
+      repos.chatMessages.findBySenderCacheId(chatUserOf(run.stack.server, demoAccounts[1]!.mobile), 'seed-red-2')!
+        .sender_id,
+      'seed-red-2',
+    )!
+    expect(repos.chatRedEnvelopes.claims(envelope.id)).toEqual([expect.objectContaining({ user_id: mia.chatUserId })])
+    await mia.page.locator('.red-envelope-overlay__mask').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => overlay.count()).toBe(0)
+    await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-red-envelope-claimed.png') })
+
+    // What the member sends reaches the owner's open window by push.
+    await expect.poll(() => repos.pushDevices.deviceIdsOf(lin.chatUserId), { timeout: 10_000 }).toHaveLength(1)
+    const reply = `收到，周六见 ${Date.now()}`
+    await sendFromList(mia.page, reply)
+    await page.locator('.chat-list__row').filter({ hasText: reply }).waitFor({ timeout: 10_000 })
+    await page.screenshot({ path: join(screenshotDir, 'chat-window-group-pushed.png') })
+
+    expect(lin.errors).toEqual([])
+    expect(mia.errors).toEqual([])
+    await lin.context.close()
+    await mia.context.close()
+  })
+})
