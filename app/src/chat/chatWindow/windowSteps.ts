@@ -4,6 +4,7 @@
 import type { ChatId, GroupCard, MessageRecord, RecordQuery, UserCard, WindowType } from '../../shared/chat'
 import type { ChatReply } from '../../shared/replies'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import { groupInfoKey, StorageKeys, type AppStorageKey } from '../../common/storageKeys'
 import {
   byCreateTime,
   FIRST_PAGE_MIN,
@@ -121,7 +122,7 @@ export interface WindowDeps {
   /** GET through the chat request layer with its default handling; never settles without an answer. */
   getGroup(groupId: string): Promise<ChatReply<unknown>>
   getPeer(userId: string): Promise<ChatReply<unknown>>
-  setStorage(key: string, value: unknown): void
+  setStorage(key: AppStorageKey, value: unknown): void
   windowHeight(): number
   after(ms: number, run: () => void): void
   emitPageshow(shown: 0 | 1): void
@@ -169,7 +170,7 @@ export async function openWindow(state: WindowState, query: TalkTo, deps: Window
   const load = firstLoad(state, deps)
   readHeight(state, deps)
   if (!isGroup(state)) state.showtitleNViewBtns = true
-  deps.setStorage('chatWindowInfo', { userId: query.userId, windowType: query.windowType })
+  deps.setStorage(StorageKeys.chatWindowInfo, { userId: query.userId, windowType: query.windowType })
   await Promise.all([readEntry(state, deps), load])
 }
 
@@ -419,7 +420,7 @@ export function groupRecord(state: WindowState, reply: ChatReply<unknown>, deps:
   if (!data) return
   const group = data as Partial<GroupCard>
   const groupId = state.talkTo.userId
-  deps.setStorage(`groupinfo_${groupId}`, group)
+  deps.setStorage(groupInfoKey(groupId), group)
   state.groupdetail = group
   state.is_jinyan = Number(group.is_forbid) === 1 && group.user_type === 'member'
   const name = isSet(group.groupname) ? String(group.groupname) : String(group.name ?? '')
