@@ -11,14 +11,9 @@ export function addFriendSearchUrl(text: string): string | null {
   return `/chat/personInfo/addFriendsDetail?param=${encodeURIComponent(text)}&type=1`
 }
 
-/** A search page's query text, decoded once by the page that reads it. */
+/** A search page's query text; the page stack has decoded it once already, so it is taken as it is. */
 export function queryText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
+  return typeof value === 'string' ? value : ''
 }
 
 /** The friend source of the searches: contact items with the friends' own nicknames. */
