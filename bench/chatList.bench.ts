@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
 import { signedInReply } from '../server/src/shop/accounts'
+import { conversations } from './appSession'
 import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CONVERSATIONS = 5000
@@ -30,38 +31,6 @@ function quantile(values: number[], q: number): number {
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function timeText(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-}
-
-/** 5,000 conversations: a dozen pinned, some groups, the rest one-to-one, a minute apart. */
-function conversations(peer: number, groupId: number): Record<string, Record<string, unknown>> {
-  const map: Record<string, Record<string, unknown>> = {}
-  const now = Date.now()
-  for (let i = 0; i < CONVERSATIONS; i++) {
-    const at = new Date(now - i * 60_000)
-    const group = i % Math.floor(CONVERSATIONS / GROUPS) === 7
-    const userId = group ? groupId * 1000 + i : 100_000 + i
-    const entry = {
-      userId,
-      personId: group ? peer : userId,
-      personName: group ? '周屿' : '',
-      nickName: group ? `Group ${i}` : `Friend ${i} 朋友`,
-      portrait: group ? '[]' : '',
-      content: `message ${i}: see you at the usual place 老地方见`,
-      time: timeText(at),
-      created_at: Math.floor(at.getTime() / 1000),
-      num: i % 3 === 0 ? i % 7 : 0,
-      top: i % Math.floor(CONVERSATIONS / PINNED) === 3 ? 'Y' : 'N',
-      windowType: group ? 'GROUP' : 'SINGLE',
-      userType: group ? 'GROUP' : 'normal',
-    }
-    map[group ? `GROUP${userId}` : String(userId)] = entry
-  }
-  return map
-}
 
 // Run inside the page: the app's chat store, reached through the open chat home.
 interface BrowserStore {
@@ -185,7 +154,7 @@ async function main(): Promise<void> {
     if (groupId === undefined) throw new Error('the demo group is missing')
     const login = signedInReply(server, member, '')
     const listKey = `${me}_chatlistData`
-    const list = JSON.stringify(conversations(peer, groupId))
+    const list = JSON.stringify(conversations(CONVERSATIONS, peer, groupId, { pinned: PINNED, groups: GROUPS }))
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

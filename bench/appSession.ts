@@ -1,0 +1,170 @@
+// What the whole-app benchmarks share: the built app served by the stand-in servers, a signed-in
+// browser context with a cached conversation list of any size, and the list itself.
+import { writeFileSync, mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { buildServer } from '../server/src/app'
+import { signedInReply } from '../server/src/shop/accounts'
+import { chromiumArgs, repoRoot } from './harness'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The server's time text of a moment, "YYYY-MM-DD HH:MM:SS". */
+export function timeText(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}
+
+/** `count` conversations: a dozen pinned, some groups, the rest one-to-one, a minute apart. */
+export function conversations(
+  count: number,
+  peer: number,
+  groupId: number,
+  options: { pinned?: number; groups?: number } = {},
+): Record<string, Record<string, unknown>> {
+  const pinned = Math.max(1, Math.floor(count / (options.pinned ?? 12)))
+  const groups = Math.max(1, Math.floor(count / (options.groups ?? 40)))
+  const map: Record<string, Record<string, unknown>> = {}
+  const now = Date.now()
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now - i * 60_000)
+    const group = i % groups === 7
+    const userId = group ? groupId * 1000 + i : 100_000 + i
+    map[group ? `GROUP${userId}` : String(userId)] = {
+      userId,
+      personId: group ? peer : userId,
+      personName: group ? '周屿' : '',
+      nickName: group ? `Group ${i}` : `Friend ${i} 朋友`,
+      portrait: group ? '[]' : '',
+      content: `message ${i}: see you at the usual place 老地方见`,
+      time: timeText(at),
+      created_at: Math.floor(at.getTime() / 1000),
+      num: i % 3 === 0 ? i % 7 : 0,
+      top: i % pinned === 3 ? 'Y' : 'N',
+      windowType: group ? 'GROUP' : 'SINGLE',
+      userType: group ? 'GROUP' : 'normal',
+    }
+  }
+  return map
+}
+
+/** The app built and served with the demo data, and who is signed in. */
+export interface AppServer {
+  server: FastifyInstance
+  baseUrl: string
+  appDir: string
+  /** The signed-in member's chat user, a friend of theirs and one of their groups. */
+  me: number
+  peer: number
+  groupId: number
+  /** The stored shop login a signed-in device holds. */
+  login: { info: unknown; token: string }
+  /** Storage key of the cached conversation list. */
+  listKey: string
+  close(): Promise<void>
+}
+
+/** Builds the app into `work/app` and serves it with the stand-in servers on a free port. */
+export async function startAppServer(work: string): Promise<AppServer> {
+  const appDir = join(work, 'app')
+  await build({
+    configFile: join(repoRoot, 'app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  })
+  const server = await buildServer({ dataDir: join(work, 'data'), appDir, logger: false, testRoutes: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  const { repos } = server
+  const member = repos.members.findByMobile('13800000001')
+  const peerMember = repos.members.findByMobile('13800000002')
+  if (!member || !peerMember) throw new Error('the demo members are missing')
+  const me = repos.chatUsers.findByMemberId(member.id)?.id
+  const peer = repos.chatUsers.findByMemberId(peerMember.id)?.id
+  const groupId = me === undefined ? undefined : repos.chatGroupMembers.groupIdsOf(me)[0]
+  if (me === undefined || peer === undefined || groupId === undefined)
+    throw new Error('the demo chat users are missing')
+  const reply = signedInReply(server, member, '')
+  if (!reply.data) throw new Error('no shop login for the demo member')
+  return {
+    server,
+    baseUrl,
+    appDir,
+    me,
+    peer,
+    groupId,
+    login: { info: reply.data.member_info, token: reply.data.key },
+    listKey: `${me}_chatlistData`,
+    close: () => server.close(),
+  }
+}
+
+/** Puts a page of its own under the served app (a folder with its index.html and files). */
+export function addSitePage(app: AppServer, folder: string, files: Record<string, string>): string {
+  const dir = join(app.appDir, folder)
+  mkdirSync(dir, { recursive: true })
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  return `${app.baseUrl}/${folder}/`
+}
+
+/** Launches headless Chromium with the benchmarks' switches. */
+export function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: chromiumArgs })
+}
+
+/** A phone-sized context whose storage holds the shop login and a cached list of `count` conversations. */
+export async function signedInContext(browser: Browser, app: AppServer, count: number): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    reducedMotion: 'reduce',
+  })
+  // tsx keeps function names with a helper the page does not have; the functions handed over need it.
+  await context.addInitScript('globalThis.__name = (fn) => fn')
+  const list = JSON.stringify(conversations(count, app.peer, app.groupId))
+  await context.addInitScript(
+    ({ info, token, key, list }) => {
+      // Seeded once per context, so a reload keeps what the app wrote since.
+      if (localStorage.getItem('zarnelo:PQtoken')) return
+      const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))
+      put('userInfo', 'object', info)
+      put('PQtoken', 'string', token)
+      put(key, 'string', list)
+    },
+    { info: app.login.info, token: app.login.token, key: app.listKey, list },
+  )
+  return context
+}
+
+/** Opens the app in the context and waits for the chat home's rows, the splash gone and the push socket bound. */
+export async function openChatHome(context: BrowserContext, app: AppServer): Promise<Page> {
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error.message))
+  await page.goto(app.baseUrl)
+  await page.waitForSelector('.view-index .uni-list-chat-wx', { timeout: 20000 })
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  const started = Date.now()
+  while (app.server.repos.pushDevices.deviceIdsOf(app.me).length === 0) {
+    if (Date.now() - started > 15000) throw new Error('the push socket was never bound')
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  // Quiet the pipeline's console lines, which would otherwise be timed too.
+  await page.evaluate(() => {
+    console.log = () => {}
+  })
+  return page
+}
+
+/** Fails a step that has not ended in time instead of waiting for ever. */
+export function within<T>(step: Promise<T>, what: string, limitMs = 60_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end within ${limitMs} ms`)), limitMs)
+  })
+  return Promise.race([step, late]).finally(() => clearTimeout(timer))
+}

@@ -1,0 +1,410 @@
+// The chat home at scale, the whole app in headless Chromium against the stand-in servers:
+// - one incoming message with 10, 1,000 and 5,000 cached conversations (side by side in one run),
+// - 1,000 pushes filed with 5,000 cached conversations, lost and doubled counted,
+// - long tasks during a burst of 200 pushes over the real push socket at 5,000 conversations,
+// - frames over 20 ms while 5,000 rows scroll and a message arrives every second.
+// Prints medians and counts; nothing here passes or fails on time.
+import { rmSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import type { PushEvent, PushPayload } from '../app/src/shared/chat'
+import { pushMessageOf } from '../server/src/chat/pushMessages'
+import {
+  conversations,
+  launchBrowser,
+  openChatHome,
+  signedInContext,
+  startAppServer,
+  timeText,
+  within,
+  type AppServer,
+} from './appSession'
+import { chromiumOrSkip, median, workDir } from './harness'
+
+const SIZES = [10, 1000, 5000]
+const MESSAGES_PER_SIZE = 41
+const BIG = 5000
+const BURST = 1000
+const BURST_RUNS = 3
+const SOCKET_BURST = 200
+const SOCKET_RUNS = 3
+const SCROLL_FRAMES = 600
+const SCROLL_STEP_PX = 90
+const LONG_TASK_MS = 50
+const SLOW_FRAME_MS = 20
+
+const ms = (v: number) => `${v.toFixed(2)} ms`
+
+/** A one-to-one conversation of the cached list, as a push names it. */
+interface Target {
+  key: string
+  userId: number
+  conversationId: string
+}
+
+function targetsOf(app: AppServer, count: number): Target[] {
+  return Object.entries(conversations(count, app.peer, app.groupId))
+    .filter(([, entry]) => entry.windowType === 'SINGLE' && entry.top !== 'Y')
+    .map(([key, entry]) => {
+      const userId = Number(entry.userId)
+      const ids = [String(userId), String(app.me)].sort()
+      return { key, userId, conversationId: `SINGLE_${ids.join('_')}` }
+    })
+}
+
+function targetAt(targets: Target[], n: number): Target {
+  const target = targets[n % targets.length]
+  if (!target) throw new Error('no conversation to push to')
+  return target
+}
+
+let serial = 0
+
+/** A text message from the conversation's peer, as the push service hands it over. */
+function payloadOf(app: AppServer, target: Target, tag: string): PushPayload {
+  serial += 1
+  const at = Date.now()
+  const cacheId = `bench-${tag}-${serial}`
+  return {
+    pushType: 'MSG',
+    msgId: `${cacheId}`,
+    createTime: timeText(new Date(at)),
+    create_time: at,
+    conversation_id: target.conversationId,
+    fromInfo: { userId: target.userId, nickName: `Friend ${target.userId}`, portrait: '', userType: 'normal' },
+    groupInfo: {},
+    msgContent: {
+      msgType: 'TEXT',
+      content: `${tag} ${serial}: long enough to look like a real line of chat`,
+      cache_id: cacheId,
+      msg_index: serial,
+      disturb: 'N',
+      top: 'N',
+    },
+  }
+}
+
+/** A push as the pipeline gets it, with what the checks look it up by. */
+interface Push {
+  event: PushEvent
+  id: string
+  conversationId: string
+  /** The row's key in the conversation list. */
+  key: string
+}
+
+function pushOf(payload: PushPayload): Push {
+  return {
+    event: { type: 'receive', data: { title: 'Friend', content: payload.msgContent.content ?? '', payload } },
+    id: String(payload.msgContent.cache_id),
+    conversationId: String(payload.conversation_id),
+    key: String(payload.fromInfo.userId),
+  }
+}
+
+// ---- run inside the page -------------------------------------------------------------------------------
+
+interface PageStore {
+  state: {
+    chatlist: Record<string, { num?: number } | undefined>
+    chatDatalist: Record<string, { list: { cache_id?: unknown }[] } | undefined>
+  }
+}
+interface PageFc {
+  dopushmsg(event: PushEvent): Promise<void>
+  ImStore(): PageStore
+}
+
+/** In the page: hands one push to the pipeline; answers the time until it was filed and the frame after it was done. */
+function oneMessage(event: PushEvent): Promise<{ filed: number; frame: number }> {
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
+  const fc = w.getCurrentPages()[0].$vm.$fc
+  const macrotask = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve()
+      channel.port2.postMessage(null)
+    })
+  return (async () => {
+    const started = performance.now()
+    await fc.dopushmsg(event)
+    // Vue patches the rows in a microtask; a task later it has.
+    await macrotask()
+    const filed = performance.now()
+    // Whatever the app left for the next frame (writes, layout, paint), from the frame's start until a
+    // task after it.
+    const frameStart = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
+    await macrotask()
+    const frame = performance.now() - Math.max(frameStart, filed)
+    return { filed: filed - started, frame }
+  })()
+}
+
+interface BurstCheck {
+  ms: number
+  lost: number
+  doubled: number
+  unreadWrong: number
+  storedWrong: number
+  savedMissing: number
+}
+
+/**
+ * In the page: hands every push over in one tick and waits for them all to be filed; then counts
+ * pushes missing from the store's message lists, the device's message database or the rows' unread
+ * numbers (in memory and in the stored list), and pushes filed twice.
+ */
+function burst(args: { pushes: Push[]; listKey: string; me: number }): Promise<BurstCheck> {
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
+  const fc = w.getCurrentPages()[0].$vm.$fc
+  const store = fc.ImStore()
+  const expected = new Map<string, number>()
+  for (const p of args.pushes) expected.set(p.key, (expected.get(p.key) ?? 0) + 1)
+  const storedList = () =>
+    JSON.parse(
+      (JSON.parse(localStorage.getItem(`zarnelo:${args.listKey}`) ?? '{"v":"{}"}') as { v: string }).v,
+    ) as Record<string, { num?: number }>
+  const before = new Map([...expected.keys()].map((k) => [k, Number(store.state.chatlist[k]?.num ?? 0)]))
+  const storedBefore = storedList()
+  const savedBefore = new Map([...expected.keys()].map((k) => [k, Number(storedBefore[k]?.num ?? 0)]))
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+  const countSaved = (ids: string[]) =>
+    new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open(`KoravelIM_messages_${args.me}`)
+      open.onerror = () => reject(open.error)
+      open.onsuccess = () => {
+        const db = open.result
+        const tx = db.transaction('messages', 'readonly')
+        const messages = tx.objectStore('messages')
+        let found = 0
+        for (const id of ids) {
+          const got = messages.count(id)
+          got.onsuccess = () => (found += got.result > 0 ? 1 : 0)
+        }
+        tx.oncomplete = () => {
+          db.close()
+          resolve(found)
+        }
+      }
+    })
+
+  return (async () => {
+    const started = performance.now()
+    await Promise.all(args.pushes.map((p) => fc.dopushmsg(p.event)))
+    await frame()
+    const took = performance.now() - started
+
+    const ids = new Set(args.pushes.map((p) => p.id))
+    const seen = new Map<string, number>()
+    for (const cid of new Set(args.pushes.map((p) => p.conversationId)))
+      for (const record of store.state.chatDatalist[cid]?.list ?? []) {
+        const id = String(record.cache_id)
+        if (ids.has(id)) seen.set(id, (seen.get(id) ?? 0) + 1)
+      }
+    const lost = [...ids].filter((id) => !seen.has(id)).length
+    const doubled = [...seen.values()].filter((n) => n > 1).length
+    let unreadWrong = 0
+    for (const [key, n] of expected)
+      if (Number(store.state.chatlist[key]?.num ?? 0) !== (before.get(key) ?? 0) + n) unreadWrong++
+    const stored = storedList()
+    let storedWrong = 0
+    for (const [key, n] of expected)
+      if (Number(stored[key]?.num ?? 0) !== (savedBefore.get(key) ?? 0) + n) storedWrong++
+    // The database writes are batched; give them a moment.
+    let saved = 0
+    for (let tries = 0; tries < 50; tries++) {
+      saved = await countSaved([...ids])
+      if (saved === ids.size) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    return { ms: took, lost, doubled, unreadWrong, storedWrong, savedMissing: ids.size - saved }
+  })()
+}
+
+/** In the page: starts recording long tasks. */
+function watchLongTasks(): void {
+  const w = globalThis as unknown as { __long: number[]; __longObserver?: PerformanceObserver }
+  w.__long = []
+  w.__longObserver?.disconnect()
+  w.__longObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__long.push(entry.duration)
+  })
+  w.__longObserver.observe({ type: 'longtask' })
+}
+
+/** In the page: waits until the pushes with these ids are all in the store's lists; answers the long tasks seen. */
+function longTasksUntilFiled(args: {
+  ids: string[]
+  conversations: string[]
+}): Promise<{ filed: number; long: number[] }> {
+  const w = globalThis as unknown as {
+    __long: number[]
+    getCurrentPages(): { $vm: { $fc: PageFc } }[]
+  }
+  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const wanted = new Set(args.ids)
+  const filedCount = () => {
+    let n = 0
+    for (const cid of new Set(args.conversations))
+      for (const record of store.state.chatDatalist[cid]?.list ?? []) if (wanted.has(String(record.cache_id))) n++
+    return n
+  }
+  return (async () => {
+    const started = performance.now()
+    while (filedCount() < wanted.size && performance.now() - started < 30_000)
+      await new Promise((r) => setTimeout(r, 20))
+    // Work the burst left behind (writes, renders) is part of it.
+    await new Promise((r) => setTimeout(r, 500))
+    return { filed: filedCount(), long: w.__long.slice() }
+  })()
+}
+
+/** In the page: scrolls the conversations pane a step per frame while a message arrives every second. */
+function scrollWithMessages(args: { frames: number; step: number; pushes: Push[] }): Promise<number[]> {
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
+  const fc = w.getCurrentPages()[0].$vm.$fc
+  const pane = document.querySelector('.view-index')?.closest('.tab-pane') as HTMLElement
+  return new Promise((resolve) => {
+    const deltas: number[] = []
+    let last = 0
+    let left = args.frames
+    let next = 0
+    const timer = setInterval(() => {
+      const push = args.pushes[next++ % args.pushes.length]
+      if (push) void fc.dopushmsg(push.event)
+    }, 1000)
+    const frame = (t: number) => {
+      if (last) deltas.push(t - last)
+      last = t
+      if (left-- <= 0) {
+        clearInterval(timer)
+        resolve(deltas)
+        return
+      }
+      // Down and back up again, so the whole list is walked more than once.
+      const down = Math.floor((args.frames - left) / 200) % 2 === 0
+      pane.scrollTop += down ? args.step : -args.step
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+// ---- the runs --------------------------------------------------------------------------------------------
+
+async function openWith(app: AppServer, browser: Awaited<ReturnType<typeof launchBrowser>>, count: number) {
+  const context = await signedInContext(browser, app, count)
+  const page = await openChatHome(context, app)
+  // The first sync's walks step through the few conversations the server holds; let them end.
+  await page.waitForTimeout(3000)
+  return { context, page }
+}
+
+async function oneMessageAt(app: AppServer, page: Page, count: number) {
+  const targets = targetsOf(app, count)
+  const filed: number[] = []
+  const frames: number[] = []
+  const totals: number[] = []
+  for (let i = 0; i < MESSAGES_PER_SIZE + 3; i++) {
+    const target = targetAt(targets, i * 7919)
+    const result = await within(page.evaluate(oneMessage, pushOf(payloadOf(app, target, 'one')).event), 'one message')
+    // The first few warm the page up.
+    if (i < 3) continue
+    filed.push(result.filed)
+    frames.push(result.frame)
+    totals.push(result.filed + result.frame)
+  }
+  return { filed: median(filed), frame: median(frames), total: median(totals) }
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumOrSkip('scale')
+  if (!executablePath) return
+  const work = workDir()
+  const app = await startAppServer(work)
+  const browser = await launchBrowser(executablePath)
+  try {
+    // One incoming message at each size.
+    const bySize = new Map<number, { filed: number; frame: number; total: number }>()
+    for (const count of SIZES) {
+      const { context, page } = await openWith(app, browser, count)
+      bySize.set(count, await oneMessageAt(app, page, count))
+      await context.close()
+    }
+    for (const [count, r] of bySize)
+      console.log(
+        `one incoming message with ${String(count).padStart(4)} cached conversations: median ${ms(r.total)} ` +
+          `(filed and rows patched ${ms(r.filed)}, the frame after ${ms(r.frame)}) over ${MESSAGES_PER_SIZE} messages`,
+      )
+    const small = bySize.get(SIZES[0])?.total ?? NaN
+    const large = bySize.get(BIG)?.total ?? NaN
+    console.log(`  ${BIG} conversations ÷ ${SIZES[0]}: ${(large / small).toFixed(2)}×`)
+
+    const { context, page } = await openWith(app, browser, BIG)
+    const targets = targetsOf(app, BIG)
+
+    // 1,000 pushes in one burst over 500 conversations, two each.
+    const bursts: BurstCheck[] = []
+    for (let run = 0; run < BURST_RUNS; run++) {
+      const pushes = Array.from({ length: BURST }, (_, i) =>
+        pushOf(payloadOf(app, targetAt(targets, run * 500 + (i % 500)), `burst${run}`)),
+      )
+      bursts.push(
+        await within(page.evaluate(burst, { pushes, listKey: app.listKey, me: app.me }), 'the burst', 600_000),
+      )
+    }
+    const worst = (k: keyof BurstCheck) => Math.max(...bursts.map((b) => b[k]))
+    console.log(
+      `${BURST} pushes with ${BIG} cached conversations, first received to last filed and written: ` +
+        `median ${ms(median(bursts.map((b) => b.ms)))} over ${BURST_RUNS} runs; ` +
+        `lost ${worst('lost')}, doubled ${worst('doubled')}, wrong unread ${worst('unreadWrong')}, ` +
+        `wrong in the stored list ${worst('storedWrong')}, missing on the device ${worst('savedMissing')} (worst run)`,
+    )
+
+    // 200 pushes over the real socket.
+    const longest: number[] = []
+    const counts: number[] = []
+    for (let run = 0; run < SOCKET_RUNS; run++) {
+      await page.evaluate(watchLongTasks)
+      const payloads = Array.from({ length: SOCKET_BURST }, (_, i) =>
+        payloadOf(app, targetAt(targets, run * 977 + i * 13), `socket${run}`),
+      )
+      for (const payload of payloads) app.server.pushHub.sendToUser(app.me, pushMessageOf(payload))
+      const result = await within(
+        page.evaluate(longTasksUntilFiled, {
+          ids: payloads.map((p) => String(p.msgContent.cache_id)),
+          conversations: payloads.map((p) => String(p.conversation_id)),
+        }),
+        'the socket burst',
+      )
+      if (result.filed !== SOCKET_BURST)
+        console.log(`  socket run ${run}: only ${result.filed} of ${SOCKET_BURST} filed`)
+      const over = result.long.filter((d) => d > LONG_TASK_MS)
+      counts.push(over.length)
+      longest.push(over.length ? Math.max(...over) : 0)
+    }
+    console.log(
+      `${SOCKET_BURST} pushes over the push socket with ${BIG} conversations: long tasks over ${LONG_TASK_MS} ms ` +
+        `median ${median(counts)} (per run ${counts.join(', ')}), the longest ${ms(Math.max(...longest))}`,
+    )
+
+    // Scrolling while messages arrive.
+    const pushes = Array.from({ length: 20 }, (_, i) => pushOf(payloadOf(app, targetAt(targets, i * 211), 'scroll')))
+    const frames = await within(
+      page.evaluate(scrollWithMessages, { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX, pushes }),
+      'scrolling',
+    )
+    const slow = frames.filter((f) => f > SLOW_FRAME_MS)
+    console.log(
+      `scrolling ${BIG} rows for ${SCROLL_FRAMES} frames with a message a second: ${slow.length} frames over ` +
+        `${SLOW_FRAME_MS} ms, the worst ${ms(Math.max(...frames))}, median frame ${ms(median(frames))}`,
+    )
+    await context.close()
+  } finally {
+    await browser.close()
+    await app.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()
