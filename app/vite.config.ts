@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { iconFontFile } from './build/iconFontFile.ts'
+import { localeTables } from './build/localeTables.ts'
 import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
+import { sizeBudget } from './build/sizeBudget.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const serverOrigin = `http://127.0.0.1:${process.env.PORT ?? 8700}`
@@ -11,14 +14,25 @@ const serverPaths = ['/Wxsmall', '/Api', '/Qrcode', '/push', '/uploads', '/stand
 export default defineConfig({
   root: appRoot,
   base: '/',
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } })],
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } }),
+    localeTables(),
+    iconFontFile(),
+    // What every start downloads before the first page can show.
+    sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
+  ],
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@intlify/message-compiler': fileURLToPath(new URL('./build/messageCompilerLeftOut.ts', import.meta.url)),
+    },
+  },
   build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverOrigin, ws: p === '/push' }])),

@@ -1,6 +1,7 @@
 // The browser side of the local-store benchmark: drives the app's message store on real IndexedDB.
 import type { MessageRecord } from '../app/src/shared/chat'
-import { LocalMsg, messageStoreOf } from '../app/src/common/koravelim/MsgObj/localMsg'
+import { LocalMsg } from '../app/src/common/koravelim/MsgObj/localMsg'
+import { messageStoreOf } from '../app/src/common/koravelim/MsgObj/stores'
 
 const USER = 'bench'
 const store = new LocalMsg({ chatUserId: () => USER })

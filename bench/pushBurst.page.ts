@@ -2,7 +2,7 @@
 // message store on real IndexedDB, fed one burst of pushes.
 import { clearLocalNotifications, setStorageSync } from '../app/src/platform'
 import { getConversationId } from '../app/src/common/koravelim/lists/conversation'
-import { messageStoreOf } from '../app/src/common/koravelim/MsgObj'
+import { messageStoreOf } from '../app/src/common/koravelim/MsgObj/stores'
 import { publicFc } from '../app/src/common/koravelim/facade/publicFc'
 import type { ChatListMap } from '../app/src/common/koravelim/store'
 import type { PushEvent, PushPayload } from '../app/src/shared/chat'

@@ -1,3 +1,4 @@
+import { appLocaleLoaded } from './localeFetch'
 import 'vant/es/style/base.css'
 import './styles/base.css'
 import App from './App.vue'
@@ -6,4 +7,7 @@ import { pageTable } from './pages'
 import { lookupPageTitle } from './pageTitles'
 import { startApp } from './platform'
 
-void startApp({ root: App, table: pageTable, lookupTitle: lookupPageTitle, setup: installStartCode })
+// The first page's texts and title come from the table, so the app starts once it is in.
+void appLocaleLoaded.then(() =>
+  startApp({ root: App, table: pageTable, lookupTitle: lookupPageTitle, setup: installStartCode }),
+)

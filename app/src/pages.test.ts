@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { findPageRoute, pageTable } from './pages'
 import { GLYPH_MESSAGE_LIST, GLYPH_MORE, GLYPH_POST, glyphSvg } from './platform/pages/glyphs'
-import { localeMessages, lookupLocaleText, type LocaleTable } from './static/koravelim/locale'
+import { lookupLocaleText, type LocaleTable } from './static/koravelim/locale'
+import { localeMessages } from './static/koravelim/locale/tables'
 import { first } from '../test/present'
 
 const { config, pages } = pageTable

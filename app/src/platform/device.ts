@@ -1,11 +1,9 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { Teleport, h, onBeforeUnmount, onMounted, ref } from 'vue'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 import { fileDisplayUrl, readAnyFile } from './files'
 import { getAppLanguage, getNotificationPermission, registerCapability, type PermissionState } from './system'
 import { showActionSheet, systemAlert } from './ui'
-import { closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
+import { closeOnBackKey, loadOverlays, mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
 
@@ -233,6 +231,7 @@ export function previewImage(options: PreviewImageOptions): Answer<object> {
     const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
     const images = await Promise.all(urls.map(async (u) => (await fileDisplayUrl(u)) ?? u))
     const menu = options.longPressActions
+    const { showImagePreview } = await loadOverlays()
     const previewOptions = {
       images,
       startPosition: at >= 0 && at < urls.length ? at : 0,

@@ -1,7 +1,7 @@
 // The app's own file system: the document folder ("_doc/"), the download folder ("_downloads/") and
 // whatever else the app writes, kept in IndexedDB under their paths. Pages see files as path texts;
 // what a browser element can show is an object URL made from the stored bytes.
-import { Dexie, type Table } from 'dexie'
+import type { FileDatabase, StoredFile } from './fileDatabase'
 import { setFileBridge, type FileBridge } from './network'
 
 /** The document folder of the app; addresses starting with it count as the app's own files. */
@@ -11,26 +11,10 @@ export const DOWNLOAD_FOLDER = '_downloads/'
 
 const ROOTS = ['_doc', '_downloads'] as const
 
-// Bytes rather than the Blob itself: every IndexedDB keeps an ArrayBuffer, while Blob storage differs.
-interface StoredFile {
-  path: string
-  bytes: ArrayBuffer
-  size: number
-  type: string
-  savedAt: number
-}
-
-class FileDatabase extends Dexie {
-  files!: Table<StoredFile, string>
-
-  constructor() {
-    super('zarnelo-files')
-    this.version(1).stores({ files: 'path' })
-  }
-}
-
-let db: FileDatabase | undefined
-const database = (): FileDatabase => (db ??= new FileDatabase())
+let db: Promise<FileDatabase> | undefined
+// The database code (and Dexie with it) loads at the first file call, not with the first screen.
+const database = (): Promise<FileDatabase> =>
+  (db ??= import('./fileDatabase').then(({ FileDatabase }) => new FileDatabase()))
 
 // One object URL per stored file for this run, dropped when the file is replaced or removed.
 const objectUrls = new Map<string, string>()
@@ -93,7 +77,7 @@ function required(path: string): string {
 async function lookup(path: string): Promise<StoredFile | undefined> {
   const rel = appFilePath(path)
   if (rel === undefined) return undefined
-  const found = await database().files.get(rel)
+  const found = await (await database()).files.get(rel)
   if (found) return found
   let plain: string
   try {
@@ -101,7 +85,7 @@ async function lookup(path: string): Promise<StoredFile | undefined> {
   } catch {
     return undefined
   }
-  return plain === rel ? undefined : database().files.get(plain)
+  return plain === rel ? undefined : (await database()).files.get(plain)
 }
 
 /** Whether a file is stored at the path. */
@@ -123,7 +107,7 @@ function blobOf(file: StoredFile): Blob {
 export async function writeAppFile(path: string, blob: Blob): Promise<string> {
   const rel = required(path)
   const bytes = await blob.arrayBuffer()
-  await database().files.put({ path: rel, bytes, size: bytes.byteLength, type: blob.type, savedAt: Date.now() })
+  await (await database()).files.put({ path: rel, bytes, size: bytes.byteLength, type: blob.type, savedAt: Date.now() })
   forgetUrl(rel)
   return rel
 }
@@ -131,7 +115,7 @@ export async function writeAppFile(path: string, blob: Blob): Promise<string> {
 export async function removeAppFile(path: string): Promise<void> {
   const rel = appFilePath(path)
   if (rel === undefined) return
-  await database().files.delete(rel)
+  await (await database()).files.delete(rel)
   forgetUrl(rel)
 }
 
@@ -139,7 +123,7 @@ export async function removeAppFile(path: string): Promise<void> {
 export async function listAppFiles(folder: string): Promise<{ path: string; size: number }[]> {
   const base = appFolder(folder)
   if (!base) return []
-  const rows = await database().files.where('path').startsWith(base).toArray()
+  const rows = await (await database()).files.where('path').startsWith(base).toArray()
   return rows.map((r) => ({ path: r.path, size: r.size }))
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   closeSplashscreen,
@@ -13,7 +13,11 @@ import {
   systemAlert,
 } from './ui'
 import { setPlatformTexts } from './texts'
-import { closeTopOverlay } from './ui/overlay'
+import { closeTopOverlay, loadOverlays } from './ui/overlay'
+
+// The overlay components load at the first overlay; under test the first load is a slow transform,
+// so it happens once here rather than inside the first case's flush.
+beforeAll(() => loadOverlays(), 30_000)
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {

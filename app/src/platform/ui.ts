@@ -1,9 +1,5 @@
 import { h, ref } from 'vue'
 import {
-  ActionSheet,
-  Dialog,
-  Picker,
-  Popup,
   showToast as vantShowToast,
   type PickerChangeEventParams,
   type PickerConfirmEventParams,
@@ -12,13 +8,9 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/picker/style'
-import 'vant/es/popup/style'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 import { platformText } from './texts'
-import { SYSTEM_LAYER_Z, closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
+import { SYSTEM_LAYER_Z, closeOnBackKey, loadOverlays, mountOverlay, overlayTarget } from './ui/overlay'
 
 type Answer<T> = Promise<Ok<T> | PlatformFail>
 
@@ -143,7 +135,8 @@ interface DialogSpec {
   zIndex?: number
 }
 
-function openDialog(spec: DialogSpec): Promise<ModalResult> {
+async function openDialog(spec: DialogSpec): Promise<ModalResult> {
+  const { Dialog } = await loadOverlays()
   return new Promise((resolve) => {
     mountOverlay((show, dispose) => {
       const answer = (confirm: boolean): void => {
@@ -242,38 +235,42 @@ export interface ShowActionSheetOptions extends Callbacks<Ok<{ tapIndex: number 
 export function showActionSheet(options: ShowActionSheetOptions): Answer<{ tapIndex: number }> {
   return settle('showActionSheet', options, () => {
     if (!options.itemList?.length) throw new PlatformFailure('no items')
-    return new Promise<{ tapIndex: number }>((resolve, reject) => {
-      mountOverlay((show, dispose) => {
-        let answered = false
-        const release = closeOnBackKey(() => finish(undefined))
-        const finish = (tapIndex: number | undefined): void => {
-          if (answered) return
-          answered = true
-          release()
-          if (tapIndex === undefined) reject(new PlatformFailure('cancel'))
-          else resolve({ tapIndex })
-          show.value = false
-        }
-        const actions = options.itemList.map((name) => ({ name, color: options.itemColor ?? '#000000' }))
-        return () =>
-          h(ActionSheet, {
-            show: show.value,
-            actions,
-            cancelText: platformText('cancel'),
-            // The sheet closes from `select`; closing on the tap itself would report a cancel first.
-            closeOnClickAction: false,
-            closeOnPopstate: false,
-            teleport: overlayTarget(),
-            onSelect: (_action: unknown, index: number) => finish(index),
-            onCancel: () => finish(undefined),
-            // A tap on the mask closes the sheet without an item.
-            'onUpdate:show': (visible: boolean) => {
-              if (!visible) finish(undefined)
-            },
-            onClosed: dispose,
+    const opened = loadOverlays()
+    return opened.then(
+      ({ ActionSheet }) =>
+        new Promise<{ tapIndex: number }>((resolve, reject) => {
+          mountOverlay((show, dispose) => {
+            let answered = false
+            const release = closeOnBackKey(() => finish(undefined))
+            const finish = (tapIndex: number | undefined): void => {
+              if (answered) return
+              answered = true
+              release()
+              if (tapIndex === undefined) reject(new PlatformFailure('cancel'))
+              else resolve({ tapIndex })
+              show.value = false
+            }
+            const actions = options.itemList.map((name) => ({ name, color: options.itemColor ?? '#000000' }))
+            return () =>
+              h(ActionSheet, {
+                show: show.value,
+                actions,
+                cancelText: platformText('cancel'),
+                // The sheet closes from `select`; closing on the tap itself would report a cancel first.
+                closeOnClickAction: false,
+                closeOnPopstate: false,
+                teleport: overlayTarget(),
+                onSelect: (_action: unknown, index: number) => finish(index),
+                onCancel: () => finish(undefined),
+                // A tap on the mask closes the sheet without an item.
+                'onUpdate:show': (visible: boolean) => {
+                  if (!visible) finish(undefined)
+                },
+                onClosed: dispose,
+              })
           })
-      })
-    })
+        }),
+    )
   })
 }
 
@@ -325,69 +322,67 @@ function clampIndexes(columns: PickerColumnItems[], value: readonly number[] | u
 
 /** A picker of several columns; confirm answers the index of each column, cancel fails with "cancel". */
 export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value: number[] }> {
-  return settle(
-    'showMultiPicker',
-    options,
-    () =>
-      new Promise<{ value: number[] }>((resolve, reject) => {
-        const labelKey = options.labelKey ?? 'label'
-        const columns = ref<PickerColumnItems[]>(options.columns)
-        const selected = ref<number[]>(clampIndexes(options.columns, options.value))
+  return settle('showMultiPicker', options, async () => {
+    const { Picker, Popup } = await loadOverlays()
+    return new Promise<{ value: number[] }>((resolve, reject) => {
+      const labelKey = options.labelKey ?? 'label'
+      const columns = ref<PickerColumnItems[]>(options.columns)
+      const selected = ref<number[]>(clampIndexes(options.columns, options.value))
 
-        mountOverlay((show, dispose) => {
-          let answered = false
-          const release = closeOnBackKey(() => finish(undefined))
-          const finish = (value: number[] | undefined): void => {
-            if (answered) return
-            answered = true
-            release()
-            if (value) resolve({ value })
-            else reject(new PlatformFailure('cancel'))
-            show.value = false
+      mountOverlay((show, dispose) => {
+        let answered = false
+        const release = closeOnBackKey(() => finish(undefined))
+        const finish = (value: number[] | undefined): void => {
+          if (answered) return
+          answered = true
+          release()
+          if (value) resolve({ value })
+          else reject(new PlatformFailure('cancel'))
+          show.value = false
+        }
+        const onChange = (e: PickerChangeEventParams): void => {
+          const value = e.selectedIndexes.slice()
+          const column = e.columnIndex
+          selected.value = value
+          let update: MultiPickerUpdate | void = undefined
+          try {
+            update = options.onColumnChange?.({ column, index: value[column] ?? 0, value: value.slice() })
+          } catch (err) {
+            console.error('[showMultiPicker] onColumnChange threw', err)
           }
-          const onChange = (e: PickerChangeEventParams): void => {
-            const value = e.selectedIndexes.slice()
-            const column = e.columnIndex
-            selected.value = value
-            let update: MultiPickerUpdate | void = undefined
-            try {
-              update = options.onColumnChange?.({ column, index: value[column] ?? 0, value: value.slice() })
-            } catch (err) {
-              console.error('[showMultiPicker] onColumnChange threw', err)
-            }
-            if (update?.columns) columns.value = update.columns
-            if (update?.columns || update?.value)
-              selected.value = clampIndexes(columns.value, update.value ?? selected.value)
-          }
-          return () =>
-            h(
-              Popup,
-              {
-                show: show.value,
-                position: 'bottom',
-                round: true,
-                teleport: overlayTarget(),
-                closeOnPopstate: false,
-                'onUpdate:show': (visible: boolean) => {
-                  if (!visible) finish(undefined)
-                },
-                onClosed: dispose,
+          if (update?.columns) columns.value = update.columns
+          if (update?.columns || update?.value)
+            selected.value = clampIndexes(columns.value, update.value ?? selected.value)
+        }
+        return () =>
+          h(
+            Popup,
+            {
+              show: show.value,
+              position: 'bottom',
+              round: true,
+              teleport: overlayTarget(),
+              closeOnPopstate: false,
+              'onUpdate:show': (visible: boolean) => {
+                if (!visible) finish(undefined)
               },
-              () =>
-                h(Picker, {
-                  columns: toPickerColumns(columns.value, labelKey),
-                  modelValue: selected.value,
-                  title: options.title,
-                  confirmButtonText: platformText('confirm'),
-                  cancelButtonText: platformText('cancel'),
-                  onChange,
-                  onConfirm: (e: PickerConfirmEventParams) => finish(clampIndexes(columns.value, e.selectedIndexes)),
-                  onCancel: () => finish(undefined),
-                }),
-            )
-        })
-      }),
-  )
+              onClosed: dispose,
+            },
+            () =>
+              h(Picker, {
+                columns: toPickerColumns(columns.value, labelKey),
+                modelValue: selected.value,
+                title: options.title,
+                confirmButtonText: platformText('confirm'),
+                cancelButtonText: platformText('cancel'),
+                onChange,
+                onConfirm: (e: PickerConfirmEventParams) => finish(clampIndexes(columns.value, e.selectedIndexes)),
+                onCancel: () => finish(undefined),
+              }),
+          )
+      })
+    })
+  })
 }
 
 // ---------------------------------------------------------------------------------------------------------

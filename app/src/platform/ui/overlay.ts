@@ -5,6 +5,14 @@ export function overlayTarget(): HTMLElement {
   return document.getElementById('phone-column') ?? document.body
 }
 
+type Overlays = typeof import('./vantOverlays')
+let overlays: Promise<Overlays> | undefined
+
+/** Vant's overlay components, loaded at the first overlay a page opens. */
+export function loadOverlays(): Promise<Overlays> {
+  return (overlays ??= import('./vantOverlays'))
+}
+
 /** Layer of the system alert and confirm, above every page, dialog and the page chrome. */
 export const SYSTEM_LAYER_Z = 100000
 

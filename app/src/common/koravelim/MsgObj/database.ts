@@ -1,14 +1,9 @@
 // The message database of one chat user on IndexedDB, and the queue that batches its writes.
 import { Dexie, type Table } from 'dexie'
-import type { ChatId, MessageRecord } from '../../../shared/chat'
+import type { ChatId } from '../../../shared/chat'
+import { messageDatabaseName, type MessageChanges, type StoredMessage } from './records'
 
-/** A message as stored: the record with its `cache_id` as text and a numeric `create_time`. */
-export type StoredMessage = MessageRecord & { cache_id: string; create_time: number }
-
-/** Name of the IndexedDB database holding one chat user's messages. */
-export function messageDatabaseName(chatUserId: ChatId): string {
-  return `KoravelIM_messages_${chatUserId}`
-}
+export { messageDatabaseName, type MessageChanges, type StoredMessage } from './records'
 
 /** One chat user's message database. */
 export class MessageDatabase extends Dexie {
@@ -23,9 +18,6 @@ export class MessageDatabase extends Dexie {
     })
   }
 }
-
-/** Fields set on a stored record; its key stays. */
-export type MessageChanges = Partial<Omit<MessageRecord, 'cache_id'>>
 
 type Settle<T> = { resolve: (value: T) => void; reject: (error: unknown) => void }
 

@@ -8,7 +8,7 @@ import { currentChatUserId } from '../lists/conversation'
 import { LocalMsg, PAGE_SIZE } from './localMsg'
 
 export * from './localMsg'
-export { messageDatabaseName, type StoredMessage } from './database'
+export { messageDatabaseName, type StoredMessage } from './records'
 
 /** A GET on the chat server that settles with the reply, or null when no usable answer came. */
 export type ChatFetch = <T>(path: string) => Promise<ChatReply<T> | null>
@@ -138,7 +138,7 @@ export class MsgObj {
     const held = this.held()
     // The entry's own list says where the reader is (it may have been cut back to its newest part).
     const cursor = cursorOf(held) ?? this.oldest
-    const store = this.localMsg.current()
+    const store = await this.localMsg.current()
     const local: MessageRecord[] = store
       ? cursor
         ? await store.pageUpTo(id, cursor.time, PAGE_SIZE, cursor.keys)
@@ -195,7 +195,7 @@ export class MsgObj {
     }
     if (Array.isArray(previous)) previous.forEach((record) => consider(record.msg_index))
     this.held().forEach((record) => consider(record.msg_index))
-    const store = this.localMsg.current()
+    const store = await this.localMsg.current()
     if (store) consider((await store.indexRange(id)).highest)
 
     const reply = await this.fetch(

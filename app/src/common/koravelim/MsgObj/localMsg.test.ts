@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
 import { MessageDatabase } from './database'
-import { LocalMsg, closeMessageStores, messageStoreOf } from './localMsg'
+import { LocalMsg, closeMessageStores } from './localMsg'
+import { messageStoreOf } from './stores'
 import { first } from '../../../../test/present'
 
 // Every test gets its own chat user, so its database starts empty.

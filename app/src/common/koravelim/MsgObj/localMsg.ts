@@ -1,7 +1,21 @@
-// The local message store: every message record of the signed-in chat user, kept on the device.
-import { Dexie } from 'dexie'
+// The local message store: every message record of the signed-in chat user, kept on the device. The
+// database code (and Dexie with it) loads at the first call, so the first screen never waits for it.
 import type { ChatId, MessageRecord } from '../../../shared/chat'
-import { MessageDatabase, WriteQueue, type MessageChanges, type StoredMessage } from './database'
+import type { MessageChanges, StoredMessage } from './records'
+import type { MessageStore } from './stores'
+
+type StoresModule = typeof import('./stores')
+let storesModule: Promise<StoresModule> | undefined
+
+/** The database side of the store, loaded once. */
+export function loadMessageStores(): Promise<StoresModule> {
+  return (storesModule ??= import('./stores'))
+}
+
+/** Closes every open message database (sign-out, tests). */
+export async function closeMessageStores(): Promise<void> {
+  if (storesModule) (await storesModule).closeOpenStores()
+}
 
 /** Page size the callers ask for. */
 export const PAGE_SIZE = 50
@@ -19,78 +33,6 @@ export interface LocalGetQuery {
 
 /** Which records `deleteMsg` clears: one conversation, or every conversation. */
 export type DeleteScope = 'conversation_id' | 'all'
-
-/** One chat user's records: reads straight from the database, writes through the batching queue. */
-export class MessageStore {
-  readonly db: MessageDatabase
-  readonly writes: WriteQueue
-
-  constructor(chatUserId: ChatId) {
-    this.db = new MessageDatabase(chatUserId)
-    this.writes = new WriteQueue(this.db)
-  }
-
-  /** The newest `limit` records of a conversation strictly older than `maxTime`, newest first. */
-  async page(conversationId: string, maxTime: number, limit: number): Promise<StoredMessage[]> {
-    await this.writes.drained()
-    return this.db.messages
-      .where('[conversation_id+create_time]')
-      .between([conversationId, Dexie.minKey], [conversationId, maxTime], true, false)
-      .reverse()
-      .limit(limit)
-      .toArray()
-  }
-
-  /**
-   * Like {@link page} but up to and including `time`, leaving out the given keys: records that share a
-   * time with the oldest one already held are not skipped at a page border.
-   */
-  async pageUpTo(
-    conversationId: string,
-    time: number,
-    limit: number,
-    held: ReadonlySet<string>,
-  ): Promise<StoredMessage[]> {
-    await this.writes.drained()
-    const rows = await this.db.messages
-      .where('[conversation_id+create_time]')
-      .between([conversationId, Dexie.minKey], [conversationId, time], true, true)
-      .reverse()
-      .limit(limit + held.size)
-      .toArray()
-    return rows.filter((row) => !held.has(row.cache_id)).slice(0, limit)
-  }
-
-  /** The lowest and highest server running numbers stored for a conversation. */
-  async indexRange(conversationId: string): Promise<{ lowest?: number; highest?: number }> {
-    await this.writes.drained()
-    // Numbers only: system lines carry texts such as "a5", which IndexedDB sorts after every number.
-    const range = this.db.messages
-      .where('[conversation_id+msg_index]')
-      .between([conversationId, 1], [conversationId, Infinity], true, true)
-    const [first, last] = await Promise.all([range.first(), range.last()])
-    return { lowest: first?.msg_index, highest: last?.msg_index }
-  }
-}
-
-const stores = new Map<string, MessageStore>()
-
-/** The message store of one chat user, opened on first use. */
-export function messageStoreOf(chatUserId: ChatId): MessageStore {
-  const key = String(chatUserId)
-  let store = stores.get(key)
-  if (!store) {
-    store = new MessageStore(key)
-    stores.set(key, store)
-  }
-  return store
-}
-
-/** Closes every open message database (sign-out, tests). */
-export function closeMessageStores(): void {
-  for (const store of stores.values()) store.db.close()
-  stores.clear()
-}
 
 let lastCacheStamp = 0
 let cacheSerial = 0
@@ -155,20 +97,20 @@ export class LocalMsg {
   }
 
   /** The store of the chat user signed in now, or null when nobody is. */
-  current(): MessageStore | null {
+  async current(): Promise<MessageStore | null> {
     const user = this.userOf()
-    return hasId(user) ? messageStoreOf(user) : null
+    return hasId(user) ? (await loadMessageStores()).messageStoreOf(user) : null
   }
 
-  private required(): MessageStore {
-    const store = this.current()
-    if (!store) throw new Error('no chat user: the local message store is closed')
-    return store
+  private async required(): Promise<MessageStore> {
+    const user = this.userOf()
+    if (!hasId(user)) throw new Error('no chat user: the local message store is closed')
+    return (await loadMessageStores()).messageStoreOf(user)
   }
 
   /** At most `limit` stored records of the conversation older than `maxTime`, newest first. */
   async get(query: LocalGetQuery): Promise<MessageRecord[]> {
-    const store = this.required()
+    const store = await this.required()
     const limit = query.limit ?? PAGE_SIZE
     if (!query.conversation_id || !(limit > 0)) return []
     const maxTime = query.maxTime === undefined || query.maxTime === null ? Infinity : timeOf(query.maxTime)
@@ -183,7 +125,7 @@ export class LocalMsg {
   async add(input: MessageRecord | MessageRecord[]): Promise<void> {
     const records = Array.isArray(input) ? input : [input]
     if (records.length === 0) return
-    const store = this.current()
+    const store = await this.current()
     if (!store) {
       console.error('[localMsg] no chat user: records not saved')
       return
@@ -205,7 +147,7 @@ export class LocalMsg {
 
   /** Sets the fields on the stored record with this `cache_id`; resolves 1, or 0 when none is stored. */
   async update(cacheId: ChatId, fields: Partial<MessageRecord>): Promise<number> {
-    const store = this.required()
+    const store = await this.required()
     if (!hasId(cacheId)) return 0
     const { cache_id: _key, ...rest } = plain(fields)
     const changes: MessageChanges = rest
@@ -220,7 +162,7 @@ export class LocalMsg {
    * up to `clearTime` in ms, 0 meaning every one; resolves how many went.
    */
   async deleteMsg(conversationId: string, scope: DeleteScope, clearTime: number): Promise<number> {
-    const store = this.required()
+    const store = await this.required()
     const time = Number(clearTime)
     // An unreadable time must not turn into "everything".
     if (!Number.isFinite(time) || time < 0) throw new RangeError(`clear time must be 0 or a time in ms: ${clearTime}`)

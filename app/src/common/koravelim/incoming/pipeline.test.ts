@@ -4,7 +4,8 @@ import type { ChatId, MessageRecord, PushEvent, PushPayload } from '../../../sha
 import type { ChatReply } from '../../../shared/replies'
 import type { ChatHttp, ChatRequest } from '../request/chatHttp'
 import { format_lang, lang } from '../locale/lang'
-import { LocalMsg, closeMessageStores, messageStoreOf } from '../MsgObj'
+import { LocalMsg, closeMessageStores } from '../MsgObj'
+import { messageStoreOf } from '../MsgObj/stores'
 import { createImStore, type ChatListMap } from '../store'
 import { filteremoji, getMinContent } from '../text/messageText'
 import {

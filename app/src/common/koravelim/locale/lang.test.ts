@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { localeMessages, lookupLocaleText, type LocaleTable } from '../../../static/koravelim/locale'
+import { lookupLocaleText, type LocaleTable } from '../../../static/koravelim/locale'
+import { localeMessages } from '../../../static/koravelim/locale/tables'
 import { setAppLanguage } from '../../../platform/system'
 import { createLocaleI18n, createTrimmedLookup, fillPlaceholders, formatterLocaleOf } from './lang'
 
@@ -9,7 +10,9 @@ type LangModule = typeof import('./lang')
 async function startWith(language: string): Promise<LangModule> {
   setAppLanguage(language)
   vi.resetModules()
-  return import('./lang')
+  const m = await import('./lang')
+  await m.loadAppLocale()
+  return m
 }
 
 afterEach(() => localStorage.clear())

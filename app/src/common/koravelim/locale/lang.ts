@@ -1,23 +1,17 @@
 import { createI18n, type MessageContext, type MessageFunction, type MessageResolver } from 'vue-i18n'
-import { localeMessages, lookupLocaleText, type LocaleTable } from '../../../static/koravelim/locale'
-import { getAppLanguage } from '../../../platform/system'
+import {
+  formatterLocaleOf,
+  loadLocaleTable,
+  loadedLocaleTables,
+  lookupLocaleText,
+  onLocaleTable,
+  type LocaleTable,
+  type TableLocale,
+} from '../../../static/koravelim/locale'
+import { getAppLanguage, onAppLanguageChange } from '../../../platform/system'
 import { returnParse } from '../text/values'
 
-/** The language codes the locale tables are kept under. */
-export type TableLocale = keyof typeof localeMessages
-
-/** The locale table for a language tag; languages with no table of their own get none. */
-export function tableLocaleOf(language: string): TableLocale | undefined {
-  const tag = language.toLowerCase()
-  if (tag === 'en' || tag.startsWith('en-')) return 'en'
-  if (tag === 'zh' || tag === 'zh-cn' || tag === 'zh-sg' || tag.startsWith('zh-hans')) return 'zh-Hans'
-  return undefined
-}
-
-/** The table a formatter reads for a language: its own, English for a language without one. */
-export function formatterLocaleOf(language: string): TableLocale {
-  return tableLocaleOf(language) ?? 'en'
-}
+export { formatterLocaleOf, tableLocaleOf, type TableLocale } from '../../../static/koravelim/locale'
 
 /** Placeholder values by name; callers without values may pass an empty list, which names nothing. */
 export type LocaleValues = Record<string, unknown> | unknown[]
@@ -64,18 +58,38 @@ export interface LocaleI18nOptions {
   globalInjection?: boolean
 }
 
-/** A vue-i18n instance over both tables, fixed to the table of `language` until told otherwise. */
-export function createLocaleI18n(language: string, options: LocaleI18nOptions = {}) {
+function newI18n(language: string, options: LocaleI18nOptions) {
   return createI18n({
     legacy: false,
     globalInjection: options.globalInjection ?? false,
     locale: formatterLocaleOf(language),
     fallbackLocale: OTHER_TABLE,
-    messages: localeMessages,
+    messages: loadedLocaleTables(),
     messageResolver: resolveTableText,
     missingWarn: false,
     fallbackWarn: false,
   })
+}
+
+// Every formatter gets each table as it loads.
+const formatters = new Set<ReturnType<typeof newI18n>>()
+onLocaleTable((locale, table) => {
+  for (const i18n of formatters) i18n.global.setLocaleMessage(locale, table)
+})
+
+/** A vue-i18n instance over the loaded tables, fixed to the table of `language` until told otherwise. */
+export function createLocaleI18n(language: string, options: LocaleI18nOptions = {}) {
+  const i18n = newI18n(language, options)
+  formatters.add(i18n)
+  return i18n
+}
+
+// A language chosen later gets its table, for the formatters made from then on and the page titles.
+onAppLanguageChange(({ language }) => void loadLocaleTable(formatterLocaleOf(language)).catch(() => undefined))
+
+/** Loads the table of the app language into every formatter; the start waits for it before the first page. */
+export async function loadAppLocale(language: string = getAppLanguage()): Promise<void> {
+  await loadLocaleTable(formatterLocaleOf(language))
 }
 
 /** A text lookup: a dotted key and optional placeholder values to the text. */

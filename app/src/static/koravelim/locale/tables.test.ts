@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { localeMessages, lookupLocaleText, type LocaleTable } from '.'
+import { lookupLocaleText, type LocaleTable } from '.'
+import { localeMessages } from './tables'
 
 type Locale = keyof typeof localeMessages
 

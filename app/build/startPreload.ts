@@ -1,0 +1,110 @@
+import { fileURLToPath } from 'node:url'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+/** What the start opens, as module ids (files under app/src, or virtual modules). */
+export interface StartPreloadOptions {
+  /** Opened by every start: the entry page. */
+  always: string[]
+  /** Opened by a start with a shop login stored under `storageKey`: the chat home. */
+  signedIn: { storageKey: string; modules: string[] }
+  /** The locale table modules by table; the script guesses the app language as the start code reads it. */
+  localeTables: { storageKey: string; modules: Record<'en' | 'zh-Hans', string> }
+}
+
+const srcDir = fileURLToPath(new URL('../src/', import.meta.url))
+
+function idOf(module: string): string {
+  return module.startsWith('virtual:') || module.startsWith('\0') ? module : `${srcDir}${module}`
+}
+
+/** The files a dynamic import of the module fetches: its chunk, the chunks it imports and their styles. */
+function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js: string[]; css: string[] } {
+  const id = idOf(module)
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const start = chunks.find((c) => c.facadeModuleId === id)
+  if (!start) throw new Error(`start preload: no chunk for ${module}`)
+  const js: string[] = []
+  const css = new Set<string>()
+  const walk = (name: string) => {
+    if (skip.has(name) || js.includes(name)) return
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk') return
+    js.push(name)
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+    chunk.imports.forEach(walk)
+  }
+  walk(start.fileName)
+  return { js, css: [...css] }
+}
+
+/**
+ * Lets the browser fetch what the start is going to open while the entry chunk still loads and runs:
+ * link tags for the entry page, and a small inline script adding the app language's table and, with a
+ * shop login stored, the chat home. A wrong guess costs one spare download, never a wrong page.
+ */
+export function startPreload(options: StartPreloadOptions): Plugin {
+  return {
+    name: 'zarnelo-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return undefined
+        const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
+        // What index.html loads already.
+        const loaded = new Set<string>()
+        const walk = (name: string) => {
+          if (loaded.has(name)) return
+          loaded.add(name)
+          const chunk = bundle[name]
+          if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
+        }
+        if (entry) walk(entry.fileName)
+        const loadedCss = new Set(entry?.viteMetadata?.importedCss ?? [])
+
+        const tags: HtmlTagDescriptor[] = []
+        for (const module of options.always) {
+          const files = filesOf(bundle, module, loaded)
+          for (const file of files.js) {
+            loaded.add(file)
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' })
+          }
+          for (const file of files.css.filter((f) => !loadedCss.has(f)))
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' })
+        }
+        const links = (modules: string[]) => {
+          const all = { js: new Set<string>(), css: new Set<string>() }
+          for (const module of modules) {
+            const files = filesOf(bundle, module, loaded)
+            files.js.forEach((f) => all.js.add(f))
+            files.css.filter((f) => !loadedCss.has(f)).forEach((f) => all.css.add(f))
+          }
+          return [...[...all.js].map((f) => ['modulepreload', `/${f}`]), ...[...all.css].map((f) => ['style', `/${f}`])]
+        }
+        const tables = options.localeTables
+        const script = `(function () {
+  function add(list) {
+    list.forEach(function (l) {
+      var link = document.createElement('link')
+      if (l[0] === 'style') { link.rel = 'preload'; link.as = 'style' } else link.rel = l[0]
+      link.href = l[1]
+      document.head.appendChild(link)
+    })
+  }
+  var language = ''
+  try { language = localStorage.getItem(${JSON.stringify(tables.storageKey)}) || '' } catch (e) {}
+  language = (language || navigator.language || 'en').toLowerCase()
+  var zh = language === 'zh' || language === 'zh-cn' || language === 'zh-sg' || language.indexOf('zh-hans') === 0
+  add(zh ? ${JSON.stringify(links([tables.modules['zh-Hans']]))} : ${JSON.stringify(links([tables.modules.en]))})
+  try { if (localStorage.getItem(${JSON.stringify(options.signedIn.storageKey)}) === null) return } catch (e) { return }
+  add(${JSON.stringify(links(options.signedIn.modules))})
+})()`
+        // First in the head: the blocking settings script before the entry would otherwise hold it back.
+        tags.push({ tag: 'script', children: script, injectTo: 'head-prepend' })
+        return tags
+      },
+    },
+  }
+}
