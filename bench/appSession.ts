@@ -74,7 +74,7 @@ export async function startAppServer(work: string): Promise<AppServer> {
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   })
-  const server = await buildServer({ dataDir: join(work, 'data'), appDir, logger: false, testRoutes: false })
+  const server = await buildServer({ dataDir: join(work, 'data'), appDir, testRoutes: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   const { repos } = server
