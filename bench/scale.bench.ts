@@ -20,7 +20,8 @@ import {
 } from './appSession'
 import { chromiumOrSkip, median, workDir } from './harness'
 
-const SIZES = [10, 1000, 5000]
+const SMALL = 10
+const SIZES = [SMALL, 1000, 5000]
 const MESSAGES_PER_SIZE = 41
 const BIG = 5000
 const BURST = 1000
@@ -117,7 +118,8 @@ interface PageFc {
 /** In the page: hands one push to the pipeline; answers the time until it was filed and the frame after it was done. */
 function oneMessage(event: PushEvent): Promise<{ filed: number; frame: number }> {
   const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
-  const fc = w.getCurrentPages()[0].$vm.$fc
+  const fc = w.getCurrentPages()[0]?.$vm.$fc
+  if (!fc) throw new Error('the chat home is not open')
   const macrotask = () =>
     new Promise<void>((resolve) => {
       const channel = new MessageChannel()
@@ -155,7 +157,8 @@ interface BurstCheck {
  */
 function burst(args: { pushes: Push[]; listKey: string; me: number }): Promise<BurstCheck> {
   const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
-  const fc = w.getCurrentPages()[0].$vm.$fc
+  const fc = w.getCurrentPages()[0]?.$vm.$fc
+  if (!fc) throw new Error('the chat home is not open')
   const store = fc.ImStore()
   const expected = new Map<string, number>()
   for (const p of args.pushes) expected.set(p.key, (expected.get(p.key) ?? 0) + 1)
@@ -241,7 +244,9 @@ function longTasksUntilFiled(args: {
     __long: number[]
     getCurrentPages(): { $vm: { $fc: PageFc } }[]
   }
-  const store = w.getCurrentPages()[0].$vm.$fc.ImStore()
+  const fc = w.getCurrentPages()[0]?.$vm.$fc
+  if (!fc) throw new Error('the chat home is not open')
+  const store = fc.ImStore()
   const wanted = new Set(args.ids)
   const filedCount = () => {
     let n = 0
@@ -262,7 +267,8 @@ function longTasksUntilFiled(args: {
 /** In the page: scrolls the conversations pane a step per frame while a message arrives every second. */
 function scrollWithMessages(args: { frames: number; step: number; pushes: Push[] }): Promise<number[]> {
   const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
-  const fc = w.getCurrentPages()[0].$vm.$fc
+  const fc = w.getCurrentPages()[0]?.$vm.$fc
+  if (!fc) throw new Error('the chat home is not open')
   const pane = document.querySelector('.view-index')?.closest('.tab-pane') as HTMLElement
   return new Promise((resolve) => {
     const deltas: number[] = []
@@ -336,9 +342,9 @@ async function main(): Promise<void> {
         `one incoming message with ${String(count).padStart(4)} cached conversations: median ${ms(r.total)} ` +
           `(filed and rows patched ${ms(r.filed)}, the frame after ${ms(r.frame)}) over ${MESSAGES_PER_SIZE} messages`,
       )
-    const small = bySize.get(SIZES[0])?.total ?? NaN
+    const small = bySize.get(SMALL)?.total ?? NaN
     const large = bySize.get(BIG)?.total ?? NaN
-    console.log(`  ${BIG} conversations ÷ ${SIZES[0]}: ${(large / small).toFixed(2)}×`)
+    console.log(`  ${BIG} conversations ÷ ${SMALL}: ${(large / small).toFixed(2)}×`)
 
     const { context, page } = await openWith(app, browser, BIG)
     const targets = targetsOf(app, BIG)

@@ -21,9 +21,10 @@ const ms = (v: number) => `${v.toFixed(1)} ms`
 function entrySizes(appDir: string): { js: number; css: number; preloads: number } {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const gz = (path: string) => gzipSync(readFileSync(join(appDir, path)), { level: 9 }).length
-  const scripts = [...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1])
-  const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
-  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
+  const named = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1] ?? '').filter(Boolean)
+  const scripts = named(/<script type="module"[^>]*src="\/([^"]+)"/g)
+  const sheets = named(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)
+  const preloads = named(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)
   const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0)
   return { js: sum(scripts), css: sum(sheets), preloads: sum(preloads) }
 }
