@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Repositories } from '../src/db/index'
 import { hashPassword } from '../src/lib/password'
+import { DEMO_BALANCE, seedDemoAddresses } from './addresses'
 import { seedAdverts } from './adverts'
 import { seedHomeNotices } from './homeNotices'
 import { seedArticles } from './articles'
@@ -56,6 +57,8 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
         invite_key: inviteKey(),
       })
       repos.members.setPoints(member.id, DEMO_POINTS)
+      repos.members.setBalance(member.id, DEMO_BALANCE)
+      seedDemoAddresses(repos, member.id, account.nickname, account.mobile)
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)

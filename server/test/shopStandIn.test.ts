@@ -13,6 +13,7 @@ import {
   type ShopRequestState,
 } from '../../app/src/common/shop/shopRequest'
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
+import { DEMO_BALANCE } from '../seed/addresses'
 import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
 import { uploadsDir } from '../src/plugins/staticFiles'
@@ -173,7 +174,7 @@ describe('Member/index', () => {
         mobile: '13800000001',
         username: '13800000001',
         nickname: '林晓',
-        money: DEMO_POINTS,
+        money: DEMO_BALANCE,
         rank_name: expect.any(String),
       },
       member_relation: { zt_count: 0, jt_count: 0 },

@@ -26,8 +26,11 @@ import { createChatUsersRepo } from './chatUsers'
 import { createGoodsRepo } from './goods'
 import { createMemberAuthFeesRepo } from './memberAuthFees'
 import { createMemberRegistrationsRepo } from './memberRegistrations'
+import { createMemberAddressesRepo } from './memberAddresses'
 import { createMembersRepo } from './members'
 import { migrate } from './migrations'
+import { createOrdersRepo } from './orders'
+import { createPaymentMethodsRepo } from './paymentMethods'
 import { createPreparedPurchasesRepo } from './preparedPurchases'
 import { createPushDevicesRepo } from './pushDevices'
 import { createShopsRepo } from './shops'
@@ -82,6 +85,9 @@ export function createRepositories(db: Database) {
     cartLines: createCartLinesRepo(db),
     preparedPurchases: createPreparedPurchasesRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
+    memberAddresses: createMemberAddressesRepo(db),
+    paymentMethods: createPaymentMethodsRepo(db),
+    orders: createOrdersRepo(db),
   }
 }
 

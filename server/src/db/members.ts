@@ -13,6 +13,8 @@ export interface Member {
   Guidetime: number
   invite_key: string
   points: number
+  /** The account balance, a decimal text with two decimals. */
+  balance: string
   verified: boolean
   /** Signs in only with an SMS code; a password attempt is sent to verification. */
   sms_only: boolean
@@ -40,13 +42,14 @@ interface MemberRow {
   guidetime: number
   invite_key: string
   points: number
+  balance: string
   verified: number
   sms_only: number
   created_at: number
 }
 
 const COLUMNS =
-  'id, mobile, nickname, username, header_img, rank_type, qqmap_key, guidetime, invite_key, points, verified, sms_only, created_at'
+  'id, mobile, nickname, username, header_img, rank_type, qqmap_key, guidetime, invite_key, points, balance, verified, sms_only, created_at'
 
 function toMember(row: MemberRow): Member {
   return {
@@ -60,6 +63,7 @@ function toMember(row: MemberRow): Member {
     Guidetime: row.guidetime,
     invite_key: row.invite_key,
     points: row.points,
+    balance: row.balance,
     verified: row.verified === 1,
     sms_only: row.sms_only === 1,
     created_at: row.created_at,
@@ -77,10 +81,14 @@ export function createMembersRepo(db: Database) {
   const hashById = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
   const updatePoints = db.prepare<[number, number]>('UPDATE members SET points = ? WHERE id = ?')
+  const updateBalance = db.prepare<[string, number]>('UPDATE members SET balance = ? WHERE id = ?')
 
   return {
     setPoints(id: number, points: number): void {
       updatePoints.run(points, id)
+    },
+    setBalance(id: number, balance: string): void {
+      updateBalance.run(balance, id)
     },
     create(input: NewMember): Member {
       const result = insert.run(

@@ -544,6 +544,98 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX chat_group_invitations_group ON chat_group_invitations (group_id, status);
     `,
   },
+  {
+    step: 15,
+    name: 'addresses, orders, payments and the member balance',
+    sql: `
+    -- The member's account balance, a decimal text as all money is kept.
+    ALTER TABLE members ADD COLUMN balance TEXT NOT NULL DEFAULT '0.00';
+
+    CREATE TABLE member_addresses (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      consignee TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      sex INTEGER NOT NULL DEFAULT 0,
+      tag INTEGER NOT NULL DEFAULT 0,
+      province INTEGER NOT NULL DEFAULT 0,
+      city INTEGER NOT NULL DEFAULT 0,
+      district INTEGER NOT NULL DEFAULT 0,
+      address TEXT NOT NULL DEFAULT '',
+      house_no TEXT NOT NULL DEFAULT '',
+      xpoint REAL NOT NULL DEFAULT 0,
+      ypoint REAL NOT NULL DEFAULT 0,
+      is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX member_addresses_member ON member_addresses (member_id, id);
+
+    CREATE TABLE payment_methods (
+      id INTEGER PRIMARY KEY,
+      code TEXT NOT NULL,
+      name TEXT NOT NULL,
+      config_account TEXT NOT NULL DEFAULT '',
+      apppaytype TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    -- The ways that can be paid on this machine: the balance, the two wallets through the stand-in
+    -- cashier, a cashier web page and an Alipay code handed to the Alipay app.
+    INSERT INTO payment_methods (id, code, name, config_account, apppaytype, sort) VALUES
+      (1, 'balance', '余额支付', '', '', 1),
+      (2, 'weixinapp', '微信支付', '', 'weixin', 2),
+      (3, 'alipayapp', '支付宝支付', '', 'alipay', 3),
+      (4, 'webcashier', '网页收银台', '', 'webview', 4),
+      (5, 'alicodepay', '支付宝扫码', '', 'alipayqr', 5);
+
+    -- An order (status 1 open, 4 cancelled) with its payment state apart (pay_status 0 unpaid, 3 paid).
+    CREATE TABLE orders (
+      id INTEGER PRIMARY KEY,
+      order_sn TEXT NOT NULL UNIQUE,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      purchase_id INTEGER REFERENCES prepared_purchases (id) ON DELETE SET NULL,
+      type INTEGER NOT NULL,
+      send_type INTEGER NOT NULL,
+      address TEXT NOT NULL DEFAULT '', -- JSON copy of the delivery address at ordering
+      goods_amount TEXT NOT NULL,
+      shipping_fee TEXT NOT NULL,
+      order_amount TEXT NOT NULL,
+      payment_id INTEGER NOT NULL DEFAULT 0,
+      status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 4)),
+      pay_status INTEGER NOT NULL DEFAULT 0 CHECK (pay_status IN (0, 3)),
+      shipping_status INTEGER NOT NULL DEFAULT 1,
+      created_at INTEGER NOT NULL,
+      pay_time INTEGER
+    );
+    CREATE INDEX orders_member ON orders (member_id, id);
+    CREATE INDEX orders_purchase ON orders (purchase_id);
+
+    CREATE TABLE order_lines (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+      goods_id INTEGER NOT NULL REFERENCES goods (id),
+      price_key TEXT NOT NULL DEFAULT '',
+      spec_name TEXT NOT NULL DEFAULT '',
+      goods_name TEXT NOT NULL,
+      img TEXT NOT NULL DEFAULT '',
+      shop_price TEXT NOT NULL,
+      goods_num INTEGER NOT NULL CHECK (goods_num >= 1)
+    );
+    CREATE INDEX order_lines_order ON order_lines (order_id);
+
+    -- One attempt to pay an order; the token names it to the cashier pages.
+    CREATE TABLE order_payments (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+      payment_id INTEGER NOT NULL REFERENCES payment_methods (id),
+      amount TEXT NOT NULL,
+      token TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER
+    );
+    CREATE INDEX order_payments_order ON order_payments (order_id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -37,7 +37,17 @@ export function createPreparedPurchasesRepo(db: Database) {
   const byId = db.prepare<[number], Row>(
     'SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases WHERE id = ?',
   )
+  const latestBuyNow = db.prepare<[number, number, string, number], Row>(
+    `SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases
+     WHERE member_id = ? AND goods_id = ? AND goods_attr = ? AND number = ? AND cart_ids = ''
+     ORDER BY id DESC LIMIT 1`,
+  )
   return {
+    /** The member's newest buy-now purchase of that goods (row id), combination and quantity. */
+    latestBuyNow(memberId: number, goodsRowId: number, goodsAttr: string, number: number): PreparedPurchase | null {
+      const row = latestBuyNow.get(memberId, goodsRowId, goodsAttr, number)
+      return row ? toPurchase(row) : null
+    },
     create(p: NewPreparedPurchase, now = Date.now()): PreparedPurchase {
       const cartIds = p.cart_ids.length ? JSON.stringify(p.cart_ids) : ''
       const info = insert.run(p.member_id, p.goods_id, p.goods_attr, p.number, p.type, p.act_id, cartIds, now)

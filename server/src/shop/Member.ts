@@ -23,7 +23,7 @@ export function memberCentreInfo(member: Member): Record<string, unknown> {
     rank_type: member.rank_type,
     rank_name: RANK_NAMES[member.rank_type] ?? RANK_NAMES[0],
     is_fws: 0,
-    money: member.points,
+    money: member.balance,
     vip_msg: '升级会员，享更多积分权益',
     QQMap_key: member.QQMap_key,
     Guidetime: member.Guidetime,

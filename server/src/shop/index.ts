@@ -4,8 +4,11 @@ import { registerArticleController } from './Article'
 import { registerIndexController } from './IndexController'
 import { registerLoginAccountRoutes, registerLoginController } from './Login'
 import { registerMemberController } from './Member'
+import { registerOrderController } from './Order'
 import { registerQrcodeController } from './Qrcode'
 import { registerTakeoutController } from './Takeout'
+import { registerWxsmallpayController } from './Wxsmallpay'
+import { registerAddressRoutes } from './addresses'
 import { registerAuthFeeRoutes } from './authFee'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
@@ -19,6 +22,9 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerQrcodeController,
   registerTakeoutController,
   registerAuthFeeRoutes,
+  registerAddressRoutes,
+  registerOrderController,
+  registerWxsmallpayController,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
+import type { OrderPayment } from '../db/orders'
 import { escapeHtml, sendStandInPage, standInAnswerFields } from './page'
 
 const CashierQuery = Type.Object(
@@ -47,14 +48,139 @@ export function orderAmount(order: string): string | undefined {
   }
 }
 
+const TOKEN_FIELDS = ['prepayid', 'out_trade_no'] as const
+
+function tokenIn(record: Record<string, unknown>): string | undefined {
+  for (const name of TOKEN_FIELDS) {
+    const value = record[name]
+    if (typeof value === 'string' && value !== '') return value
+  }
+  return undefined
+}
+
+/** The shop payment an order names (WeChat's `prepayid`, Alipay's `out_trade_no`), when it names one. */
+export function orderToken(order: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(order)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return tokenIn(parsed as Record<string, unknown>)
+  } catch {
+    // an order text of query pairs
+  }
+  const biz = new URLSearchParams(order).get('biz_content')
+  if (!biz) return undefined
+  try {
+    const parsed: unknown = JSON.parse(biz)
+    return parsed && typeof parsed === 'object' ? tokenIn(parsed as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const PAY_PATH = '/standin/cashier/pay'
+const WEB_PAY_PATH = '/standin/cashier/web/pay'
+
+const TokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 64 }) })
+const WebCashierQuery = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 64 })),
+  qrcode: Type.Optional(Type.String({ maxLength: 64 })),
+})
+
+const webStyle = `
+  body { margin: 0; font: 15px/1.5 system-ui, sans-serif; color: #222; background: #fff; }
+  main { padding: 24px 18px; text-align: center; }
+  h1 { margin: 0 0 14px; font-size: 17px; }
+  .amount { font-size: 30px; font-weight: 600; margin: 10px 0 18px; }
+  .note { color: #888; }
+  form { display: flex; gap: 12px; margin-top: 22px; }
+  button { flex: 1; height: 44px; border: 0; border-radius: 6px; font-size: 16px; background: #1677ff; color: #fff; }
+`
+
+/** A cashier web page: no script, one form, so it works inside a frame that may run none. */
+function webPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-Hans">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${webStyle}</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main>
+</body>
+</html>
+`
+}
+
 /**
- * GET /standin/cashier: the wallet's cashier in the browser. It shows what is to be paid and reports
- * pay or cancel to the app; orders are marked paid by the shop routes, not here.
+ * The stand-in cashiers: the wallet's cashier over the app (GET /standin/cashier), the cashier web page
+ * a shop answer names (GET /standin/cashier/web, also the Alipay app's scanner for a code) and the
+ * routes by which both tell the shop that the payment was made.
  */
 export function registerCashierPage(app: FastifyInstance): void {
+  const { repos } = app
+
+  const unpaid = (token: string | undefined): OrderPayment | null => {
+    const payment = token ? repos.orders.paymentByToken(token) : null
+    return payment && !payment.paid_at ? payment : null
+  }
+
+  app.post(PAY_PATH, { schema: { body: TokenBody } }, async (request, reply) => {
+    const payment = repos.orders.paymentByToken((request.body as Static<typeof TokenBody>).token)
+    if (!payment) return reply.code(404).send({ paid: false })
+    if (!payment.paid_at) repos.orders.markPaymentPaid(payment)
+    return reply.code(200).send({ paid: true })
+  })
+
+  const sendWebPage = (reply: FastifyReply, title: string, body: string) =>
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'`,
+      )
+      .send(webPage(title, body))
+
+  app.get('/standin/cashier/web', { schema: { querystring: WebCashierQuery } }, async (request, reply) => {
+    const query = request.query as Static<typeof WebCashierQuery>
+    const token = query.token || query.qrcode || ''
+    const payment = unpaid(token)
+    if (!payment) return sendWebPage(reply, '收银台', '<p class="note">该订单不存在或已支付</p>')
+    return sendWebPage(
+      reply,
+      '收银台',
+      [
+        `<div class="amount">¥ ${escapeHtml(payment.amount)}</div>`,
+        `<form method="post" action="${WEB_PAY_PATH}">`,
+        `<input type="hidden" name="token" value="${escapeHtml(token)}">`,
+        `<button type="submit">确认支付</button>`,
+        `</form>`,
+      ].join('\n'),
+    )
+  })
+
+  app.post(WEB_PAY_PATH, { schema: { body: TokenBody } }, async (request, reply) => {
+    const payment = unpaid((request.body as Static<typeof TokenBody>).token)
+    if (!payment) return sendWebPage(reply, '收银台', '<p class="note">该订单不存在或已支付</p>')
+    repos.orders.markPaymentPaid(payment)
+    return sendWebPage(
+      reply,
+      '支付成功',
+      `<div class="amount">¥ ${escapeHtml(payment.amount)}</div><p class="note">请返回应用查看订单</p>`,
+    )
+  })
+
   app.get('/standin/cashier', { schema: { querystring: CashierQuery } }, async (request, reply) => {
     const query = request.query as CashierQueryT
-    const amount = orderAmount(query.order)
+    const payment = unpaid(orderToken(query.order))
+    // A shop payment shows the amount the shop holds, not the one the order text claims.
+    const amount = payment?.amount ?? orderAmount(query.order)
     const body = [
       amount === undefined ? '' : `<div class="amount">¥ ${escapeHtml(amount)}</div>`,
       `<div class="row"><span class="label">支付方式</span><span class="value">${escapeHtml(walletNames[query.provider])}</span></div>`,
@@ -69,6 +195,7 @@ export function registerCashierPage(app: FastifyInstance): void {
         body,
         origin: query.origin,
         nonce: query.nonce,
+        ...(payment ? { settle: { url: PAY_PATH, token: payment.token } } : {}),
       },
       '确认支付',
     )

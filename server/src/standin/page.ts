@@ -27,6 +27,8 @@ export interface StandInPage {
   body: string
   origin: string
   nonce: string
+  /** A payment the ok button marks paid (POST of its token to this address) before it answers. */
+  settle?: { url: string; token: string }
 }
 
 const style = `
@@ -37,6 +39,7 @@ const style = `
   .label { color: #888; flex: none; }
   .value { word-break: break-all; text-align: right; }
   .amount { font-size: 30px; font-weight: 600; text-align: center; margin: 10px 0 18px; }
+  .status { min-height: 1.5em; margin-top: 10px; color: #e54d42; text-align: center; }
   .order { max-height: 120px; overflow: auto; padding: 8px; background: #f5f5f5; color: #555; font-size: 12px; word-break: break-all; }
   .card { border: 1px solid #eee; border-radius: 6px; padding: 12px; }
   .card img { max-width: 100%; max-height: 120px; display: block; margin: 8px auto 0; }
@@ -65,6 +68,7 @@ export function sendStandInPage(reply: FastifyReply, page: StandInPage, okText: 
 <main>
 <h1>${escapeHtml(page.title)}</h1>
 ${page.body}
+<div class="status" role="status"></div>
 <div class="actions">
 <button type="button" class="cancel" data-outcome="cancel" disabled>取消</button>
 <button type="button" class="ok" data-outcome="ok" disabled>${escapeHtml(okText)}</button>
@@ -74,15 +78,33 @@ ${page.body}
 (function () {
   var answer = ${scriptLiteral(answer)};
   var target = ${scriptLiteral(page.origin)};
+  var settle = ${scriptLiteral(page.settle ?? null)};
   var sent = false;
+  function send(outcome) {
+    answer.outcome = outcome;
+    window.parent.postMessage(answer, target);
+  }
   // The buttons stay disabled until they can answer, so an early tap is never lost.
   document.querySelectorAll('button[data-outcome]').forEach(function (button) {
     button.disabled = false;
     button.addEventListener('click', function () {
       if (sent) return;
       sent = true;
-      answer.outcome = button.getAttribute('data-outcome');
-      window.parent.postMessage(answer, target);
+      var outcome = button.getAttribute('data-outcome');
+      if (outcome !== 'ok' || !settle) return send(outcome);
+      // The shop hears of the payment before the app does, as a wallet tells the merchant first.
+      fetch(settle.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'token=' + encodeURIComponent(settle.token),
+      }).then(function (r) {
+        if (r.ok) return send('ok');
+        sent = false;
+        document.querySelector('.status').textContent = '支付失败，请重试';
+      }, function () {
+        sent = false;
+        document.querySelector('.status').textContent = '网络异常，请重试';
+      });
     });
   });
 })();
@@ -96,7 +118,7 @@ ${page.body}
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; script-src 'nonce-${scriptNonce}'; frame-ancestors 'self' ${page.origin}`,
+      `default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; script-src 'nonce-${scriptNonce}'; connect-src 'self'; frame-ancestors 'self' ${page.origin}`,
     )
     .send(html)
 }

@@ -9,15 +9,8 @@ import {
   modeSwitchAllowed,
   type LoginInputs,
 } from './loginForm'
-import {
-  buildRegionColumns,
-  chooseRegion,
-  registerFields,
-  registerProblem,
-  type AreaLists,
-  type RegionChoice,
-  type RegisterValues,
-} from './registerForm'
+import type { RegionChoice } from '../../common/shop/regionPicker'
+import { registerFields, registerProblem, type RegisterValues } from './registerForm'
 import { consentOf, mobileProblem, startCountdown } from './session'
 
 describe('the number check before a code is sent', () => {
@@ -149,59 +142,6 @@ describe('the countdown', () => {
     expect(state.times).toBe(1)
     expect(vi.getTimerCount()).toBe(0)
     vi.useRealTimers()
-  })
-})
-
-describe('the region columns', () => {
-  const entries = (prefix: number, n: number) =>
-    Array.from({ length: n }, (_, k) => ({ i: prefix + k + 1, n: `${prefix + k + 1}` }))
-  const provinces = [
-    { i: 1, n: 'many' },
-    { i: 2, n: 'three' },
-    { i: 3, n: 'none' },
-  ]
-  const area: AreaLists = {
-    '1': entries(100, 12),
-    // A record of entries reads in its own order.
-    '2': { a: { i: 201, n: '201' }, b: { i: 202, n: '202' }, c: { i: 203, n: '203' } },
-    '101': entries(1010, 4),
-    '201': [{ i: 2011, n: '2011' }],
-  }
-
-  it('builds the cities and districts of the selected province and city', () => {
-    const { region, multiIndex } = buildRegionColumns(provinces, area, [0, 0, 2])
-    expect(region[1].map((e) => e.i)).toEqual(entries(100, 12).map((e) => e.i))
-    expect(region[2].map((e) => e.i)).toEqual([1011, 1012, 1013, 1014])
-    expect(multiIndex).toEqual([0, 0, 2])
-  })
-
-  it('goes back to the first city when the new province has fewer cities than the index', () => {
-    const { region, multiIndex } = buildRegionColumns(provinces, area, [1, 9, 0])
-    expect(multiIndex).toEqual([1, 0, 0])
-    expect(region[1].map((e) => e.i)).toEqual([201, 202, 203])
-    expect(region[2].map((e) => e.i)).toEqual([2011])
-  })
-
-  it('gives empty columns below a province without cities', () => {
-    const { region } = buildRegionColumns(provinces, area, [2, 0, 0])
-    expect([region[1], region[2]]).toEqual([[], []])
-  })
-
-  it('chooses a district of id 0 for a city without districts', () => {
-    const { region } = buildRegionColumns(provinces, area, [0, 5, 0])
-    expect(chooseRegion(region, [0, 5, 0])).toEqual({
-      province: { i: 1, n: 'many' },
-      city: { i: 106, n: '106' },
-      district: { i: 0, n: '' },
-    })
-  })
-
-  it('takes a missing province or city as one without id or name', () => {
-    expect(chooseRegion([[], [], []], [0, 0, 0])).toEqual({
-      province: { i: '', n: '' },
-      city: { i: '', n: '' },
-      district: { i: 0, n: '' },
-    })
   })
 })
 

@@ -1,5 +1,6 @@
-// What the registration page decides: the region columns and the choice, the form's checks in their
-// order and the record it sends.
+// What the registration page decides: the region row's text, the form's checks in their order and the
+// record it sends. The region columns are the shop's region picker.
+import { freshRegionPicker, NO_REGION, type AreaLists, type RegionChoice } from '../../common/shop/regionPicker'
 import type { ShopRegionEntry, ShopReply, ShopSiteInfo } from '../../shared/replies'
 import { is_empty } from '../../util'
 import { CONSENT_MISSING, MOBILE_MISSING } from './session'
@@ -7,58 +8,6 @@ import { CONSENT_MISSING, MOBILE_MISSING } from './session'
 export const REGISTER_ROUTE = 'c=Login&a=doregister'
 export const REGION_PROMPT = '请选择所属地区'
 export const PASSWORD_RULE_BROKEN = '登录密码需在8-20位之间，且包含字母和数字'
-
-/** A region entry of the lists, or the stand-in for a missing one. */
-export interface RegionChoice {
-  i: number | string
-  n: string
-}
-
-/** The children of each region by id: a list or a record of entries, in display order. */
-export type AreaLists = Record<string, readonly ShopRegionEntry[] | Record<string, ShopRegionEntry>>
-
-/** The picker's three columns: provinces, the chosen province's cities, the chosen city's districts. */
-export type RegionColumns = [ShopRegionEntry[], ShopRegionEntry[], ShopRegionEntry[]]
-
-/** The province or city stand-in: no id and no name. */
-export const NO_REGION: RegionChoice = { i: '', n: '' }
-
-function childrenOf(area: AreaLists, entry: ShopRegionEntry | undefined): ShopRegionEntry[] {
-  if (!entry) return []
-  const id = String(entry.i)
-  if (!Object.hasOwn(area, id)) return []
-  return Object.values(area[id] ?? {})
-}
-
-/**
- * The columns for the selected indexes (`init_area`). A city index beyond the new city column goes
- * back to the first city; the other indexes stay as they were.
- */
-export function buildRegionColumns(
-  provinces: readonly ShopRegionEntry[],
-  area: AreaLists,
-  multiIndex: readonly number[],
-): { region: RegionColumns; multiIndex: number[] } {
-  const [province = 0, city = 0, district = 0] = multiIndex
-  const cities = childrenOf(area, provinces[province])
-  const cityAt = city < cities.length ? city : 0
-  const districts = childrenOf(area, cities[cityAt])
-  return { region: [[...provinces], cities, districts], multiIndex: [province, cityAt, district] }
-}
-
-/** The entries the picker's confirmed indexes name (`bindMultiPickerChange`). */
-export function chooseRegion(
-  region: RegionColumns,
-  indexes: readonly number[],
-): { province: RegionChoice; city: RegionChoice; district: RegionChoice } {
-  const pick = (column: ShopRegionEntry[], at: number | undefined): ShopRegionEntry | undefined =>
-    at === undefined ? undefined : column[at]
-  return {
-    province: pick(region[0], indexes[0]) ?? NO_REGION,
-    city: pick(region[1], indexes[1]) ?? NO_REGION,
-    district: pick(region[2], indexes[2]) ?? { i: 0, n: '' },
-  }
-}
 
 /** The region row's text: the prompt until a choice, then the three names, a blank before each. */
 export function regionText(
@@ -157,10 +106,7 @@ export function freshRegisterState() {
     slideCode: { show: false },
     web_name: '',
     web_logo: '',
-    area: {} as AreaLists,
-    province_infos: [] as ShopRegionEntry[],
-    multiIndex: [0, 0, 0],
-    region: [[], [], []] as RegionColumns,
+    ...freshRegionPicker(),
     province: { ...NO_REGION } as RegionChoice,
     city: { ...NO_REGION } as RegionChoice,
     district: { ...NO_REGION } as RegionChoice,

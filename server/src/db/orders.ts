@@ -1,0 +1,185 @@
+import type { Database } from 'better-sqlite3'
+
+/** An order: open (1) or cancelled (4), with its payment state apart: unpaid (0) or paid (3). */
+export interface Order {
+  id: number
+  order_sn: string
+  member_id: number
+  shop_id: number
+  purchase_id: number | null
+  type: number
+  send_type: number
+  /** JSON copy of the delivery address when it was ordered; '' for a pick-up. */
+  address: string
+  goods_amount: string
+  shipping_fee: string
+  order_amount: string
+  payment_id: number
+  status: number
+  pay_status: number
+  shipping_status: number
+  created_at: number
+  pay_time: number | null
+}
+
+export interface OrderLine {
+  goods_id: number
+  price_key: string
+  spec_name: string
+  goods_name: string
+  img: string
+  shop_price: string
+  goods_num: number
+}
+
+export interface NewOrder {
+  order_sn: string
+  member_id: number
+  shop_id: number
+  purchase_id: number | null
+  type: number
+  send_type: number
+  address: string
+  goods_amount: string
+  shipping_fee: string
+  order_amount: string
+  lines: OrderLine[]
+  /** Cart lines the order settles; they leave the cart with the order. */
+  cart_line_ids: number[]
+}
+
+/** One attempt to pay an order. */
+export interface OrderPayment {
+  id: number
+  order_id: number
+  payment_id: number
+  amount: string
+  token: string
+  created_at: number
+  paid_at: number | null
+}
+
+const ORDER_COLUMNS =
+  'id, order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount, shipping_fee, order_amount, payment_id, status, pay_status, shipping_status, created_at, pay_time'
+const PAYMENT_COLUMNS = 'id, order_id, payment_id, amount, token, created_at, paid_at'
+
+/** Thrown inside the ordering transaction when a line's stock ran out, so nothing of the order stays. */
+class OutOfStock extends Error {}
+
+export function createOrdersRepo(db: Database) {
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount,
+       shipping_fee, order_amount, created_at)
+     VALUES (@order_sn, @member_id, @shop_id, @purchase_id, @type, @send_type, @address, @goods_amount,
+       @shipping_fee, @order_amount, @created_at)`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, price_key, spec_name, goods_name, img, shop_price, goods_num)
+     VALUES (@order_id, @goods_id, @price_key, @spec_name, @goods_name, @img, @shop_price, @goods_num)`,
+  )
+  const takeCombination = db.prepare<[number, number, string, number]>(
+    `UPDATE goods_combinations SET stock_count = stock_count - ?
+     WHERE goods_id = ? AND price_key = ? AND stock_count >= ?`,
+  )
+  const takeGoods = db.prepare<[number, number, number]>(
+    'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?',
+  )
+  const removeCartLine = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
+  const byId = db.prepare<[number, number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND member_id = ?`)
+  const unpaidOfPurchase = db.prepare<[number, number], Order>(
+    `SELECT ${ORDER_COLUMNS} FROM orders
+     WHERE purchase_id = ? AND member_id = ? AND status = 1 AND pay_status = 0 ORDER BY id DESC LIMIT 1`,
+  )
+  const anyOfPurchase = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE purchase_id = ?')
+  const linesOf = db.prepare<[number], OrderLine>(
+    'SELECT goods_id, price_key, spec_name, goods_name, img, shop_price, goods_num FROM order_lines WHERE order_id = ? ORDER BY id',
+  )
+  const insertPayment = db.prepare<[number, number, string, string, number]>(
+    'INSERT INTO order_payments (order_id, payment_id, amount, token, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const paymentById = db.prepare<[number], OrderPayment>(`SELECT ${PAYMENT_COLUMNS} FROM order_payments WHERE id = ?`)
+  const paymentByToken = db.prepare<[string], OrderPayment>(
+    `SELECT ${PAYMENT_COLUMNS} FROM order_payments WHERE token = ?`,
+  )
+  const setPaymentPaid = db.prepare<[number, number]>(
+    'UPDATE order_payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL',
+  )
+  const setOrderPaid = db.prepare<[number, number, number]>(
+    'UPDATE orders SET pay_status = 3, pay_time = ?, payment_id = ? WHERE id = ? AND pay_status = 0 AND status = 1',
+  )
+  const setBalance = db.prepare<[string, number, string]>('UPDATE members SET balance = ? WHERE id = ? AND balance = ?')
+
+  const markOrderPaid = (orderId: number, paymentId: number, now: number): boolean =>
+    setOrderPaid.run(now, paymentId, orderId).changes > 0
+
+  return {
+    /**
+     * Places the order with its lines, takes their stock and removes the settled cart lines, all at once;
+     * null (and nothing changed) when a line has not enough stock left.
+     */
+    create(order: NewOrder, now = Date.now()): Order | null {
+      try {
+        return db.transaction(() => {
+          const { lines, cart_line_ids, ...head } = order
+          const info = insertOrder.run({ ...head, created_at: now })
+          const id = Number(info.lastInsertRowid)
+          for (const line of lines) {
+            const taken = line.price_key
+              ? takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
+              : takeGoods.run(line.goods_num, line.goods_id, line.goods_num)
+            if (taken.changes === 0) throw new OutOfStock()
+            insertLine.run({ ...line, order_id: id })
+          }
+          for (const cartLineId of cart_line_ids) removeCartLine.run(cartLineId, order.member_id)
+          return byId.get(id, order.member_id) as Order
+        })()
+      } catch (err) {
+        if (err instanceof OutOfStock) return null
+        throw err
+      }
+    },
+    find(memberId: number, id: number): Order | null {
+      return byId.get(id, memberId) ?? null
+    },
+    /** The open, still unpaid order placed from the prepared purchase, if any. */
+    unpaidOfPurchase(memberId: number, purchaseId: number): Order | null {
+      return unpaidOfPurchase.get(purchaseId, memberId) ?? null
+    },
+    /** Whether an order was ever placed from the prepared purchase. */
+    purchaseUsed(purchaseId: number): boolean {
+      return (anyOfPurchase.get(purchaseId)?.n ?? 0) > 0
+    },
+    lines(orderId: number): OrderLine[] {
+      return linesOf.all(orderId)
+    },
+    addPayment(orderId: number, paymentId: number, amount: string, token: string, now = Date.now()): OrderPayment {
+      const info = insertPayment.run(orderId, paymentId, amount, token, now)
+      return paymentById.get(Number(info.lastInsertRowid)) as OrderPayment
+    },
+    payment(id: number): OrderPayment | null {
+      return paymentById.get(id) ?? null
+    },
+    paymentByToken(token: string): OrderPayment | null {
+      return paymentByToken.get(token) ?? null
+    },
+    /** Marks the payment and its order paid; false when the order was paid or closed before. */
+    markPaymentPaid(payment: OrderPayment, now = Date.now()): boolean {
+      return db.transaction(() => {
+        setPaymentPaid.run(now, payment.id)
+        return markOrderPaid(payment.order_id, payment.payment_id, now)
+      })()
+    },
+    /**
+     * Pays the order from the member's balance: the balance becomes `newBalance` only while it is still
+     * `oldBalance`, and the order turns paid in the same step.
+     */
+    payFromBalance(order: Order, oldBalance: string, newBalance: string, now = Date.now()): boolean {
+      return db.transaction(() => {
+        if (setBalance.run(newBalance, order.member_id, oldBalance).changes === 0) return false
+        return markOrderPaid(order.id, 1, now)
+      })()
+    },
+  }
+}
+
+export type OrdersRepo = ReturnType<typeof createOrdersRepo>

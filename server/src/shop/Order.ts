@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import Big from 'big.js'
+import { Type } from 'typebox'
+import type {
+  CheckoutShop,
+  CountTotalReply,
+  OrderIndexData,
+  OrderIndexReply,
+  OrderResult,
+  SubOrderData,
+} from '../../../app/src/shared/order'
+import type { ShopReply } from '../../../app/src/shared/replies'
+import type { Member } from '../db/members'
+import type { Order } from '../db/orders'
+import { originsOf } from '../plugins/settings'
+import { addressInfo } from './addresses'
+import {
+  SEND_TYPES,
+  cartCache,
+  checkoutLines,
+  checkoutTexts,
+  findPurchase,
+  orderTotals,
+  type Purchase,
+} from './orderLines'
+import { shopRoute } from './route'
+
+const id = () => Type.Optional(Type.Integer({ minimum: 0 }))
+const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+
+/** The members of the checkout's parameters the stand-in reads; the others are dropped. */
+export const checkoutParams = {
+  payment_id: id(),
+  cart_ids: text(20_000),
+  type: id(),
+  send_type: id(),
+  delivery_id: id(),
+  goods_id: id(),
+  number: id(),
+  goods_attr: text(200),
+  act: id(),
+  use_account: id(),
+  id: id(),
+}
+
+/** The picker columns of a service time: days, the first day's hours, the later days' hours. */
+function serviceTimeColumns(now: Date): OrderIndexData['service_time_format'] {
+  const day = (offset: number) => {
+    const d = new Date(now.getTime() + offset * 86_400_000)
+    return {
+      k: d.toISOString().slice(0, 10),
+      n: offset === 0 ? '今天' : offset === 1 ? '明天' : d.toISOString().slice(5, 10),
+    }
+  }
+  const hours = (from: number) =>
+    Array.from({ length: 21 - from }, (_, k) => ({ k: `${from + k}:00`, n: `${from + k}:00-${from + k + 1}:00` }))
+  return [[day(0), day(1), day(2)], hours(Math.min(20, now.getHours() + 1)), hours(9)]
+}
+
+/** `Order/*` of the checkout and the order result, and the payment methods. */
+export function registerOrderController(app: FastifyInstance): void {
+  const { repos } = app
+
+  const purchaseOf = (
+    member: Member,
+    params: { cart_ids?: string; goods_id?: number; number?: number; goods_attr?: string },
+  ) => findPurchase(repos, member, params)
+
+  /** The address the checkout delivers to: the one it names, else the member's default. */
+  const deliveryAddress = (member: Member, deliveryId: number | undefined) => {
+    if (deliveryId) return repos.memberAddresses.find(member.id, deliveryId)
+    return repos.memberAddresses.ofMember(member.id)[0] ?? null
+  }
+
+  shopRoute(app, {
+    controller: 'Order',
+    action: 'index',
+    method: 'GET',
+    params: checkoutParams,
+    member: 'required',
+    handler: ({ params, member, request }): OrderIndexReply => {
+      const bought = purchaseOf(member, params)
+      if (!bought) return { status: 0, msg: checkoutTexts.gone }
+      const { siteroot } = originsOf(request, app.settings.port)
+      const shop = repos.shops.findById(bought.shopId)
+      const totals = orderTotals(bought.lines, 0)
+      const shopEntry: CheckoutShop = {
+        shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
+        promot_list: {
+          '0': {
+            promot_info: { id: 0, act_type: 0, act_name: '', save_prices: 0 },
+            goods_list: checkoutLines(bought.lines, siteroot),
+            gift_list: [],
+          },
+        },
+      }
+      const address = deliveryAddress(member, params.delivery_id)
+      const columns = serviceTimeColumns(new Date())
+      const first = columns[0]?.[0]
+      return {
+        status: 1,
+        msg: '',
+        pt_type: 0,
+        now_shop_logo: `${siteroot}static/images/logo.svg`,
+        is_share_money: 1,
+        open_invoice: 0,
+        member_info: {
+          paypassword: '',
+          money: member.balance,
+          points_keyong: member.points,
+          points_keyong_youxiao: member.points,
+        },
+        giftcard_status: 0,
+        giftcard_total: 0,
+        giftcard: [],
+        data: {
+          data: { list: { [String(bought.shopId)]: shopEntry }, all_price: totals.total_price },
+          addr_info: { address_info: address ? addressInfo(address) : '', status: address ? 1 : 0 },
+          service_time_format: columns,
+          service_time: { first_date: first?.n ?? '', first_date_time: String(first?.k ?? '') },
+          is_open_pickup: 0,
+          pickup_info: { new_shop_info: shopEntry.shop_info },
+          new_send_types: [...SEND_TYPES],
+        },
+      }
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Order',
+    action: 'count_total',
+    method: 'POST',
+    params: checkoutParams,
+    member: 'required',
+    handler: ({ params, member }): CountTotalReply => {
+      const bought = purchaseOf(member, params)
+      if (!bought) return { status: 0, msg: checkoutTexts.gone }
+      return { status: 1, msg: '', total_info: orderTotals(bought.lines, params.send_type ?? 1) }
+    },
+  })
+
+  shopRoute(app, {
+    controller: 'Order',
+    action: 'get_payment',
+    method: 'GET',
+    params: { is_not_check: id(), is_chongzhi: id() },
+    member: 'required',
+    handler: (): ShopReply => ({ status: 1, msg: '', list: repos.paymentMethods.list() }),
+  })
+
+  /** The order the submission pays: the still unpaid one of the same purchase, or a new one. */
+  const placeOrder = (member: Member, bought: Purchase, sendType: number, deliveryId: number | undefined) => {
+    if (bought.purchase) {
+      const unpaid = repos.orders.unpaidOfPurchase(member.id, bought.purchase.id)
+      if (unpaid) return { order: unpaid }
+      if (repos.orders.purchaseUsed(bought.purchase.id)) return { msg: checkoutTexts.paid }
+    }
+    let address = ''
+    if (sendType === 2) {
+      const row = deliveryId ? repos.memberAddresses.find(member.id, deliveryId) : null
+      if (!row) return { msg: checkoutTexts.noAddress }
+      address = JSON.stringify(addressInfo(row))
+    }
+    const totals = orderTotals(bought.lines, sendType)
+    const order = repos.orders.create({
+      order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
+      member_id: member.id,
+      shop_id: bought.shopId,
+      purchase_id: bought.purchase?.id ?? null,
+      type: bought.type,
+      send_type: sendType,
+      address,
+      goods_amount: totals.total_price,
+      shipping_fee: totals.total_shipping_fee,
+      order_amount: totals.pay_price,
+      lines: bought.lines,
+      cart_line_ids: bought.cartLineIds,
+    })
+    return order ? { order } : { msg: checkoutTexts.lowStock }
+  }
+
+  shopRoute(app, {
+    controller: 'Order',
+    action: 'sub_order',
+    method: 'POST',
+    params: checkoutParams,
+    member: 'required',
+    handler: ({ params, member }): ShopReply => {
+      const bought = purchaseOf(member, params)
+      if (!bought) return { status: 0, msg: checkoutTexts.gone }
+      const method = repos.paymentMethods.find(params.payment_id ?? 0)
+      if (!method) return { status: 0, msg: checkoutTexts.noPayment }
+      const sendType = params.send_type === 2 ? 2 : 1
+      // The balance is checked before an order exists, so a short balance leaves nothing behind.
+      const amount = orderTotals(bought.lines, sendType).pay_price
+      if (method.id === 1 && new Big(member.balance).lt(amount)) return { status: 0, msg: checkoutTexts.lowBalance }
+      const placed = placeOrder(member, bought, sendType, params.delivery_id)
+      if (!placed.order) return { status: 0, msg: placed.msg }
+      const order = placed.order
+      const init_list = cartCache(repos, member.id) as unknown as unknown[]
+      if (method.id === 1) {
+        const left = new Big(member.balance).minus(order.order_amount).toFixed(2)
+        if (!repos.orders.payFromBalance(order, member.balance, left))
+          return { status: 0, msg: checkoutTexts.lowBalance }
+        return { status: 1, msg: '', data: { order_id: order.id, init_list } satisfies SubOrderData }
+      }
+      const payment = repos.orders.addPayment(
+        order.id,
+        method.id,
+        order.order_amount,
+        randomBytes(18).toString('base64url'),
+      )
+      return { status: 1, msg: '', data: { pay_id: payment.id, orderid: order.id, init_list } satisfies SubOrderData }
+    },
+  })
+
+  const resultOf = (order: Order, memberId: number, methodId: number): OrderResult => {
+    const method = repos.paymentMethods.find(order.payment_id || methodId)
+    const paid = order.pay_status === 3
+    return {
+      is_paid: paid ? 1 : 0,
+      type: order.type,
+      order_total_price: order.order_amount,
+      use_score: 0,
+      use_money: paid && order.payment_id === 1 ? order.order_amount : 0,
+      giftcard_money: 0,
+      payment_info: { name: method?.name ?? '' },
+      order_info: { is_type: 0, pro_type: 0, is_duihuan: 0, pt_id: 0 },
+      give_score: 0,
+      give_points: { coupons: 0, send_type: 2 },
+      qrcode_url: '',
+      shop_id: order.shop_id,
+      cart_info: { cart_num: repos.cartLines.pieces(memberId) },
+      init_list: cartCache(repos, memberId) as unknown as unknown[],
+    }
+  }
+
+  shopRoute(app, {
+    controller: 'Order',
+    action: 'order_success',
+    method: 'POST',
+    params: {
+      order_id: id(),
+      id: id(),
+      paytype: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 8 })])),
+    },
+    member: 'required',
+    handler: ({ params, member }): ShopReply => {
+      let order = params.order_id ? repos.orders.find(member.id, params.order_id) : null
+      const payment = params.id ? repos.orders.payment(params.id) : null
+      if (!order && payment) order = repos.orders.find(member.id, payment.order_id)
+      if (!order) return { status: 0, msg: checkoutTexts.notFound }
+      return { status: 1, msg: '', data: resultOf(order, member.id, payment?.payment_id ?? 0) }
+    },
+  })
+}

@@ -1,0 +1,160 @@
+// What the checkout routes share: the purchase behind the checkout's parameters, its lines with their
+// prices, and the order's totals in exact decimals.
+import Big from 'big.js'
+import type { CheckoutLine, TotalInfo } from '../../../app/src/shared/order'
+import type { Repositories } from '../db/index'
+import type { Member } from '../db/members'
+import type { OrderLine } from '../db/orders'
+import type { PreparedPurchase } from '../db/preparedPurchases'
+import { servedPictureUrl } from './common'
+
+/** The delivery fee when the order is delivered to an address; picking up costs nothing. */
+export const DELIVERY_FEE = '5.00'
+
+/** How the checkout may get its goods, the delivery first (the checkout takes the first way). */
+export const SEND_TYPES = [
+  { id: 2, name: '快递配送' },
+  { id: 1, name: '到店自提' },
+] as const
+
+export const checkoutTexts = {
+  gone: '订单信息已失效，请重新下单',
+  noAddress: '请选择收货地址',
+  lowStock: '库存不足',
+  paid: '该订单已支付，请勿重复下单',
+  noPayment: '请选择支付方式',
+  lowBalance: '余额不足',
+  notFound: '订单不存在',
+} as const
+
+/** The checkout's parameters that name what is bought. */
+export interface PurchaseParams {
+  cart_ids?: string
+  goods_id?: number
+  number?: number
+  goods_attr?: string
+}
+
+/** What the checkout is for: its lines, the shop selling them, and the prepared purchase when one was made. */
+export interface Purchase {
+  purchase: PreparedPurchase | null
+  shopId: number
+  type: number
+  lines: OrderLine[]
+  cartLineIds: number[]
+}
+
+/** The cart line ids of a settle selection: a JSON list, a JSON record keyed by ids, or ids joined by "_" or ",". */
+export function cartLineIds(text: string): number[] {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = text.split(/[_,]/)
+  }
+  const ids = Array.isArray(parsed) ? parsed : parsed && typeof parsed === 'object' ? Object.keys(parsed) : [parsed]
+  return [...new Set(ids.map(Number).filter((n) => Number.isSafeInteger(n) && n > 0))]
+}
+
+function specName(repos: Repositories, goodsRowId: number, key: string): string {
+  if (!key) return ''
+  const labels = new Map<number, string>()
+  for (const d of repos.goods.spec(goodsRowId).dimensions) for (const o of d.options) labels.set(o.id, o.label)
+  return key
+    .split('_')
+    .map((id) => labels.get(Number(id)) ?? '')
+    .filter(Boolean)
+    .join(' ')
+}
+
+function unitPrice(repos: Repositories, goodsRowId: number, key: string, fallback: string): string {
+  if (!key) return fallback
+  return repos.goods.spec(goodsRowId).combinations.find((c) => c.price_key === key)?.attr_price ?? fallback
+}
+
+function lineOf(repos: Repositories, goodsRowId: number, key: string, num: number, name?: string): OrderLine | null {
+  const goods = repos.goods.find(goodsRowId)
+  if (!goods) return null
+  return {
+    goods_id: goods.id,
+    price_key: key,
+    spec_name: name ?? specName(repos, goods.id, key),
+    goods_name: goods.name,
+    img: goods.img,
+    shop_price: new Big(unitPrice(repos, goods.id, key, goods.min_price)).toFixed(2),
+    goods_num: num,
+  }
+}
+
+/**
+ * The purchase the parameters name: settled cart lines of the member, or the member's newest buy-now
+ * purchase of that goods, combination and quantity. Null when it is gone.
+ */
+export function findPurchase(repos: Repositories, member: Member, params: PurchaseParams): Purchase | null {
+  if (params.cart_ids) {
+    const lines: OrderLine[] = []
+    const ids: number[] = []
+    let shopId = 0
+    for (const lineId of cartLineIds(params.cart_ids)) {
+      const cart = repos.cartLines.find(lineId)
+      if (!cart || cart.member_id !== member.id) continue
+      const line = lineOf(repos, cart.goods_id, cart.price_key, cart.num, cart.spec_name)
+      if (!line) continue
+      lines.push(line)
+      ids.push(cart.id)
+      shopId ||= cart.shop_id
+    }
+    return lines.length ? { purchase: null, shopId, type: 14, lines, cartLineIds: ids } : null
+  }
+  const goods = params.goods_id ? repos.goods.findByGoodsId(params.goods_id) : null
+  if (!goods || !params.number) return null
+  const purchase = repos.preparedPurchases.latestBuyNow(member.id, goods.id, params.goods_attr ?? '', params.number)
+  if (!purchase || purchase.goods_id === null) return null
+  const line = lineOf(repos, purchase.goods_id, purchase.goods_attr, purchase.number)
+  return line ? { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], cartLineIds: [] } : null
+}
+
+/** The lines as the checkout shows them. */
+export function checkoutLines(lines: readonly OrderLine[], siteroot: string): CheckoutLine[] {
+  return lines.map((line, index) => ({
+    id: index + 1,
+    goods_id: line.goods_id,
+    goods_name: line.goods_name,
+    img: servedPictureUrl(line.img, siteroot),
+    goods_attr_format: { name: line.spec_name },
+    shop_price: line.shop_price,
+    goods_num: line.goods_num,
+    pt_id: 0,
+    is_valid: 1,
+  }))
+}
+
+/** The goods amount of the lines: each unit price times its number, summed exactly. */
+export function goodsAmount(lines: readonly OrderLine[]): Big {
+  return lines.reduce((sum, line) => sum.plus(new Big(line.shop_price).times(line.goods_num)), new Big(0))
+}
+
+/** The order's totals for the way it is got: the delivery adds its fee. */
+export function orderTotals(lines: readonly OrderLine[], sendType: number): TotalInfo {
+  const goods = goodsAmount(lines)
+  const shipping = new Big(sendType === 2 ? DELIVERY_FEE : 0)
+  return {
+    total_price: goods.toFixed(2),
+    pay_price: goods.plus(shipping).toFixed(2),
+    total_shipping_fee: shipping.toFixed(2),
+    lunch_box_price: '0.00',
+    discount_amount: '0.00',
+    giftcard_money: '0.00',
+    bonu_money: '0.00',
+    total_price_show: goods.toFixed(2),
+  }
+}
+
+/** The cart-lines cache the app keeps: each goods' cart row. */
+export function cartCache(repos: Repositories, memberId: number): Record<string, unknown> {
+  const cache: Record<string, unknown> = {}
+  for (const line of repos.cartLines.ofMember(memberId)) {
+    cache[String(line.goods_id)] = { cart_id: line.id, goods_id: line.goods_id, num: line.num, is_add: 0, is_cart: 1 }
+  }
+  return cache
+}
