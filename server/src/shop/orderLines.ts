@@ -2,6 +2,7 @@
 // prices, and the order's totals in exact decimals.
 import Big from 'big.js'
 import type { CheckoutLine, TotalInfo } from '../../../app/src/shared/order'
+import { countCartTotals, type ChoiceMap, type PromotionRules } from '../../../app/src/shared/promotionTotals'
 import type { Repositories } from '../db/index'
 import type { Member } from '../db/members'
 import type { OrderLine } from '../db/orders'
@@ -129,9 +130,22 @@ export function checkoutLines(lines: readonly OrderLine[], siteroot: string): Ch
   }))
 }
 
-/** The goods amount of the lines: each unit price times its number, summed exactly. */
-export function goodsAmount(lines: readonly OrderLine[]): Big {
-  return lines.reduce((sum, line) => sum.plus(new Big(line.shop_price).times(line.goods_num)), new Big(0))
+/**
+ * The goods amount of the lines, counted as the cart counts its ticked lines, so the checkout and the
+ * cart agree. The catalogue has no promotions yet, so every line counts at its own price.
+ */
+export function goodsAmount(lines: readonly OrderLine[], rules: PromotionRules = {}): Big {
+  const choices: ChoiceMap = {}
+  lines.forEach((line, index) => {
+    choices[String(index + 1)] = {
+      id: index + 1,
+      status: true,
+      act_id: '0',
+      price: line.shop_price,
+      num: line.goods_num,
+    }
+  })
+  return new Big(countCartTotals(choices, rules).total_price)
 }
 
 /** The order's totals for the way it is got: the delivery adds its fee. */
