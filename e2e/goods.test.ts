@@ -97,6 +97,8 @@ journey('buying goods', () => {
     await page.waitForTimeout(1000)
 
     await open(page, '/pages/search/index')
+    // The chat home below keeps its own search icon until the new page covers it.
+    await page.getByRole('searchbox', { name: '搜索内容' }).waitFor()
     await page.getByRole('button', { name: '搜索' }).click()
     await page.getByText('请输入搜索内容').last().waitFor()
     await page.getByRole('searchbox', { name: '搜索内容' }).fill('没有这种东西')
