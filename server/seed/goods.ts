@@ -1,5 +1,6 @@
 import type { Repositories } from '../src/db/index'
 import type { NewGoods, SpecOptionRow } from '../src/db/goods'
+import type { NewPromotion } from '../src/db/promotions'
 
 export const GOODS_CATEGORIES = [
   { id: 1, name: '新鲜水果' },
@@ -234,11 +235,73 @@ function withPositions(goods: NewGoods): NewGoods {
   }
 }
 
-/** Seeds the catalogue once. */
+/** Promotion ids of the seed, one of each kind of arithmetic. */
+export const SEEDED_PROMOTIONS = { moneySteps: 1, buyTwoGetOne: 2, secondPiece: 3, piecesOff: 4 } as const
+
+const promotions: NewPromotion[] = [
+  {
+    id: SEEDED_PROMOTIONS.moneySteps,
+    shop_id: 1,
+    act_type: 1,
+    act_name: '满100减10，满200减30',
+    is_limit_time: 0,
+    is_valid: 1,
+    rule: {
+      mjtype: 1,
+      pro_info: [
+        { pro_type: 1, pro_money: 200, jian_money: 30 },
+        { pro_type: 1, pro_money: 100, jian_money: 10 },
+      ],
+      min_money: 100,
+      is_addup: 0,
+      show_mark: '满100元减10元',
+    },
+    goods: [SEEDED_GOODS.oranges, SEEDED_GOODS.nuts],
+  },
+  {
+    id: SEEDED_PROMOTIONS.buyTwoGetOne,
+    shop_id: 1,
+    act_type: 3,
+    act_name: '买2送1',
+    is_limit_time: 1,
+    is_valid: 1,
+    rule: { mjtype: 3, piecenum: 2, givenum: 1, show_mark: '买2送1' },
+    goods: [SEEDED_GOODS.blueberries],
+  },
+  {
+    id: SEEDED_PROMOTIONS.secondPiece,
+    shop_id: 1,
+    act_type: 2,
+    act_name: '第2件8折',
+    is_limit_time: 0,
+    is_valid: 1,
+    rule: { mjtype: 4, piecenum: 2, givenum: 8, show_mark: '第2件8折' },
+    goods: [SEEDED_GOODS.tshirt],
+  },
+  {
+    id: SEEDED_PROMOTIONS.piecesOff,
+    shop_id: 1,
+    act_type: 2,
+    act_name: '满2件9折',
+    is_limit_time: 0,
+    is_valid: 1,
+    rule: {
+      mjtype: 2,
+      pro_info: [{ pro_type: 2, pro_money: 2, jian_money: 9 }],
+      min_money: 2,
+      is_addup: 0,
+      show_mark: '满2件享9折',
+    },
+    goods: [SEEDED_GOODS.diffuser],
+  },
+]
+
+/** Seeds the catalogue and its promotions once. */
 export function seedGoods(repos: Repositories): void {
   if (repos.goods.count() > 0) return
   GOODS_CATEGORIES.forEach((c, i) => repos.goods.addCategory(c.id, c.name, i))
   for (const goods of catalogue) repos.goods.add(withPositions(goods))
+  for (const promotion of promotions) repos.promotions.add(promotion)
 }
 
 /** Points each demo member starts with, enough for the identity-verification fee. */

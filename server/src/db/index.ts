@@ -32,6 +32,7 @@ import { migrate } from './migrations'
 import { createOrdersRepo } from './orders'
 import { createPaymentMethodsRepo } from './paymentMethods'
 import { createPreparedPurchasesRepo } from './preparedPurchases'
+import { createPromotionsRepo } from './promotions'
 import { createPushDevicesRepo } from './pushDevices'
 import { createShopsRepo } from './shops'
 import { createTokensRepo } from './tokens'
@@ -84,6 +85,7 @@ export function createRepositories(db: Database) {
     goods: createGoodsRepo(db),
     cartLines: createCartLinesRepo(db),
     preparedPurchases: createPreparedPurchasesRepo(db),
+    promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),

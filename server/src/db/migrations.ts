@@ -636,6 +636,29 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX order_payments_order ON order_payments (order_id);
     `,
   },
+  {
+    step: 16,
+    name: 'shop promotions and their goods',
+    sql: `
+    -- A promotion of one shop; \`rule\` is the JSON rule the cart's totals read (kind, tiers, threshold).
+    CREATE TABLE promotions (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      act_type INTEGER NOT NULL DEFAULT 0,
+      act_name TEXT NOT NULL DEFAULT '',
+      is_limit_time INTEGER NOT NULL DEFAULT 0 CHECK (is_limit_time IN (0, 1)),
+      is_valid INTEGER NOT NULL DEFAULT 1 CHECK (is_valid IN (0, 1)),
+      rule TEXT NOT NULL DEFAULT '{}'
+    );
+
+    -- A goods takes part in at most one promotion.
+    CREATE TABLE promotion_goods (
+      promotion_id INTEGER NOT NULL REFERENCES promotions (id) ON DELETE CASCADE,
+      goods_id INTEGER NOT NULL UNIQUE REFERENCES goods (id) ON DELETE CASCADE,
+      PRIMARY KEY (promotion_id, goods_id)
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

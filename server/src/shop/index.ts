@@ -9,6 +9,7 @@ import { registerQrcodeController } from './Qrcode'
 import { registerTakeoutController } from './Takeout'
 import { registerWxsmallpayController } from './Wxsmallpay'
 import { registerAddressRoutes } from './addresses'
+import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
@@ -21,6 +22,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerLoginAccountRoutes,
   registerQrcodeController,
   registerTakeoutController,
+  registerCartController,
   registerAuthFeeRoutes,
   registerAddressRoutes,
   registerOrderController,
