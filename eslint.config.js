@@ -41,6 +41,10 @@ const serverLower = restrict(
   [serverOnlyShared],
 )
 
+const oneStoreMessage = 'Reach the chat store through ImStore (common/koravelim/store).'
+const oneStore = { selector: "MemberExpression[property.name='$store']", message: oneStoreMessage }
+const oneStoreInTemplates = { selector: "Identifier[name='$store']", message: oneStoreMessage }
+
 const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
 
 export default defineConfigWithVueTs(
@@ -72,6 +76,15 @@ export default defineConfigWithVueTs(
   ),
   layer(['server/**'], [serverOnlyShared]),
   layer(['server/src/plugins/**', 'server/src/lib/**', 'server/src/db/**'], serverLower),
+  // One way to the chat store: the `ImStore` module, from pages, components and services alike.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', oneStore],
+      'vue/no-restricted-syntax': ['error', oneStoreInTemplates],
+    },
+  },
   // Shared components keep the names their hosts know them by (`vekUploadImage`, `uni-badge`, `myheader`).
   { files: ['app/src/components/**'], rules: { 'vue/component-definition-name-casing': 'off' } },
   // Tests sit above every layer: they wire a layer to the real page table or sign as the app does.

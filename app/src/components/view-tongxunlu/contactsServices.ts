@@ -1,6 +1,6 @@
 // The contacts tab's services in the app: the chat request layer and the facade's caches and letters.
 import { publicFc } from '../../common/koravelim/facade/publicFc'
-import { chatPost } from '../../common/koravelim/sync/homeSync'
+import { chatPost } from '../../common/koravelim/request/chatHttp'
 import type { FriendListAnswer } from '../../shared/replies'
 import type { ContactItem, ContactsTabDeps } from './contactsTab'
 

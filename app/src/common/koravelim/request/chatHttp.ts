@@ -146,153 +146,195 @@ function call<R>(fn: ((r: R) => void) | undefined, result: R): void {
   }
 }
 
-/** Builds a request layer over the given platform; the app uses the one instance `ImHttp`. */
-export function createChatHttp(deps: ChatHttpDeps): ChatHttp {
-  let base = deps.baseUrl.replace(/\/$/, '')
-  const headers: Record<string, string> = {}
-  let locked = false
-  let handlers: ChatSessionHandlers = {}
-  // The token whose expiry was last acted on: answers to other requests made with it (or with none)
-  // are the same expiry and must not log out and relaunch again.
-  let expiredToken: string | undefined
-  let fetchingVersion = false
+/** What a layer keeps between requests. */
+export interface ChatHttpState {
+  /** The base address, without a trailing "/". */
+  base: string
+  /** The sign-in headers as storage held them at the last refresh. */
+  headers: Record<string, string>
+  /** Set for `NETWORK_LOCKOUT_MS` after a network error the layer reported itself. */
+  locked: boolean
+  handlers: ChatSessionHandlers
+  /**
+   * The token whose expiry was last acted on: answers to other requests made with it (or with none)
+   * are the same expiry and must not log out and relaunch again.
+   */
+  expiredToken: string | undefined
+  /** A version request of the upgrade offer is under way. */
+  fetchingVersion: boolean
+}
 
-  const refresh = (): void => refreshSessionHeaders(headers, deps.readStorage)
-
-  function lockOut(): void {
-    locked = true
-    setTimeout(() => {
-      locked = false
-    }, NETWORK_LOCKOUT_MS)
+/** A layer's state before its first request. */
+export function initialChatHttpState(baseUrl: string): ChatHttpState {
+  return {
+    base: baseUrl.replace(/\/$/, ''),
+    headers: {},
+    locked: false,
+    handlers: {},
+    expiredToken: undefined,
+    fetchingVersion: false,
   }
+}
 
-  function defaultFail(): void {
-    if (locked) return
-    lockOut()
+function refreshHeaders(state: ChatHttpState, deps: ChatHttpDeps): void {
+  refreshSessionHeaders(state.headers, deps.readStorage)
+}
+
+function lockOut(state: ChatHttpState): void {
+  state.locked = true
+  setTimeout(() => {
+    state.locked = false
+  }, NETWORK_LOCKOUT_MS)
+}
+
+/** A failed request whose caller left the failure to the layer: one toast, then a short lockout. */
+export function defaultFail(state: ChatHttpState, deps: ChatHttpDeps): void {
+  if (state.locked) return
+  lockOut(state)
+  deps.toast(deps.text('tool.neterror'))
+  deps.hideLoading()
+}
+
+/** A 401: once per token, the toast, the chat logout (or the token dropped) and the relaunch. */
+export function loginExpired(state: ChatHttpState, deps: ChatHttpDeps, sentToken: string): void {
+  deps.hideLoading()
+  if (state.expiredToken !== undefined && (sentToken === '' || sentToken === state.expiredToken)) return
+  state.expiredToken = sentToken
+  deps.toast(deps.text('tool.loginexpire'))
+  if (state.handlers.logout) {
+    state.handlers.logout()
+  } else {
+    deps.removeStorage(StorageKeys.Authorization)
+    refreshHeaders(state, deps)
+  }
+  deps.reLaunch(LOGIN_EXPIRED_ROUTE)
+}
+
+/** A 601: the current version from the server, then the upgrade dialog with it. */
+export function offerUpgrade(state: ChatHttpState, deps: ChatHttpDeps): void {
+  const upgrade = state.handlers.upgrade
+  if (!upgrade) {
+    console.warn('[ImHttp] the server asks for an upgrade, but no upgrade dialog is installed')
+    return
+  }
+  // A version answer that itself asked for an upgrade would otherwise ask again for ever.
+  if (state.fetchingVersion) return
+  state.fetchingVersion = true
+  void send<VersionInfo>(state, deps, {
+    url: '/common/getVersion',
+    method: 'GET',
+    success: (res) => {
+      const info = chatReplyOf(res)
+      if (info?.code !== 200 || typeof info.data !== 'object' || info.data === null) return
+      upgrade({
+        titleText: `${deps.text('system.versionupdate')}${info.data.version ?? ''}`,
+        packageUrl: info.data.url ?? '',
+        content: info.data.content ?? '',
+        forceUpgrade: true,
+      })
+    },
+  }).then(() => {
+    state.fetchingVersion = false
+  })
+}
+
+/** The end of a request whose caller gave no `complete`: what the answer's status and code call for. */
+export function defaultComplete<T>(
+  state: ChatHttpState,
+  deps: ChatHttpDeps,
+  res: ChatOutcome<T>,
+  sentToken: string,
+): void {
+  if (state.locked) return
+  if (!('statusCode' in res)) {
     deps.toast(deps.text('tool.neterror'))
     deps.hideLoading()
+    return
   }
-
-  function loginExpired(sentToken: string): void {
+  if (res.statusCode !== 200) {
+    deps.toast(deps.text('tool.reqfaild'))
     deps.hideLoading()
-    if (expiredToken !== undefined && (sentToken === '' || sentToken === expiredToken)) return
-    expiredToken = sentToken
-    deps.toast(deps.text('tool.loginexpire'))
-    if (handlers.logout) {
-      handlers.logout()
-    } else {
-      deps.removeStorage(StorageKeys.Authorization)
-      refresh()
-    }
-    deps.reLaunch(LOGIN_EXPIRED_ROUTE)
+    return
   }
-
-  function offerUpgrade(): void {
-    const upgrade = handlers.upgrade
-    if (!upgrade) {
-      console.warn('[ImHttp] the server asks for an upgrade, but no upgrade dialog is installed')
-      return
-    }
-    // A version answer that itself asked for an upgrade would otherwise ask again for ever.
-    if (fetchingVersion) return
-    fetchingVersion = true
-    void layer
-      .get<VersionInfo>('/common/getVersion', (res) => {
-        const info = chatReplyOf(res)
-        if (info?.code !== 200 || typeof info.data !== 'object' || info.data === null) return
-        upgrade({
-          titleText: `${deps.text('system.versionupdate')}${info.data.version ?? ''}`,
-          packageUrl: info.data.url ?? '',
-          content: info.data.content ?? '',
-          forceUpgrade: true,
-        })
-      })
-      .then(() => {
-        fetchingVersion = false
-      })
+  const reply = chatReplyOf(res)
+  const code = reply?.code === undefined || reply.code === null ? undefined : Number(reply.code)
+  if (code === 401) {
+    loginExpired(state, deps, sentToken)
+    return
   }
+  if (code === 601) offerUpgrade(state, deps)
+  else if (code !== undefined && code !== 200) deps.toast(String(reply?.msg ?? ''), 'center')
+  deps.hideLoading()
+  deps.stopPullDownRefresh()
+}
 
-  function defaultComplete<T>(res: ChatOutcome<T>, sentToken: string): void {
-    if (locked) return
-    if (!('statusCode' in res)) {
-      deps.toast(deps.text('tool.neterror'))
-      deps.hideLoading()
-      return
-    }
-    if (res.statusCode !== 200) {
-      deps.toast(deps.text('tool.reqfaild'))
-      deps.hideLoading()
-      return
-    }
-    const reply = chatReplyOf(res)
-    const code = reply?.code === undefined || reply.code === null ? undefined : Number(reply.code)
-    if (code === 401) {
-      loginExpired(sentToken)
-      return
-    }
-    if (code === 601) offerUpgrade()
-    else if (code !== undefined && code !== 200) deps.toast(String(reply?.msg ?? ''), 'center')
-    deps.hideLoading()
-    deps.stopPullDownRefresh()
-  }
+// Nothing goes out, but the caller still hears an end, so loaders and in-progress flags settle.
+function heldBack<T>(options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>> {
+  const result: PlatformFail = { errMsg: 'request:fail network unavailable' }
+  return Object.assign(
+    Promise.resolve().then(() => {
+      call(options.fail, result)
+      call(options.complete, result)
+      return result
+    }),
+    { abort: noop },
+  )
+}
 
-  function send<T>(options: ChatRequest<T>, tokenOverride?: string): Task<RequestResult<ChatReply<T>>> {
-    if (locked) {
-      // Nothing goes out, but the caller still hears an end, so loaders and in-progress flags settle.
-      const result: PlatformFail = { errMsg: 'request:fail network unavailable' }
-      return Object.assign(
-        Promise.resolve().then(() => {
-          call(options.fail, result)
-          call(options.complete, result)
-          return result
-        }),
-        { abort: noop },
-      )
-    }
-    refresh()
-    const header = mergeHeaders(options.header, headers)
-    if (tokenOverride) header[StorageKeys.Authorization] = tokenOverride
-    const sentToken = header[StorageKeys.Authorization] ?? ''
-    const url = withLangParam(chatAddress(base, options.url), deps.text('common.apilang'))
-    return deps.request<ChatReply<T>>({
-      url,
-      method: options.method ?? 'GET',
-      data: options.data,
-      header,
-      dataType: options.dataType ?? 'json',
-      responseType: options.responseType ?? 'text',
-      success: (res) => options.success?.(res as ChatResponse<T>),
-      fail: options.fail ?? defaultFail,
-      complete: (res) => {
-        const outcome = res as ChatOutcome<T>
-        if (options.complete) options.complete(outcome)
-        else defaultComplete(outcome, sentToken)
-      },
-    })
-  }
+/** One request: held back while locked out, else sent with the sign-in headers and the language. */
+export function send<T>(
+  state: ChatHttpState,
+  deps: ChatHttpDeps,
+  options: ChatRequest<T>,
+  tokenOverride?: string,
+): Task<RequestResult<ChatReply<T>>> {
+  if (state.locked) return heldBack(options)
+  refreshHeaders(state, deps)
+  const header = mergeHeaders(options.header, state.headers)
+  if (tokenOverride) header[StorageKeys.Authorization] = tokenOverride
+  const sentToken = header[StorageKeys.Authorization] ?? ''
+  const url = withLangParam(chatAddress(state.base, options.url), deps.text('common.apilang'))
+  return deps.request<ChatReply<T>>({
+    url,
+    method: options.method ?? 'GET',
+    data: options.data,
+    header,
+    dataType: options.dataType ?? 'json',
+    responseType: options.responseType ?? 'text',
+    success: (res) => options.success?.(res as ChatResponse<T>),
+    fail: options.fail ?? (() => defaultFail(state, deps)),
+    complete: (res) => {
+      const outcome = res as ChatOutcome<T>
+      if (options.complete) options.complete(outcome)
+      else defaultComplete(state, deps, outcome, sentToken)
+    },
+  })
+}
 
-  function withMethod<T>(method: ChatMethod, url: string, options: ChatRequest<T>, data?: ChatRequest['data']) {
-    return send<T>({ ...options, url, method, ...(data === undefined ? {} : { data }) })
-  }
+/** Builds a request layer over the given platform; the app uses the one instance `ImHttp`. */
+export function createChatHttp(deps: ChatHttpDeps): ChatHttp {
+  const state = initialChatHttpState(deps.baseUrl)
+  const withMethod = <T>(method: ChatMethod, url: string, options: ChatRequest<T>, data?: ChatRequest['data']) =>
+    send<T>(state, deps, { ...options, url, method, ...(data === undefined ? {} : { data }) })
 
-  const layer: ChatHttp = {
+  return {
     get baseUrl() {
-      return base
+      return state.base
     },
     setBaseUrl(url) {
-      base = url.replace(/\/$/, '')
+      state.base = url.replace(/\/$/, '')
     },
     setSessionHandlers(next) {
-      handlers = { ...handlers, ...next }
+      state.handlers = { ...state.handlers, ...next }
     },
-    request: (options) => send(options),
+    request: (options) => send(state, deps, options),
     get: (url, first, second) => withMethod('GET', url, optionsFromArgs(first, second)),
     delete: (url, first, second) => withMethod('DELETE', url, optionsFromArgs(first, second)),
     post: (url, data, first, second) => withMethod('POST', url, optionsFromArgs(first, second), data),
     put: (url, data, first, second) => withMethod('PUT', url, optionsFromArgs(first, second), data),
-    sendWithToken: (token, options) => send({ ...options, complete: options.complete ?? noop }, token),
+    sendWithToken: (token, options) => send(state, deps, { ...options, complete: options.complete ?? noop }, token),
     buglog(content) {
-      void send({
+      void send(state, deps, {
         url: '/common/buglog',
         method: 'POST',
         data: JSON.stringify({ content }),
@@ -302,23 +344,22 @@ export function createChatHttp(deps: ChatHttpDeps): ChatHttp {
       })
     },
     uploadFile(options) {
-      refresh()
+      refreshHeaders(state, deps)
       return deps.uploadFile({
         ...options,
-        url: chatAddress(base, options.url),
-        header: mergeHeaders(options.header, headers),
+        url: chatAddress(state.base, options.url),
+        header: mergeHeaders(options.header, state.headers),
       })
     },
     downloadFile(options) {
       // Downloads go with the headers of the last refresh; they do not read storage themselves.
       return deps.downloadFile({
         ...options,
-        url: chatAddress(base, options.url),
-        header: mergeHeaders(options.header, headers),
+        url: chatAddress(state.base, options.url),
+        header: mergeHeaders(options.header, state.headers),
       })
     },
   }
-  return layer
 }
 
 /** The app's chat request layer. */
@@ -335,6 +376,26 @@ export const ImHttp: ChatHttp = createChatHttp({
   reLaunch: (url) => void reLaunch({ url }),
   text: (key) => lang(key),
 })
+
+/** A GET through the app's chat request layer; null when it failed. */
+export function chatGet<T>(path: string): Promise<ChatReply<T> | null> {
+  return new Promise((resolve) => {
+    ImHttp.get<T>(path, {
+      success: (res) => resolve(chatReplyOf(res) ?? null),
+      fail: () => resolve(null),
+    })
+  })
+}
+
+/** A JSON POST through the app's chat request layer; null when it failed. */
+export function chatPost<T>(path: string, body: object): Promise<ChatReply<T> | null> {
+  return new Promise((resolve) => {
+    ImHttp.post<T>(path, body as Record<string, unknown>, {
+      success: (res) => resolve(chatReplyOf(res) ?? null),
+      fail: () => resolve(null),
+    })
+  })
+}
 
 /** Installs the chat logout and the upgrade dialog on the app's request layer. */
 export function setChatSessionHandlers(handlers: ChatSessionHandlers): void {

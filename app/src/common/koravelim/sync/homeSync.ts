@@ -3,7 +3,7 @@
 // tab through its seams.
 import { reactive } from 'vue'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
-import type { ChatReply, FriendApplyCount } from '../../../shared/replies'
+import type { FriendApplyCount } from '../../../shared/replies'
 import {
   getStorageSync,
   getSystemInfoSync,
@@ -13,7 +13,7 @@ import {
 } from '../../../platform'
 import type { StorageValue } from '../../../platform/storage'
 import { chatListDataKey, StorageKeys } from '../../storageKeys'
-import { ImHttp, chatReplyOf } from '../request/chatHttp'
+import { chatGet, chatPost } from '../request/chatHttp'
 import { lang } from '../locale/lang'
 import { MsgObj, localMsg } from '../MsgObj'
 import { publicFc } from '../facade/publicFc'
@@ -23,26 +23,6 @@ import { CleanUpChain, todayDate } from './cleanUp'
 import { fillConversationListSeams, type ConversationsTab } from './listSeams'
 import { getGonggao, type AnnouncementPopup } from './announcement'
 import { ListSync, type ListSyncDeps } from './listSync'
-
-/** A GET through the chat request layer; null when it failed. */
-export function chatGet<T>(path: string): Promise<ChatReply<T> | null> {
-  return new Promise((resolve) => {
-    ImHttp.get<T>(path, {
-      success: (res) => resolve(chatReplyOf(res) ?? null),
-      fail: () => resolve(null),
-    })
-  })
-}
-
-/** A JSON POST through the chat request layer; null when it failed. */
-export function chatPost<T>(path: string, body: object): Promise<ChatReply<T> | null> {
-  return new Promise((resolve) => {
-    ImHttp.post<T>(path, body as Record<string, unknown>, {
-      success: (res) => resolve(chatReplyOf(res) ?? null),
-      fail: () => resolve(null),
-    })
-  })
-}
 
 function parsedMap(value: unknown): ChatListMap {
   if (typeof value === 'object' && value !== null) return value as ChatListMap
