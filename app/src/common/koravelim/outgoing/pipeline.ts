@@ -101,176 +101,201 @@ const timeText = (ms: number): string => getNewDate('format', true, ms)
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** The deps with their defaults filled in, as the steps read them. */
+export interface OutgoingSettings extends OutgoingDeps {
+  now: () => number
+  saveAttempts: number
+  retryDelayMs: number
+}
+
+export function outgoingSettings(deps: OutgoingDeps): OutgoingSettings {
+  return {
+    ...deps,
+    now: deps.now ?? Date.now,
+    saveAttempts: Math.max(1, deps.saveAttempts ?? SAVE_ATTEMPTS),
+    retryDelayMs: deps.retryDelayMs ?? SAVE_RETRY_MS,
+  }
+}
+
+/** The signed-in user as the record shows the sender: the store's record, else the cached one. */
+export function senderOf(deps: Pick<OutgoingDeps, 'readStorage'>, store: Store<ImState>): Sender {
+  const own = store.state.userInfo
+  const cached = returnParse(deps.readStorage(StorageKeys.UserInfoCache))
+  const user: Partial<ChatUserInfo> = own ? own : isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
+  return { userId: chatUserIdOf(store.state), nickName: user.nickName ?? '', portrait: user.portrait ?? '' }
+}
+
+// A conversation whose header cannot be fetched still gets its message sent: the server's answer
+// then tells the user what went wrong, instead of the message vanishing.
+async function headerOf(store: Store<ImState>, msg: OutgoingMessage): Promise<OutgoingHeader> {
+  try {
+    const answer: unknown = await store.dispatch('createChatObj', { userId: msg.userId, windowType: msg.windowType })
+    const data = isRecord(answer) ? answer.data : undefined
+    return isRecord(data) ? (data as OutgoingHeader) : {}
+  } catch {
+    return {}
+  }
+}
+
+async function entryOf(store: Store<ImState>, key: string): Promise<StoredChatListEntry> {
+  const held = store.state.chatlist[key]
+  if (held) return held
+  await store.dispatch('getChatList')
+  return store.state.chatlist[key] ?? {}
+}
+
+function holdsRecord(store: Store<ImState>, conversationId: string, cacheId: ChatId): boolean {
+  const list = store.state.chatDatalist[conversationId]?.list ?? []
+  return list.some((record) => hasValue(record.cache_id) && String(record.cache_id) === String(cacheId))
+}
+
+function post(fc: OutgoingFacade, msg: OutgoingMessage, body: Record<string, unknown>): Promise<SendOutcome> {
+  return new Promise((resolve) => {
+    void fc.ImHttp().post(SEND_PATHS[msg.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'], JSON.stringify(body), {
+      success: (res) => resolve({ answered: true, body: res.data }),
+      fail: () => resolve({ answered: false }),
+    })
+  })
+}
+
+/** One try of a send: shown and saved, posted, then filed with the answer; `attempt` counts from 1. */
+export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, attempt: number): Promise<void> {
+  const fc = deps.fc()
+  const store = fc.ImStore()
+  const summary = fc.getMinContent({ msgType: msg.msgType, content: contentText(msg.msgContent) })
+  const header = await headerOf(store, msg)
+  const conversationId = getConversationId(msg.userId, msg.windowType)
+  const key = chatListKey(msg.userId, msg.windowType)
+  const ctx = {
+    sender: senderOf(deps, store),
+    conversationId,
+    header,
+    entry: await entryOf(store, key),
+    summary,
+    now: deps.now(),
+    timeText,
+  }
+  const record = outgoingRecord(msg, ctx)
+  const entry = outgoingEntry(msg, ctx)
+  // When the placeholder is gone (the list was reloaded or cut meanwhile) the upload is filed as a
+  // message of its own rather than waiting for a record that will not come back.
+  const replaceId =
+    hasValue(msg.replace_id) && holdsRecord(store, conversationId, msg.replace_id) ? msg.replace_id : undefined
+  const change = {
+    userId: msg.userId,
+    conversation_id: conversationId,
+    ...(replaceId === undefined ? {} : { replace_id: replaceId }),
+  }
+
+  const filed = await fc.setMsgList({ ...change, action: 'push', save: true, data: record })
+  const cacheId = isRecord(filed) ? filed.cache_id : undefined
+  if (!hasValue(cacheId)) {
+    // The device store did not take the record, so nothing was filed. A few more tries, then the
+    // user hears of it, rather than a loop that never ends.
+    if (attempt < deps.saveAttempts) {
+      await wait(deps.retryDelayMs)
+      return sendMessage(deps, msg, attempt + 1)
+    }
+    console.error('[pushOutMsg] the message could not be saved on the device; not sent')
+    deps.toast(fc.lang('chat.failsend'))
+    return
+  }
+
+  const outcome = await post(fc, msg, sendBody(msg, cacheId))
+  const changes = answerChanges(outcome, { requestFailed: fc.lang('tool.reqfaild'), timeText })
+  if (changes.entry) {
+    // The count is read again now: messages that arrived while the send was out must stay counted.
+    void store.dispatch('getChatList')
+    const counts = entryCounts(store.state.chatlist[key] ?? ctx.entry)
+    const written: StoredChatListEntry = {
+      ...entry,
+      ...counts,
+      cache_id: cacheId,
+      ...changes.entry,
+      msgType: msg.msgType,
+    }
+    if (deps.isOpenConversation(conversationId)) written.num = 0
+    await store.dispatch('updateChatListInfoById', { userId: key, data: written })
+  }
+  await fc.setMsgList({ ...change, action: 'update', data: { ...record, cache_id: cacheId, ...changes.record } })
+}
+
+/** `pushOutMsg`: a send whose failure is logged, never thrown at the page. */
+export async function pushOutMsg(deps: OutgoingSettings, msg: OutgoingMessage): Promise<void> {
+  try {
+    await sendMessage(deps, msg, 1)
+  } catch (error) {
+    console.error('[pushOutMsg] send failed', error)
+  }
+}
+
+/** `pushSendingMsg`: an upload's placeholder shown or advanced, or the uploaded message sent in its place. */
+export async function pushSendingMsg(
+  deps: OutgoingSettings,
+  content: unknown,
+  kind: string,
+  windowType: WindowType,
+  id: ChatId,
+  state: UploadState,
+  event: UploadEvent,
+): Promise<void> {
+  const key = uploadKey(event)
+  if (key === undefined) return
+  const fc = deps.fc()
+  const store = fc.ImStore()
+  const conversationId = getConversationId(id, windowType)
+  await store.dispatch('getchatDatalist', conversationId)
+  if (state === 'success') {
+    await fc.pushOutMsg({
+      cache_id: key,
+      msgContent: content,
+      msgType: kind,
+      windowType,
+      userId: id,
+      create_time: Number(event.create_time),
+      replace_id: key,
+    })
+    return
+  }
+  const placeholder = placeholderRecord(
+    { content, msgType: kind, windowType, key },
+    senderOf(deps, store),
+    event,
+    timeText(deps.now()),
+  )
+  const list = store.state.chatDatalist[conversationId]?.list ?? []
+  await store.dispatch('updateChatById', { conversation_id: conversationId, data: fc.pushList(list, placeholder) })
+  void store.dispatch('tabBarpull')
+  await store.dispatch('updateChatDataState', id)
+}
+
+/** `ListenCall`: the stored call record, once, as the call-ended message. */
+export async function listenCall(deps: OutgoingSettings, seconds?: number): Promise<void> {
+  const stored = deps.readStorage(StorageKeys.call)
+  if (stored === undefined || stored === null || stored === '') return
+  console.log('[ListenCall] call ended', stored)
+  const call = returnParse(stored)
+  deps.removeStorage(StorageKeys.call)
+  if (!isRecord(call)) return
+  const record = call as Partial<CallRecord>
+  const kind = callEndKind(record.type)
+  if (!kind || !hasValue(record.userId)) return
+  await deps.fc().pushOutMsg({
+    msgContent: callDurationText(seconds),
+    msgType: kind,
+    windowType: record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE',
+    userId: record.userId,
+  })
+}
+
 /** Builds the pipeline over the given facade and platform. */
 export function createOutgoingPipeline(deps: OutgoingDeps): OutgoingPipeline {
-  const now = deps.now ?? Date.now
-  const attempts = Math.max(1, deps.saveAttempts ?? SAVE_ATTEMPTS)
-  const retryDelay = deps.retryDelayMs ?? SAVE_RETRY_MS
-
-  function senderOf(store: Store<ImState>): Sender {
-    const own = store.state.userInfo
-    const cached = returnParse(deps.readStorage(StorageKeys.UserInfoCache))
-    const user: Partial<ChatUserInfo> = own ? own : isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
-    return { userId: chatUserIdOf(store.state), nickName: user.nickName ?? '', portrait: user.portrait ?? '' }
+  const settings = outgoingSettings(deps)
+  return {
+    pushOutMsg: (msg) => pushOutMsg(settings, msg),
+    pushSendingMsg: (content, kind, windowType, id, state, event) =>
+      pushSendingMsg(settings, content, kind, windowType, id, state, event),
+    pushList,
+    ListenCall: (seconds) => listenCall(settings, seconds),
   }
-
-  // A conversation whose header cannot be fetched still gets its message sent: the server's answer
-  // then tells the user what went wrong, instead of the message vanishing.
-  async function headerOf(store: Store<ImState>, msg: OutgoingMessage): Promise<OutgoingHeader> {
-    try {
-      const answer: unknown = await store.dispatch('createChatObj', { userId: msg.userId, windowType: msg.windowType })
-      const data = isRecord(answer) ? answer.data : undefined
-      return isRecord(data) ? (data as OutgoingHeader) : {}
-    } catch {
-      return {}
-    }
-  }
-
-  async function entryOf(store: Store<ImState>, key: string): Promise<StoredChatListEntry> {
-    const held = store.state.chatlist[key]
-    if (held) return held
-    await store.dispatch('getChatList')
-    return store.state.chatlist[key] ?? {}
-  }
-
-  function holdsRecord(store: Store<ImState>, conversationId: string, cacheId: ChatId): boolean {
-    const list = store.state.chatDatalist[conversationId]?.list ?? []
-    return list.some((record) => hasValue(record.cache_id) && String(record.cache_id) === String(cacheId))
-  }
-
-  function post(fc: OutgoingFacade, msg: OutgoingMessage, body: Record<string, unknown>): Promise<SendOutcome> {
-    return new Promise((resolve) => {
-      void fc.ImHttp().post(SEND_PATHS[msg.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'], JSON.stringify(body), {
-        success: (res) => resolve({ answered: true, body: res.data }),
-        fail: () => resolve({ answered: false }),
-      })
-    })
-  }
-
-  async function send(msg: OutgoingMessage, attempt: number): Promise<void> {
-    const fc = deps.fc()
-    const store = fc.ImStore()
-    const summary = fc.getMinContent({ msgType: msg.msgType, content: contentText(msg.msgContent) })
-    const header = await headerOf(store, msg)
-    const conversationId = getConversationId(msg.userId, msg.windowType)
-    const key = chatListKey(msg.userId, msg.windowType)
-    const ctx = {
-      sender: senderOf(store),
-      conversationId,
-      header,
-      entry: await entryOf(store, key),
-      summary,
-      now: now(),
-      timeText,
-    }
-    const record = outgoingRecord(msg, ctx)
-    const entry = outgoingEntry(msg, ctx)
-    // When the placeholder is gone (the list was reloaded or cut meanwhile) the upload is filed as a
-    // message of its own rather than waiting for a record that will not come back.
-    const replaceId =
-      hasValue(msg.replace_id) && holdsRecord(store, conversationId, msg.replace_id) ? msg.replace_id : undefined
-    const change = {
-      userId: msg.userId,
-      conversation_id: conversationId,
-      ...(replaceId === undefined ? {} : { replace_id: replaceId }),
-    }
-
-    const filed = await fc.setMsgList({ ...change, action: 'push', save: true, data: record })
-    const cacheId = isRecord(filed) ? filed.cache_id : undefined
-    if (!hasValue(cacheId)) {
-      // The device store did not take the record, so nothing was filed. A few more tries, then the
-      // user hears of it, rather than a loop that never ends.
-      if (attempt < attempts) {
-        await wait(retryDelay)
-        return send(msg, attempt + 1)
-      }
-      console.error('[pushOutMsg] the message could not be saved on the device; not sent')
-      deps.toast(fc.lang('chat.failsend'))
-      return
-    }
-
-    const outcome = await post(fc, msg, sendBody(msg, cacheId))
-    const changes = answerChanges(outcome, { requestFailed: fc.lang('tool.reqfaild'), timeText })
-    if (changes.entry) {
-      // The count is read again now: messages that arrived while the send was out must stay counted.
-      void store.dispatch('getChatList')
-      const counts = entryCounts(store.state.chatlist[key] ?? ctx.entry)
-      const written: StoredChatListEntry = {
-        ...entry,
-        ...counts,
-        cache_id: cacheId,
-        ...changes.entry,
-        msgType: msg.msgType,
-      }
-      if (deps.isOpenConversation(conversationId)) written.num = 0
-      await store.dispatch('updateChatListInfoById', { userId: key, data: written })
-    }
-    await fc.setMsgList({ ...change, action: 'update', data: { ...record, cache_id: cacheId, ...changes.record } })
-  }
-
-  async function pushOutMsg(msg: OutgoingMessage): Promise<void> {
-    try {
-      await send(msg, 1)
-    } catch (error) {
-      console.error('[pushOutMsg] send failed', error)
-    }
-  }
-
-  async function pushSendingMsg(
-    content: unknown,
-    kind: string,
-    windowType: WindowType,
-    id: ChatId,
-    state: UploadState,
-    event: UploadEvent,
-  ): Promise<void> {
-    const key = uploadKey(event)
-    if (key === undefined) return
-    const fc = deps.fc()
-    const store = fc.ImStore()
-    const conversationId = getConversationId(id, windowType)
-    await store.dispatch('getchatDatalist', conversationId)
-    if (state === 'success') {
-      await fc.pushOutMsg({
-        cache_id: key,
-        msgContent: content,
-        msgType: kind,
-        windowType,
-        userId: id,
-        create_time: Number(event.create_time),
-        replace_id: key,
-      })
-      return
-    }
-    const placeholder = placeholderRecord(
-      { content, msgType: kind, windowType, key },
-      senderOf(store),
-      event,
-      timeText(now()),
-    )
-    const list = store.state.chatDatalist[conversationId]?.list ?? []
-    await store.dispatch('updateChatById', { conversation_id: conversationId, data: fc.pushList(list, placeholder) })
-    void store.dispatch('tabBarpull')
-    await store.dispatch('updateChatDataState', id)
-  }
-
-  async function ListenCall(seconds?: number): Promise<void> {
-    const stored = deps.readStorage(StorageKeys.call)
-    if (stored === undefined || stored === null || stored === '') return
-    console.log('[ListenCall] call ended', stored)
-    const call = returnParse(stored)
-    deps.removeStorage(StorageKeys.call)
-    if (!isRecord(call)) return
-    const record = call as Partial<CallRecord>
-    const kind = callEndKind(record.type)
-    if (!kind || !hasValue(record.userId)) return
-    await deps.fc().pushOutMsg({
-      msgContent: callDurationText(seconds),
-      msgType: kind,
-      windowType: record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE',
-      userId: record.userId,
-    })
-  }
-
-  return { pushOutMsg, pushSendingMsg, pushList, ListenCall }
 }
