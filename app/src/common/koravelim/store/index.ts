@@ -1,7 +1,7 @@
 // The chat side's one state store. Pages read its state and change it only through these mutations and
 // actions. The conversation list always starts from the stored copy, never from memory, so a row
 // changed only in memory is overwritten by the next write of the same key.
-import { createStore, type ActionContext, type Store } from 'vuex'
+import { createStore, type ActionContext, type ActionTree, type GetterTree, type MutationTree, type Store } from 'vuex'
 import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
 import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../shared/chat'
 import { chatDataKey, chatListDataKey, StorageKeys } from '../../storageKeys'
@@ -147,273 +147,292 @@ function initialState(): ImState {
   }
 }
 
-/** Builds a chat store; the app uses the one instance `ImStore`. */
-export function createImStore(deps: ImStoreDeps): Store<ImState> {
-  const badgeMutation = (field: BadgeField) => (state: ImState, record: BadgeRecord) => {
-    state[field] = record
-    setStorageSync(field, JSON.stringify(record))
-  }
+const badgeMutation = (field: BadgeField) => (state: ImState, record: BadgeRecord) => {
+  state[field] = record
+  setStorageSync(field, JSON.stringify(record))
+}
 
-  const store = createStore<ImState>({
-    state: initialState,
-    getters: {
-      /** A conversation's entry in memory; undefined while the store has none for it. */
-      conversationOf:
-        (state) =>
-        (id: string): ConversationEntry | undefined =>
-          state.chatDatalist[id],
-      /** The messages picked in multi-select mode, in the order they were picked. */
-      selectedMessages: (state): unknown[] =>
-        Object.values(state.chat_msg_list).filter((value) => value !== '' && value !== null && value !== undefined),
-    },
-    mutations: {
-      update_UserInfo(state, user: ChatUserInfo | string | '') {
-        const record = asRecord(returnParse(user))
-        state.userInfo = record ? (record as ChatUserInfo) : ''
-        if (record && Object.keys(record).length > 0) setStorageSync(StorageKeys.UserInfoCache, record)
-      },
-      clear_Userinfo(state) {
-        state.userInfo = ''
-      },
-      update_ChatList(state, list: ChatListMap) {
-        state.chatlist = list
-      },
-      update_chatDatalist(state, map: Record<string, ConversationEntry>) {
-        state.chatDatalist = map
-      },
-      update_topicReply: badgeMutation('topicReply'),
-      update_topicRed: badgeMutation('topicRed'),
-      update_friendApply: badgeMutation('friendApply'),
-      // The store's own steps; pages use the actions.
-      set_chatListNum(state, total: number) {
-        state.chatListNum = total
-      },
-      set_badges(state, badges: Record<BadgeField, BadgeRecord>) {
-        for (const key of BADGE_KEYS) state[key] = badges[key]
-      },
-      set_conversationList(state, { id, list }: { id: string; list: MessageRecord[] }) {
-        const entry = state.chatDatalist[id]
-        if (entry) {
-          entry.id = id
-          entry.list = list
-        } else {
-          state.chatDatalist[id] = { id, list }
-        }
-      },
-      raise_chatDataState(state, id: ChatId | '') {
-        state.chatDataState += 1
-        state.chatDataUserId = id
-      },
-      set_checkedShow(state, flag: boolean) {
-        state.chat_msg_list = {}
-        state.chatCheckedShow = flag
-      },
-      set_chatMsgList(state, map: Record<string, unknown>) {
-        state.chat_msg_list = map
-      },
-      set_navigatorType(state, value: string) {
-        state.navigatorType = value
-      },
-      set_theme(state, { name, map }: { name: ThemeName; map: ThemeMap }) {
-        state.applicationtheme = name
-        state.themeMap = map
-      },
-    },
-    actions: {
-      getuserId({ state }: Context): ChatId | '' {
-        return chatUserIdOf(state)
-      },
+/** The store's getters. */
+export const imGetters = {
+  /** A conversation's entry in memory; undefined while the store has none for it. */
+  conversationOf:
+    (state: ImState) =>
+    (id: string): ConversationEntry | undefined =>
+      state.chatDatalist[id],
+  /** The messages picked in multi-select mode, in the order they were picked. */
+  selectedMessages: (state: ImState): unknown[] =>
+    Object.values(state.chat_msg_list).filter((value) => value !== '' && value !== null && value !== undefined),
+} satisfies GetterTree<ImState, ImState>
 
-      get_UserInfo({ state, commit }: Context): Promise<ChatUserInfo> {
-        if (state.userInfo) {
-          commit('update_UserInfo', state.userInfo)
-          return Promise.resolve(state.userInfo)
-        }
-        if (!getStorageSync(StorageKeys.Authorization)) return Promise.reject(false)
-        return new Promise((resolve, reject) => {
-          deps.http.get<ChatUserInfo>('/my/getInfo', {
-            success(res) {
-              const reply = chatReplyOf(res)
-              if (reply?.code !== 200) {
-                reject(reply ?? res)
-                return
-              }
-              commit('update_UserInfo', reply.data)
-              resolve(reply.data)
-            },
-            fail(err) {
-              const cached = cachedUser()
-              if (cached) resolve(cached)
-              else reject(err)
-            },
-          })
-        })
-      },
+/** The store's mutations; they need nothing beside storage. */
+export const imMutations = {
+  update_UserInfo(state, user: ChatUserInfo | string | '') {
+    const record = asRecord(returnParse(user))
+    state.userInfo = record ? (record as ChatUserInfo) : ''
+    if (record && Object.keys(record).length > 0) setStorageSync(StorageKeys.UserInfoCache, record)
+  },
+  clear_Userinfo(state) {
+    state.userInfo = ''
+  },
+  update_ChatList(state, list: ChatListMap) {
+    state.chatlist = list
+  },
+  update_chatDatalist(state, map: Record<string, ConversationEntry>) {
+    state.chatDatalist = map
+  },
+  update_topicReply: badgeMutation('topicReply'),
+  update_topicRed: badgeMutation('topicRed'),
+  update_friendApply: badgeMutation('friendApply'),
+  // The store's own steps; pages use the actions.
+  set_chatListNum(state, total: number) {
+    state.chatListNum = total
+  },
+  set_badges(state, badges: Record<BadgeField, BadgeRecord>) {
+    for (const key of BADGE_KEYS) state[key] = badges[key]
+  },
+  set_conversationList(state, { id, list }: { id: string; list: MessageRecord[] }) {
+    const entry = state.chatDatalist[id]
+    if (entry) {
+      entry.id = id
+      entry.list = list
+    } else {
+      state.chatDatalist[id] = { id, list }
+    }
+  },
+  raise_chatDataState(state, id: ChatId | '') {
+    state.chatDataState += 1
+    state.chatDataUserId = id
+  },
+  set_checkedShow(state, flag: boolean) {
+    state.chat_msg_list = {}
+    state.chatCheckedShow = flag
+  },
+  set_chatMsgList(state, map: Record<string, unknown>) {
+    state.chat_msg_list = map
+  },
+  set_navigatorType(state, value: string) {
+    state.navigatorType = value
+  },
+  set_theme(state, { name, map }: { name: ThemeName; map: ThemeMap }) {
+    state.applicationtheme = name
+    state.themeMap = map
+  },
+} satisfies MutationTree<ImState>
 
-      async tabBarpull({ state, commit, dispatch }: Context): Promise<void> {
-        try {
-          await dispatch('get_UserInfo')
-        } catch {
+function fetchConversation(deps: ImStoreDeps, userId: ChatId, group: boolean, uid: ChatId): Promise<NewConversation> {
+  const id = encodeURIComponent(String(userId))
+  const url = group ? `/group/getInfo/?id=${id}` : `/friend/info/?id=${id}`
+  const failed: CreateChatFailure = { msg: '创建失败' }
+  return new Promise((resolve, reject) => {
+    deps.http.get<PeerAnswer | GroupAnswer>(url, {
+      success(res) {
+        const reply = chatReplyOf(res)
+        const data = asRecord(reply?.data)
+        if (reply?.code !== 200 || !data) {
+          reject(failed)
           return
         }
-        await dispatch('getChatList')
-        commit('set_badges', {
-          topicReply: readBadge('topicReply'),
-          topicRed: readBadge('topicRed'),
-          friendApply: readBadge('friendApply'),
-        })
-        deps.setAppBadge(badgeTotal(state.chatListNum, state.topicReply, state.friendApply))
+        const now = getNewDate('format', true)
+        if (group && present(data.id)) resolve(newGroupConversation(data as unknown as GroupAnswer, uid, now))
+        else if (!group && present(data.userId)) resolve(newPeerConversation(data as unknown as PeerAnswer, uid, now))
+        else reject(failed)
       },
+      fail: () => reject(failed),
+      // Its own completion: a failed fetch here shows nothing and logs nobody out.
+      complete: () => {},
+    })
+  })
+}
 
-      getChatList({ state, commit }: Context): void {
-        const uid = chatUserIdOf(state)
-        if (uid === '') return
-        const list = readList(uid)
-        commit('update_ChatList', withFailedSummariesBlank(list))
-        commit('set_chatListNum', countUnread(list))
-      },
-
-      updateChatList({ state, commit }: Context, entries: ChatListMap): void {
-        const uid = chatUserIdOf(state)
-        if (uid === '') return
-        const next = putEntries(readList(uid), entries)
-        commit('set_chatListNum', countUnread(next))
-        commit('update_ChatList', next)
-        writeList(uid, next)
-      },
-
-      updateChatListInfoById(
-        { state, commit }: Context,
-        { userId, data }: { userId: ChatId; data: StoredChatListEntry },
-      ): void {
-        const uid = chatUserIdOf(state)
-        if (uid === '') return
-        const next = putEntry(readList(uid), String(userId), data)
-        commit('update_ChatList', next)
-        writeList(uid, next)
-        // Recounted here too: a new message's row is written through this action, and the unread
-        // total must include it.
-        commit('set_chatListNum', countUnread(next))
-      },
-
-      async createChatObj(
-        { state, dispatch }: Context,
-        { userId, windowType }: { userId: ChatId; windowType: string },
-      ): Promise<CreateChatAnswer | undefined> {
-        const uid = chatUserIdOf(state)
-        if (uid === '') {
-          console.log('no userid')
-          return undefined
+/** `get_UserInfo`: the store's user, else the server's (kept), else the cached copy when offline. */
+export function getUserInfo(deps: ImStoreDeps, { state, commit }: Context): Promise<ChatUserInfo> {
+  if (state.userInfo) {
+    commit('update_UserInfo', state.userInfo)
+    return Promise.resolve(state.userInfo)
+  }
+  if (!getStorageSync(StorageKeys.Authorization)) return Promise.reject(false)
+  return new Promise((resolve, reject) => {
+    deps.http.get<ChatUserInfo>('/my/getInfo', {
+      success(res) {
+        const reply = chatReplyOf(res)
+        if (reply?.code !== 200) {
+          reject(reply ?? res)
+          return
         }
-        const group = windowType === 'GROUP'
-        const key = chatListKey(userId, windowType)
-        const stored = readList(uid)
-        const entry = stored[key]
-        if (isKnownEntry(entry)) return { msg: '创建成功', data: group ? { groupInfo: entry } : { fromInfo: entry } }
-
-        writeList(uid, { ...stored, [key]: {} })
-        const header = readChatData(uid)[key]
-        if (header) return { msg: '已存在', data: header }
-
-        const made = await fetchConversation(userId, group, uid)
-        await dispatch('updateChatData', { ...readChatData(uid), [made.key]: made.header })
-        await dispatch('updateChatListInfoById', { userId: made.key, data: made.entry })
-        return { msg: '创建成功', data: made.header }
+        commit('update_UserInfo', reply.data)
+        resolve(reply.data)
       },
-
-      getchatDatalist({ state, commit }: Context, id: string): void {
-        if (!id) return
-        const map = { ...state.chatDatalist }
-        if (!map[id]) map[id] = { id, list: [] }
-        commit('update_chatDatalist', map)
+      fail(err) {
+        const cached = cachedUser()
+        if (cached) resolve(cached)
+        else reject(err)
       },
+    })
+  })
+}
 
-      updateChatById(
-        { commit }: Context,
-        { conversation_id, userId, data }: { conversation_id?: string; userId?: ChatId; data: MessageRecord[] },
-      ): void {
-        const id = conversation_id || getConversationId(userId ?? '')
-        commit('set_conversationList', { id, list: data })
-      },
+/** `tabBarpull`: the user, the conversation list and the badges again, and the app badge from them. */
+export async function tabBarpull(deps: ImStoreDeps, { state, commit, dispatch }: Context): Promise<void> {
+  try {
+    await dispatch('get_UserInfo')
+  } catch {
+    return
+  }
+  await dispatch('getChatList')
+  commit('set_badges', {
+    topicReply: readBadge('topicReply'),
+    topicRed: readBadge('topicRed'),
+    friendApply: readBadge('friendApply'),
+  })
+  deps.setAppBadge(badgeTotal(state.chatListNum, state.topicReply, state.friendApply))
+}
 
-      updateConversation(
-        { state, commit }: Context,
-        {
-          conversation_id,
-          data,
-          replace = false,
-        }: { conversation_id: string; data: Partial<ConversationEntry>; replace?: boolean },
-      ): void {
-        const entry = replace ? { ...data } : { ...state.chatDatalist[conversation_id], ...data }
-        commit('update_chatDatalist', { ...state.chatDatalist, [conversation_id]: entry as ConversationEntry })
-      },
+/** `createChatObj`: the conversation's stored row or header, else both made from the server's record. */
+export async function createChatObj(
+  deps: ImStoreDeps,
+  { state, dispatch }: Context,
+  { userId, windowType }: { userId: ChatId; windowType: string },
+): Promise<CreateChatAnswer | undefined> {
+  const uid = chatUserIdOf(state)
+  if (uid === '') {
+    console.log('no userid')
+    return undefined
+  }
+  const group = windowType === 'GROUP'
+  const key = chatListKey(userId, windowType)
+  const stored = readList(uid)
+  const entry = stored[key]
+  if (isKnownEntry(entry)) return { msg: '创建成功', data: group ? { groupInfo: entry } : { fromInfo: entry } }
 
-      updateChatDataState({ commit }: Context, id: ChatId | ''): void {
-        commit('raise_chatDataState', id)
-      },
+  writeList(uid, { ...stored, [key]: {} })
+  const header = readChatData(uid)[key]
+  if (header) return { msg: '已存在', data: header }
 
-      updateChatData({ state }: Context, map: ChatDataMap): void {
-        const uid = chatUserIdOf(state)
-        if (uid === '') return
-        setStorageSync(chatDataKey(uid), JSON.stringify(map))
-      },
+  const made = await fetchConversation(deps, userId, group, uid)
+  await dispatch('updateChatData', { ...readChatData(uid), [made.key]: made.header })
+  await dispatch('updateChatListInfoById', { userId: made.key, data: made.entry })
+  return { msg: '创建成功', data: made.header }
+}
 
-      clearUserinfo({ commit }: Context): void {
-        commit('clear_Userinfo')
-        removeStorageSync(StorageKeys.UserInfoCache)
-      },
+/** The actions that need nothing beside storage. */
+export const storageActions = {
+  getuserId({ state }: Context): ChatId | '' {
+    return chatUserIdOf(state)
+  },
 
-      clearMsg({ commit }: Context): void {
-        commit('update_ChatList', {})
-        commit('update_chatDatalist', {})
-        commit('set_chatListNum', 0)
-      },
+  getChatList({ state, commit }: Context): void {
+    const uid = chatUserIdOf(state)
+    if (uid === '') return
+    const list = readList(uid)
+    commit('update_ChatList', withFailedSummariesBlank(list))
+    commit('set_chatListNum', countUnread(list))
+  },
 
-      setCheckedshowstatus({ commit }: Context, flag: boolean): void {
-        commit('set_checkedShow', flag)
-      },
+  updateChatList({ state, commit }: Context, entries: ChatListMap): void {
+    const uid = chatUserIdOf(state)
+    if (uid === '') return
+    const next = putEntries(readList(uid), entries)
+    commit('set_chatListNum', countUnread(next))
+    commit('update_ChatList', next)
+    writeList(uid, next)
+  },
 
-      setChatMsgList({ commit }: Context, map: Record<string, unknown>): void {
-        commit('set_chatMsgList', map)
-      },
+  updateChatListInfoById(
+    { state, commit }: Context,
+    { userId, data }: { userId: ChatId; data: StoredChatListEntry },
+  ): void {
+    const uid = chatUserIdOf(state)
+    if (uid === '') return
+    const next = putEntry(readList(uid), String(userId), data)
+    commit('update_ChatList', next)
+    writeList(uid, next)
+    // Recounted here too: a new message's row is written through this action, and the unread
+    // total must include it.
+    commit('set_chatListNum', countUnread(next))
+  },
 
-      update_navigatorType({ commit }: Context, value: unknown): void {
-        commit('set_navigatorType', String(value))
-      },
+  getchatDatalist({ state, commit }: Context, id: string): void {
+    if (!id) return
+    const map = { ...state.chatDatalist }
+    if (!map[id]) map[id] = { id, list: [] }
+    commit('update_chatDatalist', map)
+  },
 
-      update_applicationTheme({ commit }: Context, name: string): void {
-        // Only the three themes have a map; any other name would leave the pages without colours.
-        const theme: ThemeName = isThemeName(name) ? name : DEFAULT_THEME
-        setStorageSync(StorageKeys.application_theme, theme)
-        commit('set_theme', { name: theme, map: themeMaps[theme] })
-      },
+  updateChatById(
+    { commit }: Context,
+    { conversation_id, userId, data }: { conversation_id?: string; userId?: ChatId; data: MessageRecord[] },
+  ): void {
+    const id = conversation_id || getConversationId(userId ?? '')
+    commit('set_conversationList', { id, list: data })
+  },
+
+  updateConversation(
+    { state, commit }: Context,
+    {
+      conversation_id,
+      data,
+      replace = false,
+    }: { conversation_id: string; data: Partial<ConversationEntry>; replace?: boolean },
+  ): void {
+    const entry = replace ? { ...data } : { ...state.chatDatalist[conversation_id], ...data }
+    commit('update_chatDatalist', { ...state.chatDatalist, [conversation_id]: entry as ConversationEntry })
+  },
+
+  updateChatDataState({ commit }: Context, id: ChatId | ''): void {
+    commit('raise_chatDataState', id)
+  },
+
+  updateChatData({ state }: Context, map: ChatDataMap): void {
+    const uid = chatUserIdOf(state)
+    if (uid === '') return
+    setStorageSync(chatDataKey(uid), JSON.stringify(map))
+  },
+
+  clearUserinfo({ commit }: Context): void {
+    commit('clear_Userinfo')
+    removeStorageSync(StorageKeys.UserInfoCache)
+  },
+
+  clearMsg({ commit }: Context): void {
+    commit('update_ChatList', {})
+    commit('update_chatDatalist', {})
+    commit('set_chatListNum', 0)
+  },
+
+  setCheckedshowstatus({ commit }: Context, flag: boolean): void {
+    commit('set_checkedShow', flag)
+  },
+
+  setChatMsgList({ commit }: Context, map: Record<string, unknown>): void {
+    commit('set_chatMsgList', map)
+  },
+
+  update_navigatorType({ commit }: Context, value: unknown): void {
+    commit('set_navigatorType', String(value))
+  },
+
+  update_applicationTheme({ commit }: Context, name: string): void {
+    // Only the three themes have a map; any other name would leave the pages without colours.
+    const theme: ThemeName = isThemeName(name) ? name : DEFAULT_THEME
+    setStorageSync(StorageKeys.application_theme, theme)
+    commit('set_theme', { name: theme, map: themeMaps[theme] })
+  },
+} satisfies ActionTree<ImState, ImState>
+
+/** Builds a chat store; the app uses the one instance `ImStore`. */
+export function createImStore(deps: ImStoreDeps): Store<ImState> {
+  const store = createStore<ImState>({
+    state: initialState,
+    getters: imGetters,
+    mutations: imMutations,
+    actions: {
+      ...storageActions,
+      get_UserInfo: (context: Context) => getUserInfo(deps, context),
+      tabBarpull: (context: Context) => tabBarpull(deps, context),
+      createChatObj: (context: Context, target: { userId: ChatId; windowType: string }) =>
+        createChatObj(deps, context, target),
     },
   })
-
-  function fetchConversation(userId: ChatId, group: boolean, uid: ChatId): Promise<NewConversation> {
-    const id = encodeURIComponent(String(userId))
-    const url = group ? `/group/getInfo/?id=${id}` : `/friend/info/?id=${id}`
-    const failed: CreateChatFailure = { msg: '创建失败' }
-    return new Promise((resolve, reject) => {
-      deps.http.get<PeerAnswer | GroupAnswer>(url, {
-        success(res) {
-          const reply = chatReplyOf(res)
-          const data = asRecord(reply?.data)
-          if (reply?.code !== 200 || !data) {
-            reject(failed)
-            return
-          }
-          const now = getNewDate('format', true)
-          if (group && present(data.id)) resolve(newGroupConversation(data as unknown as GroupAnswer, uid, now))
-          else if (!group && present(data.userId)) resolve(newPeerConversation(data as unknown as PeerAnswer, uid, now))
-          else reject(failed)
-        },
-        fail: () => reject(failed),
-        // Its own completion: a failed fetch here shows nothing and logs nobody out.
-        complete: () => {},
-      })
-    })
-  }
 
   setChatUserIdSource(() => {
     const user = store.state.userInfo
