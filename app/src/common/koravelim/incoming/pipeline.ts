@@ -23,7 +23,7 @@ import { merage_data } from '../lists/messageLists'
 import { chatUserIdOf, isKnownEntry, readMapValue, type ImState, type StoredChatListEntry } from '../store'
 import { getNewDate, returnParse } from '../text/values'
 import type { UserDisplayRecord } from '../users/caches'
-import { createLanes } from './lanes'
+import { createLanes, type Lanes } from './lanes'
 import {
   CHAT_WINDOW_ROUTE,
   FRIEND_REQUESTS_URL,
@@ -182,524 +182,543 @@ function plainCopy<T>(value: T): T {
 
 const TALK_STARTS = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
 
-/** Builds the pipeline over the given store, facade and platform. */
-export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
-  const { store } = deps
-  const lanes = createLanes()
-  const later = deps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms))
+/** What one pipeline keeps for the whole run, beside the deps it was built over. */
+export interface IncomingRun {
+  deps: IncomingDeps
+  store: Store<ImState>
+  lanes: Lanes
+  later: (run: () => void, ms: number) => unknown
   // Repeat maps: they live for the whole run and are never emptied.
-  const received = new Set<string>()
-  const tapped = new Set<string>()
-  const notified = new Set<string>()
+  received: Set<string>
+  tapped: Set<string>
+  notified: Set<string>
+  /** The facade, or the pipeline's own members when it was built without one. */
+  fc(): IncomingFacade
+}
 
-  const fc = (): IncomingFacade => (deps.fc ? deps.fc() : own)
+function dispatch(run: IncomingRun, name: string, payload?: unknown): Promise<unknown> {
+  return run.store.dispatch(name, payload).catch((error: unknown) => {
+    console.error(`[incoming] ${name} failed`, error)
+  })
+}
 
-  function dispatch(name: string, payload?: unknown): Promise<unknown> {
-    return store.dispatch(name, payload).catch((error: unknown) => {
-      console.error(`[incoming] ${name} failed`, error)
-    })
-  }
+// Makes sure the conversation has a list; an existing one is left alone, as copying the whole map of
+// lists for every push of a burst costs more than the rest of filing it.
+function ensureList(run: IncomingRun, conversationId: string): void {
+  if (!run.store.state.chatDatalist[conversationId]) void dispatch(run, 'getchatDatalist', conversationId)
+}
 
-  // Makes sure the conversation has a list; an existing one is left alone, as copying the whole map of
-  // lists for every push of a burst costs more than the rest of filing it.
-  function ensureList(conversationId: string): void {
-    if (!store.state.chatDatalist[conversationId]) void dispatch('getchatDatalist', conversationId)
-  }
+function listOf(run: IncomingRun, conversationId: string): MessageRecord[] {
+  return run.store.state.chatDatalist[conversationId]?.list ?? []
+}
 
-  function listOf(conversationId: string): MessageRecord[] {
-    return store.state.chatDatalist[conversationId]?.list ?? []
-  }
+function chatUser(run: IncomingRun): Partial<ChatUserInfo> {
+  if (run.store.state.userInfo) return run.store.state.userInfo
+  const cached = returnParse(getStorageSync(StorageKeys.UserInfoCache))
+  return isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
+}
 
-  function chatUser(): Partial<ChatUserInfo> {
-    if (store.state.userInfo) return store.state.userInfo
-    const cached = returnParse(getStorageSync(StorageKeys.UserInfoCache))
-    return isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
-  }
+function storedEntry(uid: ChatId, key: string): StoredChatListEntry | undefined {
+  return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(uid)))[key]
+}
 
-  function storedEntry(uid: ChatId, key: string): StoredChatListEntry | undefined {
-    return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(uid)))[key]
-  }
+function topPage(run: IncomingRun): PageView | undefined {
+  const pages = run.deps.pages.pages()
+  const top = pages[pages.length - 1]
+  return top ? { route: top.route, options: { ...top.options } } : undefined
+}
 
-  function topPage(): PageView | undefined {
-    const pages = deps.pages.pages()
-    const top = pages[pages.length - 1]
-    return top ? { route: top.route, options: { ...top.options } } : undefined
-  }
+// The window sets the open conversation and only the chat home clears it, so a window that was left
+// for another page would keep its conversation unread-free. It counts while its page is open.
+export function isOpenConversation(run: IncomingRun, conversationId: string): boolean {
+  if (!conversationId || run.deps.globals().conversation_id !== conversationId) return false
+  const uid = chatUserIdOf(run.store.state)
+  return run.deps.pages
+    .pages()
+    .some(
+      (page) =>
+        page.route === CHAT_WINDOW_ROUTE &&
+        hasId(page.options?.userId) &&
+        getConversationId(page.options.userId, page.options.windowType, uid) === conversationId,
+    )
+}
 
-  // The window sets the open conversation and only the chat home clears it, so a window that was left
-  // for another page would keep its conversation unread-free. It counts while its page is open.
-  function isOpenConversation(conversationId: string): boolean {
-    if (!conversationId || deps.globals().conversation_id !== conversationId) return false
-    const uid = chatUserIdOf(store.state)
-    return deps.pages
-      .pages()
-      .some(
-        (page) =>
-          page.route === CHAT_WINDOW_ROUTE &&
-          hasId(page.options?.userId) &&
-          getConversationId(page.options.userId, page.options.windowType, uid) === conversationId,
-      )
-  }
+// -------------------------------------------------------------------------------------------------------
+// dopushmsg
 
-  // -------------------------------------------------------------------------------------------------------
-  // dopushmsg
+export async function dopushmsg(run: IncomingRun, event: PushEvent): Promise<void> {
+  const arrived = payloadOf(event)
+  if (!arrived) return
+  // The payload is changed on its way (a friend's remark as the sender's name); the caller's stays.
+  const payload = plainCopy(arrived)
+  let type = event.type
+  const key = pushKeyOf(payload)
+  const content = isRecord(payload.msgContent) ? payload.msgContent : undefined
 
-  async function dopushmsg(event: PushEvent): Promise<void> {
-    const arrived = payloadOf(event)
-    if (!arrived) return
-    // The payload is changed on its way (a friend's remark as the sender's name); the caller's stays.
-    const payload = plainCopy(arrived)
-    let type = event.type
-    const key = pushKeyOf(payload)
-    const content = isRecord(payload.msgContent) ? payload.msgContent : undefined
-
-    if (content) {
-      if (type === 'receive' && key !== undefined) {
-        deps.emitSliceType()
-        if (received.has(key)) return
-        received.add(key)
-      }
-      if (type === 'click' && key !== undefined) {
-        if (tapped.has(key)) return
-        tapped.add(key)
-      }
-      if (content.msgType === 'groupApply') {
-        const notice = returnParse(content.content)
-        const group = groupIdOf(payload)
-        if (!isRecord(notice) || typeof content.content !== 'string' || group === undefined) return
-        const { isadd, count } = notice as Partial<GroupApplyNotice>
-        await fc().setGroupApply(group, isadd, count)
-        return
-      }
-    } else {
-      payload.msgContent = {}
+  if (content) {
+    if (type === 'receive' && key !== undefined) {
+      run.deps.emitSliceType()
+      if (run.received.has(key)) return
+      run.received.add(key)
     }
-
-    const uid = chatUserIdOf(store.state)
-    const sender = senderIdOf(payload)
-    // The user's own messages from another device come back through the server's history instead.
-    if (!hasId(uid) || sameId(sender, uid)) return
-
-    let text = event.data?.content ?? ''
-    if (text) text = fc().filteremoji(text)
-    const group = groupIdOf(payload)
-    if (group !== undefined && payload.fromInfo) {
-      const remark = deps.friendRemarkOf(sender)
-      if (remark) payload.fromInfo.nickName = remark
+    if (type === 'click' && key !== undefined) {
+      if (run.tapped.has(key)) return
+      run.tapped.add(key)
     }
-
-    // A notice that cannot be read ends here: nothing further of it happens.
-    if ((await fc().getPush(payload)) === false) return
-
-    const title = event.data?.title ?? ''
-    if (!title || !text) type = 'click'
-    if (type === 'receive') notify(payload, key, title, text)
-    else if (type === 'click') tap(payload)
+    if (content.msgType === 'groupApply') {
+      const notice = returnParse(content.content)
+      const group = groupIdOf(payload)
+      if (!isRecord(notice) || typeof content.content !== 'string' || group === undefined) return
+      const { isadd, count } = notice as Partial<GroupApplyNotice>
+      await run.fc().setGroupApply(group, isadd, count)
+      return
+    }
+  } else {
+    payload.msgContent = {}
   }
 
-  function notify(payload: PushPayload, key: string | undefined, title: string, content: string): void {
-    const message = payload.msgContent
-    if (message.disturb === 'Y') return
+  const uid = chatUserIdOf(run.store.state)
+  const sender = senderIdOf(payload)
+  // The user's own messages from another device come back through the server's history instead.
+  if (!hasId(uid) || sameId(sender, uid)) return
+
+  let text = event.data?.content ?? ''
+  if (text) text = run.fc().filteremoji(text)
+  const group = groupIdOf(payload)
+  if (group !== undefined && payload.fromInfo) {
+    const remark = run.deps.friendRemarkOf(sender)
+    if (remark) payload.fromInfo.nickName = remark
+  }
+
+  // A notice that cannot be read ends here: nothing further of it happens.
+  if ((await run.fc().getPush(payload)) === false) return
+
+  const title = event.data?.title ?? ''
+  if (!title || !text) type = 'click'
+  if (type === 'receive') notify(run, payload, key, title, text)
+  else if (type === 'click') tap(run, payload)
+}
+
+function notify(run: IncomingRun, payload: PushPayload, key: string | undefined, title: string, content: string): void {
+  const message = payload.msgContent
+  if (message.disturb === 'Y') return
+  const { userId, windowType } = conversationOf(payload)
+  if (run.deps.globals().conversation_id && showsConversation(topPage(run), userId, windowType)) return
+  if (payload.pushType === 'NOTICE' && message.topicReply) return
+  if (key !== undefined) {
+    if (run.notified.has(key)) {
+      console.log(`[incoming] notification ${key} was shown already`)
+      return
+    }
+    run.notified.add(key)
+  }
+  const shown: PushPayload = { ...payload, type: 'click' }
+  const texts = notificationTexts(payload, title, content, {
+    remarkOf: run.deps.friendRemarkOf,
+    groupNameOf: run.deps.groupNameOf,
+    format: (value) => run.fc().format_lang(value),
+  })
+  let text = texts.content
+  if (run.deps.isAndroid()) {
+    const stacked = stackNotification(payload, text, run.deps.notifications.list())
+    for (const id of stacked.remove) run.deps.notifications.remove(id)
+    text = stacked.content
+    shown.msgnum = stacked.count
+  }
+  const portrait = payload.fromInfo?.portrait
+  run.deps.notifications.create({
+    title: texts.title,
+    content: text,
+    payload: shown,
+    icon: typeof portrait === 'string' ? portrait : undefined,
+  })
+}
+
+function tap(run: IncomingRun, payload: PushPayload): void {
+  run.deps.notifications.clear()
+  if (payload.pushType === 'MSG') {
     const { userId, windowType } = conversationOf(payload)
-    if (deps.globals().conversation_id && showsConversation(topPage(), userId, windowType)) return
-    if (payload.pushType === 'NOTICE' && message.topicReply) return
-    if (key !== undefined) {
-      if (notified.has(key)) {
-        console.log(`[incoming] notification ${key} was shown already`)
-        return
-      }
-      notified.add(key)
-    }
-    const shown: PushPayload = { ...payload, type: 'click' }
-    const texts = notificationTexts(payload, title, content, {
-      remarkOf: deps.friendRemarkOf,
-      groupNameOf: deps.groupNameOf,
-      format: (value) => fc().format_lang(value),
-    })
-    let text = texts.content
-    if (deps.isAndroid()) {
-      const stacked = stackNotification(payload, text, deps.notifications.list())
-      for (const id of stacked.remove) deps.notifications.remove(id)
-      text = stacked.content
-      shown.msgnum = stacked.count
-    }
-    const portrait = payload.fromInfo?.portrait
-    deps.notifications.create({
-      title: texts.title,
-      content: text,
-      payload: shown,
-      icon: typeof portrait === 'string' ? portrait : undefined,
-    })
+    const top = topPage(run)
+    run.later(() => {
+      const how = tapNavigation(top, userId, windowType)
+      if (how === 'navigateTo') run.deps.pages.navigateTo(conversationUrl(userId, windowType))
+      else if (how === 'redirectTo') run.deps.pages.redirectTo(conversationUrl(userId, windowType))
+    }, TAP_OPEN_DELAY_MS)
+  } else if (payload.pushType === 'NOTICE' && payload.msgContent?.friendApply) {
+    run.deps.pages.navigateTo(FRIEND_REQUESTS_URL)
   }
+}
 
-  function tap(payload: PushPayload): void {
-    deps.notifications.clear()
-    if (payload.pushType === 'MSG') {
-      const { userId, windowType } = conversationOf(payload)
-      const top = topPage()
-      later(() => {
-        const how = tapNavigation(top, userId, windowType)
-        if (how === 'navigateTo') deps.pages.navigateTo(conversationUrl(userId, windowType))
-        else if (how === 'redirectTo') deps.pages.redirectTo(conversationUrl(userId, windowType))
-      }, TAP_OPEN_DELAY_MS)
-    } else if (payload.pushType === 'NOTICE' && payload.msgContent?.friendApply) {
-      deps.pages.navigateTo(FRIEND_REQUESTS_URL)
-    }
-  }
+// -------------------------------------------------------------------------------------------------------
+// getPush
 
-  // -------------------------------------------------------------------------------------------------------
-  // getPush
-
-  async function getPush(payload: PushPayload): Promise<boolean> {
-    const message: PushMsgContent = isRecord(payload.msgContent) ? payload.msgContent : {}
-    if (payload.pushType === 'MSG') {
-      if (TALK_STARTS.has(message.msgType ?? '')) return true
-      const { windowType } = conversationOf(payload)
-      const from = isRecord(payload.fromInfo) ? payload.fromInfo : undefined
-      if (from && hasId(from.userId)) {
-        const sender: UserDisplayRecord = windowType === 'SINGLE' ? { ...from, isFriend: 'Y' } : { ...from }
-        if (windowType === 'SINGLE') fc().mergeListFriend({ [String(from.userId)]: sender })
-        if (message.msgType !== 'ALERT') fc().mergeUsersInfo({ [String(from.userId)]: sender })
-      }
-      await fc().pushInMsg(incomingMessageOf(payload))
-      return true
+export async function getPush(run: IncomingRun, payload: PushPayload): Promise<boolean> {
+  const message: PushMsgContent = isRecord(payload.msgContent) ? payload.msgContent : {}
+  if (payload.pushType === 'MSG') {
+    if (TALK_STARTS.has(message.msgType ?? '')) return true
+    const { windowType } = conversationOf(payload)
+    const from = isRecord(payload.fromInfo) ? payload.fromInfo : undefined
+    if (from && hasId(from.userId)) {
+      const sender: UserDisplayRecord = windowType === 'SINGLE' ? { ...from, isFriend: 'Y' } : { ...from }
+      if (windowType === 'SINGLE') run.fc().mergeListFriend({ [String(from.userId)]: sender })
+      if (message.msgType !== 'ALERT') run.fc().mergeUsersInfo({ [String(from.userId)]: sender })
     }
-    if (payload.pushType !== 'NOTICE') return true
-
-    if (isRecord(message.topicReply) && hasCount(message.topicReply))
-      store.commit('update_topicReply', message.topicReply)
-    if (isRecord(message.topicRed) && message.topicRed.portrait !== undefined)
-      store.commit('update_topicRed', message.topicRed)
-    if (isRecord(message.friendApply) && hasCount(message.friendApply))
-      store.commit('update_friendApply', message.friendApply)
-    if (!message.msgType) return true
-    let notice: unknown
-    try {
-      notice = JSON.parse(String(message.content))
-    } catch {
-      return false
-    }
-    if (!isRecord(notice)) return true
-    const group = groupIdOf(payload)
-    if (message.msgType === 'editNickname') {
-      const { uid, nickname } = notice as Partial<EditNicknameNotice>
-      if (!hasId(uid) || nickname === undefined || nickname === null || group === undefined) return true
-      fc().mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
-      await dispatch('getchatDatalist', getConversationId(group, 'GROUP'))
-    } else if (message.msgType === 'revokeMsg') {
-      if (hasId(notice.userId)) await fc().revokeMsg(notice as RevokeTarget)
-    } else if (message.msgType === 'redMsg') {
-      await applyRedEnvelope(notice as Partial<RedMsgNotice>, group)
-    }
+    await run.fc().pushInMsg(incomingMessageOf(payload))
     return true
   }
+  if (payload.pushType !== 'NOTICE') return true
 
-  function hasCount(badge: Record<string, unknown>): boolean {
-    return badge.count !== undefined && badge.count !== null && badge.count !== ''
+  if (isRecord(message.topicReply) && hasCount(message.topicReply))
+    run.store.commit('update_topicReply', message.topicReply)
+  if (isRecord(message.topicRed) && message.topicRed.portrait !== undefined)
+    run.store.commit('update_topicRed', message.topicRed)
+  if (isRecord(message.friendApply) && hasCount(message.friendApply))
+    run.store.commit('update_friendApply', message.friendApply)
+  if (!message.msgType) return true
+  let notice: unknown
+  try {
+    notice = JSON.parse(String(message.content))
+  } catch {
+    return false
   }
+  if (!isRecord(notice)) return true
+  const group = groupIdOf(payload)
+  if (message.msgType === 'editNickname') {
+    const { uid, nickname } = notice as Partial<EditNicknameNotice>
+    if (!hasId(uid) || nickname === undefined || nickname === null || group === undefined) return true
+    run.fc().mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
+    await dispatch(run, 'getchatDatalist', getConversationId(group, 'GROUP'))
+  } else if (message.msgType === 'revokeMsg') {
+    if (hasId(notice.userId)) await run.fc().revokeMsg(notice as RevokeTarget)
+  } else if (message.msgType === 'redMsg') {
+    await applyRedEnvelope(run, notice as Partial<RedMsgNotice>, group)
+  }
+  return true
+}
 
-  async function applyRedEnvelope(notice: Partial<RedMsgNotice>, group: ChatId | undefined): Promise<void> {
-    const userId = group ?? notice.userId
-    if (!hasId(userId)) return
-    const windowType: WindowType = group !== undefined ? 'GROUP' : 'SINGLE'
-    await lanes.run(chatListKey(userId, windowType), async () => {
-      const conversationId = getConversationId(userId, windowType, chatUserIdOf(store.state))
-      await fc().setMsgList({
-        userId,
+function hasCount(badge: Record<string, unknown>): boolean {
+  return badge.count !== undefined && badge.count !== null && badge.count !== ''
+}
+
+async function applyRedEnvelope(
+  run: IncomingRun,
+  notice: Partial<RedMsgNotice>,
+  group: ChatId | undefined,
+): Promise<void> {
+  const userId = group ?? notice.userId
+  if (!hasId(userId)) return
+  const windowType: WindowType = group !== undefined ? 'GROUP' : 'SINGLE'
+  await run.lanes.run(chatListKey(userId, windowType), async () => {
+    const conversationId = getConversationId(userId, windowType, chatUserIdOf(run.store.state))
+    await run.fc().setMsgList({
+      userId,
+      conversation_id: conversationId,
+      action: 'update',
+      data: {
+        msg_index: notice.msg_index,
+        cache_id: notice.cache_id,
+        id: notice.cache_id,
+        msgId: notice.msgId,
+        content: notice.message as string,
+      },
+    })
+    await run.fc().pushAlertMsg({
+      msgContent: notice.content,
+      windowType,
+      userId,
+      msgId: `a${notice.msgId}`,
+      cache_id: `a${notice.cache_id}`,
+      msg_index: `a${notice.msg_index}`,
+    })
+  })
+}
+
+// -------------------------------------------------------------------------------------------------------
+// pushInMsg, setGroupApply
+
+export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Promise<void> {
+  const summary = run.fc().getMinContent({ msgType: message.msgType, content: message.msgContent })
+  const key = chatListKey(message.userId, message.windowType)
+  // Within the lane the count is read and written with nothing in between; the lane ends once the
+  // record is in the store's list, so the device write of a burst is batched.
+  const filed = await run.lanes.run(key, async () => {
+    try {
+      await run.store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
+    } catch {
+      // Filed all the same: the row is made from the push itself.
+    }
+    const uid = chatUserIdOf(run.store.state)
+    const conversationId = getConversationId(message.userId, message.windowType, uid)
+    ensureList(run, conversationId)
+    void dispatch(run, 'getChatList')
+    if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
+      return undefined
+    const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
+    const record = recordOf(message, createTime)
+    const entry = entryOf(message, createTime, {
+      summary,
+      currentNum: run.store.state.chatlist[key]?.num,
+      open: isOpenConversation(run, conversationId),
+      chatUserId: uid,
+    })
+    void dispatch(run, 'updateChatListInfoById', { userId: key, data: entry })
+    return {
+      saved: run.fc().setMsgList({
+        userId: message.userId,
         conversation_id: conversationId,
-        action: 'update',
+        action: 'push',
+        save: true,
+        data: record,
+      }),
+    }
+  })
+  if (filed) await filed.saved
+}
+
+function hasTime(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
+}
+
+export async function setGroupApply(run: IncomingRun, groupId: ChatId, isAdd: unknown, count: unknown): Promise<void> {
+  if (!hasId(groupId)) return
+  const key = chatListKey(groupId, 'GROUP')
+  await run.lanes.run(key, async () => {
+    try {
+      await run.store.dispatch('createChatObj', { userId: groupId, windowType: 'GROUP' })
+    } catch {
+      // The count is kept even when the group could not be fetched.
+    }
+    const uid = chatUserIdOf(run.store.state)
+    if (!hasId(uid)) return
+    void dispatch(run, 'getChatList')
+    const entry = storedEntry(uid, key) ?? {}
+    const held = Number(entry.addGroupApply) || 0
+    const change = Number(count) || 0
+    const next = Math.max(0, String(isAdd) === '1' ? held + change : held - change)
+    void dispatch(run, 'updateChatListInfoById', { userId: key, data: { ...entry, addGroupApply: next } })
+  })
+}
+
+// -------------------------------------------------------------------------------------------------------
+// revokeMsg
+
+export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?: RevokeAction): Promise<void> {
+  if (!isRecord(record) || !hasId(record.userId)) return
+  const windowType: WindowType = record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
+  const key = chatListKey(record.userId, windowType)
+  const written = await run.lanes.run(key, () => {
+    const uid = chatUserIdOf(run.store.state)
+    const conversationId = getConversationId(record.userId, windowType, uid)
+    ensureList(run, conversationId)
+    const list = listOf(run, conversationId)
+    const found = list.find((listed) => isRevokeTarget(listed, record))
+    const entry = hasId(uid) ? storedEntry(uid, key) : undefined
+    // Judged before the message changes: only a message still unread lowers the count.
+    const unread = hasId(uid) && countsAsUnread(found, record, list, entry, uid)
+
+    let write: Promise<number>
+    if (found) {
+      applyRevoke(found, record, action)
+      void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: [...list] })
+      write = run.fc().updateCacheMsg(found)
+    } else {
+      applyRevokeUnlisted(record, action)
+      write = run.fc().updateCacheMsg(record)
+    }
+    if (isKnownEntry(entry)) {
+      const changed = found ?? record
+      void dispatch(run, 'updateChatListInfoById', {
+        userId: key,
         data: {
-          msg_index: notice.msg_index,
-          cache_id: notice.cache_id,
-          id: notice.cache_id,
-          msgId: notice.msgId,
-          content: notice.message as string,
+          ...entry,
+          num: unread ? oneFewer(entry.num) : entry.num,
+          content: record.content ?? changed.content,
+          msgType: record.msgType ?? changed.msgType,
         },
       })
-      await fc().pushAlertMsg({
-        msgContent: notice.content,
-        windowType,
-        userId,
-        msgId: `a${notice.msgId}`,
-        cache_id: `a${notice.cache_id}`,
-        msg_index: `a${notice.msg_index}`,
-      })
-    })
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // pushInMsg, setGroupApply
-
-  async function pushInMsg(message: IncomingMessage): Promise<void> {
-    const summary = fc().getMinContent({ msgType: message.msgType, content: message.msgContent })
-    const key = chatListKey(message.userId, message.windowType)
-    // Within the lane the count is read and written with nothing in between; the lane ends once the
-    // record is in the store's list, so the device write of a burst is batched.
-    const filed = await lanes.run(key, async () => {
-      try {
-        await store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
-      } catch {
-        // Filed all the same: the row is made from the push itself.
+    }
+    if (hasId(record.cache_id)) {
+      for (const shown of run.deps.notifications.list()) {
+        const payload = shown.payload as Partial<PushPayload> | undefined
+        if (isRecord(payload) && isRecord(payload.msgContent) && sameId(payload.msgContent.cache_id, record.cache_id))
+          run.deps.notifications.remove(shown.id)
       }
-      const uid = chatUserIdOf(store.state)
-      const conversationId = getConversationId(message.userId, message.windowType, uid)
-      ensureList(conversationId)
-      void dispatch('getChatList')
-      if (listOf(conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
-        return undefined
-      const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
-      const record = recordOf(message, createTime)
-      const entry = entryOf(message, createTime, {
-        summary,
-        currentNum: store.state.chatlist[key]?.num,
-        open: isOpenConversation(conversationId),
-        chatUserId: uid,
-      })
-      void dispatch('updateChatListInfoById', { userId: key, data: entry })
-      return {
-        saved: fc().setMsgList({
-          userId: message.userId,
-          conversation_id: conversationId,
-          action: 'push',
-          save: true,
-          data: record,
-        }),
-      }
-    })
-    if (filed) await filed.saved
+    }
+    return write
+  })
+  await written
+  if (action === 'delete') {
+    await dispatch(run, 'tabBarpull')
+    await dispatch(run, 'updateChatDataState', record.userId)
   }
+  await dispatch(run, 'tabBarpull')
+}
 
-  function hasTime(value: unknown): boolean {
-    return value !== undefined && value !== null && value !== '' && Number.isFinite(Number(value))
+// -------------------------------------------------------------------------------------------------------
+// setMsgList, updateCacheMsg, pushAlertMsg
+
+export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): Promise<SetMsgListAnswer> {
+  const { data } = options
+  const action = options.action ?? 'set'
+  if (data === undefined || data === null) return undefined
+  if (!Array.isArray(data)) {
+    if (isRecord(data.content) || Array.isArray(data.content)) data.content = JSON.stringify(data.content)
+    if (data.sendtype === undefined || data.sendtype === null || data.sendtype === '') data.sendtype = 's'
   }
+  const conversationId = options.conversation_id || getConversationId(options.userId ?? '')
+  ensureList(run, conversationId)
+  const records = (Array.isArray(data) ? [...data] : [data]) as MessageRecord[]
+  const first = records[0]
 
-  async function setGroupApply(groupId: ChatId, isAdd: unknown, count: unknown): Promise<void> {
-    if (!hasId(groupId)) return
-    const key = chatListKey(groupId, 'GROUP')
-    await lanes.run(key, async () => {
-      try {
-        await store.dispatch('createChatObj', { userId: groupId, windowType: 'GROUP' })
-      } catch {
-        // The count is kept even when the group could not be fetched.
-      }
-      const uid = chatUserIdOf(store.state)
-      if (!hasId(uid)) return
-      void dispatch('getChatList')
-      const entry = storedEntry(uid, key) ?? {}
-      const held = Number(entry.addGroupApply) || 0
-      const change = Number(count) || 0
-      const next = Math.max(0, String(isAdd) === '1' ? held + change : held - change)
-      void dispatch('updateChatListInfoById', { userId: key, data: { ...entry, addGroupApply: next } })
-    })
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // revokeMsg
-
-  async function revokeMsg(record: RevokeTarget, action?: RevokeAction): Promise<void> {
-    if (!isRecord(record) || !hasId(record.userId)) return
-    const windowType: WindowType = record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
-    const key = chatListKey(record.userId, windowType)
-    const written = await lanes.run(key, () => {
-      const uid = chatUserIdOf(store.state)
-      const conversationId = getConversationId(record.userId, windowType, uid)
-      ensureList(conversationId)
-      const list = listOf(conversationId)
-      const found = list.find((listed) => isRevokeTarget(listed, record))
-      const entry = hasId(uid) ? storedEntry(uid, key) : undefined
-      // Judged before the message changes: only a message still unread lowers the count.
-      const unread = hasId(uid) && countsAsUnread(found, record, list, entry, uid)
-
-      let write: Promise<number>
-      if (found) {
-        applyRevoke(found, record, action)
-        void dispatch('updateChatById', { conversation_id: conversationId, data: [...list] })
-        write = fc().updateCacheMsg(found)
+  let saving: Promise<void> | undefined
+  if (options.save && first) {
+    const held = hasId(first.cache_id) && listOf(run, conversationId).some((r) => sameId(r.cache_id, first.cache_id))
+    if (!held) {
+      if (!first.conversation_id) first.conversation_id = conversationId
+      const adding = save(run, first)
+      if (!hasId(first.cache_id)) {
+        // Only the device store can give the record its id; without one it is not filed.
+        await adding
+        if (!hasId(first.cache_id)) return first
+        ensureList(run, conversationId)
       } else {
-        applyRevokeUnlisted(record, action)
-        write = fc().updateCacheMsg(record)
+        // A record that has its id is filed at once; the answer waits for the device write.
+        saving = adding
       }
-      if (isKnownEntry(entry)) {
-        const changed = found ?? record
-        void dispatch('updateChatListInfoById', {
-          userId: key,
-          data: {
-            ...entry,
-            num: unread ? oneFewer(entry.num) : entry.num,
-            content: record.content ?? changed.content,
-            msgType: record.msgType ?? changed.msgType,
-          },
+    }
+  }
+
+  const list = listOf(run, conversationId)
+  if (hasId(options.replace_id) && action === 'push') {
+    const placeholder = list.find((r) => sameId(r.cache_id, options.replace_id))
+    if (placeholder) {
+      await saving
+      return placeholder
+    }
+  }
+
+  let next: MessageRecord[] | undefined
+  let updated: Promise<number> | undefined
+  if (action === 'set') next = records
+  else if (action === 'push') next = [...list, ...records]
+  else if (action === 'unshift') next = merage_data(list, records)
+  else if (action === 'update' && first && hasId(first.cache_id)) {
+    const listed = list.find((r) => sameId(r.cache_id, first.cache_id))
+    if (listed) {
+      mergeUpdate(listed, first)
+      // A record shown before it was ever stored (an upload's placeholder) is stored once it is final.
+      updated = run
+        .fc()
+        .updateCacheMsg(listed)
+        .then(async (changed) => {
+          if (changed === 0 && hasId(listed.msgId) && listed.msgId !== 'local') await save(run, listed)
+          return changed
         })
-      }
-      if (hasId(record.cache_id)) {
-        for (const shown of deps.notifications.list()) {
-          const payload = shown.payload as Partial<PushPayload> | undefined
-          if (isRecord(payload) && isRecord(payload.msgContent) && sameId(payload.msgContent.cache_id, record.cache_id))
-            deps.notifications.remove(shown.id)
-        }
-      }
-      return write
-    })
-    await written
-    if (action === 'delete') {
-      await dispatch('tabBarpull')
-      await dispatch('updateChatDataState', record.userId)
-    }
-    await dispatch('tabBarpull')
-  }
-
-  // -------------------------------------------------------------------------------------------------------
-  // setMsgList, updateCacheMsg, pushAlertMsg
-
-  async function setMsgList(options: SetMsgListOptions): Promise<SetMsgListAnswer> {
-    const { data } = options
-    const action = options.action ?? 'set'
-    if (data === undefined || data === null) return undefined
-    if (!Array.isArray(data)) {
-      if (isRecord(data.content) || Array.isArray(data.content)) data.content = JSON.stringify(data.content)
-      if (data.sendtype === undefined || data.sendtype === null || data.sendtype === '') data.sendtype = 's'
-    }
-    const conversationId = options.conversation_id || getConversationId(options.userId ?? '')
-    ensureList(conversationId)
-    const records = (Array.isArray(data) ? [...data] : [data]) as MessageRecord[]
-    const first = records[0]
-
-    let saving: Promise<void> | undefined
-    if (options.save && first) {
-      const held = hasId(first.cache_id) && listOf(conversationId).some((r) => sameId(r.cache_id, first.cache_id))
-      if (!held) {
-        if (!first.conversation_id) first.conversation_id = conversationId
-        const adding = save(first)
-        if (!hasId(first.cache_id)) {
-          // Only the device store can give the record its id; without one it is not filed.
-          await adding
-          if (!hasId(first.cache_id)) return first
-          ensureList(conversationId)
-        } else {
-          // A record that has its id is filed at once; the answer waits for the device write.
-          saving = adding
-        }
-      }
-    }
-
-    const list = listOf(conversationId)
-    if (hasId(options.replace_id) && action === 'push') {
-      const placeholder = list.find((r) => sameId(r.cache_id, options.replace_id))
-      if (placeholder) {
-        await saving
-        return placeholder
-      }
-    }
-
-    let next: MessageRecord[] | undefined
-    let updated: Promise<number> | undefined
-    if (action === 'set') next = records
-    else if (action === 'push') next = [...list, ...records]
-    else if (action === 'unshift') next = merage_data(list, records)
-    else if (action === 'update' && first && hasId(first.cache_id)) {
-      const listed = list.find((r) => sameId(r.cache_id, first.cache_id))
-      if (listed) {
-        mergeUpdate(listed, first)
-        // A record shown before it was ever stored (an upload's placeholder) is stored once it is final.
-        updated = fc()
-          .updateCacheMsg(listed)
-          .then(async (changed) => {
-            if (changed === 0 && hasId(listed.msgId) && listed.msgId !== 'local') await save(listed)
-            return changed
-          })
-        next = [...list]
-      }
-    }
-    if (next) {
-      void dispatch('updateChatById', { conversation_id: conversationId, data: next })
-      void dispatch('updateChatDataState', options.userId ?? '')
-    }
-    await Promise.all([saving, updated])
-    return options.save ? first : data
-  }
-
-  async function save(record: MessageRecord): Promise<void> {
-    try {
-      await deps.messages().add(record)
-    } catch (error) {
-      console.error('[incoming] the record was not saved on the device', error)
+      next = [...list]
     }
   }
-
-  async function updateCacheMsg(record: Partial<MessageRecord>): Promise<number> {
-    if (!isRecord(record) || !hasId(record.cache_id)) return 0
-    try {
-      return await deps.messages().update(record.cache_id, storedUpdateOf(record))
-    } catch (error) {
-      console.error('[incoming] the device copy was not updated', error)
-      return 0
-    }
+  if (next) {
+    void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: next })
+    void dispatch(run, 'updateChatDataState', options.userId ?? '')
   }
+  await Promise.all([saving, updated])
+  return options.save ? first : data
+}
 
-  async function pushAlertMsg(options: AlertLineOptions): Promise<SetMsgListAnswer> {
-    const uid = chatUserIdOf(store.state)
-    const me = chatUser()
-    const conversationId = getConversationId(options.userId, options.windowType, uid)
-    ensureList(conversationId)
-    const record: Partial<MessageRecord> = {
-      userId: uid,
-      personId: uid,
-      nickName: me.nickName,
-      portrait: me.portrait,
-      msgType: 'ALERT',
-      content: options.msgContent as string,
-      time: getNewDate('format', true),
-      type: 3,
-      msgId: hasId(options.msgId) ? options.msgId : 'local',
-      create_time: Date.now(),
-      windowType: options.windowType as WindowType,
-    }
-    if (options.msg_index !== undefined && options.msg_index !== null && options.msg_index !== '')
-      record.msg_index = options.msg_index as number
-    if (hasId(options.cache_id)) record.cache_id = options.cache_id
-    console.log('[pushAlertMsg]', record)
-    return fc().setMsgList({
-      userId: options.userId,
-      conversation_id: conversationId,
-      action: 'push',
-      save: true,
-      data: record,
-    })
+async function save(run: IncomingRun, record: MessageRecord): Promise<void> {
+  try {
+    await run.deps.messages().add(record)
+  } catch (error) {
+    console.error('[incoming] the record was not saved on the device', error)
   }
+}
 
+export async function updateCacheMsg(run: IncomingRun, record: Partial<MessageRecord>): Promise<number> {
+  if (!isRecord(record) || !hasId(record.cache_id)) return 0
+  try {
+    return await run.deps.messages().update(record.cache_id, storedUpdateOf(record))
+  } catch (error) {
+    console.error('[incoming] the device copy was not updated', error)
+    return 0
+  }
+}
+
+export async function pushAlertMsg(run: IncomingRun, options: AlertLineOptions): Promise<SetMsgListAnswer> {
+  const uid = chatUserIdOf(run.store.state)
+  const me = chatUser(run)
+  const conversationId = getConversationId(options.userId, options.windowType, uid)
+  ensureList(run, conversationId)
+  const record: Partial<MessageRecord> = {
+    userId: uid,
+    personId: uid,
+    nickName: me.nickName,
+    portrait: me.portrait,
+    msgType: 'ALERT',
+    content: options.msgContent as string,
+    time: getNewDate('format', true),
+    type: 3,
+    msgId: hasId(options.msgId) ? options.msgId : 'local',
+    create_time: Date.now(),
+    windowType: options.windowType as WindowType,
+  }
+  if (options.msg_index !== undefined && options.msg_index !== null && options.msg_index !== '')
+    record.msg_index = options.msg_index as number
+  if (hasId(options.cache_id)) record.cache_id = options.cache_id
+  console.log('[pushAlertMsg]', record)
+  return run.fc().setMsgList({
+    userId: options.userId,
+    conversation_id: conversationId,
+    action: 'push',
+    save: true,
+    data: record,
+  })
+}
+
+function requireUtility<K extends keyof NonNullable<IncomingDeps['utilities']>>(
+  deps: IncomingDeps,
+  name: K,
+): NonNullable<IncomingDeps['utilities']>[K] {
+  const utility = deps.utilities?.[name]
+  if (!utility) throw new Error(`the incoming pipeline has no ${name}`)
+  return utility
+}
+
+/** Builds the pipeline over the given store, facade and platform. */
+export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
+  const run: IncomingRun = {
+    deps,
+    store: deps.store,
+    lanes: createLanes(),
+    later: deps.setTimeout ?? ((next: () => void, ms: number) => setTimeout(next, ms)),
+    received: new Set<string>(),
+    tapped: new Set<string>(),
+    notified: new Set<string>(),
+    fc: () => (deps.fc ? deps.fc() : own),
+  }
   const own: IncomingFacade = {
-    getPush,
-    pushInMsg,
-    setGroupApply,
-    revokeMsg,
-    setMsgList,
-    updateCacheMsg,
-    pushAlertMsg,
-    getMinContent: (record) => requireUtility('getMinContent')(record),
-    filteremoji: (text) => requireUtility('filteremoji')(text),
-    format_lang: (value) => requireUtility('format_lang')(value),
-    mergeListFriend: (map) => requireUtility('mergeListFriend')(map),
-    mergeUsersInfo: (map) => requireUtility('mergeUsersInfo')(map),
+    getPush: (payload) => getPush(run, payload),
+    pushInMsg: (message) => pushInMsg(run, message),
+    setGroupApply: (groupId, isAdd, count) => setGroupApply(run, groupId, isAdd, count),
+    revokeMsg: (record, action) => revokeMsg(run, record, action),
+    setMsgList: (options) => setMsgList(run, options),
+    updateCacheMsg: (record) => updateCacheMsg(run, record),
+    pushAlertMsg: (options) => pushAlertMsg(run, options),
+    getMinContent: (record) => requireUtility(deps, 'getMinContent')(record),
+    filteremoji: (text) => requireUtility(deps, 'filteremoji')(text),
+    format_lang: (value) => requireUtility(deps, 'format_lang')(value),
+    mergeListFriend: (map) => requireUtility(deps, 'mergeListFriend')(map),
+    mergeUsersInfo: (map) => requireUtility(deps, 'mergeUsersInfo')(map),
   }
-
-  function requireUtility<K extends keyof NonNullable<IncomingDeps['utilities']>>(
-    name: K,
-  ): NonNullable<IncomingDeps['utilities']>[K] {
-    const utility = deps.utilities?.[name]
-    if (!utility) throw new Error(`the incoming pipeline has no ${name}`)
-    return utility
-  }
-
   return {
-    dopushmsg,
-    getPush,
-    pushInMsg,
-    setGroupApply,
-    revokeMsg,
-    setMsgList,
-    updateCacheMsg,
-    pushAlertMsg,
-    isOpenConversation,
-    idle: () => lanes.idle(),
+    dopushmsg: (event) => dopushmsg(run, event),
+    getPush: own.getPush,
+    pushInMsg: own.pushInMsg,
+    setGroupApply: own.setGroupApply,
+    revokeMsg: own.revokeMsg,
+    setMsgList: own.setMsgList,
+    updateCacheMsg: own.updateCacheMsg,
+    pushAlertMsg: own.pushAlertMsg,
+    isOpenConversation: (conversationId) => isOpenConversation(run, conversationId),
+    idle: () => run.lanes.idle(),
   }
 }
