@@ -2,6 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { toBuffer } from 'qrcode'
 import { badgeText } from '../app/src/components/uni-badge/badgeText'
 import { chatSwitchesFile } from '../server/src/chat/switches'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
@@ -143,6 +144,50 @@ journey('the chat home', () => {
     await landOnChatHome(page, baseUrl)
     expect(await barTitles(page)).toEqual(['Index', 'Friend', 'Find', 'My'])
     await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-en.png') })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('scans a code from a picture through the top-right menu and hands its text on', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'en')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await landOnChatHome(page, baseUrl)
+    // Where the scanned text leads is the facade's `goQrcode`; here it only records what it was given.
+    await page.evaluate(() => {
+      type Fc = { goQrcode(result: unknown): void }
+      const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      if (!current) throw new Error('no page is open')
+      const scanned: unknown[] = []
+      ;(globalThis as unknown as { scanned: unknown[] }).scanned = scanned
+      current.$vm.$fc.goQrcode = (result) => void scanned.push(result)
+    })
+    const scanned = () => page.evaluate(() => (globalThis as unknown as { scanned: unknown[] }).scanned)
+    const scanner = page.locator('.platform-scanner')
+    const openScanner = async () => {
+      await page.locator('.view-index__icon').last().click()
+      await page.getByRole('menuitem', { name: 'Scan' }).click()
+      await expect.poll(() => scanner.isVisible()).toBe(true)
+    }
+
+    // Closed without a code, the scanner hands nothing on.
+    await openScanner()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => scanner.count()).toBe(0)
+    expect(await scanned()).toEqual([])
+
+    // A picture from the album is read instead of the camera.
+    await openScanner()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Album' }).click()
+    await (
+      await chooser
+    ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await toBuffer('hello from a picture') })
+    await expect.poll(scanned, { timeout: 10000 }).toEqual(['hello from a picture'])
+    await expect.poll(() => scanner.count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
