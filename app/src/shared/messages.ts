@@ -183,8 +183,8 @@ export interface InputBarMessage {
   msgType: MessageKind | (string & {})
   /** The mentioned members' ids joined by ",", or "all"; empty when none. */
   at_ids: string
-  /** The mentioned names joined by ","; empty when none. */
-  names: string
+  /** The mentioned names joined by ","; empty when none. The message list writes them as `names`. */
+  at_names: string
 }
 
 /** What every sender hands to `pushOutMsg`. */

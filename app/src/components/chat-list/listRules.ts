@@ -1,7 +1,7 @@
 // The message list's decisions, as plain functions: what a send becomes, which pictures the gallery
 // holds, where the long-press menu goes, and the texts handed to the platform.
 import type { ChatId, MessageRecord } from '../../shared/chat'
-import type { SelectedMessage } from '../../shared/messages'
+import type { InputBarMessage, SelectedMessage } from '../../shared/messages'
 import { is_empty } from '../../common/koravelim/text/messageText'
 import { mediaLifetimeDays } from '../../common/koravelim/media/expiry'
 
@@ -12,12 +12,8 @@ export interface ListTalkTo {
 }
 
 /** What the list is asked to send: the input bar's event, or a content and kind from the window. */
-export interface SendRequest {
-  content: string
-  msgType: string
-  at_ids?: string
-  at_names?: string
-}
+export type SendRequest = Pick<InputBarMessage, 'content' | 'msgType'> &
+  Partial<Pick<InputBarMessage, 'at_ids' | 'at_names'>>
 
 /** A pending quote: a message record, or {} when none. */
 export type PendingQuote = Partial<MessageRecord> & Record<string, unknown>
