@@ -87,7 +87,7 @@ journey('the chat window', () => {
 
     const text = `窗口里发的 ${Date.now()}`
     await sendFromList(page, text)
-    await page.locator('.chat-list__row').filter({ hasText: text }).waitFor()
+    await page.locator('.chat-item').filter({ hasText: text }).waitFor()
     await expect.poll(() => storedRecord(page, text), { timeout: 10_000 }).toMatchObject({ sendtype: 'success' })
     const sent = await storedRecord(page, text)
     const filed = repos.chatMessages.findBySenderCacheId(lin.chatUserId, String(sent?.cache_id))
@@ -111,13 +111,13 @@ journey('the chat window', () => {
 
     // The member opens the administrator's envelope and claims its one share; the log page comes later.
     // The rows run newest first in the page, the newest drawn at the bottom.
-    await mia.page.locator('.chat-list__row').filter({ hasText: '[红包]' }).first().click()
+    await mia.page.getByRole('button', { name: '[红包]' }).first().click()
     const overlay = mia.page.getByRole('dialog', { name: '红包' })
     await overlay.getByText('先到先得 First come, first served').waitFor()
     await overlay.getByText('周屿的红包').waitFor()
     await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-red-envelope.png') })
     await overlay.getByRole('button', { name: '红包' }).click()
-    await mia.page.locator('.chat-list__row').filter({ hasText: '你领取了周屿的红包' }).waitFor({ timeout: 10_000 })
+    await mia.page.locator('.chat-item').filter({ hasText: '你领取了周屿的红包' }).waitFor({ timeout: 10_000 })
     const envelope = repos.chatRedEnvelopes.findByMessage(
       repos.chatMessages.findBySenderCacheId(chatUserOf(run.stack.server, demoAccounts[1]!.mobile), 'seed-red-2')!
         .sender_id,
@@ -132,7 +132,7 @@ journey('the chat window', () => {
     await expect.poll(() => repos.pushDevices.deviceIdsOf(lin.chatUserId), { timeout: 10_000 }).toHaveLength(1)
     const reply = `收到，周六见 ${Date.now()}`
     await sendFromList(mia.page, reply)
-    await page.locator('.chat-list__row').filter({ hasText: reply }).waitFor({ timeout: 10_000 })
+    await page.locator('.chat-item').filter({ hasText: reply }).waitFor({ timeout: 10_000 })
     await page.screenshot({ path: join(screenshotDir, 'chat-window-group-pushed.png') })
 
     expect(lin.errors).toEqual([])

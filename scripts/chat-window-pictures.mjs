@@ -1,4 +1,4 @@
-// Draws the chat window's pictures (the red envelope's open button, the bar arrow) and writes them
+// Draws the chat window's pictures (the red envelope's open button, the bar arrow, the missing picture) and writes them
 // as PNG files under app/public/static/koravelim/. Run again after changing one:
 //   node scripts/chat-window-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
@@ -17,6 +17,13 @@ const pictures = {
     180,
     `<circle cx="24" cy="24" r="23" fill="#e8c27a"/><circle cx="24" cy="24" r="19" fill="none" stroke="#c99a3f" stroke-width="1.5"/>` +
       `<text x="24" y="31.5" text-anchor="middle" font-size="21" font-family="Noto Sans CJK SC, sans-serif" font-weight="bold" fill="#7a4a12">開</text>`,
+  ),
+  // A picture that is gone: a grey frame with a broken corner.
+  'error.png': svg(
+    120,
+    `<rect x="6" y="10" width="36" height="28" rx="3" fill="#ececec" stroke="#c8c8c8" stroke-width="2"/>` +
+      `<path d="M12 32l8-9 6 6 4-4 6 7" fill="none" stroke="#b5b5b5" stroke-width="2.5" stroke-linejoin="round"/>` +
+      `<circle cx="32" cy="19" r="3" fill="#c8c8c8"/>`,
   ),
   'img/right.png': svg(
     48,

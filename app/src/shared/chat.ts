@@ -64,6 +64,8 @@ export interface MessageRecord {
   real_nick?: string
   remark?: string
   userInfo?: unknown
+  /** The digits the reader tapped in the message's text. */
+  number?: string
 }
 
 /** One row of the conversation list, in the store's `chatlist` and in storage under its chat-list key. */
