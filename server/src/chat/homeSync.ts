@@ -15,6 +15,7 @@ import type {
 } from '../../../app/src/shared/replies'
 import type { CleanSetting } from '../db/chatCleanSettings'
 import type { ConversationListRow } from '../db/chatConversationList'
+import type { Repositories } from '../db'
 import { chatSwitchesFile } from './switches'
 import { chatRoute } from './route'
 import { timeText } from './messageViews'
@@ -75,29 +76,169 @@ function bothCases(path: string): string[] {
   return [path, path.replace(/^\/common\//, '/Common/')]
 }
 
+/** The conversations changed since `mintime`, with their unread counts, keyed as the app keys them. */
+export function changedConversations(
+  repos: Repositories,
+  readerId: number,
+  mintime: number,
+): Record<string, ChatListEntry> {
+  const data: Record<string, ChatListEntry> = {}
+  for (const row of repos.chatConversationList.changedSince(readerId, mintime)) {
+    const num = repos.chatConversationList.unreadCount(readerId, row.conv_id, row.conv_key)
+    const [key, entry] = listEntry(row, readerId, num)
+    data[key] = entry
+  }
+  return data
+}
+
+/** The customer-service account named by the configuration switches; offline ("") when none exists. */
+export function customerService(repos: Repositories, dataDir: string): number | '' {
+  const kefu = chatSwitchesFile.read(dataDir).kefu
+  return kefu !== undefined && repos.chatUsers.findById(kefu) ? kefu : ''
+}
+
+/** Which of the user's friends the list shows. */
+export interface FriendFilter {
+  /** Only the members of this label of the user's (or, with `notInLabel`, everybody else). */
+  labelId?: number
+  notInLabel?: boolean
+  /** Text the name, the old name or the chat number holds. */
+  param?: string
+  /** With `notInGroup`: friends who are not members of this group. */
+  groupId?: number
+  notInGroup?: boolean
+}
+
+/** The user's friends under the filter, the customer-service account and the user's group remarks. */
+export function friendListAnswer(
+  repos: Repositories,
+  userId: number,
+  filter: FriendFilter,
+  kefu: number | '',
+): FriendListAnswer {
+  let rows: FriendRow[] = []
+  for (const friendId of repos.chatFriendships.friendIdsOf(userId)) {
+    const friend = repos.chatUsers.findById(friendId)
+    const friendship = repos.chatFriendships.find(userId, friendId)
+    if (!friend || !friendship) continue
+    rows.push({
+      fid: friend.id,
+      nickname: friendship.remark || friend.nickname,
+      old_nickname: friend.nickname,
+      remark: friendship.remark,
+      portrait: friend.portrait,
+      userType: 'normal',
+      chatNo: friend.chat_no,
+    })
+  }
+  if (filter.labelId !== undefined) {
+    // Another user's label has no members as far as this user is concerned.
+    const label = repos.chatLabels.findById(filter.labelId)
+    const members = new Set(label?.user_id === userId ? repos.chatLabels.memberIds(label.id) : [])
+    const inLabel = !filter.notInLabel
+    rows = rows.filter((row) => members.has(Number(row.fid)) === inLabel)
+  }
+  const param = filter.param?.trim().toLowerCase() ?? ''
+  if (param !== '') {
+    rows = rows.filter((row) =>
+      [row.nickname, row.old_nickname ?? '', row.chatNo ?? ''].some((text) => text.toLowerCase().includes(param)),
+    )
+  }
+  const groupId = filter.groupId
+  if (groupId && filter.notInGroup) {
+    rows = rows.filter((row) => !repos.chatGroupMembers.find(groupId, Number(row.fid)))
+  }
+  const group: Record<string, string> = {}
+  for (const gid of repos.chatGroupMembers.groupIdsOf(userId)) {
+    const remark = repos.chatGroupMembers.find(gid, userId)?.group_remark ?? ''
+    if (remark) group[String(gid)] = remark
+  }
+  return { data: rows, kefu, group }
+}
+
+/** A clean-up setting of one of the user's chats; false when the chat is not the user's. */
+export function setCleanUp(
+  repos: Repositories,
+  userId: number,
+  kind: CleanSetting['kind'],
+  target: number,
+  days: number,
+  at: string,
+): boolean {
+  // Only a chat the user is in: a friend of theirs, or a group they belong to.
+  const mine =
+    target > 0 &&
+    (kind === 'group'
+      ? repos.chatGroupMembers.find(target, userId) !== null
+      : repos.chatFriendships.find(userId, target) !== null)
+  if (!mine) return false
+  repos.chatCleanSettings.set(userId, { kind, target_id: target, days, at })
+  return true
+}
+
+/** The operator's announcement and a row per notice category with its newest notice. */
+export function gonggaoAnswer(repos: Repositories): GonggaoAnswer {
+  const announcement = repos.chatHomeNotices.announcement()
+  const list: NoticeRow[] = repos.chatHomeNotices.categories().map((category) => {
+    const newest = repos.chatHomeNotices.newest(category.id)
+    return {
+      id: category.id,
+      cid: category.id,
+      nickName: category.name,
+      content: newest?.title ?? category.summary,
+      time: timeText(newest?.created_at ?? Date.now()),
+      num: category.badge,
+      windowType: 'koravel',
+    }
+  })
+  return {
+    is_open_gonggao: announcement?.mode ?? '',
+    title: announcement?.title ?? '',
+    gonggao_content: announcement?.content ?? '',
+    list,
+  }
+}
+
+/** One page of a notice category; an unknown category is an empty page. */
+export function noticeListPage(repos: Repositories, cid: number, page: number, pageSize: number): NoticeListPage {
+  const category = repos.chatHomeNotices.category(cid)
+  const rows = category ? repos.chatHomeNotices.page(category.id, page, pageSize) : []
+  return {
+    data: rows.map((notice) => {
+      const d = new Date(notice.created_at)
+      return {
+        id: notice.id,
+        year: String(d.getFullYear()),
+        monthday: `${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`,
+        title: notice.title,
+        description: notice.description,
+      }
+    }),
+    current_page: page,
+    catname: category?.name ?? '',
+  }
+}
+
+/** A notice as its page shows it; null when there is none of that id. */
+export function noticeDetail(repos: Repositories, noticeId: number): NoticeDetail | null {
+  const notice = repos.chatHomeNotices.find(noticeId)
+  if (!notice) return null
+  return { title: notice.title, create_at: timeText(notice.created_at), content: notice.content }
+}
+
 export function registerHomeSyncRoutes(app: FastifyInstance): void {
   const repos = app.repos
-
-  // The customer-service account named by the configuration switches; offline ("") when none exists.
-  function customerService(): number | '' {
-    const kefu = chatSwitchesFile.read(app.settings.dataDir).kefu
-    return kefu !== undefined && repos.chatUsers.findById(kefu) ? kefu : ''
-  }
 
   chatRoute(app, {
     method: 'GET',
     path: '/chat/record_list',
     query: { mintime: Type.Optional(Type.Number({ minimum: 0 })) },
     user: 'required',
-    handler: ({ query, user }) => {
-      const data: Record<string, ChatListEntry> = {}
-      for (const row of repos.chatConversationList.changedSince(user.id, query.mintime ?? 0)) {
-        const num = repos.chatConversationList.unreadCount(user.id, row.conv_id, row.conv_key)
-        const [key, entry] = listEntry(row, user.id, num)
-        data[key] = entry
-      }
-      return { code: 200, msg: '', data }
-    },
+    handler: ({ query, user }) => ({
+      code: 200,
+      msg: '',
+      data: changedConversations(repos, user.id, query.mintime ?? 0),
+    }),
   })
 
   chatRoute(app, {
@@ -136,45 +277,13 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
     },
     user: 'required',
     handler: ({ query, body, user }) => {
-      let rows: FriendRow[] = []
-      for (const friendId of repos.chatFriendships.friendIdsOf(user.id)) {
-        const friend = repos.chatUsers.findById(friendId)
-        const friendship = repos.chatFriendships.find(user.id, friendId)
-        if (!friend || !friendship) continue
-        rows.push({
-          fid: friend.id,
-          nickname: friendship.remark || friend.nickname,
-          old_nickname: friend.nickname,
-          remark: friendship.remark,
-          portrait: friend.portrait,
-          userType: 'normal',
-          chatNo: friend.chat_no,
-        })
+      const filter: FriendFilter = {
+        ...(query.label_id === undefined ? {} : { labelId: query.label_id, notInLabel: query.not_in_label === 1 }),
+        ...(body?.param === undefined ? {} : { param: body.param }),
+        ...(body?.groupId === undefined ? {} : { groupId: body.groupId, notInGroup: body.is_not_group === 1 }),
       }
-      if (query.label_id !== undefined) {
-        // Another user's label has no members as far as this user is concerned.
-        const label = repos.chatLabels.findById(query.label_id)
-        const members = new Set(label?.user_id === user.id ? repos.chatLabels.memberIds(label.id) : [])
-        const inLabel = query.not_in_label !== 1
-        rows = rows.filter((row) => members.has(Number(row.fid)) === inLabel)
-      }
-      const param = body?.param?.trim().toLowerCase() ?? ''
-      if (param !== '') {
-        rows = rows.filter((row) =>
-          [row.nickname, row.old_nickname ?? '', row.chatNo ?? ''].some((text) => text.toLowerCase().includes(param)),
-        )
-      }
-      const groupId = body?.groupId
-      if (groupId && body?.is_not_group === 1) {
-        rows = rows.filter((row) => !repos.chatGroupMembers.find(groupId, Number(row.fid)))
-      }
-      const group: Record<string, string> = {}
-      for (const gid of repos.chatGroupMembers.groupIdsOf(user.id)) {
-        const remark = repos.chatGroupMembers.find(gid, user.id)?.group_remark ?? ''
-        if (remark) group[String(gid)] = remark
-      }
-      const data: FriendListAnswer = { data: rows, kefu: customerService(), group }
-      return { code: 200, msg: '', data }
+      const kefu = customerService(repos, app.settings.dataDir)
+      return { code: 200, msg: '', data: friendListAnswer(repos, user.id, filter, kefu) }
     },
   })
 
@@ -202,20 +311,8 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
       user: 'required',
       handler: ({ body, user, lang }) => {
         const target = Number((kind === 'group' ? body.groupId : body.userId) ?? body.userId ?? 0)
-        // Only a chat the user is in: a friend of theirs, or a group they belong to.
-        const mine =
-          target > 0 &&
-          (kind === 'group'
-            ? repos.chatGroupMembers.find(target, user.id) !== null
-            : repos.chatFriendships.find(user.id, target) !== null)
-        if (!mine) return { code: 0, msg: notYours[lang], data: null }
-        repos.chatCleanSettings.set(user.id, {
-          kind,
-          target_id: target,
-          days: Number(body.clear_msg_type),
-          at: body.clear_msg_set,
-        })
-        return { code: 200, msg: '', data: null }
+        const set = setCleanUp(repos, user.id, kind, target, Number(body.clear_msg_type), body.clear_msg_set)
+        return set ? { code: 200, msg: '', data: null } : { code: 0, msg: notYours[lang], data: null }
       },
     })
   }
@@ -225,28 +322,7 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
       method: 'GET',
       path,
       user: 'required',
-      handler: () => {
-        const announcement = repos.chatHomeNotices.announcement()
-        const list: NoticeRow[] = repos.chatHomeNotices.categories().map((category) => {
-          const newest = repos.chatHomeNotices.newest(category.id)
-          return {
-            id: category.id,
-            cid: category.id,
-            nickName: category.name,
-            content: newest?.title ?? category.summary,
-            time: timeText(newest?.created_at ?? Date.now()),
-            num: category.badge,
-            windowType: 'koravel',
-          }
-        })
-        const data: GonggaoAnswer = {
-          is_open_gonggao: announcement?.mode ?? '',
-          title: announcement?.title ?? '',
-          gonggao_content: announcement?.content ?? '',
-          list,
-        }
-        return { code: 200, msg: '', data }
-      },
+      handler: () => ({ code: 200, msg: '', data: gonggaoAnswer(repos) }),
     })
   }
 
@@ -260,26 +336,11 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
         pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
       },
       user: 'required',
-      handler: ({ query }) => {
-        const category = repos.chatHomeNotices.category(query.cid)
-        const page = query.page ?? 1
-        const rows = category ? repos.chatHomeNotices.page(category.id, page, query.pageSize ?? 10) : []
-        const data: NoticeListPage = {
-          data: rows.map((notice) => {
-            const d = new Date(notice.created_at)
-            return {
-              id: notice.id,
-              year: String(d.getFullYear()),
-              monthday: `${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`,
-              title: notice.title,
-              description: notice.description,
-            }
-          }),
-          current_page: page,
-          catname: category?.name ?? '',
-        }
-        return { code: 200, msg: '', data }
-      },
+      handler: ({ query }) => ({
+        code: 200,
+        msg: '',
+        data: noticeListPage(repos, query.cid, query.page ?? 1, query.pageSize ?? 10),
+      }),
     })
   }
 
@@ -290,14 +351,8 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
       query: { id },
       user: 'required',
       handler: ({ query, lang }) => {
-        const notice = repos.chatHomeNotices.find(query.id)
-        if (!notice) return { code: 0, msg: noSuchNotice[lang], data: null }
-        const data: NoticeDetail = {
-          title: notice.title,
-          create_at: timeText(notice.created_at),
-          content: notice.content,
-        }
-        return { code: 200, msg: '', data }
+        const data = noticeDetail(repos, query.id)
+        return data ? { code: 200, msg: '', data } : { code: 0, msg: noSuchNotice[lang], data: null }
       },
     })
   }
