@@ -2,7 +2,6 @@
 // literally and case-sensitively, and the addresses the hits open.
 import type { ChatId } from '../../shared/chat'
 import type { FriendRow, GroupListRow } from '../../shared/replies'
-import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store'
 import { contactItemOf, type ContactItem } from '../../components/view-tongxunlu/contactsTab'
 
 /** The address the add-friend search opens, or null for an empty text; the text goes as typed. */
@@ -65,54 +64,3 @@ export const friendCardUrl = (userId: ChatId): string =>
 
 export const groupChatUrl = (groupId: ChatId): string =>
   `/chat/chatWindow/index?userId=${encodeURIComponent(String(groupId))}&windowType=GROUP`
-
-/** A conversation hit: the entry with its shown time, and long presses off. */
-export type ChatHit = StoredChatListEntry & { xtime: string; f_time: string; is_not_changan: 1 }
-
-export interface ChatHitDeps {
-  memberName: (userId: ChatId, groupId: ChatId) => string | undefined
-  /** The user's own group remarks by group id. */
-  groupRemarks: () => Record<string, string>
-  timeMs: (time: string) => string | undefined
-  formatTime: (ms: string) => string
-  filterEmoji: (text: string) => string
-}
-
-const holds = (value: unknown, text: string): boolean => typeof value === 'string' && value.includes(text)
-
-/**
- * Conversations whose stored title, last message or its sender's name holds the text; the sender's
- * and the group's names are filled in after the match, and the newest comes first.
- */
-export function chatHits(map: ChatListMap, text: string, deps: ChatHitDeps): ChatHit[] {
-  if (text === '') return []
-  const remarks = deps.groupRemarks()
-  const hits: ChatHit[] = []
-  for (const key of Object.keys(map ?? {})) {
-    const stored = map[key]
-    if (typeof stored !== 'object' || stored === null) continue
-    const entry = { ...stored }
-    if (!(holds(entry.nickName, text) || holds(entry.content, text) || holds(entry.personName, text))) continue
-    const group = entry.windowType === 'GROUP'
-    if (
-      group &&
-      entry.personId !== undefined &&
-      entry.personId !== '' &&
-      entry.userId !== undefined &&
-      !entry.personName
-    ) {
-      entry.personName = deps.memberName(entry.personId, entry.userId) ?? ''
-    }
-    const remark = group ? remarks[String(entry.userId)] : undefined
-    if (remark) entry.nickName = remark
-    const xtime = deps.timeMs(String(entry.time ?? '')) ?? ''
-    hits.push({
-      ...entry,
-      xtime,
-      f_time: xtime === '' ? '' : deps.formatTime(xtime),
-      content: deps.filterEmoji(String(entry.content ?? '')),
-      is_not_changan: 1,
-    })
-  }
-  return hits.sort((a, b) => Number(b.xtime) - Number(a.xtime))
-}
