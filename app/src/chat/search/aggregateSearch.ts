@@ -3,7 +3,7 @@
 import type { ChatReply, FriendListAnswer, GroupListRow } from '../../shared/replies'
 import type { ChatListMap } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
-import { chatPost } from '../../common/koravelim/sync/homeSync'
+import { chatPost } from '../../common/koravelim/request/chatHttp'
 import { appChatHitDeps, storedChatlist } from '../../components/chat-hit-list/chatHitServices'
 import { chatHits, type ChatHit, type ChatHitDeps } from '../../components/chat-hit-list/chatHits'
 import type { ContactItem } from '../../components/view-tongxunlu/contactsTab'
