@@ -47,6 +47,9 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // With the write-ahead log, NORMAL syncs only at checkpoints: a crash of the server loses nothing,
+  // and a commit no longer waits for the disk, which under load held every request behind it.
+  db.pragma('synchronous = NORMAL')
   migrate(db)
   return db
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { checkpointInBackground } from '../db/checkpoints'
 import { createRepositories, openDatabase, type Repositories } from '../db/index'
 import { sharedPlugin } from './plugin'
 
@@ -26,9 +27,11 @@ export const databasePlugin = sharedPlugin<DatabaseOptions>('database', async (a
     db.close()
     throw error
   }
+  const checkpoints = checkpointInBackground(db)
   app.decorate('db', db)
   app.decorate('repos', repos)
   app.addHook('onClose', async () => {
+    await checkpoints.stop()
     db.close()
   })
 })
