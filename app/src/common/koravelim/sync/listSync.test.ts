@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
 import type { ChatReply } from '../../../shared/replies'
+import type { ChatHttp } from '../request/chatHttp'
+import { createIncomingPipeline } from '../incoming/pipeline'
+import { createImStore } from '../store'
 import type { ChatListMap } from '../store/chatListRules'
 import { listCursor, ListSync, type ListSyncDeps, type SyncManager } from './listSync'
 
@@ -12,8 +15,31 @@ interface Harness {
   list: ChatListMap
   log: string[]
   gets: string[]
-  /** Messages held per conversation, merged the way the store's "unshift" does. */
-  held: Map<string, MessageRecord[]>
+  /** The messages the chat store holds for a conversation, as the walks' merges left them. */
+  held(conversationId: string): MessageRecord[] | undefined
+}
+
+// The merges go the app's way: the incoming pipeline's list operation over a chat store of its own.
+function realListMerge(): { setMsgList: ListSyncDeps['setMsgList']; held: Harness['held'] } {
+  const store = createImStore({
+    http: { get: (() => Promise.resolve()) as unknown as ChatHttp['get'] },
+    setAppBadge: () => {},
+  })
+  const pipeline = createIncomingPipeline({
+    store,
+    emitSliceType: () => {},
+    notifications: { create: () => ({ id: 0 }), list: () => [], remove: () => {}, clear: () => {} },
+    pages: { pages: () => [], navigateTo: () => {}, redirectTo: () => {} },
+    globals: () => ({}),
+    messages: () => ({ add: async () => {}, update: async () => 0 }),
+    isAndroid: () => false,
+    friendRemarkOf: () => '',
+    groupNameOf: () => '',
+  })
+  return {
+    setMsgList: (options) => pipeline.setMsgList(options),
+    held: (conversationId) => store.state.chatDatalist[conversationId]?.list,
+  }
 }
 
 function harness(
@@ -23,8 +49,8 @@ function harness(
 ): Harness {
   const log: string[] = []
   const gets: string[] = []
-  const held = new Map<string, MessageRecord[]>()
-  const h = { list, log, gets, held } as Harness
+  const merge = realListMerge()
+  const h = { list, log, gets, held: merge.held } as Harness
   const manager = (id: string): SyncManager => ({
     getNewCloudMsg: async () => {
       log.push(`cloud ${id} @${Date.now()}`)
@@ -59,12 +85,7 @@ function harness(
     conversationId: (peer, type) => `${type}_${peer}`,
     createManager: manager,
     mergeListUser: () => {},
-    setMsgList: ({ conversation_id, data }) => {
-      // The store's rule: records already held (by cache_id) are dropped.
-      const have = held.get(conversation_id) ?? []
-      const keys = new Set(have.map((r) => r.cache_id))
-      held.set(conversation_id, [...data.filter((r) => !keys.has(r.cache_id)), ...have])
-    },
+    setMsgList: merge.setMsgList,
     friendApply: () => '',
     commitFriendApply: () => {},
     mergeGroupTemp: () => {},
@@ -173,7 +194,7 @@ describe('the walks', () => {
     // A second refresh walks at the same time.
     h.sync.loopsyncrecord()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(h.held.get('SINGLE_1')?.map((r) => r.cache_id)).toEqual(['a', 'b'])
+    expect(h.held('SINGLE_1')?.map((r) => r.cache_id)).toEqual(['a', 'b'])
   })
 
   it('ends at a failed cloud fetch without preloading', async () => {
