@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatHttp, ChatRequest } from '../request/chatHttp'
-import { clearMsgTime, loadMore, sortList, unique_data, type PagerState } from './members'
+import { clearMsgTime, loadMore, sortList, throttle, unique_data, type PagerState } from './members'
 import { localMsg } from '../MsgObj'
 import { publicFc } from '../facade/publicFc'
 
@@ -151,5 +151,40 @@ describe('clearMsgTime', () => {
     await clearMsgTime('user', 0)
     expect(paths).toEqual([])
     expect(deleteMsg).toHaveBeenCalledWith('', 'all', 0)
+  })
+})
+
+describe('throttle', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('mode 1 calls through at once, then only once more than the wait has passed since the last call through', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(10_000)
+    const fn = vi.fn()
+    const tap = throttle(fn, 1000)
+    tap('a')
+    tap('b')
+    vi.advanceTimersByTime(1000)
+    tap('c')
+    vi.advanceTimersByTime(1)
+    tap('d')
+    tap('e')
+    expect(fn.mock.calls).toEqual([['a'], ['d']])
+  })
+
+  it('mode 2 waits, then calls once with the arguments of the call that started the wait', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const tap = throttle(fn, 500, 2)
+    tap('a')
+    tap('b')
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(fn.mock.calls).toEqual([['a']])
+    tap('c')
+    vi.advanceTimersByTime(499)
+    tap('d')
+    vi.advanceTimersByTime(1)
+    expect(fn.mock.calls).toEqual([['a'], ['c']])
   })
 })

@@ -1,15 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PreviewImageOptions } from '../../../platform'
 
 const platform = vi.hoisted(() => ({
   navigateTo: vi.fn((_options: { url: string }) => Promise.resolve({ errMsg: 'navigateTo:ok' })),
   showToast: vi.fn((_options: { title?: string; duration?: number }) => Promise.resolve({ errMsg: 'showToast:ok' })),
   closePreviewImage: vi.fn(() => Promise.resolve({ errMsg: 'closePreviewImage:ok' })),
+  previewImage: vi.fn((_options: PreviewImageOptions) => Promise.resolve({ errMsg: 'previewImage:ok' })),
+  downloadFile: vi.fn((_options: { url: string; timeout?: number }): Promise<object> =>
+    Promise.resolve({ errMsg: 'downloadFile:ok', statusCode: 200, tempFilePath: 'blob:picture' }),
+  ),
+  recognizeCode: vi.fn((_options: { path: string }): Promise<object> =>
+    Promise.resolve({ errMsg: 'recognizeCode:ok', result: 'group:7', scanType: 'QR_CODE', charSet: 'utf-8' }),
+  ),
+  showLoading: vi.fn((_options: { title?: string; mask?: boolean }) => Promise.resolve({ errMsg: 'showLoading:ok' })),
+  hideLoading: vi.fn(),
 }))
 vi.mock('../../../platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 // The members reach each other through the facade, which is built as its module loads.
-await import('../facade/publicFc')
-const { goQrcode } = await import('./members')
+const { publicFc } = await import('../facade/publicFc')
+const { goQrcode, previewImages } = await import('./members')
 const { lang } = await import('../locale/lang')
 
 beforeEach(() => vi.useFakeTimers())
@@ -52,5 +62,93 @@ describe('goQrcode', () => {
     vi.advanceTimersByTime(500)
     expect(platform.showToast).toHaveBeenCalledWith({ title: lang('chat.identifyfaild'), icon: 'none', duration: 2000 })
     expect(platform.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the long-press menu of previewImages', () => {
+  const saved: string[] = []
+  const scanned: unknown[] = []
+  const { plusSaveBase64Img, goQrcode: facadeGoQrcode } = publicFc
+  beforeEach(() => {
+    saved.length = 0
+    scanned.length = 0
+    publicFc.plusSaveBase64Img = ({ base64 }) => void saved.push(base64)
+    publicFc.goQrcode = (result) => void scanned.push(result)
+  })
+  afterEach(() => {
+    publicFc.plusSaveBase64Img = plusSaveBase64Img
+    publicFc.goQrcode = facadeGoQrcode
+  })
+
+  /** Opens the preview and answers its menu with a choice on the picture at `index`. */
+  async function choose(urls: string[], tapIndex: number, index = 0): Promise<void> {
+    previewImages(urls, 0)
+    const menu = platform.previewImage.mock.calls.at(-1)?.[0].longPressActions
+    menu?.success?.({ errMsg: 'showActionSheet:ok', tapIndex, index })
+    await vi.runAllTimersAsync()
+  }
+
+  it('offers saving and reading a code, over the pictures that are addresses', () => {
+    previewImages(['https://x.test/a.png', '', 'https://x.test/b.png'], 1)
+    const options = platform.previewImage.mock.calls[0]?.[0]
+    expect(options?.urls).toEqual(['https://x.test/a.png', 'https://x.test/b.png'])
+    expect(options?.current).toBe(1)
+    expect(options?.longPressActions?.itemList).toEqual([lang('fx.savetoalbum'), lang('chat.identifyqrcode')])
+  })
+
+  it('reads the code of a web picture from its download and hands the text on', async () => {
+    await choose(['https://x.test/a.png', 'https://x.test/code.png'], 1, 1)
+    expect(platform.downloadFile).toHaveBeenCalledWith({ url: 'https://x.test/code.png', timeout: 5000 })
+    expect(platform.recognizeCode).toHaveBeenCalledWith({ path: 'blob:picture' })
+    expect(scanned).toEqual(['group:7'])
+    expect(saved).toEqual([])
+    expect(platform.hideLoading).toHaveBeenCalled()
+  })
+
+  it('saves a web picture once it could be downloaded', async () => {
+    await choose(['https://x.test/a.png'], 0)
+    expect(platform.showLoading).toHaveBeenCalledWith({ title: lang('chat.identifying'), mask: true })
+    expect(saved).toEqual(['https://x.test/a.png'])
+    expect(platform.recognizeCode).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an answer other than 200', { errMsg: 'downloadFile:ok', statusCode: 404, tempFilePath: '' }],
+    ['no answer', { errMsg: 'downloadFile:fail timeout' }],
+  ])('closes the preview and says the saving failed after %s', async (_case, answer) => {
+    platform.downloadFile.mockResolvedValueOnce(answer)
+    await choose(['https://x.test/a.png'], 1)
+    expect(platform.closePreviewImage).toHaveBeenCalled()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: lang('fx.savefailed'), icon: 'none' })
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect([saved, scanned]).toEqual([[], []])
+  })
+
+  it('reads or saves a picture of the app’s own files without downloading it', async () => {
+    await choose(['_doc/pic.png'], 1)
+    expect(platform.recognizeCode).toHaveBeenCalledWith({ path: '_doc/pic.png' })
+    expect(scanned).toEqual(['group:7'])
+    await choose(['_doc/pic.png'], 0)
+    expect(saved).toEqual(['_doc/pic.png'])
+    expect(platform.downloadFile).not.toHaveBeenCalled()
+  })
+
+  it('hands a failed reading on, so the user hears of it', async () => {
+    const failed = { errMsg: 'recognizeCode:fail no code found' }
+    platform.recognizeCode.mockResolvedValueOnce(failed)
+    await choose(['_doc/pic.png'], 1)
+    expect(scanned).toEqual([failed])
+    expect(platform.closePreviewImage).toHaveBeenCalled()
+  })
+
+  it('closes the preview when the menu is dismissed, and ignores a choice past the pictures', async () => {
+    previewImages(['https://x.test/a.png'])
+    const menu = platform.previewImage.mock.calls[0]?.[0].longPressActions
+    menu?.fail?.({ errMsg: 'showActionSheet:fail cancel' })
+    expect(platform.closePreviewImage).toHaveBeenCalled()
+    menu?.success?.({ errMsg: 'showActionSheet:ok', tapIndex: 1, index: 3 })
+    await vi.runAllTimersAsync()
+    expect(platform.showLoading).not.toHaveBeenCalled()
+    expect(platform.downloadFile).not.toHaveBeenCalled()
   })
 })
