@@ -31,7 +31,13 @@ function moreContacts(server: FastifyInstance): void {
       username: `1370000000${i}`,
       invite_key: `tomkey${i}`,
     })
-    const tom = repos.chatUsers.create({ member_id: member.id, nickname: `Tom <${i}> & co`, chat_no: `2000000${i}` }).id
+    const portrait = i === 1 ? '/static/koravelim/kefu.png' : ''
+    const tom = repos.chatUsers.create({
+      member_id: member.id,
+      nickname: `Tom <${i}> & co`,
+      chat_no: `2000000${i}`,
+      portrait,
+    }).id
     repos.chatFriendships.befriend(lin, tom)
     const group = repos.chatGroups.create({ name: `Tom's team ${i}` })
     repos.chatGroupMembers.add(group.id, lin, 'root')
