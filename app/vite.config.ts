@@ -5,6 +5,7 @@ import { iconFontFile } from './build/iconFontFile.ts'
 import { localeTables } from './build/localeTables.ts'
 import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
 import { sizeBudget } from './build/sizeBudget.ts'
+import { startPreload } from './build/startPreload.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const serverOrigin = `http://127.0.0.1:${process.env.PORT ?? 8700}`
@@ -18,6 +19,15 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } }),
     localeTables(),
     iconFontFile(),
+    // Storage keys as the platform writes them ("zarnelo:" + the key of the storage-key catalogue).
+    startPreload({
+      always: ['pages/check_status/index.vue'],
+      signedIn: { storageKey: 'zarnelo:PQtoken', modules: ['chat/index/index.vue'] },
+      localeTables: {
+        storageKey: 'zarnelo:app-language',
+        modules: { en: '\0locale-table:en', 'zh-Hans': '\0locale-table:zh-Hans' },
+      },
+    }),
     // What every start downloads before the first page can show.
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],

@@ -13,8 +13,8 @@ const gzipped = (source: string | Uint8Array) => gzipSync(source, { level: 9 }).
 
 /**
  * Fails the app build when the entry chunk (with the chunks it imports statically, which load with
- * it) or the entry's style sheets grow over the budget. Library builds (the benchmarks' pages) are not
- * the app and are not checked.
+ * it) or the entry's style sheets grow over the budget. Library builds (the benchmarks' pages) and
+ * unminified builds are not what ships and are not checked.
  */
 export function sizeBudget(budget: SizeBudget): Plugin {
   let library = false
@@ -23,7 +23,8 @@ export function sizeBudget(budget: SizeBudget): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      library = Boolean(config.build.lib)
+      // An unminified build (for reading a profile) is not what ships either.
+      library = Boolean(config.build.lib) || config.build.minify === false
     },
     generateBundle(_options, bundle) {
       if (library) return

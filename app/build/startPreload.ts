@@ -38,6 +38,9 @@ function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js:
   return { js, css: [...css] }
 }
 
+// Every link carries crossorigin as the module loader's own requests do, so the preloaded responses
+// are the ones it takes.
+
 /**
  * Lets the browser fetch what the start is going to open while the entry chunk still loads and runs:
  * link tags for the entry page, and a small inline script adding the app language's table and, with a
@@ -69,10 +72,18 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           const files = filesOf(bundle, module, loaded)
           for (const file of files.js) {
             loaded.add(file)
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' })
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            })
           }
           for (const file of files.css.filter((f) => !loadedCss.has(f)))
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' })
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            })
         }
         const links = (modules: string[]) => {
           const all = { js: new Set<string>(), css: new Set<string>() }
@@ -89,6 +100,8 @@ export function startPreload(options: StartPreloadOptions): Plugin {
     list.forEach(function (l) {
       var link = document.createElement('link')
       if (l[0] === 'style') { link.rel = 'preload'; link.as = 'style' } else link.rel = l[0]
+      // The loader asks for them with CORS on; a preload asked for otherwise would not be reused.
+      link.crossOrigin = ''
       link.href = l[1]
       document.head.appendChild(link)
     })

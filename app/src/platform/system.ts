@@ -110,15 +110,36 @@ function phoneColumn(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('phone-column')
 }
 
+// Sizes are asked for while pages render, where each measurement would force a layout of the
+// half-built page: the column's size is kept until it changes.
+let measured: { column: HTMLElement; width: number; height: number } | undefined
+let resizes: ResizeObserver | undefined
+
+function columnSize(): { width: number; height: number } {
+  const column = phoneColumn()
+  if (!column) return { width: 0, height: 0 }
+  if (measured?.column === column) return measured
+  const { width, height } = column.getBoundingClientRect()
+  if (width > 0 && height > 0 && typeof ResizeObserver !== 'undefined') {
+    resizes?.disconnect()
+    resizes = new ResizeObserver(() => {
+      measured = undefined
+    })
+    resizes.observe(column)
+    measured = { column, width, height }
+  }
+  return { width, height }
+}
+
 /** Width of the phone column in px; the window width capped at 480 while the column is not laid out. */
 export function getColumnWidth(): number {
-  const width = phoneColumn()?.getBoundingClientRect().width ?? 0
+  const { width } = columnSize()
   if (width > 0) return width
   return Math.min(window.innerWidth || MAX_COLUMN_WIDTH, MAX_COLUMN_WIDTH)
 }
 
 function columnHeight(): number {
-  const height = phoneColumn()?.getBoundingClientRect().height ?? 0
+  const { height } = columnSize()
   return height > 0 ? height : window.innerHeight
 }
 

@@ -3,6 +3,7 @@ import type { ChatListMap } from '../../common/koravelim/store/chatListRules'
 import type { ConversationListSeams } from '../../common/koravelim/sync/listSeams'
 import {
   clickChat,
+  drawStoredList,
   initialViewIndexState,
   setMessageZDtime,
   SHOW_REREAD_MS,
@@ -65,6 +66,41 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('the rows at creation', () => {
+  const one: ChatListMap = {
+    5: { userId: 5, nickName: 'Ann', content: 'hi', time: '2027-01-09 09:00:00', top: 'N', num: 0 },
+  }
+
+  it.each<[string, ChatListMap, ChatListMap, string[], number]>([
+    ['the store holds the list', one, {}, [], 1],
+    ['the store reads the stored list first', {}, one, ['dispatch:getChatList'], 1],
+    ['there is no list anywhere', {}, {}, ['dispatch:getChatList'], 0],
+  ])('are drawn at once when %s', (_name, held, stored, calls, rows) => {
+    const chatlist: ChatListMap = { ...held }
+    const { deps, calls: made } = fakeDeps(chatlist, { fold7: 1700000000 })
+    // The store's re-read fills its map from storage.
+    deps.dispatch = vi.fn((action: string) => {
+      made.push(`dispatch:${action}`)
+      if (action === 'getChatList') Object.assign(chatlist, stored)
+    })
+    const state = tab()
+    drawStoredList(state, deps)
+    expect(made).toEqual(calls)
+    expect(state.list).toHaveLength(rows)
+    expect(state.message_is_load).toBe(rows ? 1 : 0)
+    expect(state.zhedie_time).toBe(1700000000)
+  })
+
+  it('wait for a chat user', () => {
+    const { deps, calls } = fakeDeps(one)
+    deps.chatUserId = () => ''
+    const state = tab()
+    drawStoredList(state, deps)
+    expect(calls).toEqual([])
+    expect(state.message_is_load).toBe(0)
+  })
 })
 
 describe('the tab contract', () => {

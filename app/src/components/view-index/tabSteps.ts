@@ -69,7 +69,7 @@ export interface TabDeps {
   seams: ConversationListSeams
   chatlist: () => ChatListMap
   chatUserId: () => ChatId | ''
-  dispatch: (action: 'tabBarpull' | 'updateChatListInfoById', payload?: unknown) => unknown
+  dispatch: (action: 'tabBarpull' | 'getChatList' | 'updateChatListInfoById', payload?: unknown) => unknown
   getStorage: (key: AppStorageKey) => unknown
   setStorage: (key: AppStorageKey, value: StorageValue) => void
   foldTimeKey: (userId: ChatId) => AppStorageKey
@@ -123,6 +123,19 @@ export function copyOfChatlist(map: ChatListMap): ChatListMap {
     copy[key] = typeof entry === 'object' && entry !== null ? { ...entry } : entry
   }
   return copy
+}
+
+/**
+ * At creation: the rows of the conversation list the device holds, folded as stored, so the home
+ * draws them before the first show's re-read or any server answer. A store holding no list yet reads
+ * the stored one first.
+ */
+export function drawStoredList(state: ViewIndexState, deps: TabDeps): void {
+  const uid = deps.chatUserId()
+  if (uid === '') return
+  state.zhedie_time = storedFoldTime(deps.getStorage(deps.foldTimeKey(uid)))
+  if (Object.keys(deps.chatlist()).length === 0) void deps.dispatch('getChatList')
+  if (Object.keys(deps.chatlist()).length > 0) addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
 }
 
 /** `viewLoad`: the fold time from storage, then the first load behind its seam. */
