@@ -95,8 +95,9 @@ describe('friend list request forms', () => {
   it.each([
     ['all friends', '/friend/friendList', {}, () => [u2, u3]],
     ['a search', '/friend/friendList', { param: nth(demoAccounts, 1).nickname.slice(0, 2) }, () => [u2]],
-    ['a label’s members (none kept)', '/friend/friendList?label_id=4', undefined, () => []],
-    ['friends not in a label', '/friend/friendList?label_id=4&not_in_label=1', undefined, () => [u2, u3]],
+    ['a search by mobile number', '/friend/friendList', { param: nth(demoAccounts, 2).mobile }, () => [u3]],
+    ['an unknown label’s members', '/friend/friendList?label_id=4', undefined, () => []],
+    ['friends not in an unknown label', '/friend/friendList?label_id=4&not_in_label=1', undefined, () => [u2, u3]],
   ])('%s', async (_name, url, body, expected) => {
     const reply = await call<FriendListAnswer>('POST', url, u1, body)
     expect(reply.code).toBe(200)

@@ -102,7 +102,7 @@ export interface FriendFilter {
   /** Only the members of this label of the user's (or, with `notInLabel`, everybody else). */
   labelId?: number
   notInLabel?: boolean
-  /** Text the name, the old name or the chat number holds. */
+  /** Text the name, the old name, the chat number or the mobile number holds. */
   param?: string
   /** With `notInGroup`: friends who are not members of this group. */
   groupId?: number
@@ -117,10 +117,12 @@ export function friendListAnswer(
   kefu: number | '',
 ): FriendListAnswer {
   let rows: FriendRow[] = []
+  const mobiles = new Map<number, string>()
   for (const friendId of repos.chatFriendships.friendIdsOf(userId)) {
     const friend = repos.chatUsers.findById(friendId)
     const friendship = repos.chatFriendships.find(userId, friendId)
     if (!friend || !friendship) continue
+    if (filter.param) mobiles.set(friend.id, repos.members.findById(friend.member_id)?.mobile ?? '')
     rows.push({
       fid: friend.id,
       nickname: friendship.remark || friend.nickname,
@@ -141,7 +143,9 @@ export function friendListAnswer(
   const param = filter.param?.trim().toLowerCase() ?? ''
   if (param !== '') {
     rows = rows.filter((row) =>
-      [row.nickname, row.old_nickname ?? '', row.chatNo ?? ''].some((text) => text.toLowerCase().includes(param)),
+      [row.nickname, row.old_nickname ?? '', row.chatNo ?? '', mobiles.get(Number(row.fid)) ?? ''].some((text) =>
+        text.toLowerCase().includes(param),
+      ),
     )
   }
   const groupId = filter.groupId
