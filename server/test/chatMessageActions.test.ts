@@ -188,3 +188,80 @@ describe('the group card', () => {
     expect(reply.data?.user).toBeUndefined()
   })
 })
+
+describe('taking a message back', () => {
+  const send = async (sender: number, content: string) =>
+    call<{ msgId: number }>('POST', '/group/sendMsg', sender, {
+      groupId,
+      msgType: 'TEXT',
+      content,
+      cache_id: `rv${sender}${Date.now()}${Math.random().toString(36).slice(2, 8)}`,
+    })
+
+  it('turns an own recent message into the system line and answers it from the revoker’s side', async () => {
+    const sent = await send(mia, 'oops')
+    const reply = await call<Record<string, unknown>>('POST', '/chat/revoke', mia, {
+      msgId: sent.data!.msgId,
+      windowType: 'GROUP',
+    })
+    expect(reply.data).toMatchObject({ msgId: sent.data!.msgId, userId: groupId, windowType: 'GROUP' })
+    expect(JSON.parse(String(reply.data!.content))).toEqual({ lang: 'chat.chehui', data: { username: 'Mia' } })
+    const stored = app().repos.chatMessages.findById(sent.data!.msgId)!
+    expect(stored).toMatchObject({ revoked: 1, msg_type: 'ALERT', content: reply.data!.content })
+  })
+
+  it.each([
+    ['a member’s message by another member, whatever role the body claims', () => zhou, () => mia, 'manage', false],
+    ['a member’s message by an administrator', () => mia, () => zhou, undefined, true],
+    ['a member’s message by the owner', () => mia, () => lin, undefined, true],
+  ])('takes back %s: %s', async (_name, sender, revoker, userType, allowed) => {
+    // Mia is a plain member; zhou administers the group and lin owns it.
+    const sent = await send(sender(), 'take me back')
+    const reply = await call('POST', '/chat/revoke', revoker(), {
+      msgId: sent.data!.msgId,
+      windowType: 'GROUP',
+      ...(userType ? { user_type: userType } : {}),
+    })
+    expect(reply.code === 200).toBe(allowed)
+  })
+
+  it('refuses an own message older than the revoke time, and a stranger', async () => {
+    const { repos } = app()
+    const old = repos.chatMessages.append({
+      conv_id: repos.chatConversations.ensureGroup(groupId).id,
+      sender_id: mia,
+      cache_id: 'old-one',
+      msg_type: 'TEXT',
+      content: 'old',
+      create_time: Date.now() - 3 * 60_000,
+    })
+    expect((await call('POST', '/chat/revoke', mia, { msgId: old.id, windowType: 'GROUP' })).code).not.toBe(200)
+    expect((await call('POST', '/chat/revoke', stranger, { msgId: old.id, windowType: 'GROUP' })).code).not.toBe(200)
+    expect(repos.chatMessages.findById(old.id)!.revoked).toBe(0)
+  })
+})
+
+describe('collecting a message', () => {
+  it.each([
+    ['a text', 'TEXT', 'hello'],
+    ['a content as an object', 'IMAGE', { name: 'a', url: 'http://x/a.png' }],
+  ])('keeps %s as text', async (_name, kind, content) => {
+    const reply = await call<{ collectId: number }>('POST', '/collect/add', mia, {
+      collectType: kind,
+      content,
+      sendId: zhou,
+      sendTime: '2027-01-01 10:00:00',
+      message_type: 'GROUP',
+    })
+    expect(reply.code).toBe(200)
+    const kept = app()
+      .repos.chatFavourites.ofUser(mia)
+      .find((f) => f.id === reply.data!.collectId)!
+    expect(kept).toMatchObject({
+      collect_type: kind,
+      content: typeof content === 'string' ? content : JSON.stringify(content),
+      send_id: zhou,
+      message_type: 'GROUP',
+    })
+  })
+})

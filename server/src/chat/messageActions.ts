@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { PushPayload, RedMsgNotice, WindowType } from '../../../app/src/shared/chat'
+import type { PushPayload, RedMsgNotice, RevokeMsgNotice, WindowType } from '../../../app/src/shared/chat'
 import type {
   RedEnvelopeClaim,
   redEnvelopesInfo,
@@ -15,11 +15,17 @@ import type { ChatConversation } from '../db/chatConversations'
 import type { ChatMessage } from '../db/chatMessages'
 import type { RedEnvelope } from '../db/chatRedEnvelopes'
 import type { ChatUser } from '../db/chatUsers'
-import type { ChatLang } from '../lib/replyTexts'
+import { chatText, type ChatLang } from '../lib/replyTexts'
+import { messageKinds } from '../../../app/src/shared/messages'
+import { standInAppConfig } from './appconfig'
+import { maxContentLength } from './send'
 import { messageSummary, pushToUser } from './pushMessages'
 import { chatRoute } from './route'
 
 const texts = {
+  noMessage: { 'zh-cn': '消息不存在', 'en-us': 'This message does not exist' },
+  revokeLate: { 'zh-cn': '已超过可撤回的时间', 'en-us': 'It is too late to take this message back' },
+  revokeNotYours: { 'zh-cn': '只能撤回自己的消息', 'en-us': 'You can only take back your own messages' },
   noEnvelope: { 'zh-cn': '红包不存在', 'en-us': 'This red envelope does not exist' },
   ownEnvelope: { 'zh-cn': '不能领取自己发出的红包', 'en-us': 'You cannot claim your own red envelope' },
   expired: { 'zh-cn': '该红包已过期', 'en-us': 'This red envelope has expired' },
@@ -251,6 +257,129 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
         }
       })
       return { code: 200, msg: '', data: { msgTitle: title, msgDesc, msgId: record.id, windowType: body.windowType } }
+    },
+  })
+
+  const messageIdSchema = Type.Union([
+    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    Type.String({ pattern: '^([0-9]{1,15}|local)$' }),
+  ])
+
+  // The message goes by its server id, or by the client id the user filed it under.
+  function ownOrServerMessage(
+    msgId: number | string | undefined,
+    cacheId: number | string | undefined,
+    user: ChatUser,
+  ) {
+    if (msgId !== undefined && msgId !== 'local') return repos.chatMessages.findById(Number(msgId))
+    return cacheId === undefined ? null : repos.chatMessages.findBySenderCacheId(user.id, String(cacheId))
+  }
+
+  function pushRevoke(conversation: ChatConversation, revoker: ChatUser, message: ChatMessage, line: string): void {
+    const group = conversation.window_type === 'GROUP' ? repos.chatGroups.findById(conversation.group_id ?? 0) : null
+    const recipients = group
+      ? repos.chatGroupMembers.list(group.id, Number.MAX_SAFE_INTEGER).map((m) => m.user_id)
+      : [conversation.user_a, conversation.user_b].filter((id): id is number => id !== null)
+    for (const recipient of recipients) {
+      if (recipient === revoker.id) continue
+      const notice: RevokeMsgNotice = {
+        // Each recipient finds the conversation under its own side: the revoker, or the group.
+        userId: group ? group.id : revoker.id,
+        windowType: group ? 'GROUP' : 'SINGLE',
+        msgId: message.id,
+        cache_id: message.cache_id,
+        content: line,
+      }
+      const payload: PushPayload = {
+        pushType: 'NOTICE',
+        fromInfo: { userId: revoker.id, nickName: revoker.nickname, portrait: revoker.portrait },
+        groupInfo: group ? { userId: group.id, nickName: group.name, portrait: JSON.stringify(group.portrait) } : {},
+        msgContent: { msgType: 'revokeMsg', content: JSON.stringify(notice) },
+      }
+      pushToUser(app, recipient, payload)
+    }
+  }
+
+  chatRoute(app, {
+    method: 'POST',
+    path: '/chat/revoke',
+    body: {
+      cache_id: Type.Optional(idSchema),
+      msgId: Type.Optional(messageIdSchema),
+      windowType: windowTypeSchema,
+      // What the app says of its role is not taken: the group's own records decide.
+      user_type: Type.Optional(Type.String({ maxLength: 16 })),
+    },
+    user: 'required',
+    handler: ({ body, user, lang }) => {
+      const message = ownOrServerMessage(body.msgId, body.cache_id, user)
+      const conversation = message ? repos.chatConversations.findById(message.conv_id) : null
+      if (!message || !conversation || !belongs(conversation, user.id) || message.revoked === 1) {
+        return refusal(texts.noMessage[lang])
+      }
+      const role =
+        conversation.window_type === 'GROUP' && conversation.group_id !== null
+          ? repos.chatGroupMembers.find(conversation.group_id, user.id)?.role
+          : undefined
+      const moderator = role === 'root' || role === 'manage'
+      if (!moderator) {
+        if (message.sender_id !== user.id) return refusal(texts.revokeNotYours[lang])
+        const minutes = Number(standInAppConfig.im_revoke_time ?? 0)
+        const age = Date.now() - message.create_time
+        if (!(minutes >= 1) || age <= 0 || age >= minutes * 60_000) return refusal(texts.revokeLate[lang])
+      }
+      const line = JSON.stringify({ lang: 'chat.chehui', data: { username: user.nickname } })
+      repos.chatMessages.markRevoked(message.id, line)
+      pushRevoke(conversation, user, message, line)
+      const otherId =
+        conversation.window_type === 'GROUP'
+          ? conversation.group_id
+          : conversation.user_a === user.id
+            ? conversation.user_b
+            : conversation.user_a
+      return {
+        code: 200,
+        msg: '',
+        data: {
+          msgId: message.id,
+          cache_id: message.cache_id,
+          userId: otherId,
+          windowType: conversation.window_type,
+          content: line,
+        },
+      }
+    },
+  })
+
+  chatRoute(app, {
+    method: 'POST',
+    path: '/collect/add',
+    body: {
+      collectType: Type.Union(messageKinds.map((kind) => Type.Literal(kind))),
+      // As the record holds it: JSON text, or the object a bubble parsed it into.
+      content: Type.Union([
+        Type.String({ maxLength: maxContentLength }),
+        Type.Record(Type.String(), Type.Unknown()),
+        Type.Array(Type.Unknown()),
+      ]),
+      sendId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,15}$' })])),
+      sendTime: Type.Optional(Type.String({ maxLength: 32 })),
+      message_type: Type.Optional(windowTypeSchema),
+    },
+    user: 'required',
+    handler: ({ body, user, lang }) => {
+      const content = typeof body.content === 'string' ? body.content : JSON.stringify(body.content)
+      if (content.length > maxContentLength) return { code: 400, msg: chatText('badParams', lang), data: null }
+      const sendId = body.sendId === undefined || body.sendId === '' ? null : Number(body.sendId)
+      const favourite = repos.chatFavourites.add({
+        user_id: user.id,
+        collect_type: body.collectType,
+        content,
+        send_id: sendId,
+        send_time: body.sendTime ?? '',
+        message_type: body.message_type ?? 'SINGLE',
+      })
+      return { code: 200, msg: '', data: { collectId: favourite.id } }
     },
   })
 }

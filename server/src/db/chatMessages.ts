@@ -67,6 +67,9 @@ export function createChatMessagesRepo(db: Database) {
   )
 
   const setContent = db.prepare<[string, number]>('UPDATE chat_messages SET content = ? WHERE id = ?')
+  const revoke = db.prepare<[string, number]>(
+    "UPDATE chat_messages SET revoked = 1, msg_type = 'ALERT', content = ? WHERE id = ?",
+  )
 
   return {
     findById(id: number): ChatMessage | null {
@@ -75,6 +78,10 @@ export function createChatMessagesRepo(db: Database) {
     /** Rewrites a message's content (a red envelope's state, for one). */
     setContent(id: number, content: string): void {
       setContent.run(content, id)
+    },
+    /** Turns a message into the system line that says it was taken back. */
+    markRevoked(id: number, line: string): void {
+      revoke.run(line, id)
     },
     /** Files a message under the next running number of its conversation. */
     append(input: NewChatMessage): ChatMessage {

@@ -12,6 +12,7 @@ import { createChatCleanSettingsRepo } from './chatCleanSettings'
 import { createChatConversationListRepo } from './chatConversationList'
 import { createChatHomeNoticesRepo } from './chatHomeNotices'
 import { createChatConversationsRepo } from './chatConversations'
+import { createChatFavouritesRepo } from './chatFavourites'
 import { createChatFriendApplicationsRepo } from './chatFriendApplications'
 import { createChatFriendshipsRepo } from './chatFriendships'
 import { createChatGroupInvitationsRepo } from './chatGroupInvitations'
@@ -74,6 +75,7 @@ export function createRepositories(db: Database) {
     chatRedEnvelopes: createChatRedEnvelopesRepo(db),
     chatMergedRecords: createChatMergedRecordsRepo(db),
     chatGroupInvitations: createChatGroupInvitationsRepo(db),
+    chatFavourites: createChatFavouritesRepo(db),
     chatClearTimes: createChatClearTimesRepo(db),
     chatCleanSettings: createChatCleanSettingsRepo(db),
     chatConversationList: createChatConversationListRepo(db),

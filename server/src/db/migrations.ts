@@ -659,6 +659,24 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 17,
+    name: 'favourites',
+    sql: `
+    -- What a user collected from a chat: the message's kind and content as text, who sent it and when.
+    CREATE TABLE chat_favourites (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      collect_type TEXT NOT NULL,
+      content TEXT NOT NULL,
+      send_id INTEGER,
+      send_time TEXT NOT NULL DEFAULT '',
+      message_type TEXT NOT NULL DEFAULT 'SINGLE',
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_favourites_user ON chat_favourites (user_id, created_at);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
