@@ -135,6 +135,21 @@ journey('the chat window', () => {
     await page.locator('.chat-item').filter({ hasText: reply }).waitFor({ timeout: 10_000 })
     await page.screenshot({ path: join(screenshotDir, 'chat-window-group-pushed.png') })
 
+    // A long press on the owner's own message offers the menu; taking it back leaves the system line on both sides.
+    await page.locator('.chat-item').filter({ hasText: reply }).waitFor()
+    await page.locator('.chat-item__bubble').filter({ hasText: text }).click({ button: 'right' })
+    const menu = page.getByRole('menu')
+    await menu.getByRole('menuitem', { name: '复制' }).waitFor()
+    await page.locator('.open-tool__menu--shown').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'chat-window-message-menu.png') })
+    await menu.getByRole('menuitem', { name: '撤回' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    const line = '林晓撤回了一条消息'
+    await page.locator('.chat-item').filter({ hasText: line }).waitFor({ timeout: 10_000 })
+    await mia.page.locator('.chat-item').filter({ hasText: line }).waitFor({ timeout: 10_000 })
+    expect(await page.locator('.chat-item').filter({ hasText: text }).count()).toBe(0)
+    expect(repos.chatMessages.findById(Number(filed?.id))?.revoked).toBe(1)
+
     expect(lin.errors).toEqual([])
     expect(mia.errors).toEqual([])
     await lin.context.close()

@@ -225,6 +225,13 @@ describe('taking a message back', () => {
     expect(reply.code === 200).toBe(allowed)
   })
 
+  it('finds a message by a long client id of digits', async () => {
+    const cacheId = `${Date.now()}000111485`
+    await call('POST', '/group/sendMsg', mia, { groupId, msgType: 'TEXT', content: 'digits', cache_id: cacheId })
+    const reply = await call('POST', '/chat/revoke', mia, { cache_id: cacheId, msgId: 'local', windowType: 'GROUP' })
+    expect(reply.code).toBe(200)
+  })
+
   it('refuses an own message older than the revoke time, and a stranger', async () => {
     const { repos } = app()
     const old = repos.chatMessages.append({

@@ -26,6 +26,8 @@ export const StorageKeys = {
   call: 'call',
   call_type: 'call_type',
   chatWindowInfo: 'chatWindowInfo',
+  /** Voice playback: 1 the speaker, 0 or absent the earpiece. */
+  audioroute: 'audioroute',
   editpic: 'editpic',
   search_cache: 'search_cache',
   PQgetlocation: 'PQgetlocation',

@@ -49,9 +49,10 @@ export const MERGED_PREVIEW_LINES = 4
 export const MERGED_MAX_MESSAGES = 100
 
 const windowTypeSchema = Type.Union([Type.Literal('SINGLE'), Type.Literal('GROUP')])
+// The text form first: a long client id of digits must not be read as a number that is too large.
 const idSchema = Type.Union([
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
 ])
 
 function cents(amount: number): string {
@@ -261,8 +262,8 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
   })
 
   const messageIdSchema = Type.Union([
-    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
     Type.String({ pattern: '^([0-9]{1,15}|local)$' }),
+    Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   ])
 
   // The message goes by its server id, or by the client id the user filed it under.
