@@ -1,4 +1,4 @@
-import type { AppSettings } from './shared/settings'
+import { ALIPAY_PACKAGE, standInAlipayLink, type AppSettings } from './shared/settings'
 
 export type { AppSettings }
 
@@ -25,6 +25,9 @@ export function readAppSettings(
     appSignSalt: source?.appSignSalt ?? '',
     qqMapKey: source?.qqMapKey ?? '',
     pushUrl: source?.pushUrl ?? `${wsOrigin}/push`,
+    shopMiniProgramId: source?.shopMiniProgramId ?? '',
+    alipayAppLink: source?.alipayAppLink ?? standInAlipayLink(`${origin}/`),
+    alipayPackage: source?.alipayPackage ?? ALIPAY_PACKAGE,
   }
 }
 

@@ -15,4 +15,19 @@ export interface AppSettings {
   qqMapKey: string
   /** Address of the push socket. */
   pushUrl: string
+  /** Id of the shop's own mini program, opened for the mini-program payments. */
+  shopMiniProgramId: string
+  /** The Alipay app's link to its code scanner; the code to pay is appended as its value. */
+  alipayAppLink: string
+  /** The Alipay app's Android package name. */
+  alipayPackage: string
+}
+
+/** The Alipay scanner's application id and client version, as its app link names them. */
+export const ALIPAY_SCANNER_QUERY = 'saId=10000007&clientVersion=3.7.0.0718&qrcode='
+export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone'
+
+/** The stand-in of the Alipay scanner: the cashier web page, which takes the code as `qrcode`. */
+export function standInAlipayLink(siteroot: string): string {
+  return `${siteroot}standin/cashier/web?${ALIPAY_SCANNER_QUERY}`
 }

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../../app/src/shared/settings'
+import { ALIPAY_PACKAGE, standInAlipayLink, type AppSettings } from '../../../app/src/shared/settings'
 import { sharedPlugin } from './plugin'
 import { originsOf } from './settings'
 
@@ -16,7 +16,16 @@ export function scriptLiteral(value: unknown): string {
 export const appConfigPlugin = sharedPlugin('appConfig', async (app) => {
   app.get('/app-config.js', async (request, reply) => {
     const { shopSigningKey, appSignSalt, qqMapKey, port } = app.settings
-    const config: AppSettings = { ...originsOf(request, port), shopSigningKey, appSignSalt, qqMapKey }
+    const origins = originsOf(request, port)
+    const config: AppSettings = {
+      ...origins,
+      shopSigningKey,
+      appSignSalt,
+      qqMapKey,
+      shopMiniProgramId: '',
+      alipayAppLink: standInAlipayLink(origins.siteroot),
+      alipayPackage: ALIPAY_PACKAGE,
+    }
     return reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
