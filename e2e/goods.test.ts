@@ -68,10 +68,15 @@ journey('buying goods', () => {
     const prepared = page.waitForResponse((r) => r.url().includes('/Takeout/sub_cart/'))
     await popup.getByRole('button', { name: '立即购买' }).click()
     expect(await (await prepared).json()).toMatchObject({ status: 1, data: { goods_attr: '23_33', number: 1 } })
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
 
-    // Collecting first asks for the verification fee; once paid, the goods is collected.
+    // Back from the checkout the popup is still open (buy now leaves it so); the back key closes it.
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/takeout/cont/cont')
     await page.goBack()
     await expect.poll(() => popup.count()).toBe(0)
+
+    // Collecting first asks for the verification fee; once paid, the goods is collected.
     await page.getByRole('button', { name: '收藏', exact: true }).click()
     const gate = page.getByRole('dialog', { name: '实名认证费' })
     await gate.getByText('10积分').waitFor()

@@ -106,6 +106,9 @@ describe('/app-config.js', () => {
       shopSigningKey,
       appSignSalt,
       qqMapKey,
+      shopMiniProgramId: '',
+      alipayAppLink: 'http://phone.test:8700/standin/cashier/web?saId=10000007&clientVersion=3.7.0.0718&qrcode=',
+      alipayPackage: 'com.eg.android.AlipayGphone',
     })
     await app.close()
   })
