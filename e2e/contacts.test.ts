@@ -48,6 +48,13 @@ journey('contacts and friend requests', () => {
     await openContacts(lin.page)
     await lin.page.locator('.view-tongxunlu').getByText('周屿').waitFor()
     await shot(lin.page, 'contacts-tab')
+    // The letter menu is fixed to the screen: it goes with its pane when the user moves to another tab.
+    const letters = lin.page.locator('.uni-indexed-list-wx__menu')
+    await expect.poll(() => letters.count()).toBe(1)
+    await lin.page.locator('.chat-home__bar-item').nth(0).click()
+    await expect.poll(() => letters.count()).toBe(0)
+    await openContacts(lin.page)
+    await expect.poll(() => letters.count()).toBe(1)
 
     // Add friend → the search by phone number → the found user.
     await lin.page.getByText('添加好友').first().click()
