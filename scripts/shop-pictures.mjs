@@ -49,6 +49,19 @@ const fixed = {
     '<path d="M40 12L20 32l20 20" fill="none" stroke="#333" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
   'images/none(1).png': emptyTray(''),
+  // The cart's delete icon (a bin) and its empty-cart picture (a trolley).
+  'images/del.png': svg(
+    64,
+    64,
+    '<path d="M16 20h32M26 20v-6h12v6M20 20l2 32h20l2-32" fill="none" stroke="#999" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/><path d="M29 28v18M35 28v18" stroke="#999" stroke-width="3" stroke-linecap="round"/>',
+  ),
+  'images/no_gouw.png': svg(
+    400,
+    300,
+    `<ellipse cx="200" cy="262" rx="150" ry="16" fill="#eef0f3"/>
+     <path d="M70 70h40l34 130h150l28-96H128" fill="none" stroke="#c5ccd6" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+     <circle cx="160" cy="236" r="16" fill="#c5ccd6"/><circle cx="280" cy="236" r="16" fill="#c5ccd6"/>`,
+  ),
   'koravelim/none.png': emptyTray(magnifier),
 }
 
@@ -132,7 +145,6 @@ const news = {
   ),
 }
 
-
 // Demo goods, square: simple shapes on a soft ground, no text.
 const square = (id, from, to, body) =>
   svg(600, 600, `${gradient(id, from, to)}<rect width="600" height="600" fill="url(#${id})"/>${body}`)
@@ -142,7 +154,12 @@ const shirt = (color) =>
   `<path d="M200 130l-110 60 40 90 50-24v234h240V256l50 24 40-90-110-60q-50 50-100 0z" fill="${color}" stroke="#00000022" stroke-width="6"/>`
 const goods = {
   oranges: square('o1', '#fff4e0', '#ffe2b8', `${orange(220, 330, 110)}${orange(380, 360, 95)}${orange(300, 230, 85)}`),
-  'oranges-2': square('o2', '#fff9ef', '#ffd79a', `${orange(300, 320, 170)}<path d="M300 150v340M130 320h340" stroke="#ffd9a0" stroke-width="6" opacity="0.5"/>`),
+  'oranges-2': square(
+    'o2',
+    '#fff9ef',
+    '#ffd79a',
+    `${orange(300, 320, 170)}<path d="M300 150v340M130 320h340" stroke="#ffd9a0" stroke-width="6" opacity="0.5"/>`,
+  ),
   blueberries: square(
     'b1',
     '#eef1ff',
@@ -155,7 +172,10 @@ const goods = {
       [200, 400],
       [400, 390],
     ]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="58" fill="#3b4fa8"/><circle cx="${x - 16}" cy="${y - 18}" r="12" fill="#8ea2f0"/>`)
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="58" fill="#3b4fa8"/><circle cx="${x - 16}" cy="${y - 18}" r="12" fill="#8ea2f0"/>`,
+      )
       .join('')}`,
   ),
   tshirt: square('t1', '#f4f6f8', '#e4e8ee', shirt('#ffffff')),
@@ -209,7 +229,9 @@ const goods = {
       [250, 380, '#d69b58'],
       [360, 390, '#7a4b2a'],
     ]
-      .map(([x, y, c]) => `<ellipse cx="${x}" cy="${y}" rx="70" ry="48" fill="${c}" transform="rotate(-20 ${x} ${y})"/>`)
+      .map(
+        ([x, y, c]) => `<ellipse cx="${x}" cy="${y}" rx="70" ry="48" fill="${c}" transform="rotate(-20 ${x} ${y})"/>`,
+      )
       .join('')}`,
   ),
   storage: square(

@@ -1,0 +1,122 @@
+import { expect, it } from 'vitest'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { SEEDED_GOODS } from '../server/seed/goods'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+
+interface AppInPage {
+  getApp(): { globalData: { PQnavigateTo(url: string): void; userInfo: { header_img?: string } } }
+}
+
+function open(page: Page, url: string): Promise<void> {
+  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
+}
+
+const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name })
+const group = (page: Page, name: string) => page.locator('.cart-group', { hasText: name })
+const total = (page: Page) => page.locator('.cart__total b').textContent()
+
+journey('the cart', () => {
+  const run = useJourneyStack()
+
+  it('shows the promotions, recounts exactly on ticks and quantities, and settles the ticked lines', async () => {
+    const { server, baseUrl } = run.stack
+    const { repos } = server
+    const member = repos.members.findByMobile(DEMO_MOBILE)!
+    const add = (goods: number, shop: number, key: string, spec: string, num: number) =>
+      repos.cartLines.add({
+        member_id: member.id,
+        shop_id: shop,
+        goods_id: goods,
+        price_key: key,
+        spec_name: spec,
+        num,
+      })
+    add(SEEDED_GOODS.oranges, 1, '', '', 2)
+    const nuts = add(SEEDED_GOODS.nuts, 1, '', '', 1)
+    const berries = add(SEEDED_GOODS.blueberries, 1, '13', '规格:4盒装', 3)
+    const shirt = add(SEEDED_GOODS.tshirt, 1, '21_31', '颜色:白色 尺码:M', 1)
+    add(SEEDED_GOODS.storage, 2, '71', '颜色:奶白', 1)
+
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(baseUrl)
+    await page.waitForSelector('.page-frame')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+
+    const loads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/Cart/index/')) loads.push(r.url())
+    })
+    await open(page, '/pages/buycart/index/index')
+    await page.getByRole('button', { name: '结算(7)' }).waitFor()
+    expect(await total(page)).toBe('￥332.30')
+    await expect
+      .poll(() => group(page, '赣南脐橙').locator('.cart-group__name').textContent())
+      .toBe('已满100元,已减10.00元, 再凑30.30元,可减30')
+    await group(page, '赣南脐橙').getByRole('button', { name: '再逛逛>' }).waitFor()
+    expect(await group(page, '云南蓝莓').locator('.cart-group__name').textContent()).toBe(
+      '已满3件,已减56.8元,\t每满2件,送1件',
+    )
+    await group(page, '纯棉圆领T恤').getByRole('button', { name: '去凑单>' }).waitFor()
+    await page.getByText('以下门店超出可配送范围').waitFor()
+    // The first load binds a shop, which makes exactly one more.
+    expect(loads).toHaveLength(2)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 3000 }).toBe(0)
+    await page.screenshot({ path: join(screenshotDir, 'cart.png') })
+
+    // Unticking the nuts leaves the oranges below the threshold.
+    await page.getByRole('checkbox', { name: '每日坚果 30包' }).uncheck()
+    await expect.poll(() => total(page)).toBe('￥252.40')
+    expect(await group(page, '赣南脐橙').locator('.cart-group__name').textContent()).toBe('满100元减10元')
+    expect(await page.getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
+
+    // A second shirt earns the second-piece discount: 59 − 47.2 = 11.8 off.
+    await line(page, '纯棉圆领T恤').getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => total(page)).toBe('￥299.60')
+    await page.getByRole('button', { name: '结算(7)' }).waitFor()
+    expect(await group(page, '纯棉圆领T恤').locator('.cart-group__name').textContent()).toBe(
+      '已满2件,已减11.8元,第2件8折',
+    )
+    await expect.poll(() => repos.cartLines.find(shirt.id)?.num).toBe(2)
+
+    // Out-of-range lines go with "全部清空" once confirmed.
+    await page.getByRole('button', { name: '全部清空' }).click()
+    await page.getByRole('button', { name: '确定' }).last().click()
+    await expect.poll(() => page.getByText('以下门店超出可配送范围').count()).toBe(0)
+    // A deletion ticks every line again, keeping the numbers changed here.
+    await page.getByRole('button', { name: '结算(8)' }).waitFor()
+    expect(await total(page)).toBe('￥379.50')
+    await page.getByRole('checkbox', { name: '每日坚果 30包' }).uncheck()
+    await expect.poll(() => total(page)).toBe('￥299.60')
+
+    // Without a profile picture the first tap only reads the member again.
+    const settles: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/Cart/sub_cart/')) settles.push(r.postData() ?? '')
+    })
+    await page.getByRole('button', { name: '结算(7)' }).click()
+    await page.waitForTimeout(500)
+    expect(settles).toEqual([])
+    await page.evaluate(() => {
+      ;(globalThis as unknown as AppInPage).getApp().globalData.userInfo.header_img = '/static/images/logo.svg'
+    })
+    const settled = page.waitForResponse((r) => r.url().includes('/Cart/sub_cart/'))
+    await page.getByRole('button', { name: '结算(7)' }).click()
+    const answer = (await (await settled).json()) as { status: number; cart_ids: string }
+    const ticked = Object.keys(JSON.parse(new URLSearchParams(settles[0]).get('cart_ids') ?? '{}') as object)
+    expect(ticked.map(Number).sort((a, b) => a - b)).toEqual(
+      [repos.cartLines.ofMember(member.id)[0]!.id, berries.id, shirt.id].sort((a, b) => a - b),
+    )
+    expect(ticked).not.toContain(String(nuts.id))
+    expect(answer).toMatchObject({ status: 1, cart_ids: expect.stringMatching(/^[0-9_]+$/) })
+    await expect.poll(async () => (await page.evaluate(openRoutes)).length).toBeGreaterThan(0)
+    expect(errors.filter((e) => !e.includes('buy_order'))).toEqual([])
+    await context.close()
+  })
+})
