@@ -1,9 +1,11 @@
 // Demo red envelopes in the demo group, one of them partly claimed, and an invitation into the
-// group that waits for its owner. The envelopes follow the group's seeded lines, still within a day.
+// group that waits for its owner, and a friend pair whose messages burn after reading. The envelopes follow the group's seeded lines, still within a day.
 import type { Repositories } from '../src/db/index'
 import { RED_ENVELOPE_LIFETIME_MS } from '../src/chat/messageActions'
 
 const HOUR = 60 * 60 * 1000
+/** How long the demo pair's messages stay readable. */
+export const BURN_SECONDS = 10
 
 interface SeedEnvelope {
   sender: number
@@ -82,4 +84,7 @@ export function seedDemoGroupExtras(
     })
   }
   if (newcomerId !== undefined) repos.chatGroupInvitations.invite(group.id, second, newcomerId, now - 3 * HOUR)
+  // The second and third users read each other's messages once: they burn 10 s after coming on screen.
+  repos.chatFriendships.setBurn(second, third, BURN_SECONDS)
+  repos.chatFriendships.setBurn(third, second, BURN_SECONDS)
 }

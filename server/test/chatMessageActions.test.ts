@@ -272,3 +272,35 @@ describe('collecting a message', () => {
     })
   })
 })
+
+describe('burn after reading', () => {
+  it('marks a message of the burning pair, empties it once read and refuses one that does not burn', async () => {
+    const sent = await call<{ msgId: number; snapchat: number; snapchat_time: number }>('POST', '/chat/sendMsg', zhou, {
+      userId: mia,
+      msgType: 'TEXT',
+      content: 'read me once',
+      cache_id: `burn${Date.now()}`,
+    })
+    expect(sent.data).toMatchObject({ snapchat: 1, snapchat_time: 10 })
+    const burnt = await call('POST', '/chat/snapchat', mia, {
+      person_id: zhou,
+      user_id: zhou,
+      cache_id: 'x',
+      msgId: sent.data!.msgId,
+      windowType: 'SINGLE',
+    })
+    expect(burnt.code).toBe(200)
+    expect(app().repos.chatMessages.findById(sent.data!.msgId)).toMatchObject({ burnt: 1, content: '' })
+
+    const plain = await call<{ msgId: number; snapchat: number }>('POST', '/chat/sendMsg', lin, {
+      userId: zhou,
+      msgType: 'TEXT',
+      content: 'keep me',
+      cache_id: `keep${Date.now()}`,
+    })
+    expect(plain.data?.snapchat).toBe(0)
+    const refused = await call('POST', '/chat/snapchat', zhou, { msgId: plain.data!.msgId, windowType: 'SINGLE' })
+    expect(refused.code).not.toBe(200)
+    expect(app().repos.chatMessages.findById(plain.data!.msgId)!.content).toBe('keep me')
+  })
+})

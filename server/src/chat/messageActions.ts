@@ -383,4 +383,51 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
       return { code: 200, msg: '', data: { collectId: favourite.id } }
     },
   })
+
+  chatRoute(app, {
+    method: 'POST',
+    path: '/chat/snapchat',
+    body: {
+      person_id: Type.Optional(idSchema),
+      user_id: Type.Optional(idSchema),
+      cache_id: Type.Optional(idSchema),
+      msgId: Type.Optional(messageIdSchema),
+      windowType: windowTypeSchema,
+    },
+    user: 'required',
+    handler: ({ body, user, lang }) => {
+      let message: ChatMessage | null = null
+      if (body.msgId !== undefined && body.msgId !== 'local') message = repos.chatMessages.findById(Number(body.msgId))
+      else if (body.person_id !== undefined && body.cache_id !== undefined) {
+        message = repos.chatMessages.findBySenderCacheId(Number(body.person_id), String(body.cache_id))
+      }
+      const conversation = message ? repos.chatConversations.findById(message.conv_id) : null
+      if (!message || !conversation || !belongs(conversation, user.id) || message.snapchat !== 1) {
+        return refusal(texts.noMessage[lang])
+      }
+      if (message.burnt !== 1) {
+        repos.chatMessages.markBurnt(message.id)
+        const others = [conversation.user_a, conversation.user_b].filter(
+          (id): id is number => id !== null && id !== user.id,
+        )
+        for (const other of others) {
+          const notice: RevokeMsgNotice = {
+            userId: user.id,
+            windowType: 'SINGLE',
+            msgId: message.id,
+            cache_id: message.cache_id,
+            content: '',
+            snapchat: 1,
+          }
+          pushToUser(app, other, {
+            pushType: 'NOTICE',
+            fromInfo: { userId: user.id, nickName: user.nickname, portrait: user.portrait },
+            groupInfo: {},
+            msgContent: { msgType: 'revokeMsg', content: JSON.stringify(notice) },
+          })
+        }
+      }
+      return { code: 200, msg: '', data: null }
+    },
+  })
 }

@@ -152,7 +152,7 @@ export function registerSendRoutes(app: FastifyInstance): void {
     return conversation && earlier.conv_id === conversation.id ? earlier : 'clash'
   }
 
-  function file(sender: ChatUser, body: Outgoing, conversation: ChatConversation): ChatMessage {
+  function file(sender: ChatUser, body: Outgoing, conversation: ChatConversation, burnSeconds = 0): ChatMessage {
     return repos.chatMessages.append({
       conv_id: conversation.id,
       sender_id: sender.id,
@@ -160,6 +160,7 @@ export function registerSendRoutes(app: FastifyInstance): void {
       msg_type: body.msgType,
       content: contentText(body.content),
       create_time: filedTime(body.create_time, Date.now()),
+      ...(burnSeconds > 0 ? { snapchat: 1, snapchat_time: burnSeconds } : {}),
     })
   }
 
@@ -187,7 +188,8 @@ export function registerSendRoutes(app: FastifyInstance): void {
       if (!mine || !theirs) return refused('notFriend', lang)
       if (theirs.blocked) return refused('blocked', lang)
 
-      const row = file(user, body, repos.chatConversations.ensureSingle(user.id, peer.id))
+      // The sender's own setting for this friend decides whether the message burns once read.
+      const row = file(user, body, repos.chatConversations.ensureSingle(user.id, peer.id), mine.burn_seconds)
       pushToUser(app, peer.id, messagePayload(row, user, peer.id, theirs))
       return accepted(row)
     },

@@ -9,6 +9,8 @@ export interface Friendship {
   blocked: boolean
   disturb: YesNo
   top: YesNo
+  /** Seconds a message to the friend stays readable once seen; 0 is off. */
+  burn_seconds: number
   created_at: number
 }
 
@@ -16,7 +18,7 @@ interface FriendshipRow extends Omit<Friendship, 'blocked'> {
   blocked: number
 }
 
-const COLUMNS = 'user_id, friend_id, remark, blocked, disturb, top, created_at'
+const COLUMNS = 'user_id, friend_id, remark, blocked, disturb, top, burn_seconds, created_at'
 
 export function createChatFriendshipsRepo(db: Database) {
   const insert = db.prepare<[number, number, string, number]>(
@@ -28,6 +30,10 @@ export function createChatFriendshipsRepo(db: Database) {
   )
   const friendsOf = db.prepare<[number], { friend_id: number }>(
     'SELECT friend_id FROM chat_friendships WHERE user_id = ? ORDER BY friend_id',
+  )
+
+  const setBurn = db.prepare<[number, number, number]>(
+    'UPDATE chat_friendships SET burn_seconds = ? WHERE user_id = ? AND friend_id = ?',
   )
 
   const both = db.transaction((a: number, b: number, now: number) => {
@@ -44,6 +50,10 @@ export function createChatFriendshipsRepo(db: Database) {
     find(userId: number, friendId: number): Friendship | null {
       const row = find.get(userId, friendId)
       return row ? { ...row, blocked: row.blocked === 1 } : null
+    },
+    /** Turns burn after reading of what `userId` sends `friendId` on (seconds) or off (0). */
+    setBurn(userId: number, friendId: number, seconds: number): void {
+      setBurn.run(Math.max(0, Math.floor(seconds)), userId, friendId)
     },
     friendIdsOf(userId: number): number[] {
       return friendsOf.all(userId).map((row) => row.friend_id)

@@ -67,6 +67,7 @@ export function createChatMessagesRepo(db: Database) {
   )
 
   const setContent = db.prepare<[string, number]>('UPDATE chat_messages SET content = ? WHERE id = ?')
+  const burn = db.prepare<[number]>("UPDATE chat_messages SET burnt = 1, content = '', msg_type = 'TEXT' WHERE id = ?")
   const revoke = db.prepare<[string, number]>(
     "UPDATE chat_messages SET revoked = 1, msg_type = 'ALERT', content = ? WHERE id = ?",
   )
@@ -78,6 +79,10 @@ export function createChatMessagesRepo(db: Database) {
     /** Rewrites a message's content (a red envelope's state, for one). */
     setContent(id: number, content: string): void {
       setContent.run(content, id)
+    },
+    /** Empties a burn-after-reading message once it was read. */
+    markBurnt(id: number): void {
+      burn.run(id)
     },
     /** Turns a message into the system line that says it was taken back. */
     markRevoked(id: number, line: string): void {

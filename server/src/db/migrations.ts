@@ -677,6 +677,14 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX chat_favourites_user ON chat_favourites (user_id, created_at);
     `,
   },
+  {
+    step: 18,
+    name: 'burn after reading between friends',
+    sql: `
+    -- Seconds a message this user sends the friend stays readable once on screen; 0 is off.
+    ALTER TABLE chat_friendships ADD COLUMN burn_seconds INTEGER NOT NULL DEFAULT 0 CHECK (burn_seconds >= 0);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
