@@ -155,4 +155,48 @@ journey('the chat window', () => {
     await lin.context.close()
     await mia.context.close()
   })
+
+  it('burns a message after reading on both sides, once it was on screen', async () => {
+    const zhou = await signInChatMember(run.browser, run.stack, demoAccounts[1]!.mobile)
+    const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
+    const text = `看完就没 ${Date.now()}`
+    await zhou.page.evaluate(
+      async ({ content, to }) => {
+        type Fc = { pushOutMsg(m: unknown): Promise<void> }
+        const [first] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+        await first?.$vm.$fc.pushOutMsg({ msgContent: content, msgType: 'TEXT', windowType: 'SINGLE', userId: to })
+      },
+      { content: text, to: mia.chatUserId },
+    )
+    const row = mia.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: '周屿' })
+    await row.first().waitFor({ timeout: 15_000 })
+    await mia.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await row.first().click()
+    const message = mia.page.locator('.chat-item').filter({ hasText: text })
+    await message.waitFor({ timeout: 10_000 })
+    await message.locator('.chat-item__fire').waitFor()
+    await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-burn.png') })
+
+    // Ten seconds on screen, then the text is gone here and on the sender's device.
+    await expect.poll(() => message.count(), { timeout: 20_000 }).toBe(0)
+    await expect
+      .poll(
+        () =>
+          zhou.page.evaluate((content) => {
+            type Fc = {
+              ImStore(): { state: { chatDatalist: Record<string, { list: Record<string, unknown>[] } | undefined> } }
+            }
+            const [first] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+            const lists = Object.values(first?.$vm.$fc.ImStore().state.chatDatalist ?? {})
+            return lists.some((entry) => entry?.list.some((r) => r.content === content))
+          }, text),
+        { timeout: 10_000 },
+      )
+      .toBe(false)
+
+    expect(zhou.errors).toEqual([])
+    expect(mia.errors).toEqual([])
+    await zhou.context.close()
+    await mia.context.close()
+  })
 })

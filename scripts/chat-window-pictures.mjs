@@ -1,4 +1,4 @@
-// Draws the chat window's pictures (the red envelope's open button, the bar arrow, the missing picture) and writes them
+// Draws the chat window's pictures (the red envelope's open button, the bar arrow, the missing picture, the burn mark) and writes them
 // as PNG files under app/public/static/koravelim/. Run again after changing one:
 //   node scripts/chat-window-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
@@ -24,6 +24,12 @@ const pictures = {
     `<rect x="6" y="10" width="36" height="28" rx="3" fill="#ececec" stroke="#c8c8c8" stroke-width="2"/>` +
       `<path d="M12 32l8-9 6 6 4-4 6 7" fill="none" stroke="#b5b5b5" stroke-width="2.5" stroke-linejoin="round"/>` +
       `<circle cx="32" cy="19" r="3" fill="#c8c8c8"/>`,
+  ),
+  // The burn-after-reading mark: a small flame.
+  'fire.png': svg(
+    40,
+    `<path d="M24 4c2 8 10 12 10 22a10 10 0 0 1-20 0c0-6 4-8 4-14 3 2 4 5 4 8 2-3 2-9 2-16z" fill="#ff6a2a"/>` +
+      `<path d="M24 26c1 3 5 5 5 9a5 5 0 0 1-10 0c0-3 3-5 5-9z" fill="#ffc23a"/>`,
   ),
   'img/right.png': svg(
     48,

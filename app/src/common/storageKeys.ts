@@ -66,6 +66,11 @@ export function messageFoldTimeKey(userId: string | number): `message_zhedie_tim
   return `message_zhedie_time${userId}`
 }
 
+/** The flag of a message burnt after reading on this device: its server id (else client id) and window type. */
+export function burnFlagKey(id: string | number, windowType: 'SINGLE' | 'GROUP'): `${string}${'SINGLE' | 'GROUP'}` {
+  return `${id}${windowType}`
+}
+
 /** Every key the app stores under: the fixed names and the per-user and per-group families above. */
 export type AppStorageKey =
   | FixedStorageKey
@@ -75,6 +80,7 @@ export type AppStorageKey =
   | `message_zhedie_time${string}`
   | `gonggao_content${string}`
   | `autoCleanMsg${string}`
+  | `${string}${'SINGLE' | 'GROUP'}`
 
 // The platform's storage takes only these keys, so a key typed from memory does not compile.
 declare module '../platform/storage' {
