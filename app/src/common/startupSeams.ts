@@ -8,8 +8,11 @@ export interface ChatStartup {
   startChatServices(): void
   /** Launch step 5, on every return of the network. */
   refreshChatUser(): void
-  /** The chat sign-in with the shop login; `done` runs once it is over, whatever its outcome. */
-  signInToChat(done: () => void): void
+  /**
+   * The chat sign-in with the shop login; `done` runs once it is over, whatever its outcome, with the
+   * error when something after the exchange threw (a refusal is no error: the app goes on without it).
+   */
+  signInToChat(done: (error?: unknown) => void): void
 }
 
 const steps: ChatStartup = {
@@ -31,6 +34,6 @@ export function refreshChatUser(): void {
   steps.refreshChatUser()
 }
 
-export function signInToChat(done: () => void): void {
+export function signInToChat(done: (error?: unknown) => void): void {
   steps.signInToChat(done)
 }

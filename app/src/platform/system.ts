@@ -442,3 +442,11 @@ export function moveAppToBackground(): void {
 export function exitApp(): void {
   requestLifecycle('exit')
 }
+
+/**
+ * Starts the app again from the beginning, its code loaded anew, as a phone restarts an app: the way
+ * out of a start whose code could not be fetched (the browser keeps such a failure for the page's life).
+ */
+export function restartApp(): void {
+  window.location.reload()
+}

@@ -137,8 +137,8 @@ export function runShowSteps(gd: GlobalData): void {
   setTimeout(() => actOnLaunchArgument(gd), LAUNCH_ARGUMENT_MS)
 }
 
-/** Chat sign-in with the shop login; `done` runs once it is over, whatever came of it. */
-export function imsynclogin(gd: GlobalData, done: () => void): void {
+/** Chat sign-in with the shop login; `done` runs once it is over, whatever came of it (with an error that threw). */
+export function imsynclogin(gd: GlobalData, done: (error?: unknown) => void): void {
   if (Number(gd.is_register_page) === 1) {
     done()
     return

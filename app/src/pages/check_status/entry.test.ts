@@ -7,7 +7,7 @@ import { createGlobalData } from '../../common/shop/application'
 // The chat's start-up steps, as the start code fills them in before the application object starts.
 import '../../common/koravelim/session/startup'
 import type { GlobalData } from '../../common/shop/types'
-import { runEntrySequence } from './entry'
+import { ENTRY_SIGN_IN_LIMIT_MS, runEntrySequence, type EntryView } from './entry'
 
 vi.mock('../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../platform')>()
@@ -156,5 +156,102 @@ describe('entry sequence', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(events).toEqual(['GET /Wxsmall/Login/imlogin PQtoken=shop-tok', 'reLaunch /pages/login/index'])
     expect(gd.userInfo).toBe('')
+  })
+})
+
+describe('when the start breaks down', () => {
+  const views = () => {
+    const seen: EntryView[] = []
+    return { seen, show: (view: EntryView) => void seen.push(view) }
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  it('shows the error when something after the token exchange throws, and gets through on a retry', async () => {
+    signedInMember()
+    serve()
+    // A user of another token is still in the store, and putting it away fails.
+    ImStore.commit('update_UserInfo', { userId: 99, nickName: 'Other', portrait: '' })
+    localStorage.setItem('zarnelo:Authorization', JSON.stringify({ t: 'string', v: 'chat-other' }))
+    const dispatch = ImStore.dispatch.bind(ImStore)
+    let broken = true
+    vi.spyOn(ImStore, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      broken && type === 'clearUserinfo'
+        ? Promise.reject(new Error('the store is stuck'))
+        : dispatch(type, payload)) as typeof ImStore.dispatch)
+    const page = views()
+    runEntrySequence(gd, {}, page.show)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.seen.at(-1)).toEqual({ phase: 'failed', detail: 'the store is stuck' })
+    expect(events).not.toContain('reLaunch /chat/index/index')
+
+    broken = false
+    runEntrySequence(gd, {}, page.show)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.seen.at(-1)).toEqual({ phase: 'working' })
+    expect(events.at(-1)).toBe('reLaunch /chat/index/index')
+  })
+
+  it('shows the failure when the chat home does not open', async () => {
+    signedInMember()
+    const page = views()
+    const relaunch = async () => ({ errMsg: 'reLaunch:fail page "chat/index/index" could not be loaded' })
+    runEntrySequence(gd, { signIn: (done) => done(), relaunch }, page.show)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.seen.at(-1)).toEqual({
+      phase: 'failed',
+      detail: 'reLaunch:fail page "chat/index/index" could not be loaded',
+    })
+  })
+
+  it.each([
+    [
+      'the sign-in throws at once',
+      () => (_done: (error?: unknown) => void) => {
+        throw new Error('no sign-in')
+      },
+      'no sign-in',
+    ],
+    ['the sign-in ends with an error', () => (done: (error?: unknown) => void) => done('broken'), 'broken'],
+  ])('shows the failure when %s', async (_name, signIn, detail) => {
+    signedInMember()
+    const page = views()
+    runEntrySequence(gd, { signIn: signIn() }, page.show)
+    expect(page.seen).toEqual([{ phase: 'working' }, { phase: 'failed', detail }])
+  })
+
+  it('shows the failure when the relaunch at the chat home throws', () => {
+    signedInMember()
+    const page = views()
+    const relaunch = () => {
+      throw new Error('no such page')
+    }
+    runEntrySequence(gd, { signIn: (done) => done(), relaunch }, page.show)
+    expect(page.seen.at(-1)).toEqual({ phase: 'failed', detail: 'no such page' })
+  })
+
+  it('never hangs: a sign-in that does not end is shown as failed after the limit', async () => {
+    signedInMember()
+    const page = views()
+    runEntrySequence(gd, { signIn: () => undefined }, page.show)
+    await vi.advanceTimersByTimeAsync(ENTRY_SIGN_IN_LIMIT_MS - 1)
+    expect(page.seen).toEqual([{ phase: 'working' }])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.seen.at(-1)).toMatchObject({ phase: 'failed' })
+  })
+
+  it('says nothing once the page is gone, and a late end changes nothing', async () => {
+    signedInMember()
+    const page = views()
+    let end: ((error?: unknown) => void) | undefined
+    const relaunch = vi.fn()
+    const cancel = runEntrySequence(gd, { signIn: (done) => (end = done), relaunch }, page.show)
+    cancel()
+    await vi.advanceTimersByTimeAsync(ENTRY_SIGN_IN_LIMIT_MS)
+    end?.()
+    expect(page.seen).toEqual([{ phase: 'working' }])
+    expect(relaunch).not.toHaveBeenCalled()
   })
 })

@@ -8,25 +8,108 @@ export function chatHomeUrl(gd: Pick<GlobalData, 'package_name'>): string {
   return `/${gd.package_name}/index/index`
 }
 
+/**
+ * The longest the sign-in may take before the page says so: past the network's own 60-s time-out,
+ * which ends a sign-in that got no answer.
+ */
+export const ENTRY_SIGN_IN_LIMIT_MS = 75_000
+
+/** What the entry page shows: nothing while it works, the failure and a retry once something threw. */
+export type EntryView = { phase: 'working' } | { phase: 'failed'; detail: string }
+
 export interface EntrySteps {
-  /** The chat sign-in; `done` runs once it is over. */
-  signIn: (done: () => void) => void
-  relaunch: (url: string) => void
+  /** The chat sign-in; `done` runs once it is over, with the error when something threw. */
+  signIn: (done: (error?: unknown) => void) => void
+  /** Opens the chat home; an answer whose `errMsg` says ":fail" (the page did not open) is a failure. */
+  relaunch: (url: string) => unknown
+  setTimer: (fn: () => void, ms: number) => unknown
+  clearTimer: (handle: unknown) => void
+}
+
+const defaultSteps = (gd: GlobalData): EntrySteps => ({
+  signIn: (done) => imsynclogin(gd, done),
+  relaunch: (url) => reLaunch({ url }),
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+})
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function openFailed(answer: unknown): boolean {
+  return isRecord(answer) && typeof answer.errMsg === 'string' && answer.errMsg.includes(':fail')
+}
+
+/** The line under the failure: the error's own message, or what it was. */
+export function failureDetail(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message
+  if (typeof error === 'string' && error) return error
+  return String(error)
 }
 
 /**
  * Runs the entry sequence: with nobody signed in the gate relaunches at the login page and nothing
  * else happens; otherwise the chat sign-in runs and, once it is over, the app relaunches at the chat
- * home with no query.
+ * home with no query. When a step throws, or the sign-in never ends, `show` gets the failure, so the
+ * page never stays blank. Answers a cancel for the page to call when it goes.
  */
 export function runEntrySequence(
   gd: GlobalData,
-  steps: EntrySteps = {
-    signIn: (done) => imsynclogin(gd, done),
-    relaunch: (url) => void reLaunch({ url }),
-  },
-): void {
-  gd.getUserInfo(() => {
-    steps.signIn(() => steps.relaunch(chatHomeUrl(gd)))
-  })
+  steps: Partial<EntrySteps> = {},
+  show: (view: EntryView) => void = () => undefined,
+): () => void {
+  const run: EntrySteps = { ...defaultSteps(gd), ...steps }
+  let over = false
+  let cancelled = false
+  let guard: unknown
+  const fail = (error: unknown): void => {
+    if (over || cancelled) return
+    over = true
+    if (guard !== undefined) run.clearTimer(guard)
+    console.error('[entry] the start did not get through', error)
+    show({ phase: 'failed', detail: failureDetail(error) })
+  }
+  const finish = (error?: unknown): void => {
+    if (error !== undefined) {
+      fail(error)
+      return
+    }
+    if (over || cancelled) return
+    let opened: unknown
+    try {
+      opened = run.relaunch(chatHomeUrl(gd))
+    } catch (err) {
+      fail(err)
+      return
+    }
+    over = true
+    if (guard !== undefined) run.clearTimer(guard)
+    // A chat home that does not open (its code failed to load) would leave this page blank.
+    void Promise.resolve(opened).then((answer) => {
+      if (openFailed(answer)) reopenFailed(answer)
+    }, reopenFailed)
+  }
+  const reopenFailed = (why: unknown): void => {
+    over = false
+    fail(isRecord(why) && typeof why.errMsg === 'string' ? new Error(why.errMsg) : why)
+  }
+  show({ phase: 'working' })
+  try {
+    gd.getUserInfo(() => {
+      guard = run.setTimer(() => fail(new Error('the sign-in took too long')), ENTRY_SIGN_IN_LIMIT_MS)
+      try {
+        run.signIn(finish)
+      } catch (err) {
+        fail(err)
+      }
+    })
+  } catch (err) {
+    fail(err)
+  }
+  return () => {
+    cancelled = true
+    over = true
+    if (guard !== undefined) run.clearTimer(guard)
+  }
 }

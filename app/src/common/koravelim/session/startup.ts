@@ -31,8 +31,13 @@ export function refreshChatUser(): void {
  * whatever its outcome. A token request that gets no answer ends it as a refusal does; one the shop
  * layer answers with a "reLogin" order never ends it, since the layer relaunches at the login page.
  */
-export function signInToChat(done: () => void): void {
+export function signInToChat(done: (error?: unknown) => void): void {
   const shop = shopGlobals()
+  // Whatever throws after the exchange still ends the sign-in, with the error, so nobody waits on it.
+  const failed = (err: unknown): void => {
+    console.error('[chat] the end of the chat sign-in threw', err)
+    done(err)
+  }
   void shop.ajaxRequest(
     IM_LOGIN_ROUTE,
     'GET',
@@ -43,9 +48,7 @@ export function signInToChat(done: () => void): void {
         done()
         return
       }
-      loginwithtoken(String(token), 'null', updatepushcid)
-        .then(() => done())
-        .catch((err: unknown) => console.error('[chat] the end of the chat sign-in threw', err))
+      loginwithtoken(String(token), 'null', updatepushcid).then(() => done(), failed)
     },
     true,
     () => done(),
