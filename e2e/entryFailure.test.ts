@@ -13,12 +13,14 @@ journey('a start that breaks down after the chat sign-in', () => {
     await seedLoginStorage(context, login)
     const page = await context.newPage()
 
-    // Once the chat token is exchanged, the code of the next page cannot be fetched: the network drops.
-    let exchanged = false
-    page.on('response', (response) => {
-      if (response.url().includes('/Api/auth/loginByToken')) exchanged = true
-    })
-    await page.route('**/assets/**', (route) => (exchanged ? route.abort('internetdisconnected') : route.continue()))
+    // The chat home's code cannot be fetched (the network dropped it): the first file the index page
+    // fetches ahead for a signed-in start is that page's own chunk.
+    const index = await (await fetch(baseUrl)).text()
+    const signedInPart = index.slice(index.indexOf('zarnelo:PQtoken'))
+    const homeChunk = /"(\/assets\/[^"]+\.js)"/.exec(signedInPart)?.[1]
+    expect(homeChunk).toBeDefined()
+    const blocked = `**${homeChunk}`
+    await page.route(blocked, (route) => route.abort('internetdisconnected'))
     await page.goto(baseUrl)
 
     const retry = page.getByRole('button', { name: '重试' })
@@ -30,7 +32,7 @@ journey('a start that breaks down after the chat sign-in', () => {
     await page.screenshot({ path: join(screenshotDir, 'entry-failure.png') })
 
     // The network is back: a retry opens the chat home.
-    await page.unroute('**/assets/**')
+    await page.unroute(blocked)
     await retry.click()
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
     await context.close()
