@@ -14,6 +14,9 @@ afterEach(async () => {
 })
 afterAll(removeTempDirs)
 
+// Each start seeds a database and hashes the demo passwords: slow on a busy machine.
+const startTimeout = { timeout: 30_000 }
+
 /** Starts the servers as the command line does, on a free port, collecting the printed and logged lines. */
 async function start(env: NodeJS.ProcessEnv): Promise<{ app: FastifyInstance; printed: string[]; logged: string[] }> {
   const printed: string[] = []
@@ -28,26 +31,26 @@ async function start(env: NodeJS.ProcessEnv): Promise<{ app: FastifyInstance; pr
 }
 
 describe('where the servers listen', () => {
-  it('listens on the loopback address unless HOST says otherwise', async () => {
+  it('listens on the loopback address unless HOST says otherwise', startTimeout, async () => {
     const { app, printed } = await start({})
     expect((app.server.address() as AddressInfo).address).toBe('127.0.0.1')
     expect(printed[0]).toMatch(/^Zarnelo stand-in servers on http:\/\/localhost:\d+\//)
   })
 
-  it('listens on every interface when HOST asks for it', async () => {
+  it('listens on every interface when HOST asks for it', startTimeout, async () => {
     const { app } = await start({ HOST: '0.0.0.0' })
     expect((app.server.address() as AddressInfo).address).toBe('0.0.0.0')
   })
 })
 
 describe('the request log', () => {
-  it('stays quiet by default, so the printed codes are not buried', async () => {
+  it('stays quiet by default, so the printed codes are not buried', startTimeout, async () => {
     const { app, logged } = await start({})
     await app.inject({ method: 'GET', url: '/Api/common/getConfig' })
     expect(logged).toEqual([])
   })
 
-  it('logs requests with LOG_LEVEL=info, with tokens and push client ids blanked out', async () => {
+  it('logs requests with LOG_LEVEL=info, with tokens and push client ids blanked out', startTimeout, async () => {
     const { app, logged } = await start({ LOG_LEVEL: 'info' })
     const cid = '0123456789abcdef0123456789abcdef'
     await app.inject({ method: 'GET', url: `/Api/my/bindCid?cid=${cid}&lang=zh-cn` })
