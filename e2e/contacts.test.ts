@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { demoNewcomer } from '../server/seed/contacts'
+import { chatSwitchesFile } from '../server/src/chat/switches'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { landOnChatHome } from './chatHomeLanding'
 import { seedLoginStorage, shopLogin } from './signIn'
@@ -117,5 +118,43 @@ journey('contacts and friend requests', () => {
     expect(ren.errors).toEqual([])
     await linContext.close()
     await newcomerContext.close()
+  })
+
+  it('stands as a page of its own with style 2, and opens customer service only when the server names it', async () => {
+    const { server, baseUrl, dataDir } = run.stack
+    const switches = join(dataDir, chatSwitchesFile.fileName)
+    writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
+    try {
+      const context = await phoneContext(run.browser)
+      const { page, errors } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+      await page.locator('.view-index').getByRole('button', { name: '通讯录' }).click()
+      await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/txl/index'])
+      const tab = page.locator('.view-tongxunlu').last()
+      await tab.getByText('周屿').waitFor()
+      await tab.getByText('联系客服').click()
+      await page.getByText('客服已离线，请稍后再试').waitFor()
+
+      // The server names a customer-service account: the next show of the tab offers its chat.
+      const { repos } = server
+      const kefu = repos.chatUsers.findByChatNo('10000003')!.id
+      writeFileSync(switches, JSON.stringify({ navigatorType: 2, kefu }))
+      await page.goBack()
+      await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
+      await page.locator('.view-index').getByRole('button', { name: '通讯录' }).click()
+      await page.locator('.view-tongxunlu').last().getByText('Mia').waitFor()
+      await shot(page, 'contacts-page-style2')
+      if (chatWindowBuilt) {
+        await page.locator('.view-tongxunlu').last().getByText('联系客服').click()
+        await expect.poll(() => routes(page)).toContain('chat/chatWindow/index')
+      }
+      // Back from the page itself, by its own back arrow.
+      while ((await routes(page)).at(-1) !== 'chat/txl/index') await page.goBack()
+      await page.locator('.view-tongxunlu__back').last().click()
+      await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
+      expect(errors).toEqual([])
+      await context.close()
+    } finally {
+      rmSync(switches, { force: true })
+    }
   })
 })
