@@ -149,6 +149,20 @@ describe('settling', () => {
     expect(reply).toMatchObject({ status: 1, type: 14, cart_ids: ids.join('_') })
     expect(String(reply.cart_ids)).toMatch(/^[0-9_]+$/)
   })
+
+  it('charges at the checkout what the cart shows for the same lines', async () => {
+    const settled = await call('POST', 'Cart/sub_cart', { cart_ids: entries('oranges', 'nuts', 'blueberries') })
+    const member = app().repos.members.findById(memberId)!
+    const shown = cartTotals(app().repos, member, [lines.oranges!, lines.nuts!, lines.blueberries!])
+    const checkout = await call<{ total_info: { pay_price: string; discount_amount: string } }>(
+      'POST',
+      'Order/count_total',
+      { cart_ids: String(settled.cart_ids), type: 14, send_type: 1 },
+    )
+    // 3 × 39.90 + 89.90 reaches the 200 tier (−30); three blueberries give one box (−56.80).
+    expect(shown.total_price).toBe('293.20')
+    expect(checkout.total_info).toMatchObject({ pay_price: shown.total_price, discount_amount: '86.80' })
+  })
 })
 
 describe('deleting', () => {

@@ -195,14 +195,20 @@ describe('checkout, order and payment', () => {
   })
 
   it.each([
-    [2, '170.40', '175.40', '5.00'],
-    [1, '170.40', '170.40', '0.00'],
+    // Three blueberries under "buy 2 get 1": one box comes off, as the cart counts it.
+    [2, '170.40', '118.60', '5.00'],
+    [1, '170.40', '113.60', '0.00'],
   ])('counts the totals for send type %i', async (sendType, total, pay, fee) => {
     const reply = await call<{ status: number; total_info: TotalInfo }>('POST', 'Order/count_total', {
       ...purchase,
       send_type: sendType,
     })
-    expect(reply.total_info).toMatchObject({ total_price: total, pay_price: pay, total_shipping_fee: fee })
+    expect(reply.total_info).toMatchObject({
+      total_price: total,
+      pay_price: pay,
+      total_shipping_fee: fee,
+      discount_amount: '56.80',
+    })
   })
 
   it('answers the address the checkout names instead of the default one', async () => {
@@ -263,14 +269,14 @@ describe('checkout, order and payment', () => {
     expect(againData.pay_id).not.toBe(payId)
     expect(stock()).toBe(before - 3)
     const order = app().repos.orders.find(memberId, orderId)!
-    expect(order).toMatchObject({ status: 1, pay_status: 0, order_amount: '175.40' })
+    expect(order).toMatchObject({ status: 1, pay_status: 0, order_amount: '118.60' })
   })
 
   it('starts each way of paying with its own data', async () => {
     const start = await call('POST', 'Wxsmallpay/pay_done', { ...purchase, payment_id: 2, id: payId })
     expect(start).toMatchObject({ status: 1, apppaytype: 'weixin', pay_code: 'weixinapp' })
     const payment = app().repos.orders.payment(payId)!
-    expect(start.wxsmallcode).toMatchObject({ prepayid: payment.token, total_amount: '175.40' })
+    expect(start.wxsmallcode).toMatchObject({ prepayid: payment.token, total_amount: '118.60' })
 
     const order = app().repos.orders.find(memberId, orderId)!
     for (const [methodId, apppaytype, code] of [
@@ -300,7 +306,7 @@ describe('checkout, order and payment', () => {
     expect(paid.json()).toEqual({ paid: true })
     expect((await result()).data).toMatchObject({
       is_paid: 1,
-      order_total_price: '175.40',
+      order_total_price: '118.60',
       payment_info: { name: '微信支付' },
     })
     expect(await call('POST', 'Order/order_success', { order_id: orderId, paytype: 0 })).toMatchObject({ status: 1 })

@@ -84,7 +84,7 @@ export function registerOrderController(app: FastifyInstance): void {
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
       const { siteroot } = originsOf(request, app.settings.port)
       const shop = repos.shops.findById(bought.shopId)
-      const totals = orderTotals(bought.lines, 0)
+      const totals = orderTotals(bought.lines, 0, bought.promotions)
       const shopEntry: CheckoutShop = {
         shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
         promot_list: {
@@ -136,7 +136,7 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: ({ params, member }): CountTotalReply => {
       const bought = purchaseOf(member, params)
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
-      return { status: 1, msg: '', total_info: orderTotals(bought.lines, params.send_type ?? 1) }
+      return { status: 1, msg: '', total_info: orderTotals(bought.lines, params.send_type ?? 1, bought.promotions) }
     },
   })
 
@@ -162,7 +162,7 @@ export function registerOrderController(app: FastifyInstance): void {
       if (!row) return { msg: checkoutTexts.noAddress }
       address = JSON.stringify(addressInfo(row))
     }
-    const totals = orderTotals(bought.lines, sendType)
+    const totals = orderTotals(bought.lines, sendType, bought.promotions)
     const order = repos.orders.create({
       order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
       member_id: member.id,
@@ -193,7 +193,7 @@ export function registerOrderController(app: FastifyInstance): void {
       if (!method) return { status: 0, msg: checkoutTexts.noPayment }
       const sendType = params.send_type === 2 ? 2 : 1
       // The balance is checked before an order exists, so a short balance leaves nothing behind.
-      const amount = orderTotals(bought.lines, sendType).pay_price
+      const amount = orderTotals(bought.lines, sendType, bought.promotions).pay_price
       if (method.id === 1 && new Big(member.balance).lt(amount)) return { status: 0, msg: checkoutTexts.lowBalance }
       const placed = placeOrder(member, bought, sendType, params.delivery_id)
       if (!placed.order) return { status: 0, msg: placed.msg }

@@ -43,6 +43,26 @@ export interface Purchase {
   type: number
   lines: OrderLine[]
   cartLineIds: number[]
+  /** The promotion of each line and the rules, as the cart counts them. */
+  promotions: LinePromotions
+}
+
+/** Per line (by position) the promotion key it counts under, and the rules of those promotions. */
+export interface LinePromotions {
+  actIds: string[]
+  rules: PromotionRules
+}
+
+/** The promotions the lines' goods take part in. */
+export function promotionsOf(repos: Repositories, lines: readonly OrderLine[]): LinePromotions {
+  const rules: PromotionRules = {}
+  const actIds = lines.map((line) => {
+    const promotion = repos.promotions.ofGoods(line.goods_id)
+    if (!promotion) return '0'
+    rules[String(promotion.id)] = promotion.rule
+    return String(promotion.id)
+  })
+  return { actIds, rules }
 }
 
 /** The cart line ids of a settle selection: a JSON list, a JSON record keyed by ids, or ids joined by "_" or ",". */
@@ -105,14 +125,17 @@ export function findPurchase(repos: Repositories, member: Member, params: Purcha
       ids.push(cart.id)
       shopId ||= cart.shop_id
     }
-    return lines.length ? { purchase: null, shopId, type: 14, lines, cartLineIds: ids } : null
+    if (!lines.length) return null
+    return { purchase: null, shopId, type: 14, lines, cartLineIds: ids, promotions: promotionsOf(repos, lines) }
   }
   const goods = params.goods_id ? repos.goods.findByGoodsId(params.goods_id) : null
   if (!goods || !params.number) return null
   const purchase = repos.preparedPurchases.latestBuyNow(member.id, goods.id, params.goods_attr ?? '', params.number)
   if (!purchase || purchase.goods_id === null) return null
   const line = lineOf(repos, purchase.goods_id, purchase.goods_attr, purchase.number)
-  return line ? { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], cartLineIds: [] } : null
+  if (!line) return null
+  const promotions = promotionsOf(repos, [line])
+  return { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], cartLineIds: [], promotions }
 }
 
 /** The lines as the checkout shows them. */
@@ -131,33 +154,34 @@ export function checkoutLines(lines: readonly OrderLine[], siteroot: string): Ch
 }
 
 /**
- * The goods amount of the lines, counted as the cart counts its ticked lines, so the checkout and the
- * cart agree. The catalogue has no promotions yet, so every line counts at its own price.
+ * The goods amount of the lines, counted as the cart counts its ticked lines (promotions included),
+ * so the checkout and the cart agree.
  */
-export function goodsAmount(lines: readonly OrderLine[], rules: PromotionRules = {}): Big {
+export function goodsAmount(lines: readonly OrderLine[], promotions?: LinePromotions): Big {
   const choices: ChoiceMap = {}
   lines.forEach((line, index) => {
     choices[String(index + 1)] = {
       id: index + 1,
       status: true,
-      act_id: '0',
+      act_id: promotions?.actIds[index] ?? '0',
       price: line.shop_price,
       num: line.goods_num,
     }
   })
-  return new Big(countCartTotals(choices, rules).total_price)
+  return new Big(countCartTotals(choices, promotions?.rules ?? {}).total_price)
 }
 
-/** The order's totals for the way it is got: the delivery adds its fee. */
-export function orderTotals(lines: readonly OrderLine[], sendType: number): TotalInfo {
+/** The order's totals for the way it is got: the promotions take off their saving, the delivery adds its fee. */
+export function orderTotals(lines: readonly OrderLine[], sendType: number, promotions?: LinePromotions): TotalInfo {
   const goods = goodsAmount(lines)
+  const saving = goods.minus(goodsAmount(lines, promotions))
   const shipping = new Big(sendType === 2 ? DELIVERY_FEE : 0)
   return {
     total_price: goods.toFixed(2),
-    pay_price: goods.plus(shipping).toFixed(2),
+    pay_price: goods.minus(saving).plus(shipping).toFixed(2),
     total_shipping_fee: shipping.toFixed(2),
     lunch_box_price: '0.00',
-    discount_amount: '0.00',
+    discount_amount: saving.toFixed(2),
     giftcard_money: '0.00',
     bonu_money: '0.00',
     total_price_show: goods.toFixed(2),
