@@ -42,8 +42,10 @@ async function dropPiece(page: Page, stack: RunningStack, offset = 0, mobile = M
   const picture = (await page.locator('.slide-code__picture').boundingBox())!
   const piece = (await page.locator('.slide-code__piece').boundingBox())!
   const handle = (await page.locator('.slide-code__handle').boundingBox())!
+  // A wrong drop goes toward the middle, so the track's end never clamps it back onto the gap.
+  const shift = gap_x! > SERVER_WIDTH / 2 ? -offset : offset
   // The middle of the server pixel, so that rounding down lands on it.
-  const target = ((gap_x! + offset + 0.5) * picture.width) / SERVER_WIDTH
+  const target = ((gap_x! + shift + 0.5) * picture.width) / SERVER_WIDTH
   const startX = handle.x + handle.width / 2
   const y = handle.y + handle.height / 2
   await page.mouse.move(startX, y)
