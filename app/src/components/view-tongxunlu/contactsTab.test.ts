@@ -77,6 +77,18 @@ describe('loading the friends', () => {
     expect(state.is_load).toBe(loaded)
   })
 
+  it('keeps the answer of the later of two loads, whichever comes first', async () => {
+    const state = initialContactsTab()
+    let slow: (reply: ChatReply<FriendListAnswer>) => void = () => {}
+    const first = fakeDeps(null)
+    first.friendList = () => new Promise((resolve) => (slow = resolve))
+    const pending = loadFriends(state, first)
+    await loadFriends(state, fakeDeps(ok([friend(2, 'Bo')])))
+    slow(ok([friend(1, 'Amy')]))
+    await pending
+    expect(state.items.map((i) => i.userId)).toEqual([2])
+  })
+
   it('drops a friend the server no longer lists', async () => {
     const state = initialContactsTab()
     await loadFriends(state, fakeDeps(ok([friend(1, 'Amy'), friend(2, 'Bo')])))

@@ -24,6 +24,8 @@ export interface ContactsTabState {
   list: InputGroup<ContactItem>[]
   /** 0 until the first answer came, whatever it said. */
   is_load: 0 | 1
+  /** Raised by every load, so the answer of a load that a later one replaced is dropped. */
+  loads: number
 }
 
 export interface ContactsTabDeps {
@@ -41,7 +43,7 @@ export const UNMEASURED_HEIGHT = 5000
 export const BOTTOM_BAR_PX = 55
 
 export function initialContactsTab(): ContactsTabState {
-  return { kefu: '', items: [], list: [], is_load: 0 }
+  return { kefu: '', items: [], list: [], is_load: 0, loads: 0 }
 }
 
 /** The contact item of a friend row; `withOldName` keeps the friend's own nickname beside it. */
@@ -72,7 +74,9 @@ export function namedCopies(items: readonly ContactItem[], notSet: string): Cont
 
 /** `viewShow` and `viewRefresh`: the whole friend list, taken afresh each time. */
 export async function loadFriends(state: ContactsTabState, deps: ContactsTabDeps): Promise<void> {
+  const load = ++state.loads
   const reply = await deps.friendList()
+  if (load !== state.loads) return
   if (reply) state.is_load = 1
   if (!reply || Number(reply.code) !== 200) return
   const answer = reply.data
@@ -82,8 +86,11 @@ export async function loadFriends(state: ContactsTabState, deps: ContactsTabDeps
   for (const row of rows) records[String(row.fid)] = displayRecordOf(row)
   deps.mergeUsersInfo(records)
   deps.mergeListFriend(records)
-  state.items = rows.map((row) => contactItemOf(row))
-  state.list = await deps.sortList(namedCopies(state.items, deps.notSet()))
+  const items = rows.map((row) => contactItemOf(row))
+  const list = await deps.sortList(namedCopies(items, deps.notSet()))
+  if (load !== state.loads) return
+  state.items = items
+  state.list = list
 }
 
 /** The count the new-friends row shows: the pending requests, 0 when none. */
