@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTrimmedLookup, type TextLookup } from '../locale/lang'
-import { datetime_to_unix, timestampFormat } from './time'
+import { datetime_to_unix, formattingTime, timestampFormat, unix_to_datetime } from './time'
 
 // The facade's lookup is fixed at start; here each case picks the table it reads.
 const lookups: Record<'zh-Hans' | 'en', TextLookup> = {
@@ -72,5 +72,27 @@ describe('datetime_to_unix', () => {
   it('gives a non-number for an unreadable text, which formats as the empty text', () => {
     expect(datetime_to_unix('soon')).toBeNaN()
     expect(timestampFormat(datetime_to_unix('soon'))).toBe('')
+  })
+})
+
+describe('the shorter relative time', () => {
+  const now = new Date(2027, 0, 13, 15, 30) // a Wednesday
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min).getTime()
+
+  it.each([
+    ['this morning before ten', at(2027, 0, 13, 9, 5), '上午9:05'],
+    ['this afternoon', at(2027, 0, 13, 14, 5), '14:05'],
+    ['exactly yesterday’s midnight', at(2027, 0, 12), '昨天'],
+    ['six days before midnight, a Thursday', at(2027, 0, 7), '星期四'],
+    ['before the week', at(2027, 0, 5, 10), '2027-1-5'],
+    ['a later day', at(2027, 0, 14, 1), ''],
+    ['seconds as well', at(2027, 0, 13, 14, 5) / 1000, '14:05'],
+  ])('%s', (_name, time, text) => {
+    expect(formattingTime(time, now)).toBe(text)
+  })
+
+  it('turns the date marks of a local date-time text into dashes and a blank', () => {
+    expect(unix_to_datetime(0, 'zh-CN')).not.toMatch(/[年月日]/)
+    expect(unix_to_datetime('x')).toBe('')
   })
 })

@@ -58,3 +58,38 @@ export function datetime_to_unix(text: unknown): number {
   const [, year = '', month = '', day = '', hours = '0', minutes = '0', seconds = '0'] = m
   return Math.trunc(new Date(+year, +month - 1, +day, +hours, +minutes, +seconds).getTime() / 1000)
 }
+
+const DAY_MS = 86_400_000
+
+/**
+ * A shorter relative time: today's clock ("上午" and the hour before ten), yesterday, the weekday within
+ * the last week, else year-month-day without leading zeros; a later day gives the empty text. Takes
+ * seconds below 10^10, else milliseconds.
+ */
+export function formattingTime(time: unknown, now: Date = new Date()): string {
+  let at = numericTime(time)
+  if (at === undefined) return ''
+  if (at < 1e10) at *= 1000
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const date = new Date(at)
+  if (at >= midnight + DAY_MS) return ''
+  if (at >= midnight) {
+    const hours = date.getHours()
+    return hours < 10
+      ? `${lang('time.morning')}${hours}:${two(date.getMinutes())}`
+      : `${hours}:${two(date.getMinutes())}`
+  }
+  if (at >= midnight - DAY_MS) return lang('time.yesterday')
+  if (at >= midnight - 6 * DAY_MS) return lang(`time.week${((date.getDay() + 6) % 7) + 1}`)
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+}
+
+/** The local date-time text of a time in seconds, "年" and "月" as "-" and "日" as a blank. */
+export function unix_to_datetime(seconds: unknown, locale?: string): string {
+  const at = numericTime(seconds)
+  if (at === undefined) return ''
+  return new Date(at * 1000)
+    .toLocaleString(locale)
+    .replace(/[年月]/g, '-')
+    .replace(/日/g, ' ')
+}
