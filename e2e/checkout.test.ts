@@ -87,4 +87,88 @@ journey('checkout and payment', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+  it('adds an address in the editor, pays again after a cancel without a second order, and waits on the cashier page', async () => {
+    const { server, baseUrl } = run.stack
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(baseUrl)
+    await page.waitForSelector('.page-frame')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+
+    await open(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.nuts}`)
+    await page.getByText('商品详情').waitFor()
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).click()
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
+    const checkout = topPage(page)
+    await checkout.locator('.checkout-address').click()
+
+    // A new address: the region from the picker, refused first without one.
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/address/address')
+    await topPage(page).getByRole('button', { name: '新增地址' }).click()
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/add_address/add_address')
+    const editor = topPage(page)
+    await editor.getByPlaceholder('请输入联系人姓名').fill('王芳')
+    await editor.getByPlaceholder('请输入联系电话').fill('13700000077')
+    await editor.getByPlaceholder('请输入详细地址').fill('滨江路 8 号')
+    await editor.getByRole('button', { name: '保存' }).click()
+    await page.getByText('请选择所在地区').waitFor()
+    await editor.getByText('选择省市县').click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('浙江省').click()
+    await picker.getByText('杭州市').waitFor()
+    await picker.getByText('滨江区').click()
+    await expect
+      .poll(() => picker.locator('.van-picker-column__item--selected').allTextContents())
+      .toEqual(['浙江省', '杭州市', '滨江区'])
+    await page.screenshot({ path: join(screenshotDir, 'address-region-picker.png') })
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => editor.locator('.address-form__region').textContent()).toBe(' 浙江省 杭州市滨江区')
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/address/address')
+    await topPage(page).getByText('王芳').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
+    await checkout.getByText('滨江路 8 号').waitFor()
+
+    // A cancelled payment keeps the member on the checkout with the order unpaid.
+    await checkout.getByRole('button', { name: '立即购买' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+    await sheet.getByRole('button', { name: '微信支付' }).click()
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    const cashier = page.frameLocator('#phone-column iframe')
+    await cashier.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.locator('#phone-column iframe').count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
+
+    // Paying again through the cashier web page: the result page waits until the order is paid.
+    await settled(page)
+    await checkout.getByRole('button', { name: '立即购买' }).click()
+    await sheet.getByRole('button', { name: '网页收银台' }).click()
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/order_success/order_success')
+    const result = topPage(page)
+    const frame = page.frameLocator('iframe[title="收银台"]')
+    await frame.getByRole('button', { name: '确认支付' }).waitFor()
+    await settled(page)
+    await page.screenshot({ path: join(screenshotDir, 'order-result-cashier.png') })
+    await frame.getByRole('button', { name: '确认支付' }).click()
+    await result.getByRole('status').filter({ hasText: '支付成功' }).waitFor({ timeout: 8000 })
+    await expect.poll(() => page.locator('iframe[title="收银台"]').count()).toBe(0)
+    await result.getByText('网页收银台').waitFor()
+
+    const member = server.repos.members.findByMobile(login.member_info?.mobile ?? '13800000001')!
+    const nuts = server.repos.goods.find(SEEDED_GOODS.nuts)!
+    const orders = server.db
+      .prepare(
+        'SELECT pay_status FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.member_id = ? AND l.goods_id = ?',
+      )
+      .all(member.id, nuts.id)
+    expect(orders).toEqual([{ pay_status: 3 }])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })

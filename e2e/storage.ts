@@ -26,6 +26,8 @@ export async function seedStorage(
   ]
   await context.addInitScript(
     ({ entries, when }) => {
+      // Frames run the script too; only the app's own window keeps its storage.
+      if (window !== window.top) return
       if (when === 'firstLoad') {
         if (sessionStorage.getItem('journey-seeded')) return
         sessionStorage.setItem('journey-seeded', '1')
