@@ -3,10 +3,10 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 
 interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void } }
+  getApp(): { globalData: { PQnavigateTo(url: string): void; userInfo: { header_img: string } } }
 }
 
 function open(page: Page, url: string): Promise<void> {
@@ -168,6 +168,54 @@ journey('checkout and payment', () => {
       )
       .all(member.id, nuts.id)
     expect(orders).toEqual([{ pay_status: 3 }])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+  it('settles the cart into the checkout at the cart’s total and pays from the balance', async () => {
+    const { server, baseUrl } = run.stack
+    const { repos } = server
+    const member = repos.members.findByMobile(DEMO_MOBILE)!
+    for (const line of repos.cartLines.ofMember(member.id)) repos.cartLines.remove(member.id, line.id)
+    for (const goods of [SEEDED_GOODS.oranges, SEEDED_GOODS.nuts]) {
+      repos.cartLines.add({ member_id: member.id, shop_id: 1, goods_id: goods, price_key: '', spec_name: '', num: 1 })
+    }
+    const balance = repos.members.findById(member.id)!.balance
+    const login = await shopLogin(baseUrl, server)
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(baseUrl)
+    await page.waitForSelector('.page-frame')
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1000)
+    // The cart settles only for a member with a profile picture.
+    await page.evaluate(() => {
+      ;(globalThis as unknown as AppInPage).getApp().globalData.userInfo.header_img = '/static/images/logo.svg'
+    })
+
+    await open(page, '/pages/buycart/index/index')
+    await page.getByRole('button', { name: '结算(2)' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
+    const checkout = topPage(page)
+    await checkout.getByText('每日坚果 30包').waitFor()
+    // 满100减10 as the cart counts it, then the delivery fee.
+    await checkout.getByText('-￥10.00').waitFor()
+    await expect.poll(() => checkout.locator('.checkout__pay').textContent()).toBe('￥124.80')
+    await settled(page)
+    await page.screenshot({ path: join(screenshotDir, 'checkout-from-cart.png') })
+
+    await checkout.getByRole('button', { name: '立即购买' }).click()
+    const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+    await sheet.getByRole('button', { name: '余额支付' }).click()
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/order_success/order_success')
+    const result = topPage(page)
+    await result.getByRole('status').filter({ hasText: '支付成功' }).waitFor()
+    await result.getByText('支付金额').waitFor()
+    await result.getByText('余额支付').waitFor()
+    expect(repos.cartLines.ofMember(member.id)).toEqual([])
+    expect(repos.members.findById(member.id)!.balance).toBe((Number(balance) - 124.8).toFixed(2))
     expect(errors).toEqual([])
     await context.close()
   })

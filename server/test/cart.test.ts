@@ -161,7 +161,8 @@ describe('settling', () => {
     )
     // 3 × 39.90 + 89.90 reaches the 200 tier (−30); three blueberries give one box (−56.80).
     expect(shown.total_price).toBe('293.20')
-    expect(checkout.total_info).toMatchObject({ pay_price: shown.total_price, discount_amount: '86.80' })
+    // The savings stand in the promotion rows; the first-order reduction stays 0.
+    expect(checkout.total_info).toMatchObject({ pay_price: shown.total_price, discount_amount: '0.00' })
   })
 })
 

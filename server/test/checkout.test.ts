@@ -183,8 +183,11 @@ describe('checkout, order and payment', () => {
     expect(data.addr_info.address_info).toMatchObject({ consignee: '林晓' })
     expect(data.service_time_format.length).toBeGreaterThanOrEqual(2)
     expect(data.new_send_types[0]).toEqual({ id: 2, name: '快递配送' })
+    // Buy 2 get 1: the third box is free.
     const shop = data.data.list['1']!
-    expect(shop.promot_list['0']?.goods_list[0]).toMatchObject({
+    const [group] = Object.values(shop.promot_list)
+    expect(group?.promot_info).toMatchObject({ act_name: '买2送1', save_prices: '56.80' })
+    expect(group?.goods_list[0]).toMatchObject({
       goods_name: '云南蓝莓 125g',
       goods_attr_format: { name: '4盒装' },
       shop_price: '56.80',
@@ -195,7 +198,6 @@ describe('checkout, order and payment', () => {
   })
 
   it.each([
-    // Three blueberries under "buy 2 get 1": one box comes off, as the cart counts it.
     [2, '170.40', '118.60', '5.00'],
     [1, '170.40', '113.60', '0.00'],
   ])('counts the totals for send type %i', async (sendType, total, pay, fee) => {
@@ -203,12 +205,7 @@ describe('checkout, order and payment', () => {
       ...purchase,
       send_type: sendType,
     })
-    expect(reply.total_info).toMatchObject({
-      total_price: total,
-      pay_price: pay,
-      total_shipping_fee: fee,
-      discount_amount: '56.80',
-    })
+    expect(reply.total_info).toMatchObject({ total_price: total, pay_price: pay, total_shipping_fee: fee })
   })
 
   it('answers the address the checkout names instead of the default one', async () => {
@@ -370,6 +367,47 @@ describe('checkout, order and payment', () => {
     // The settled line leaves the cart with the order.
     expect(app().repos.cartLines.find(line.id)).toBeNull()
     expect(app().repos.goods.findByGoodsId(1001)!.stock).toBe(goods.stock - 2)
+  })
+})
+
+describe('settling the cart', () => {
+  it('prices the settled lines with their promotion, and a payment tried again pays the same order', async () => {
+    const { repos } = app()
+    for (const line of repos.cartLines.ofMember(memberId)) repos.cartLines.remove(memberId, line.id)
+    const oranges = repos.goods.find(SEEDED_GOODS.oranges)!
+    const nuts = repos.goods.find(SEEDED_GOODS.nuts)!
+    const ids = [oranges, nuts].map(
+      (goods) =>
+        repos.cartLines.add({
+          member_id: memberId,
+          shop_id: 1,
+          goods_id: goods.id,
+          price_key: '',
+          spec_name: '',
+          num: 1,
+        }).id,
+    )
+    const choice = Object.fromEntries(
+      ids.map((id, i) => [id, { id, status: true, act_id: '1', price: i ? '89.90' : '39.90', num: 1 }]),
+    )
+    const settled = await call('POST', 'Cart/sub_cart', { cart_ids: JSON.stringify(choice) })
+    expect(settled).toMatchObject({ status: 1, type: 14 })
+    const cart_ids = String(settled.cart_ids)
+
+    // 39.90 + 89.90 reaches 100, so 10 comes off, as the cart counts it.
+    const totals = await call<{ total_info: TotalInfo }>('POST', 'Order/count_total', { cart_ids, send_type: 1 })
+    expect(totals.total_info).toMatchObject({ total_price: '129.80', pay_price: '119.80' })
+    const index = await call<OrderIndexReply>('GET', 'Order/index', { cart_ids, type: 14 })
+    const [group] = Object.values(index.data!.data.list['1']!.promot_list)
+    expect(group?.promot_info).toMatchObject({ act_name: '满100减10，满200减30', save_prices: '10.00' })
+    expect(group?.goods_list.map((l) => l.goods_name)).toEqual(['赣南脐橙 5斤装', '每日坚果 30包'])
+
+    const first = await call('POST', 'Order/sub_order', { cart_ids, payment_id: 2, send_type: 1 })
+    const firstData = first.data as { pay_id: number; orderid: number }
+    expect(repos.cartLines.ofMember(memberId)).toEqual([])
+    expect(repos.orders.find(memberId, firstData.orderid)?.order_amount).toBe('119.80')
+    const again = await call('POST', 'Order/sub_order', { cart_ids, payment_id: 3, send_type: 1 })
+    expect((again.data as { orderid: number }).orderid).toBe(firstData.orderid)
   })
 })
 

@@ -42,7 +42,17 @@ export function createPreparedPurchasesRepo(db: Database) {
      WHERE member_id = ? AND goods_id = ? AND goods_attr = ? AND number = ? AND cart_ids = ''
      ORDER BY id DESC LIMIT 1`,
   )
+  const latestCart = db.prepare<[number, string], Row>(
+    `SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases
+     WHERE member_id = ? AND cart_ids = ? ORDER BY id DESC LIMIT 1`,
+  )
   return {
+    /** The member's newest settling of exactly these cart lines. */
+    latestCart(memberId: number, cartIds: readonly number[]): PreparedPurchase | null {
+      const sorted = [...new Set(cartIds)].sort((a, b) => a - b)
+      const row = sorted.length ? latestCart.get(memberId, JSON.stringify(sorted)) : undefined
+      return row ? toPurchase(row) : null
+    },
     /** The member's newest buy-now purchase of that goods (row id), combination and quantity. */
     latestBuyNow(memberId: number, goodsRowId: number, goodsAttr: string, number: number): PreparedPurchase | null {
       const row = latestBuyNow.get(memberId, goodsRowId, goodsAttr, number)

@@ -18,10 +18,11 @@ import { addressInfo } from './addresses'
 import {
   SEND_TYPES,
   cartCache,
-  checkoutLines,
+  checkoutGroups,
   checkoutTexts,
   findPurchase,
   orderTotals,
+  preparedPurchaseOf,
   type Purchase,
 } from './orderLines'
 import { shopRoute } from './route'
@@ -84,16 +85,10 @@ export function registerOrderController(app: FastifyInstance): void {
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
       const { siteroot } = originsOf(request, app.settings.port)
       const shop = repos.shops.findById(bought.shopId)
-      const totals = orderTotals(bought.lines, 0, bought.promotions)
+      const totals = orderTotals(bought, 0)
       const shopEntry: CheckoutShop = {
         shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
-        promot_list: {
-          '0': {
-            promot_info: { id: 0, act_type: 0, act_name: '', save_prices: 0 },
-            goods_list: checkoutLines(bought.lines, siteroot),
-            gift_list: [],
-          },
-        },
+        promot_list: checkoutGroups(repos, bought, siteroot),
       }
       const address = deliveryAddress(member, params.delivery_id)
       const columns = serviceTimeColumns(new Date())
@@ -136,7 +131,7 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: ({ params, member }): CountTotalReply => {
       const bought = purchaseOf(member, params)
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
-      return { status: 1, msg: '', total_info: orderTotals(bought.lines, params.send_type ?? 1, bought.promotions) }
+      return { status: 1, msg: '', total_info: orderTotals(bought, params.send_type ?? 1) }
     },
   })
 
@@ -162,7 +157,7 @@ export function registerOrderController(app: FastifyInstance): void {
       if (!row) return { msg: checkoutTexts.noAddress }
       address = JSON.stringify(addressInfo(row))
     }
-    const totals = orderTotals(bought.lines, sendType, bought.promotions)
+    const totals = orderTotals(bought, sendType)
     const order = repos.orders.create({
       order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
       member_id: member.id,
@@ -187,17 +182,25 @@ export function registerOrderController(app: FastifyInstance): void {
     params: checkoutParams,
     member: 'required',
     handler: ({ params, member }): ShopReply => {
-      const bought = purchaseOf(member, params)
-      if (!bought) return { status: 0, msg: checkoutTexts.gone }
       const method = repos.paymentMethods.find(params.payment_id ?? 0)
       if (!method) return { status: 0, msg: checkoutTexts.noPayment }
-      const sendType = params.send_type === 2 ? 2 : 1
-      // The balance is checked before an order exists, so a short balance leaves nothing behind.
-      const amount = orderTotals(bought.lines, sendType, bought.promotions).pay_price
-      if (method.id === 1 && new Big(member.balance).lt(amount)) return { status: 0, msg: checkoutTexts.lowBalance }
-      const placed = placeOrder(member, bought, sendType, params.delivery_id)
-      if (!placed.order) return { status: 0, msg: placed.msg }
-      const order = placed.order
+      // Paying again after a cancelled payment pays the order already placed, even when its cart lines
+      // left the cart with it.
+      const prepared = preparedPurchaseOf(repos, member, params)
+      let order = prepared ? repos.orders.unpaidOfPurchase(member.id, prepared.id) : null
+      if (!order) {
+        const bought = purchaseOf(member, params)
+        if (!bought) return { status: 0, msg: checkoutTexts.gone }
+        const sendType = params.send_type === 2 ? 2 : 1
+        // The balance is checked before an order exists, so a short balance leaves nothing behind.
+        const amount = orderTotals(bought, sendType).pay_price
+        if (method.id === 1 && new Big(member.balance).lt(amount)) return { status: 0, msg: checkoutTexts.lowBalance }
+        const placed = placeOrder(member, bought, sendType, params.delivery_id)
+        if (!placed.order) return { status: 0, msg: placed.msg }
+        order = placed.order
+      } else if (method.id === 1 && new Big(member.balance).lt(order.order_amount)) {
+        return { status: 0, msg: checkoutTexts.lowBalance }
+      }
       const init_list = cartCache(repos, member.id) as unknown as unknown[]
       if (method.id === 1) {
         const left = new Big(member.balance).minus(order.order_amount).toFixed(2)

@@ -1,8 +1,13 @@
 // What the checkout routes share: the purchase behind the checkout's parameters, its lines with their
 // prices, and the order's totals in exact decimals.
 import Big from 'big.js'
-import type { CheckoutLine, TotalInfo } from '../../../app/src/shared/order'
-import { countCartTotals, type ChoiceMap, type PromotionRules } from '../../../app/src/shared/promotionTotals'
+import type { CheckoutLine, PromotionGroup, TotalInfo } from '../../../app/src/shared/order'
+import {
+  countCartTotals,
+  type CartTotals,
+  type ChoiceMap,
+  type PromotionRules,
+} from '../../../app/src/shared/promotionTotals'
 import type { Repositories } from '../db/index'
 import type { Member } from '../db/members'
 import type { OrderLine } from '../db/orders'
@@ -42,27 +47,31 @@ export interface Purchase {
   shopId: number
   type: number
   lines: OrderLine[]
-  cartLineIds: number[]
-  /** The promotion of each line and the rules, as the cart counts them. */
-  promotions: LinePromotions
-}
-
-/** Per line (by position) the promotion key it counts under, and the rules of those promotions. */
-export interface LinePromotions {
+  /** Each line's promotion key, as the cart counts it ('0' outside promotions). */
   actIds: string[]
+  /** The rules of those promotions by key. */
   rules: PromotionRules
+  cartLineIds: number[]
 }
 
-/** The promotions the lines' goods take part in. */
-export function promotionsOf(repos: Repositories, lines: readonly OrderLine[]): LinePromotions {
-  const rules: PromotionRules = {}
-  const actIds = lines.map((line) => {
-    const promotion = repos.promotions.ofGoods(line.goods_id)
-    if (!promotion) return '0'
-    rules[String(promotion.id)] = promotion.rule
-    return String(promotion.id)
-  })
-  return { actIds, rules }
+/** The prepared purchase the parameters name, whether or not its lines are still there. */
+export function preparedPurchaseOf(
+  repos: Repositories,
+  member: Member,
+  params: PurchaseParams,
+): PreparedPurchase | null {
+  if (params.cart_ids) return repos.preparedPurchases.latestCart(member.id, cartLineIds(params.cart_ids))
+  const goods = params.goods_id ? repos.goods.findByGoodsId(params.goods_id) : null
+  if (!goods || !params.number) return null
+  return repos.preparedPurchases.latestBuyNow(member.id, goods.id, params.goods_attr ?? '', params.number)
+}
+
+function promotionOf(repos: Repositories, goodsRowId: number, rules: PromotionRules): string {
+  const promotion = repos.promotions.ofGoods(goodsRowId)
+  if (!promotion) return '0'
+  const key = String(promotion.id)
+  rules[key] = { ...promotion.rule, act_name: promotion.act_name }
+  return key
 }
 
 /** The cart line ids of a settle selection: a JSON list, a JSON record keyed by ids, or ids joined by "_" or ",". */
@@ -112,8 +121,10 @@ function lineOf(repos: Repositories, goodsRowId: number, key: string, num: numbe
  * purchase of that goods, combination and quantity. Null when it is gone.
  */
 export function findPurchase(repos: Repositories, member: Member, params: PurchaseParams): Purchase | null {
+  const rules: PromotionRules = {}
   if (params.cart_ids) {
     const lines: OrderLine[] = []
+    const actIds: string[] = []
     const ids: number[] = []
     let shopId = 0
     for (const lineId of cartLineIds(params.cart_ids)) {
@@ -122,20 +133,49 @@ export function findPurchase(repos: Repositories, member: Member, params: Purcha
       const line = lineOf(repos, cart.goods_id, cart.price_key, cart.num, cart.spec_name)
       if (!line) continue
       lines.push(line)
+      actIds.push(promotionOf(repos, cart.goods_id, rules))
       ids.push(cart.id)
       shopId ||= cart.shop_id
     }
     if (!lines.length) return null
-    return { purchase: null, shopId, type: 14, lines, cartLineIds: ids, promotions: promotionsOf(repos, lines) }
+    const purchase = repos.preparedPurchases.latestCart(member.id, ids)
+    return { purchase, shopId, type: purchase?.type ?? 14, lines, actIds, rules, cartLineIds: ids }
   }
   const goods = params.goods_id ? repos.goods.findByGoodsId(params.goods_id) : null
-  if (!goods || !params.number) return null
-  const purchase = repos.preparedPurchases.latestBuyNow(member.id, goods.id, params.goods_attr ?? '', params.number)
-  if (!purchase || purchase.goods_id === null) return null
+  const purchase = preparedPurchaseOf(repos, member, params)
+  if (!goods || !purchase || purchase.goods_id === null) return null
   const line = lineOf(repos, purchase.goods_id, purchase.goods_attr, purchase.number)
   if (!line) return null
-  const promotions = promotionsOf(repos, [line])
-  return { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], cartLineIds: [], promotions }
+  const actIds = [promotionOf(repos, purchase.goods_id, rules)]
+  return { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], actIds, rules, cartLineIds: [] }
+}
+
+/** The lines grouped by promotion as the checkout shows them, each promotion with what it saves. */
+export function checkoutGroups(
+  repos: Repositories,
+  bought: Purchase,
+  siteroot: string,
+): Record<string, PromotionGroup> {
+  const savings = promotionSavings(bought)
+  const shown = checkoutLines(bought.lines, siteroot)
+  const groups: Record<string, PromotionGroup> = {}
+  bought.lines.forEach((line, index) => {
+    const key = bought.actIds[index] ?? '0'
+    const view = shown[index]
+    if (!view) return
+    const group = (groups[key] ??= {
+      promot_info: { id: Number(key), act_type: 0, act_name: '', save_prices: savings[key] ?? 0 },
+      goods_list: [],
+      gift_list: [],
+    })
+    if (key !== '0') {
+      const promotion = repos.promotions.ofGoods(line.goods_id)
+      group.promot_info.act_type = promotion?.act_type ?? 0
+      group.promot_info.act_name = promotion?.act_name ?? ''
+    }
+    group.goods_list.push(view)
+  })
+  return groups
 }
 
 /** The lines as the checkout shows them. */
@@ -153,35 +193,51 @@ export function checkoutLines(lines: readonly OrderLine[], siteroot: string): Ch
   }))
 }
 
-/**
- * The goods amount of the lines, counted as the cart counts its ticked lines (promotions included),
- * so the checkout and the cart agree.
- */
-export function goodsAmount(lines: readonly OrderLine[], promotions?: LinePromotions): Big {
+/** The lines' amounts as the cart counts its ticked lines, so the checkout and the cart agree. */
+export function countLines(bought: Pick<Purchase, 'lines' | 'actIds' | 'rules'>): CartTotals {
   const choices: ChoiceMap = {}
-  lines.forEach((line, index) => {
+  bought.lines.forEach((line, index) => {
     choices[String(index + 1)] = {
       id: index + 1,
       status: true,
-      act_id: promotions?.actIds[index] ?? '0',
+      act_id: bought.actIds[index] ?? '0',
       price: line.shop_price,
       num: line.goods_num,
     }
   })
-  return new Big(countCartTotals(choices, promotions?.rules ?? {}).total_price)
+  return countCartTotals(choices, bought.rules)
 }
 
-/** The order's totals for the way it is got: the promotions take off their saving, the delivery adds its fee. */
-export function orderTotals(lines: readonly OrderLine[], sendType: number, promotions?: LinePromotions): TotalInfo {
-  const goods = goodsAmount(lines)
-  const saving = goods.minus(goodsAmount(lines, promotions))
+/** What each promotion saves on the lines: its lines at their prices less its amount after reduction. */
+export function promotionSavings(bought: Pick<Purchase, 'lines' | 'actIds' | 'rules'>): Record<string, string> {
+  const { amounts } = countLines(bought)
+  const savings: Record<string, string> = {}
+  for (const [key, amount] of Object.entries(amounts)) {
+    const full = linesAmount(bought.lines.filter((_, i) => bought.actIds[i] === key))
+    savings[key] = full.minus(amount).toFixed(2)
+  }
+  return savings
+}
+
+/** The lines at their own prices, before any promotion. */
+export function linesAmount(lines: readonly OrderLine[]): Big {
+  return lines.reduce((sum, line) => sum.plus(new Big(line.shop_price).times(line.goods_num)), new Big(0))
+}
+
+/**
+ * The order's totals for the way it is got: the goods at their prices, and the amount to pay with the
+ * promotions counted as the cart counts them and the delivery fee added.
+ */
+export function orderTotals(bought: Pick<Purchase, 'lines' | 'actIds' | 'rules'>, sendType: number): TotalInfo {
+  const goods = linesAmount(bought.lines)
+  const due = new Big(countLines(bought).total_price)
   const shipping = new Big(sendType === 2 ? DELIVERY_FEE : 0)
   return {
     total_price: goods.toFixed(2),
-    pay_price: goods.minus(saving).plus(shipping).toFixed(2),
+    pay_price: due.plus(shipping).toFixed(2),
     total_shipping_fee: shipping.toFixed(2),
     lunch_box_price: '0.00',
-    discount_amount: saving.toFixed(2),
+    discount_amount: '0.00',
     giftcard_money: '0.00',
     bonu_money: '0.00',
     total_price_show: goods.toFixed(2),
