@@ -327,7 +327,7 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
         if (message.sender_id !== user.id) return refusal(texts.revokeNotYours[lang])
         const minutes = Number(standInAppConfig.im_revoke_time ?? 0)
         const age = Date.now() - message.create_time
-        if (!(minutes >= 1) || age <= 0 || age >= minutes * 60_000) return refusal(texts.revokeLate[lang])
+        if (!(minutes >= 1) || age < 0 || age >= minutes * 60_000) return refusal(texts.revokeLate[lang])
       }
       const line = JSON.stringify({ lang: 'chat.chehui', data: { username: user.nickname } })
       repos.chatMessages.markRevoked(message.id, line)
