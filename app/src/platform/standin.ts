@@ -23,6 +23,11 @@ export function setStandInBase(url: string): void {
   base = url.replace(/\/+$/, '')
 }
 
+/** The stand-in servers' origin, for the services that answer there. */
+export function standInBase(): string {
+  return base
+}
+
 function newNonce(): string {
   const bytes = new Uint8Array(12)
   crypto.getRandomValues(bytes)

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './helpers'
+
+const app = useTestServer()
+
+const geocode = async (query: string) =>
+  (await app().inject({ method: 'GET', url: `/standin/map/geocoder?${query}` })).json<Record<string, unknown>>()
+
+describe('the stand-in map service', () => {
+  it("turns a position into the nearest known place for the app's key", async () => {
+    const reply = await geocode(`location=23.13,113.33&key=${app().settings.qqMapKey}`)
+    expect(reply).toMatchObject({
+      status: 0,
+      message: 'query ok',
+      result: { formatted_addresses: { recommend: '天河区珠江新城' } },
+    })
+    const shanghai = await geocode(`location=31.2,121.5&key=${app().settings.qqMapKey}`)
+    expect(shanghai).toMatchObject({ result: { formatted_addresses: { recommend: '浦东新区陆家嘴' } } })
+  })
+
+  it.each([
+    ['another key', () => `location=23.13,113.33&key=WRONG-KEY`, 311],
+    ['no position', () => `location=here&key=${app().settings.qqMapKey}`, 310],
+    ['a position off the globe', () => `location=95,113&key=${app().settings.qqMapKey}`, 310],
+  ])('refuses %s', async (_name, query, status) => {
+    const reply = await geocode(query())
+    expect(reply.status).toBe(status)
+    expect(reply.message).not.toBe('query ok')
+  })
+})
