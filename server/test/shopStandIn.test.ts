@@ -14,7 +14,6 @@ import {
 } from '../../app/src/common/shop/shopRequest'
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
 import { DEMO_BALANCE } from '../seed/addresses'
-import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
 import { uploadsDir } from '../src/plugins/staticFiles'
 import { shopSwitchesFile } from '../src/shop/switches'
