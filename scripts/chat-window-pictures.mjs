@@ -1,4 +1,4 @@
-// Draws the chat window's pictures (the red envelope's open button, the bar arrow, the missing picture, the burn mark) and writes them
+// Draws the chat window's pictures (the red envelope's open button, the bar arrow, the missing picture, the burn mark, the unknown avatar) and writes them
 // as PNG files under app/public/static/koravelim/. Run again after changing one:
 //   node scripts/chat-window-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
@@ -30,6 +30,12 @@ const pictures = {
     40,
     `<path d="M24 4c2 8 10 12 10 22a10 10 0 0 1-20 0c0-6 4-8 4-14 3 2 4 5 4 8 2-3 2-9 2-16z" fill="#ff6a2a"/>` +
       `<path d="M24 26c1 3 5 5 5 9a5 5 0 0 1-10 0c0-3 3-5 5-9z" fill="#ffc23a"/>`,
+  ),
+  // The avatar of a sender whose picture is not known (yet).
+  'chat/default-avatar.png': svg(
+    96,
+    `<rect width="48" height="48" fill="#d9dde3"/><circle cx="24" cy="19" r="8" fill="#fff"/>` +
+      `<path d="M9 44c1.5-9 7.5-14 15-14s13.5 5 15 14z" fill="#fff"/>`,
   ),
   'img/right.png': svg(
     48,

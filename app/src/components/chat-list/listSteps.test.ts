@@ -16,6 +16,7 @@ import {
   phoneAction,
   sendMsg,
   touchMove,
+  updateUserlist,
   type ListDeps,
   type ListState,
   type OpenedEnvelope,
@@ -370,6 +371,18 @@ describe('the long-press menu and touches', () => {
       ['chat.forward', '16px'],
       ['\ue623', '28px'],
     ])
+  })
+
+  it('files a sender’s display record in place, and only when it changed', () => {
+    const state = listFor()
+    const map = state.userinfolist
+    updateUserlist(state, { key: 'userInfo2-9', data: { nickName: 'Mia', portrait: 'p' } })
+    const first = state.userinfolist['userInfo2-9']
+    updateUserlist(state, { key: 'userInfo2-9', data: { nickName: 'Mia', portrait: 'p' } })
+    expect(state.userinfolist['userInfo2-9']).toBe(first)
+    updateUserlist(state, { key: 'userInfo2-9', data: { nickName: 'Mia R', portrait: 'p' } })
+    expect(state.userinfolist).toBe(map)
+    expect(state.userinfolist['userInfo2-9']).toEqual({ nickName: 'Mia R', portrait: 'p' })
   })
 
   it('takes the media lifetime from the configuration when above 0', () => {

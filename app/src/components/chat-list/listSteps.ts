@@ -332,7 +332,20 @@ export function checkedShowChanged(state: ListState, shown: boolean, deps: ListD
   else deps.setTitleButton(TITLE_GLYPH, '28px')
 }
 
-/** The sender display records the rows share. */
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  const x = a as Record<string, unknown>
+  const y = b as Record<string, unknown>
+  const keys = Object.keys(x)
+  return keys.length === Object.keys(y).length && keys.every((key) => x[key] === y[key])
+}
+
+/**
+ * The sender display records the rows share. Filed in place and only when they changed: every row made
+ * anew reports its sender again, and a new map each time would draw every row again with it.
+ */
 export function updateUserlist(state: ListState, change: { key: string; data: unknown }): void {
-  state.userinfolist = { ...state.userinfolist, [change.key]: change.data }
+  if (sameRecord(state.userinfolist[change.key], change.data)) return
+  state.userinfolist[change.key] = change.data
 }
