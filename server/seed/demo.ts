@@ -5,6 +5,7 @@ import { hashPassword } from '../src/lib/password'
 import { DEMO_BALANCE, seedDemoAddresses } from './addresses'
 import { seedAdverts } from './adverts'
 import { seedHomeNotices } from './homeNotices'
+import { seedStickers } from './stickers'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 import { demoNewcomer, seedDemoContacts } from './contacts'
@@ -41,6 +42,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
   seedArticles(db, repos)
   seedAdverts(repos)
   seedHomeNotices(repos)
+  seedStickers(repos)
   seedGoods(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.

@@ -99,3 +99,33 @@ describe('/common/getVersion', () => {
     expect(compareVersions(a, b)).toBe(expected)
   })
 })
+
+describe('the sticker routes', () => {
+  type Page = { data: { image: string; title: string }[]; current_page: number }
+
+  it('list the emoji and search tabs first, then the seeded categories', async () => {
+    const { body } = await call<{ id: string; name: string }[]>('GET', '/Api/common/getExpressionCate', {
+      authorization: token,
+    })
+    expect(body.code).toBe(200)
+    expect(body.data.slice(0, 2).map((c) => c.id)).toEqual(['0', 'search'])
+    expect(body.data.length).toBeGreaterThan(2)
+  })
+
+  it('page a category, search every category by a keyword taken literally, and need a sign-in', async () => {
+    const cats = await call<{ id: string }[]>('GET', '/Api/common/getExpressionCate', { authorization: token })
+    const faces = cats.body.data[2]?.id ?? ''
+    const get = (q: string) => call<Page>('GET', `/Api/common/getExpression?${q}`, { authorization: token })
+    const first = await get(`cat_id=${faces}&keyword=&page=1&pageSize=4`)
+    const second = await get(`cat_id=${faces}&keyword=&page=2&pageSize=4`)
+    expect(first.body.data.data).toHaveLength(4)
+    expect(second.body.data.data.length).toBeGreaterThan(0)
+    expect(second.body.data.data[0]?.image).not.toBe(first.body.data.data[0]?.image)
+    const cat = await get('cat_id=search&keyword=Cat&page=1&pageSize=20')
+    expect(cat.body.data.data.map((s) => s.title)).toEqual(['小猫 Cat'])
+    const wildcard = await get(`cat_id=search&keyword=${encodeURIComponent('%')}&page=1&pageSize=20`)
+    expect(wildcard.body.data.data).toEqual([])
+    const anonymous = await call('GET', '/Api/common/getExpression?cat_id=search')
+    expect(anonymous.body.code).not.toBe(200)
+  })
+})

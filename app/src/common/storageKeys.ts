@@ -26,6 +26,10 @@ export const StorageKeys = {
   call: 'call',
   call_type: 'call_type',
   chatWindowInfo: 'chatWindowInfo',
+  /** The mount second of the input bar shown last: only that bar follows the keyboard. */
+  bottomKeyboard: 'bottomKeyboard',
+  /** The sticker categories: {data, expire_time in seconds}. */
+  ExpressionCate: 'ExpressionCate',
   /** Voice playback: 1 the speaker, 0 or absent the earpiece. */
   audioroute: 'audioroute',
   editpic: 'editpic',

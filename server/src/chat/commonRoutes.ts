@@ -12,7 +12,7 @@ function headerText(request: FastifyRequest, name: string): string {
   return typeof text === 'string' ? text.slice(0, 64) : ''
 }
 
-/** `/common/buglog` and `/common/getVersion`: both answer without a signed-in user. */
+/** `/common/buglog` and `/common/getVersion` answer without a signed-in user; the sticker routes need one. */
 export function registerCommonRoutes(app: FastifyInstance): void {
   chatRoute(app, {
     method: 'POST',
@@ -47,6 +47,37 @@ export function registerCommonRoutes(app: FastifyInstance): void {
         forceUpgrade: newer && release?.force_upgrade === 1 ? 'Y' : 'N',
       }
       return { code: 200, msg: '', data }
+    },
+  })
+
+  // The panel's tab list: the built-in emoji and the search come first, then the categories.
+  chatRoute(app, {
+    method: 'GET',
+    path: '/common/getExpressionCate',
+    user: 'required',
+    handler: () => {
+      const categories = app.repos.chatStickers.categories().map((c) => ({ id: String(c.id), name: c.name }))
+      return { code: 200, msg: '', data: [{ id: '0', name: 'emoji' }, { id: 'search', name: 'search' }, ...categories] }
+    },
+  })
+
+  // A page of stickers: of one category, or of all of them for the search tab.
+  chatRoute(app, {
+    method: 'GET',
+    path: '/common/getExpression',
+    query: {
+      cat_id: Type.Optional(Type.String({ maxLength: 20 })),
+      keyword: Type.Optional(Type.String({ maxLength: 100 })),
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+    },
+    user: 'required',
+    handler: ({ query }) => {
+      const id = Number(query.cat_id)
+      const category = Number.isInteger(id) && id > 0 ? id : null
+      const page = query.page ?? 1
+      const rows = app.repos.chatStickers.page(category, (query.keyword ?? '').trim(), page, query.pageSize ?? 20)
+      return { code: 200, msg: '', data: { data: rows, current_page: page } }
     },
   })
 }

@@ -11,6 +11,7 @@ import { createChatClearTimesRepo } from './chatClearTimes'
 import { createChatCleanSettingsRepo } from './chatCleanSettings'
 import { createChatConversationListRepo } from './chatConversationList'
 import { createChatHomeNoticesRepo } from './chatHomeNotices'
+import { createChatStickersRepo } from './chatStickers'
 import { createChatConversationsRepo } from './chatConversations'
 import { createChatFavouritesRepo } from './chatFavourites'
 import { createChatFriendApplicationsRepo } from './chatFriendApplications'
@@ -80,6 +81,7 @@ export function createRepositories(db: Database) {
     chatCleanSettings: createChatCleanSettingsRepo(db),
     chatConversationList: createChatConversationListRepo(db),
     chatHomeNotices: createChatHomeNoticesRepo(db),
+    chatStickers: createChatStickersRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),

@@ -685,6 +685,25 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE chat_friendships ADD COLUMN burn_seconds INTEGER NOT NULL DEFAULT 0 CHECK (burn_seconds >= 0);
     `,
   },
+  {
+    step: 19,
+    name: 'stickers of the input bar',
+    sql: `
+    CREATE TABLE chat_sticker_categories (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE chat_stickers (
+      id INTEGER PRIMARY KEY,
+      category_id INTEGER NOT NULL REFERENCES chat_sticker_categories (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      image TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX chat_stickers_category ON chat_stickers (category_id, sort, id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

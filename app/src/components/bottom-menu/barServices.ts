@@ -1,0 +1,57 @@
+// The input bar's reach into the app: storage, the chat facade, navigation and the platform.
+import { getStorageSync, getSystemInfoSync, hideKeyboard, navigateTo, setStorageSync, showToast } from '../../platform'
+import { StorageKeys } from '../../common/storageKeys'
+import { publicFc } from '../../common/koravelim/facade/publicFc'
+import type { WindowQuery } from './barRules'
+
+export interface BarDeps {
+  now(): number
+  after(ms: number, run: () => void): void
+  stamp(nowtime: number): void
+  storedStamp(): unknown
+  windowInfo(): WindowQuery | null
+  deviceBottom(): number
+  platform(): string
+  lang(key: string): string
+  toast(text: string): void
+  hideKeyboard(): void
+  openMemberPicker(groupId: string, userType: string): void
+  /** The quoted record's short text and the name shown with it. */
+  quoteName(record: Record<string, unknown>, isGroup: boolean): string
+  quoteContent(record: Record<string, unknown>): string
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+export function appBarDeps(): BarDeps {
+  return {
+    now: () => Date.now(),
+    after: (ms, run) => void setTimeout(run, ms),
+    stamp: (nowtime) => void setStorageSync(StorageKeys.bottomKeyboard, nowtime),
+    storedStamp: () => getStorageSync(StorageKeys.bottomKeyboard),
+    windowInfo: () => {
+      const info = getStorageSync<WindowQuery>(StorageKeys.chatWindowInfo)
+      return typeof info === 'object' && info !== null ? info : null
+    },
+    deviceBottom: () => getSystemInfoSync().safeAreaInsets.bottom,
+    platform: () => getSystemInfoSync().platform,
+    lang: (key) => publicFc.lang(key),
+    toast: (text) => void showToast({ title: text, icon: 'none' }),
+    hideKeyboard,
+    openMemberPicker: (groupId, userType) =>
+      void navigateTo({
+        url: `/chat/groupInfo/qunAt?groupId=${encodeURIComponent(groupId)}&user_type=${encodeURIComponent(userType)}`,
+      }),
+    quoteName: (record, isGroup) => {
+      if (isSet(record.nickName)) return String(record.nickName)
+      const lookup = isGroup
+        ? { userId: record.personId as string, groupId: record.userId as string }
+        : { userId: record.userId as string }
+      const found = publicFc.getUserInfo(lookup).nickName
+      return isSet(found) ? String(found) : ''
+    },
+    quoteContent: (record) => publicFc.getMinContent(record),
+  }
+}

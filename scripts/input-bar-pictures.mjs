@@ -1,0 +1,89 @@
+// Draws the input bar's icons and the seeded stickers and writes them as PNG files under
+// app/public/static/koravelim/. Run again after changing one:
+//   node scripts/input-bar-pictures.mjs
+// Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const outDir = fileURLToPath(new URL('../app/public/static/koravelim/', import.meta.url))
+const svg = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+const ring = `<circle cx="24" cy="24" r="21" fill="none" stroke="#333" stroke-width="2.6"/>`
+const line = 'fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"'
+
+// A round face in the sticker's colour with the given mouth and eyes.
+const face = (colour, eyes, mouth, extra = '') =>
+  svg(
+    140,
+    `<circle cx="24" cy="24" r="21" fill="${colour}"/>${eyes}<path d="${mouth}" fill="none" stroke="#4a2b10" stroke-width="2.6" stroke-linecap="round"/>${extra}`,
+  )
+const dots = `<circle cx="17" cy="20" r="2.6" fill="#4a2b10"/><circle cx="31" cy="20" r="2.6" fill="#4a2b10"/>`
+const arcs = `<path d="M13 21q4-4 8 0M27 21q4-4 8 0" fill="none" stroke="#4a2b10" stroke-width="2.4" stroke-linecap="round"/>`
+const hearts =
+  `<path d="M17 23l-4-4a2.5 2.5 0 0 1 4-3 2.5 2.5 0 0 1 4 3z" fill="#e0245e"/>` +
+  `<path d="M31 23l-4-4a2.5 2.5 0 0 1 4-3 2.5 2.5 0 0 1 4 3z" fill="#e0245e"/>`
+
+const pictures = {
+  // Voice mode: a microphone in a ring.
+  'chat-images/yuyin.png': svg(
+    60,
+    `${ring}<rect x="19.5" y="11" width="9" height="16" rx="4.5" ${line}/><path d="M15 24a9 9 0 0 0 18 0M24 33v5" ${line}/>`,
+  ),
+  // Text mode: a keyboard in a ring.
+  'chat-images/jianpan.png': svg(
+    60,
+    `${ring}<rect x="11" y="16" width="26" height="16" rx="2.5" ${line}/>` +
+      `<path d="M16 21h.1M21 21h.1M26 21h.1M31 21h.1M16 26h.1M31 26h.1M20 26.5h8" ${line}/>`,
+  ),
+  // Stickers: a smiling face in a ring.
+  'chat-images/biaoqing.png': svg(
+    60,
+    `${ring}<circle cx="18" cy="20" r="1.8" fill="#333"/><circle cx="30" cy="20" r="1.8" fill="#333"/><path d="M16 28q8 7 16 0" ${line}/>`,
+  ),
+  // The tools: a plus in a ring.
+  'chat-images/add.png': svg(60, `${ring}<path d="M24 14v20M14 24h20" ${line}/>`),
+  // Closing the quote: a grey cross on a light disc.
+  'chat-images/gb.png': svg(
+    32,
+    `<circle cx="24" cy="24" r="20" fill="#c8c8c8"/><path d="M17 17l14 14M31 17l-14 14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'stickers/smile.png': face('#ffd54a', dots, 'M15 29q9 8 18 0'),
+  'stickers/laugh.png': face(
+    '#ffc83a',
+    arcs,
+    'M14 27q10 12 20 0z',
+    '<path d="M14 27h20" stroke="#4a2b10" stroke-width="2"/>',
+  ),
+  'stickers/love.png': face('#ffd54a', hearts, 'M16 30q8 6 16 0'),
+  'stickers/sad.png': face('#a7c7f2', dots, 'M16 33q8-7 16 0', '<path d="M33 24q2 4 0 6q-2-2 0-6z" fill="#3b82f6"/>'),
+  'stickers/wow.png': face('#ffb74d', dots, 'M22 31a2 3 0 1 0 4 0a2 3 0 1 0-4 0'),
+  'stickers/cool.png': face(
+    '#ffd54a',
+    '<path d="M10 18h28v3a5 5 0 0 1-5 5h-4a4 4 0 0 1-4-4 4 4 0 0 1-4 4h-4a5 5 0 0 1-5-5z" fill="#222"/>',
+    'M17 31q7 4 14 0',
+  ),
+  'stickers/cat.png': svg(
+    140,
+    `<path d="M8 14l8 6h16l8-6v18a16 12 0 0 1-32 0z" fill="#f4a261"/>${dots}<path d="M24 26v3M20 31q4 3 8 0" fill="none" stroke="#4a2b10" stroke-width="2.2" stroke-linecap="round"/>` +
+      `<path d="M6 27h9M6 31h9M33 27h9M33 31h9" stroke="#4a2b10" stroke-width="1.4"/>`,
+  ),
+  'stickers/thumb.png': svg(
+    140,
+    `<circle cx="24" cy="24" r="21" fill="#e8f5e9"/><path d="M15 22h6l4-9c3 0 4 2 3 5l-1 4h7a3 3 0 0 1 3 3l-2 10a3 3 0 0 1-3 2H21l-6-1z" fill="#ffc83a" stroke="#a06a10" stroke-width="1.6" stroke-linejoin="round"/>`,
+  ),
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const [file, source] of Object.entries(pictures)) {
+    mkdirSync(dirname(`${outDir}${file}`), { recursive: true })
+    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
+    await page.locator('svg').screenshot({ path: `${outDir}${file}`, omitBackground: true })
+  }
+  console.log(`${Object.keys(pictures).length} pictures`)
+} finally {
+  await browser.close()
+}
