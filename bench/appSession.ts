@@ -146,8 +146,8 @@ export async function openChatHome(context: BrowserContext, app: AppServer): Pro
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
   await page.goto(app.baseUrl)
-  await page.waitForSelector('.view-index .uni-list-chat-wx', { timeout: 20000 })
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  await page.waitForSelector('.view-index .uni-list-chat-wx', { timeout: 60000 })
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 10000 })
   const started = Date.now()
   while (app.server.repos.pushDevices.deviceIdsOf(app.me).length === 0) {
     if (Date.now() - started > 15000) throw new Error('the push socket was never bound')

@@ -75,7 +75,82 @@ function appKeys(store: Storage): string[] {
   return keys
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Writes held back: a writer that changes a large value often (the conversation list) keeps it in
+// memory and writes it at most once a frame. Whatever else touches the key first releases the held
+// write, and hiding or leaving the page releases them all, so nobody ever reads an older value.
+
+const held = new Map<string, () => void>()
+let releaseOnHide = false
+
+function release(key: string): void {
+  const write = held.get(key)
+  if (!write) return
+  held.delete(key)
+  write()
+}
+
+/** Writes every held-back value now. */
+export function releaseHeldWrites(): void {
+  for (const key of [...held.keys()]) release(key)
+}
+
+/**
+ * Holds a key's write back until `write` runs (it writes the key itself): at the latest when anything
+ * else reads or writes the key, when the app's keys are listed or cleared, or when the page is hidden
+ * or left. A later call for the same key replaces the held write.
+ */
+export function holdWrite(key: StorageKey, write: () => void): void {
+  held.set(key, write)
+  if (releaseOnHide || typeof document === 'undefined') return
+  releaseOnHide = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') releaseHeldWrites()
+  })
+  window.addEventListener('pagehide', releaseHeldWrites)
+  window.addEventListener('beforeunload', releaseHeldWrites)
+}
+
+/** Where a change of a key came from: this page's storage calls, or another tab of the app. */
+export type StorageChangeOrigin = 'page' | 'other-tab'
+
+/** A key that changed, null when every app key was cleared. */
+export type StorageChangeListener = (key: string | null, origin: StorageChangeOrigin) => void
+
+const changeListeners = new Set<StorageChangeListener>()
+let watchingTabs = false
+
+function changed(key: string | null, origin: StorageChangeOrigin): void {
+  for (const listener of changeListeners) listener(key, origin)
+}
+
+/**
+ * Calls `listener` after every write, removal or clearing of app keys, from this page or (through the
+ * browser's storage events) from another tab. Answers the function that stops it.
+ */
+export function onStorageChange(listener: StorageChangeListener): () => void {
+  changeListeners.add(listener)
+  if (!watchingTabs && typeof window !== 'undefined') {
+    watchingTabs = true
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== backend()) return
+      // What another tab wrote is the newer value: a held write of the key no longer stands, and its
+      // writer decides what of it to lay over the other tab's value.
+      if (event.key === null) {
+        held.clear()
+        changed(null, 'other-tab')
+      } else if (event.key.startsWith(STORAGE_PREFIX)) {
+        const key = event.key.slice(STORAGE_PREFIX.length)
+        held.delete(key)
+        changed(key, 'other-tab')
+      }
+    })
+  }
+  return () => changeListeners.delete(listener)
+}
+
 function readValue(key: string): unknown {
+  release(key)
   const store = backend()
   if (!store) return ''
   try {
@@ -87,13 +162,18 @@ function readValue(key: string): unknown {
 
 // Throws on a full quota or a value JSON cannot hold; the sync and async forms report it their own way.
 function writeValue(key: string, value: unknown): void {
+  // A write of the whole key replaces whatever was held back for it.
+  held.delete(key)
   const store = backend()
   if (!store) throw new Error('storage unavailable')
   store.setItem(STORAGE_PREFIX + key, encodeStoredValue(value))
+  changed(key, 'page')
 }
 
 function removeValue(key: string): void {
+  held.delete(key)
   backend()?.removeItem(STORAGE_PREFIX + key)
+  changed(key, 'page')
 }
 
 /**
@@ -133,8 +213,11 @@ export function clearStorageExcept(keep: readonly StorageKey[]): void {
   const store = backend()
   if (!store) return
   const kept = new Set<string>(keep)
+  releaseHeldWrites()
   for (const key of appKeys(store)) {
-    if (!kept.has(key)) store.removeItem(STORAGE_PREFIX + key)
+    if (kept.has(key)) continue
+    store.removeItem(STORAGE_PREFIX + key)
+    changed(key, 'page')
   }
 }
 
@@ -144,6 +227,7 @@ export interface StorageInfo {
 }
 
 export function getStorageInfoSync(): StorageInfo {
+  releaseHeldWrites()
   const store = backend()
   return { keys: store ? appKeys(store) : [] }
 }

@@ -12,6 +12,7 @@ import {
   ROW_COLOURS,
   warningOf,
   withOpenedNotice,
+  withRowPut,
   type BuildDeps,
   type BuildOptions,
   type ListRow,
@@ -245,5 +246,86 @@ describe('taps and keys', () => {
     expect(openedNoticeIds('["a"]')).toEqual(['a'])
     expect(withOpenedNotice(['a'], 'b')).toEqual(['a', 'b'])
     expect(withOpenedNotice(['a', 2], '2')).toBeNull()
+  })
+})
+
+describe('one row put in place', () => {
+  // A small seeded generator, so a failing case can be run again.
+  function random(seed: number) {
+    let x = seed
+    return (n: number) => {
+      x = (x * 48271) % 2147483647
+      return x % n
+    }
+  }
+
+  // Keys of both kinds (whole numbers sort by value, group keys by insertion), many rows sharing a
+  // minute, some pinned, a few the list leaves out.
+  function randomEntry(pick: (n: number) => number, key: string): StoredChatListEntry {
+    const group = key.startsWith('GROUP')
+    const id = group ? key.slice('GROUP'.length) : key
+    // "X" stands for a stored row whose pin flag is neither of the two.
+    const tops = ['N', 'N', 'N', 'Y', 'X']
+    return entry(id, pick(6), {
+      top: tops[pick(tops.length)] as StoredChatListEntry['top'],
+      num: pick(3),
+      windowType: group ? 'GROUP' : 'SINGLE',
+      content: pick(4) === 0 ? 'find me' : `c${id}`,
+      created_at: seconds(pick(6)),
+    })
+  }
+
+  it.each([
+    ['no folding, no search', 0, ''],
+    ['folded pinned rows', seconds(3), ''],
+    ['a search', 0, 'find'],
+  ])('gives what a whole build gives, with %s', (_name, zhedieTime, searchValue) => {
+    const pick = random(7 + zhedieTime + searchValue.length)
+    const keys = [...Array.from({ length: 24 }, (_, i) => String(200 + i)), 'GROUP9', 'GROUP3', 'GROUP12']
+    const map: ChatListMap = {}
+    for (const key of keys) if (pick(3) > 0) map[key] = randomEntry(pick, key)
+    const opts = options({ zhedieTime, searchValue })
+    let built = buildChatList(copy(map), opts, deps)
+    let whole = 0
+    for (let step = 0; step < 300; step++) {
+      const key = keys[pick(keys.length)] ?? '200'
+      if (pick(6) === 0) delete map[key]
+      else map[key] = randomEntry(pick, key)
+      const order = Object.keys(map)
+      const next = withRowPut(
+        built,
+        key,
+        map[key] ? copy({ [key]: map[key] })[key] : undefined,
+        (k) => (order.includes(k) ? order.indexOf(k) : order.length),
+        opts,
+        deps,
+      )
+      const expected = buildChatList(copy(map), opts, deps)
+      if (next === null) {
+        whole += 1
+        built = expected
+        continue
+      }
+      expect([ids(next.list), next.topMsgCount, next.topZhedieCount], `step ${step}`).toEqual([
+        ids(expected.list),
+        expected.topMsgCount,
+        expected.topZhedieCount,
+      ])
+      expect(next.list).toEqual(expected.list)
+      built = next
+    }
+    // Only crossing the fold threshold needs a whole build.
+    if (!zhedieTime) expect(whole).toBe(0)
+  })
+
+  it('leaves the notice rows where they are', () => {
+    const notices: NoticeRow[] = [
+      { id: 1, cid: 2, title: 'n', content: 'x', time: at(30), num: 1, windowType: 'koravel' } as unknown as NoticeRow,
+    ]
+    const map: ChatListMap = { 1: entry(1, 1), 2: entry(2, 2, { top: 'Y' }) }
+    const opts = options({ notices })
+    const built = buildChatList(copy(map), opts, deps)
+    const next = withRowPut(built, '1', entry(1, 50), () => 0, opts, deps)
+    expect(next && ids(next.list)).toEqual(['2', 'notice1', '1'])
   })
 })

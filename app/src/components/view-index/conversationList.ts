@@ -96,6 +96,21 @@ function byTimeDesc(a: ListRow, b: ListRow): number {
   return va === vb ? 0 : va ? -1 : 1
 }
 
+// What the build adds to an entry (in place): the member's name in a group, the time in ms and as
+// shown, the summary without emoji codes. False for an entry the list leaves out.
+function prepareRow(row: ListRow, search: string, deps: BuildDeps): boolean {
+  if (!matches(row, search)) return false
+  if (row.windowType === 'GROUP' && row.personId !== undefined && row.personId !== null && row.personId !== '') {
+    const name = deps.memberName(row.personId, row.userId as ChatId)
+    if (name && name !== row.personName) row.personName = name
+  }
+  const xtime = deps.timeMs(typeof row.time === 'string' ? row.time : '')
+  row.xtime = xtime
+  row.f_time = xtime === undefined ? '' : deps.formatTime(xtime)
+  if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
+  return hasId(row) && (row.top === 'Y' || row.top === 'N')
+}
+
 /**
  * `addChatlist`: the rows of a chat-list map (already a copy; its entries are changed in place) in
  * display order: pinned rows newest first, then the notice rows in the server's order, then every
@@ -108,19 +123,9 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
   // Object key order is the walk's order: whole-number keys rising, then the rest as inserted.
   for (const key of Object.keys(map)) {
     const row = map[key] as ListRow | undefined
-    if (!row || typeof row !== 'object') continue
-    if (!matches(row, options.searchValue)) continue
-    if (row.windowType === 'GROUP' && row.personId !== undefined && row.personId !== null && row.personId !== '') {
-      const name = deps.memberName(row.personId, row.userId as ChatId)
-      if (name && name !== row.personName) row.personName = name
-    }
-    const xtime = deps.timeMs(typeof row.time === 'string' ? row.time : '')
-    row.xtime = xtime
-    row.f_time = xtime === undefined ? '' : deps.formatTime(xtime)
-    if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
-    if (!hasId(row)) continue
+    if (!row || typeof row !== 'object' || !prepareRow(row, options.searchValue, deps)) continue
     if (row.top === 'Y') pinned.push(row)
-    else if (row.top === 'N') others.push(row)
+    else others.push(row)
   }
 
   let topZhedieCount = 0
@@ -148,6 +153,64 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
 
   others.sort(byTimeDesc)
   return { list: [...pinned, ...notices, ...others], topMsgCount: pinned.length, topZhedieCount }
+}
+
+/**
+ * The built list with one conversation's row put in the place a whole build of the changed map gives
+ * it (or taken out, for an entry the list leaves out or one that is gone). `order` is the key's place
+ * in the map, which orders rows of the same time. Null when the change folds or unfolds the pinned
+ * rows, which only a whole build settles.
+ */
+export function withRowPut(
+  built: BuiltList,
+  key: string,
+  entry: StoredChatListEntry | undefined,
+  order: (key: string) => number,
+  options: Pick<BuildOptions, 'searchValue' | 'zhedieTime'>,
+  deps: BuildDeps,
+): BuiltList | null {
+  const list = built.list.slice()
+  let pinnedCount = built.topMsgCount
+  let foldedCount = built.topZhedieCount
+  const at = list.findIndex((row) => row.windowType !== 'koravel' && storeKeyOf(row) === key)
+  const old = list[at]
+  if (old) {
+    list.splice(at, 1)
+    if (old.top === 'Y') {
+      pinnedCount -= 1
+      if (old.is_show === 'off') foldedCount -= 1
+    }
+  }
+  const row = entry && typeof entry === 'object' ? ({ ...entry } as ListRow) : undefined
+  const kept = row !== undefined && prepareRow(row, options.searchValue, deps)
+  const pinned = kept && row.top === 'Y'
+  const folds = (count: number) => options.zhedieTime > 0 && count >= FOLD_FROM
+  if ((pinned || old?.top === 'Y') && folds(built.topMsgCount) !== folds(pinnedCount + (pinned ? 1 : 0))) return null
+  if (!kept) return { list, topMsgCount: pinnedCount, topZhedieCount: foldedCount }
+
+  let lo = 0
+  let hi = pinnedCount
+  if (pinned) {
+    if (folds(pinnedCount + 1) && foldsAway(row, options.zhedieTime)) {
+      row.is_show = 'off'
+      foldedCount += 1
+    }
+  } else {
+    lo = pinnedCount
+    while (lo < list.length && list[lo]?.windowType === 'koravel') lo += 1
+    hi = list.length
+  }
+  // The first row of the section that sorts after the new one: older, or as old and later in the map.
+  const place = order(key)
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    const other = list[mid]
+    const cmp = other ? byTimeDesc(row, other) : -1
+    if (cmp < 0 || (cmp === 0 && other && place < order(storeKeyOf(other)))) hi = mid
+    else lo = mid + 1
+  }
+  list.splice(lo, 0, row)
+  return { list, topMsgCount: pinnedCount + (pinned ? 1 : 0), topZhedieCount: foldedCount }
 }
 
 /** One element of the drawn list: a conversation or notice row, or the fold bar between the sections. */

@@ -2,7 +2,7 @@
 import { toRaw } from 'vue'
 import { getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDownRefresh } from '../../platform'
 import { messageFoldTimeKey, StorageKeys } from '../../common/storageKeys'
-import { chatUserIdOf, ImStore } from '../../common/koravelim/store'
+import { chatUserIdOf, ImStore, onChatListRow } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/time'
 import { shopGlobals } from '../../common/shop/shopGlobals'
@@ -59,5 +59,6 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     emitFolded: hooks.emitFolded,
     build: facadeBuildDeps,
     keepRaw: hooks.keepRaw,
+    onRowChanged: (listener) => onChatListRow(ImStore, listener),
   }
 }

@@ -57,6 +57,7 @@ function fakeDeps(chatlist: ChatListMap = {}, storage: Record<string, unknown> =
       filterEmoji: (text) => text,
     },
     keepRaw: (value) => value,
+    onRowChanged: () => () => undefined,
   }
   return { deps, calls, seams, storage }
 }

@@ -15,7 +15,9 @@ import {
   storedFoldTime,
   storeKeyOf,
   withOpenedNotice,
+  withRowPut,
   type BuildDeps,
+  type BuiltList,
   type ListRow,
 } from './conversationList'
 import type { AppStorageKey } from '../../common/storageKeys'
@@ -88,7 +90,12 @@ export interface TabDeps {
   build: BuildDeps
   /** Hands the built rows over as they are, so the view does not watch inside thousands of rows. */
   keepRaw: <T extends object>(value: T) => T
+  /** Calls `listener` with the key of each row the store changes without replacing its map; answers the stop. */
+  onRowChanged: (listener: (key: string) => void) => () => void
 }
+
+/** More rows than this changed at once (a burst, a sync) are cheaper built again whole. */
+export const MANY_ROWS_CHANGED = 64
 
 /** `addChatlist`: rebuilds the rows from a copy of a chat-list map. */
 export function addChatlist(
@@ -110,6 +117,42 @@ export function addChatlist(
   state.top_zhedie_count = built.topZhedieCount
   state.list = deps.keepRaw(built.list)
   state.message_is_load = 1
+}
+
+/**
+ * Rows of the store changed under these keys: each is put in its place in the list, the way a whole
+ * build would place it. Many at once, a list not built yet, or a change that folds or unfolds the
+ * pinned rows build the list again whole.
+ */
+export function putChangedRows(
+  state: ViewIndexState,
+  keys: readonly string[],
+  deps: Pick<TabDeps, 'chatlist' | 'getStorage' | 'openedNoticesKey' | 'build' | 'keepRaw'>,
+): void {
+  const map = deps.chatlist()
+  if (state.message_is_load !== 1 || keys.length > MANY_ROWS_CHANGED) {
+    addChatlist(state, copyOfChatlist(map), deps)
+    return
+  }
+  const places = new Map<string, number>()
+  Object.keys(map).forEach((key, at) => places.set(key, at))
+  const order = (key: string) => places.get(key) ?? places.size
+  const options = { searchValue: state.searchValue, zhedieTime: state.zhedie_time }
+  let built: BuiltList | null = {
+    list: state.list,
+    topMsgCount: state.topMsgCount,
+    topZhedieCount: state.top_zhedie_count,
+  }
+  for (const key of keys) {
+    built = withRowPut(built, key, map[key], order, options, deps.build)
+    if (!built) {
+      addChatlist(state, copyOfChatlist(map), deps)
+      return
+    }
+  }
+  state.topMsgCount = built.topMsgCount
+  state.top_zhedie_count = built.topZhedieCount
+  state.list = deps.keepRaw(built.list)
 }
 
 /**

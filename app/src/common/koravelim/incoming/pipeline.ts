@@ -17,10 +17,10 @@ import type {
   RedMsgNotice,
   WindowType,
 } from '../../../shared/chat'
-import { chatListDataKey, StorageKeys } from '../../storageKeys'
+import { StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId } from '../lists/conversation'
 import { merage_data } from '../lists/messageLists'
-import { chatUserIdOf, isKnownEntry, readMapValue, type ImState, type StoredChatListEntry } from '../store'
+import { chatUserIdOf, isKnownEntry, storedChatList, type ImState, type StoredChatListEntry } from '../store'
 import { getNewDate, returnParse } from '../text/values'
 import type { UserDisplayRecord } from '../users/caches'
 import { createLanes, type Lanes } from './lanes'
@@ -219,7 +219,7 @@ function chatUser(run: IncomingRun): Partial<ChatUserInfo> {
 }
 
 function storedEntry(uid: ChatId, key: string): StoredChatListEntry | undefined {
-  return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(uid)))[key]
+  return storedChatList.read(uid)[key]
 }
 
 function topPage(run: IncomingRun): PageView | undefined {

@@ -55,10 +55,15 @@ export function putEntries(stored: ChatListMap, entries: ChatListMap): ChatListM
  * applications are pending keeps the stored number when that is above 0.
  */
 export function putEntry(stored: ChatListMap, key: string, data: StoredChatListEntry): ChatListMap {
+  return { ...stored, [key]: entryToPut(stored, key, data) }
+}
+
+/** The row `putEntry` puts under a key, without copying the list. */
+export function entryToPut(stored: ChatListMap, key: string, data: StoredChatListEntry): StoredChatListEntry {
   const next: StoredChatListEntry = { ...data }
   const before = Number(stored[key]?.addGroupApply)
   if (data.windowType === 'GROUP' && !('addGroupApply' in data) && before > 0) next.addGroupApply = before
-  return { ...stored, [key]: next }
+  return next
 }
 
 /** Whether a stored row stands for a known peer or group (an empty row made on first contact does not). */

@@ -1,10 +1,11 @@
 // The chat side's one state store. Pages read its state and change it only through these mutations and
 // actions. The conversation list always starts from the stored copy, never from memory, so a row
 // changed only in memory is overwritten by the next write of the same key.
+import { toRaw } from 'vue'
 import { createStore, type ActionContext, type ActionTree, type GetterTree, type MutationTree, type Store } from 'vuex'
 import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
 import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../shared/chat'
-import { chatDataKey, chatListDataKey, StorageKeys } from '../../storageKeys'
+import { chatDataKey, StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId, setChatUserIdSource } from '../lists/conversation'
 import { chatReplyOf, ImHttp, type ChatHttp } from '../request/chatHttp'
 import { getNewDate, returnParse } from '../text/values'
@@ -15,8 +16,7 @@ import {
   isKnownEntry,
   newGroupConversation,
   newPeerConversation,
-  putEntries,
-  putEntry,
+  entryToPut,
   readMapValue,
   withFailedSummariesBlank,
   type BadgeRecord,
@@ -26,8 +26,10 @@ import {
   type PeerAnswer,
   type StoredChatListEntry,
 } from './chatListRules'
+import { storedChatList } from './storedList'
 
 export * from './chatListRules'
+export { StoredList, storedChatList } from './storedList'
 
 /** A conversation's messages in memory. */
 export interface ConversationEntry {
@@ -105,12 +107,42 @@ export function chatUserIdOf(state: Pick<ImState, 'userInfo'>): ChatId | '' {
   return present(cached) ? cached : ''
 }
 
+// The stored list as parsed once and kept in step with its writes; never change an answer in place.
 function readList(uid: ChatId): ChatListMap {
-  return readMapValue(getStorageSync(chatListDataKey(uid)))
+  return storedChatList.read(uid)
 }
 
-function writeList(uid: ChatId, list: ChatListMap): void {
-  setStorageSync(chatListDataKey(uid), JSON.stringify(list))
+// The store's map holds copies of the stored entries, so nothing done to a row in memory can reach
+// the stored copy other than through a write.
+function shownCopy(list: ChatListMap): ChatListMap {
+  const shown = withFailedSummariesBlank(list)
+  for (const key of Object.keys(shown)) {
+    const entry = shown[key]
+    if (entry && entry === list[key]) shown[key] = { ...entry }
+  }
+  return shown
+}
+
+// Which version of the stored copy each store's `chatlist` shows, so re-reading an unchanged copy
+// neither copies the list nor makes the home rebuild every row.
+const mirrored = new WeakMap<object, string>()
+const mirrorOf = (uid: ChatId): string => `${uid}:${storedChatList.version}`
+
+function mirrors(state: ImState, uid: ChatId): boolean {
+  return mirrored.get(toRaw(state)) === mirrorOf(uid)
+}
+
+/** Who hears of single rows the store changed without replacing its map (the chat home's list). */
+export type ChatListRowListener = (key: string) => void
+const rowListeners = new WeakMap<object, Set<ChatListRowListener>>()
+
+/** Calls `listener` with the key of every row a store changes on its own; answers the function that stops it. */
+export function onChatListRow(store: Store<ImState>, listener: ChatListRowListener): () => void {
+  const state = toRaw(store.state)
+  let set = rowListeners.get(state)
+  if (!set) rowListeners.set(state, (set = new Set()))
+  set.add(listener)
+  return () => set.delete(listener)
 }
 
 function readChatData(uid: ChatId): ChatDataMap {
@@ -176,6 +208,10 @@ export const imMutations = {
   },
   update_ChatList(state, list: ChatListMap) {
     state.chatlist = list
+    mirrored.delete(toRaw(state))
+  },
+  set_chatListEntry(state, { key, entry }: { key: string; entry: StoredChatListEntry }) {
+    state.chatlist[key] = entry
   },
   update_chatDatalist(state, map: Record<string, ConversationEntry>) {
     state.chatDatalist = map
@@ -304,7 +340,7 @@ export async function createChatObj(
   const entry = stored[key]
   if (isKnownEntry(entry)) return { msg: '创建成功', data: group ? { groupInfo: entry } : { fromInfo: entry } }
 
-  writeList(uid, { ...stored, [key]: {} })
+  storedChatList.put(uid, key, {})
   const header = readChatData(uid)[key]
   if (header) return { msg: '已存在', data: header }
 
@@ -324,17 +360,21 @@ export const storageActions = {
     const uid = chatUserIdOf(state)
     if (uid === '') return
     const list = readList(uid)
-    commit('update_ChatList', withFailedSummariesBlank(list))
+    // Already showing this very copy: nothing to read again.
+    if (mirrors(state, uid)) return
+    commit('update_ChatList', shownCopy(list))
     commit('set_chatListNum', countUnread(list))
+    mirrored.set(toRaw(state), mirrorOf(uid))
   },
 
   updateChatList({ state, commit }: Context, entries: ChatListMap): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
-    const next = putEntries(readList(uid), entries)
+    storedChatList.putMany(uid, entries)
+    const next = readList(uid)
     commit('set_chatListNum', countUnread(next))
-    commit('update_ChatList', next)
-    writeList(uid, next)
+    commit('update_ChatList', shownCopy(next))
+    mirrored.set(toRaw(state), mirrorOf(uid))
   },
 
   updateChatListInfoById(
@@ -343,12 +383,23 @@ export const storageActions = {
   ): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
-    const next = putEntry(readList(uid), String(userId), data)
-    commit('update_ChatList', next)
-    writeList(uid, next)
+    const key = String(userId)
+    const showing = mirrors(state, uid)
+    const stored = readList(uid)
+    const entry = entryToPut(stored, key, data)
+    storedChatList.put(uid, key, entry)
+    if (showing) {
+      // The map shows the stored copy already: one row changes, and the home redraws that row.
+      commit('set_chatListEntry', { key, entry: entry.sendtype === 'error' ? { ...entry, content: '' } : { ...entry } })
+      mirrored.set(toRaw(state), mirrorOf(uid))
+      for (const listener of rowListeners.get(toRaw(state)) ?? []) listener(key)
+    } else {
+      commit('update_ChatList', shownCopy(stored))
+      mirrored.set(toRaw(state), mirrorOf(uid))
+    }
     // Recounted here too: a new message's row is written through this action, and the unread
     // total must include it.
-    commit('set_chatListNum', countUnread(next))
+    commit('set_chatListNum', countUnread(stored))
   },
 
   getchatDatalist({ state, commit }: Context, id: string): void {

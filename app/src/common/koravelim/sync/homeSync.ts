@@ -12,30 +12,17 @@ import {
   setStorageSync,
 } from '../../../platform'
 import type { StorageValue } from '../../../platform/storage'
-import { chatListDataKey, StorageKeys } from '../../storageKeys'
+import { StorageKeys } from '../../storageKeys'
 import { chatGet, chatPost } from '../request/chatHttp'
 import { lang } from '../locale/lang'
 import { MsgObj, localMsg } from '../MsgObj'
 import { publicFc } from '../facade/publicFc'
-import { chatUserIdOf, ImStore, type ChatListMap } from '../store'
+import { chatUserIdOf, ImStore, storedChatList } from '../store'
 import { datetime_to_unix } from '../text/time'
 import { CleanUpChain, todayDate } from './cleanUp'
 import { fillConversationListSeams, type ConversationsTab } from './listSeams'
 import { getGonggao, type AnnouncementPopup } from './announcement'
 import { ListSync, type ListSyncDeps } from './listSync'
-
-function parsedMap(value: unknown): ChatListMap {
-  if (typeof value === 'object' && value !== null) return value as ChatListMap
-  if (typeof value === 'string' && value !== '') {
-    try {
-      const parsed: unknown = JSON.parse(value)
-      return typeof parsed === 'object' && parsed !== null ? (parsed as ChatListMap) : {}
-    } catch {
-      return {}
-    }
-  }
-  return {}
-}
 
 const later = (ms: number, fn: () => void): void => {
   setTimeout(fn, ms)
@@ -46,7 +33,7 @@ export const appListSyncDeps: ListSyncDeps = {
   chatlist: () => ImStore.state.chatlist,
   storedChatlist: () => {
     const uid = chatUserIdOf(ImStore.state)
-    return uid === '' ? {} : parsedMap(getStorageSync(chatListDataKey(uid)))
+    return uid === '' ? {} : storedChatList.read(uid)
   },
   clearMsgTime: () => getStorageSync(StorageKeys.clearMsgTime),
   chatUserId: () => chatUserIdOf(ImStore.state),

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearStorageSync, getStorageSync, releaseHeldWrites, setStorageSync } from '../../../platform/storage'
+import type { ChatListMap } from './chatListRules'
+import { StoredList } from './storedList'
+
+const ME = 12
+const KEY = `zarnelo:${ME}_chatlistData`
+
+/** What is on the device right now, read past the platform so no held write is released. */
+const onDisk = (): ChatListMap => {
+  const text = localStorage.getItem(KEY)
+  return text ? (JSON.parse((JSON.parse(text) as { v: string }).v) as ChatListMap) : {}
+}
+
+/** A copy whose writes wait for `frame()`, as the app's wait for the next frame. */
+function copyWithFrames() {
+  let due: (() => void)[] = []
+  const list = new StoredList((write) => due.push(write))
+  const frame = () => {
+    const now = due
+    due = []
+    now.forEach((write) => write())
+  }
+  return { list, frame }
+}
+
+/** A write of the list by another tab, as the browser reports it. */
+function otherTabWrites(map: ChatListMap): void {
+  const text = JSON.stringify({ t: 'string', v: JSON.stringify(map) })
+  localStorage.setItem(KEY, text)
+  window.dispatchEvent(new StorageEvent('storage', { key: KEY, newValue: text, storageArea: localStorage }))
+}
+
+beforeEach(() => clearStorageSync())
+afterEach(() => releaseHeldWrites())
+
+describe('the stored conversation list in memory', () => {
+  it('parses the device copy once and writes a burst of changes once, at the next frame', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1, num: 0 } }))
+    const { list, frame } = copyWithFrames()
+    const parse = vi.spyOn(JSON, 'parse')
+    const stringify = vi.spyOn(JSON, 'stringify')
+    list.read(ME)
+    for (let n = 1; n <= 50; n++) list.put(ME, String(n), { userId: n, num: n })
+    expect(parse).toHaveBeenCalledTimes(2) // the envelope and the list, once
+    expect(onDisk()).toEqual({ 1: { userId: 1, num: 0 } })
+    frame()
+    expect(
+      stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && '50' in value),
+    ).toHaveLength(1)
+    expect(Object.keys(onDisk())).toHaveLength(50)
+    parse.mockRestore()
+    stringify.mockRestore()
+  })
+
+  it.each([
+    ['a read of the key', () => getStorageSync(`${ME}_chatlistData`)],
+    ['the page being hidden', () => releaseHeldWrites()],
+  ])('writes what it holds before %s', (_name, touch) => {
+    const { list } = copyWithFrames()
+    list.put(ME, '7', { userId: 7, content: 'held' })
+    touch()
+    expect(onDisk()['7']).toEqual({ userId: 7, content: 'held' })
+  })
+
+  it('reads again after this page writes the key whole, and drops what it held', () => {
+    const { list, frame } = copyWithFrames()
+    list.put(ME, '7', { userId: 7, content: 'held' })
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 8: { userId: 8 } }))
+    frame()
+    expect(list.read(ME)).toEqual({ 8: { userId: 8 } })
+    expect(onDisk()).toEqual({ 8: { userId: 8 } })
+  })
+
+  it('takes another tab’s list as the base and lays its own unwritten rows over it', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1, content: 'old' } }))
+    const { list, frame } = copyWithFrames()
+    list.put(ME, '2', { userId: 2, content: 'mine' })
+    otherTabWrites({ 1: { userId: 1, content: 'theirs' }, 3: { userId: 3, content: 'theirs too' } })
+    expect(list.read(ME)).toEqual({
+      1: { userId: 1, content: 'theirs' },
+      2: { userId: 2, content: 'mine' },
+      3: { userId: 3, content: 'theirs too' },
+    })
+    frame()
+    expect(onDisk()).toEqual(list.read(ME))
+  })
+
+  it('follows another tab’s list when it holds nothing unwritten', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1 } }))
+    const { list } = copyWithFrames()
+    expect(list.read(ME)).toEqual({ 1: { userId: 1 } })
+    const before = list.version
+    otherTabWrites({ 4: { userId: 4 } })
+    expect(list.version).toBeGreaterThan(before)
+    expect(list.read(ME)).toEqual({ 4: { userId: 4 } })
+  })
+})
+
+describe('a crash between a message and the write', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('loses nothing the next sync does not bring back', async () => {
+    // Yesterday's list is on the device; the server has since filed a message in conversation 5.
+    const before = { userId: 5, nickName: 'Ann', content: 'yesterday', created_at: 1000, num: 0, top: 'N' }
+    const after = { ...before, content: 'hello', created_at: 2000, num: 1 }
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 5: before }))
+    setStorageSync('UserInfoCache', { userId: ME, nickName: 'Me', portrait: '' })
+    const server = (path: string) => {
+      const mintime = Number(new URL(path, 'http://x').searchParams.get('mintime'))
+      return after.created_at > mintime ? { 5: after } : {}
+    }
+    const noHttp = { get: vi.fn() } as never
+
+    // The push files the message in memory; the app dies before its next frame writes the list.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    const first = await import('./index')
+    const running = first.createImStore({ http: noHttp, setAppBadge: () => undefined })
+    await running.dispatch('getChatList')
+    await running.dispatch('updateChatListInfoById', { userId: 5, data: after })
+    expect(running.state.chatlist['5']?.content).toBe('hello')
+    expect(onDisk()['5']?.content).toBe('yesterday')
+
+    // The next start knows only what reached the device; its first sync asks for what came since.
+    vi.resetModules()
+    vi.useRealTimers()
+    const restarted = await import('./index')
+    const { ListSync } = await import('../sync/listSync')
+    const store = restarted.createImStore({ http: noHttp, setAppBadge: () => undefined })
+    const sync = new ListSync({
+      chatlist: () => store.state.chatlist,
+      storedChatlist: () => restarted.storedChatList.read(ME),
+      clearMsgTime: () => '',
+      chatUserId: () => ME,
+      get: async <T>(path: string) => ({ code: 200, msg: '', data: server(path) as T }),
+      hideLoading: () => undefined,
+      updateChatList: (map: ChatListMap) => void store.dispatch('updateChatList', map),
+      // The walks after the list are not what this is about.
+      after: () => undefined,
+      conversationId: () => 'SINGLE_5_12',
+      createManager: () => ({ getNewCloudMsg: async () => [], localMsg: { get: async () => [] } }),
+      mergeListUser: () => undefined,
+      setMsgList: () => undefined,
+    } as unknown as ConstructorParameters<typeof ListSync>[0])
+    await sync.getCloudlist()
+    expect(store.state.chatlist['5']).toMatchObject({ content: 'hello', num: 1, created_at: 2000 })
+    expect(store.state.chatListNum).toBe(1)
+  })
+})

@@ -1,0 +1,121 @@
+// The stored copy of the conversation list, parsed once and kept in step with every write, so a new
+// message changes one entry instead of reading, parsing and writing the whole list. The stored copy
+// stays the base of every write: this is that copy, with its writes batched to one a frame.
+import {
+  getStorageSync,
+  holdWrite,
+  onStorageChange,
+  setStorageSync,
+  type StorageChangeOrigin,
+} from '../../../platform/storage'
+import type { ChatId } from '../../../shared/chat'
+import { chatListDataKey } from '../../storageKeys'
+import { readMapValue, type ChatListMap, type StoredChatListEntry } from './chatListRules'
+
+/** When the held write goes out: before the next frame, or soon while the page draws no frames. */
+export type WriteScheduler = (write: () => void) => void
+
+const HIDDEN_WRITE_MS = 100
+
+/** The next frame while the page is shown; a short timer while it is hidden and draws none. */
+export const nextFrameOrSoon: WriteScheduler = (write) => {
+  const shown = typeof document === 'undefined' || document.visibilityState !== 'hidden'
+  if (shown && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => write())
+  else setTimeout(write, HIDDEN_WRITE_MS)
+}
+
+/**
+ * One user's conversation list as stored, in memory. Answers of `read` are the copy itself: callers
+ * change it only through `put` and `putMany`, which write it back once a frame. A write of the key by
+ * anyone else (this page or another tab) makes the copy read storage again; changes not yet written
+ * are laid over another tab's list rather than lost.
+ */
+export class StoredList {
+  private uid: string | undefined
+  private map: ChatListMap | undefined
+  /** Keys changed since the last write. */
+  private readonly pending = new Set<string>()
+  private scheduled = false
+  private writing = false
+  /** Raised at every change, from here or from outside. */
+  version = 0
+
+  constructor(private readonly schedule: WriteScheduler = nextFrameOrSoon) {
+    onStorageChange((key, origin) => this.changedOutside(key, origin))
+  }
+
+  /** The stored list of a user; the first read of a user parses storage. */
+  read(uid: ChatId): ChatListMap {
+    const id = String(uid)
+    if (this.uid !== id || !this.map) {
+      if (this.uid !== undefined && this.uid !== id) this.write()
+      this.uid = id
+      this.map = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
+      this.pending.clear()
+    }
+    return this.map
+  }
+
+  /** Puts one entry under its key. */
+  put(uid: ChatId, key: string, entry: StoredChatListEntry): void {
+    this.read(uid)[key] = entry
+    this.touched([key])
+  }
+
+  /** Puts each entry under its key. */
+  putMany(uid: ChatId, entries: ChatListMap): void {
+    Object.assign(this.read(uid), entries)
+    this.touched(Object.keys(entries))
+  }
+
+  /** Writes the changes held in memory now (storage reads and page hiding do it too). */
+  write(): void {
+    if (!this.map || this.uid === undefined || this.pending.size === 0) return
+    this.pending.clear()
+    this.writing = true
+    try {
+      setStorageSync(chatListDataKey(this.uid), JSON.stringify(this.map))
+    } finally {
+      this.writing = false
+    }
+  }
+
+  private touched(keys: string[]): void {
+    this.version += 1
+    for (const key of keys) this.pending.add(key)
+    const uid = this.uid
+    if (uid === undefined) return
+    holdWrite(chatListDataKey(uid), () => this.write())
+    if (this.scheduled) return
+    this.scheduled = true
+    this.schedule(() => {
+      this.scheduled = false
+      this.write()
+    })
+  }
+
+  private changedOutside(key: string | null, origin: StorageChangeOrigin): void {
+    if (this.writing || this.uid === undefined) return
+    if (key !== null && key !== chatListDataKey(this.uid)) return
+    this.version += 1
+    const map = this.map
+    if (origin === 'other-tab' && map && key !== null && this.pending.size > 0) {
+      // The other tab's list is the base now; what this page changed since its last write goes on top.
+      const theirs = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(this.uid)))
+      const mine = [...this.pending]
+      for (const changedKey of mine) {
+        const entry = map[changedKey]
+        if (entry !== undefined) theirs[changedKey] = entry
+      }
+      this.map = theirs
+      this.touched(mine)
+      return
+    }
+    // Written whole here or cleared: what was held was replaced with it.
+    this.map = undefined
+    this.pending.clear()
+  }
+}
+
+/** The app's copy. */
+export const storedChatList = new StoredList()
