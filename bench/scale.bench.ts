@@ -298,8 +298,25 @@ function scrollWithMessages(args: { frames: number; step: number; pushes: Push[]
 
 // ---- the runs --------------------------------------------------------------------------------------------
 
+// In the page, from the first line: the time each write of the stored conversation list takes.
+function recordListWrites(): void {
+  const w = globalThis as unknown as { __listWrites: number[] }
+  w.__listWrites = []
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (!key.endsWith('_chatlistData')) return setItem.call(this, key, value)
+    const started = performance.now()
+    setItem.call(this, key, value)
+    w.__listWrites.push(performance.now() - started)
+  }
+}
+
+const listWrites = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __listWrites: number[] }).__listWrites.splice(0))
+
 async function openWith(app: AppServer, browser: Awaited<ReturnType<typeof launchBrowser>>, count: number) {
   const context = await signedInContext(browser, app, count)
+  await context.addInitScript(recordListWrites)
   const page = await openChatHome(context, app)
   // The first sync's walks step through the few conversations the server holds; let them end.
   await page.waitForTimeout(3000)
@@ -311,6 +328,7 @@ async function oneMessageAt(app: AppServer, page: Page, count: number) {
   const filed: number[] = []
   const frames: number[] = []
   const totals: number[] = []
+  await listWrites(page)
   for (let i = 0; i < MESSAGES_PER_SIZE + 3; i++) {
     const target = targetAt(targets, i * 7919)
     const result = await within(page.evaluate(oneMessage, pushOf(payloadOf(app, target, 'one')).event), 'one message')
@@ -320,7 +338,10 @@ async function oneMessageAt(app: AppServer, page: Page, count: number) {
     frames.push(result.frame)
     totals.push(result.filed + result.frame)
   }
-  return { filed: median(filed), frame: median(frames), total: median(totals) }
+  // Wait for the list to be written once the messages stopped.
+  await page.waitForTimeout(1500)
+  const writes = await listWrites(page)
+  return { filed: median(filed), frame: median(frames), total: median(totals), writes }
 }
 
 async function main(): Promise<void> {
@@ -331,7 +352,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(executablePath)
   try {
     // One incoming message at each size.
-    const bySize = new Map<number, { filed: number; frame: number; total: number }>()
+    const bySize = new Map<number, { filed: number; frame: number; total: number; writes: number[] }>()
     for (const count of SIZES) {
       const { context, page } = await openWith(app, browser, count)
       bySize.set(count, await oneMessageAt(app, page, count))
@@ -340,7 +361,9 @@ async function main(): Promise<void> {
     for (const [count, r] of bySize)
       console.log(
         `one incoming message with ${String(count).padStart(4)} cached conversations: median ${ms(r.total)} ` +
-          `(filed and rows patched ${ms(r.filed)}, the frame after ${ms(r.frame)}) over ${MESSAGES_PER_SIZE} messages`,
+          `(filed and rows patched ${ms(r.filed)}, the frame after ${ms(r.frame)}) over ${MESSAGES_PER_SIZE} messages; ` +
+          `the stored list written ${r.writes.length} times` +
+          (r.writes.length ? `, median ${ms(median(r.writes))} a write (browser's own storing)` : ''),
       )
     const small = bySize.get(SMALL)?.total ?? NaN
     const large = bySize.get(BIG)?.total ?? NaN

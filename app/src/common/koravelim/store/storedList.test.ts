@@ -35,21 +35,29 @@ beforeEach(() => clearStorageSync())
 afterEach(() => releaseHeldWrites())
 
 describe('the stored conversation list in memory', () => {
-  it('parses the device copy once and writes a burst of changes once, at the next frame', () => {
+  it('parses the device copy once and writes a burst of changes once, when its turn comes', () => {
     setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1, num: 0 } }))
     const { list, frame } = copyWithFrames()
     const parse = vi.spyOn(JSON, 'parse')
-    const stringify = vi.spyOn(JSON, 'stringify')
+    const writes = vi.spyOn(Storage.prototype, 'setItem')
     list.read(ME)
     for (let n = 1; n <= 50; n++) list.put(ME, String(n), { userId: n, num: n })
     expect(parse).toHaveBeenCalledTimes(2) // the envelope and the list, once
+    expect(writes).not.toHaveBeenCalled()
     expect(onDisk()).toEqual({ 1: { userId: 1, num: 0 } })
     frame()
-    expect(
-      stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && '50' in value),
-    ).toHaveLength(1)
+    expect(writes.mock.calls.filter(([key]) => key === KEY)).toHaveLength(1)
     expect(Object.keys(onDisk())).toHaveLength(50)
+    // Another change later stringifies that entry alone and still writes the whole list's text.
+    const stringify = vi.spyOn(JSON, 'stringify')
+    list.put(ME, '9', { userId: 9, num: 0 })
+    frame()
+    expect(
+      stringify.mock.calls.filter(([value]) => typeof value === 'object' && value !== null && 'userId' in value),
+    ).toEqual([[{ userId: 9, num: 0 }]])
+    expect(getStorageSync(`${ME}_chatlistData`)).toBe(JSON.stringify(list.read(ME)))
     parse.mockRestore()
+    writes.mockRestore()
     stringify.mockRestore()
   })
 
@@ -84,6 +92,8 @@ describe('the stored conversation list in memory', () => {
     })
     frame()
     expect(onDisk()).toEqual(list.read(ME))
+    // Written from the entries' kept texts, it is the text a whole stringify gives.
+    expect(getStorageSync(`${ME}_chatlistData`)).toBe(JSON.stringify(list.read(ME)))
   })
 
   it('follows another tab’s list when it holds nothing unwritten', () => {

@@ -12,21 +12,40 @@ import type { ChatId } from '../../../shared/chat'
 import { chatListDataKey } from '../../storageKeys'
 import { readMapValue, type ChatListMap, type StoredChatListEntry } from './chatListRules'
 
-/** When the held write goes out: before the next frame, or soon while the page draws no frames. */
+/** When the held write goes out. */
 export type WriteScheduler = (write: () => void) => void
 
-const HIDDEN_WRITE_MS = 100
+// Writing 5,000 rows takes tens of milliseconds (most of it the browser storing the text), too long
+// for a frame: the write waits for a stretch of idle time that can hold it, so it never makes a frame
+// late while the list scrolls or messages come in. Reads of the key, hiding and leaving the page
+// write it at once; a crash before then loses rows the next sync brings back.
+const IDLE_NEEDED_MS = 40
+const IDLE_WAIT_LIMIT_MS = 30_000
 
-/** The next frame while the page is shown; a short timer while it is hidden and draws none. */
-export const nextFrameOrSoon: WriteScheduler = (write) => {
-  const shown = typeof document === 'undefined' || document.visibilityState !== 'hidden'
-  if (shown && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => write())
-  else setTimeout(write, HIDDEN_WRITE_MS)
+interface IdleDeadline {
+  didTimeout: boolean
+  timeRemaining(): number
+}
+type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
+
+/** At the next idle time long enough for the write, at the latest after half a minute. */
+export const whenIdle: WriteScheduler = (write) => {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback
+  if (typeof idle !== 'function') {
+    setTimeout(write, 0)
+    return
+  }
+  const started = Date.now()
+  const attempt = (deadline: IdleDeadline): void => {
+    if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_NEEDED_MS) write()
+    else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
+  }
+  idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })
 }
 
 /**
  * One user's conversation list as stored, in memory. Answers of `read` are the copy itself: callers
- * change it only through `put` and `putMany`, which write it back once a frame. A write of the key by
+ * change it only through `put` and `putMany`, which write it back in one go (see `whenIdle`). A write of the key by
  * anyone else (this page or another tab) makes the copy read storage again; changes not yet written
  * are laid over another tab's list rather than lost.
  */
@@ -35,12 +54,14 @@ export class StoredList {
   private map: ChatListMap | undefined
   /** Keys changed since the last write. */
   private readonly pending = new Set<string>()
+  /** Each entry's JSON text as last written, so a write stringifies only the entries that changed. */
+  private readonly texts = new Map<string, string>()
   private scheduled = false
   private writing = false
   /** Raised at every change, from here or from outside. */
   version = 0
 
-  constructor(private readonly schedule: WriteScheduler = nextFrameOrSoon) {
+  constructor(private readonly schedule: WriteScheduler = whenIdle) {
     onStorageChange((key, origin) => this.changedOutside(key, origin))
   }
 
@@ -52,6 +73,7 @@ export class StoredList {
       this.uid = id
       this.map = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
       this.pending.clear()
+      this.texts.clear()
     }
     return this.map
   }
@@ -71,13 +93,30 @@ export class StoredList {
   /** Writes the changes held in memory now (storage reads and page hiding do it too). */
   write(): void {
     if (!this.map || this.uid === undefined || this.pending.size === 0) return
+    for (const key of this.pending) this.texts.delete(key)
     this.pending.clear()
     this.writing = true
     try {
-      setStorageSync(chatListDataKey(this.uid), JSON.stringify(this.map))
+      setStorageSync(chatListDataKey(this.uid), this.text(this.map))
     } finally {
       this.writing = false
     }
+  }
+
+  // The same text JSON.stringify gives the whole map, from the entries' kept texts.
+  private text(map: ChatListMap): string {
+    const parts: string[] = []
+    for (const key of Object.keys(map)) {
+      const entry = map[key]
+      if (entry === undefined) continue
+      let text = this.texts.get(key)
+      if (text === undefined) {
+        text = JSON.stringify(entry)
+        this.texts.set(key, text)
+      }
+      parts.push(`${JSON.stringify(key)}:${text}`)
+    }
+    return `{${parts.join(',')}}`
   }
 
   private touched(keys: string[]): void {
@@ -108,12 +147,14 @@ export class StoredList {
         if (entry !== undefined) theirs[changedKey] = entry
       }
       this.map = theirs
+      this.texts.clear()
       this.touched(mine)
       return
     }
     // Written whole here or cleared: what was held was replaced with it.
     this.map = undefined
     this.pending.clear()
+    this.texts.clear()
   }
 }
 

@@ -165,11 +165,11 @@ export class ListSync {
   private nextRow(visited: Set<string>): [string, StoredChatListEntry] | null {
     const map = this.deps.chatlist()
     if (!map) return null
-    for (const [key, row] of Object.entries(map)) {
-      if (!visited.has(key)) {
-        visited.add(key)
-        return [key, row]
-      }
+    // A walk over the keys, not a copy of every entry at each step of a walk through thousands.
+    for (const key in map) {
+      if (!Object.hasOwn(map, key) || visited.has(key)) continue
+      visited.add(key)
+      return [key, map[key] ?? {}]
     }
     return null
   }
