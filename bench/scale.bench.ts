@@ -23,6 +23,7 @@ import { chromiumOrSkip, median, workDir } from './harness'
 const SMALL = 10
 const SIZES = [SMALL, 1000, 5000]
 const MESSAGES_PER_SIZE = 41
+const SPACING_MS = 250
 const BIG = 5000
 const BURST = 1000
 const BURST_RUNS = 3
@@ -209,10 +210,18 @@ function burst(args: { pushes: Push[]; listKey: string; me: number }): Promise<B
     let unreadWrong = 0
     for (const [key, n] of expected)
       if (Number(store.state.chatlist[key]?.num ?? 0) !== (before.get(key) ?? 0) + n) unreadWrong++
-    const stored = storedList()
-    let storedWrong = 0
-    for (const [key, n] of expected)
-      if (Number(stored[key]?.num ?? 0) !== (savedBefore.get(key) ?? 0) + n) storedWrong++
+    // The stored list is written once idle time comes; give it a moment too.
+    const wrongInStored = () => {
+      const stored = storedList()
+      let wrong = 0
+      for (const [key, n] of expected) if (Number(stored[key]?.num ?? 0) !== (savedBefore.get(key) ?? 0) + n) wrong++
+      return wrong
+    }
+    let storedWrong = wrongInStored()
+    for (let tries = 0; tries < 50 && storedWrong > 0; tries++) {
+      await new Promise((r) => setTimeout(r, 100))
+      storedWrong = wrongInStored()
+    }
     // The database writes are batched; give them a moment.
     let saved = 0
     for (let tries = 0; tries < 50; tries++) {
@@ -332,6 +341,9 @@ async function oneMessageAt(app: AppServer, page: Page, count: number) {
   for (let i = 0; i < MESSAGES_PER_SIZE + 3; i++) {
     const target = targetAt(targets, i * 7919)
     const result = await within(page.evaluate(oneMessage, pushOf(payloadOf(app, target, 'one')).event), 'one message')
+    // Messages a moment apart, as they come: the list is written in the idle time between them (timed
+    // apart below), not inside the next message's time.
+    await page.waitForTimeout(SPACING_MS)
     // The first few warm the page up.
     if (i < 3) continue
     filed.push(result.filed)

@@ -13,6 +13,7 @@ import {
   warningOf,
   withOpenedNotice,
   withRowPut,
+  withRowsPut,
   type BuildDeps,
   type BuildOptions,
   type ListRow,
@@ -316,6 +317,30 @@ describe('one row put in place', () => {
     }
     // Only crossing the fold threshold needs a whole build.
     if (!zhedieTime) expect(whole).toBe(0)
+  })
+
+  it('gives what a whole build gives for many rows changed at once', () => {
+    const pick = random(11)
+    const keys = [...Array.from({ length: 40 }, (_, i) => String(300 + i)), 'GROUP4', 'GROUP8']
+    const map: ChatListMap = {}
+    for (const key of keys) map[key] = randomEntry(pick, key)
+    const opts = options()
+    let built = buildChatList(copy(map), opts, deps)
+    for (let step = 0; step < 60; step++) {
+      const changes = new Map<string, StoredChatListEntry | undefined>()
+      for (let n = 0; n < 1 + pick(12); n++) {
+        const key = keys[pick(keys.length)] ?? '300'
+        if (pick(5) === 0) delete map[key]
+        else map[key] = randomEntry(pick, key)
+        changes.set(key, map[key] ? copy({ [key]: map[key] })[key] : undefined)
+      }
+      const order = Object.keys(map)
+      const next = withRowsPut(built, changes, (k) => (order.includes(k) ? order.indexOf(k) : order.length), opts, deps)
+      const expected = buildChatList(copy(map), opts, deps)
+      expect(next?.list, `step ${step}`).toEqual(expected.list)
+      expect(next?.topMsgCount).toBe(expected.topMsgCount)
+      built = expected
+    }
   })
 
   it('leaves the notice rows where they are', () => {

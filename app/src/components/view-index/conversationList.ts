@@ -156,11 +156,73 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
 }
 
 /**
- * The built list with one conversation's row put in the place a whole build of the changed map gives
- * it (or taken out, for an entry the list leaves out or one that is gone). `order` is the key's place
- * in the map, which orders rows of the same time. Null when the change folds or unfolds the pinned
- * rows, which only a whole build settles.
+ * The built list with the rows of changed conversations put in the places a whole build of the
+ * changed map gives them (or taken out, for entries the list leaves out or that are gone). `order` is
+ * a key's place in the map, which orders rows of the same time. Null when the change folds or
+ * unfolds the pinned rows, which only a whole build settles.
  */
+export function withRowsPut(
+  built: BuiltList,
+  changes: ReadonlyMap<string, StoredChatListEntry | undefined>,
+  order: (key: string) => number,
+  options: Pick<BuildOptions, 'searchValue' | 'zhedieTime'>,
+  deps: BuildDeps,
+): BuiltList | null {
+  const list: ListRow[] = []
+  let pinnedCount = 0
+  let foldedCount = 0
+  let pinnedTouched = false
+  for (const row of built.list) {
+    if (row.windowType !== 'koravel' && changes.has(storeKeyOf(row))) {
+      if (row.top === 'Y') pinnedTouched = true
+      continue
+    }
+    list.push(row)
+    if (row.top === 'Y') {
+      pinnedCount += 1
+      if (row.is_show === 'off') foldedCount += 1
+    }
+  }
+  const fresh: ListRow[] = []
+  for (const entry of changes.values()) {
+    const row = entry && typeof entry === 'object' ? ({ ...entry } as ListRow) : undefined
+    if (row && prepareRow(row, options.searchValue, deps)) fresh.push(row)
+  }
+  const pinnedFresh = fresh.filter((row) => row.top === 'Y').length
+  const folds = (count: number) => options.zhedieTime > 0 && count >= FOLD_FROM
+  const foldsAfter = folds(pinnedCount + pinnedFresh)
+  if ((pinnedTouched || pinnedFresh > 0) && folds(built.topMsgCount) !== foldsAfter) return null
+
+  for (const row of fresh) {
+    const pinned = row.top === 'Y'
+    let lo = 0
+    let hi = pinnedCount
+    if (pinned) {
+      if (foldsAfter && foldsAway(row, options.zhedieTime)) {
+        row.is_show = 'off'
+        foldedCount += 1
+      }
+    } else {
+      lo = pinnedCount
+      while (lo < list.length && list[lo]?.windowType === 'koravel') lo += 1
+      hi = list.length
+    }
+    // The first row of the section that sorts after the new one: older, or as old and later in the map.
+    const place = order(storeKeyOf(row))
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      const other = list[mid]
+      const cmp = other ? byTimeDesc(row, other) : -1
+      if (cmp < 0 || (cmp === 0 && other && place < order(storeKeyOf(other)))) hi = mid
+      else lo = mid + 1
+    }
+    list.splice(lo, 0, row)
+    if (pinned) pinnedCount += 1
+  }
+  return { list, topMsgCount: pinnedCount, topZhedieCount: foldedCount }
+}
+
+/** {@link withRowsPut} for one conversation. */
 export function withRowPut(
   built: BuiltList,
   key: string,
@@ -169,48 +231,7 @@ export function withRowPut(
   options: Pick<BuildOptions, 'searchValue' | 'zhedieTime'>,
   deps: BuildDeps,
 ): BuiltList | null {
-  const list = built.list.slice()
-  let pinnedCount = built.topMsgCount
-  let foldedCount = built.topZhedieCount
-  const at = list.findIndex((row) => row.windowType !== 'koravel' && storeKeyOf(row) === key)
-  const old = list[at]
-  if (old) {
-    list.splice(at, 1)
-    if (old.top === 'Y') {
-      pinnedCount -= 1
-      if (old.is_show === 'off') foldedCount -= 1
-    }
-  }
-  const row = entry && typeof entry === 'object' ? ({ ...entry } as ListRow) : undefined
-  const kept = row !== undefined && prepareRow(row, options.searchValue, deps)
-  const pinned = kept && row.top === 'Y'
-  const folds = (count: number) => options.zhedieTime > 0 && count >= FOLD_FROM
-  if ((pinned || old?.top === 'Y') && folds(built.topMsgCount) !== folds(pinnedCount + (pinned ? 1 : 0))) return null
-  if (!kept) return { list, topMsgCount: pinnedCount, topZhedieCount: foldedCount }
-
-  let lo = 0
-  let hi = pinnedCount
-  if (pinned) {
-    if (folds(pinnedCount + 1) && foldsAway(row, options.zhedieTime)) {
-      row.is_show = 'off'
-      foldedCount += 1
-    }
-  } else {
-    lo = pinnedCount
-    while (lo < list.length && list[lo]?.windowType === 'koravel') lo += 1
-    hi = list.length
-  }
-  // The first row of the section that sorts after the new one: older, or as old and later in the map.
-  const place = order(key)
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1
-    const other = list[mid]
-    const cmp = other ? byTimeDesc(row, other) : -1
-    if (cmp < 0 || (cmp === 0 && other && place < order(storeKeyOf(other)))) hi = mid
-    else lo = mid + 1
-  }
-  list.splice(lo, 0, row)
-  return { list, topMsgCount: pinnedCount + (pinned ? 1 : 0), topZhedieCount: foldedCount }
+  return withRowsPut(built, new Map([[key, entry]]), order, options, deps)
 }
 
 /** One element of the drawn list: a conversation or notice row, or the fold bar between the sections. */

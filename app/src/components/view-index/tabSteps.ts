@@ -15,9 +15,8 @@ import {
   storedFoldTime,
   storeKeyOf,
   withOpenedNotice,
-  withRowPut,
+  withRowsPut,
   type BuildDeps,
-  type BuiltList,
   type ListRow,
 } from './conversationList'
 import type { AppStorageKey } from '../../common/storageKeys'
@@ -94,8 +93,8 @@ export interface TabDeps {
   onRowChanged: (listener: (key: string) => void) => () => void
 }
 
-/** More rows than this changed at once (a burst, a sync) are cheaper built again whole. */
-export const MANY_ROWS_CHANGED = 64
+/** More rows than this changed at once (a sync) are cheaper built again whole. */
+export const MANY_ROWS_CHANGED = 1000
 
 /** `addChatlist`: rebuilds the rows from a copy of a chat-list map. */
 export function addChatlist(
@@ -138,17 +137,16 @@ export function putChangedRows(
   Object.keys(map).forEach((key, at) => places.set(key, at))
   const order = (key: string) => places.get(key) ?? places.size
   const options = { searchValue: state.searchValue, zhedieTime: state.zhedie_time }
-  let built: BuiltList | null = {
-    list: state.list,
-    topMsgCount: state.topMsgCount,
-    topZhedieCount: state.top_zhedie_count,
-  }
-  for (const key of keys) {
-    built = withRowPut(built, key, map[key], order, options, deps.build)
-    if (!built) {
-      addChatlist(state, copyOfChatlist(map), deps)
-      return
-    }
+  const built = withRowsPut(
+    { list: state.list, topMsgCount: state.topMsgCount, topZhedieCount: state.top_zhedie_count },
+    new Map(keys.map((key) => [key, map[key]])),
+    order,
+    options,
+    deps.build,
+  )
+  if (!built) {
+    addChatlist(state, copyOfChatlist(map), deps)
+    return
   }
   state.topMsgCount = built.topMsgCount
   state.top_zhedie_count = built.topZhedieCount
