@@ -172,8 +172,10 @@ export function withRowsPut(
   let pinnedCount = 0
   let foldedCount = 0
   let pinnedTouched = false
+  // Ids first: most rows are passed over on a number, without building their keys.
+  const ids = new Set([...changes.keys()].map((key) => (key.startsWith('GROUP') ? key.slice('GROUP'.length) : key)))
   for (const row of built.list) {
-    if (row.windowType !== 'koravel' && changes.has(storeKeyOf(row))) {
+    if (row.windowType !== 'koravel' && ids.has(String(row.userId)) && changes.has(storeKeyOf(row))) {
       if (row.top === 'Y') pinnedTouched = true
       continue
     }

@@ -17,6 +17,7 @@ import {
   newGroupConversation,
   newPeerConversation,
   entryToPut,
+  unreadOf,
   readMapValue,
   withFailedSummariesBlank,
   type BadgeRecord,
@@ -387,6 +388,7 @@ export const storageActions = {
     const showing = mirrors(state, uid)
     const stored = readList(uid)
     const entry = entryToPut(stored, key, data)
+    const unreadBefore = unreadOf(stored[key]?.num)
     storedChatList.put(uid, key, entry)
     if (showing) {
       // The map shows the stored copy already: one row changes, and the home redraws that row.
@@ -398,8 +400,9 @@ export const storageActions = {
       mirrored.set(toRaw(state), mirrorOf(uid))
     }
     // Recounted here too: a new message's row is written through this action, and the unread
-    // total must include it.
-    commit('set_chatListNum', countUnread(stored))
+    // total must include it. A map that showed the stored copy had its total: only this row's part changes.
+    const total = showing ? state.chatListNum - unreadBefore + unreadOf(entry.num) : countUnread(stored)
+    commit('set_chatListNum', total)
   },
 
   getchatDatalist({ state, commit }: Context, id: string): void {

@@ -1,7 +1,7 @@
 // The conversations tab's background work in the app: the list sync, the scheduled clean-up and the
 // announcement, wired to the chat store, storage, the request layer and the facade, and handed to the
 // tab through its seams.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import type { FriendApplyCount } from '../../../shared/replies'
 import {
@@ -30,7 +30,8 @@ const later = (ms: number, fn: () => void): void => {
 
 /** The sync's services in the app. */
 export const appListSyncDeps: ListSyncDeps = {
-  chatlist: () => ImStore.state.chatlist,
+  // The plain map: the walks read every key, which through the store's reactive view costs many times more.
+  chatlist: () => toRaw(ImStore.state.chatlist),
   storedChatlist: () => {
     const uid = chatUserIdOf(ImStore.state)
     return uid === '' ? {} : storedChatList.read(uid)
