@@ -194,8 +194,12 @@ journey('the conversation list', () => {
     await page.screenshot({ path: join(screenshotDir, 'conversation-row-menu.png') })
     await page.locator('.open-tool-row__item').click()
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, '周屿'])
-    const stored = JSON.parse(String(await readStored(page, `${demo.lin}_chatlistData`)))
-    expect(stored[String(demo.mia)]).toEqual({})
+    // The device copy of the list is written once the page has idle time.
+    const storedMia = async () =>
+      (JSON.parse(String(await readStored(page, `${demo.lin}_chatlistData`))) as Record<string, unknown>)[
+        String(demo.mia)
+      ]
+    await expect.poll(storedMia, { timeout: 5000 }).toEqual({})
 
     expect(errors).toEqual([])
     await context.close()
