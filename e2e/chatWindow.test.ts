@@ -199,4 +199,47 @@ journey('the chat window', () => {
     await zhou.context.close()
     await mia.context.close()
   })
+
+  it('draws a picture and a text with a link and a number on their sides', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const zhou = await signInChatMember(run.browser, run.stack, demoAccounts[1]!.mobile)
+    const picture = `${run.stack.baseUrl}/static/koravelim/small_logo.png`
+    const text = `看这里 www.example.com/a 或打 13800000003 ${Date.now()}`
+    for (const message of [
+      { msgContent: JSON.stringify({ name: 'logo', url: picture }), msgType: 'IMAGE' },
+      { msgContent: text, msgType: 'TEXT' },
+    ]) {
+      await lin.page.evaluate(
+        async ({ m, to }) => {
+          type Fc = { pushOutMsg(o: unknown): Promise<void> }
+          const [first] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+          await first?.$vm.$fc.pushOutMsg({ ...m, windowType: 'SINGLE', userId: to })
+        },
+        { m: message, to: zhou.chatUserId },
+      )
+    }
+    const row = zhou.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: '林晓' })
+    await row.first().waitFor({ timeout: 15_000 })
+    await zhou.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await row.first().click()
+    const received = zhou.page.locator('.chat-item__line--left')
+    await received.filter({ hasText: text }).waitFor({ timeout: 10_000 })
+    await expect
+      .poll(() =>
+        received
+          .locator('.msg-image img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await expect(received.getByRole('link', { name: 'www.example.com/a' }).count()).resolves.toBe(1)
+    await received.getByRole('button', { name: '13800000003' }).click()
+    await zhou.page.getByText('13800000003可能是一个电话号码，你可以').waitFor()
+    await zhou.page.screenshot({ path: join(screenshotDir, 'chat-window-picture-and-links.png') })
+
+    expect(lin.errors).toEqual([])
+    expect(zhou.errors).toEqual([])
+    await lin.context.close()
+    await zhou.context.close()
+  })
 })
