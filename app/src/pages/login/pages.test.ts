@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
   getApp,
   getStorageSync,
@@ -80,6 +80,8 @@ afterEach(() => {
   offAppLifecycleRequest(onExit)
   for (const key of Object.keys(globalData)) delete globalData[key]
 })
+// Registered last so it runs first: pages go before the shop state, and no captcha timer outlives its test.
+enableAutoUnmount(afterEach)
 
 describe('the fields as password managers see them', () => {
   it.each([
