@@ -1,10 +1,12 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { signInChatMember, type ChatMember } from './signIn'
 
 const GROUP = '周末小聚 Weekend crew'
+const fixtures = join(import.meta.dirname, 'fixtures')
 
 async function openGroup(member: ChatMember): Promise<void> {
   const row = member.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: GROUP })
@@ -14,10 +16,38 @@ async function openGroup(member: ChatMember): Promise<void> {
   await expect.poll(() => member.page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
 }
 
+/** A record of the open conversation as a journey reads it. */
+interface Held {
+  msgType: string
+  content: string
+  sendtype: unknown
+}
+
+const wait = { timeout: 10_000 }
+
+/** The records of the open conversation in the chat store. */
+function held(page: Page): Promise<Held[]> {
+  return page.evaluate(() => {
+    type Fc = {
+      ImStore(): { state: { chatDatalist: Record<string, { list: Record<string, unknown>[] } | undefined> } }
+    }
+    const pages = (
+      globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc; conversation_id?: string } }[] }
+    ).getCurrentPages()
+    const top = pages[pages.length - 1]?.$vm
+    if (!top?.conversation_id) return []
+    return (top.$fc.ImStore().state.chatDatalist[top.conversation_id]?.list ?? []).map((r) => ({
+      msgType: String(r.msgType),
+      content: typeof r.content === 'string' ? r.content : JSON.stringify(r.content),
+      sendtype: r.sendtype,
+    }))
+  })
+}
+
 journey('the input bar', () => {
   const run = useJourneyStack()
 
-  it('sends a typed text with an emoji and a sticker, which the other member sees', async () => {
+  it('sends a typed text with an emoji, a sticker, an album picture and a file, which the other member receives', async () => {
     const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
     const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
     await openGroup(lin)
@@ -55,6 +85,32 @@ journey('the input bar', () => {
     await bar.getByPlaceholder('请输入关键字').fill('Cat')
     await bar.getByRole('button', { name: '小猫 Cat' }).waitFor({ timeout: 10_000 })
     expect(await bar.getByRole('button', { name: '酷 Cool' }).count()).toBe(0)
+
+    // A picture from the album and a file from the tools, once the field is empty again.
+    await bar.getByRole('textbox', { name: '文字' }).fill('')
+    await bar.getByRole('button', { name: '+' }).click()
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-tools.png') })
+    const album = page.waitForEvent('filechooser')
+    await bar.getByRole('button', { name: '相册' }).click()
+    await (await album).setFiles(join(fixtures, 'harbour.png'))
+    const picture = (r: Held) =>
+      r.msgType === 'IMAGE' && r.content.includes('/uploads/') && r.content.includes('"IMAGE"')
+    await expect
+      .poll(() => held(page).then((rs) => rs.some((r) => picture(r) && r.sendtype === 'success')), wait)
+      .toBe(true)
+    await expect.poll(() => held(mia.page).then((rs) => rs.some(picture)), wait).toBe(true)
+    const picker = page.waitForEvent('filechooser')
+    await bar.getByRole('button', { name: '文件' }).click()
+    await (await picker).setFiles(join(fixtures, 'minutes.txt'))
+    const file = (r: Held) =>
+      r.msgType === 'FILE' && r.content.includes('minutes.txt') && r.content.includes('/uploads/')
+    await expect
+      .poll(() => held(page).then((rs) => rs.some((r) => file(r) && r.sendtype === 'success')), wait)
+      .toBe(true)
+    await expect.poll(() => held(mia.page).then((rs) => rs.some(file)), wait).toBe(true)
+    // One row for the file: its placeholder became the message.
+    expect((await held(page)).filter((r) => r.content.includes('minutes.txt'))).toHaveLength(1)
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-file.png') })
 
     expect(lin.errors).toEqual([])
     expect(mia.errors).toEqual([])

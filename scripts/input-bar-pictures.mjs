@@ -1,4 +1,4 @@
-// Draws the input bar's icons and the seeded stickers and writes them as PNG files under
+// Draws the input bar's icons, its tools and the seeded stickers and writes them as PNG files under
 // app/public/static/koravelim/. Run again after changing one:
 //   node scripts/input-bar-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
@@ -12,6 +12,7 @@ const svg = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
 const ring = `<circle cx="24" cy="24" r="21" fill="none" stroke="#333" stroke-width="2.6"/>`
 const line = 'fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"'
+const tool = 'fill="none" stroke="#555" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"'
 
 // A round face in the sticker's colour with the given mouth and eyes.
 const face = (colour, eyes, mouth, extra = '') =>
@@ -48,6 +49,40 @@ const pictures = {
   'chat-images/gb.png': svg(
     32,
     `<circle cx="24" cy="24" r="20" fill="#c8c8c8"/><path d="M17 17l14 14M31 17l-14 14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  // The tool grid: grey line drawings.
+  'tools/tupian.png': svg(
+    120,
+    `<rect x="12" y="14" width="24" height="20" rx="2.5" ${tool}/><circle cx="19" cy="21" r="2.2" ${tool}/><path d="M13 31l7-6 5 4 4-3 6 5" ${tool}/>`,
+  ),
+  'tools/xiangji.png': svg(
+    120,
+    `<path d="M12 18h6l2-3h8l2 3h6v15H12z" ${tool}/><circle cx="24" cy="25" r="4.5" ${tool}/>`,
+  ),
+  'tools/dingwei.png': svg(
+    120,
+    `<path d="M24 36s-9-8-9-15a9 9 0 0 1 18 0c0 7-9 15-9 15z" ${tool}/><circle cx="24" cy="21" r="3" ${tool}/>`,
+  ),
+  'tools/wenjian.png': svg(120, `<path d="M16 12h11l6 6v18H16z M27 12v6h6" ${tool}/>`),
+  'tools/shoucang.png': svg(
+    120,
+    `<path d="M24 13l3.4 7 7.6 1-5.5 5.3 1.3 7.6L24 30.3l-6.8 3.6 1.3-7.6L13 21l7.6-1z" ${tool}/>`,
+  ),
+  'tools/mingpian.png': svg(
+    120,
+    `<rect x="11" y="15" width="26" height="18" rx="2.5" ${tool}/><circle cx="18.5" cy="22" r="2.6" ${tool}/><path d="M14.5 29q4-4 8 0M26 21h7M26 26h5" ${tool}/>`,
+  ),
+  'tools/hongbao.png': svg(
+    120,
+    `<rect x="15" y="11" width="18" height="26" rx="2.5" fill="#fa5151"/><path d="M15 18q9 6 18 0" fill="none" stroke="#c83232" stroke-width="2"/><circle cx="24" cy="21" r="3" fill="#f6d365"/>`,
+  ),
+  'tools/yuyintonghua.png': svg(
+    120,
+    `<path d="M17 13l4 5-2.5 3a13 13 0 0 0 8.5 8.5l3-2.5 5 4-2 4c-10 0-20-10-20-20z" ${tool}/>`,
+  ),
+  'tools/shipintonghua.png': svg(
+    120,
+    `<rect x="11" y="17" width="18" height="14" rx="2.5" ${tool}/><path d="M29 22l8-4v12l-8-4z" ${tool}/>`,
   ),
   'stickers/smile.png': face('#ffd54a', dots, 'M15 29q9 8 18 0'),
   'stickers/laugh.png': face(

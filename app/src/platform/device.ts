@@ -197,6 +197,26 @@ export function chooseVideo(options: ChooseVideoOptions = {}): Answer<ChooseVide
   })
 }
 
+export interface ChooseFileOptions extends Callbacks<Ok<ChooseFileResult>, PlatformFail> {
+  /** Extensions offered, without the dot; any file when empty. */
+  extension?: readonly string[]
+  count?: number
+}
+
+export interface ChooseFileResult {
+  tempFiles: PickedFile[]
+}
+
+/** Lets the user pick any files; a closed chooser fails with "cancel". */
+export function chooseFile(options: ChooseFileOptions = {}): Answer<ChooseFileResult> {
+  return settle('chooseFile', options, async () => {
+    const accept = (options.extension ?? []).map((e) => `.${e}`).join(',')
+    const count = Math.max(1, Math.floor(options.count ?? 9))
+    const files = (await pickFiles(accept, count > 1, undefined)).slice(0, count)
+    return { tempFiles: files.map(asPicked) }
+  })
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Picture viewer
 

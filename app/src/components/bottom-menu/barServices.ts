@@ -19,6 +19,8 @@ export interface BarDeps {
   /** The quoted record's short text and the name shown with it. */
   quoteName(record: Record<string, unknown>, isGroup: boolean): string
   quoteContent(record: Record<string, unknown>): string
+  /** An upload's placeholder row is marked failed with the text shown. */
+  markUploadFailed(talkTo: WindowQuery, cacheId: string, errmsg: string): void
 }
 
 function isSet(value: unknown): boolean {
@@ -53,5 +55,15 @@ export function appBarDeps(): BarDeps {
       return isSet(found) ? String(found) : ''
     },
     quoteContent: (record) => publicFc.getMinContent(record),
+    markUploadFailed: (talkTo, cacheId, errmsg) => {
+      const userId = String(talkTo.userId ?? '')
+      const windowType = talkTo.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
+      void publicFc.setMsgList({
+        userId,
+        conversation_id: publicFc.getConversationId(userId, windowType),
+        action: 'update',
+        data: { cache_id: cacheId, sendtype: 'error', errmsg, is_sending: 0 },
+      })
+    },
   }
 }

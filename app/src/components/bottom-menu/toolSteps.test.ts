@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PickedFile } from '../../platform'
+import { uploadKey } from '../../common/koravelim/outgoing/rules'
+import { UploadClock, fileMessage, toolList } from './toolRules'
+import type { ToolDeps, UploadEnd } from './toolServices'
+import { sendAlbum, sendFiles, type ToolHost } from './toolSteps'
+
+const file = (name: string, size = 1000): PickedFile => ({ path: `blob:${name}`, name, size, type: '' })
+
+function fakes(over: Partial<ToolDeps> = {}) {
+  let now = 1_000
+  const placeholders: { state: string; kind: string; content: Record<string, unknown>; time: unknown }[] = []
+  const deps: ToolDeps = {
+    lang: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
+    config: () => ({
+      im_red: false,
+      upload_attach_ext: 'pdf,jpg,mp4,txt',
+      upload_attach_size: 1,
+      call_open: false,
+      call_access: [],
+    }),
+    callLoggedIn: () => false,
+    allowed: async () => true,
+    pickPictures: async () => [],
+    takePicture: async () => undefined,
+    takeVideo: async () => undefined,
+    pickFiles: async () => [],
+    sheet: async () => undefined,
+    upload: async () => ({ ok: true, data: { url: 'u' } }),
+    placeholder: async (content, kind, _w, _u, state, event) => {
+      placeholders.push({ state, kind, content: content as Record<string, unknown>, time: event.create_time })
+    },
+    toast: vi.fn(),
+    loading: () => {},
+    hideLoading: () => {},
+    navigate: () => {},
+    now: () => (now += 10),
+    after: (_ms, run) => run(),
+    ...over,
+  }
+  const sent: [string, string][] = []
+  const failed: [string, string][] = []
+  const host: ToolHost = {
+    windowType: 'GROUP',
+    userId: 9,
+    sendMsg: (content, msgType) => sent.push([content, msgType]),
+    markFailed: (cacheId, errmsg) => failed.push([cacheId, errmsg]),
+  }
+  return { deps, host, placeholders, sent, failed }
+}
+
+/** An upload that reports the given progress values, then answers. */
+function reporting(progress: number[], end: UploadEnd): ToolDeps['upload'] {
+  return async (_route, _file, onProgress) => {
+    for (const p of progress) onProgress?.(p)
+    return end
+  }
+}
+
+describe('file uploads', () => {
+  it('shows the progress in one placeholder, 100 as 99, then sends the file in its place', async () => {
+    const f = fakes({
+      pickFiles: async () => [file('report.pdf')],
+      upload: reporting([0, 40, 100], { ok: true, data: { url: '/u/1.pdf', ext: 'pdf' } }),
+    })
+    await sendFiles(f.host, f.deps, new UploadClock())
+    expect(f.placeholders.map((p) => [p.state, p.content.progress_num ?? p.kind])).toEqual([
+      ['progress', 40],
+      ['progress', 99],
+      ['success', 'FILE'],
+    ])
+    expect(new Set(f.placeholders.map((p) => p.time)).size).toBe(1)
+  })
+
+  it('keeps one start time per file when several upload at once', async () => {
+    const clock = new UploadClock()
+    const f = fakes({
+      pickFiles: async () => [file('a.txt'), file('b.txt')],
+      upload: reporting([10, 50], { ok: true, data: { url: 'u' } }),
+    })
+    await sendFiles(f.host, f.deps, clock)
+    const byName = (name: string) => new Set(f.placeholders.filter((p) => p.content.name === name).map((p) => p.time))
+    expect(byName('a.txt').size).toBe(1)
+    expect(byName('b.txt').size).toBe(1)
+    expect([...byName('a.txt')]).not.toEqual([...byName('b.txt')])
+    expect(clock.finish('blob:a.txt')).toBeUndefined()
+  })
+
+  it('marks the placeholder of a refused upload failed with the text shown', async () => {
+    const f = fakes({
+      pickFiles: async () => [file('x.pdf')],
+      upload: reporting([30], { ok: false, msg: '文件过大' }),
+    })
+    await sendFiles(f.host, f.deps, new UploadClock())
+    const start = f.placeholders[0]?.time as number
+    const key = uploadKey({ path: 'blob:x.pdf', name: 'x.pdf', size: 1000, create_time: start })
+    expect(f.failed).toEqual([[key, '文件过大']])
+    expect(f.deps.toast).toHaveBeenCalledWith('文件过大')
+    expect(f.placeholders.some((p) => p.state === 'success')).toBe(false)
+  })
+
+  it.each([
+    ['too large', file('big.pdf', 2 * 1024 * 1024), 'chat.filetoolarge:{"size":1}'],
+    ['of a type not offered', file('run.exe'), 'chat.filetypeunsupported'],
+  ])('refuses a file %s before uploading it', async (_case, picked, toast) => {
+    const upload = vi.fn()
+    const f = fakes({ pickFiles: async () => [picked], upload })
+    await sendFiles(f.host, f.deps, new UploadClock())
+    expect(upload).not.toHaveBeenCalled()
+    expect(f.deps.toast).toHaveBeenCalledWith(toast)
+  })
+})
+
+describe('what an uploaded file becomes', () => {
+  it.each([
+    ['photo.JPG', undefined, 'FILE'],
+    ['clip.mov', undefined, 'VIDEO'],
+    ['pic.png', undefined, 'IMAGE'],
+    ['pic.bin', 'jpg', 'IMAGE'],
+  ])('%s (answer ext %s) goes as %s', (name, ext, kind) => {
+    expect(fileMessage({ name, size: 1 }, { url: 'u', ...(ext ? { ext } : {}) }).kind).toBe(kind)
+  })
+})
+
+describe('the album', () => {
+  it('sends every picture in order once all are uploaded', async () => {
+    let n = 0
+    const f = fakes({
+      pickPictures: async () => [file('1.jpg'), file('2.jpg'), file('3.jpg')],
+      upload: async (_r, picked) => ({ ok: true, data: { url: `/u/${++n}`, name: picked.name } }),
+    })
+    await sendAlbum(f.host, f.deps)
+    expect(f.sent.map(([c, k]) => [JSON.parse(c).name, k])).toEqual([
+      ['1.jpg', 'IMAGE'],
+      ['2.jpg', 'IMAGE'],
+      ['3.jpg', 'IMAGE'],
+    ])
+  })
+
+  it('sends none of a choice when one picture fails', async () => {
+    const f = fakes({
+      pickPictures: async () => [file('1.jpg'), file('2.jpg')],
+      upload: async (_r, picked) =>
+        picked.name === '2.jpg' ? { ok: false, msg: '' } : { ok: true, data: { url: 'u' } },
+    })
+    await sendAlbum(f.host, f.deps)
+    expect(f.sent).toEqual([])
+  })
+})
+
+it.each([
+  [{ im_red: false, isGroup: true, callReady: false }, 6, undefined],
+  [{ im_red: true, isGroup: true, callReady: false }, 7, 'chat.redenvelope'],
+  [{ im_red: false, isGroup: true, callReady: true }, 7, 'chat.voicecall'],
+  [{ im_red: false, isGroup: false, callReady: true }, 7, 'chat.videocall'],
+])('the tool list for %o', (config, count, last) => {
+  const list = toolList(config)
+  expect(list).toHaveLength(count)
+  if (last) expect(list[list.length - 1]?.key).toBe(last)
+})

@@ -1,0 +1,107 @@
+// What each tool does, over the services of toolServices.ts, so the flows run without a DOM in tests.
+import type { PickedFile } from '../../platform'
+import type { ChatId, WindowType } from '../../shared/chat'
+import { uploadKey } from '../../common/koravelim/outgoing/rules'
+import type { ToolDeps } from './toolServices'
+import { UploadClock, extensionList, fileMessage, fileRefusal, progressContent, uploadEvent } from './toolRules'
+
+/** What the tools need of the bar: its send and the open conversation. */
+export interface ToolHost {
+  windowType: WindowType
+  userId: ChatId
+  sendMsg(content: string, msgType: string): void
+  /** Marks an upload's placeholder row failed. */
+  markFailed(cacheId: string, errmsg: string): void
+}
+
+export const ALBUM_GAP_MS = 500
+
+/** Album: every picture is uploaded first; only when all made it do they go out, 500 ms apart. */
+export async function sendAlbum(host: ToolHost, deps: ToolDeps): Promise<void> {
+  if (!(await deps.allowed(deps.lang('chat.album'), 'android.permission.READ_EXTERNAL_STORAGE', 'photoLibrary'))) return
+  const files = await deps.pickPictures()
+  if (files.length === 0) return
+  deps.loading(`${deps.lang('chat.uploading')}...`)
+  const ends = await Promise.all(files.map((file) => deps.upload('/file/upload', file)))
+  deps.hideLoading()
+  const contents: string[] = []
+  for (const [index, end] of ends.entries()) {
+    if (!end.ok) {
+      deps.toast(end.msg || deps.lang('chat.uploadfailed'))
+      return
+    }
+    const name = end.data.name ?? files[index]?.name ?? ''
+    contents.push(JSON.stringify({ name, url: end.data.url ?? '', type: 'IMAGE' }))
+  }
+  contents.forEach((content, index) => deps.after(index * ALBUM_GAP_MS, () => host.sendMsg(content, 'IMAGE')))
+}
+
+/** One picture or video from the camera: uploaded, then sent; a failure sends nothing. */
+export async function sendShot(host: ToolHost, deps: ToolDeps): Promise<void> {
+  if (!(await deps.allowed(deps.lang('chat.camera'), 'android.permission.CAMERA', 'camera'))) return
+  const choice = await deps.sheet([deps.lang('chat.picture'), deps.lang('chat.video')])
+  if (choice === undefined) return
+  const video = choice === 1
+  const file = video ? await deps.takeVideo() : await deps.takePicture()
+  if (!file) return
+  deps.loading(`${deps.lang('chat.uploading')}...`)
+  const end = await deps.upload(video ? '/file/uploadVideo' : '/file/upload', file)
+  deps.hideLoading()
+  if (!end.ok) return
+  deps.loading(deps.lang('chat.sending'))
+  const name = end.data.name ?? file.name
+  const content = video
+    ? { name, videoUrl: end.data.url ?? '', url: end.data.screenShot ?? '' }
+    : { name, url: end.data.url ?? '' }
+  host.sendMsg(JSON.stringify(content), video ? 'VIDEO' : 'IMAGE')
+  deps.after(300, () => deps.hideLoading())
+}
+
+/**
+ * Files: each chosen file is checked against the extensions and the size limit, then uploaded with its
+ * own placeholder row that follows the progress; a refused or failed upload marks its row failed.
+ */
+export async function sendFiles(host: ToolHost, deps: ToolDeps, clock: UploadClock): Promise<void> {
+  const config = deps.config()
+  const extensions = extensionList(config.upload_attach_ext)
+  const files = await deps.pickFiles(extensions)
+  await Promise.all(
+    files.map((file) => {
+      const refusal = fileRefusal(file, extensions, config.upload_attach_size)
+      if (refusal === 'size') {
+        deps.toast(deps.lang('chat.filetoolarge', { size: config.upload_attach_size }))
+        return undefined
+      }
+      if (refusal === 'type') {
+        deps.toast(deps.lang('chat.filetypeunsupported'))
+        return undefined
+      }
+      return uploadOne(host, deps, clock, file)
+    }),
+  )
+}
+
+async function uploadOne(host: ToolHost, deps: ToolDeps, clock: UploadClock, file: PickedFile): Promise<void> {
+  const report = (progress: number) => {
+    if (progress <= 0) return
+    const start = clock.startOf(file.path, deps.now())
+    const content = progressContent(file, progress)
+    void deps.placeholder(content, 'FILE', host.windowType, host.userId, 'progress', uploadEvent(file, start, content))
+  }
+  const end = await deps.upload('/file/uploadAttach', file, report)
+  const start = clock.finish(file.path)
+  if (!end.ok) {
+    const text = end.msg || deps.lang('chat.uploadfailed')
+    deps.toast(text)
+    if (start !== undefined) {
+      const key = uploadKey({ path: file.path, name: file.name, size: file.size, create_time: start })
+      if (key !== undefined) host.markFailed(key, text)
+    }
+    return
+  }
+  // A file too small to report progress still needs its start time for the message's id.
+  const created = start ?? deps.now()
+  const message = fileMessage(file, end.data)
+  const event = uploadEvent(file, created, message.content)
+  await deps.placeholder(message.content, message.kind, host.windowType, host.userId, 'success', event)
+}
