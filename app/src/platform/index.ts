@@ -18,6 +18,7 @@ import {
   type NavigateOptions,
   type StartOptions,
 } from './pages'
+import { openedByReload, readOpenStack, writeOpenStack } from './pages/savedStack'
 import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
 
 export * from './callback'
@@ -96,7 +97,11 @@ export const {
  */
 export async function startApp(options: StartOptions): Promise<App> {
   const app = createPlatformApp(options.root)
-  const stack = createStack(options, () => exitApp())
+  // A reload reopens the pages the tab had open; a fresh open of the address starts at the entry page.
+  const stack = createStack(options, () => exitApp(), {
+    restore: openedByReload() ? readOpenStack() : [],
+    onPagesChange: (pages) => writeOpenStack(pages),
+  })
   Object.assign(globalThis, { getApp, getCurrentPages })
   options.setup?.(app)
 

@@ -11,7 +11,7 @@ import { callHook, installHookMergeStrategies } from './lifecycle'
 import { pageBindingMixin } from './binding'
 import { createPageResolver } from './registry'
 import { parseQuery } from './routes'
-import { PageStack, type OpenPage, type PageResolver } from './stack'
+import { PageStack, type OpenPage, type PageResolver, type PageStackDeps } from './stack'
 import type { TitleLookup } from './chrome'
 import type { PageTable } from './window'
 import type { PhoneScreen } from './PageHost.vue'
@@ -119,12 +119,14 @@ export function createPlatformApp(root: Component): App {
 export function createStack(
   options: Pick<StartOptions, 'table' | 'lookupTitle' | 'resolvePage'>,
   onExit: () => void,
+  keeping: Pick<PageStackDeps, 'restore' | 'onPagesChange'> = {},
 ): PageStack {
   stack = new PageStack({
     table: options.table,
     resolvePage: options.resolvePage ?? createPageResolver(),
     lookupTitle: options.lookupTitle,
     onExit,
+    ...keeping,
   })
   return stack
 }

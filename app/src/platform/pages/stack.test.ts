@@ -50,7 +50,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function harness(pages: Record<string, Component>, extraRoutes: PageRoute[] = []) {
+function harness(
+  pages: Record<string, Component>,
+  extraRoutes: PageRoute[] = [],
+  keeping: Pick<ConstructorParameters<typeof PageStack>[0], 'restore' | 'onPagesChange'> = {},
+) {
   const routes: PageRoute[] = [
     { route: 'pages/entry/index', quit: true, window: { title: 'Entry', header: 'own' } },
     { route: 'chat/chatWindow/index', window: { title: '%chat/title%', buttons: [{ text: '\ue623', glyph: true }] } },
@@ -69,6 +73,7 @@ function harness(pages: Record<string, Component>, extraRoutes: PageRoute[] = []
     },
     lookupTitle: (key) => ({ 'chat/title': 'Chat' })[key],
     onExit,
+    ...keeping,
   })
   const app = createPlatformApp(defineComponent({ render: () => h(PageHost, { stack }) }))
   const el = document.createElement('div')
@@ -309,5 +314,71 @@ describe('window chrome', () => {
     expect(bar().querySelector('.title-bar__button')).toBeNull()
     // The page below is kept mounted but covered.
     expect(first(el.querySelectorAll('.page-frame')).classList.contains('page-frame--covered')).toBe(true)
+  })
+})
+
+describe('the pages kept for a reload', () => {
+  const pages = (log: Log) => ({
+    'pages/entry/index': recordingPage('entry', log),
+    'chat/chatWindow/index': recordingPage('chat', log),
+    'chat/groupInfo/detail': recordingPage('group', log),
+  })
+  const routesOf = (stack: PageStack) => stack.getCurrentPages().map((p) => [p.route, p.options])
+
+  it('are told after every change, with their queries', async () => {
+    const told: unknown[] = []
+    const { stack } = harness(pages([]), [], { onPagesChange: (open) => told.push(open) })
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    await stack.navigateTo({ url: '/chat/chatWindow/index?userId=7&name=a%26b' })
+    await stack.navigateBack()
+    expect(told).toEqual([
+      [{ route: 'pages/entry/index', options: {} }],
+      [
+        { route: 'pages/entry/index', options: {} },
+        { route: 'chat/chatWindow/index', options: { userId: '7', name: 'a&b' } },
+      ],
+      [{ route: 'pages/entry/index', options: {} }],
+    ])
+  })
+
+  it('reopen where the entry page lands, each loaded with its own query, leaving out a route that no longer opens', async () => {
+    const log: Log = []
+    const told: unknown[] = []
+    const { stack } = harness(pages(log), [], {
+      restore: [
+        { route: 'chat/chatWindow/index', options: { userId: '7' } },
+        { route: 'pages/missing/index', options: {} },
+        { route: 'chat/groupInfo/detail', options: { groupId: 'g 1' } },
+      ],
+      onPagesChange: (open) => told.push(open.map((p) => p.route)),
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    expect(routesOf(stack)).toEqual([['pages/entry/index', {}]])
+    // The entry page's sign-in runs, then it lets the user in where the kept pages start.
+    await stack.reLaunch({ url: '/chat/chatWindow/index' })
+    expect(routesOf(stack)).toEqual([
+      ['chat/chatWindow/index', { userId: '7' }],
+      ['chat/groupInfo/detail', { groupId: 'g 1' }],
+    ])
+    expect(log).toContain('group:load {"groupId":"g 1"}')
+    expect(told).toEqual([['chat/chatWindow/index', 'chat/groupInfo/detail']])
+    // Only once: a later relaunch there opens the one page.
+    await stack.reLaunch({ url: '/chat/chatWindow/index' })
+    expect(routesOf(stack)).toEqual([['chat/chatWindow/index', {}]])
+  })
+
+  it('are forgotten when the entry page lands elsewhere, as after signing out', async () => {
+    const { stack } = harness(pages([]), [], {
+      restore: [
+        { route: 'chat/chatWindow/index', options: {} },
+        { route: 'chat/groupInfo/detail', options: {} },
+      ],
+    })
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    await stack.reLaunch({ url: '/chat/groupInfo/detail?x=1' })
+    expect(routesOf(stack)).toEqual([['chat/groupInfo/detail', { x: '1' }]])
+    await stack.reLaunch({ url: '/chat/chatWindow/index' })
+    expect(routesOf(stack)).toEqual([['chat/chatWindow/index', {}]])
   })
 })

@@ -4,6 +4,7 @@ import { createWindowState, type TitleLookup, type WindowState } from './chrome'
 import { closeTopOverlay } from '../ui/overlay'
 import { callHook } from './lifecycle'
 import { resolveUrl } from './routes'
+import { savedPageUrl, type SavedPage } from './savedStack'
 import type { PageTable } from './window'
 
 /** One open page: its route, the query it was opened with and its instance. */
@@ -33,6 +34,10 @@ export interface PageStackDeps {
   lookupTitle: TitleLookup
   /** Asked when a back press should leave the app. */
   onExit?: () => void
+  /** Pages kept from before a reload, bottom first, to reopen where the app lands after its entry page. */
+  restore?: readonly SavedPage[]
+  /** Told the open pages after every change, to keep them for a reload. */
+  onPagesChange?: (pages: SavedPage[]) => void
 }
 
 export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
@@ -51,9 +56,12 @@ export class PageStack {
   /** Navigation calls apply one after another, in call order. */
   private queue: Promise<unknown> = Promise.resolve()
   private readonly routes: Map<string, PageTable['pages'][number]>
+  /** The kept pages still waiting for the relaunch they belong to. */
+  private pendingRestore: readonly SavedPage[] | null
 
   constructor(private readonly deps: PageStackDeps) {
     this.routes = new Map(deps.table.pages.map((p) => [p.route, p]))
+    this.pendingRestore = deps.restore?.length ? deps.restore : null
   }
 
   get top(): OpenPage | undefined {
@@ -85,10 +93,13 @@ export class PageStack {
 
   reLaunch(options: NavigateOptions): Promise<NavResult | PlatformFail> {
     return this.run('reLaunch', options, async () => {
-      const next = await this.prepare(options.url)
+      let next = await this.prepare(options.url)
+      const kept = this.takeRestore(next.route)
+      if (kept?.[0]) next = await this.prepare(savedPageUrl(kept[0]))
       for (const page of [...this.pages].reverse()) this.close(page)
       next.openedBy = 'reLaunch'
       await this.open(next)
+      if (kept) await this.reopen(kept.slice(1))
     })
   }
 
@@ -175,6 +186,35 @@ export class PageStack {
     if (at >= 0) this.pages.splice(at, 1)
   }
 
+  /**
+   * The kept pages, when this relaunch is where they belong: the start opens the entry page, whose
+   * sign-in then relaunches where the user is let in; the kept pages reopen only if they were
+   * opened from there too. Any other landing (signed out meanwhile) forgets them.
+   */
+  private takeRestore(route: string): readonly SavedPage[] | undefined {
+    const kept = this.pendingRestore
+    if (!kept?.[0]) return undefined
+    const entry = this.deps.table.config.entryPage
+    if (route === entry && kept[0].route !== entry) return undefined
+    this.pendingRestore = null
+    return kept[0].route === route ? kept : undefined
+  }
+
+  /** Opens kept pages over the top one, each with its own query; one that no longer opens is left out. */
+  private async reopen(pages: readonly SavedPage[]): Promise<void> {
+    for (const kept of pages) {
+      let page: OpenPage
+      try {
+        page = await this.prepare(savedPageUrl(kept))
+      } catch {
+        continue
+      }
+      this.hide(this.top)
+      page.openedBy = 'redirectTo'
+      await this.open(page)
+    }
+  }
+
   /** Resolves and loads a route before any page is closed, so a bad route changes nothing. */
   private async prepare(url: string): Promise<OpenPage> {
     const target = resolveUrl(url, this.top?.route)
@@ -212,7 +252,13 @@ export class PageStack {
   ): Promise<NavResult | PlatformFail> {
     const result = this.queue.then(() =>
       settle(name, options, async () => {
-        await work()
+        try {
+          await work()
+        } finally {
+          // Kept pages waiting to reopen are not overwritten by the entry page opened before them.
+          if (!this.pendingRestore)
+            this.deps.onPagesChange?.(this.pages.map(({ route, options }) => ({ route, options })))
+        }
         return { errMsg: `${name}:ok` }
       }),
     )

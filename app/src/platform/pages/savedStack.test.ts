@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { openedByReload, readOpenStack, savedPageUrl, writeOpenStack } from './savedStack'
+
+describe('the open pages kept for the tab', () => {
+  it('read back as they were written', () => {
+    const pages = [
+      { route: 'chat/index/index', options: {} },
+      { route: 'chat/notice/cont', options: { id: '3', title: 'a&b c' } },
+    ]
+    writeOpenStack(pages, sessionStorage)
+    expect(readOpenStack(sessionStorage)).toEqual(pages)
+    expect(pages.map(savedPageUrl)).toEqual(['/chat/index/index', '/chat/notice/cont?id=3&title=a%26b%20c'])
+  })
+
+  it.each([
+    ['nothing kept', null],
+    ['text that is no JSON', '{'],
+    ['a record instead of a list', '{"route":"x"}'],
+    ['a page without a route', '[{"options":{}}]'],
+    ['a query value that is no text', '[{"route":"x","options":{"id":3}}]'],
+  ])('read as none from %s', (_, text) => {
+    if (text === null) sessionStorage.removeItem('zarnelo:open-stack')
+    else sessionStorage.setItem('zarnelo:open-stack', text)
+    expect(readOpenStack(sessionStorage)).toEqual([])
+  })
+
+  it.each([
+    ['reload', true],
+    ['navigate', false],
+    ['back_forward', false],
+  ])('a document loaded by "%s" counts as a reload: %s', (type, reload) => {
+    expect(openedByReload({ getEntriesByType: () => [{ type } as PerformanceNavigationTiming] })).toBe(reload)
+  })
+
+  it('counts no navigation record as a fresh open', () => {
+    expect(openedByReload({ getEntriesByType: () => [] })).toBe(false)
+  })
+})

@@ -1,0 +1,60 @@
+// The open pages of a tab, kept for a reload: a reload of the browser is the phone keeping the app
+// in memory, so the user comes back to the page they were on. A fresh open of the address does not.
+import { buildQuery } from './routes'
+
+/** One open page as a reload reopens it: its route and the query it was opened with. */
+export interface SavedPage {
+  route: string
+  options: Record<string, string>
+}
+
+const SAVED_STACK_KEY = 'zarnelo:open-stack'
+
+function tabStore(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+function isSavedPage(value: unknown): value is SavedPage {
+  if (typeof value !== 'object' || value === null) return false
+  const { route, options } = value as Partial<SavedPage>
+  if (typeof route !== 'string' || !route || typeof options !== 'object' || options === null) return false
+  return Object.values(options).every((v) => typeof v === 'string')
+}
+
+/** Keeps the open pages for this tab; a full or missing store keeps nothing. */
+export function writeOpenStack(pages: readonly SavedPage[], store: Storage | undefined = tabStore()): void {
+  try {
+    store?.setItem(SAVED_STACK_KEY, JSON.stringify(pages.map(({ route, options }) => ({ route, options }))))
+  } catch (err) {
+    console.warn('[pages] could not keep the open pages', err)
+  }
+}
+
+/** The pages kept for this tab, bottom first; none when nothing readable was kept. */
+export function readOpenStack(store: Storage | undefined = tabStore()): SavedPage[] {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(store?.getItem(SAVED_STACK_KEY) ?? 'null')
+  } catch {
+    return []
+  }
+  return Array.isArray(parsed) && parsed.every(isSavedPage) ? parsed : []
+}
+
+/** Whether this document was loaded by a reload of the same address, not opened afresh. */
+export function openedByReload(
+  perf: Pick<Performance, 'getEntriesByType'> | undefined = globalThis.performance,
+): boolean {
+  const [entry] = perf?.getEntriesByType?.('navigation') ?? []
+  return (entry as PerformanceNavigationTiming | undefined)?.type === 'reload'
+}
+
+/** The address a kept page reopens at. */
+export function savedPageUrl(page: SavedPage): string {
+  const query = buildQuery(page.options)
+  return `/${page.route}${query ? `?${query}` : ''}`
+}
