@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey, useJourneyStack, openRoutes, phoneContext, screenshotDir } from './harness'
+import { journey, useJourneyStack, openRoutes, phoneContext, screenshotDir, watchErrors } from './harness'
 
 /** What the journey uses of the app inside the page. */
 interface AppInPage {
@@ -36,8 +36,7 @@ journey('the shop articles', () => {
   it('lists the news, opens one, and shows the agreements the consent links name', async () => {
     const context = await phoneContext(run.browser)
     const page = await context.newPage()
-    const crashes: string[] = []
-    page.on('pageerror', (err) => crashes.push(err.message))
+    const errors = await watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     // Let the entry page finish its own hand-over first, so that no relaunch closes the pages opened here.
@@ -77,7 +76,7 @@ journey('the shop articles', () => {
       await page.goBack()
       await expect.poll(async () => (await page.evaluate(openRoutes)).length).toBe(left)
     }
-    expect(crashes).toEqual([])
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -46,7 +46,7 @@ journey('the chat home', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, login, 'zh-Hans')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
 
     expect(await barTitles(page)).toEqual(['消息', '通讯录', '发现', '我的'])
@@ -99,7 +99,7 @@ journey('the chat home', () => {
         const context = await phoneContext(run.browser)
         await seedLoginStorage(context, login, language)
         const page = await context.newPage()
-        const errors = watchErrors(page)
+        const errors = await watchErrors(page)
         await landOnChatHome(page, baseUrl)
         await expect.poll(() => page.locator('.chat-home__bar').count()).toBe(0)
         const swiperHeight = await page.locator('.tab-swiper').evaluate((el) => el.clientHeight)
@@ -140,7 +140,7 @@ journey('the chat home', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, login, 'en')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
     expect(await barTitles(page)).toEqual(['Index', 'Friend', 'Find', 'My'])
     await page.screenshot({ path: join(screenshotDir, 'chat-home-style1-en.png') })
@@ -154,7 +154,7 @@ journey('the chat home', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, login, 'en')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
     // Where the scanned text leads is the facade's `goQrcode`; here it only records what it was given.
     await page.evaluate(() => {

@@ -22,7 +22,7 @@ journey('the chat pages around the home', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, login)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(baseUrl)
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })

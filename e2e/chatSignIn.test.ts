@@ -18,7 +18,7 @@ journey('the chat sign-in of a signed-in member', () => {
     // The storage the login page leaves behind.
     await seedLoginStorage(context, login)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     const unbuiltPages: string[] = []
     page.on('console', (msg) => {
       const [, route] = /no page is registered for "([^"]+)"/.exec(msg.text()) ?? []

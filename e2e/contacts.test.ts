@@ -29,7 +29,7 @@ async function backHome(page: Page): Promise<void> {
 async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
   await seedLoginStorage(context, login, 'zh-Hans')
   const page = await context.newPage()
-  const errors = watchErrors(page)
+  const errors = await watchErrors(page)
   await landOnChatHome(page, baseUrl)
   return { page, errors }
 }

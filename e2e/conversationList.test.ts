@@ -130,7 +130,7 @@ journey('the conversation list', () => {
       [`${demo.lin}_chatlistData`]: JSON.stringify(list ?? storedList(demo, groupPicture)),
     })
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     const unbuilt: string[] = []
     page.on('console', (msg) => {
       const [, route] = /no page is registered for "([^"]+)"/.exec(msg.text()) ?? []

@@ -8,7 +8,7 @@ journey('opening the app', () => {
   it('loads the entry page through the page stack with its window settings', async () => {
     const context = await phoneContext(run.browser)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     // With nobody signed in, the entry page hands over to the login page.

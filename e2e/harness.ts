@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
+import { auditAccessibility } from './accessibility'
 
 const repoRoot = resolve(import.meta.dirname, '..')
 
@@ -102,13 +103,20 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   })
 }
 
-/** Collects console errors and uncaught page errors, so a journey can require none. */
-export function watchErrors(page: Page): string[] {
+/**
+ * Collects console errors, uncaught page errors and the accessibility violations of every page the
+ * tab opens, so a journey can require none. Call it before the first `goto`.
+ */
+export async function watchErrors(page: Page): Promise<string[]> {
   const errors: string[] = []
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text())
   })
   page.on('pageerror', (err) => errors.push(err.message))
+  await auditAccessibility(page, (violation) => {
+    if (process.env.JOURNEY_A11Y_LOG) console.log('A11Y', violation)
+    errors.push(violation)
+  })
   return errors
 }
 

@@ -20,7 +20,7 @@ journey('contact labels', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
     await page.locator('.chat-home__bar-item').nth(1).click()
     await page.locator('.view-tongxunlu').getByText('通讯录标签').click()

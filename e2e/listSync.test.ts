@@ -35,7 +35,7 @@ journey('catching up the conversation list', () => {
     const context = await phoneContext(run.browser, { locale: 'zh-CN' })
     await seedLoginStorageOnce(context, login.data!)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(stack.baseUrl)
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
 

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core'
 import type { ChatReply } from '../app/src/shared/replies'
 import { testVerificationPath, type TestVerificationAnswer } from '../server/src/chat/captcha'
 import { siteName } from '../server/src/shop/Member'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, type RunningStack } from './harness'
+import {
+  journey,
+  openRoutes,
+  phoneContext,
+  screenshotDir,
+  useJourneyStack,
+  watchErrors,
+  type RunningStack,
+} from './harness'
 import { removeStored } from './storage'
 
 const MOBILE = '13655556666'
@@ -80,8 +88,7 @@ journey('registering at the shop and signing in', () => {
     const { stack, browser } = env
     const context = await phoneContext(browser)
     const page = await context.newPage()
-    const crashes: string[] = []
-    page.on('pageerror', (err) => crashes.push(err.message))
+    const errors = await watchErrors(page)
     await openAtLogin(page, stack.baseUrl)
     await page.screenshot({ path: join(screenshotDir, 'login-zh-Hans.png') })
 
@@ -146,7 +153,7 @@ journey('registering at the shop and signing in', () => {
     await dropPiece(page, stack)
     await signedIn(page)
 
-    expect(crashes).toEqual([])
+    expect(errors).toEqual([])
     await context.close()
   })
 

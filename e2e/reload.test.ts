@@ -19,7 +19,7 @@ journey('a reload of the app', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(baseUrl)
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })

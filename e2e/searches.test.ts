@@ -62,7 +62,7 @@ journey('the chat home searches', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
 
     await page.locator('.view-index').getByRole('button', { name: '搜索' }).click()

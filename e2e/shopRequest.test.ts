@@ -26,7 +26,7 @@ journey('a page asks the shop server through globalData', () => {
   it('gets a signed answer of the site information after the launch ran', async () => {
     const context = await phoneContext(run.browser)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await page.waitForSelector('.page-frame')
     const answer = await page.evaluate(

@@ -118,7 +118,7 @@ export async function signInChatMember(browser: Browser, stack: RunningStack, mo
     { when: 'unset' },
   )
   const page = await context.newPage()
-  const errors = watchErrors(page)
+  const errors = await watchErrors(page)
   await page.goto(stack.baseUrl)
   await page.waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), signedInKeys, {
     timeout: 20_000,

@@ -41,7 +41,7 @@ journey('the stand-in cashier and share pages', () => {
   it('pays or cancels through the cashier, and shares through the share page', async () => {
     const context = await phoneContext(run.browser)
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['pages/login/index'])
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })

@@ -6,11 +6,18 @@
 export interface PlatformTexts {
   cancel: string
   confirm: string
+  /** Names a picker that has no title of its own. */
+  choose: string
   /** Told when a page cannot be opened because its code did not arrive. */
   networkFailure: string
 }
 
-const DEFAULT_TEXTS: PlatformTexts = { cancel: '取消', confirm: '确定', networkFailure: '网络异常，请稍后重试' }
+const DEFAULT_TEXTS: PlatformTexts = {
+  cancel: '取消',
+  confirm: '确定',
+  choose: '请选择',
+  networkFailure: '网络异常，请稍后重试',
+}
 
 let source: () => Partial<PlatformTexts> = () => ({})
 

@@ -3,6 +3,7 @@ import {
   showToast as vantShowToast,
   type PickerChangeEventParams,
   type PickerConfirmEventParams,
+  type OverlayProps,
   type PickerOption,
   type ToastOptions,
   type ToastWrapperInstance,
@@ -48,6 +49,8 @@ function openBubble(kind: 'toast' | 'loading', options: ToastOptions): void {
   const seq = ++bubbleSeq
   const handle = vantShowToast({
     ...options,
+    // A toast is a status line read out as it comes, not a dialog to be named.
+    ...({ role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>),
     teleport: overlayTarget(),
     onClose: () => {
       if (bubble?.seq === seq) bubble = undefined
@@ -363,6 +366,11 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
               round: true,
               teleport: overlayTarget(),
               closeOnPopstate: false,
+              // The sheet and the mask that closes it, named for assistive technology; the confirm
+              // text in a blue that reads on white.
+              'aria-label': options.title || platformText('choose'),
+              overlayProps: { 'aria-label': platformText('cancel') } as Partial<OverlayProps>,
+              style: { '--van-picker-confirm-action-color': '#1967d2' },
               'onUpdate:show': (visible: boolean) => {
                 if (!visible) finish(undefined)
               },

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openedByReload, readOpenStack, savedPageUrl, writeOpenStack } from './savedStack'
+import { openedByReload, readOpenStack, savedPageUrl, writeOpenStack, type SavedPage } from './savedStack'
 
 describe('the open pages kept for the tab', () => {
   it('read back as they were written', () => {
-    const pages = [
+    const pages: SavedPage[] = [
       { route: 'chat/index/index', options: {} },
       { route: 'chat/notice/cont', options: { id: '3', title: 'a&b c' } },
     ]

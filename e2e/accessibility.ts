@@ -1,0 +1,132 @@
+// The accessibility check every journey runs: axe-core in the page, once each newly opened page has
+// settled, reporting the critical and serious violations of the app's own markup as errors.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The design's own colours, as `foreground on background`: their contrast stays as designed. */
+const DESIGN_COLOURS = [
+  // The three themes' main colour (#FF0000, #0a9efc, #09C160) as text, links and active tab labels on
+  // the white pages and the #f9f9f9 tab bar, and white text on the main action buttons of that colour.
+  ...['#ff0000', '#0a9efc', '#09c160'].flatMap((main) => [
+    `${main} on #ffffff`,
+    `${main} on #f9f9f9`,
+    `#ffffff on ${main}`,
+    `${main} on #f5f5f5`,
+  ]),
+  // The #777 of the title bars' glyph buttons and of the request heads, on the grey bars.
+  '#777777 on #ededed',
+  '#777777 on #f5f5f5',
+  // The grey #999 of hints, notes and message lines, on white and on the #EDEDED bars and rows.
+  '#999999 on #ffffff',
+  '#999999 on #ededed',
+  // The goods page's orange second action beside the main one; its owner is to confirm the shade.
+  '#ffffff on #ff9500',
+]
+
+/**
+ * What the check lets stand, each for its reason:
+ * - `meta-viewport`: a phone app fixes its zoom;
+ * - the design's colours above;
+ * - Vant's picker columns, a list whose rows carry a button role: the library's markup, not ours.
+ */
+export const KNOWN_EXCEPTIONS = {
+  rules: ['meta-viewport'],
+  colourPairs: DESIGN_COLOURS,
+  targets: [{ rule: 'list', target: '.van-picker-column' }],
+}
+
+interface AuditConfig {
+  rules: string[]
+  colourPairs: string[]
+  targets: { rule: string; target: string }[]
+}
+
+/** Runs inside the page: audits the document a moment after the open pages change. */
+function installAudit(config: AuditConfig): void {
+  type Axe = {
+    run(
+      context: Document,
+      options: object,
+    ): Promise<{
+      violations: {
+        id: string
+        impact?: string | null
+        nodes: { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[]
+      }[]
+    }>
+  }
+  const w = window as unknown as { axe?: Axe; __journeyAxeReport?: (text: string) => Promise<void> }
+  const seen = new Set<string>()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let running = false
+  let again = false
+  const route = (): string => {
+    const pages = (globalThis as unknown as { getCurrentPages?(): { route: string }[] }).getCurrentPages?.() ?? []
+    return pages[pages.length - 1]?.route ?? '(no page)'
+  }
+  const audit = async (): Promise<void> => {
+    if (!w.axe) return
+    if (running) {
+      again = true
+      return
+    }
+    running = true
+    try {
+      const at = route()
+      const { violations } = await w.axe.run(document, {
+        resultTypes: ['violations'],
+        rules: Object.fromEntries(config.rules.map((id) => [id, { enabled: false }])),
+      })
+      for (const v of violations) {
+        if (v.impact !== 'critical' && v.impact !== 'serious') continue
+        for (const node of v.nodes) {
+          const colours = node.any.find((a) => a.data?.fgColor)?.data
+          if (v.id === 'color-contrast' && colours) {
+            if (config.colourPairs.includes(`${colours.fgColor} on ${colours.bgColor}`)) continue
+          }
+          const target = node.target.map(String).join(' ')
+          if (config.targets.some((t) => t.rule === v.id && target.includes(t.target))) continue
+          const colourNote = v.id === 'color-contrast' && colours ? ` (${colours.fgColor} on ${colours.bgColor})` : ''
+          const text = `[axe] ${v.id} (${v.impact}) on ${at}: ${target}${colourNote}`
+          if (seen.has(text)) continue
+          seen.add(text)
+          void w.__journeyAxeReport?.(text)
+        }
+      }
+    } catch (err) {
+      void w.__journeyAxeReport?.(`[axe] the check failed: ${String(err)}`)
+    } finally {
+      running = false
+      if (again) {
+        again = false
+        schedule()
+      }
+    }
+  }
+  const schedule = (): void => {
+    clearTimeout(timer)
+    timer = setTimeout(() => void audit(), 800)
+  }
+  const watch = (): void => {
+    const frames = (): number => document.querySelectorAll('.page-frame').length
+    let count = frames()
+    new MutationObserver(() => {
+      const now = frames()
+      if (now > count) schedule()
+      count = now
+    }).observe(document.body, { childList: true, subtree: true })
+    if (count) schedule()
+  }
+  if (document.body) watch()
+  else document.addEventListener('DOMContentLoaded', watch, { once: true })
+}
+
+/** Audits every page the journey opens on this tab; each violation reaches `report` once. */
+export async function auditAccessibility(page: Page, report: (violation: string) => void): Promise<void> {
+  await page.exposeBinding('__journeyAxeReport', (_source, text: string) => report(text))
+  const config: AuditConfig = KNOWN_EXCEPTIONS
+  await page.addInitScript({ content: `${axeSource}\n;(${installAudit.toString()})(${JSON.stringify(config)})` })
+}
