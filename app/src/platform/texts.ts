@@ -8,6 +8,10 @@ export interface PlatformTexts {
   confirm: string
   /** Names a picker that has no title of its own. */
   choose: string
+  /** The names of the title bar's glyph buttons. */
+  more: string
+  post: string
+  messageList: string
   /** Told when a page cannot be opened because its code did not arrive. */
   networkFailure: string
 }
@@ -16,6 +20,9 @@ const DEFAULT_TEXTS: PlatformTexts = {
   cancel: '取消',
   confirm: '确定',
   choose: '请选择',
+  more: '更多',
+  post: '发布',
+  messageList: '消息列表',
   networkFailure: '网络异常，请稍后重试',
 }
 

@@ -259,6 +259,8 @@ export function showActionSheet(options: ShowActionSheetOptions): Answer<{ tapIn
                 show: show.value,
                 actions,
                 cancelText: platformText('cancel'),
+                'aria-label': platformText('choose'),
+                overlayProps: { 'aria-label': platformText('cancel') } as Partial<OverlayProps>,
                 // The sheet closes from `select`; closing on the tap itself would report a cancel first.
                 closeOnClickAction: false,
                 closeOnPopstate: false,

@@ -25,3 +25,10 @@ export const titleBarGlyphs: Readonly<Record<string, string>> = {
 export function glyphSvg(char: string): string | undefined {
   return Object.hasOwn(titleBarGlyphs, char) ? titleBarGlyphs[char] : undefined
 }
+
+/** What a title-bar glyph does, the name a screen reader gives its button; `more` for any other. */
+export function glyphAction(char: string): 'more' | 'post' | 'messageList' {
+  if (char === GLYPH_POST) return 'post'
+  if (char === GLYPH_MESSAGE_LIST) return 'messageList'
+  return 'more'
+}
