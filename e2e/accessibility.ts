@@ -32,6 +32,11 @@ const DESIGN_COLOURS = [
   '#8e8e8e on #ededed',
   '#fbe3b1 on #e9503e',
   '#fff3d6 on #e9503e',
+  '#e93b3d on #ffffff',
+  '#e93b3d on #f5f5f5',
+  '#7a7a7a on #ffffff',
+  '#c2c2c2 on #ffffff',
+  '#3c8fe2 on #dedede',
   // The goods page's orange second action beside the main one; its owner is to confirm the shade.
   '#ffffff on #ff9500',
 ]

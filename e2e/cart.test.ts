@@ -43,7 +43,7 @@ journey('the cart', () => {
     const context = await phoneContext(run.browser)
     await seedLoginStorage(context, login, 'zh-Hans')
     const page = await context.newPage()
-    const errors = watchErrors(page)
+    const errors = await watchErrors(page)
     await page.goto(baseUrl)
     await page.waitForSelector('.page-frame')
     await page.waitForLoadState('networkidle')

@@ -149,6 +149,8 @@ async function openDialog(spec: DialogSpec): Promise<ModalResult> {
       return () =>
         h(Dialog, {
           show: show.value,
+          // Named by its title, or by its text when it has none.
+          'aria-label': spec.title || spec.content || undefined,
           title: spec.title || undefined,
           message: spec.content || undefined,
           showCancelButton: spec.showCancel,
