@@ -103,6 +103,8 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
   })
 }
 
+const SANDBOX_REFUSAL = /^Blocked script execution in '[^']*' because the document's frame is sandboxed/
+
 /**
  * Collects console errors, uncaught page errors and the accessibility violations of every page the
  * tab opens, so a journey can require none. Call it before the first `goto`.
@@ -110,7 +112,8 @@ export function phoneContext(browser: Browser, options: BrowserContextOptions = 
 export async function watchErrors(page: Page): Promise<string[]> {
   const errors: string[] = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
+    // The check's own script, offered to every frame, is refused by the sandboxed stand-in frames.
+    if (msg.type() === 'error' && !SANDBOX_REFUSAL.test(msg.text())) errors.push(msg.text())
   })
   page.on('pageerror', (err) => errors.push(err.message))
   await auditAccessibility(page, (violation) => {
