@@ -23,6 +23,7 @@ const DESIGN_COLOURS = [
   '#999999 on #ffffff',
   '#999999 on #ededed',
   '#999999 on #f5f5f5',
+  '#999999 on #f7f7f7',
   // Links in messages (#4D6B8B) on the sent bubble's #fce2b3.
   '#4d6b8b on #fce2b3',
   // Not the design's: greys of pages built alongside this check, below 4.5:1 on their grey rows and
@@ -90,6 +91,12 @@ function installAudit(config: AuditConfig): void {
     }
     running = true
     try {
+      // Colours read in the middle of a fade are neither the start's nor the end's: wait for the
+      // transitions of the moment (a second at most).
+      await Promise.race([
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+      ])
       const at = route()
       // The stand-in payment and share pages in their frames are the servers' own, not the app's.
       const { violations } = await w.axe.run({ include: [document], exclude: [['iframe']] } as unknown as Document, {

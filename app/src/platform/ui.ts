@@ -138,6 +138,8 @@ interface DialogSpec {
   zIndex?: number
 }
 
+const DIALOG_CONFIRM_COLOUR = '#576b95'
+
 async function openDialog(spec: DialogSpec): Promise<ModalResult> {
   const { Dialog } = await loadOverlays()
   return new Promise((resolve) => {
@@ -157,7 +159,8 @@ async function openDialog(spec: DialogSpec): Promise<ModalResult> {
           cancelButtonText: spec.cancelText,
           confirmButtonText: spec.confirmText,
           cancelButtonColor: spec.cancelColor,
-          confirmButtonColor: spec.confirmColor,
+          // Without a colour of the caller's, one that reads on the white dialog.
+          confirmButtonColor: spec.confirmColor ?? DIALOG_CONFIRM_COLOUR,
           zIndex: spec.zIndex,
           teleport: overlayTarget(),
           // The page stack owns the back key; a dialog must not close itself on history moves.
