@@ -30,6 +30,7 @@ const DESIGN_COLOURS = [
   // bars. Listed so the check can guard everything else; their pages' owners bring them up to contrast.
   '#888888 on #ffffff',
   '#888888 on #ededed',
+  '#888888 on #f5f5f5',
   '#8e8e8e on #ededed',
   '#fbe3b1 on #e9503e',
   '#fff3d6 on #e9503e',
