@@ -4,6 +4,7 @@ import { pageTable } from '../../pages'
 import PageHost from './PageHost.vue'
 import { createPlatformApp } from './runtime'
 import { PageStack } from './stack'
+import * as ui from '../ui'
 import { closeOnBackKey } from '../ui/overlay'
 import { createWindowApi } from './window-api'
 import type { PageRoute, PageTable } from './window'
@@ -380,5 +381,36 @@ describe('the pages kept for a reload', () => {
     expect(routesOf(stack)).toEqual([['chat/groupInfo/detail', { x: '1' }]])
     await stack.reLaunch({ url: '/chat/chatWindow/index' })
     expect(routesOf(stack)).toEqual([['chat/chatWindow/index', {}]])
+  })
+})
+
+describe('a page whose code does not arrive', () => {
+  it('tells the user, changes nothing, and opens at the next try', async () => {
+    const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' })
+    let online = false
+    const chat = recordingPage('chat', [])
+    const stack = new PageStack({
+      table: {
+        config,
+        pages: [
+          { route: 'pages/entry/index', window: {} },
+          { route: 'chat/chatWindow/index', window: {} },
+        ],
+      },
+      resolvePage: (route) =>
+        route === 'chat/chatWindow/index'
+          ? async () => {
+              if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+              return chat
+            }
+          : async () => recordingPage('entry', []),
+      lookupTitle: () => undefined,
+    })
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    expect((await stack.navigateTo({ url: '/chat/chatWindow/index' })).errMsg).toMatch(/^navigateTo:fail/)
+    expect(toast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
+    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/entry/index'])
+    online = true
+    expect((await stack.navigateTo({ url: '/chat/chatWindow/index' })).errMsg).toBe('navigateTo:ok')
   })
 })

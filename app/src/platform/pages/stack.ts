@@ -2,6 +2,8 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component, type Comp
 import { settle, type Callbacks, type PlatformFail } from '../callback'
 import { createWindowState, type TitleLookup, type WindowState } from './chrome'
 import { closeTopOverlay } from '../ui/overlay'
+import { platformText } from '../texts'
+import { showToast } from '../ui'
 import { callHook } from './lifecycle'
 import { resolveUrl } from './routes'
 import { savedPageUrl, type SavedPage } from './savedStack'
@@ -224,7 +226,16 @@ export class PageStack {
       console.warn(`[pages] no page is registered for "/${target.route}"`)
       throw new Error(`page "/${target.route}" is not found`)
     }
-    const component = markRaw(await load())
+    let loaded: Component
+    try {
+      loaded = await load()
+    } catch (err) {
+      // The page's code did not arrive (no network, server away): say so instead of doing nothing;
+      // the next tap loads it again.
+      void showToast({ title: platformText('networkFailure'), icon: 'none' })
+      throw err
+    }
+    const component = markRaw(loaded)
     return {
       id: this.nextId++,
       route: target.route,
