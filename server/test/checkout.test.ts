@@ -343,6 +343,21 @@ describe('checkout, order and payment', () => {
     app().repos.members.setBalance(memberId, DEMO_BALANCE)
   })
 
+  it('keeps the balance when the order was paid before the balance payment lands', async () => {
+    const oranges = { goods_id: 1001, number: 1, goods_attr: '' }
+    expect(await call('POST', 'Takeout/sub_cart', { ...oranges, type: 14, sub_list: '{}' })).toMatchObject({
+      status: 1,
+    })
+    const placed = await call('POST', 'Order/sub_order', { ...oranges, payment_id: 2, send_type: 1 })
+    const { orderid } = placed.data as { orderid: number }
+    const order = app().repos.orders.find(memberId, orderid)!
+    const before = app().repos.members.findById(memberId)!.balance
+    expect(app().repos.orders.payFromBalance(order, before, '0.00')).toBe(true)
+    expect(app().repos.orders.payFromBalance(order, '0.00', '-100.00')).toBe(false)
+    expect(app().repos.members.findById(memberId)!.balance).toBe('0.00')
+    app().repos.members.setBalance(memberId, DEMO_BALANCE)
+  })
+
   it('refuses an order beyond the stock and keeps everything as it was', async () => {
     const goods = app().repos.goods.findByGoodsId(1001)!
     app().repos.cartLines.add({

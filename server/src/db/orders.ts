@@ -174,12 +174,22 @@ export function createOrdersRepo(db: Database) {
      * `oldBalance`, and the order turns paid in the same step.
      */
     payFromBalance(order: Order, oldBalance: string, newBalance: string, now = Date.now()): boolean {
-      return db.transaction(() => {
+      const pay = db.transaction(() => {
         if (setBalance.run(newBalance, order.member_id, oldBalance).changes === 0) return false
-        return markOrderPaid(order.id, 1, now)
-      })()
+        // An order paid or closed meanwhile must not keep the money: throwing rolls the balance back.
+        if (!markOrderPaid(order.id, 1, now)) throw new OrderNotPayable()
+        return true
+      })
+      try {
+        return pay()
+      } catch (error) {
+        if (error instanceof OrderNotPayable) return false
+        throw error
+      }
     },
   }
 }
+
+class OrderNotPayable extends Error {}
 
 export type OrdersRepo = ReturnType<typeof createOrdersRepo>
