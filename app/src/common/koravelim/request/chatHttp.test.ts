@@ -230,6 +230,18 @@ describe('the network-error lockout', () => {
     expect(sent.map((s) => s.options.url)).toEqual([`${BASE}/a?lang=zh-cn`, `${BASE}/e?lang=zh-cn`])
   })
 
+  it('ends the loading and the refresher of a request held back without a complete of its own', async () => {
+    const { http, sent, seen } = harness()
+    void http.get('/a', () => {})
+    await first(sent).noAnswer()
+    const before = { hide: seen.hideLoading, stop: seen.stopRefresh }
+    await http.post('/b', '{}', () => {})
+    expect(sent).toHaveLength(1)
+    expect(seen.hideLoading).toBe(before.hide + 1)
+    expect(seen.stopRefresh).toBe(before.stop + 1)
+    expect(seen.toasts).toEqual(['tool.neterror'])
+  })
+
   it('is not started by a request with its own fail, which still gets the no-answer toast', async () => {
     const { http, sent, seen } = harness()
     const fail = vi.fn()

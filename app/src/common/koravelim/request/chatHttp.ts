@@ -245,7 +245,12 @@ export function defaultComplete<T>(
   res: ChatOutcome<T>,
   sentToken: string,
 ): void {
-  if (state.locked) return
+  // A request held back by the lockout still ends its indicators, so no page stays behind a mask.
+  if (state.locked) {
+    deps.hideLoading()
+    deps.stopPullDownRefresh()
+    return
+  }
   if (!('statusCode' in res)) {
     deps.toast(deps.text('tool.neterror'))
     deps.hideLoading()
@@ -268,13 +273,18 @@ export function defaultComplete<T>(
   deps.stopPullDownRefresh()
 }
 
-// Nothing goes out, but the caller still hears an end, so loaders and in-progress flags settle.
-function heldBack<T>(options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>> {
+// Nothing goes out, but the caller still hears an end, so loaders and in-progress flags settle; a caller
+// that leaves the end to the layer gets its indicators closed.
+function heldBack<T>(deps: ChatHttpDeps, options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>> {
   const result: PlatformFail = { errMsg: 'request:fail network unavailable' }
   return Object.assign(
     Promise.resolve().then(() => {
       call(options.fail, result)
-      call(options.complete, result)
+      if (options.complete) options.complete(result)
+      else {
+        deps.hideLoading()
+        deps.stopPullDownRefresh()
+      }
       return result
     }),
     { abort: noop },
@@ -288,7 +298,7 @@ export function send<T>(
   options: ChatRequest<T>,
   tokenOverride?: string,
 ): Task<RequestResult<ChatReply<T>>> {
-  if (state.locked) return heldBack(options)
+  if (state.locked) return heldBack(deps, options)
   refreshHeaders(state, deps)
   const header = mergeHeaders(options.header, state.headers)
   if (tokenOverride) header[StorageKeys.Authorization] = tokenOverride
