@@ -13,6 +13,7 @@ import {
   openWindow,
   peerRecord,
   pullOlder,
+  readyWindow,
   refreshVisible,
   showWindow,
   summaryRefill,
@@ -361,6 +362,17 @@ describe('opening and the unread count', () => {
     state.chatWindowData = [record(1), record(2, { msgType: 'ALERT' })]
     summaryRefill(state, '2', deps, 0)
     expect(chatlist()['2']).toMatchObject({ content: 'summary:m1' })
+  })
+})
+
+describe('the ready step of a one-to-one chat', () => {
+  it('keeps the opening title when the conversation header cannot be made', async () => {
+    const { deps, calls } = fakeDeps()
+    deps.dispatch = vi.fn(async () => Promise.reject({ msg: '创建失败' }))
+    const state = windowFor('SINGLE')
+    state.wintitle = '周屿'
+    await expect(readyWindow(state, deps)).resolves.toBeUndefined()
+    expect(calls.filter((c) => c.startsWith('title:'))).toEqual([])
   })
 })
 

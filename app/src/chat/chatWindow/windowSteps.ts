@@ -396,10 +396,13 @@ export function unloadWindow(state: WindowState, deps: WindowDeps): void {
 /** `onReady` of a one-to-one chat: the conversation header, whose name may retitle the window. */
 export async function readyWindow(state: WindowState, deps: WindowDeps): Promise<void> {
   if (isGroup(state)) return
-  const answer = (await deps.dispatch('createChatObj', {
-    userId: state.talkTo.userId,
-    windowType: state.talkTo.windowType,
-  })) as { data?: { fromInfo?: { nickName?: unknown } } } | undefined
+  // Without the header (offline, or no longer a friend) the window keeps the title it opened with.
+  const answer = (await deps
+    .dispatch('createChatObj', {
+      userId: state.talkTo.userId,
+      windowType: state.talkTo.windowType,
+    })
+    .catch(() => undefined)) as { data?: { fromInfo?: { nickName?: unknown } } } | undefined
   const name = answer?.data?.fromInfo?.nickName
   if (typeof name === 'string' && name !== '' && name !== state.wintitle) await retitle(state, name, deps)
 }
