@@ -94,7 +94,8 @@ export function saoyisao(): void {
 
 /** Routes a scanned text (or a recognition failure) to what it names. */
 export function goQrcode(result: unknown): void {
-  console.log('[goQrcode]', result)
+  // The line says what arrived, not the code itself: a scanned code can be a login or payment code.
+  console.log('[goQrcode]', typeof result === 'string' ? `a text of ${result.length} characters` : 'no text')
   void closePreviewImage()
   const target = scanTargetOf(result)
   const prefix = fc().get_package_name()

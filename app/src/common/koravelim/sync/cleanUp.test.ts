@@ -26,7 +26,7 @@ function harness(items: CleanItem[] | null, serverTakes = true) {
     nowSeconds: () => Math.floor(Date.now() / 1000),
     after: (ms, fn) => void setTimeout(fn, ms),
   }
-  return { chain: new CleanUpChain(deps), storage, cleared, emptied, requests }
+  return { chain: new CleanUpChain(deps), deps, storage, cleared, emptied, requests }
 }
 
 const at = (hhmm: string) => new Date(`2026-01-05T${hhmm}:00`)
@@ -89,6 +89,22 @@ describe('the clean-up chain', () => {
     expect(h.emptied).toEqual([])
     expect(h.storage.get(CLEAN_LIST_KEY)).toEqual([item])
     expect(h.requests.length).toBeGreaterThan(1)
+  })
+
+  it('keeps an item whose device records could not be deleted, and empties no conversation', async () => {
+    vi.setSystemTime(at('09:00'))
+    const item: CleanItem = { type: 'friend', fid: 4, clear_msg_set: '08:00', clear_time: 1 }
+    const h = harness([item])
+    h.storage.set(autoCleanDayKey(TODAY), 1)
+    const chain = new CleanUpChain({
+      ...h.deps,
+      deleteLocal: async () => Promise.reject(new Error('the device store is closed')),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    chain.autoCleanMsg(TODAY)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(h.emptied).toEqual([])
+    expect(h.storage.get(CLEAN_LIST_KEY)).toEqual([item])
   })
 
   it('fetches the day’s list once, and a second show starts no second chain', async () => {

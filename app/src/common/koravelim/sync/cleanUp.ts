@@ -141,7 +141,9 @@ export class CleanUpChain {
     try {
       await this.deps.deleteLocal(conversationId, ms)
     } catch (error) {
+      // The item stays for the next round, which asks the server again and deletes again.
       console.error('[cleanUp] local records not deleted', error)
+      return false
     }
     this.deps.emptyConversation(conversationId)
     return true
