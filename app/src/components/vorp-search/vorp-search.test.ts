@@ -38,6 +38,15 @@ describe('vorpSearch', () => {
     expect(wrapper.emitted('inputChange')).toEqual([['abc']])
   })
 
+  it('reports nothing for a word cleared before the pause ended', async () => {
+    const wrapper = head({ autoComplaylist: [] })
+    const input = wrapper.find('input')
+    await input.setValue('abc')
+    await input.setValue('')
+    vi.advanceTimersByTime(600)
+    expect(wrapper.emitted('inputChange')).toBeUndefined()
+  })
+
   it('tells of a tapped tag first, then searches it, then reports the settled text', async () => {
     setStorageSync(StorageKeys.search_cache, ['Mia'])
     const wrapper = head()
