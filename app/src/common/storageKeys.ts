@@ -75,6 +75,21 @@ export function burnFlagKey(id: string | number, windowType: 'SINGLE' | 'GROUP')
   return `${id}${windowType}`
 }
 
+/** Marks that a once-a-day announcement was shown on that day ("2026-1-5"). */
+export function dailyAnnouncementKey(todayDate: string): `gonggao_content${string}` {
+  return `gonggao_content${todayDate}`
+}
+
+/** Holds the content last shown of a once-per-content announcement, for that app version. */
+export function versionAnnouncementKey(appVersion: string): `gonggao_content${string}` {
+  return `gonggao_content${appVersion}`
+}
+
+/** The key that marks today's clean-up list as fetched; `todayDate` as "2026-1-5". */
+export function autoCleanDayKey(todayDate: string): `autoCleanMsg${string}` {
+  return `autoCleanMsg${todayDate}`
+}
+
 /** Every key the app stores under: the fixed names and the per-user and per-group families above. */
 export type AppStorageKey =
   | FixedStorageKey

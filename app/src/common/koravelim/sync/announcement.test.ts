@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GonggaoAnswer } from '../../../shared/replies'
-import { applyAnnouncement, dailyAnnouncementKey, versionAnnouncementKey, type AnnouncementPopup } from './announcement'
+import { dailyAnnouncementKey, versionAnnouncementKey } from '../../storageKeys'
+import { applyAnnouncement, type AnnouncementPopup } from './announcement'
 
 function setup(stored: Record<string, unknown> = {}) {
   const storage = new Map(Object.entries(stored))

@@ -1,17 +1,7 @@
 // The operator's announcement over the conversations tab and its notice rows.
 import type { NoticeRow } from '../../../shared/chat'
 import type { ChatReply, GonggaoAnswer } from '../../../shared/replies'
-import type { AppStorageKey } from '../../storageKeys'
-
-/** Marks that a once-a-day announcement was shown on that day ("2026-1-5"). */
-export function dailyAnnouncementKey(todayDate: string): `gonggao_content${string}` {
-  return `gonggao_content${todayDate}`
-}
-
-/** Holds the content last shown of a once-per-content announcement, for that app version. */
-export function versionAnnouncementKey(appVersion: string): `gonggao_content${string}` {
-  return `gonggao_content${appVersion}`
-}
+import { dailyAnnouncementKey, versionAnnouncementKey, type AppStorageKey } from '../../storageKeys'
 
 /** The popup's state: title, HTML content and whether it is shown. */
 export interface AnnouncementPopup {

@@ -2,7 +2,7 @@
 import type { ChatId } from '../../../shared/chat'
 import type { NoticeArticle } from '../../../shared/replies'
 import type { LoadMoreStatus } from '../lists/members'
-import { autoCleanDayKey } from './cleanUp'
+import { autoCleanDayKey } from '../../storageKeys'
 
 /** The page's four values, in the form they arrived (query texts) or were picked. */
 export interface ClearSetValues {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatReply, CleanItem } from '../../../shared/replies'
 import { datetime_to_unix } from '../text/time'
-import { autoCleanDayKey, CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, todayDate, type CleanUpDeps } from './cleanUp'
+import { autoCleanDayKey } from '../../storageKeys'
+import { CLEAN_LIST_KEY, CleanUpChain, clearTimeMsOf, todayDate, type CleanUpDeps } from './cleanUp'
 
 const TODAY = '2026-1-5'
 

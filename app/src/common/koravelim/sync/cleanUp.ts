@@ -2,7 +2,7 @@
 // runs each is cleaned from its time of day on. One chain of timed checks works through the list.
 import type { ChatId } from '../../../shared/chat'
 import type { ChatReply, CleanItem } from '../../../shared/replies'
-import type { AppStorageKey } from '../../storageKeys'
+import { autoCleanDayKey, type AppStorageKey } from '../../storageKeys'
 
 /** Pause before the next check while items are not yet due, or after the end of the list. */
 export const WAIT_MS = 5000
@@ -16,11 +16,6 @@ export const CLEAN_LIST_KEY = 'CleanList'
 /** Today as the clean-up and announcement keys write it: year-month-day without leading zeros. */
 export function todayDate(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
-}
-
-/** The key that marks today's list as fetched; `todayDate` as "2026-1-5". */
-export function autoCleanDayKey(todayDate: string): `autoCleanMsg${string}` {
-  return `autoCleanMsg${todayDate}`
 }
 
 /** A clear time in ms: values of 10^10 and more are ms already, smaller ones seconds. */
