@@ -1,5 +1,6 @@
 // Demo chat data: the demo users are friends of each other, share one group, and have some history.
 import type { Repositories } from '../src/db/index'
+import { demoMediaCount, seedDemoMedia } from './media'
 
 /** The demo group's name. */
 export const demoGroupName = '周末小聚 Weekend crew'
@@ -39,6 +40,9 @@ function wrapped<T>(list: readonly [T, ...T[]], i: number): T {
 
 // One-to-one history long enough that the chat window pages it (more than one page of 50).
 const SINGLE_COUNT = 60
+
+/** All the messages of the demo one-to-one chat: its texts, then its media. */
+export const demoSingleCount = SINGLE_COUNT + demoMediaCount
 const MINUTE = 60_000
 
 /**
@@ -76,6 +80,9 @@ export function seedDemoChat(repos: Repositories, userIds: readonly number[], no
       create_time: singleStart + i * 17 * MINUTE,
     })
   }
+
+  // The media come after the texts, so the window opens on them.
+  seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE)
 
   const chat = repos.chatConversations.ensureGroup(group.id)
   const groupStart = now - 24 * 60 * MINUTE

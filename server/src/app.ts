@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { seedDemo } from '../seed/demo'
+import { copySeedMedia } from '../seed/media'
 import { registerChatRoutes } from './chat/index'
 import type { LogLevel } from './env'
 import { defaultAppDir } from './paths'
@@ -11,7 +12,7 @@ import { formBodyPlugin } from './plugins/formBody'
 import { pushHubPlugin } from './plugins/pushHub'
 import { clientErrorHandler, frameworkErrorHandler, replyShapePlugin } from './plugins/replyShape'
 import { settingsPlugin, type Limits } from './plugins/settings'
-import { staticFilesPlugin } from './plugins/staticFiles'
+import { staticFilesPlugin, uploadsDir } from './plugins/staticFiles'
 import { registerShopRoutes } from './shop/index'
 import { shopSwitchesPlugin } from './shop/switches'
 import { registerStandInPages } from './standin/index'
@@ -81,6 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerShopRoutes(app)
   registerChatRoutes(app)
   registerStandInPages(app)
+  copySeedMedia(uploadsDir(options.dataDir))
   await app.register(staticFilesPlugin, { appDir: options.appDir ?? defaultAppDir, dataDir: options.dataDir })
   return app
 }

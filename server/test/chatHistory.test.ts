@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../app/src/shared/chat'
 import type { ChatReply } from '../../app/src/shared/replies'
+import { demoSingleCount as N } from '../seed/chat'
 import { demoChatUserIds, useTestServer } from './helpers'
 import { first } from '../../app/test/present'
 
@@ -38,9 +39,9 @@ describe('older records', () => {
     const single = cid('SINGLE', u1, u2)
     const first = await get('/chat/msg_before', { conversation_id: single, limit: 50 }, u1)
     expect(first.code).toBe(200)
-    expect(indexes(first)).toEqual(run(60, 11))
-    const second = await get('/chat/msg_before', { conversation_id: single, before_index: 11 }, u1)
-    expect(indexes(second)).toEqual(run(10, 1))
+    expect(indexes(first)).toEqual(run(N, N - 49))
+    const second = await get('/chat/msg_before', { conversation_id: single, before_index: N - 49 }, u1)
+    expect(indexes(second)).toEqual(run(N - 50, 1))
     expect(await get('/chat/msg_before', { conversation_id: single, before_index: 1 }, u1)).toEqual({
       code: 200,
       msg: '',
@@ -99,9 +100,9 @@ describe('newer records', () => {
   const single = () => cid('SINGLE', u1, u2)
 
   it.each([
-    ['above a running number, oldest first', { after_index: 55 }, run(56, 60)],
-    ['nothing above the newest', { after_index: 60 }, []],
-    ['the newest page without a running number', { limit: 5 }, run(56, 60)],
+    ['above a running number, oldest first', { after_index: N - 5 }, run(N - 4, N)],
+    ['nothing above the newest', { after_index: N }, []],
+    ['the newest page without a running number', { limit: 5 }, run(N - 4, N)],
   ])('gives %s', async (_name, query, expected) => {
     expect(indexes(await get('/chat/msg_after', { conversation_id: single(), ...query }, u2))).toEqual(expected)
   })
@@ -117,7 +118,7 @@ describe('newer records', () => {
       pages++
       expect(pages).toBeLessThan(10)
     }
-    expect([after, pages]).toEqual([60, 3])
+    expect([after, pages]).toEqual([N, Math.ceil(N / 25)])
   })
 })
 

@@ -11,6 +11,7 @@ import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
 import { registerHomeSyncRoutes } from './homeSync'
 import { registerLabelRoutes } from './labels'
+import { registerMergedRecordRoutes } from './mergedRecords'
 import { registerMessageActionRoutes } from './messageActions'
 import { registerMyRoutes } from './my'
 import { registerSendRoutes } from './send'
@@ -39,6 +40,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerApplicationRoutes,
   registerLabelRoutes,
   registerMessageActionRoutes,
+  registerMergedRecordRoutes,
 ]
 
 export function registerChatRoutes(app: FastifyInstance): void {
