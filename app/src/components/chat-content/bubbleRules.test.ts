@@ -36,7 +36,13 @@ describe('which bubble a record takes', () => {
     [{ msgType: 'TEXTYY', content: '{"content":"ok","yinyong":{"msgType":"TEXT"}}', type: 2 }, 'textyy'],
     [{ msgType: 'IMAGE', content: '{"url":"u"}', type: 2 }, 'image'],
     [{ msgType: 'TRTC_VIDEO_END', content: '00:12', type: 2 }, 'callVideo'],
-    [{ msgType: 'redEnvelopes', content: '{}', type: 1 }, 'summary'],
+    [{ msgType: 'redEnvelopes', content: '{}', type: 1 }, 'red'],
+    [{ msgType: 'VIDEO', content: '{}', type: 2 }, 'video'],
+    [{ msgType: 'VOICE', content: '{}', type: 1 }, 'voice'],
+    [{ msgType: 'FILE', content: '{}', type: 1 }, 'file'],
+    [{ msgType: 'LOCATION', content: '{}', type: 1 }, 'location'],
+    [{ msgType: 'manyMsg', content: '{}', type: 1 }, 'many'],
+    [{ msgType: 'toString', content: '{}', type: 1 }, 'none'],
     [{ msgType: 'COLLECTION', content: '', type: 1 }, 'none'],
   ])('%j takes %s', (record, kind) => {
     expect(bubbleKind(record as never)).toBe(kind)

@@ -9,7 +9,21 @@ export const TIME_LINE_GAP_S = 300
 
 /** The bubble a record takes; `none` draws no bubble. */
 export type BubbleKind =
-  'text' | 'textat' | 'textyy' | 'image' | 'card' | 'callVoice' | 'callVideo' | 'tips' | 'summary' | 'none'
+  | 'text'
+  | 'textat'
+  | 'textyy'
+  | 'image'
+  | 'video'
+  | 'voice'
+  | 'file'
+  | 'location'
+  | 'many'
+  | 'red'
+  | 'card'
+  | 'callVoice'
+  | 'callVideo'
+  | 'tips'
+  | 'none'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -21,8 +35,14 @@ export function hasQuote(content: unknown): boolean {
   return isRecord(parsed) && isRecord(parsed.yinyong) && Object.keys(parsed.yinyong).length > 0
 }
 
-// The kinds that have a bubble of their own later; until then their one-line summary stands in.
-const SUMMARY_KINDS = new Set(['VIDEO', 'VOICE', 'FILE', 'LOCATION', 'manyMsg', 'redEnvelopes'])
+const MEDIA_KINDS: Readonly<Record<string, BubbleKind>> = {
+  VIDEO: 'video',
+  VOICE: 'voice',
+  FILE: 'file',
+  LOCATION: 'location',
+  manyMsg: 'many',
+  redEnvelopes: 'red',
+}
 
 export function bubbleKind(record: Pick<MessageRecord, 'msgType' | 'content' | 'type'>): BubbleKind {
   const kind = record.msgType
@@ -34,7 +54,7 @@ export function bubbleKind(record: Pick<MessageRecord, 'msgType' | 'content' | '
   if (kind === 'CARD') return 'card'
   if (kind === 'TRTC_VOICE_END') return 'callVoice'
   if (kind === 'TRTC_VIDEO_END') return 'callVideo'
-  return SUMMARY_KINDS.has(kind) ? 'summary' : 'none'
+  return Object.hasOwn(MEDIA_KINDS, kind) ? (MEDIA_KINDS[kind] ?? 'none') : 'none'
 }
 
 /**
