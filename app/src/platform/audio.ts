@@ -1,5 +1,6 @@
 // Playing a sound file: one player per caller, on the speaker or the earpiece. A browser has one
 // output, so the route is kept on the player and the sound plays there either way.
+import { fileDisplayUrl } from './files'
 
 export type AudioRoute = 'speaker' | 'earpiece'
 
@@ -28,14 +29,21 @@ export function createInnerAudioContext(): InnerAudioContext {
   })
   let autoplay = false
   let route: AudioRoute = 'earpiece'
+  let source = ''
+  // A file of the app is played from an object URL, which takes a moment to look up.
+  let ready: Promise<void> = Promise.resolve()
   const player: InnerAudioContext = {
     get src() {
-      return element.getAttribute('src') ?? ''
+      return source
     },
     set src(value: string) {
-      element.src = value
-      element.currentTime = 0
-      if (autoplay) void element.play().catch(() => undefined)
+      source = value
+      element.pause()
+      ready = fileDisplayUrl(value).then((url) => {
+        if (source !== value) return
+        element.src = url ?? ''
+        if (autoplay) void element.play().catch(() => undefined)
+      })
     },
     get autoplay() {
       return autoplay
@@ -51,6 +59,8 @@ export function createInnerAudioContext(): InnerAudioContext {
     },
     async play() {
       try {
+        await ready
+        element.currentTime = 0
         await element.play()
       } catch (err) {
         throw new Error(err instanceof Error ? err.message : String(err))
