@@ -82,7 +82,7 @@ journey('the chat window', () => {
     await page.getByText('新邀请进群申请（1）').waitFor()
     expect(await page.getByText('周六早上八点地铁站 B 口集合').count()).toBe(0)
     // The history shows, newest at the bottom: the seeded envelope is the newest message.
-    await page.getByText('[红包]').first().waitFor()
+    await page.getByRole('button', { name: /先到先得 First come/ }).waitFor()
     await page.screenshot({ path: join(screenshotDir, 'chat-window-group-owner.png') })
 
     const text = `窗口里发的 ${Date.now()}`
@@ -111,7 +111,7 @@ journey('the chat window', () => {
 
     // The member opens the administrator's envelope and claims its one share; the log page comes later.
     // The rows run newest first in the page, the newest drawn at the bottom.
-    await mia.page.getByRole('button', { name: '[红包]' }).first().click()
+    await mia.page.getByRole('button', { name: /先到先得 First come/ }).click()
     const overlay = mia.page.getByRole('dialog', { name: '红包' })
     await overlay.getByText('先到先得 First come, first served').waitFor()
     await overlay.getByText('周屿的红包').waitFor()
