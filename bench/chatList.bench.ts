@@ -58,7 +58,11 @@ function timeToRows(args: { key: string; list: string | null; marker: string }):
     if (args.list === null) {
       store.commit('update_ChatList', {})
     } else {
-      localStorage.setItem(`zarnelo:${args.key}`, JSON.stringify({ t: 'string', v: args.list }))
+      // Written as another tab writes it; the app's copy of the list hears of it the way it would.
+      const key = `zarnelo:${args.key}`
+      const text = JSON.stringify({ t: 'string', v: args.list })
+      localStorage.setItem(key, text)
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: text, storageArea: localStorage }))
       void store.dispatch('getChatList')
     }
   })
