@@ -47,7 +47,7 @@ function held(page: Page): Promise<Held[]> {
 journey('the input bar', () => {
   const run = useJourneyStack()
 
-  it('sends a typed text with an emoji, a sticker, an album picture and a file, which the other member receives', async () => {
+  it('sends a typed text with an emoji, a sticker, an album picture, a file and a place, which the other member receives', async () => {
     const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
     const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
     await openGroup(lin)
@@ -99,9 +99,9 @@ journey('the input bar', () => {
       .poll(() => held(page).then((rs) => rs.some((r) => picture(r) && r.sendtype === 'success')), wait)
       .toBe(true)
     await expect.poll(() => held(mia.page).then((rs) => rs.some(picture)), wait).toBe(true)
-    const picker = page.waitForEvent('filechooser')
+    const chooser = page.waitForEvent('filechooser')
     await bar.getByRole('button', { name: '文件' }).click()
-    await (await picker).setFiles(join(fixtures, 'minutes.txt'))
+    await (await chooser).setFiles(join(fixtures, 'minutes.txt'))
     const file = (r: Held) =>
       r.msgType === 'FILE' && r.content.includes('minutes.txt') && r.content.includes('/uploads/')
     await expect
@@ -111,6 +111,25 @@ journey('the input bar', () => {
     // One row for the file: its placeholder became the message.
     expect((await held(page)).filter((r) => r.content.includes('minutes.txt'))).toHaveLength(1)
     await page.screenshot({ path: join(screenshotDir, 'input-bar-file.png') })
+
+    // The place picker shows where the member is and sends it with the name they gave it.
+    await lin.context.grantPermissions(['geolocation'])
+    await lin.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    await bar.getByRole('button', { name: '位置' }).click()
+    const picker = page.getByRole('dialog', { name: '位置' })
+    await picker.getByText(/^31\.\d+, 121\.\d+$/).waitFor(wait)
+    await picker.getByRole('textbox', { name: '名称' }).fill('地铁站 B 口')
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-place.png') })
+    await picker.getByRole('button', { name: '发送' }).click()
+    const place = (r: Held) => r.msgType === 'LOCATION' && r.content.includes('地铁站 B 口')
+    await expect
+      .poll(() => held(page).then((rs) => rs.some((r) => place(r) && r.sendtype === 'success')), wait)
+      .toBe(true)
+    await expect.poll(() => held(mia.page).then((rs) => rs.some(place)), wait).toBe(true)
+    const sentPlace = JSON.parse((await held(page)).find(place)?.content ?? '{}') as Record<string, unknown>
+    // Shanghai in gcj02 lies a few hundred metres off the wgs84 figures the browser gave.
+    expect(Number(sentPlace.latitude)).not.toBe(31.2304)
+    expect(Math.abs(Number(sentPlace.latitude) - 31.2304)).toBeLessThan(0.01)
 
     expect(lin.errors).toEqual([])
     expect(mia.errors).toEqual([])

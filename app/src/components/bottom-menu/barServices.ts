@@ -1,5 +1,15 @@
 // The input bar's reach into the app: storage, the chat facade, navigation and the platform.
-import { getStorageSync, getSystemInfoSync, hideKeyboard, navigateTo, setStorageSync, showToast } from '../../platform'
+import {
+  chooseLocation,
+  getStorageSync,
+  getSystemInfoSync,
+  hideKeyboard,
+  navigateTo,
+  setStorageSync,
+  showToast,
+  type ChosenPlace,
+} from '../../platform'
+import { appEvents } from '../../common/eventCatalogue'
 import { StorageKeys } from '../../common/storageKeys'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import type { WindowQuery } from './barRules'
@@ -21,6 +31,9 @@ export interface BarDeps {
   quoteContent(record: Record<string, unknown>): string
   /** An upload's placeholder row is marked failed with the text shown. */
   markUploadFailed(talkTo: WindowQuery, cacheId: string, errmsg: string): void
+  /** The place picker, after the location permission; undefined when refused or closed. */
+  pickPlace(): Promise<ChosenPlace | undefined>
+  pageshow(shown: 0 | 1): void
 }
 
 function isSet(value: unknown): boolean {
@@ -55,6 +68,17 @@ export function appBarDeps(): BarDeps {
       return isSet(found) ? String(found) : ''
     },
     quoteContent: (record) => publicFc.getMinContent(record),
+    pickPlace: async () => {
+      const allowed = await publicFc.appCheckAuth(
+        publicFc.lang('chat.location'),
+        'android.permission.ACCESS_FINE_LOCATION',
+        'location',
+      )
+      if (allowed !== 1) return undefined
+      const answer = await chooseLocation()
+      return 'latitude' in answer ? answer : undefined
+    },
+    pageshow: (shown) => appEvents.$emit('changePageshow', shown),
     markUploadFailed: (talkTo, cacheId, errmsg) => {
       const userId = String(talkTo.userId ?? '')
       const windowType = talkTo.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'

@@ -1,0 +1,129 @@
+// The place picker: the current position in gcj02 with a name and an address the user can edit. No map
+// is drawn; the position is shown as figures.
+import { Teleport, h, ref } from 'vue'
+import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
+import { getLocation } from './device'
+import { getAppLanguage } from './system'
+import { closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
+
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export type ChooseLocationOptions = Callbacks<Ok<ChosenPlace>, PlatformFail>
+
+const TEXTS = {
+  en: {
+    title: 'Location',
+    locating: 'Locating…',
+    failed: 'The position is not available',
+    name: 'Name',
+    address: 'Address',
+    here: 'My location',
+    cancel: 'Cancel',
+    send: 'Send',
+  },
+  zh: {
+    title: '位置',
+    locating: '正在定位…',
+    failed: '无法获取当前位置',
+    name: '名称',
+    address: '地址',
+    here: '我的位置',
+    cancel: '取消',
+    send: '发送',
+  },
+} as const
+
+const field =
+  'display:block;width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:4px;font-size:16px'
+
+/** Opens the picker; a closed picker, by its button or the back key, fails with "cancel". */
+export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Ok<ChosenPlace> | PlatformFail> {
+  return settle('chooseLocation', options, () => {
+    const texts = getAppLanguage().startsWith('zh') ? TEXTS.zh : TEXTS.en
+    const position = ref<{ latitude: number; longitude: number } | undefined>()
+    const status = ref<string>(texts.locating)
+    const name = ref<string>(texts.here)
+    const address = ref<string>('')
+    void getLocation({ type: 'gcj02' }).then((answer) => {
+      if ('latitude' in answer) {
+        position.value = { latitude: answer.latitude, longitude: answer.longitude }
+        status.value = `${answer.latitude.toFixed(6)}, ${answer.longitude.toFixed(6)}`
+        if (address.value === '') address.value = status.value
+      } else {
+        status.value = texts.failed
+      }
+    })
+    return new Promise<ChosenPlace>((resolve, reject) => {
+      let shown: { value: boolean } | undefined
+      const finish = (place: ChosenPlace | undefined): void => {
+        releaseBackKey()
+        if (shown) shown.value = false
+        if (place) resolve(place)
+        else reject(new PlatformFailure('cancel'))
+      }
+      const releaseBackKey = closeOnBackKey(() => finish(undefined))
+      const input = (label: string, value: typeof name) =>
+        h('label', { style: 'display:block;margin:12px 0;font-size:14px;color:#666' }, [
+          label,
+          h('input', {
+            value: value.value,
+            'aria-label': label,
+            style: field,
+            onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value),
+          }),
+        ])
+      mountOverlay((show) => {
+        shown = show
+        return () =>
+          h(Teleport, { to: overlayTarget() }, [
+            h(
+              'div',
+              {
+                role: 'dialog',
+                'aria-label': texts.title,
+                class: 'platform-place-picker',
+                style: `position:fixed;inset:0;z-index:3000;background:#fff;display:${show.value ? 'flex' : 'none'};flex-direction:column;padding:16px;box-sizing:border-box`,
+              },
+              [
+                h('h2', { style: 'font-size:18px;margin:8px 0 16px' }, texts.title),
+                h('p', { style: 'margin:0;color:#333;font-size:15px' }, status.value),
+                input(texts.name, name),
+                input(texts.address, address),
+                h('div', { style: 'display:flex;gap:12px;margin-top:auto' }, [
+                  h(
+                    'button',
+                    { type: 'button', style: 'flex:1;padding:12px', onClick: () => finish(undefined) },
+                    texts.cancel,
+                  ),
+                  h(
+                    'button',
+                    {
+                      type: 'button',
+                      disabled: !position.value,
+                      style: 'flex:1;padding:12px;background:#07c160;color:#fff;border:0;border-radius:4px',
+                      onClick: () => {
+                        const p = position.value
+                        if (!p) return
+                        finish({
+                          name: name.value,
+                          address: address.value,
+                          latitude: p.latitude,
+                          longitude: p.longitude,
+                        })
+                      },
+                    },
+                    texts.send,
+                  ),
+                ]),
+              ],
+            ),
+          ])
+      })
+    })
+  })
+}
