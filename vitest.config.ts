@@ -21,7 +21,16 @@ export default mergeConfig(
             server: { deps: { inline: ['vant'] } },
           },
         },
-        { test: { name: 'server', root: '.', environment: 'node', include: ['server/**/*.test.ts'] } },
+        {
+          test: {
+            name: 'server',
+            root: '.',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            // Many tests build a whole server with its migrations and seed, which a busy machine slows.
+            testTimeout: 20_000,
+          },
+        },
         {
           test: {
             name: 'browser',
