@@ -26,6 +26,8 @@ const DESIGN_COLOURS = [
   '#999999 on #f7f7f7',
   // Links in messages (#4D6B8B) on the sent bubble's #fce2b3.
   '#4d6b8b on #fce2b3',
+  // The red-envelope card's white blessing and state line on its orange #F99F3E.
+  '#ffffff on #f99f3e',
   // Not the design's: greys of pages built alongside this check, below 4.5:1 on their grey rows and
   // bars. Listed so the check can guard everything else; their pages' owners bring them up to contrast.
   '#888888 on #ffffff',

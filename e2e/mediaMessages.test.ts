@@ -22,6 +22,12 @@ function voicePlaying(page: Page): Promise<boolean> {
   })
 }
 
+type AppInPage = { getApp(): { globalData: { PQnavigateTo(url: string): void } } }
+
+function openPage(page: Page, url: string): Promise<void> {
+  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
+}
+
 journey('media messages', () => {
   const run = useJourneyStack()
 
@@ -34,16 +40,16 @@ journey('media messages', () => {
     await page.getByRole('button', { name: 'clip.webm' }).first().waitFor({ timeout: 10_000 })
     await expect.poll(() => page.getByRole('button', { name: 'clip.webm' }).count()).toBe(2)
     await expect.poll(() => page.locator('.msg-image img').count()).toBeGreaterThan(0)
-    await page.getByRole('button', { name: 'notes.txt' }).waitFor()
-    expect(await page.getByRole('button', { name: 'notes.txt' }).innerText()).toMatch(/notes\.txt\s+\d+ B/)
-    await page.getByRole('button', { name: '人民广场' }).waitFor()
+    await page.getByRole('button', { name: /notes\.txt/ }).waitFor()
+    expect(await page.getByRole('button', { name: /notes\.txt/ }).innerText()).toMatch(/notes\.txt\s+\d+ B/)
+    await page.getByRole('button', { name: /人民广场/ }).waitFor()
     const record = page.getByRole('button', { name: /周屿和林晓的聊天记录/ })
     await record.waitFor()
     expect(await record.innerText()).toContain('周屿:路线在这里')
     await page.screenshot({ path: join(screenshotDir, 'media-bubbles.png') })
 
     // A place opens the map there; the back key closes the map first.
-    await page.getByRole('button', { name: '人民广场' }).click()
+    await page.getByRole('button', { name: /人民广场/ }).click()
     const map = page.getByRole('dialog', { name: '人民广场' })
     await map.waitFor()
     expect(await map.innerText()).toContain('上海市黄浦区人民大道')
@@ -102,6 +108,28 @@ journey('media messages', () => {
     await page.getByRole('button', { name: /关闭|Close/ }).click()
     await expect.poll(() => page.evaluate(openRoutes)).toHaveLength(2)
 
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
+  })
+
+  it('shows a text on its own page with its link as one run, and a quoted text full screen until tapped', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const { page } = lin
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 15_000 })
+    const text = 'Meet at\nhttps://example.test/map?a=1&b=2 ok'
+    await openPage(page, `/chat/favorites/textdetails?text=${encodeURIComponent(text)}`)
+    const link = page.getByRole('link', { name: 'https://example.test/map?a=1&b=2' })
+    await link.waitFor()
+    // The line break is taken out: the text reads as one run.
+    expect(await page.locator('.textdetails').innerText()).toBe('Meet athttps://example.test/map?a=1&b=2 ok')
+    await page.goBack()
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index'])
+
+    await openPage(page, `/chat/show_text/index?text=${encodeURIComponent('周六 8:00 & 地铁站 #B')}`)
+    await page.getByText('周六 8:00 & 地铁站 #B').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'media-show-text.png') })
+    await page.getByText('周六 8:00 & 地铁站 #B').click()
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index'])
     expect(lin.errors).toEqual([])
     await lin.context.close()
   })
