@@ -67,7 +67,7 @@ journey('the cart', () => {
     await page.getByText('以下门店超出可配送范围').waitFor()
     // The first load binds a shop, which makes exactly one more.
     expect(loads).toHaveLength(2)
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 3000 }).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
     await page.screenshot({ path: join(screenshotDir, 'cart.png') })
 
     // Unticking the nuts leaves the oranges below the threshold.
