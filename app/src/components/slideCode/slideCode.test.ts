@@ -159,6 +159,33 @@ describe('slideCode', () => {
     expect(view.props('msg')).toBe('安全验证')
   })
 
+  it('says so in the picture area when the shop cannot be reached, and a tap there fetches a new puzzle', async () => {
+    let online = false
+    const ajaxRequest = vi.fn(
+      async (
+        _r: string,
+        _m: string,
+        _p: unknown,
+        callback?: (r: ShopReply) => void,
+        _l?: unknown,
+        failed?: () => void,
+      ) => {
+        if (online) callback?.({ status: 1 })
+        else failed?.()
+      },
+    )
+    Object.assign(globalData, { domain: 'http://shop.test/', ajaxRequest })
+    const wrapper = await openCaptcha({})
+    const retry = wrapper.find('button.slide-code__loading')
+    expect(retry.text()).toBe('网络异常，请稍后重试')
+    online = true
+    await retry.trigger('click')
+    await flushPromises()
+    expect(ajaxRequest).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('button.slide-code__loading').exists()).toBe(false)
+    expect(wrapper.findComponent(PuzzleView).props('zhutuPic')).toContain('yzm_zhutu')
+  })
+
   it('keeps loading when the shop refuses the puzzle', async () => {
     shopAnswering({ [CREATE]: [{ status: 0, msg: 'no' }] })
     const wrapper = await openCaptcha({})
