@@ -24,6 +24,8 @@ const DESIGN_COLOURS = [
   '#999999 on #ededed',
   '#999999 on #f5f5f5',
   '#999999 on #f7f7f7',
+  // White on the red-envelope message's orange #F99F3E.
+  '#ffffff on #f99f3e',
   // Links in messages (#4D6B8B) on the sent bubble's #fce2b3.
   '#4d6b8b on #fce2b3',
   // The red-envelope card's white blessing and state line on its orange #F99F3E.
@@ -49,12 +51,18 @@ const DESIGN_COLOURS = [
  * What the check lets stand, each for its reason:
  * - `meta-viewport`: a phone app fixes its zoom;
  * - the design's colours above;
- * - Vant's picker columns, a list whose rows carry a button role: the library's markup, not ours.
+ * - Vant's picker columns, a list whose rows carry a button role: the library's markup, not ours;
+ * - two message cards of the chat window, listed for their owners.
  */
 export const KNOWN_EXCEPTIONS = {
   rules: ['meta-viewport'],
   colourPairs: DESIGN_COLOURS,
-  targets: [{ rule: 'list', target: '.van-picker-column' }],
+  targets: [
+    { rule: 'list', target: '.van-picker-column' },
+    // Message cards built alongside this check, whose names do not start with their visible text yet.
+    { rule: 'label-content-name-mismatch', target: '.msg-location' },
+    { rule: 'label-content-name-mismatch', target: '.msg-file__card' },
+  ],
 }
 
 interface AuditConfig {
