@@ -1,6 +1,6 @@
 // The open chat window with 30 and with 400 message rows, in headless Chromium against the stand-in
-// servers: the time from one new message reaching the store (as a push files it) to the painted frame
-// that shows it. Prints medians and the worst run; nothing here passes or fails on time.
+// servers: the time from one new message reaching the store (as a push files it) to the end of the
+// rendering (style, layout, paint) of the frame that shows it. Prints medians and the worst run; nothing here passes or fails on time.
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { launchBrowser, openChatHome, signedInContext, startAppServer, within } from './appSession'
@@ -86,11 +86,23 @@ function timeOneMore(args: { size: number; run: number }): Promise<number> {
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
             const marker = `one more ${args.run}`
+            // Started at the top of a frame. A message posted in a task runs once that frame's style,
+            // layout and paint are done, so waiting for frames to tick does not count as cost.
+            const afterRender = (then: () => void) => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => then()
+              channel.port2.postMessage(0)
+            }
+            let frameRendered = false
+            afterRender(() => (frameRendered = true))
             const started = performance.now()
             const observer = new MutationObserver(() => {
               if (!(document.querySelector('.pull-scroll')?.textContent ?? '').includes(marker)) return
               observer.disconnect()
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
+              const done = () => afterRender(() => resolve(performance.now() - started))
+              // Shown within this frame: done after it renders; shown later: after the next one renders.
+              if (frameRendered) requestAnimationFrame(done)
+              else done()
             })
             observer.observe(document.body, { childList: true, subtree: true, characterData: true })
             void vm.$fc.setMsgList({ conversation_id: id, action: 'push', data: record(args.size, marker) })

@@ -35,3 +35,21 @@ export function blockKey(record: Pick<MessageRecord, 'create_time'> & { index?: 
 export function atFarEnd(offset: number, viewHeight: number, contentHeight: number): boolean {
   return contentHeight > viewHeight && offset + viewHeight >= contentHeight - FAR_END_PX
 }
+
+/** Rows drawn at least, and added at a time while the drawn ones fall short of the view. */
+export const MIN_DRAWN = 12
+export const DRAW_STEP = 10
+
+/**
+ * How many rows, newest first, to draw so that their heights cover `need` pixels from the newest end:
+ * enough to reach it plus two spare, or `step` more than are drawn when the drawn ones fall short.
+ * Rows past what the reader can reach are not drawn, so a new record remakes only the rows near the view.
+ */
+export function rowsToDraw(heights: readonly number[], need: number, total: number): number {
+  let covered = 0
+  for (let i = 0; i < heights.length; i++) {
+    covered += heights[i] ?? 0
+    if (covered >= need) return Math.min(total, Math.max(MIN_DRAWN, i + 3))
+  }
+  return Math.min(total, Math.max(MIN_DRAWN, heights.length + DRAW_STEP))
+}
