@@ -242,4 +242,86 @@ journey('the chat window', () => {
     await lin.context.close()
     await zhou.context.close()
   })
+
+  it('draws a long conversation as the reader scrolls through it, the newest at the bottom', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    await openGroup(lin)
+    const { page } = lin
+    await page.locator('.chat-item').first().waitFor({ timeout: 15_000 })
+    const stamp = Date.now()
+    await page.evaluate((at) => {
+      type Vm = {
+        $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+        conversation_id: string
+        scrollTop: number
+      }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
+      const vm = pages[pages.length - 1]?.$vm
+      if (!vm) throw new Error('no chat window is open')
+      const pad = (n: number) => String(n).padStart(2, '0')
+      const list = Array.from({ length: 150 }, (_, i) => {
+        const when = new Date(at - (150 - i) * 60_000)
+        return {
+          userId: 1,
+          personId: 2,
+          msgType: 'TEXT',
+          content: `long talk ${i}`,
+          create_time: when.getTime(),
+          time: `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())} ${pad(when.getHours())}:${pad(when.getMinutes())}:00`,
+          type: 1,
+          cache_id: `long-${at}-${i}`,
+          msgId: 500_000 + i,
+          windowType: 'GROUP',
+          conversation_id: vm.conversation_id,
+        }
+      })
+      // Scrolled away from the newest end, so the window keeps every record.
+      vm.scrollTop = 1000
+      return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+    }, stamp)
+
+    const newest = page.getByText('long talk 149', { exact: true })
+    const oldest = page.getByText('long talk 0', { exact: true })
+    await newest.waitFor()
+    await expect(newest.isVisible()).resolves.toBe(true)
+    // The oldest rows are not made until the reader comes near them.
+    const drawnAtFirst = await page.locator('.chat-item').count()
+    expect(drawnAtFirst).toBeLessThan(150)
+    await expect(oldest.count()).resolves.toBe(0)
+
+    const scroller = page.locator('.pull-scroll')
+    await scroller.hover()
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -1500)
+          return oldest.count()
+        },
+        { timeout: 20_000, interval: 100 },
+      )
+      .toBe(1)
+    await oldest.scrollIntoViewIfNeeded()
+    await expect(oldest.isVisible()).resolves.toBe(true)
+    // With every held row drawn, the far end asks for the older page.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -1500)
+          return page.locator('.chat-window__loading').count()
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(1)
+
+    // Back at the newest end, the far rows are let go again.
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0
+    })
+    await expect.poll(() => page.locator('.chat-item').count(), { timeout: 5000 }).toBeLessThan(drawnAtFirst + 10)
+    await expect(oldest.count()).resolves.toBe(0)
+    await expect(newest.isVisible()).resolves.toBe(true)
+    await page.screenshot({ path: join(screenshotDir, 'chat-window-long.png') })
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
+  })
 })
