@@ -74,11 +74,13 @@ export async function startServers(): Promise<RunningStack> {
 }
 
 /** Launches Debian's Chromium headless, with the flags this closed network needs. */
-export async function launchBrowser(): Promise<Browser> {
+/** `fakeMedia` gives pages a fake camera and microphone that need no prompt. */
+export async function launchBrowser(options: { fakeMedia?: boolean } = {}): Promise<Browser> {
   if (!chromiumPath) throw new Error('Chromium not found')
   return chromium.launch({
     executablePath: chromiumPath,
     args: [
+      ...(options.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -132,11 +134,14 @@ export function openRoutes(): string[] {
 }
 
 /** Servers and a browser for the journeys of one describe block, started before and closed after them. */
-export function useJourneyStack(): { readonly stack: RunningStack; readonly browser: Browser } {
+export function useJourneyStack(options: { fakeMedia?: boolean } = {}): {
+  readonly stack: RunningStack
+  readonly browser: Browser
+} {
   const state = {} as { stack: RunningStack; browser: Browser }
   beforeAll(async () => {
     state.stack = await startServers()
-    state.browser = await launchBrowser()
+    state.browser = await launchBrowser(options)
   })
   afterAll(async () => {
     await state.browser?.close()

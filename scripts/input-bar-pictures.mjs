@@ -1,8 +1,8 @@
-// Draws the input bar's icons, its tools and the seeded stickers and writes them as PNG files under
+// Draws the input bar's icons, its tools and the seeded stickers, and writes the sent-voice cue, and writes them as PNG files under
 // app/public/static/koravelim/. Run again after changing one:
 //   node scripts/input-bar-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -122,3 +122,30 @@ try {
 } finally {
   await browser.close()
 }
+
+// The sent-voice cue: a short rising two-tone chirp, 16-bit mono at 16 kHz.
+function chirp() {
+  const rate = 16000
+  const samples = Math.round(rate * 0.18)
+  const data = Buffer.alloc(44 + samples * 2)
+  data.write('RIFF', 0)
+  data.writeUInt32LE(36 + samples * 2, 4)
+  data.write('WAVEfmt ', 8)
+  data.writeUInt32LE(16, 16)
+  data.writeUInt16LE(1, 20)
+  data.writeUInt16LE(1, 22)
+  data.writeUInt32LE(rate, 24)
+  data.writeUInt32LE(rate * 2, 28)
+  data.writeUInt16LE(2, 32)
+  data.writeUInt16LE(16, 34)
+  data.write('data', 36)
+  data.writeUInt32LE(samples * 2, 40)
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate
+    const freq = i < samples / 2 ? 880 : 1320
+    const fade = Math.min(1, i / 200, (samples - i) / 400)
+    data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * freq * t) * 9000 * fade), 44 + i * 2)
+  }
+  return data
+}
+writeFileSync(`${outDir}micsend.wav`, chirp())

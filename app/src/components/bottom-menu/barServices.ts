@@ -5,11 +5,15 @@ import {
   getSystemInfoSync,
   hideKeyboard,
   navigateTo,
+  hideLoading,
   setStorageSync,
+  showLoading,
   showToast,
   type ChosenPlace,
 } from '../../platform'
 import { appEvents } from '../../common/eventCatalogue'
+import { ImHttp } from '../../common/koravelim/request/chatHttp'
+import { currentAppConfig, resolveAppConfig } from '../../common/koravelim/session/appconfig'
 import { StorageKeys } from '../../common/storageKeys'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import type { WindowQuery } from './barRules'
@@ -34,6 +38,10 @@ export interface BarDeps {
   /** The place picker, after the location permission; undefined when refused or closed. */
   pickPlace(): Promise<ChosenPlace | undefined>
   pageshow(shown: 0 | 1): void
+  maximum(): number
+  /** Uploads a recording; its address, or undefined when the upload failed. */
+  uploadAudio(path: string): Promise<string | undefined>
+  playSentCue(): void
 }
 
 function isSet(value: unknown): boolean {
@@ -79,6 +87,31 @@ export function appBarDeps(): BarDeps {
       return 'latitude' in answer ? answer : undefined
     },
     pageshow: (shown) => appEvents.$emit('changePageshow', shown),
+    maximum: () => resolveAppConfig(currentAppConfig()).im_maximum,
+    uploadAudio: (path) => {
+      void showLoading({ title: publicFc.lang('chat.sending') })
+      return new Promise((resolve) => {
+        ImHttp.uploadFile({
+          url: '/file/uploadAudio',
+          filePath: path,
+          name: 'file',
+          success: (res) => {
+            try {
+              const reply = JSON.parse(res.data) as { code?: unknown; data?: { url?: unknown } }
+              resolve(Number(reply.code) === 200 && typeof reply.data?.url === 'string' ? reply.data.url : undefined)
+            } catch {
+              resolve(undefined)
+            }
+          },
+          fail: () => resolve(undefined),
+          complete: () => hideLoading(),
+        })
+      })
+    },
+    playSentCue: () => {
+      const cue = new Audio('/static/koravelim/micsend.wav')
+      void cue.play().catch(() => undefined)
+    },
     markUploadFailed: (talkTo, cacheId, errmsg) => {
       const userId = String(talkTo.userId ?? '')
       const windowType = talkTo.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'
