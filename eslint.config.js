@@ -76,6 +76,17 @@ export default defineConfigWithVueTs(
   ),
   layer(['server/**'], [serverOnlyShared]),
   layer(['server/src/plugins/**', 'server/src/lib/**', 'server/src/db/**'], serverLower),
+  // Repositories sit in `db/chat/` and `db/shop/`, so a sibling folder is one climb away and a route area two.
+  layer(
+    ['server/src/db/*/**'],
+    [
+      {
+        regex: '^\\.\\./\\.\\.(/\\.\\.)*/(shop|chat|standin|seed)/',
+        message: 'Plugins, lib and repositories sit below the routes and the seed.',
+      },
+      serverOnlyShared,
+    ],
+  ),
   // One way to the chat store: the `ImStore` module, from pages, components and services alike.
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],

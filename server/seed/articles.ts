@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { NewArticle } from '../src/db/articles'
+import type { NewArticle } from '../src/db/shop/articles'
 import type { Repositories } from '../src/db/index'
 
 /** The category of the agreements, which the login and registration pages open by article id. */

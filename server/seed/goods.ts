@@ -1,6 +1,6 @@
 import type { Repositories } from '../src/db/index'
-import type { NewGoods, SpecOptionRow } from '../src/db/goods'
-import type { NewPromotion } from '../src/db/promotions'
+import type { NewGoods, SpecOptionRow } from '../src/db/shop/goods'
+import type { NewPromotion } from '../src/db/shop/promotions'
 
 export const GOODS_CATEGORIES = [
   { id: 1, name: '新鲜水果' },

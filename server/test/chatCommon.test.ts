@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatReply, VersionInfo } from '../../app/src/shared/replies'
-import { compareVersions } from '../src/db/appReleases'
+import { compareVersions } from '../src/db/shop/appReleases'
 import { useTestServer } from './helpers'
 
 const app = useTestServer()

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ChatReply, ShopReply, TokenLoginAnswer } from '../../app/src/shared/replies'
-import { chatLoginTokenLifeMs } from '../src/db/chatLoginTokens'
+import { chatLoginTokenLifeMs } from '../src/db/chat/chatLoginTokens'
 import { hashPassword } from '../src/lib/password'
 import { appKeyHeader, removeTempDirs, testServer } from './helpers'
 

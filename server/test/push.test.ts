@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import type { WebSocket as HubSocket } from '@fastify/websocket'
 import { PUSH_PROOF_REFUSED, PushHub, acceptPushSocket, pushProofWaitMs, type PushFrame } from '../src/plugins/pushHub'
-import type { PushDevicesRepo } from '../src/db/pushDevices'
+import type { PushDevicesRepo } from '../src/db/chat/pushDevices'
 import { removeTempDirs, testServer } from './helpers'
 
 let app: FastifyInstance

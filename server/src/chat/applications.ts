@@ -10,8 +10,8 @@ import type {
   FoundUser,
   FriendApplicationRow,
 } from '../../../app/src/shared/replies'
-import type { ApplicationStatus } from '../db/chatFriendApplications'
-import type { ChatUser } from '../db/chatUsers'
+import type { ApplicationStatus } from '../db/chat/chatFriendApplications'
+import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
 import { chatRoute } from './route'
 import { pushToUser } from './pushMessages'

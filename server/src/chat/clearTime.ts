@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { groupConversationKey, singleConversationKey } from '../db/chatConversations'
-import { ALL_CONVERSATIONS } from '../db/chatClearTimes'
+import { groupConversationKey, singleConversationKey } from '../db/chat/chatConversations'
+import { ALL_CONVERSATIONS } from '../db/chat/chatClearTimes'
 import { chatRoute } from './route'
 
 /**

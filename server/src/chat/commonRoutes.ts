@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import type { VersionInfo } from '../../../app/src/shared/replies'
-import { compareVersions } from '../db/appReleases'
+import { compareVersions } from '../db/shop/appReleases'
 import { chatRoute } from './route'
 
 // The app sends these from storage with every chat request; anything longer is not a platform name

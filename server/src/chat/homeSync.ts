@@ -13,8 +13,8 @@ import type {
   NoticeDetail,
   NoticeListPage,
 } from '../../../app/src/shared/replies'
-import type { CleanSetting } from '../db/chatCleanSettings'
-import type { ConversationListRow } from '../db/chatConversationList'
+import type { CleanSetting } from '../db/chat/chatCleanSettings'
+import type { ConversationListRow } from '../db/chat/chatConversationList'
 import type { Repositories } from '../db'
 import { chatSwitchesFile } from './switches'
 import { chatRoute } from './route'

@@ -2,8 +2,8 @@
 // them), or a single message that a record search found.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ChatConversation } from '../db/chatConversations'
-import type { ChatUser } from '../db/chatUsers'
+import type { ChatConversation } from '../db/chat/chatConversations'
+import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
 import { MERGED_MAX_MESSAGES } from './messageActions'
 import { chatRoute } from './route'

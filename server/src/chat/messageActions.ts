@@ -11,10 +11,10 @@ import type {
   RedEnvelopeContent,
   RedEnvelopeStatus,
 } from '../../../app/src/shared/messages'
-import type { ChatConversation } from '../db/chatConversations'
-import type { ChatMessage } from '../db/chatMessages'
-import type { RedEnvelope } from '../db/chatRedEnvelopes'
-import type { ChatUser } from '../db/chatUsers'
+import type { ChatConversation } from '../db/chat/chatConversations'
+import type { ChatMessage } from '../db/chat/chatMessages'
+import type { RedEnvelope } from '../db/chat/chatRedEnvelopes'
+import type { ChatUser } from '../db/chat/chatUsers'
 import { chatText, type ChatLang } from '../lib/replyTexts'
 import { messageKinds } from '../../../app/src/shared/messages'
 import { standInAppConfig } from './appconfig'

@@ -2,8 +2,8 @@
 // messages look from the reader's side.
 import { Type } from 'typebox'
 import type { MessageRecord, WindowType } from '../../../app/src/shared/chat'
-import type { ChatConversation } from '../db/chatConversations'
-import type { ChatMessage } from '../db/chatMessages'
+import type { ChatConversation } from '../db/chat/chatConversations'
+import type { ChatMessage } from '../db/chat/chatMessages'
 import type { Repositories } from '../db/index'
 
 /** A conversation id as the app builds it: window type, then two ids. */

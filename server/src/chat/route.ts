@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject, type TProperties } from 'typebox'
 import type { ChatReply } from '../../../app/src/shared/replies'
-import type { ChatUser } from '../db/chatUsers'
+import type { ChatUser } from '../db/chat/chatUsers'
 import { chatUserHook, type Need } from '../plugins/auth'
 import { chatLangOf, chatText, requestLang, type ChatLang } from '../lib/replyTexts'
 import { chatLangProperty } from './common'

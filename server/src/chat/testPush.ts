@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static, type TObject } from 'typebox'
 import type { PushFromInfo, PushGroupInfo, PushMsgContent, PushPayload, YesNo } from '../../../app/src/shared/chat'
-import { singleConversationKey } from '../db/chatConversations'
+import { singleConversationKey } from '../db/chat/chatConversations'
 import { chatRoute } from './route'
 import { pushMessageOf } from './pushMessages'
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import fastifyWebsocket, { type WebSocket } from '@fastify/websocket'
 import { Type } from 'typebox'
 import { Value } from 'typebox/value'
-import type { PushDevicesRepo } from '../db/pushDevices'
+import type { PushDevicesRepo } from '../db/chat/pushDevices'
 import { sharedPlugin } from './plugin'
 
 /** Frames the hub sends: the device's client id first, then pushes. */

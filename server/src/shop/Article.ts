@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { ArticleContReply, ArticleListReply, ArticleRow } from '../../../app/src/shared/replies'
-import type { Article } from '../db/articles'
+import type { Article } from '../db/shop/articles'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './route'

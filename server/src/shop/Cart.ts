@@ -8,9 +8,9 @@ import {
   type PromotionRules,
 } from '../../../app/src/shared/promotionTotals'
 import type { ShopReply } from '../../../app/src/shared/replies'
-import type { CartLine } from '../db/cartLines'
+import type { CartLine } from '../db/shop/cartLines'
 import type { Repositories } from '../db/index'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { servedPictureUrl } from './common'
 import { goodsTexts, priceText, sellable } from './goodsRecords'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { shopRoute } from './route'
 import { regionLists } from './regions'

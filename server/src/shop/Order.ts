@@ -11,8 +11,8 @@ import type {
   SubOrderData,
 } from '../../../app/src/shared/order'
 import type { ShopReply } from '../../../app/src/shared/replies'
-import type { Member } from '../db/members'
-import type { Order } from '../db/orders'
+import type { Member } from '../db/shop/members'
+import type { Order } from '../db/shop/orders'
 import { originsOf } from '../plugins/settings'
 import { addressInfo } from './addresses'
 import {

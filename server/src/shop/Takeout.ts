@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { GoodsContReply, PreparedPurchase as PurchaseData } from '../../../app/src/shared/goods'
 import { isWholeQuantity } from '../../../app/src/shared/goods'
 import type { ShopReply } from '../../../app/src/shared/replies'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { needsVerificationFee } from './authFee'
 import {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { LoginReply, member_info, ShopRegionEntry } from '../../../app/src/shared/replies'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { regionLists, type RegionLists } from './regions'
 
 /** A mainland mobile number: 11 digits, 1 first, then 0 or 3 to 9. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Repositories } from '../db/index'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { shopRoute } from './route'
 
 /** The identity-verification fee in points, and the attempts it covers. */

@@ -11,7 +11,7 @@ import type {
 } from '../../../app/src/shared/goods'
 import { combinationInStock, isWholeQuantity } from '../../../app/src/shared/goods'
 import { lastMatchingRule, ruleIds } from '../../../app/src/shared/specSelector'
-import type { CombinationRow, Goods, GoodsSpec } from '../db/goods'
+import type { CombinationRow, Goods, GoodsSpec } from '../db/shop/goods'
 import { servedPictureUrl } from './common'
 
 export const goodsTexts = {

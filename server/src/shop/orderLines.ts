@@ -9,9 +9,9 @@ import {
   type PromotionRules,
 } from '../../../app/src/shared/promotionTotals'
 import type { Repositories } from '../db/index'
-import type { Member } from '../db/members'
-import type { OrderLine } from '../db/orders'
-import type { PreparedPurchase } from '../db/preparedPurchases'
+import type { Member } from '../db/shop/members'
+import type { OrderLine } from '../db/shop/orders'
+import type { PreparedPurchase } from '../db/shop/preparedPurchases'
 import { servedPictureUrl } from './common'
 
 /** The delivery fee when the order is delivered to an address; picking up costs nothing. */

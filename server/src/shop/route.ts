@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TProperties } from 'typebox'
 import type { ShopReply } from '../../../app/src/shared/replies'
-import type { Member } from '../db/members'
+import type { Member } from '../db/shop/members'
 import { shopTexts } from '../lib/replyTexts'
 import { shopMemberHook, shopRouteText, shopSignatureHook, type Need } from '../plugins/auth'
 import { shopParams, type ShopParams } from './common'

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
-import type { OrderPayment } from '../db/orders'
+import type { OrderPayment } from '../db/shop/orders'
 import { escapeHtml, sendStandInPage, standInAnswerFields } from './page'
 
 const CashierQuery = Type.Object(

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { newToken, tokenDigest } from '../lib/tokens'
+import { newToken, tokenDigest } from '../../lib/tokens'
 
 /** How long a one-time chat sign-in token stays good: the app exchanges it at once. */
 export const chatLoginTokenLifeMs = 2 * 60 * 1000

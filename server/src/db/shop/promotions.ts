@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PromotionRule } from '../../../app/src/shared/promotionTotals'
+import type { PromotionRule } from '../../../../app/src/shared/promotionTotals'
 
 /** A shop's promotion: its header fields and the rule the totals read. */
 export interface Promotion {

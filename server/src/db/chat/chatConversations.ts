@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { WindowType } from '../../../app/src/shared/chat'
+import type { WindowType } from '../../../../app/src/shared/chat'
 
 /**
  * A conversation on the server: one per pair of users and one per group. The app's conversation id

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { WindowType } from '../../../app/src/shared/chat'
+import type { WindowType } from '../../../../app/src/shared/chat'
 
 /** Messages forwarded together as one record. */
 export interface MergedRecord {

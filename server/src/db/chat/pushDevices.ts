@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { tokenDigest } from '../lib/tokens'
+import { tokenDigest } from '../../lib/tokens'
 
 /** Which chat user a push client id delivers to. A client id belongs to one user at a time. */
 export function createPushDevicesRepo(db: Database) {

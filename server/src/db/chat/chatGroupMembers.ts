@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { GroupRole, YesNo } from '../../../app/src/shared/chat'
+import type { GroupRole, YesNo } from '../../../../app/src/shared/chat'
 
 /** A member of a group with their role and their own settings for it. */
 export interface GroupMember {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { YesNo } from '../../../app/src/shared/chat'
+import type { YesNo } from '../../../../app/src/shared/chat'
 
 /** One side of a friendship: what `user_id` keeps about `friend_id`. Friends have a row each way. */
 export interface Friendship {

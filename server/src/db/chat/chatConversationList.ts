@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { WindowType } from '../../../app/src/shared/chat'
+import type { WindowType } from '../../../../app/src/shared/chat'
 
 /** One conversation of a reader with its newest message that the reader may still see. */
 export interface ConversationListRow {
