@@ -3,46 +3,18 @@ import { parsePromotionRules } from '../../app/src/shared/promotionTotals'
 import type { ShopReply } from '../../app/src/shared/replies'
 import { SEEDED_GOODS } from '../seed/goods'
 import { cartTotals, type PromotionGroup } from '../src/shop/Cart'
-import { appKeyHeader, useTestServer } from './helpers'
+import { useShopMember, useTestServer } from './helpers'
 
 const app = useTestServer()
 
-let token = ''
-let memberId = 0
+const { member, call } = useShopMember(app)
 const lines: Record<string, number> = {}
-
-type Fields = Record<string, string | number | undefined>
-
-async function call<T = ShopReply>(method: 'GET' | 'POST', route: string, fields: Fields = {}): Promise<T> {
-  const [controller = '', action = ''] = route.split('/')
-  const body = new URLSearchParams(
-    Object.entries({ appid: 2, PQshopid: 1, PQtoken: token, ...fields }).flatMap(([k, v]) =>
-      v === undefined ? [] : [[k, String(v)]],
-    ),
-  ).toString()
-  const headers = { ...appKeyHeader(app(), controller, action), host: 'shop.test:8700' }
-  const url = `/Wxsmall/${controller}/${action}/`
-  const response =
-    method === 'GET'
-      ? await app().inject({ method, url: `${url}?${body}`, headers })
-      : await app().inject({
-          method,
-          url,
-          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: body,
-        })
-  expect(response.statusCode).toBe(200)
-  return response.json<T>()
-}
 
 beforeAll(() => {
   const { repos } = app()
-  const member = repos.members.findByMobile('13800000001')!
-  memberId = member.id
-  token = repos.shopTokens.issue(member.id)
   const add = (name: string, goods: number, shop: number, key: string, num: number) => {
     lines[name] = repos.cartLines.add({
-      member_id: memberId,
+      member_id: member.id,
       shop_id: shop,
       goods_id: goods,
       price_key: key,
@@ -87,8 +59,8 @@ describe('the cart', () => {
   })
 
   it('totals lines as the cart does, promotions included', () => {
-    const member = app().repos.members.findById(memberId)!
-    const totals = cartTotals(app().repos, member, [lines.oranges!, lines.nuts!, lines.blueberries!, lines.cookies!])
+    const signedIn = app().repos.members.findById(member.id)!
+    const totals = cartTotals(app().repos, signedIn, [lines.oranges!, lines.nuts!, lines.blueberries!, lines.cookies!])
     // 169.70 − 10 for the oranges and nuts, 3 × 56.80 − 56.80 for the blueberries; the cookies do not count.
     expect(totals.total_price).toBe('273.30')
     expect(totals.texts['1']).toBe('已满100元,已减10.00元, 再凑30.30元,可减30')
@@ -152,8 +124,8 @@ describe('settling', () => {
 
   it('charges at the checkout what the cart shows for the same lines', async () => {
     const settled = await call('POST', 'Cart/sub_cart', { cart_ids: entries('oranges', 'nuts', 'blueberries') })
-    const member = app().repos.members.findById(memberId)!
-    const shown = cartTotals(app().repos, member, [lines.oranges!, lines.nuts!, lines.blueberries!])
+    const signedIn = app().repos.members.findById(member.id)!
+    const shown = cartTotals(app().repos, signedIn, [lines.oranges!, lines.nuts!, lines.blueberries!])
     const checkout = await call<{ total_info: { pay_price: string; discount_amount: string } }>(
       'POST',
       'Order/count_total',
@@ -172,7 +144,7 @@ describe('deleting', () => {
     expect(await call('POST', 'Cart/del_cart', { id: lines.cookies })).toMatchObject({ status: 0 })
     expect(await call('POST', 'Cart/del_cart', { id: 'del_out_all' })).toMatchObject({ status: 1 })
     const left = app()
-      .repos.cartLines.ofMember(memberId)
+      .repos.cartLines.ofMember(member.id)
       .map((l) => l.id)
     expect(left).toEqual([lines.oranges, lines.nuts, lines.blueberries])
   })

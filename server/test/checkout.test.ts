@@ -1,47 +1,15 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AddressInfo, OrderIndexReply, OrderResult, TotalInfo } from '../../app/src/shared/order'
-import type { ShopReply } from '../../app/src/shared/replies'
 import { DEMO_BALANCE } from '../seed/addresses'
 import { SEEDED_GOODS } from '../seed/goods'
 import { cartLineIds } from '../src/shop/orderLines'
-import { appKeyHeader, useTestServer } from './helpers'
+import { useShopMember, useTestServer, type ShopFields } from './helpers'
 
 const app = useTestServer()
 
-let token = ''
-let memberId = 0
+const { member, call } = useShopMember(app)
 
-beforeAll(() => {
-  const member = app().repos.members.findByMobile('13800000001')!
-  memberId = member.id
-  token = app().repos.shopTokens.issue(member.id)
-})
-
-type Fields = Record<string, string | number | undefined>
-
-const form = (fields: Fields): string =>
-  new URLSearchParams(
-    Object.entries({ appid: 2, PQshopid: 1, ...fields }).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
-  ).toString()
-
-async function call<T = ShopReply>(method: 'GET' | 'POST', route: string, fields: Fields = {}): Promise<T> {
-  const [controller = '', action = ''] = route.split('/')
-  const headers = { ...appKeyHeader(app(), controller, action), host: 'shop.test:8700' }
-  const url = `/Wxsmall/${controller}/${action}/`
-  const response =
-    method === 'GET'
-      ? await app().inject({ method, url: `${url}?${form({ PQtoken: token, ...fields })}`, headers })
-      : await app().inject({
-          method,
-          url,
-          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: form({ PQtoken: token, ...fields }),
-        })
-  expect(response.statusCode).toBe(200)
-  return response.json<T>()
-}
-
-const addressList = async (fields: Fields = {}) => {
+const addressList = async (fields: ShopFields = {}) => {
   const reply = await call('POST', 'Member/address_list', { code: '', ...fields })
   return (reply.data as { list: AddressInfo[] }).list
 }
@@ -265,7 +233,7 @@ describe('checkout, order and payment', () => {
     expect(againData.orderid).toBe(orderId)
     expect(againData.pay_id).not.toBe(payId)
     expect(stock()).toBe(before - 3)
-    const order = app().repos.orders.find(memberId, orderId)!
+    const order = app().repos.orders.find(member.id, orderId)!
     expect(order).toMatchObject({ status: 1, pay_status: 0, order_amount: '118.60' })
   })
 
@@ -275,7 +243,7 @@ describe('checkout, order and payment', () => {
     const payment = app().repos.orders.payment(payId)!
     expect(start.wxsmallcode).toMatchObject({ prepayid: payment.token, total_amount: '118.60' })
 
-    const order = app().repos.orders.find(memberId, orderId)!
+    const order = app().repos.orders.find(member.id, orderId)!
     for (const [methodId, apppaytype, code] of [
       [3, 'alipay', expect.objectContaining({ orderInfo: expect.stringContaining('biz_content=') })],
       [4, 'webview', expect.stringContaining('/standin/cashier/web?token=')],
@@ -323,13 +291,13 @@ describe('checkout, order and payment', () => {
     const placed = await call('POST', 'Order/sub_order', { ...two, payment_id: 1, use_account: 1, send_type: 1 })
     const data = placed.data as { order_id: number; pay_id?: number }
     expect(data.pay_id).toBeUndefined()
-    expect(app().repos.orders.find(memberId, data.order_id)).toMatchObject({ pay_status: 3, payment_id: 1 })
-    expect(app().repos.members.findById(memberId)!.balance).toBe('386.40')
+    expect(app().repos.orders.find(member.id, data.order_id)).toMatchObject({ pay_status: 3, payment_id: 1 })
+    expect(app().repos.members.findById(member.id)!.balance).toBe('386.40')
     expect(
       ((await call('POST', 'Order/order_success', { order_id: data.order_id })).data as OrderResult).use_money,
     ).toBe('113.60')
 
-    app().repos.members.setBalance(memberId, '1.00')
+    app().repos.members.setBalance(member.id, '1.00')
     const oranges = { goods_id: 1001, number: 1, goods_attr: '' }
     const stockBefore = app().repos.goods.findByGoodsId(1001)!.stock
     expect(await call('POST', 'Takeout/sub_cart', { ...oranges, type: 14, sub_list: '{}' })).toMatchObject({
@@ -340,7 +308,7 @@ describe('checkout, order and payment', () => {
       msg: '余额不足',
     })
     expect(app().repos.goods.findByGoodsId(1001)!.stock).toBe(stockBefore)
-    app().repos.members.setBalance(memberId, DEMO_BALANCE)
+    app().repos.members.setBalance(member.id, DEMO_BALANCE)
   })
 
   it('keeps the balance when the order was paid before the balance payment lands', async () => {
@@ -350,25 +318,25 @@ describe('checkout, order and payment', () => {
     })
     const placed = await call('POST', 'Order/sub_order', { ...oranges, payment_id: 2, send_type: 1 })
     const { orderid } = placed.data as { orderid: number }
-    const order = app().repos.orders.find(memberId, orderid)!
-    const before = app().repos.members.findById(memberId)!.balance
+    const order = app().repos.orders.find(member.id, orderid)!
+    const before = app().repos.members.findById(member.id)!.balance
     expect(app().repos.orders.payFromBalance(order, before, '0.00')).toBe(true)
     expect(app().repos.orders.payFromBalance(order, '0.00', '-100.00')).toBe(false)
-    expect(app().repos.members.findById(memberId)!.balance).toBe('0.00')
-    app().repos.members.setBalance(memberId, DEMO_BALANCE)
+    expect(app().repos.members.findById(member.id)!.balance).toBe('0.00')
+    app().repos.members.setBalance(member.id, DEMO_BALANCE)
   })
 
   it('refuses an order beyond the stock and keeps everything as it was', async () => {
     const goods = app().repos.goods.findByGoodsId(1001)!
     app().repos.cartLines.add({
-      member_id: memberId,
+      member_id: member.id,
       shop_id: 1,
       goods_id: goods.id,
       price_key: '',
       spec_name: '',
       num: goods.stock + 1,
     })
-    const line = app().repos.cartLines.findLine(memberId, goods.id, '')!
+    const line = app().repos.cartLines.findLine(member.id, goods.id, '')!
     const cart_ids = JSON.stringify({ [line.id]: { id: line.id, status: true } })
     expect(await call('POST', 'Order/sub_order', { cart_ids, payment_id: 2, send_type: 1 })).toMatchObject({
       status: 0,
@@ -388,13 +356,13 @@ describe('checkout, order and payment', () => {
 describe('settling the cart', () => {
   it('prices the settled lines with their promotion, and a payment tried again pays the same order', async () => {
     const { repos } = app()
-    for (const line of repos.cartLines.ofMember(memberId)) repos.cartLines.remove(memberId, line.id)
+    for (const line of repos.cartLines.ofMember(member.id)) repos.cartLines.remove(member.id, line.id)
     const oranges = repos.goods.find(SEEDED_GOODS.oranges)!
     const nuts = repos.goods.find(SEEDED_GOODS.nuts)!
     const ids = [oranges, nuts].map(
       (goods) =>
         repos.cartLines.add({
-          member_id: memberId,
+          member_id: member.id,
           shop_id: 1,
           goods_id: goods.id,
           price_key: '',
@@ -419,8 +387,8 @@ describe('settling the cart', () => {
 
     const first = await call('POST', 'Order/sub_order', { cart_ids, payment_id: 2, send_type: 1 })
     const firstData = first.data as { pay_id: number; orderid: number }
-    expect(repos.cartLines.ofMember(memberId)).toEqual([])
-    expect(repos.orders.find(memberId, firstData.orderid)?.order_amount).toBe('119.80')
+    expect(repos.cartLines.ofMember(member.id)).toEqual([])
+    expect(repos.orders.find(member.id, firstData.orderid)?.order_amount).toBe('119.80')
     const again = await call('POST', 'Order/sub_order', { cart_ids, payment_id: 3, send_type: 1 })
     expect((again.data as { orderid: number }).orderid).toBe(firstData.orderid)
   })
@@ -430,14 +398,14 @@ describe('the stand-in cashiers', () => {
   const newPayment = async () => {
     const goods = app().repos.goods.findByGoodsId(1001)!
     app().repos.cartLines.add({
-      member_id: memberId,
+      member_id: member.id,
       shop_id: 1,
       goods_id: goods.id,
       price_key: '',
       spec_name: '',
       num: 1,
     })
-    const line = app().repos.cartLines.findLine(memberId, goods.id, '')!
+    const line = app().repos.cartLines.findLine(member.id, goods.id, '')!
     const placed = await call('POST', 'Order/sub_order', { cart_ids: `${line.id}`, payment_id: 4, send_type: 1 })
     return app().repos.orders.payment((placed.data as { pay_id: number }).pay_id)!
   }
@@ -467,7 +435,7 @@ describe('the stand-in cashiers', () => {
         payload: `token=${payment.token}`,
       })
     expect((await pay()).body).toContain('支付成功')
-    expect(app().repos.orders.find(memberId, payment.order_id)?.pay_status).toBe(3)
+    expect(app().repos.orders.find(member.id, payment.order_id)?.pay_status).toBe(3)
     expect((await pay()).body).toContain('已支付')
   })
 })

@@ -1,44 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CombinationPrices, GoodsContReply, SubList } from '../../app/src/shared/goods'
 import type { ShopReply } from '../../app/src/shared/replies'
 import { SEEDED_GOODS } from '../seed/goods'
 import { AUTH_FEE_POINTS } from '../src/shop/authFee'
-import { appKeyHeader, createStranger, useTestServer } from './helpers'
+import { createStranger, useShopMember, useTestServer, type ShopFields } from './helpers'
 
 const app = useTestServer()
 
-let token = ''
-let memberId = 0
-
-beforeAll(() => {
-  const member = app().repos.members.findByMobile('13800000001')!
-  memberId = member.id
-  token = app().repos.shopTokens.issue(member.id)
-})
-
-type Fields = Record<string, string | number | undefined>
-
-const form = (fields: Fields): string =>
-  new URLSearchParams(
-    Object.entries({ appid: 2, PQshopid: 1, ...fields }).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
-  ).toString()
-
-async function call<T = ShopReply>(method: 'GET' | 'POST', route: string, fields: Fields = {}): Promise<T> {
-  const [controller = '', action = ''] = route.split('/')
-  const headers = { ...appKeyHeader(app(), controller, action), host: 'shop.test:8700' }
-  const url = `/Wxsmall/${controller}/${action}/`
-  const response =
-    method === 'GET'
-      ? await app().inject({ method, url: `${url}?${form({ PQtoken: token, ...fields })}`, headers })
-      : await app().inject({
-          method,
-          url,
-          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: form({ PQtoken: token, ...fields }),
-        })
-  expect(response.statusCode).toBe(200)
-  return response.json<T>()
-}
+const { member, call } = useShopMember(app)
 
 const line = (id: number, num: number | string, price: number | string, key?: string): SubList[string] => ({
   id,
@@ -144,12 +113,12 @@ describe('collecting behind the verification fee', () => {
       auth_money: AUTH_FEE_POINTS,
     })
     expect(await call('GET', 'Order/pay_member_auth', { auth_money: 99 })).toMatchObject({ status: 0 })
-    const before = app().repos.members.findById(memberId)!.points
+    const before = app().repos.members.findById(member.id)!.points
     expect(await call('GET', 'Order/pay_member_auth', { auth_money: AUTH_FEE_POINTS })).toMatchObject({
       status: 1,
       is_success: 1,
     })
-    expect(app().repos.members.findById(memberId)!.points).toBe(before - AUTH_FEE_POINTS)
+    expect(app().repos.members.findById(member.id)!.points).toBe(before - AUTH_FEE_POINTS)
     expect(await call('GET', 'Member/get_auth_config')).toMatchObject({ is_pay: 0 })
     expect(await collect()).toMatchObject({ status: 1 })
     expect(
@@ -185,11 +154,11 @@ describe('adding to the cart', () => {
     ['no lines', '{}', '参数错误'],
     ['lines that are no map', '"x"', '参数错误'],
   ])('refuses %s and keeps the cart as it was', async (_name, lines, msg) => {
-    const before = app().repos.cartLines.ofMember(memberId)
+    const before = app().repos.cartLines.ofMember(member.id)
     const reply = await call('POST', 'Takeout/add_cart', { sub_list: lines, add_type: 'cont' })
     expect(reply.status).toBe(0)
     expect(reply.msg).toContain(msg)
-    expect(app().repos.cartLines.ofMember(memberId)).toEqual(before)
+    expect(app().repos.cartLines.ofMember(member.id)).toEqual(before)
   })
 
   it('answers no_shop without a bound shop', async () => {
@@ -202,7 +171,7 @@ describe('adding to the cart', () => {
     const again = await call('POST', 'Takeout/add_cart', { sub_list: tshirt('21_33', '1'), add_type: 'cont' })
     const plain = await call('POST', 'Takeout/add_cart', { sub_list: subList([['1001', line(1001, 3, '39.90')]]) })
     expect([first.status, again.status, plain.status]).toEqual([1, 1, 1])
-    const lines = app().repos.cartLines.ofMember(memberId)
+    const lines = app().repos.cartLines.ofMember(member.id)
     expect(lines.map((l) => [l.goods_id, l.price_key, l.num])).toEqual([
       [103, '21_33', 3],
       [101, '', 3],
@@ -217,7 +186,7 @@ describe('adding to the cart', () => {
 })
 
 describe('buying at once', () => {
-  const buy = (fields: Fields) =>
+  const buy = (fields: ShopFields) =>
     call('POST', 'Takeout/sub_cart', { type: 14, price: '59.00', course_content_id: 0, ...fields })
 
   it.each([

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
+import type { ShopReply } from '../../app/src/shared/replies'
 import { demoAccounts } from '../seed/demo'
 import { buildServer, type BuildOptions } from '../src/app'
 import { shopRouteText, signShopRoute } from '../src/plugins/auth'
@@ -99,4 +100,44 @@ export function codeIn(line: string | undefined): string {
   const [, code] = /: (\d{6}) /.exec(line ?? '') ?? []
   if (code === undefined) throw new Error(`no verification code in ${JSON.stringify(line)}`)
   return code
+}
+
+/** Shop fields as the app sends them; a field left undefined is not sent. */
+export type ShopFields = Record<string, string | number | undefined>
+
+/**
+ * A demo member signed in at the shop before the file's tests, and `call` for shop routes as the app makes
+ * them: signed, `appid` and the bound shop first, the member's token, a query for GET and a form for POST.
+ */
+export function useShopMember(app: () => FastifyInstance, mobile = '13800000001') {
+  const member = { id: 0, token: '' }
+  beforeAll(() => {
+    const found = app().repos.members.findByMobile(mobile)
+    if (!found) throw new Error(`no demo member ${mobile}`)
+    member.id = found.id
+    member.token = app().repos.shopTokens.issue(found.id)
+  })
+  const form = (fields: ShopFields): string =>
+    new URLSearchParams(
+      Object.entries({ appid: 2, PQshopid: 1, PQtoken: member.token, ...fields }).flatMap(([k, v]) =>
+        v === undefined ? [] : [[k, String(v)]],
+      ),
+    ).toString()
+  async function call<T = ShopReply>(method: 'GET' | 'POST', route: string, fields: ShopFields = {}): Promise<T> {
+    const [controller = '', action = ''] = route.split('/')
+    const headers = { ...appKeyHeader(app(), controller, action), host: 'shop.test:8700' }
+    const url = `/Wxsmall/${controller}/${action}/`
+    const response =
+      method === 'GET'
+        ? await app().inject({ method, url: `${url}?${form(fields)}`, headers })
+        : await app().inject({
+            method,
+            url,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: form(fields),
+          })
+    expect(response.statusCode).toBe(200)
+    return response.json<T>()
+  }
+  return { member, call }
 }
