@@ -2,6 +2,9 @@ import { expect, it } from 'vitest'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
 
 const NETWORK_FAILURE = '网络异常，请稍后重试'
+// Failed fetches log themselves in the console; nothing else may.
+const notAFailedFetch = (error: string) =>
+  !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(error)
 
 journey('the app without a network', () => {
   const run = useJourneyStack()
@@ -31,10 +34,29 @@ journey('the app without a network', () => {
     await context.setOffline(false)
     await retry.click()
     await page.waitForSelector('.slide-code__picture')
-    // Failed fetches log themselves in the console; nothing else may.
-    expect(
-      errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e)),
-    ).toEqual([])
+    expect(errors.filter(notAFailedFetch)).toEqual([])
+    await context.close()
+  })
+
+  it('opens a page whose code failed to arrive once the network is back, without the user reloading', async () => {
+    const context = await phoneContext(run.browser)
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    await page.goto(run.stack.baseUrl)
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15_000 })
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+
+    await context.setOffline(true)
+    await page.getByText('注册', { exact: true }).click()
+    await page.getByText(NETWORK_FAILURE).first().waitFor()
+    await context.setOffline(false)
+    await page.getByText('注册', { exact: true }).click()
+    await page.getByPlaceholder('再次输入登录密码').waitFor({ timeout: 15_000 })
+    expect(await page.evaluate(openRoutes)).toEqual(['pages/login/index', 'pages/login/register'])
+    // The back key leads to the login page it was opened from.
+    await page.goBack()
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['pages/login/index'])
+    expect(errors.filter(notAFailedFetch)).toEqual([])
     await context.close()
   })
 })

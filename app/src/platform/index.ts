@@ -18,7 +18,7 @@ import {
   type NavigateOptions,
   type StartOptions,
 } from './pages'
-import { openedByReload, readOpenStack, writeOpenStack } from './pages/savedStack'
+import { appServerAnswers, openedByReload, readOpenStack, reloadOnto, writeOpenStack } from './pages/savedStack'
 import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
 
 export * from './callback'
@@ -106,6 +106,8 @@ export async function startApp(options: StartOptions): Promise<App> {
   const stack = createStack(options, () => exitApp(), {
     restore: openedByReload() ? readOpenStack() : [],
     onPagesChange: (pages) => writeOpenStack(pages),
+    serverAnswers: appServerAnswers,
+    reloadOnto: (pages) => reloadOnto(pages),
   })
   Object.assign(globalThis, { getApp, getCurrentPages })
   options.setup?.(app)

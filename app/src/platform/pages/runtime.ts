@@ -119,7 +119,7 @@ export function createPlatformApp(root: Component): App {
 export function createStack(
   options: Pick<StartOptions, 'table' | 'lookupTitle' | 'resolvePage'>,
   onExit: () => void,
-  keeping: Pick<PageStackDeps, 'restore' | 'onPagesChange'> = {},
+  keeping: Pick<PageStackDeps, 'restore' | 'onPagesChange' | 'serverAnswers' | 'reloadOnto'> = {},
 ): PageStack {
   stack = new PageStack({
     table: options.table,

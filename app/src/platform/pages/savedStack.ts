@@ -58,3 +58,19 @@ export function savedPageUrl(page: SavedPage): string {
   const query = buildQuery(page.options)
   return `/${page.route}${query ? `?${query}` : ''}`
 }
+
+/** Keeps the pages for the tab and reloads the document, which reopens them. */
+export function reloadOnto(pages: readonly SavedPage[], store: Storage | undefined = tabStore()): void {
+  writeOpenStack(pages, store)
+  globalThis.location?.reload()
+}
+
+/** Whether the server of the app's own address answers now, so that a reload would not land on nothing. */
+export async function appServerAnswers(): Promise<boolean> {
+  try {
+    const res = await fetch(globalThis.location.href, { method: 'HEAD', cache: 'no-store' })
+    return res.ok
+  } catch {
+    return false
+  }
+}

@@ -8,6 +8,7 @@ import * as ui from '../ui'
 import { closeOnBackKey } from '../ui/overlay'
 import { createWindowApi } from './window-api'
 import type { PageRoute, PageTable } from './window'
+import type { SavedPage } from './savedStack'
 import { first, nth } from '../../../test/present'
 
 type Log = string[]
@@ -385,32 +386,81 @@ describe('the pages kept for a reload', () => {
 })
 
 describe('a page whose code does not arrive', () => {
-  it('tells the user, changes nothing, and opens at the next try', async () => {
+  const table: PageTable = {
+    config,
+    pages: [
+      { route: 'pages/entry/index', window: {} },
+      { route: 'chat/chatWindow/index', window: {} },
+    ],
+  }
+
+  /** A stack whose chat page loads only while `net.online`; the server answers while `net.answers`. */
+  function offlineStack() {
     const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' })
-    let online = false
+    const net = { online: false, answers: false }
+    const reloads: SavedPage[][] = []
+    const told: SavedPage[][] = []
     const chat = recordingPage('chat', [])
     const stack = new PageStack({
-      table: {
-        config,
-        pages: [
-          { route: 'pages/entry/index', window: {} },
-          { route: 'chat/chatWindow/index', window: {} },
-        ],
-      },
+      table,
       resolvePage: (route) =>
         route === 'chat/chatWindow/index'
           ? async () => {
-              if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+              if (!net.online) throw new TypeError('Failed to fetch dynamically imported module')
               return chat
             }
           : async () => recordingPage('entry', []),
       lookupTitle: () => undefined,
+      serverAnswers: async () => net.answers,
+      reloadOnto: (pages) => reloads.push(pages),
+      onPagesChange: (pages) => told.push(pages),
     })
+    return { stack, toast, net, reloads, told }
+  }
+  const routesOf = (stack: PageStack) => stack.getCurrentPages().map((p) => p.route)
+  const entry = { route: 'pages/entry/index', options: {} }
+
+  it('tells the user, changes nothing, and opens at the next try', async () => {
+    const { stack, toast, net, reloads } = offlineStack()
     await stack.reLaunch({ url: '/pages/entry/index' })
     expect((await stack.navigateTo({ url: '/chat/chatWindow/index' })).errMsg).toMatch(/^navigateTo:fail/)
     expect(toast).toHaveBeenCalledWith({ title: '网络异常，请稍后重试', icon: 'none' })
-    expect(stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/entry/index'])
-    online = true
+    expect(routesOf(stack)).toEqual(['pages/entry/index'])
+    net.online = true
     expect((await stack.navigateTo({ url: '/chat/chatWindow/index' })).errMsg).toBe('navigateTo:ok')
+    expect(reloads).toEqual([])
+  })
+
+  // The browser does not fetch a failed module again: the next try fails at once, though the server is back.
+  it.each([
+    ['navigateTo', [entry, { route: 'chat/chatWindow/index', options: { userId: '7' } }]],
+    ['redirectTo', [{ route: 'chat/chatWindow/index', options: { userId: '7' } }]],
+    ['reLaunch', [{ route: 'chat/chatWindow/index', options: { userId: '7' } }]],
+  ] as const)(
+    'after a %s failed once, reloads onto the pages it opens once the server answers',
+    async (name, pages) => {
+      const { stack, toast, net, reloads, told } = offlineStack()
+      await stack.reLaunch({ url: '/pages/entry/index' })
+      await stack[name]({ url: '/chat/chatWindow/index?userId=7' })
+      expect(reloads).toEqual([])
+      net.answers = true
+      toast.mockClear()
+      told.length = 0
+      await stack[name]({ url: '/chat/chatWindow/index?userId=7' })
+      expect(reloads).toEqual([pages])
+      expect(toast).not.toHaveBeenCalled()
+      // The pages kept for the reload are not overwritten by the ones still open.
+      expect(told).toEqual([])
+    },
+  )
+
+  it('only tells the user again while the server is still away', async () => {
+    const { stack, toast, reloads } = offlineStack()
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    await stack.navigateTo({ url: '/chat/chatWindow/index' })
+    await stack.navigateTo({ url: '/chat/chatWindow/index' })
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(reloads).toEqual([])
+    expect(routesOf(stack)).toEqual(['pages/entry/index'])
   })
 })

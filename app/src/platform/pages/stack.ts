@@ -40,6 +40,10 @@ export interface PageStackDeps {
   restore?: readonly SavedPage[]
   /** Told the open pages after every change, to keep them for a reload. */
   onPagesChange?: (pages: SavedPage[]) => void
+  /** Whether the app's own server answers now. */
+  serverAnswers?: () => Promise<boolean>
+  /** Keeps these pages for the tab and reloads the app, which reopens them. */
+  reloadOnto?: (pages: SavedPage[]) => void
 }
 
 export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
@@ -60,6 +64,10 @@ export class PageStack {
   private readonly routes: Map<string, PageTable['pages'][number]>
   /** The kept pages still waiting for the relaunch they belong to. */
   private pendingRestore: readonly SavedPage[] | null
+  /** Some page's code failed to arrive in this document. */
+  private codeFailed = false
+  /** A reload onto kept pages is under way; the pages kept for it must stay as they are. */
+  private reloading = false
 
   constructor(private readonly deps: PageStackDeps) {
     this.routes = new Map(deps.table.pages.map((p) => [p.route, p]))
@@ -77,7 +85,7 @@ export class PageStack {
 
   navigateTo(options: NavigateOptions): Promise<NavResult | PlatformFail> {
     return this.run('navigateTo', options, async () => {
-      const next = await this.prepare(options.url)
+      const next = await this.prepare(options.url, (page) => [...this.kept(), page])
       this.hide(this.top)
       await this.open(next)
     })
@@ -85,7 +93,7 @@ export class PageStack {
 
   redirectTo(options: NavigateOptions): Promise<NavResult | PlatformFail> {
     return this.run('redirectTo', options, async () => {
-      const next = await this.prepare(options.url)
+      const next = await this.prepare(options.url, (page) => [...this.kept().slice(0, -1), page])
       const old = this.top
       if (old) this.close(old)
       next.openedBy = 'redirectTo'
@@ -95,7 +103,7 @@ export class PageStack {
 
   reLaunch(options: NavigateOptions): Promise<NavResult | PlatformFail> {
     return this.run('reLaunch', options, async () => {
-      let next = await this.prepare(options.url)
+      let next = await this.prepare(options.url, (page) => [page])
       const kept = this.takeRestore(next.route)
       if (kept?.[0]) next = await this.prepare(savedPageUrl(kept[0]))
       for (const page of [...this.pages].reverse()) this.close(page)
@@ -217,8 +225,16 @@ export class PageStack {
     }
   }
 
-  /** Resolves and loads a route before any page is closed, so a bad route changes nothing. */
-  private async prepare(url: string): Promise<OpenPage> {
+  /** The open pages as a reload keeps them. */
+  private kept(): SavedPage[] {
+    return this.pages.map(({ route, options }) => ({ route, options }))
+  }
+
+  /**
+   * Resolves and loads a route before any page is closed, so a bad route changes nothing.
+   * `stackWith` is what the open pages would be with this one opened, for a reload onto them.
+   */
+  private async prepare(url: string, stackWith?: (page: SavedPage) => SavedPage[]): Promise<OpenPage> {
     const target = resolveUrl(url, this.top?.route)
     const entry = this.routes.get(target.route)
     const load = entry && this.deps.resolvePage(target.route)
@@ -230,9 +246,8 @@ export class PageStack {
     try {
       loaded = await load()
     } catch (err) {
-      // The page's code did not arrive (no network, server away): say so instead of doing nothing;
-      // the next tap loads it again.
-      void showToast({ title: platformText('networkFailure'), icon: 'none' })
+      const reloaded = await this.reloadAfterCodeFailure(stackWith?.({ route: target.route, options: target.query }))
+      if (!reloaded) void showToast({ title: platformText('networkFailure'), icon: 'none' })
       throw err
     }
     const component = markRaw(loaded)
@@ -248,6 +263,22 @@ export class PageStack {
       scroller: null,
       openedBy: 'navigateTo',
     }
+  }
+
+  /**
+   * The browser keeps a failed module load, and those of the chunks preloaded with it, for the life of
+   * the document: once a page's code has failed to arrive, no later import of that page can succeed.
+   * A failure after that, with the server answering again, reloads the app onto the pages as they
+   * would be, and the page opens there. The first failure only tells the user (no network, server away).
+   */
+  private async reloadAfterCodeFailure(pages: SavedPage[] | undefined): Promise<boolean> {
+    const again = this.codeFailed
+    this.codeFailed = true
+    const { serverAnswers, reloadOnto } = this.deps
+    if (!again || !pages || !serverAnswers || !reloadOnto || !(await serverAnswers())) return false
+    this.reloading = true
+    reloadOnto(pages)
+    return true
   }
 
   /** Pushes the page and waits until it has been created, loaded, shown and rendered. */
@@ -267,8 +298,7 @@ export class PageStack {
           await work()
         } finally {
           // Kept pages waiting to reopen are not overwritten by the entry page opened before them.
-          if (!this.pendingRestore)
-            this.deps.onPagesChange?.(this.pages.map(({ route, options }) => ({ route, options })))
+          if (!this.pendingRestore && !this.reloading) this.deps.onPagesChange?.(this.kept())
         }
         return { errMsg: `${name}:ok` }
       }),
