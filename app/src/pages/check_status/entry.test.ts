@@ -159,6 +159,52 @@ describe('entry sequence', () => {
   })
 })
 
+describe('a launch that keeps a chat sign-in', () => {
+  beforeEach(() => {
+    signedInMember()
+    localStorage.setItem('zarnelo:Authorization', JSON.stringify({ t: 'string', v: 'chat-earlier' }))
+    localStorage.setItem('zarnelo:UserInfoCache', JSON.stringify({ t: 'object', v: USER }))
+  })
+
+  it('opens the chat home at once; what it asks the chat server waits for the new token', async () => {
+    serve()
+    runEntrySequence(gd, { storedSession: () => true })
+    // The chat home asks for its user as it opens.
+    const user = ImStore.dispatch('get_UserInfo')
+    expect(events).toContain('reLaunch /chat/index/index')
+    expect(events).not.toContain('POST /Api/auth/loginByToken token=one-time')
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(user).resolves.toEqual(USER)
+    expect(events).toContain('POST /Api/auth/loginByToken token=one-time')
+    const askedWith = events.filter((e) => e.startsWith('GET /Api/my/getInfo'))
+    expect(askedWith.length).toBeGreaterThan(0)
+    expect(new Set(askedWith)).toEqual(new Set(['GET /Api/my/getInfo auth=chat-1']))
+  })
+
+  it.each([
+    ['the shop gives no token', { imlogin: () => ({ status: 0, msg: '' }) }],
+    ['the chat server refuses the token', { loginByToken: () => ({ code: 400, msg: 'bad token', data: null }) }],
+  ])('lets the chat home ask with the earlier token when %s', async (_name, answers) => {
+    serve(answers)
+    runEntrySequence(gd, { storedSession: () => true })
+    void ImStore.dispatch('get_UserInfo').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toContain('GET /Api/my/getInfo auth=chat-earlier')
+  })
+
+  it('keeps the chat home open when the sign-in behind it ends with an error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen: EntryView[] = []
+    const relaunch = vi.fn(async () => ({ errMsg: 'reLaunch:ok' }))
+    runEntrySequence(gd, { storedSession: () => true, signIn: (done) => done('broken'), relaunch }, (view) =>
+      seen.push(view),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(relaunch).toHaveBeenCalledWith('/chat/index/index')
+    expect(seen).toEqual([{ phase: 'working' }])
+  })
+})
+
 describe('when the start breaks down', () => {
   const views = () => {
     const seen: EntryView[] = []
@@ -182,13 +228,15 @@ describe('when the start breaks down', () => {
         ? Promise.reject(new Error('the store is stuck'))
         : dispatch(type, payload)) as typeof ImStore.dispatch)
     const page = views()
-    runEntrySequence(gd, {}, page.show)
+    // After a shop login of this run the chat home waits for the sign-in.
+    const afterLogin = { storedSession: () => false }
+    runEntrySequence(gd, afterLogin, page.show)
     await vi.advanceTimersByTimeAsync(0)
     expect(page.seen.at(-1)).toEqual({ phase: 'failed', detail: 'the store is stuck' })
     expect(events).not.toContain('reLaunch /chat/index/index')
 
     broken = false
-    runEntrySequence(gd, {}, page.show)
+    runEntrySequence(gd, afterLogin, page.show)
     await vi.advanceTimersByTimeAsync(0)
     expect(page.seen.at(-1)).toEqual({ phase: 'working' })
     expect(events.at(-1)).toBe('reLaunch /chat/index/index')

@@ -197,6 +197,52 @@ describe('the shared header map', () => {
   })
 })
 
+describe('the hold of a sign-in', () => {
+  it('sends the passing path at once and the others once the new token is stored, with it', async () => {
+    const { http, sent } = harness()
+    setStorageSync('Authorization', 'old')
+    const release = http.hold(['/auth/loginByToken'], 1000)
+    const held = http.get('/chat/record_list?mintime=1', () => {})
+    void http.post('/auth/loginByToken', '{}', () => {})
+    await Promise.resolve()
+    expect(sent.map((s) => s.options.url)).toEqual([`${BASE}/auth/loginByToken?lang=zh-cn`])
+
+    setStorageSync('Authorization', 'new')
+    release(true)
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    expect(nth(sent, 1).options.url).toBe(`${BASE}/chat/record_list?mintime=1&lang=zh-cn`)
+    expect(nth(sent, 1).options.header).toEqual({ Authorization: 'new' })
+    await nth(sent, 1).answer(200, { code: 200, msg: '', data: [] })
+    await expect(held).resolves.toMatchObject({ statusCode: 200 })
+    // Over: later requests go at once.
+    void http.get('/c', () => {})
+    expect(sent).toHaveLength(3)
+  })
+
+  it('ends the held requests unsent when the sign-in never ends, and an aborted one never goes', async () => {
+    vi.useFakeTimers()
+    const { http, sent, seen } = harness()
+    http.hold([], 1000)
+    const fail = vi.fn()
+    void http.get('/a', { fail })
+    const aborted = http.get('/b', () => {})
+    aborted.abort()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual([])
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail network unavailable' })
+    expect(seen.toasts).toEqual([])
+    void http.get('/c', () => {})
+    expect(sent).toHaveLength(1)
+  })
+
+  it('lets the logout of the old session go with its own token', () => {
+    const { http, sent } = harness()
+    http.hold([], 1000)
+    void http.sendWithToken('old-token', { url: '/my/logout' })
+    expect(sent).toHaveLength(1)
+  })
+})
+
 describe('the network-error lockout', () => {
   it('shows one toast, answers requests made during it without sending them, and ends after 3000 ms', async () => {
     vi.useFakeTimers()

@@ -129,6 +129,12 @@ export interface ChatHttp {
    * being closed.
    */
   sendWithToken<T = unknown>(token: string, options: ChatRequest<T>): Task<RequestResult<ChatReply<T>>>
+  /**
+   * Holds back every request but those to the `passing` paths until the answer of `release` (true: they
+   * go, with the headers storage holds then) or, after `limitMs`, ends them unsent as a network failure.
+   * A sign-in opens it, so nothing goes out with the token it is about to replace.
+   */
+  hold(passing: readonly string[], limitMs: number): (send: boolean) => void
   /** Reports a text to the server; nothing is shown whatever happens. */
   buglog(content: string): void
   uploadFile(options: ChatUploadOptions): UploadTask
@@ -162,6 +168,14 @@ export interface ChatHttpState {
   expiredToken: string | undefined
   /** A version request of the upgrade offer is under way. */
   fetchingVersion: boolean
+  /** While a sign-in runs: what the held requests wait for, and the paths that go at once. */
+  hold: RequestHold | null
+}
+
+/** Requests held back until a sign-in has stored its token; `until` answers whether they go. */
+export interface RequestHold {
+  until: Promise<boolean>
+  passing: ReadonlySet<string>
 }
 
 /** A layer's state before its first request. */
@@ -173,6 +187,7 @@ export function initialChatHttpState(baseUrl: string): ChatHttpState {
     handlers: {},
     expiredToken: undefined,
     fetchingVersion: false,
+    hold: null,
   }
 }
 
@@ -291,7 +306,52 @@ function heldBack<T>(deps: ChatHttpDeps, options: ChatRequest<T>): Task<RequestR
   )
 }
 
-/** One request: held back while locked out, else sent with the sign-in headers and the language. */
+function pathOf(url: string | undefined): string {
+  return (url ?? '').split('?')[0] ?? ''
+}
+
+/** Opens a hold (see `ChatHttp.hold`); the answer ends it, once. */
+export function openHold(state: ChatHttpState, passing: readonly string[], limitMs: number): (go: boolean) => void {
+  let end: (go: boolean) => void = noop
+  const until = new Promise<boolean>((resolve) => (end = resolve))
+  const hold: RequestHold = { until, passing: new Set(passing) }
+  state.hold = hold
+  const timer = setTimeout(() => release(false), limitMs)
+  const release = (go: boolean): void => {
+    clearTimeout(timer)
+    if (state.hold === hold) state.hold = null
+    end(go)
+  }
+  return release
+}
+
+// A request made while a sign-in holds the others back: it goes once the hold ends, unless aborted.
+function afterHold<T>(
+  state: ChatHttpState,
+  deps: ChatHttpDeps,
+  hold: RequestHold,
+  options: ChatRequest<T>,
+  tokenOverride?: string,
+): Task<RequestResult<ChatReply<T>>> {
+  let aborted = false
+  let task: Task<RequestResult<ChatReply<T>>> | undefined
+  const result = hold.until.then((go) => {
+    if (aborted || !go) return heldBack(deps, options)
+    task = send(state, deps, options, tokenOverride)
+    return task
+  })
+  return Object.assign(result, {
+    abort: () => {
+      aborted = true
+      task?.abort()
+    },
+  })
+}
+
+/**
+ * One request: held back while locked out, waiting while a sign-in holds requests back, else sent
+ * with the sign-in headers and the language.
+ */
 export function send<T>(
   state: ChatHttpState,
   deps: ChatHttpDeps,
@@ -299,6 +359,9 @@ export function send<T>(
   tokenOverride?: string,
 ): Task<RequestResult<ChatReply<T>>> {
   if (state.locked) return heldBack(deps, options)
+  const hold = state.hold
+  if (hold && !tokenOverride && !hold.passing.has(pathOf(options.url)))
+    return afterHold(state, deps, hold, options, tokenOverride)
   refreshHeaders(state, deps)
   const header = mergeHeaders(options.header, state.headers)
   if (tokenOverride) header[StorageKeys.Authorization] = tokenOverride
@@ -343,6 +406,7 @@ export function createChatHttp(deps: ChatHttpDeps): ChatHttp {
     post: (url, data, first, second) => withMethod('POST', url, optionsFromArgs(first, second), data),
     put: (url, data, first, second) => withMethod('PUT', url, optionsFromArgs(first, second), data),
     sendWithToken: (token, options) => send(state, deps, { ...options, complete: options.complete ?? noop }, token),
+    hold: (passing, limitMs) => openHold(state, passing, limitMs),
     buglog(content) {
       void send(state, deps, {
         url: '/common/buglog',

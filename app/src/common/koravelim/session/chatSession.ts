@@ -21,7 +21,7 @@ import { callLayer, LONG_CALL_RING } from './callLayerSeam'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
 import { fc } from '../facade/seam'
 import { normalisePushA, normalisePushB, PushSetup } from './pushEvents'
-import { ImStore } from '../store'
+import { chatUserIdOf, ImStore } from '../store'
 
 /** Push listeners are registered at most once in this many seconds. */
 export const LISTEN_GUARD_S = 1800
@@ -90,6 +90,14 @@ export function getConfig(flag?: number | string): Promise<void> {
   }).then(() => undefined)
 }
 
+/** Whether the device keeps a chat sign-in of an earlier run: the chat token and whose it was. */
+export function hasStoredChatSession(): boolean {
+  return storedText(StorageKeys.Authorization) !== '' && chatUserIdOf(ImStore.state) !== ''
+}
+
+/** The token exchange's path. */
+export const TOKEN_EXCHANGE_PATH = '/auth/loginByToken'
+
 /** How a token exchange ended. */
 export interface TokenExchange {
   /** Whether a chat token was stored. */
@@ -112,7 +120,7 @@ export function chatTargetPath(target?: string): string {
  */
 export async function loginwithtoken(token: string, target?: string, onStored?: () => void): Promise<TokenExchange> {
   let reply: ChatReply<TokenLoginAnswer> | undefined
-  await ImHttp.post<TokenLoginAnswer>('/auth/loginByToken', JSON.stringify({ token }), (res) => {
+  await ImHttp.post<TokenLoginAnswer>(TOKEN_EXCHANGE_PATH, JSON.stringify({ token }), (res) => {
     reply = chatReplyOf(res)
   })
   const given: unknown = reply && Number(reply.code) === 200 && isRecord(reply.data) ? reply.data.token : undefined

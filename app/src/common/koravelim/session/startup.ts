@@ -3,11 +3,18 @@
 import type { ShopReply } from '../../../shared/replies'
 import { fillChatStartup } from '../../startupSeams'
 import { shopGlobals } from '../../shop/shopGlobals'
+import { ImHttp } from '../request/chatHttp'
 import { ImStore } from '../store'
-import { getConfig, ListenPushMessage, loginwithtoken, updatepushcid } from './chatSession'
+import { getConfig, ListenPushMessage, loginwithtoken, TOKEN_EXCHANGE_PATH, updatepushcid } from './chatSession'
 
 /** The shop route that answers the one-time token of the chat sign-in. */
 export const IM_LOGIN_ROUTE = 'c=Login&a=imlogin'
+
+/**
+ * The longest a sign-in holds the other chat requests back: past the network's own 60-s time-out. A
+ * sign-in that never ends (the shop ordered a new login) ends them unsent instead.
+ */
+export const SIGN_IN_HOLD_MS = 75_000
 
 /**
  * Launch step 1, skipped on the registration page: load the chat server's configuration (`getConfig`
@@ -30,13 +37,24 @@ export function refreshChatUser(): void {
  * (`updatepushcid`) once the chat token is stored, and call `done` once the exchange has ended,
  * whatever its outcome. A token request that gets no answer ends it as a refusal does; one the shop
  * layer answers with a "reLogin" order never ends it, since the layer relaunches at the login page.
+ * Until the new chat token is stored (or the exchange is over without one) the other chat requests
+ * wait, so a page opened meanwhile asks with the new token, as the push binding does.
  */
 export function signInToChat(done: (error?: unknown) => void): void {
   const shop = shopGlobals()
+  const release = ImHttp.hold([TOKEN_EXCHANGE_PATH], SIGN_IN_HOLD_MS)
+  const over = (error?: unknown): void => {
+    release(true)
+    done(error)
+  }
   // Whatever throws after the exchange still ends the sign-in, with the error, so nobody waits on it.
   const failed = (err: unknown): void => {
     console.error('[chat] the end of the chat sign-in threw', err)
-    done(err)
+    over(err)
+  }
+  const stored = (): void => {
+    release(true)
+    updatepushcid()
   }
   void shop.ajaxRequest(
     IM_LOGIN_ROUTE,
@@ -45,13 +63,13 @@ export function signInToChat(done: (error?: unknown) => void): void {
     (reply: ShopReply) => {
       const token = Number(reply.status) === 1 ? reply.data : undefined
       if ((typeof token !== 'string' && typeof token !== 'number') || token === '') {
-        done()
+        over()
         return
       }
-      loginwithtoken(String(token), 'null', updatepushcid).then(() => done(), failed)
+      loginwithtoken(String(token), 'null', stored).then(() => over(), failed)
     },
     true,
-    () => done(),
+    () => over(),
   )
 }
 

@@ -250,6 +250,23 @@ describe('the chat user', () => {
     expect(calls).toHaveLength(1)
   })
 
+  it('asks once for callers that ask while the answer is on its way, and anew with another token', async () => {
+    setStorageSync('Authorization', 'tok')
+    const { store, calls } = setup()
+    const asked = [store.dispatch('get_UserInfo'), store.dispatch('get_UserInfo')]
+    expect(calls).toHaveLength(1)
+    setStorageSync('Authorization', 'tok-2')
+    const other = store.dispatch('get_UserInfo')
+    expect(calls).toHaveLength(2)
+    first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
+    nth(calls, 1).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me 2', portrait: '' } })
+    expect(await Promise.all(asked)).toEqual([
+      { userId: ME, nickName: 'Me', portrait: '' },
+      { userId: ME, nickName: 'Me', portrait: '' },
+    ])
+    expect(await other).toMatchObject({ nickName: 'Me 2' })
+  })
+
   it('falls back on the kept copy when no answer comes, and rejects a refusal', async () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()

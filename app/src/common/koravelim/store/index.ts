@@ -281,13 +281,31 @@ function fetchConversation(deps: ImStoreDeps, userId: ChatId, group: boolean, ui
   })
 }
 
+// The user request under way per store, with the token it went with: callers asking meanwhile with the
+// same token share its answer, so a start that asks from several places sends it once.
+const askingUser = new WeakMap<object, { token: unknown; answer: Promise<ChatUserInfo> }>()
+
 /** `get_UserInfo`: the store's user, else the server's (kept), else the cached copy when offline. */
 export function getUserInfo(deps: ImStoreDeps, { state, commit }: Context): Promise<ChatUserInfo> {
   if (state.userInfo) {
     commit('update_UserInfo', state.userInfo)
     return Promise.resolve(state.userInfo)
   }
-  if (!getStorageSync(StorageKeys.Authorization)) return Promise.reject(false)
+  const token = getStorageSync(StorageKeys.Authorization)
+  if (!token) return Promise.reject(false)
+  const key = toRaw(state)
+  const asking = askingUser.get(key)
+  if (asking && asking.token === token) return asking.answer
+  const answer = fetchUser(deps, commit)
+  askingUser.set(key, { token, answer })
+  const done = (): void => {
+    if (askingUser.get(key)?.answer === answer) askingUser.delete(key)
+  }
+  answer.then(done, done)
+  return answer
+}
+
+function fetchUser(deps: ImStoreDeps, commit: Context['commit']): Promise<ChatUserInfo> {
   return new Promise((resolve, reject) => {
     deps.http.get<ChatUserInfo>('/my/getInfo', {
       success(res) {
