@@ -25,6 +25,9 @@ interface Held {
 
 const wait = { timeout: 10_000 }
 
+/** An entry of the open action sheet. */
+const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet').getByText(text, { exact: true })
+
 /** The records of the open conversation in the chat store. */
 function held(page: Page): Promise<Held[]> {
   return page.evaluate(() => {
@@ -47,7 +50,7 @@ function held(page: Page): Promise<Held[]> {
 journey('the input bar', () => {
   const run = useJourneyStack({ fakeMedia: true })
 
-  it('sends a typed text with an emoji, a sticker, an album picture, a file, a place and a voice message, which the other member receives', async () => {
+  it('sends a typed text with an emoji, a sticker, an album picture and video, a file, a place and a voice message, which the other member receives', async () => {
     const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
     const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
     await openGroup(lin)
@@ -90,8 +93,12 @@ journey('the input bar', () => {
     await bar.getByRole('textbox', { name: '文字' }).fill('')
     await bar.getByRole('button', { name: '+' }).click()
     await page.screenshot({ path: join(screenshotDir, 'input-bar-tools.png') })
-    const album = page.waitForEvent('filechooser')
+    // The album asks for pictures or a video first.
     await bar.getByRole('button', { name: '相册' }).click()
+    await sheetItem(page, '视频').waitFor(wait)
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-album-sheet.png') })
+    const album = page.waitForEvent('filechooser')
+    await sheetItem(page, '图片').click()
     await (await album).setFiles(join(fixtures, 'harbour.png'))
     const picture = (r: Held) =>
       r.msgType === 'IMAGE' && r.content.includes('/uploads/') && r.content.includes('"IMAGE"')
@@ -99,6 +106,20 @@ journey('the input bar', () => {
       .poll(() => held(page).then((rs) => rs.some((r) => picture(r) && r.sendtype === 'success')), wait)
       .toBe(true)
     await expect.poll(() => held(mia.page).then((rs) => rs.some(picture)), wait).toBe(true)
+
+    // A video from the album goes out as soon as it is stored; without a cover it shows on the play picture.
+    await bar.getByRole('button', { name: '相册' }).click()
+    const clipChooser = page.waitForEvent('filechooser')
+    await sheetItem(page, '视频').click()
+    await (await clipChooser).setFiles(join(fixtures, 'clip.webm'))
+    const clip = (r: Held) =>
+      r.msgType === 'VIDEO' && r.content.includes('clip.webm') && /"videoUrl":"[^"]*\/uploads\//.test(r.content)
+    await expect
+      .poll(() => held(page).then((rs) => rs.some((r) => clip(r) && r.sendtype === 'success')), wait)
+      .toBe(true)
+    await expect.poll(() => held(mia.page).then((rs) => rs.some(clip)), wait).toBe(true)
+    expect((await held(page)).filter(clip)).toHaveLength(1)
+    await mia.page.getByRole('button', { name: 'clip.webm' }).waitFor(wait)
     const chooser = page.waitForEvent('filechooser')
     await bar.getByRole('button', { name: '文件' }).click()
     await (await chooser).setFiles(join(fixtures, 'minutes.txt'))
@@ -150,6 +171,21 @@ journey('the input bar', () => {
       .poll(() => held(page).then((rs) => rs.some((r) => voice(r) && r.sendtype === 'success')), wait)
       .toBe(true)
     await expect.poll(() => held(mia.page).then((rs) => rs.some(voice)), wait).toBe(true)
+
+    // The other member's history keeps the video through a reload of the app.
+    await mia.page.reload()
+    await expect
+      .poll(() => mia.page.evaluate(openRoutes), { timeout: 15_000 })
+      .toEqual(['chat/index/index', 'chat/chatWindow/index'])
+    await expect.poll(() => held(mia.page).then((rs) => rs.some(clip)), wait).toBe(true)
+    const bubble = mia.page.getByRole('button', { name: 'clip.webm' })
+    await bubble.waitFor(wait)
+    await mia.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await bubble.scrollIntoViewIfNeeded()
+    await mia.page.screenshot({ path: join(screenshotDir, 'input-bar-video-received.png') })
+    // The album picture comes back from the device's copy, not as a broken picture.
+    await expect.poll(() => mia.page.locator('.msg-image img[src^="blob:"]').count(), wait).toBeGreaterThan(0)
+    expect(await mia.page.locator('.image-cache__error').count()).toBe(0)
 
     // The seeded envelopes' bubbles belong to the message rows, whose colours are settled there.
     const own = (errors: string[]) => errors.filter((e) => !(e.startsWith('[axe]') && e.includes('.msg-red')))

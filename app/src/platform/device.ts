@@ -1,6 +1,6 @@
 import { Teleport, h, ref } from 'vue'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
-import { fileDisplayUrl, readAnyFile } from './files'
+import { fileDisplayUrl, pickedFilePath, readAnyFile } from './files'
 import { getAppLanguage, getNotificationPermission, registerCapability, type PermissionState } from './system'
 import { showActionSheet, systemAlert } from './ui'
 import { closeOnBackKey, loadOverlays, mountOverlay, overlayTarget } from './ui/overlay'
@@ -152,7 +152,7 @@ function pickFiles(
 }
 
 function asPicked(file: File): PickedFile {
-  return { path: URL.createObjectURL(file), size: file.size, name: file.name, type: file.type }
+  return { path: pickedFilePath(file), size: file.size, name: file.name, type: file.type }
 }
 
 export interface ChooseImageOptions extends Callbacks<Ok<ChooseImageResult>, PlatformFail> {
@@ -230,6 +230,10 @@ export interface PreviewImageOptions extends Callbacks<Ok<object>, PlatformFail>
   urls: readonly string[]
   /** The address or the index to open at; the first picture by default. */
   current?: string | number
+  /** How the viewer tells the place: 'number' (2 / 5, the default), 'default' (dots) or 'none'. */
+  indicator?: 'default' | 'number' | 'none'
+  /** Swiping past the last picture comes back to the first; on by default. */
+  loop?: boolean
   longPressActions?: PreviewLongPressActions
 }
 
@@ -255,6 +259,9 @@ export function previewImage(options: PreviewImageOptions): Answer<object> {
     const previewOptions = {
       images,
       startPosition: at >= 0 && at < urls.length ? at : 0,
+      showIndex: (options.indicator ?? 'number') === 'number',
+      showIndicators: options.indicator === 'default',
+      loop: options.loop ?? true,
       teleport: overlayTarget(),
       // The page stack owns the back key.
       closeOnPopstate: false,

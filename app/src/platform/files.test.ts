@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { appFilePath, appFolder, fileExists, readAppFile, removeAppFile, writeAppFile } from './files'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  appFilePath,
+  appFolder,
+  fileExists,
+  pickedFilePath,
+  readAnyFile,
+  readAppFile,
+  removeAppFile,
+  writeAppFile,
+} from './files'
 
 describe('app file paths', () => {
   it.each([
@@ -41,5 +50,21 @@ describe('stored files', () => {
 
   it('refuses to write outside the app folders', async () => {
     await expect(writeAppFile('_downloads/../x', new Blob(['x']))).rejects.toThrow()
+  })
+})
+
+describe('picked files', () => {
+  it('reads a picked file back whole, so an upload keeps its name', async () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picked-1')
+    try {
+      const file = new File(['x'], '港口 harbour.png', { type: 'image/png' })
+      const path = pickedFilePath(file)
+      expect(path).toBe('blob:picked-1')
+      const back = await readAnyFile(path)
+      expect(back).toBe(file)
+      expect((back as File).name).toBe('港口 harbour.png')
+    } finally {
+      created.mockRestore()
+    }
   })
 })

@@ -145,8 +145,20 @@ export async function fileDisplayUrl(path: string): Promise<string | undefined> 
 
 const FETCHABLE = /^(blob:|data:|https?:\/\/)/i
 
+// Files the user picked, by the temporary path the pickers hand out, so an upload keeps the file's name.
+const pickedFiles = new Map<string, File>()
+
+/** A temporary path for a file the user picked. */
+export function pickedFilePath(file: File): string {
+  const path = URL.createObjectURL(file)
+  pickedFiles.set(path, file)
+  return path
+}
+
 /** The bytes behind any path the app hands around: an app file, or a blob, data or web address. */
 export async function readAnyFile(path: string): Promise<Blob | undefined> {
+  const picked = pickedFiles.get(path)
+  if (picked) return picked
   if (isAppFilePath(path)) return readAppFile(path)
   if (!FETCHABLE.test(path)) return undefined
   const res = await fetch(path)

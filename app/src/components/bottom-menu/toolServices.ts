@@ -35,7 +35,6 @@ export interface ToolDeps {
   }
   callLoggedIn(): boolean
   allowed(authName: string, permission: string, kind: string): Promise<boolean>
-  pickPictures(): Promise<PickedFile[]>
   takePicture(): Promise<PickedFile | undefined>
   takeVideo(): Promise<PickedFile | undefined>
   pickFiles(extensions: readonly string[]): Promise<PickedFile[]>
@@ -78,7 +77,6 @@ export function appToolDeps(): ToolDeps {
     config: () => resolveAppConfig(currentAppConfig()),
     callLoggedIn: () => Number(getStorageSync(StorageKeys.call_login)) > 0,
     allowed: async (authName, permission, kind) => (await publicFc.appCheckAuth(authName, permission, kind)) === 1,
-    pickPictures: async () => okOr(await chooseImage({ count: 9, sourceType: ['album'] }))?.tempFiles ?? [],
     takePicture: async () => okOr(await chooseImage({ count: 1, sourceType: ['camera'] }))?.tempFiles[0],
     takeVideo: async () => {
       const video = okOr(await chooseVideo({ sourceType: ['camera'], compressed: true }))

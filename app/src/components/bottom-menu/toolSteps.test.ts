@@ -3,7 +3,9 @@ import type { PickedFile } from '../../platform'
 import { uploadKey } from '../../common/koravelim/outgoing/rules'
 import { UploadClock, fileMessage, toolList } from './toolRules'
 import type { ToolDeps, UploadEnd } from './toolServices'
-import { sendAlbum, sendFiles, type ToolHost } from './toolSteps'
+import { albumItemStored, albumPickStored, openAlbum, sendFiles, ALBUM_GAP_MS, type ToolHost } from './toolSteps'
+import { chooseTap, type UploadDeps, type UploadHost } from '../vek-upload-image/uploadSteps'
+import type { UploadedMedia } from '../vek-upload-image/uploadRules'
 
 const file = (name: string, size = 1000): PickedFile => ({ path: `blob:${name}`, name, size, type: '' })
 
@@ -21,7 +23,6 @@ function fakes(over: Partial<ToolDeps> = {}) {
     }),
     callLoggedIn: () => false,
     allowed: async () => true,
-    pickPictures: async () => [],
     takePicture: async () => undefined,
     takeVideo: async () => undefined,
     pickFiles: async () => [],
@@ -123,28 +124,94 @@ describe('what an uploaded file becomes', () => {
 })
 
 describe('the album', () => {
-  it('sends every picture in order once all are uploaded', async () => {
-    let n = 0
-    const f = fakes({
-      pickPictures: async () => [file('1.jpg'), file('2.jpg'), file('3.jpg')],
-      upload: async (_r, picked) => ({ ok: true, data: { url: `/u/${++n}`, name: picked.name } }),
-    })
-    await sendAlbum(f.host, f.deps)
-    expect(f.sent.map(([c, k]) => [JSON.parse(c).name, k])).toEqual([
+  /** The hidden album uploader wired to the tools as the grid wires it, over fake uploads. */
+  function album(picked: string[], answer: (path: string) => { code: number; url: string }, sheet = 0) {
+    const f = fakes()
+    const gaps: number[] = []
+    f.deps.after = (ms, run) => {
+      gaps.push(ms)
+      run()
+    }
+    const list: UploadedMedia[] = [{ name: 'left over', url: '/u/old', type: 'IMAGE' }]
+    const host: UploadHost = {
+      settings: () => ({
+        chooseType: 'chooseMedia',
+        limit: 9,
+        sourceType: ['album'],
+        fileAction: '/file/upload',
+        videoAction: '/file/uploadVideo',
+        header: {},
+        fileKey: 'file',
+      }),
+      list: () => list,
+      append: (items) => list.push(...items),
+      destroyed: () => false,
+      oneComplete: (item) => albumItemStored(f.host, item),
+      allComplete: (result) => albumPickStored(f.host, f.deps, result),
+    }
+    const uploads: UploadDeps = {
+      lang: (key) => key,
+      chooseImages: async () => picked,
+      chooseVideo: async () => picked[0],
+      sheet: async () => sheet,
+      upload: async ({ filePath }) => {
+        const { code, url } = answer(filePath)
+        const data = { url, title: filePath, name: filePath, screenShot: '' }
+        return { kind: 'answer', status: 200, body: JSON.stringify({ code, msg: '', data }) }
+      },
+      toast: () => {},
+      hideToast: () => {},
+      loading: () => {},
+      hideLoading: () => {},
+      preview: () => {},
+      download: async () => undefined,
+      openFile: () => {},
+    }
+    const run = () =>
+      openAlbum(f.deps, {
+        clear: () => list.splice(0),
+        chooseTap: () => void chooseTap(host, uploads, { uploading: 0 }),
+      }).then(() => new Promise((r) => setTimeout(r, 0)))
+    return { ...f, gaps, run }
+  }
+
+  it('sends every picture in order once all are uploaded, 500 ms apart', async () => {
+    const a = album(['1.jpg', '2.jpg', '3.jpg'], (path) => ({ code: 200, url: `/u/${path}` }))
+    await a.run()
+    expect(a.sent.map(([c, k]) => [JSON.parse(c).name, k])).toEqual([
       ['1.jpg', 'IMAGE'],
       ['2.jpg', 'IMAGE'],
       ['3.jpg', 'IMAGE'],
     ])
+    expect(JSON.parse(a.sent[0]?.[0] ?? '{}')).toEqual({ name: '1.jpg', url: '/u/1.jpg', type: 'IMAGE' })
+    expect(a.gaps).toEqual([0, ALBUM_GAP_MS, 2 * ALBUM_GAP_MS])
   })
 
   it('sends none of a choice when one picture fails', async () => {
-    const f = fakes({
-      pickPictures: async () => [file('1.jpg'), file('2.jpg')],
-      upload: async (_r, picked) =>
-        picked.name === '2.jpg' ? { ok: false, msg: '' } : { ok: true, data: { url: 'u' } },
+    const a = album(['1.jpg', '2.jpg'], (path) => ({ code: path === '2.jpg' ? 0 : 200, url: 'u' }))
+    await a.run()
+    expect(a.sent).toEqual([])
+  })
+
+  it('sends a video once, as soon as it is stored, with the play picture when it has no cover', async () => {
+    const a = album(['clip.webm'], () => ({ code: 200, url: '/u/clip.webm' }), 1)
+    await a.run()
+    expect(a.sent).toHaveLength(1)
+    const [content, kind] = a.sent[0] ?? []
+    expect(kind).toBe('VIDEO')
+    expect(JSON.parse(content ?? '{}')).toEqual({
+      name: 'clip.webm',
+      videoUrl: '/u/clip.webm',
+      url: '/static/koravelim/play.png',
+      type: 'VIDEO',
     })
-    await sendAlbum(f.host, f.deps)
-    expect(f.sent).toEqual([])
+  })
+
+  it('opens nothing without the photo library', async () => {
+    const a = album(['1.jpg'], () => ({ code: 200, url: 'u' }))
+    a.deps.allowed = async () => false
+    await a.run()
+    expect(a.sent).toEqual([])
   })
 })
 

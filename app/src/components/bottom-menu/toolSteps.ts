@@ -3,6 +3,7 @@ import type { PickedFile } from '../../platform'
 import type { ChatId, WindowType } from '../../shared/chat'
 import { uploadKey } from '../../common/koravelim/outgoing/rules'
 import type { ToolDeps } from './toolServices'
+import type { UploadedMedia } from '../vek-upload-image/uploadRules'
 import { UploadClock, extensionList, fileMessage, fileRefusal, progressContent, uploadEvent } from './toolRules'
 
 /** What the tools need of the bar: its send and the open conversation. */
@@ -16,24 +17,36 @@ export interface ToolHost {
 
 export const ALBUM_GAP_MS = 500
 
-/** Album: every picture is uploaded first; only when all made it do they go out, 500 ms apart. */
-export async function sendAlbum(host: ToolHost, deps: ToolDeps): Promise<void> {
+/** The hidden album uploader as the album tool drives it. */
+export interface AlbumUploader {
+  /** Empties the uploader's list, so a pick has the whole room. */
+  clear(): void
+  chooseTap(): void
+}
+
+/** Album: with the photo library allowed, the uploader asks for pictures or a video and uploads them. */
+export async function openAlbum(deps: ToolDeps, album: AlbumUploader): Promise<void> {
   if (!(await deps.allowed(deps.lang('chat.album'), 'android.permission.READ_EXTERNAL_STORAGE', 'photoLibrary'))) return
-  const files = await deps.pickPictures()
-  if (files.length === 0) return
-  deps.loading(`${deps.lang('chat.uploading')}...`)
-  const ends = await Promise.all(files.map((file) => deps.upload('/file/upload', file)))
-  deps.hideLoading()
-  const contents: string[] = []
-  for (const [index, end] of ends.entries()) {
-    if (!end.ok) {
-      deps.toast(end.msg || deps.lang('chat.uploadfailed'))
-      return
-    }
-    const name = end.data.name ?? files[index]?.name ?? ''
-    contents.push(JSON.stringify({ name, url: end.data.url ?? '', type: 'IMAGE' }))
-  }
-  contents.forEach((content, index) => deps.after(index * ALBUM_GAP_MS, () => host.sendMsg(content, 'IMAGE')))
+  album.clear()
+  album.chooseTap()
+}
+
+/** A video goes out as soon as it is stored; pictures wait for the rest of their pick. */
+export function albumItemStored(host: ToolHost, item: UploadedMedia): void {
+  if (item.videoUrl) host.sendMsg(JSON.stringify(item), 'VIDEO')
+}
+
+/** Every picture of a pick is stored: they go out in the pick's order, 500 ms apart. */
+export function albumPickStored(
+  host: ToolHost,
+  deps: Pick<ToolDeps, 'after'>,
+  result: UploadedMedia[] | UploadedMedia,
+): void {
+  // A video reports itself whole here too, and it went out already.
+  if (!Array.isArray(result)) return
+  result
+    .filter((item) => !item.videoUrl)
+    .forEach((item, index) => deps.after(index * ALBUM_GAP_MS, () => host.sendMsg(JSON.stringify(item), 'IMAGE')))
 }
 
 /** One picture or video from the camera: uploaded, then sent; a failure sends nothing. */
