@@ -114,19 +114,29 @@ export function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs })
 }
 
-/** A phone-sized context whose storage holds the shop login and a cached list of `count` conversations. */
-export async function signedInContext(browser: Browser, app: AppServer, count: number): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    reducedMotion: 'reduce',
-  })
+/** The phone the whole-app benchmarks run on. */
+export const phoneOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  reducedMotion: 'reduce',
+} as const
+
+/**
+ * Seeds a context's storage, once, with the shop login and a cached list of `count` conversations
+ * plus the given rows.
+ */
+export async function seedSignedIn(
+  context: BrowserContext,
+  app: AppServer,
+  count: number,
+  rows: Record<string, Record<string, unknown>> = {},
+): Promise<void> {
   // tsx keeps function names with a helper the page does not have; the functions handed over need it.
   await context.addInitScript('globalThis.__name = (fn) => fn')
-  const list = JSON.stringify(conversations(count, app.peer, app.groupId))
+  const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId), ...rows })
   await context.addInitScript(
     ({ info, token, key, list }) => {
       // Seeded once per context, so a reload keeps what the app wrote since.
@@ -138,6 +148,12 @@ export async function signedInContext(browser: Browser, app: AppServer, count: n
     },
     { info: app.login.info, token: app.login.token, key: app.listKey, list },
   )
+}
+
+/** A phone-sized context whose storage holds the shop login and a cached list of `count` conversations. */
+export async function signedInContext(browser: Browser, app: AppServer, count: number): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneOptions)
+  await seedSignedIn(context, app, count)
   return context
 }
 
