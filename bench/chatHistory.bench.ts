@@ -138,7 +138,7 @@ async function openHome(page: Page, app: AppServer): Promise<void> {
  * the message area has rendered (style, layout, paint).
  */
 function timeOpening(args: { name: string; newest: string }): Promise<number> {
-  const row = [...document.querySelectorAll<HTMLElement>('.view-index .uni-list-chat-wx')].find((el) =>
+  const row = Array.from(document.querySelectorAll<HTMLElement>('.view-index .uni-list-chat-wx')).find((el) =>
     (el.textContent ?? '').includes(args.name),
   )
   if (!row) throw new Error(`no row for ${args.name}`)

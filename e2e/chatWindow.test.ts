@@ -313,6 +313,22 @@ journey('the chat window', () => {
       )
       .toBe(1)
 
+    // That far back the newest rows are let go too; walking back down draws each one again, in order.
+    await expect(newest.count()).resolves.toBe(0)
+    expect(await page.locator('.chat-item').count()).toBeLessThan(100)
+    const seen = new Set<number>()
+    for (let step = 0; step < 300 && !seen.has(149); step++) {
+      const drawn = (await page.locator('.chat-item').allTextContents()).flatMap((text) => {
+        const found = /long talk (\d+)/.exec(text)
+        return found ? [Number(found[1])] : []
+      })
+      // Newest first, with no row left out between.
+      expect(drawn).toEqual(drawn.map((_, i) => (drawn[0] ?? 0) - i))
+      drawn.forEach((n) => seen.add(n))
+      await page.mouse.wheel(0, 300)
+    }
+    expect(seen.size).toBe(150)
+
     // Back at the newest end, the far rows are let go again.
     await scroller.evaluate((el) => {
       el.scrollTop = 0

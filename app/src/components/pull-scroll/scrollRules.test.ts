@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { DRAW_STEP, MIN_DRAWN, atFarEnd, blockKey, newestFirst, rowsToDraw } from './scrollRules'
+import {
+  DEFAULT_ROW_PX,
+  DRAW_STEP,
+  MAX_DRAWN,
+  MIN_DRAWN,
+  atFarEnd,
+  blockKey,
+  drawWindow,
+  heightKey,
+  newestFirst,
+  rowsToDraw,
+} from './scrollRules'
 import type { MessageRecord } from '../../shared/chat'
 
 describe('rowsToDraw', () => {
@@ -15,6 +26,49 @@ describe('rowsToDraw', () => {
     ['a tall row counts whole', [1000, 60, 60], 900, 400, MIN_DRAWN],
   ])('%s', (_what, heights, need, total, expected) => {
     expect(rowsToDraw(heights, need, total)).toBe(expected)
+  })
+})
+
+describe('drawWindow', () => {
+  const rows = (n: number, h = 60) => Array.from({ length: n }, () => h)
+  it.each([
+    // heights (newest first), reader's offset, view height, expected window
+    ['at the newest end nothing is left out', rows(1000), 0, 600, { skip: 0, skippedPx: 0, count: 17 }],
+    ['a view back, still nothing', rows(1000), 600, 600, { skip: 0, skippedPx: 0, count: 27 }],
+    // 6000 px back: the rows wholly below 5400 px are boxed, the rest reach 6900 px.
+    ['far back, the rows a view below are boxed', rows(1000), 6000, 600, { skip: 90, skippedPx: 5400, count: 27 }],
+    [
+      'rows never drawn count as the mean',
+      [...rows(10, 100), ...rows(990).map(() => undefined)],
+      3000,
+      600,
+      {
+        skip: 24,
+        skippedPx: 2400,
+        count: MIN_DRAWN,
+      },
+    ],
+    [
+      'nothing measured counts as the default',
+      rows(300).map(() => undefined),
+      60 * DEFAULT_ROW_PX,
+      600,
+      {
+        skip: 50,
+        skippedPx: 50 * DEFAULT_ROW_PX,
+        count: MIN_DRAWN,
+      },
+    ],
+    ['never more than the most drawn', rows(2000, 2), 3000, 600, { skip: 1200, skippedPx: 2400, count: MAX_DRAWN }],
+    ['nothing held, nothing drawn', [], 500, 600, { skip: 0, skippedPx: 0, count: 0 }],
+  ])('%s', (_what, heights, offset, view, expected) => {
+    expect(drawWindow(heights, offset, view)).toEqual(expected)
+  })
+
+  it('keeps a row’s height under its client id while the positions shift', () => {
+    const record = { cache_id: 'k1', create_time: 5, index: '0' }
+    expect(heightKey(record)).toBe(heightKey({ ...record, index: '1' }))
+    expect(heightKey({ create_time: 5, index: '0' })).not.toBe(heightKey({ create_time: 5, index: '1' }))
   })
 })
 

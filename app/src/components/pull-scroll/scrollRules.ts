@@ -53,3 +53,58 @@ export function rowsToDraw(heights: readonly number[], need: number, total: numb
   }
   return Math.min(total, Math.max(MIN_DRAWN, heights.length + DRAW_STEP))
 }
+
+/** A row not measured yet counts as this tall when nothing has been measured. */
+export const DEFAULT_ROW_PX = 60
+/** Rows further than this many view heights below the reader (toward the newest end) are not drawn. */
+export const BELOW_VIEWS = 1
+/** At most this many rows are drawn at once, whatever their heights. */
+export const MAX_DRAWN = 150
+
+/** Which rows, newest first, are drawn: `skip` newest ones stand in a box of `skippedPx`, then `count`. */
+export interface DrawWindow {
+  skip: number
+  skippedPx: number
+  count: number
+}
+
+/**
+ * The rows to draw for a reader at `offset` px from the newest end of a view `viewHeight` tall, from
+ * the rows' measured heights (undefined where a row was never drawn, which counts as the measured
+ * rows' mean). Rows wholly more than a view below the reader are left out and their heights kept in
+ * one box, so the document holds about three views of rows however far back the reader went.
+ */
+export function drawWindow(heights: readonly (number | undefined)[], offset: number, viewHeight: number): DrawWindow {
+  let known = 0
+  let sum = 0
+  for (const h of heights) {
+    if (h !== undefined) {
+      known++
+      sum += h
+    }
+  }
+  const estimate = known > 0 ? sum / known : DEFAULT_ROW_PX
+  const below = offset - viewHeight * BELOW_VIEWS
+  let skip = 0
+  let skippedPx = 0
+  while (skip < heights.length) {
+    const h = heights[skip] ?? estimate
+    if (skippedPx + h > below) break
+    skippedPx += h
+    skip++
+  }
+  const measured: number[] = []
+  for (let i = skip; i < heights.length; i++) {
+    const h = heights[i]
+    if (h === undefined) break
+    measured.push(h)
+  }
+  const count = rowsToDraw(measured, offset + viewHeight * 1.5 - skippedPx, heights.length - skip)
+  return { skip, skippedPx, count: Math.min(count, MAX_DRAWN) }
+}
+
+/** A row's key for its measured height: its client id, which stays while the rows around it change. */
+export function heightKey(record: Pick<MessageRecord, 'create_time' | 'cache_id'> & { index?: unknown }): string {
+  const id = record.cache_id
+  return id !== undefined && id !== null && id !== '' ? `c${String(id)}` : `b${blockKey(record)}`
+}
