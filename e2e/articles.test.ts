@@ -1,16 +1,6 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { journey, useJourneyStack, openRoutes, phoneContext, screenshotDir, watchErrors } from './harness'
-
-/** What the journey uses of the app inside the page. */
-interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void } }
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
+import { journey, useJourneyStack, openPage, openRoutes, phoneContext, screenshotDir, watchErrors } from './harness'
 
 /** On how many lines each text shows in the top page's article, read inside the page (pass to page.evaluate). */
 function linesOf(texts: string[]): number[] {
@@ -43,7 +33,7 @@ journey('the shop articles', () => {
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
 
-    await open(page, '/pages/article/list/list')
+    await openPage(page, '/pages/article/list/list')
     await page.waitForSelector('.article-card')
     expect(await page.locator('.article-card').count()).toBeGreaterThanOrEqual(5)
     await expect.poll(() => page.locator('.article-list__name').textContent()).not.toBe('')
@@ -59,7 +49,7 @@ journey('the shop articles', () => {
       ['1', '用户服务协议'],
       ['2', '隐私政策'],
     ]) {
-      await open(page, `/pages/article/cont/cont?id=${id}`)
+      await openPage(page, `/pages/article/cont/cont?id=${id}`)
       await expect.poll(() => page.title()).toBe(title)
       // A date reads on one line at a phone's width, never broken between its digits and "日".
       expect(await page.evaluate(linesOf, ['2024年3月1日', '2024年3月8日'])).toEqual([1, 1])

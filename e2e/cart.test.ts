@@ -2,16 +2,8 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
-
-interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void; userInfo: { header_img?: string } } }
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
+import { giveProfilePicture, journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name })
 const group = (page: Page, name: string) => page.locator('.cart-group', { hasText: name })
@@ -21,7 +13,7 @@ journey('the cart', () => {
   const run = useJourneyStack()
 
   it('shows the promotions, recounts exactly on ticks and quantities, and settles the ticked lines', async () => {
-    const { server, baseUrl } = run.stack
+    const { server } = run.stack
     const { repos } = server
     const member = repos.members.findByMobile(DEMO_MOBILE)!
     const add = (goods: number, shop: number, key: string, spec: string, num: number) =>
@@ -39,21 +31,13 @@ journey('the cart', () => {
     const shirt = add(SEEDED_GOODS.tshirt, 1, '21_31', '颜色:白色 尺码:M', 1)
     add(SEEDED_GOODS.storage, 2, '71', '颜色:奶白', 1)
 
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { context, page, errors } = await signedInShopPage(run)
 
     const loads: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/Cart/index/')) loads.push(r.url())
     })
-    await open(page, '/pages/buycart/index/index')
+    await openPage(page, '/pages/buycart/index/index')
     await page.getByRole('button', { name: '结算(7)' }).waitFor()
     expect(await total(page)).toBe('￥332.30')
     await expect
@@ -103,9 +87,7 @@ journey('the cart', () => {
     await page.getByRole('button', { name: '结算(7)' }).click()
     await page.waitForTimeout(500)
     expect(settles).toEqual([])
-    await page.evaluate(() => {
-      ;(globalThis as unknown as AppInPage).getApp().globalData.userInfo.header_img = '/static/images/logo.svg'
-    })
+    await giveProfilePicture(page)
     const settled = page.waitForResponse((r) => r.url().includes('/Cart/sub_cart/'))
     await page.getByRole('button', { name: '结算(7)' }).click()
     const answer = (await (await settled).json()) as { status: number; cart_ids: string }

@@ -1,17 +1,7 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { seedLoginStorage, shopLogin } from './signIn'
-
-/** What the journey uses of the app inside the page. */
-interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void } }
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
 
 journey('the chat pages around the home', () => {
   const run = useJourneyStack()
@@ -28,7 +18,7 @@ journey('the chat pages around the home', () => {
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
 
     for (const route of ['chat/txl/index', 'chat/pyq/index']) {
-      await open(page, `/${route}`)
+      await openPage(page, `/${route}`)
       await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', route])
       await page.locator('.page-frame').last().locator('.one-tab-page').waitFor()
       await page.goBack()
@@ -36,7 +26,7 @@ journey('the chat pages around the home', () => {
     }
 
     const peer = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
-    await open(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
+    await openPage(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
     await page.waitForSelector('.clear-set__row')
     await expect.poll(() => page.locator('.clear-set__value').first().textContent()).toBe('08:00')
     await page.screenshot({ path: join(screenshotDir, 'chat-clear-set.png') })
@@ -54,7 +44,7 @@ journey('the chat pages around the home', () => {
     await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
     const peer = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
-    await open(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
+    await openPage(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
     await page.getByText('Chat record scheduled cleaning settings').waitFor()
     const title = page.locator('.page-frame').last().locator('.title-bar__title')
     const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)

@@ -2,16 +2,8 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
-
-interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void; userInfo: { header_img: string } } }
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
+import { giveProfilePicture, journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 const topPage = (page: Page) => page.locator('.page-frame').last()
@@ -23,18 +15,9 @@ journey('checkout and payment', () => {
   const run = useJourneyStack()
 
   it('buys a goods at once, picks an address, pays in the cashier and sees the order paid', async () => {
-    const { server, baseUrl } = run.stack
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { context, page, errors } = await signedInShopPage(run)
 
-    await open(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.oranges}`)
+    await openPage(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.oranges}`)
     await page.getByText('商品详情').waitFor()
     await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).click()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).click()
@@ -88,18 +71,10 @@ journey('checkout and payment', () => {
     await context.close()
   })
   it('adds an address in the editor, pays again after a cancel without a second order, and waits on the cashier page', async () => {
-    const { server, baseUrl } = run.stack
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { server } = run.stack
+    const { context, page, errors, login } = await signedInShopPage(run)
 
-    await open(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.nuts}`)
+    await openPage(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.nuts}`)
     await page.getByText('商品详情').waitFor()
     await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).click()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '立即购买' }).click()
@@ -172,7 +147,7 @@ journey('checkout and payment', () => {
     await context.close()
   })
   it('settles the cart into the checkout at the cart’s total and pays from the balance', async () => {
-    const { server, baseUrl } = run.stack
+    const { server } = run.stack
     const { repos } = server
     const member = repos.members.findByMobile(DEMO_MOBILE)!
     for (const line of repos.cartLines.ofMember(member.id)) repos.cartLines.remove(member.id, line.id)
@@ -180,21 +155,11 @@ journey('checkout and payment', () => {
       repos.cartLines.add({ member_id: member.id, shop_id: 1, goods_id: goods, price_key: '', spec_name: '', num: 1 })
     }
     const balance = repos.members.findById(member.id)!.balance
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { context, page, errors } = await signedInShopPage(run)
     // The cart settles only for a member with a profile picture.
-    await page.evaluate(() => {
-      ;(globalThis as unknown as AppInPage).getApp().globalData.userInfo.header_img = '/static/images/logo.svg'
-    })
+    await giveProfilePicture(page)
 
-    await open(page, '/pages/buycart/index/index')
+    await openPage(page, '/pages/buycart/index/index')
     await page.getByRole('button', { name: '结算(2)' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
     const checkout = topPage(page)

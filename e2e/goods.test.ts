@@ -1,16 +1,8 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
-
-interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void } }
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
+import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 
@@ -21,18 +13,9 @@ journey('buying goods', () => {
   const run = useJourneyStack()
 
   it('browses a category, chooses a specification, adds it to the cart and buys at once', async () => {
-    const { server, baseUrl } = run.stack
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { context, page, errors } = await signedInShopPage(run)
 
-    await open(page, '/pages/takeout/index/index')
+    await openPage(page, '/pages/takeout/index/index')
     await page.getByRole('tab', { name: '推荐' }).waitFor()
     await expect.poll(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
     await page.getByRole('tab', { name: '服饰鞋包' }).click()
@@ -90,18 +73,9 @@ journey('buying goods', () => {
   })
 
   it('finds goods by keyword and judges one-dimension options by stock', async () => {
-    const { server, baseUrl } = run.stack
-    const login = await shopLogin(baseUrl, server)
-    const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, login, 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await page.waitForSelector('.page-frame')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    const { context, page, errors } = await signedInShopPage(run)
 
-    await open(page, '/pages/search/index')
+    await openPage(page, '/pages/search/index')
     // The chat home below keeps its own search icon until the new page covers it.
     await page.getByRole('searchbox', { name: '搜索内容' }).waitFor()
     await page.getByRole('button', { name: '搜索' }).click()

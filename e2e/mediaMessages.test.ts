@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
-import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { signInChatMember } from './signIn'
 
 /** Opens the one-to-one chat with this peer from its row on the conversation list. */
@@ -20,12 +20,6 @@ function voicePlaying(page: Page): Promise<boolean> {
     const mark = document.querySelector('.msg-voice__block')
     return mark?.getAttribute('aria-pressed') === 'true'
   })
-}
-
-type AppInPage = { getApp(): { globalData: { PQnavigateTo(url: string): void } } }
-
-function openPage(page: Page, url: string): Promise<void> {
-  return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
 }
 
 journey('media messages', () => {

@@ -79,6 +79,32 @@ function loginValues(login: ShopLogin, invite?: string): Record<string, unknown>
   return values
 }
 
+/** A demo member with the app open, signed in to the shop as the login page leaves it. */
+export interface ShopMember {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  login: ShopLogin
+}
+
+/**
+ * Opens the app in Chinese as the demo member, signed in to the shop, and waits until the entry page
+ * has handed over, so that no relaunch closes the pages the journey opens next.
+ */
+export async function signedInShopPage(run: { stack: RunningStack; browser: Browser }): Promise<ShopMember> {
+  const { server, baseUrl } = run.stack
+  const login = await shopLogin(baseUrl, server)
+  const context = await phoneContext(run.browser)
+  await seedLoginStorage(context, login, 'zh-Hans')
+  const page = await context.newPage()
+  const errors = await watchErrors(page)
+  await page.goto(baseUrl)
+  await page.waitForSelector('.page-frame')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  return { context, page, errors, login }
+}
+
 /** A demo member with the app open and signed in to the chat. */
 export interface ChatMember {
   context: BrowserContext
