@@ -14,6 +14,7 @@ import type { ApplicationStatus } from '../db/chat/chatFriendApplications'
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
 import { chatRoute } from './route'
+import { pageOf, pageQuery } from '../lib/paging'
 import { pushToUser } from './pushMessages'
 import { messagePayload } from './send'
 
@@ -41,10 +42,6 @@ export const foundBy = { mobile: 'mobile', chatNo: 'chatNo' } as const
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 const chatId = Type.Union([id, Type.String({ pattern: '^[1-9][0-9]{0,14}$' })])
-const pageQuery = {
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-}
 
 function statusText(status: ApplicationStatus): ApplicationStatusText {
   return String(status) as ApplicationStatusText
@@ -138,7 +135,8 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
     query: pageQuery,
     user: 'required',
     handler: ({ query, user }) => {
-      const rows = repos.chatFriendApplications.pageTo(user.id, query.page ?? 1, query.pageSize ?? 10)
+      const { page, size } = pageOf(query, 10)
+      const rows = repos.chatFriendApplications.pageTo(user.id, page, size)
       const data: FriendApplicationRow[] = rows.map((row) => {
         const applicant = repos.chatUsers.findById(row.from_id)
         return {

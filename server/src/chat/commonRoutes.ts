@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { VersionInfo } from '../../../app/src/shared/replies'
 import { compareVersions } from '../db/shop/appReleases'
 import { chatRoute } from './route'
+import { pageOf, pageQuery } from '../lib/paging'
 
 // The app sends these from storage with every chat request; anything longer is not a platform name
 // or a version.
@@ -68,15 +69,14 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     query: {
       cat_id: Type.Optional(Type.String({ maxLength: 20 })),
       keyword: Type.Optional(Type.String({ maxLength: 100 })),
-      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+      ...pageQuery,
     },
     user: 'required',
     handler: ({ query }) => {
       const id = Number(query.cat_id)
       const category = Number.isInteger(id) && id > 0 ? id : null
-      const page = query.page ?? 1
-      const rows = app.repos.chatStickers.page(category, (query.keyword ?? '').trim(), page, query.pageSize ?? 20)
+      const { page, size } = pageOf(query, 20)
+      const rows = app.repos.chatStickers.page(category, (query.keyword ?? '').trim(), page, size)
       return { code: 200, msg: '', data: { data: rows, current_page: page } }
     },
   })

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
 import type { GroupListRow } from '../../../app/src/shared/replies'
 import { chatRoute } from './route'
+import { pageQuery, slicePage } from '../lib/paging'
 import { timeText } from './messageViews'
 
 const texts = {
@@ -86,8 +87,7 @@ export function registerGroupRoutes(app: FastifyInstance): void {
     path: '/group/groupList',
     query: {
       keyword: Type.Optional(Type.String({ maxLength: 100 })),
-      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+      ...pageQuery,
     },
     user: 'required',
     handler: ({ query, user }) => {
@@ -111,9 +111,7 @@ export function registerGroupRoutes(app: FastifyInstance): void {
           nickname: member?.name ?? '',
         })
       }
-      const size = query.pageSize ?? 10
-      const start = ((query.page ?? 1) - 1) * size
-      return { code: 200, msg: '', data: { data: rows.slice(start, start + size) } }
+      return { code: 200, msg: '', data: { data: slicePage(rows, query, 10) } }
     },
   })
 }

@@ -18,6 +18,7 @@ import type { ConversationListRow } from '../db/chat/chatConversationList'
 import type { Repositories } from '../db'
 import { chatSwitchesFile } from './switches'
 import { chatRoute } from './route'
+import { pageOf, pageQuery } from '../lib/paging'
 import { timeText } from './messageViews'
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
@@ -204,9 +205,13 @@ export function gonggaoAnswer(repos: Repositories): GonggaoAnswer {
 }
 
 /** One page of a notice category; an unknown category is an empty page. */
-export function noticeListPage(repos: Repositories, cid: number, page: number, pageSize: number): NoticeListPage {
+export function noticeListPage(
+  repos: Repositories,
+  cid: number,
+  { page, size }: { page: number; size: number },
+): NoticeListPage {
   const category = repos.chatHomeNotices.category(cid)
-  const rows = category ? repos.chatHomeNotices.page(category.id, page, pageSize) : []
+  const rows = category ? repos.chatHomeNotices.page(category.id, page, size) : []
   return {
     data: rows.map((notice) => {
       const d = new Date(notice.created_at)
@@ -336,14 +341,13 @@ export function registerHomeSyncRoutes(app: FastifyInstance): void {
       path,
       query: {
         cid: idOrZero,
-        page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-        pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+        ...pageQuery,
       },
       user: 'required',
       handler: ({ query }) => ({
         code: 200,
         msg: '',
-        data: noticeListPage(repos, query.cid, query.page ?? 1, query.pageSize ?? 10),
+        data: noticeListPage(repos, query.cid, pageOf(query, 10)),
       }),
     })
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { LabelRecord } from '../../../app/src/shared/replies'
 import { chatRoute } from './route'
+import { pageOf, pageQuery } from '../lib/paging'
 
 export const labelTexts = {
   noSuchLabel: { 'zh-cn': '标签不存在', 'en-us': 'No such label' },
@@ -44,12 +45,12 @@ export function registerLabelRoutes(app: FastifyInstance): void {
     path: '/friend/labellist',
     query: {
       keywords: Type.Optional(Type.String({ maxLength: 100 })),
-      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+      ...pageQuery,
     },
     user: 'required',
     handler: ({ query, user }) => {
-      const rows = repos.chatLabels.page(user.id, query.keywords ?? '', query.page ?? 1, query.pageSize ?? 20)
+      const { page, size } = pageOf(query, 20)
+      const rows = repos.chatLabels.page(user.id, query.keywords ?? '', page, size)
       const data: LabelRecord[] = rows.map((row) => ({ id: row.id, title: row.title, count: row.count }))
       return { code: 200, msg: '', data }
     },
