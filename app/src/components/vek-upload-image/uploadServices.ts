@@ -24,7 +24,7 @@ export const defaultFileAction = `${chatBase}/file/upload`
 /** The default address of video uploads. */
 export const defaultVideoAction = `${chatBase}/file/uploadVideo`
 
-/** The chat headers as stored now; the widget reads them once, as it is made. */
+/** The chat headers as stored now. */
 export function storedUploadHeader(): Record<string, string> {
   const read = (key: AppStorageKey): string => {
     const value = getStorageSync(key)
