@@ -1,7 +1,22 @@
 import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
+import { DEMO_MOBILE, signInChatMember } from './signIn'
 
 const NETWORK_FAILURE = '网络异常，请稍后重试'
+/** What the chat request layer says when a chat request got no answer. */
+const CHAT_NETWORK_FAILURE = '当前无法连接网络，可检查网络设置是否正常。'
+
+/** A finger dragged down the upper half of the screen, as a pull-down refresh starts. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 215; y <= 500; y += 15)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
 // Failed fetches log themselves in the console; nothing else may.
 const notAFailedFetch = (error: string) =>
   !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(error)
@@ -56,6 +71,40 @@ journey('the app without a network', () => {
     // The back key leads to the login page it was opened from.
     await page.goBack()
     await expect.poll(() => page.evaluate(openRoutes)).toEqual(['pages/login/index'])
+    expect(errors.filter(notAFailedFetch)).toEqual([])
+    await context.close()
+  })
+
+  it('says so at a pull-down on the chat home, and a pull-down refreshes again once the network is back', async () => {
+    const { page, context, errors } = await signInChatMember(run.browser, run.stack, DEMO_MOBILE)
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 15_000 })
+    await page.locator('.view-index').waitFor()
+
+    await context.setOffline(true)
+    const refreshes: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/Api/chat/record_list')) refreshes.push(request.url())
+    })
+    await pullDown(page)
+    // The toast, not the warning bar of the tab, which says the same while the network is away.
+    await page.locator('.van-toast', { hasText: CHAT_NETWORK_FAILURE }).waitFor()
+    expect(refreshes).toHaveLength(1)
+    await expect.poll(() => page.getByText('加载中...').isVisible()).toBe(false)
+
+    await context.setOffline(false)
+    const answered = page.waitForResponse((r) => r.url().includes('/Api/chat/record_list') && r.status() === 200)
+    // The refresh guard lets a new pull-down through a moment after the failed one.
+    await expect
+      .poll(
+        async () => {
+          await pullDown(page)
+          return refreshes.length
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toBeGreaterThan(1)
+    await answered
+    expect(await page.evaluate(openRoutes)).toEqual(['chat/index/index'])
     expect(errors.filter(notAFailedFetch)).toEqual([])
     await context.close()
   })
