@@ -24,13 +24,19 @@ const notAFailedFetch = (error: string) =>
 journey('the app without a network', () => {
   const run = useJourneyStack()
 
-  it('says so at the puzzle and at a page that cannot load, and the puzzle comes once the network is back', async () => {
+  /** The app opened afresh with nobody signed in: the login page. */
+  async function openSignedOut() {
     const context = await phoneContext(run.browser)
     const page = await context.newPage()
     const errors = await watchErrors(page)
     await page.goto(run.stack.baseUrl)
     await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15_000 })
     await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    return { context, page, errors }
+  }
+
+  it('says so at the puzzle and at a page that cannot load, and the puzzle comes once the network is back', async () => {
+    const { context, page, errors } = await openSignedOut()
 
     await context.setOffline(true)
     // A page whose code has not been fetched yet.
@@ -54,12 +60,7 @@ journey('the app without a network', () => {
   })
 
   it('opens a page whose code failed to arrive once the network is back, without the user reloading', async () => {
-    const context = await phoneContext(run.browser)
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await page.goto(run.stack.baseUrl)
-    await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 15_000 })
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    const { context, page, errors } = await openSignedOut()
 
     await context.setOffline(true)
     await page.getByText('注册', { exact: true }).click()
