@@ -394,10 +394,17 @@ describe('a page whose code does not arrive', () => {
     ],
   }
 
-  /** A stack whose chat page loads only while `net.online`; the server answers while `net.answers`. */
+  /**
+   * A stack whose chat page loads only while `net.online`, failing with `net.failure` otherwise; the
+   * server answers while `net.answers`.
+   */
   function offlineStack() {
     const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' })
-    const net = { online: false, answers: false }
+    const net = {
+      online: false,
+      answers: false,
+      failure: (): Error => new TypeError('Failed to fetch dynamically imported module'),
+    }
     const reloads: SavedPage[][] = []
     const told: SavedPage[][] = []
     const chat = recordingPage('chat', [])
@@ -406,7 +413,7 @@ describe('a page whose code does not arrive', () => {
       resolvePage: (route) =>
         route === 'chat/chatWindow/index'
           ? async () => {
-              if (!net.online) throw new TypeError('Failed to fetch dynamically imported module')
+              if (!net.online) throw net.failure()
               return chat
             }
           : async () => recordingPage('entry', []),
@@ -454,8 +461,13 @@ describe('a page whose code does not arrive', () => {
     },
   )
 
-  it('only tells the user again while the server is still away', async () => {
-    const { stack, toast, reloads } = offlineStack()
+  it.each([
+    ['while the server is still away', false, false],
+    ['when the code itself throws', true, true],
+  ])('only tells the user again %s', async (_, answers, throws) => {
+    const { stack, toast, net, reloads } = offlineStack()
+    net.answers = answers
+    if (throws) net.failure = () => new ReferenceError('helper is not defined')
     await stack.reLaunch({ url: '/pages/entry/index' })
     await stack.navigateTo({ url: '/chat/chatWindow/index' })
     await stack.navigateTo({ url: '/chat/chatWindow/index' })

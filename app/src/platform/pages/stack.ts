@@ -246,7 +246,10 @@ export class PageStack {
     try {
       loaded = await load()
     } catch (err) {
-      const reloaded = await this.reloadAfterCodeFailure(stackWith?.({ route: target.route, options: target.query }))
+      const reloaded = await this.reloadAfterCodeFailure(
+        err,
+        stackWith?.({ route: target.route, options: target.query }),
+      )
       if (!reloaded) void showToast({ title: platformText('networkFailure'), icon: 'none' })
       throw err
     }
@@ -268,14 +271,16 @@ export class PageStack {
   /**
    * The browser keeps a failed module load, and those of the chunks preloaded with it, for the life of
    * the document: once a page's code has failed to arrive, no later import of that page can succeed.
-   * A failure after that, with the server answering again, reloads the app onto the pages as they
-   * would be, and the page opens there. The first failure only tells the user (no network, server away).
+   * A failed fetch after that (a TypeError; code that throws would throw again), with the server
+   * answering again, reloads the app onto the pages as they would be, and the page opens there. The
+   * first failure only tells the user (no network, server away).
    */
-  private async reloadAfterCodeFailure(pages: SavedPage[] | undefined): Promise<boolean> {
+  private async reloadAfterCodeFailure(err: unknown, pages: SavedPage[] | undefined): Promise<boolean> {
     const again = this.codeFailed
     this.codeFailed = true
     const { serverAnswers, reloadOnto } = this.deps
-    if (!again || !pages || !serverAnswers || !reloadOnto || !(await serverAnswers())) return false
+    if (!again || !(err instanceof TypeError) || !pages || !serverAnswers || !reloadOnto) return false
+    if (!(await serverAnswers())) return false
     this.reloading = true
     reloadOnto(pages)
     return true
