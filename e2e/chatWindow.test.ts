@@ -243,6 +243,83 @@ journey('the chat window', () => {
     await zhou.context.close()
   })
 
+  it('marks an own failed send and says why on a tap, turns beside one still sending, and picks rows in multi-select', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    await openGroup(lin)
+    const { page } = lin
+    await page.locator('.chat-item').first().waitFor({ timeout: 15_000 })
+    const stamp = Date.now()
+    await page.evaluate(
+      ({ at, own }) => {
+        type Vm = {
+          $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+          conversation_id: string
+        }
+        const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
+        const vm = pages[pages.length - 1]?.$vm
+        if (!vm) throw new Error('no chat window is open')
+        const record = (i: number, personId: number, content: string, extra: Record<string, unknown>) => ({
+          userId: 1,
+          personId,
+          msgType: 'TEXT',
+          content,
+          create_time: at + i,
+          time: '',
+          type: personId === own ? 2 : 1,
+          cache_id: `marks-${at}-${i}`,
+          msgId: 600_000 + i,
+          windowType: 'GROUP',
+          conversation_id: vm.conversation_id,
+          ...extra,
+        })
+        const list = [
+          record(0, 999_999, 'a received line', {}),
+          record(1, own, 'an own refused line', { sendtype: 'error', errmsg: 'refused for a reason' }),
+          record(2, own, 'an own line on its way', { is_sending: 1 }),
+        ]
+        return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+      },
+      { at: stamp, own: lin.chatUserId },
+    )
+    const failed = page.getByRole('button', { name: '发送失败' })
+    await failed.waitFor()
+    await failed.click()
+    await page.getByText('refused for a reason').waitFor()
+    await expect(
+      page
+        .locator('.chat-item')
+        .filter({ hasText: 'an own line on its way' })
+        .locator('.row-send-state__sending')
+        .count(),
+    ).resolves.toBe(1)
+    await expect(
+      page.locator('.chat-item').filter({ hasText: 'a received line' }).getByRole('button').count(),
+    ).resolves.toBe(0)
+
+    // Multi-select from the menu: every row gets its circle, a tap picks the row and the store holds the pick.
+    await page.locator('.chat-item__bubble').filter({ hasText: 'a received line' }).click({ button: 'right' })
+    await page.getByRole('menu').getByRole('menuitem', { name: '多选' }).click()
+    await expect.poll(() => page.locator('.chat-item__check').count()).toBeGreaterThanOrEqual(3)
+    for (const text of ['a received line', 'an own refused line', 'an own line on its way'])
+      await expect(
+        page.locator('.chat-item').filter({ hasText: text }).locator('.chat-item__check').count(),
+      ).resolves.toBe(1)
+    await page.locator('.chat-item__line').filter({ hasText: 'a received line' }).click()
+    await expect.poll(() => page.locator('.chat-item__check--on').count()).toBe(1)
+    const picked = await page.evaluate(() => {
+      type Fc = { ImStore(): { state: { chat_msg_list: Record<string, unknown> } } }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
+      const list = pages[pages.length - 1]?.$vm.$fc.ImStore().state.chat_msg_list ?? {}
+      return Object.entries(list).filter(([, v]) => v !== '' && v !== null && v !== undefined)
+    })
+    expect(picked).toEqual([
+      [`marks-${stamp}-0`, expect.objectContaining({ content: 'a received line', msgType: 'TEXT' })],
+    ])
+    await page.screenshot({ path: join(screenshotDir, 'chat-window-marks-and-picks.png') })
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
+  })
+
   it('draws a long conversation as the reader scrolls through it, the newest at the bottom', async () => {
     const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
     await openGroup(lin)
