@@ -25,8 +25,9 @@ interface Held {
 
 const wait = { timeout: 10_000 }
 
-/** An entry of the open action sheet. */
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet').getByText(text, { exact: true })
+/** An entry of the newest action sheet (the one before may still be sliding away). */
+const sheetItem = (page: Page, text: string) =>
+  page.locator('.van-action-sheet').getByText(text, { exact: true }).last()
 
 /** The records of the open conversation in the chat store. */
 function held(page: Page): Promise<Held[]> {
