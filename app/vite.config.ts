@@ -21,7 +21,8 @@ export default defineConfig({
     iconFontFile(),
     // Storage keys as the platform writes them ("zarnelo:" + the key of the storage-key catalogue).
     startPreload({
-      always: ['pages/check_status/index.vue'],
+      // The entry page comes with the entry chunk.
+      always: [],
       signedIn: { storageKey: 'zarnelo:PQtoken', modules: ['chat/index/index.vue'] },
       localeTables: {
         storageKey: 'zarnelo:app-language',

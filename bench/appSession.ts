@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
+import { chatUserInfoOf } from '../server/src/chat/auth'
 import { signedInReply } from '../server/src/shop/accounts'
 import { chromiumArgs, repoRoot } from './harness'
 
@@ -61,6 +62,8 @@ export interface AppServer {
   groupId: number
   /** The stored shop login a signed-in device holds. */
   login: { info: unknown; token: string }
+  /** The chat sign-in an earlier run left on the device: the chat token and the chat user it is for. */
+  chat: { token: string; user: unknown }
   /** Storage key of the cached conversation list. */
   listKey: string
   close(): Promise<void>
@@ -88,6 +91,8 @@ export async function startAppServer(work: string): Promise<AppServer> {
     throw new Error('the demo chat users are missing')
   const reply = signedInReply(server, member, '')
   if (!reply.data) throw new Error('no shop login for the demo member')
+  const chatUser = repos.chatUsers.findById(me)
+  if (!chatUser) throw new Error('the demo chat user is missing')
   return {
     server,
     baseUrl,
@@ -96,6 +101,7 @@ export async function startAppServer(work: string): Promise<AppServer> {
     peer,
     groupId,
     login: { info: reply.data.member_info, token: reply.data.key },
+    chat: { token: repos.chatTokens.issue(me), user: chatUserInfoOf(chatUser) },
     listKey: `${me}_chatlistData`,
     close: () => server.close(),
   }
@@ -125,8 +131,8 @@ export const phoneOptions = {
 } as const
 
 /**
- * Seeds a context's storage, once, with the shop login and a cached list of `count` conversations
- * plus the given rows.
+ * Seeds a context's storage, once, with what a signed-in run leaves behind: the shop login, the chat
+ * token with the chat user it is for, and a cached list of `count` conversations plus the given rows.
  */
 export async function seedSignedIn(
   context: BrowserContext,
@@ -138,15 +144,17 @@ export async function seedSignedIn(
   await context.addInitScript('globalThis.__name = (fn) => fn')
   const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId), ...rows })
   await context.addInitScript(
-    ({ info, token, key, list }) => {
+    ({ info, token, chat, key, list }) => {
       // Seeded once per context, so a reload keeps what the app wrote since.
       if (localStorage.getItem('zarnelo:PQtoken')) return
       const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))
       put('userInfo', 'object', info)
       put('PQtoken', 'string', token)
+      put('Authorization', 'string', chat.token)
+      put('UserInfoCache', 'object', chat.user)
       put(key, 'string', list)
     },
-    { info: app.login.info, token: app.login.token, key: app.listKey, list },
+    { info: app.login.info, token: app.login.token, chat: app.chat, key: app.listKey, list },
   )
 }
 

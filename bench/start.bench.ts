@@ -6,7 +6,7 @@
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { addSitePage, launchBrowser, signedInContext, startAppServer, within, type AppServer } from './appSession'
 import { chromiumOrSkip, median, repoRoot, workDir } from './harness'
@@ -30,51 +30,49 @@ function entrySizes(appDir: string): { js: number; css: number; preloads: number
 }
 
 // In the page, from the first line of the document: the time (from navigation) of the first frame
-// painted with a row of the conversation list, or with the blank page's box.
+// painted with a row of the conversation list, or with the blank page's box, handed to the binding
+// the context exposes, so no script of the harness runs in the page while it starts.
 function recordPainted(selector: string): void {
-  const w = globalThis as unknown as { __painted?: number }
+  const report = (globalThis as unknown as { __reportPainted: (at: number) => void }).__reportPainted
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return
     observer.disconnect()
     requestAnimationFrame(() => {
       // A task after the frame's callbacks runs once that frame is painted.
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => (w.__painted = performance.now())
+      channel.port1.onmessage = () => report(performance.now())
       channel.port2.postMessage(null)
     })
   })
   observer.observe(document, { childList: true, subtree: true })
 }
 
-async function appStart(browser: Browser, app: AppServer): Promise<number> {
-  const context = await signedInContext(browser, app, CACHED)
-  await context.addInitScript(recordPainted, '.view-index .uni-list-chat-wx')
+/** Opens `url` in the context and answers when the page has reported its painted time. */
+async function paintedAt(context: BrowserContext, url: string, selector: string, what: string): Promise<number> {
+  let reported: (at: number) => void = () => undefined
+  const painted = new Promise<number>((resolve) => (reported = resolve))
+  await context.exposeBinding('__reportPainted', (_source, at: number) => reported(at))
+  await context.addInitScript(recordPainted, selector)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.goto(app.baseUrl)
-  const painted = await within(
-    page.waitForFunction(() => (globalThis as { __painted?: number }).__painted).then((h) => h.jsonValue()),
-    'the rows',
-  )
-  await context.close()
-  return Number(painted)
+  // Only the navigation is waited for: the harness leaves the page alone until it has reported.
+  await page.goto(url, { waitUntil: 'commit' })
+  return within(painted, what)
 }
 
-async function blankStart(browser: Browser, url: string): Promise<{ painted: number; firstPaint: number }> {
+async function appStart(browser: Browser, app: AppServer): Promise<number> {
+  const context = await signedInContext(browser, app, CACHED)
+  const painted = await paintedAt(context, app.baseUrl, '.view-index .uni-list-chat-wx', 'the rows')
+  await context.close()
+  return painted
+}
+
+async function blankStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
   await context.addInitScript('globalThis.__name = (fn) => fn')
-  await context.addInitScript(recordPainted, '#blank-box')
-  const page = await context.newPage()
-  await page.goto(url)
-  const painted = Number(
-    await within(
-      page.waitForFunction(() => (globalThis as { __painted?: number }).__painted).then((h) => h.jsonValue()),
-      'the blank page',
-    ),
-  )
-  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN)
+  const painted = await paintedAt(context, url, '#blank-box', 'the blank page')
   await context.close()
-  return { painted, firstPaint }
+  return painted
 }
 
 /** A Vue page that mounts one box, built with the same bundler and put under the served app. */
@@ -115,21 +113,17 @@ async function main(): Promise<void> {
     const blankUrl = await addBlankPage(app, work)
     const rows: number[] = []
     const blanks: number[] = []
-    const firstPaints: number[] = []
     // One of each first to warm the server and the disk cache; not counted.
     await appStart(browser, app)
     await blankStart(browser, blankUrl)
     for (let run = 0; run < RUNS; run++) {
-      const blank = await blankStart(browser, blankUrl)
-      blanks.push(blank.painted)
-      firstPaints.push(blank.firstPaint)
+      blanks.push(await blankStart(browser, blankUrl))
       rows.push(await appStart(browser, app))
     }
     const ratio = median(rows) / median(blanks)
     console.log(
       `signed-in cold start with ${CACHED} cached conversations, rows painted: median ${ms(median(rows))} ` +
-        `(worst ${ms(Math.max(...rows))}); a blank Vue page painted: median ${ms(median(blanks))} ` +
-        `(its first-paint entry ${ms(median(firstPaints))}); ratio ${ratio.toFixed(2)}× over ${RUNS} runs`,
+        `(worst ${ms(Math.max(...rows))}); a blank Vue page painted: median ${ms(median(blanks))}; ratio ${ratio.toFixed(2)}× over ${RUNS} runs`,
     )
   } finally {
     await browser.close()

@@ -109,9 +109,20 @@ export const pageI18n = createLocaleI18n(getAppLanguage(), { globalInjection: tr
 
 const facadeLookup = createTrimmedLookup(getAppLanguage())
 
+// The facade's language is fixed for the run, so a text without values is looked up once (a list of a
+// thousand rows asks for the same few); a table that loads later may fill a key that was missing.
+const plainTexts = new Map<string, string>()
+onLocaleTable(() => plainTexts.clear())
+
 /** The facade's text lookup (`$fc.lang`): the text of a dotted key with placeholders filled, trimmed. */
 export function lang(key: string, values?: LocaleValues): string {
-  return facadeLookup(key, values)
+  if (values !== undefined) return facadeLookup(key, values)
+  let text = plainTexts.get(key)
+  if (text === undefined) {
+    text = facadeLookup(key)
+    plainTexts.set(key, text)
+  }
+  return text
 }
 
 /** The upgrader's own text lookup, trimmed like `lang`. */

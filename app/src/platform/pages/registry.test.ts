@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createPageResolver, withLoadedPages } from './registry'
+
+const Page = defineComponent({ name: 'SomePage', render: () => null })
+const Entry = defineComponent({ name: 'EntryPage', render: () => null })
+
+describe('the page resolver', () => {
+  it('shares a load under way and asks again after one failed', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Page })
+    const resolve = createPageResolver({ '../../chat/index/index.vue': load })
+    const open = resolve('chat/index/index')
+    expect(open).toBeDefined()
+    await expect(open?.()).rejects.toThrow('offline')
+    const [a, b] = [open?.(), open?.()]
+    expect(await a).toBe(Page)
+    expect(await b).toBe(Page)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(resolve('chat/none/index')).toBeUndefined()
+  })
+
+  it('answers pages the app has loaded already without a load', async () => {
+    const load = vi.fn(async () => ({ default: Page }))
+    const resolve = withLoadedPages(createPageResolver({ '../../pages/check_status/index.vue': load }), {
+      'pages/check_status/index': Entry,
+    })
+    expect(await resolve('pages/check_status/index')?.()).toBe(Entry)
+    expect(load).not.toHaveBeenCalled()
+  })
+})
