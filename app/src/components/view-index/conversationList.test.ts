@@ -6,6 +6,7 @@ import {
   chatWindowUrl,
   foldStick,
   headerCount,
+  keyOrderOf,
   listItems,
   nextFoldTime,
   openedNoticeIds,
@@ -352,5 +353,22 @@ describe('one row put in place', () => {
     const built = buildChatList(copy(map), opts, deps)
     const next = withRowPut(built, '1', entry(1, 50), () => 0, opts, deps)
     expect(next && ids(next.list)).toEqual(['2', 'notice1', '1'])
+  })
+})
+
+describe('keyOrderOf', () => {
+  const sorted = (map: ChatListMap) => {
+    const order = keyOrderOf(map)
+    return Object.keys(map).sort((a, b) => order(a) - order(b))
+  }
+
+  it('gives the order the map walks its keys in, for keys put in after it learnt them too', () => {
+    const map: ChatListMap = {}
+    // Whole numbers, texts that look like numbers but are not kept as such, and group keys.
+    for (const key of ['GROUP9', '300', '012', '7', 'GROUP3', '4294967295', '4294967294', '-1', '1.5', '0'])
+      map[key] = entry(1, 1)
+    expect(sorted(map)).toEqual(Object.keys(map))
+    for (const key of ['GROUP1', '5', '99999999999', 'GROUP10', '301']) map[key] = entry(1, 1)
+    expect(sorted(map)).toEqual(Object.keys(map))
   })
 })

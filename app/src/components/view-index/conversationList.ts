@@ -155,6 +155,29 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
   return { list: [...pinned, ...notices, ...others], topMsgCount: pinned.length, topZhedieCount }
 }
 
+// Up to this many rows are taken out one by one; more in one walk of the list.
+const FEW_ROWS = 16
+
+// Each built list's conversation rows under their store keys, learnt once per list and handed on to
+// the list a change makes from it.
+const rowsByKey = new WeakMap<readonly ListRow[], Map<string, ListRow[]>>()
+
+function rowsByKeyOf(list: readonly ListRow[]): Map<string, ListRow[]> {
+  let map = rowsByKey.get(list)
+  if (!map) {
+    map = new Map()
+    for (const row of list) {
+      if (row.windowType === 'koravel') continue
+      const key = storeKeyOf(row)
+      const held = map.get(key)
+      if (held) held.push(row)
+      else map.set(key, [row])
+    }
+    rowsByKey.set(list, map)
+  }
+  return map
+}
+
 /**
  * The built list with the rows of changed conversations put in the places a whole build of the
  * changed map gives them (or taken out, for entries the list leaves out or that are gone). `order` is
@@ -168,23 +191,26 @@ export function withRowsPut(
   options: Pick<BuildOptions, 'searchValue' | 'zhedieTime'>,
   deps: BuildDeps,
 ): BuiltList | null {
-  const list: ListRow[] = []
-  let pinnedCount = 0
-  let foldedCount = 0
+  // The changed conversations' rows are found by their keys, not by walking thousands of rows.
+  const byKey = rowsByKeyOf(built.list)
+  const gone = new Set<ListRow>()
+  for (const key of changes.keys()) for (const row of byKey.get(key) ?? []) gone.add(row)
+  let list = built.list.slice()
+  let pinnedCount = built.topMsgCount
+  let foldedCount = built.topZhedieCount
   let pinnedTouched = false
-  // Ids first: most rows are passed over on a number, without building their keys.
-  const ids = new Set([...changes.keys()].map((key) => (key.startsWith('GROUP') ? key.slice('GROUP'.length) : key)))
-  for (const row of built.list) {
-    if (row.windowType !== 'koravel' && ids.has(String(row.userId)) && changes.has(storeKeyOf(row))) {
-      if (row.top === 'Y') pinnedTouched = true
-      continue
-    }
-    list.push(row)
-    if (row.top === 'Y') {
-      pinnedCount += 1
-      if (row.is_show === 'off') foldedCount += 1
-    }
+  for (const row of gone) {
+    if (row.top !== 'Y') continue
+    pinnedTouched = true
+    pinnedCount -= 1
+    if (row.is_show === 'off') foldedCount -= 1
   }
+  if (gone.size > FEW_ROWS) list = list.filter((row) => !gone.has(row))
+  else
+    for (const row of gone) {
+      const at = list.indexOf(row)
+      if (at >= 0) list.splice(at, 1)
+    }
   const fresh: ListRow[] = []
   for (const entry of changes.values()) {
     const row = entry && typeof entry === 'object' ? ({ ...entry } as ListRow) : undefined
@@ -221,6 +247,16 @@ export function withRowsPut(
     list.splice(lo, 0, row)
     if (pinned) pinnedCount += 1
   }
+  // The key map moves on to the new list; the old list learns its own again should it be asked.
+  for (const key of changes.keys()) byKey.delete(key)
+  for (const row of fresh) {
+    const key = storeKeyOf(row)
+    const held = byKey.get(key)
+    if (held) held.push(row)
+    else byKey.set(key, [row])
+  }
+  rowsByKey.delete(built.list)
+  rowsByKey.set(list, byKey)
   return { list, topMsgCount: pinnedCount, topZhedieCount: foldedCount }
 }
 
@@ -241,9 +277,33 @@ export type ListItem =
   | { kind: 'row'; key: string; row: ListRow; itemKey: number; color: string; pinned: boolean }
   | { kind: 'fold'; key: 'fold'; folded: boolean; hidden: number }
 
+const NOTICE_KEY = 'notice-'
+
 function rowKey(row: ListRow, at: number): string {
-  if (row.windowType === 'koravel') return `notice-${String(row.id ?? at)}`
+  if (row.windowType === 'koravel') return `${NOTICE_KEY}${String(row.id ?? at)}`
   return `${row.windowType === 'GROUP' ? 'GROUP' : ''}${String(row.userId)}`
+}
+
+type RowItem = Extract<ListItem, { kind: 'row' }>
+
+// The list last drawn and its items by the rows' places: a new message moves one row, and the
+// thousands of rows that kept their place keep their item (the list draws those again for nothing).
+let lastList: readonly ListRow[] = []
+let lastItems: RowItem[] = []
+
+function rowItem(row: ListRow, at: number): RowItem {
+  if (lastList[at] === row) {
+    const held = lastItems[at]
+    if (held) return held
+  }
+  // A row one place up or down has moved by the one row that changed: its item is copied with the new
+  // place, without reading the row again (a notice's key may be its place, so it is made anew).
+  const near = lastList[at - 1] === row ? lastItems[at - 1] : lastList[at + 1] === row ? lastItems[at + 1] : undefined
+  if (near && !near.key.startsWith(NOTICE_KEY))
+    return { kind: 'row', key: near.key, row, itemKey: at, color: near.color, pinned: near.pinned }
+  const pinned = row.top === 'Y'
+  const color = pinned ? ROW_COLOURS.pinned : ROW_COLOURS.plain
+  return { kind: 'row', key: rowKey(row, at), row, itemKey: at, color, pinned }
 }
 
 /**
@@ -255,21 +315,19 @@ export function listItems(
   built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>,
   zhedieTime: number,
 ): ListItem[] {
-  const items: ListItem[] = []
-  if (built.topMsgCount > 0) {
-    built.list.forEach((row, at) => {
-      if (row.top === 'Y' && row.is_show !== 'off') {
-        items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.pinned, pinned: true })
-      }
-    })
-  }
-  if (built.topMsgCount >= FOLD_FROM)
-    items.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
+  const shownPinned: ListItem[] = []
+  const others: ListItem[] = []
+  const byPlace = new Array<RowItem>(built.list.length)
   built.list.forEach((row, at) => {
-    if (row.top !== 'Y')
-      items.push({ kind: 'row', key: rowKey(row, at), row, itemKey: at, color: ROW_COLOURS.plain, pinned: false })
+    const item = (byPlace[at] = rowItem(row, at))
+    if (!item.pinned) others.push(item)
+    else if (row.is_show !== 'off') shownPinned.push(item)
   })
-  return items
+  lastList = built.list
+  lastItems = byPlace
+  if (built.topMsgCount >= FOLD_FROM)
+    shownPinned.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
+  return shownPinned.concat(others)
 }
 
 /** The fold time after a tap on the bar: 0 when it was folded, else now in whole seconds. */
@@ -299,6 +357,44 @@ export function countAbove0(value: unknown): number {
 export function warningOf(neterror: boolean, pusherror: boolean): 'net' | 'push' | null {
   if (neterror) return 'net'
   return pusherror ? 'push' : null
+}
+
+const INDEX_LIMIT = 2 ** 32 - 1
+
+// A key an object keeps among its whole-number keys, which come first in its key order, rising.
+function indexKeyValue(key: string): number | undefined {
+  if (key === '' || key.length > 10 || (key.length > 1 && key.startsWith('0'))) return undefined
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i)
+    if (c < 48 || c > 57) return undefined
+  }
+  const n = Number(key)
+  return n < INDEX_LIMIT ? n : undefined
+}
+
+// The other keys of each map in the order they were put in, learnt once per map.
+const insertionOrders = new WeakMap<object, Map<string, number>>()
+
+/**
+ * A key's place in the map's own key order, the order a whole build walks it in: whole-number keys
+ * rising, then the other keys as they were put in. Learnt once per map and kept as keys are added,
+ * so a new message does not list thousands of keys again.
+ */
+export function keyOrderOf(map: ChatListMap): (key: string) => number {
+  return (key) => {
+    const index = indexKeyValue(key)
+    if (index !== undefined) return index
+    let seen = insertionOrders.get(map)
+    if (!seen) {
+      seen = new Map()
+      for (const other of Object.keys(map)) if (indexKeyValue(other) === undefined) seen.set(other, seen.size)
+      insertionOrders.set(map, seen)
+    }
+    let at = seen.get(key)
+    // Not there when it was learnt: put in since, so after every key learnt.
+    if (at === undefined) seen.set(key, (at = seen.size))
+    return INDEX_LIMIT + at
+  }
 }
 
 /** The key of a row's entry in the store: "GROUP" + id for a group, the peer's id otherwise. */

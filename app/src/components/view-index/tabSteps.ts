@@ -15,6 +15,7 @@ import {
   storedFoldTime,
   storeKeyOf,
   withOpenedNotice,
+  keyOrderOf,
   withRowsPut,
   type BuildDeps,
   type ListRow,
@@ -133,9 +134,7 @@ export function putChangedRows(
     addChatlist(state, copyOfChatlist(map), deps)
     return
   }
-  const places = new Map<string, number>()
-  Object.keys(map).forEach((key, at) => places.set(key, at))
-  const order = (key: string) => places.get(key) ?? places.size
+  const order = keyOrderOf(map)
   const options = { searchValue: state.searchValue, zhedieTime: state.zhedie_time }
   const built = withRowsPut(
     { list: state.list, topMsgCount: state.topMsgCount, topZhedieCount: state.top_zhedie_count },

@@ -28,8 +28,8 @@ type WriteOp =
 
 /**
  * Writes of one database in arrival order. Everything queued while the previous transaction runs (or
- * within the same turn) goes into the next single transaction, so a burst of incoming records never
- * costs one transaction each.
+ * within the same run of promise jobs) goes into the next single transaction, so a burst of incoming
+ * records never costs one transaction each.
  */
 export class WriteQueue {
   private queue: WriteOp[] = []
@@ -68,10 +68,12 @@ export class WriteQueue {
   private schedule(): void {
     if (this.scheduled || this.running) return
     this.scheduled = true
-    setTimeout(() => {
+    // At the end of the current run of promise jobs, not a task later: a timer would wait behind the
+    // frame the new message is drawn in, and the message would count as filed only after it.
+    queueMicrotask(() => {
       this.scheduled = false
       void this.flush()
-    }, 0)
+    })
   }
 
   private async flush(): Promise<void> {

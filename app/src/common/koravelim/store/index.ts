@@ -425,9 +425,11 @@ export const storageActions = {
 
   getchatDatalist({ state, commit }: Context, id: string): void {
     if (!id) return
-    const map = { ...state.chatDatalist }
-    if (!map[id]) map[id] = { id, list: [] }
-    commit('update_chatDatalist', map)
+    // A new conversation is added in place: copying a map of thousands of conversations for each one a
+    // burst brings costs more than the rest of filing it. An existing one is touched by a new map, so
+    // views that show it redraw.
+    if (!state.chatDatalist[id]) commit('set_conversationList', { id, list: [] })
+    else commit('update_chatDatalist', { ...state.chatDatalist })
   },
 
   updateChatById(

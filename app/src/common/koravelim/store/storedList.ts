@@ -1,6 +1,8 @@
 // The stored copy of the conversation list, parsed once and kept in step with every write, so a new
 // message changes one entry instead of reading, parsing and writing the whole list. The stored copy
-// stays the base of every write: this is that copy, with its writes batched to one a frame.
+// stays the base of every write: this is that copy, written at idle time (see `whenIdle`). Reads of the
+// key, hiding and leaving the page write it at once; a crash before then loses rows the next sync brings
+// back.
 import {
   getStorageSync,
   holdWrite,
@@ -8,40 +10,10 @@ import {
   setStorageSync,
   type StorageChangeOrigin,
 } from '../../../platform/storage'
+import { whenIdle, type WriteScheduler } from '../../heldWrite'
 import type { ChatId } from '../../../shared/chat'
 import { chatListDataKey } from '../../storageKeys'
 import { readMapValue, type ChatListMap, type StoredChatListEntry } from './chatListRules'
-
-/** When the held write goes out. */
-export type WriteScheduler = (write: () => void) => void
-
-// Writing 5,000 rows takes tens of milliseconds (most of it the browser storing the text), too long
-// for a frame: the write waits for a stretch of idle time that can hold it, so it never makes a frame
-// late while the list scrolls or messages come in. Reads of the key, hiding and leaving the page
-// write it at once; a crash before then loses rows the next sync brings back.
-const IDLE_NEEDED_MS = 40
-const IDLE_WAIT_LIMIT_MS = 30_000
-
-interface IdleDeadline {
-  didTimeout: boolean
-  timeRemaining(): number
-}
-type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
-
-/** At the next idle time long enough for the write, at the latest after half a minute. */
-export const whenIdle: WriteScheduler = (write) => {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback
-  if (typeof idle !== 'function') {
-    setTimeout(write, 0)
-    return
-  }
-  const started = Date.now()
-  const attempt = (deadline: IdleDeadline): void => {
-    if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_NEEDED_MS) write()
-    else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
-  }
-  idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })
-}
 
 /**
  * One user's conversation list as stored, in memory. Answers of `read` are the copy itself: callers

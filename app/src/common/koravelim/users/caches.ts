@@ -1,8 +1,10 @@
 // The chat side's caches of other users: display records, friend remarks and private group names.
 // The first two live in the application object's shared data and are mirrored in storage; each is
-// loaded from storage when it is used while empty and written back after every change.
+// loaded from storage when it is used while empty and written back at idle time after a change (every
+// pushed message merges its sender, and the caches grow with every user met).
 import { getApp, getStorageSync, setStorageSync } from '../../../platform'
 import type { ChatId, YesNo } from '../../../shared/chat'
+import { HeldWrite } from '../../heldWrite'
 import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { returnParse } from '../text/values'
 
@@ -40,9 +42,15 @@ function storedMap<T>(key: AppStorageKey): Record<string, T> {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, T>) : {}
 }
 
+// Asked on every lookup, so it must not list the keys of a map of thousands.
 function isEmptyMap(map: object | undefined): boolean {
-  return !map || typeof map !== 'object' || Object.keys(map).length === 0
+  if (!map || typeof map !== 'object') return true
+  for (const key in map) if (Object.hasOwn(map, key)) return false
+  return true
 }
+
+const usersInfoWrite = new HeldWrite(StorageKeys.mergeUsersInfo, () => JSON.stringify(globals().usersInfo ?? {}))
+const userFriendsWrite = new HeldWrite(StorageKeys.userFriends, () => JSON.stringify(globals().userFriends ?? {}))
 
 /** `usersInfo`, loaded from storage when empty. */
 export function usersInfoCache(): UsersInfoMap {
@@ -97,7 +105,7 @@ export function mergeUsersInfo(map: Record<string, UserDisplayRecord | string>):
     changed = true
   }
   // Every pushed message merges its sender again; only a change is written.
-  if (changed) setStorageSync(StorageKeys.mergeUsersInfo, JSON.stringify(cache))
+  if (changed) usersInfoWrite.changed()
   return true
 }
 
@@ -129,7 +137,7 @@ export function mergeUpdateFriend(remarks: FriendRemarks, removed: readonly Chat
       changed = true
     }
   }
-  if (changed) setStorageSync(StorageKeys.userFriends, JSON.stringify(cache))
+  if (changed) userFriendsWrite.changed()
   return changed
 }
 

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  clearStorageSync,
+  getStorageSync,
+  releaseHeldWrites,
+  removeStorageSync,
+  setStorageSync,
+} from '../platform/storage'
+import { HeldWrite } from './heldWrite'
+
+const KEY = 'mergeUsersInfo'
+
+/** What is on the device right now, read past the platform so no held write is released. */
+const onDisk = (): unknown => {
+  const text = localStorage.getItem(`zarnelo:${KEY}`)
+  return text === null ? undefined : (JSON.parse(text) as { v: unknown }).v
+}
+
+/** A held write whose turn comes at `turn()`, and the value it writes. */
+function held() {
+  let due: (() => void)[] = []
+  const value = { text: 'first' }
+  const write = new HeldWrite(
+    KEY,
+    () => value.text,
+    (run) => due.push(run),
+  )
+  const turn = () => {
+    const now = due
+    due = []
+    now.forEach((run) => run())
+  }
+  return { write, value, turn }
+}
+
+beforeEach(() => clearStorageSync())
+
+describe('a held write', () => {
+  it('writes the latest value once, when its turn comes', () => {
+    const { write, value, turn } = held()
+    write.changed()
+    value.text = 'second'
+    write.changed()
+    expect(onDisk()).toBeUndefined()
+    turn()
+    expect(onDisk()).toBe('second')
+  })
+
+  it.each([
+    ['a read of the key', () => getStorageSync(KEY)],
+    ['the page being hidden', () => releaseHeldWrites()],
+  ])('writes at once before %s', (_name, touch) => {
+    const { write } = held()
+    write.changed()
+    touch()
+    expect(onDisk()).toBe('first')
+  })
+
+  it.each([
+    ['removed (signing out)', () => removeStorageSync(KEY)],
+    ['written whole by someone else', () => setStorageSync(KEY, 'theirs')],
+    ['cleared', () => clearStorageSync()],
+  ])('is dropped when the key is %s before its turn', (_name, replace) => {
+    const { write, turn } = held()
+    write.changed()
+    replace()
+    const after = onDisk()
+    turn()
+    expect(onDisk()).toBe(after)
+  })
+})

@@ -1,0 +1,80 @@
+// Values kept in memory and written to their storage key when the page has time for it. A value that
+// changes with every incoming message (the conversation list, the user caches) would otherwise be
+// stringified and stored whole for each one, a cost that grows with what the device holds.
+import { holdWrite, onStorageChange, setStorageSync, type StorageKey, type StorageValue } from '../platform/storage'
+
+/** When a held write goes out. */
+export type WriteScheduler = (write: () => void) => void
+
+// A write of a large value takes tens of milliseconds (most of it the browser storing the text), too
+// long for a frame: it waits for a stretch of idle time that can hold it, so it never makes a frame late
+// while a list scrolls or messages come in.
+const IDLE_NEEDED_MS = 40
+const IDLE_WAIT_LIMIT_MS = 30_000
+
+interface IdleDeadline {
+  didTimeout: boolean
+  timeRemaining(): number
+}
+type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
+
+/** At the next idle time long enough for the write, at the latest after half a minute. */
+export const whenIdle: WriteScheduler = (write) => {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback
+  if (typeof idle !== 'function') {
+    setTimeout(write, 0)
+    return
+  }
+  const started = Date.now()
+  const attempt = (deadline: IdleDeadline): void => {
+    if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_NEEDED_MS) write()
+    else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
+  }
+  idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })
+}
+
+/**
+ * The write of one key, held back after a change until idle time (see `whenIdle`); a read of the key,
+ * hiding or leaving the page write it at once. A write or removal of the key by anyone else, here or
+ * in another tab, replaces what was held: it is dropped, not written over the newer value.
+ */
+export class HeldWrite {
+  private dirty = false
+  private scheduled = false
+  private writing = false
+
+  /** `value` gives what to store, asked when the write goes out. */
+  constructor(
+    private readonly key: StorageKey,
+    private readonly value: () => StorageValue,
+    private readonly schedule: WriteScheduler = whenIdle,
+  ) {
+    onStorageChange((changed) => {
+      if (!this.writing && (changed === null || changed === key)) this.dirty = false
+    })
+  }
+
+  /** The value changed in memory: it is written when its turn comes. */
+  changed(): void {
+    this.dirty = true
+    holdWrite(this.key, () => this.write())
+    if (this.scheduled) return
+    this.scheduled = true
+    this.schedule(() => {
+      this.scheduled = false
+      this.write()
+    })
+  }
+
+  /** Writes a held change now. */
+  write(): void {
+    if (!this.dirty) return
+    this.dirty = false
+    this.writing = true
+    try {
+      setStorageSync(this.key, this.value())
+    } finally {
+      this.writing = false
+    }
+  }
+}
