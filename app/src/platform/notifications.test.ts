@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  BANNERS_ON_SCREEN,
   clearLocalNotifications,
   createLocalNotification,
   getLocalNotifications,
@@ -93,6 +94,15 @@ describe('banners', () => {
     removeLocalNotification(first)
     expect(getLocalNotifications().map((n) => n.title)).toEqual(['c'])
     expect(banners()).toHaveLength(1)
+  })
+
+  it('keeps the newest few of a burst on screen and every one listed', async () => {
+    for (let n = 1; n <= 40; n++) createLocalNotification({ title: `t${n}`, content: 'c', payload: {} })
+    await settled()
+    expect(banners().map((banner) => banner.querySelector('.zarnelo-notification__title')?.textContent)).toEqual(
+      Array.from({ length: BANNERS_ON_SCREEN }, (_, i) => `t${40 - i}`),
+    )
+    expect(getLocalNotifications()).toHaveLength(40)
   })
 
   it('never shows a notification removed before its icon came', async () => {

@@ -35,6 +35,8 @@ export type NotificationTapSink = (tapped: TappedNotification) => void
 
 /** How long an in-app banner stays on screen; the notification itself stays listed. */
 export const BANNER_MS = 5000
+/** At most this many banners are on screen at once, the newest on top; older ones leave the screen early. */
+export const BANNERS_ON_SCREEN = 3
 /** An icon that takes longer than this to load is left out. */
 export const ICON_TIMEOUT_MS = 10000
 
@@ -189,8 +191,20 @@ export function tapLocalNotification(target: LocalNotification | number): boolea
 // ---------------------------------------------------------------------------------------------------------
 // On screen
 
+// The browser answers the permission from another process, which a burst of pushes would ask hundreds
+// of times in one task; within a task the answer stands.
+let permissionThisTask: ReturnType<typeof getNotificationPermission> | undefined
+
+function notificationPermission(): ReturnType<typeof getNotificationPermission> {
+  if (permissionThisTask === undefined) {
+    permissionThisTask = getNotificationPermission()
+    setTimeout(() => (permissionThisTask = undefined), 0)
+  }
+  return permissionThisTask
+}
+
 function display(entry: Shown): () => void {
-  if (getNotificationPermission() === 'authorized') {
+  if (notificationPermission() === 'authorized') {
     const system = showSystemNotification(entry)
     if (system) return system
   }
@@ -288,6 +302,8 @@ function showBanner(entry: Shown): () => void {
 
   const host = bannerHost()
   host.prepend(banner)
+  // A burst of pushes would stack a banner per message, far below the screen's edge.
+  while (host.children.length > BANNERS_ON_SCREEN) host.lastElementChild?.remove()
   // A heads-up banner: it leaves the screen after a while but the notification stays listed.
   const timer = setTimeout(() => banner.remove(), BANNER_MS)
   return () => {

@@ -79,38 +79,124 @@ export class WriteQueue {
   private async flush(): Promise<void> {
     const batch = this.queue.splice(0)
     if (batch.length === 0) return
-    const results: unknown[] = []
-    const run = this.db
-      .transaction('rw', this.db.messages, async () => {
-        results.length = 0
-        // Consecutive adds are one read and one bulk write.
-        let adds: Extract<WriteOp, { kind: 'add' }>[] = []
-        const writeAdds = async () => {
-          if (adds.length === 0) return
-          await addAbsent(this.db, adds)
-          for (const _ of adds) results.push(undefined)
-          adds = []
-        }
-        for (const op of batch) {
-          if (op.kind === 'add') {
-            adds.push(op)
-            continue
-          }
-          await writeAdds()
-          if (op.kind === 'update') results.push(await this.db.messages.update(op.key, op.changes))
-          else results.push(await deleteUpTo(this.db, op.conversationId, op.clearTime))
-        }
-        await writeAdds()
-      })
-      .then(
-        () => batch.forEach((op, k) => (op.resolve as (v: unknown) => void)(results[k])),
-        (error: unknown) => batch.forEach((op) => op.reject(error)),
-      )
+    const run = (
+      batch.some((op) => op.kind === 'delete') ? this.writeThroughDexie(batch) : this.writeDirect(batch)
+    ).then(
+      (results) => settleInTurns(batch, results),
+      (error: unknown) => batch.forEach((op) => op.reject(error)),
+    )
     this.running = run
     await run
     this.running = null
     if (this.queue.length > 0) this.schedule()
   }
+
+  // Adds and updates, the writes of every message that comes and goes, straight on IndexedDB: the
+  // library's own promise and transaction layer costs more per message than the write itself.
+  private async writeDirect(batch: WriteOp[]): Promise<unknown[]> {
+    if (!this.db.isOpen()) await this.db.open()
+    const idb = this.db.backendDB()
+    return new Promise<unknown[]>((resolve, reject) => {
+      const tx = idb.transaction(TABLE, 'readwrite')
+      const messages = tx.objectStore(TABLE)
+      const results: unknown[] = new Array<unknown>(batch.length)
+      const added = new Set<string>()
+      batch.forEach((op, k) => {
+        if (op.kind === 'add') {
+          for (const record of op.records) {
+            if (added.has(record.cache_id)) continue
+            added.add(record.cache_id)
+            const request = messages.add(record)
+            // A record already held keeps its stored form; its failure must not undo the others.
+            request.onerror = (event) => {
+              if (request.error?.name === 'ConstraintError') event.preventDefault()
+            }
+          }
+        } else if (op.kind === 'update') {
+          const request = messages.get(op.key)
+          request.onsuccess = () => {
+            const held = request.result as StoredMessage | undefined
+            results[k] = held ? 1 : 0
+            if (held) messages.put(withChanges(held, op.changes))
+          }
+        }
+      })
+      tx.oncomplete = () => resolve(results)
+      tx.onabort = () => reject(tx.error ?? new DOMException('the write was aborted', 'AbortError'))
+    })
+  }
+
+  private async writeThroughDexie(batch: WriteOp[]): Promise<unknown[]> {
+    const results: unknown[] = []
+    await this.db.transaction('rw', this.db.messages, async () => {
+      results.length = 0
+      // Consecutive adds are one read and one bulk write.
+      let adds: Extract<WriteOp, { kind: 'add' }>[] = []
+      const writeAdds = async () => {
+        if (adds.length === 0) return
+        await addAbsent(this.db, adds)
+        for (const _ of adds) results.push(undefined)
+        adds = []
+      }
+      for (const op of batch) {
+        if (op.kind === 'add') {
+          adds.push(op)
+          continue
+        }
+        await writeAdds()
+        if (op.kind === 'update') results.push(await this.db.messages.update(op.key, op.changes))
+        else results.push(await deleteUpTo(this.db, op.conversationId, op.clearTime))
+      }
+      await writeAdds()
+    })
+    return results
+  }
+}
+
+const TABLE = 'messages'
+
+/** The stored record with the fields set; a field set to undefined is taken off, as the library's update does. */
+function withChanges(held: StoredMessage, changes: MessageChanges): StoredMessage {
+  const next: StoredMessage = { ...held }
+  const fields = next as unknown as Record<string, unknown>
+  for (const [field, value] of Object.entries(changes)) {
+    if (value === undefined) delete fields[field]
+    else fields[field] = value
+  }
+  return next
+}
+
+// A batch of a burst wakes hundreds of waiting pipelines, each of which goes on to show its message;
+// woken all at once they would hold the page for one long task. They are woken in slices, a task each,
+// sized to stay within a few milliseconds.
+const SLICE_BUDGET_MS = 8
+const FIRST_SLICE = 16
+
+async function settleInTurns(batch: WriteOp[], results: unknown[]): Promise<void> {
+  let at = 0
+  let size = FIRST_SLICE
+  while (at < batch.length) {
+    const started = performance.now()
+    const end = Math.min(batch.length, at + size)
+    for (; at < end; at++) (batch[at]?.resolve as ((value: unknown) => void) | undefined)?.(results[at])
+    if (at >= batch.length) return
+    await nextTask()
+    const took = performance.now() - started
+    size = Math.max(1, Math.min(4 * size, Math.floor((size * SLICE_BUDGET_MS) / Math.max(took, 0.1))))
+  }
+}
+
+// A task later, without the clamping of nested timers.
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
 }
 
 // Records already held keep their stored form: a message deleted or revoked on this device must not

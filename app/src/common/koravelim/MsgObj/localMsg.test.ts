@@ -140,10 +140,21 @@ describe('localMsg.add', () => {
 
   it('writes a burst of records in one transaction', async () => {
     const db = messageStoreOf(user).db
-    const spy = vi.spyOn(db, 'transaction')
+    await db.open()
+    const spy = vi.spyOn(db.backendDB(), 'transaction')
     await Promise.all(Array.from({ length: 200 }, (_, i) => store.add(msg(`m${i}`, i))))
     expect(spy).toHaveBeenCalledTimes(1)
     expect(await db.messages.count()).toBe(200)
+  })
+
+  it('wakes the writers of a burst a slice at a time and in order, not all in one task', async () => {
+    const woken: number[] = []
+    const writes = Array.from({ length: 200 }, (_, i) => store.add(msg(`w${i}`, i)).then(() => woken.push(i)))
+    await writes[0]
+    expect(woken.length).toBeGreaterThan(0)
+    expect(woken.length).toBeLessThan(200)
+    await Promise.all(writes)
+    expect(woken).toEqual(Array.from({ length: 200 }, (_, i) => i))
   })
 
   it('leaves the record without cache_id when nobody is signed in', async () => {

@@ -42,11 +42,16 @@ function storedMap<T>(key: AppStorageKey): Record<string, T> {
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, T>) : {}
 }
 
-// Asked on every lookup, so it must not list the keys of a map of thousands.
+// Maps known to hold entries: emptiness is asked on every lookup, and listing the keys of a map of
+// thousands each time would cost more than the lookup.
+const filled = new WeakSet<object>()
+
 function isEmptyMap(map: object | undefined): boolean {
   if (!map || typeof map !== 'object') return true
-  for (const key in map) if (Object.hasOwn(map, key)) return false
-  return true
+  if (filled.has(map)) return false
+  if (Object.keys(map).length === 0) return true
+  filled.add(map)
+  return false
 }
 
 const usersInfoWrite = new HeldWrite(StorageKeys.mergeUsersInfo, () => JSON.stringify(globals().usersInfo ?? {}))
@@ -128,6 +133,7 @@ export function mergeUpdateFriend(remarks: FriendRemarks, removed: readonly Chat
     const key = String(id)
     if (Object.hasOwn(cache, key)) {
       delete cache[key]
+      filled.delete(cache)
       changed = true
     }
   }
