@@ -130,17 +130,17 @@ export async function choosePictures(host: UploadHost, deps: UploadDeps, progres
         // Every answer counts, so the count toast ends even when a file failed.
         answered += 1
         const result = readUpload(outcome)
-        entries[index] = result.ok
+        const entry: PickEntry = result.ok
           ? { state: 'stored', item: pictureItem(result.file) }
           : { state: 'failed', msg: failureText(deps, result.msg) }
+        entries[index] = entry
         if (answered < total) deps.toast(progressText(uploading, answered, total), PROGRESS_TOAST_MS)
         else {
           deps.hideToast()
           deps.toast(progressText(uploading, answered, total), DONE_TOAST_MS)
         }
-        const entry = entries[index]
-        if (entry?.state === 'stored') host.oneComplete(entry.item, settings.chooseType)
-        else if (entry?.state === 'failed') deps.toast(entry.msg)
+        if (entry.state === 'stored') host.oneComplete(entry.item, settings.chooseType)
+        else deps.toast(entry.msg)
       }),
     )
   } finally {
