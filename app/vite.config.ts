@@ -44,7 +44,17 @@ export default defineConfig({
       '@intlify/message-compiler': fileURLToPath(new URL('./build/messageCompilerLeftOut.ts', import.meta.url)),
     },
   },
-  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The entry page is in the page table's lazy list and comes with the app on purpose.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/check_status/index.vue')) return
+        handler(level, log)
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverOrigin, ws: p === '/push' }])),
   },
