@@ -1,0 +1,132 @@
+// How the conversations tab follows its layout: the pane's scroll once a frame, size changes, and
+// reading where the list starts, without forcing a layout while a render is under way.
+
+/** What the tab does with what the watch reports. */
+export interface LayoutWatchHooks {
+  /** Reads the layout into the tab's state. */
+  measure(): void
+  /** The scroller moved; called at most once a frame with its offset. */
+  scrolled(offset: number): void
+}
+
+/** What the tab reads of its layout: the pane's height, the header's, and where the rows start. */
+export interface ListMeasure {
+  viewport: number
+  headerHeight: number
+  /** The rows' offset from the top of the scroller's content; none while there are no rows. */
+  startMargin?: number
+}
+
+/** Reads the layout; the sticky header's own height (a fold bar hung under it is laid out of the flow). */
+export function readListLayout(
+  scroller: HTMLElement,
+  header: HTMLElement | undefined,
+  rows: HTMLElement | undefined,
+): ListMeasure {
+  const viewport = scroller.clientHeight
+  const headerHeight = header?.offsetHeight ?? 0
+  if (!rows) return { viewport, headerHeight }
+  const startMargin = Math.round(
+    rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  )
+  return { viewport, headerHeight, startMargin }
+}
+
+/** The nearest scrolling box an element sits in. */
+export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'auto' || overflow === 'scroll') return node
+  }
+  return null
+}
+
+/** Follows one tab's scroller and size from its mount to its unmount. */
+export class ListLayoutWatch {
+  private scroller: HTMLElement | null = null
+  private observer: ResizeObserver | null = null
+  private scrollFrame = 0
+  private measureFrame = 0
+  private startFrame = 0
+  private firstFrame: ReturnType<typeof setTimeout> | 0 = 0
+  private readonly onScroll = (): void => {
+    if (this.scrollFrame) return
+    this.scrollFrame = requestAnimationFrame(() => {
+      this.scrollFrame = 0
+      if (this.scroller) this.hooks.scrolled(this.scroller.scrollTop)
+    })
+  }
+
+  constructor(private readonly hooks: LayoutWatchHooks) {}
+
+  /**
+   * Starts following. The first frame shows the rows as they render; the layout is read once it has
+   * painted, so the adjustments it leads to (the list's start, the sticking fold bar) cost no second
+   * layout before it.
+   */
+  start(root: HTMLElement, scroller: HTMLElement | null): void {
+    this.scroller = scroller
+    scroller?.addEventListener('scroll', this.onScroll, { passive: true })
+    if (typeof ResizeObserver !== 'undefined') {
+      // Layout is fresh when the observer reports, so measuring there forces nothing.
+      this.observer = new ResizeObserver(() => {
+        if (!this.firstFrame) this.hooks.measure()
+      })
+      this.observer.observe(root)
+      if (scroller) this.observer.observe(scroller)
+    }
+    this.startFrame = requestAnimationFrame(() => {
+      this.startFrame = 0
+      this.firstFrame = setTimeout(() => {
+        this.firstFrame = 0
+        this.hooks.measure()
+      })
+    })
+  }
+
+  /**
+   * Measures before the next frame paints: measuring while a render is under way would force a
+   * layout of the half-patched page, once per render of the list.
+   */
+  measureSoon(): void {
+    if (this.measureFrame || this.firstFrame) return
+    this.measureFrame = requestAnimationFrame(() => {
+      this.measureFrame = 0
+      this.hooks.measure()
+    })
+  }
+
+  stop(): void {
+    this.observer?.disconnect()
+    this.scroller?.removeEventListener('scroll', this.onScroll)
+    cancelAnimationFrame(this.startFrame)
+    cancelAnimationFrame(this.scrollFrame)
+    cancelAnimationFrame(this.measureFrame)
+    if (this.firstFrame) clearTimeout(this.firstFrame)
+    this.firstFrame = 0
+  }
+}
+
+/** Keys gathered over a frame and handed on together once it comes. */
+export class FrameBatch {
+  private readonly keys = new Set<string>()
+  private frame = 0
+
+  constructor(private readonly flush: (keys: string[]) => void) {}
+
+  add(key: string): void {
+    this.keys.add(key)
+    if (this.frame) return
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0
+      const keys = [...this.keys]
+      this.keys.clear()
+      this.flush(keys)
+    })
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frame)
+    this.frame = 0
+  }
+}
