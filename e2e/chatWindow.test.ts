@@ -406,6 +406,25 @@ journey('the chat window', () => {
     }
     expect(seen.size).toBe(150)
 
+    // Sent back to the newest end from far up (as a send does), the newest rows show in the next frames.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -3000)
+          return newest.count()
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(0)
+    await page.evaluate(() => {
+      const pages = (
+        globalThis as unknown as { getCurrentPages(): { $vm: { scrollBottom(): void } }[] }
+      ).getCurrentPages()
+      pages[pages.length - 1]?.$vm.scrollBottom()
+      return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    })
+    await expect(newest.isVisible()).resolves.toBe(true)
+
     // Back at the newest end, the far rows are let go again.
     await scroller.evaluate((el) => {
       el.scrollTop = 0
