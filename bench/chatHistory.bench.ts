@@ -257,11 +257,16 @@ interface Opening {
   listed: number
 }
 
+/** When the row is tapped: as soon as the chat home shows, or once its first work settled. */
+type TapAt = 'at once' | 'settled'
+const TAPS: readonly TapAt[] = ['at once', 'settled']
+
 /** Opens the conversation from a freshly loaded chat home and times it. */
-async function opening(page: Page, app: AppServer, conversation: Conversation): Promise<Opening> {
+async function opening(page: Page, app: AppServer, conversation: Conversation, tap: TapAt): Promise<Opening> {
   await openHome(page, app)
-  // Let the home's own first work (the list sync and its local preload) settle, as before a tap.
-  await page.waitForTimeout(1500)
+  // Settled: the list sync and its preload of each row's newest stored messages have run, so the
+  // window finds the page in memory; at once, the window reads it from the device itself.
+  if (tap === 'settled') await page.waitForTimeout(1500)
   const open = await within(
     page.evaluate(timeOpening, { name: conversation.name, newest: conversation.newest }),
     `opening ${conversation.size}`,
@@ -294,19 +299,22 @@ async function main(): Promise<void> {
     const held = await seedDevice(page, seedUrl, app.me, conversations)
     console.log(`the device holds ${held} messages: ${SIZES.join(' and ')} in two conversations`)
 
-    const openings = new Map<number, Opening[]>(SIZES.map((size) => [size, []]))
+    const openings = new Map<string, Opening[]>()
     // One round first to warm up; not counted. The order alternates, so neither case always goes first.
     for (let run = 0; run <= RUNS; run++) {
       const order = run % 2 ? [...conversations].reverse() : conversations
-      for (const conversation of order) {
-        const taken = await opening(page, app, conversation)
-        if (run > 0) openings.get(conversation.size)?.push(taken)
+      for (const tap of TAPS) {
+        for (const conversation of order) {
+          const taken = await opening(page, app, conversation, tap)
+          const key = `${tap} ${conversation.size}`
+          if (run > 0) openings.set(key, [...(openings.get(key) ?? []), taken])
+        }
       }
     }
     // Then sends, into each conversation opened once more, so the openings above saw exactly their size.
     const sends = new Map<number, { ms: number; framesBefore: number }[]>(SIZES.map((size) => [size, []]))
     for (const conversation of conversations) {
-      await opening(page, app, conversation)
+      await opening(page, app, conversation, 'settled')
       for (let run = 0; run <= RUNS; run++) {
         const sent = await within(page.evaluate(timeSend, `sent ${run} to ${conversation.size}`), 'a send')
         if (run > 0) sends.get(conversation.size)?.push(sent)
@@ -314,30 +322,38 @@ async function main(): Promise<void> {
       }
     }
 
-    const medians = new Map<number, number>()
-    for (const size of SIZES) {
-      const opened = openings.get(size) ?? []
-      const sent = sends.get(size) ?? []
-      const open = median(opened.map((s) => s.open))
-      medians.set(size, open)
+    const size = (n: number) => String(n).padStart(6)
+    for (const tap of TAPS) {
+      const medians: number[] = []
+      for (const n of SIZES) {
+        const opened = openings.get(`${tap} ${n}`) ?? []
+        const open = median(opened.map((s) => s.open))
+        medians.push(open)
+        console.log(
+          `${size(n)} messages, tapped ${tap}: to the newest painted median ${ms(open)} ` +
+            `(worst ${ms(Math.max(...opened.map((s) => s.open)))}); rows in the document ` +
+            `${median(opened.map((s) => s.rows))} (most ${Math.max(...opened.map((s) => s.rows))}), ` +
+            `${median(opened.map((s) => s.listed))} records in memory; over ${RUNS} runs`,
+        )
+      }
+      const [small, large] = medians
+      if (small && large)
+        console.log(`  opening ${SIZES[1]} against ${SIZES[0]}, tapped ${tap}: ${(large / small).toFixed(2)}×`)
+    }
+    for (const n of SIZES) {
+      const sent = sends.get(n) ?? []
       console.log(
-        `${String(size).padStart(6)} messages: tap to the newest painted median ${ms(open)} ` +
-          `(worst ${ms(Math.max(...opened.map((s) => s.open)))}); rows in the document ` +
-          `${median(opened.map((s) => s.rows))} (most ${Math.max(...opened.map((s) => s.rows))}), ` +
-          `${median(opened.map((s) => s.listed))} records held in memory; a send to its row painted median ` +
-          `${ms(median(sent.map((s) => s.ms)))} (worst ${ms(Math.max(...sent.map((s) => s.ms)))}), ` +
-          `frames rendered before it median ${median(sent.map((s) => s.framesBefore))} ` +
-          `(worst ${Math.max(...sent.map((s) => s.framesBefore))}); over ${RUNS} runs`,
+        `${size(n)} messages: a text sent to its row painted median ${ms(median(sent.map((s) => s.ms)))} ` +
+          `(worst ${ms(Math.max(...sent.map((s) => s.ms)))}); frames rendered before that one median ` +
+          `${median(sent.map((s) => s.framesBefore))} (worst ${Math.max(...sent.map((s) => s.framesBefore))}); ` +
+          `over ${RUNS} sends`,
       )
     }
-    const small = medians.get(SIZES[0])
-    const large = medians.get(SIZES[1])
-    if (small && large) console.log(`opening ${SIZES[1]} against ${SIZES[0]}: ${(large / small).toFixed(2)}×`)
 
     // A reader going back through the long history, page by page.
     const longest = conversations[conversations.length - 1]
     if (longest) {
-      await opening(page, app, longest)
+      await opening(page, app, longest, 'settled')
       const back = await within(page.evaluate(readBack, READ_BACK), 'reading back', 180_000)
       console.log(
         `reading back to ${back.listed} records of ${longest.size}: ${back.rows} rows in the document, ` +
