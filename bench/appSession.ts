@@ -18,12 +18,22 @@ export function timeText(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 
+/** How a cached list is made up. */
+export interface ListShape {
+  /** One in this many pinned, a dozen in all by default. */
+  pinned?: number
+  /** Instead: exactly this many pinned, the newest ones. */
+  pinnedRows?: number
+  /** One in this many a group. */
+  groups?: number
+}
+
 /** `count` conversations: a dozen pinned, some groups, the rest one-to-one, a minute apart. */
 export function conversations(
   count: number,
   peer: number,
   groupId: number,
-  options: { pinned?: number; groups?: number } = {},
+  options: ListShape = {},
 ): Record<string, Record<string, unknown>> {
   const pinned = Math.max(1, Math.floor(count / (options.pinned ?? 12)))
   const groups = Math.max(1, Math.floor(count / (options.groups ?? 40)))
@@ -43,7 +53,7 @@ export function conversations(
       time: timeText(at),
       created_at: Math.floor(at.getTime() / 1000),
       num: i % 3 === 0 ? i % 7 : 0,
-      top: i % pinned === 3 ? 'Y' : 'N',
+      top: (options.pinnedRows === undefined ? i % pinned === 3 : i < options.pinnedRows) ? 'Y' : 'N',
       windowType: group ? 'GROUP' : 'SINGLE',
       userType: group ? 'GROUP' : 'normal',
     }
@@ -139,10 +149,11 @@ export async function seedSignedIn(
   app: AppServer,
   count: number,
   rows: Record<string, Record<string, unknown>> = {},
+  shape: ListShape = {},
 ): Promise<void> {
   // tsx keeps function names with a helper the page does not have; the functions handed over need it.
   await context.addInitScript('globalThis.__name = (fn) => fn')
-  const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId), ...rows })
+  const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId, shape), ...rows })
   await context.addInitScript(
     ({ info, token, chat, key, list }) => {
       // Seeded once per context, so a reload keeps what the app wrote since.
@@ -159,9 +170,14 @@ export async function seedSignedIn(
 }
 
 /** A phone-sized context whose storage holds the shop login and a cached list of `count` conversations. */
-export async function signedInContext(browser: Browser, app: AppServer, count: number): Promise<BrowserContext> {
+export async function signedInContext(
+  browser: Browser,
+  app: AppServer,
+  count: number,
+  shape: ListShape = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext(phoneOptions)
-  await seedSignedIn(context, app, count)
+  await seedSignedIn(context, app, count, {}, shape)
   return context
 }
 

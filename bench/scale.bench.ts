@@ -17,11 +17,15 @@ import {
   timeText,
   within,
   type AppServer,
+  type ListShape,
 } from './appSession'
 import { chromiumOrSkip, median, workDir } from './harness'
 
 const SMALL = 10
 const SIZES = [SMALL, 1000, 5000]
+// The same three pinned rows at every size, so that at every size a message moves its row into view
+// under them: the sizes differ only in what the device holds, not in what the screen shows.
+const ONE_MESSAGE_SHAPE: ListShape = { pinnedRows: 3 }
 const MESSAGES_PER_SIZE = 41
 const SPACING_MS = 250
 const BIG = 5000
@@ -43,8 +47,8 @@ interface Target {
   conversationId: string
 }
 
-function targetsOf(app: AppServer, count: number): Target[] {
-  return Object.entries(conversations(count, app.peer, app.groupId))
+function targetsOf(app: AppServer, count: number, shape: ListShape = {}): Target[] {
+  return Object.entries(conversations(count, app.peer, app.groupId, shape))
     .filter(([, entry]) => entry.windowType === 'SINGLE' && entry.top !== 'Y')
     .map(([key, entry]) => {
       const userId = Number(entry.userId)
@@ -323,8 +327,13 @@ function recordListWrites(): void {
 const listWrites = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __listWrites: number[] }).__listWrites.splice(0))
 
-async function openWith(app: AppServer, browser: Awaited<ReturnType<typeof launchBrowser>>, count: number) {
-  const context = await signedInContext(browser, app, count)
+async function openWith(
+  app: AppServer,
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  count: number,
+  shape: ListShape = {},
+) {
+  const context = await signedInContext(browser, app, count, shape)
   await context.addInitScript(recordListWrites)
   const page = await openChatHome(context, app)
   // The first sync's walks step through the few conversations the server holds; let them end.
@@ -333,7 +342,7 @@ async function openWith(app: AppServer, browser: Awaited<ReturnType<typeof launc
 }
 
 async function oneMessageAt(app: AppServer, page: Page, count: number) {
-  const targets = targetsOf(app, count)
+  const targets = targetsOf(app, count, ONE_MESSAGE_SHAPE)
   const filed: number[] = []
   const frames: number[] = []
   const totals: number[] = []
@@ -365,8 +374,13 @@ async function main(): Promise<void> {
   try {
     // One incoming message at each size.
     const bySize = new Map<number, { filed: number; frame: number; total: number; writes: number[] }>()
+    // A page first that is not counted: the browser's first page compiles the app and makes its
+    // database, which would otherwise be charged to the first size.
+    const warmUp = await openWith(app, browser, SMALL, ONE_MESSAGE_SHAPE)
+    await oneMessageAt(app, warmUp.page, SMALL)
+    await warmUp.context.close()
     for (const count of SIZES) {
-      const { context, page } = await openWith(app, browser, count)
+      const { context, page } = await openWith(app, browser, count, ONE_MESSAGE_SHAPE)
       bySize.set(count, await oneMessageAt(app, page, count))
       await context.close()
     }

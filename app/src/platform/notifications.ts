@@ -191,20 +191,31 @@ export function tapLocalNotification(target: LocalNotification | number): boolea
 // ---------------------------------------------------------------------------------------------------------
 // On screen
 
-// The browser answers the permission from another process, which a burst of pushes would ask hundreds
-// of times in one task; within a task the answer stands.
+// The browser answers the permission from another process, a fraction of a millisecond for every push
+// (hundreds of times in one task for a burst). The permission's status object follows every change
+// instead; until the browser has handed it over, the answer is read at most once a task.
+let permissionStatus: PermissionStatus | undefined
+let statusAsked = false
 let permissionThisTask: ReturnType<typeof getNotificationPermission> | undefined
 
-function notificationPermission(): ReturnType<typeof getNotificationPermission> {
+function notificationsAllowed(): boolean {
+  if (permissionStatus) return permissionStatus.state === 'granted'
+  if (!statusAsked && typeof navigator !== 'undefined' && navigator.permissions?.query) {
+    statusAsked = true
+    navigator.permissions.query({ name: 'notifications' }).then(
+      (status) => (permissionStatus = status),
+      () => {},
+    )
+  }
   if (permissionThisTask === undefined) {
     permissionThisTask = getNotificationPermission()
     setTimeout(() => (permissionThisTask = undefined), 0)
   }
-  return permissionThisTask
+  return permissionThisTask === 'authorized'
 }
 
 function display(entry: Shown): () => void {
-  if (notificationPermission() === 'authorized') {
+  if (notificationsAllowed()) {
     const system = showSystemNotification(entry)
     if (system) return system
   }

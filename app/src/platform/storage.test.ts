@@ -3,12 +3,14 @@ import {
   STORAGE_PREFIX,
   clearStorageExcept,
   clearStorageSync,
+  escapedText,
   getStorage,
   getStorageInfoSync,
   getStorageSync,
   removeStorage,
   removeStorageSync,
   setStorage,
+  setStorageEscapedTextSync,
   setStorageSync,
 } from './storage'
 import { testKey } from '../../test/storageKey'
@@ -95,6 +97,16 @@ describe('synchronous storage', () => {
       throw new DOMException('denied', 'SecurityError')
     })
     expect(getStorageSync(testKey('k'))).toBe('')
+  })
+
+  it('stores a text given in escaped parts exactly as the whole text', () => {
+    const parts = ['{"a":"say \\"hi\\"\\n"', '"b":"老地方见 😀 \ud800"}', '']
+    const whole = parts.join('')
+    expect(setStorageEscapedTextSync(testKey('k'), parts.map(escapedText).join(''))).toBe(true)
+    const once = localStorage.getItem(`${STORAGE_PREFIX}k`)
+    expect(getStorageSync(testKey('k'))).toBe(whole)
+    setStorageSync(testKey('k'), whole)
+    expect(localStorage.getItem(`${STORAGE_PREFIX}k`)).toBe(once)
   })
 
   it('removes one key', () => {

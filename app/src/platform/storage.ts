@@ -195,6 +195,30 @@ export function setStorageSync(key: StorageKey, value: StorageValue | undefined)
   }
 }
 
+/**
+ * Writes a text given as its escaped form, the JSON text of the text without its two quotes; it reads
+ * back as `setStorageSync(key, text)` would have stored it. A writer that keeps a large text in parts
+ * escapes only the parts that changed, not the whole text at every write. A full quota gives false.
+ */
+export function setStorageEscapedTextSync(key: StorageKey, escaped: string): boolean {
+  try {
+    held.delete(key)
+    const store = backend()
+    if (!store) throw new Error('storage unavailable')
+    store.setItem(STORAGE_PREFIX + key, `{"t":"string","v":"${escaped}"}`)
+    changed(key, 'page')
+    return true
+  } catch (err) {
+    console.warn(`[storage] could not write "${key}"`, err)
+    return false
+  }
+}
+
+/** The escaped form of a text that `setStorageEscapedTextSync` takes. */
+export function escapedText(text: string): string {
+  return JSON.stringify(text).slice(1, -1)
+}
+
 export function removeStorageSync(key: StorageKey): void {
   try {
     removeValue(key)

@@ -4,10 +4,11 @@
 // key, hiding and leaving the page write it at once; a crash before then loses rows the next sync brings
 // back.
 import {
+  escapedText,
   getStorageSync,
   holdWrite,
   onStorageChange,
-  setStorageSync,
+  setStorageEscapedTextSync,
   type StorageChangeOrigin,
 } from '../../../platform/storage'
 import { whenIdle, type WriteScheduler } from '../../heldWrite'
@@ -26,7 +27,7 @@ export class StoredList {
   private map: ChatListMap | undefined
   /** Keys changed since the last write. */
   private readonly pending = new Set<string>()
-  /** Each entry's JSON text as last written, so a write stringifies only the entries that changed. */
+  /** Each entry's part of the stored text as last written, so a write stringifies only the entries that changed. */
   private readonly texts = new Map<string, string>()
   private scheduled = false
   private writing = false
@@ -69,24 +70,25 @@ export class StoredList {
     this.pending.clear()
     this.writing = true
     try {
-      setStorageSync(chatListDataKey(this.uid), this.text(this.map))
+      setStorageEscapedTextSync(chatListDataKey(this.uid), this.escaped(this.map))
     } finally {
       this.writing = false
     }
   }
 
-  // The same text JSON.stringify gives the whole map, from the entries' kept texts.
-  private text(map: ChatListMap): string {
+  // The text JSON.stringify gives the whole map, already escaped as stored, from the entries' kept
+  // parts: escaping the whole list's text at each write took longer than storing it.
+  private escaped(map: ChatListMap): string {
     const parts: string[] = []
     for (const key of Object.keys(map)) {
       const entry = map[key]
       if (entry === undefined) continue
-      let text = this.texts.get(key)
-      if (text === undefined) {
-        text = JSON.stringify(entry)
-        this.texts.set(key, text)
+      let part = this.texts.get(key)
+      if (part === undefined) {
+        part = escapedText(`${JSON.stringify(key)}:${JSON.stringify(entry)}`)
+        this.texts.set(key, part)
       }
-      parts.push(`${JSON.stringify(key)}:${text}`)
+      parts.push(part)
     }
     return `{${parts.join(',')}}`
   }
