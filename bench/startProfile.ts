@@ -1,0 +1,118 @@
+// Where a signed-in cold start goes, for reading rather than for a figure: per run the moments the
+// shell, the entry page, the chat home and its rows appear and the long tasks, then the request
+// waterfall of the last run. TRACE=<file> writes a Chromium performance trace of the last run (open it
+// in the browser's performance panel); UNMINIFIED=1 builds without minifying, so the trace names
+// functions. RUNS sets the number of runs (3).
+//   npx tsx bench/startProfile.ts
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { launchBrowser, signedInContext, startAppServer, within } from './appSession'
+import { chromiumOrSkip, repoRoot, workDir } from './harness'
+
+const CACHED = 1000
+const MILESTONES = ['.phone-column', '.check-status', '.chat-home', '.view-index .uni-list-chat-wx']
+
+interface StartRecord {
+  marks: Record<string, number>
+  longTasks: string[]
+  requests: { name: string; start: number; end: number; bytes: number }[]
+}
+
+// In the page from its first line: each milestone's first appearance, the frame painted with a row,
+// and the long tasks, handed to the binding once that frame is painted.
+function recordStart(milestones: string[]): void {
+  const report = (globalThis as unknown as { __reportStart: (record: StartRecord) => void }).__reportStart
+  const marks: Record<string, number> = {}
+  const longTasks: string[] = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`)
+  }).observe({ type: 'longtask', buffered: true })
+  const observer = new MutationObserver(() => {
+    for (const selector of milestones)
+      if (marks[selector] === undefined && document.querySelector(selector)) marks[selector] = performance.now()
+    if (marks[milestones[milestones.length - 1] ?? ''] === undefined) return
+    observer.disconnect()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        marks.painted = performance.now()
+        // The long tasks of the painted frame are reported a moment later.
+        setTimeout(() => {
+          const requests = performance.getEntriesByType('resource').map((e) => {
+            const r = e as PerformanceResourceTiming
+            return {
+              name: r.name.replace(location.origin, ''),
+              start: r.startTime,
+              end: r.responseEnd,
+              bytes: r.encodedBodySize,
+            }
+          })
+          report({ marks, longTasks, requests })
+        }, 100)
+      }
+      channel.port2.postMessage(null)
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true })
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumOrSkip('start profile')
+  if (!executablePath) return
+  const work = workDir()
+  const app = await startAppServer(work)
+  if (process.env.UNMINIFIED)
+    await build({
+      configFile: join(repoRoot, 'app/vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: app.appDir, emptyOutDir: true, minify: false },
+    })
+  const browser = await launchBrowser(executablePath)
+  try {
+    const runs = Number(process.env.RUNS ?? 3)
+    let last: StartRecord | undefined
+    for (let run = 0; run < runs; run++) {
+      const context = await signedInContext(browser, app, CACHED)
+      let reported: (record: StartRecord) => void = () => undefined
+      const record = new Promise<StartRecord>((resolve) => (reported = resolve))
+      await context.exposeBinding('__reportStart', (_source, r: StartRecord) => reported(r))
+      await context.addInitScript(recordStart, MILESTONES)
+      const page = await context.newPage()
+      const trace = run === runs - 1 ? process.env.TRACE : undefined
+      if (trace)
+        await browser.startTracing(page, {
+          path: trace,
+          screenshots: false,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8.execute',
+            'blink.user_timing',
+            'loading',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        })
+      await page.goto(app.baseUrl, { waitUntil: 'commit' })
+      last = await within(record, 'the rows')
+      if (trace) await browser.stopTracing()
+      const at = (key: string) => last?.marks[key]?.toFixed(0) ?? '-'
+      console.log(
+        `run ${run + 1}: shell ${at('.phone-column')}, entry page ${at('.check-status')}, chat home ${at('.chat-home')}, ` +
+          `rows in the page ${at(MILESTONES[3] ?? '')}, painted ${at('painted')} ms; long tasks ${last.longTasks.join(' ') || 'none'}`,
+      )
+      await context.close()
+    }
+    console.log('requests of the last run (start → end ms, bytes):')
+    for (const r of [...(last?.requests ?? [])].sort((a, b) => a.start - b.start))
+      console.log(
+        `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(5)} ${String(r.bytes).padStart(7)}  ${r.name.slice(0, 100)}`,
+      )
+  } finally {
+    await browser.close()
+    await app.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()
