@@ -48,6 +48,7 @@ function recordStart(milestones: string[]): void {
               bytes: r.encodedBodySize,
             }
           })
+          for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime
           report({ marks, longTasks, requests })
         }, 100)
       }
@@ -101,6 +102,9 @@ async function main(): Promise<void> {
         `run ${run + 1}: shell ${at('.phone-column')}, entry page ${at('.check-status')}, chat home ${at('.chat-home')}, ` +
           `rows in the page ${at(MILESTONES[3] ?? '')}, painted ${at('painted')} ms; long tasks ${last.longTasks.join(' ') || 'none'}`,
       )
+      // Marks the app sets while one reads a start (performance.mark) come along too.
+      const marks = Object.entries(last.marks).filter(([name]) => !name.startsWith('.') && name !== 'painted')
+      if (marks.length) console.log(`  marks: ${marks.map(([name, t]) => `${name} ${t.toFixed(0)}`).join(', ')}`)
       await context.close()
     }
     console.log('requests of the last run (start → end ms, bytes):')
