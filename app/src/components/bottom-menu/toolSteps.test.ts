@@ -125,7 +125,13 @@ describe('what an uploaded file becomes', () => {
 
 describe('the album', () => {
   /** The hidden album uploader wired to the tools as the grid wires it, over fake uploads. */
-  function album(picked: string[], answer: (path: string) => { code: number; url: string }, sheet = 0) {
+  function album(
+    picked: string[],
+    answer: (path: string) => { code: number; url: string },
+    sheet = 0,
+    held: (path: string) => Promise<void> = async () => {},
+  ) {
+    const pick = { paths: picked }
     const f = fakes()
     const gaps: number[] = []
     f.deps.after = (ms, run) => {
@@ -151,10 +157,11 @@ describe('the album', () => {
     }
     const uploads: UploadDeps = {
       lang: (key) => key,
-      chooseImages: async () => picked,
-      chooseVideo: async () => picked[0],
+      chooseImages: async () => pick.paths,
+      chooseVideo: async () => pick.paths[0],
       sheet: async () => sheet,
       upload: async ({ filePath }) => {
+        await held(filePath)
         const { code, url } = answer(filePath)
         const data = { url, title: filePath, name: filePath, screenShot: '' }
         return { kind: 'answer', status: 200, body: JSON.stringify({ code, msg: '', data }) }
@@ -172,7 +179,7 @@ describe('the album', () => {
         clear: () => list.splice(0),
         chooseTap: () => void chooseTap(host, uploads, { uploading: 0 }),
       }).then(() => new Promise((r) => setTimeout(r, 0)))
-    return { ...f, gaps, run }
+    return { ...f, gaps, run, pick }
   }
 
   it('sends every picture in order once all are uploaded, 500 ms apart', async () => {
@@ -185,6 +192,23 @@ describe('the album', () => {
     ])
     expect(JSON.parse(a.sent[0]?.[0] ?? '{}')).toEqual({ name: '1.jpg', url: '/u/1.jpg', type: 'IMAGE' })
     expect(a.gaps).toEqual([0, ALBUM_GAP_MS, 2 * ALBUM_GAP_MS])
+  })
+
+  it('sends each picture once when a second pick starts while the first still uploads', async () => {
+    let release = () => {}
+    const first = new Promise<void>((r) => (release = r))
+    const a = album(
+      ['1.jpg', '2.jpg'],
+      (path) => ({ code: 200, url: `/u/${path}` }),
+      0,
+      (path) => (path === '1.jpg' || path === '2.jpg' ? first : Promise.resolve()),
+    )
+    await a.run()
+    a.pick.paths = ['3.jpg']
+    await a.run()
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(a.sent.map(([c]) => JSON.parse(c).name).sort()).toEqual(['1.jpg', '2.jpg', '3.jpg'])
   })
 
   it('sends none of a choice when one picture fails', async () => {

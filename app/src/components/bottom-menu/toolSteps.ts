@@ -36,7 +36,11 @@ export function albumItemStored(host: ToolHost, item: UploadedMedia): void {
   if (item.videoUrl) host.sendMsg(JSON.stringify(item), 'VIDEO')
 }
 
-/** Every picture of a pick is stored: they go out in the pick's order, 500 ms apart. */
+/**
+ * Every picture of a pick is stored: they go out in the pick's order, 500 ms apart. The list reported
+ * is the bar's own uploader list, and the pictures leave it as they are queued: a second pick started
+ * while the first still uploads reports the list whole, and must not send the first pick again.
+ */
 export function albumPickStored(
   host: ToolHost,
   deps: Pick<ToolDeps, 'after'>,
@@ -45,6 +49,7 @@ export function albumPickStored(
   // A video reports itself whole here too, and it went out already.
   if (!Array.isArray(result)) return
   result
+    .splice(0)
     .filter((item) => !item.videoUrl)
     .forEach((item, index) => deps.after(index * ALBUM_GAP_MS, () => host.sendMsg(JSON.stringify(item), 'IMAGE')))
 }
