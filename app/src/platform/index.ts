@@ -18,7 +18,14 @@ import {
   type NavigateOptions,
   type StartOptions,
 } from './pages'
-import { appServerAnswers, openedByReload, readOpenStack, reloadOnto, writeOpenStack } from './pages/savedStack'
+import {
+  appServerAnswers,
+  openedByReload,
+  readOpenStack,
+  reloadOnto,
+  takeReloadedFor,
+  writeOpenStack,
+} from './pages/savedStack'
 import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
 
 export * from './callback'
@@ -103,8 +110,11 @@ export const {
 export async function startApp(options: StartOptions): Promise<App> {
   const app = createPlatformApp(options.root)
   // A reload reopens the pages the tab had open; a fresh open of the address starts at the entry page.
+  const reloaded = openedByReload()
+  const reloadedFor = takeReloadedFor()
   const stack = createStack(options, () => exitApp(), {
-    restore: openedByReload() ? readOpenStack() : [],
+    restore: reloaded ? readOpenStack() : [],
+    ...(reloaded && reloadedFor ? { reloadedFor } : {}),
     onPagesChange: (pages) => writeOpenStack(pages),
     serverAnswers: appServerAnswers,
     reloadOnto: (pages) => reloadOnto(pages),

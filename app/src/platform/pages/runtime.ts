@@ -119,7 +119,7 @@ export function createPlatformApp(root: Component): App {
 export function createStack(
   options: Pick<StartOptions, 'table' | 'lookupTitle' | 'resolvePage'>,
   onExit: () => void,
-  keeping: Pick<PageStackDeps, 'restore' | 'onPagesChange' | 'serverAnswers' | 'reloadOnto'> = {},
+  keeping: Pick<PageStackDeps, 'restore' | 'onPagesChange' | 'serverAnswers' | 'reloadOnto' | 'reloadedFor'> = {},
 ): PageStack {
   stack = new PageStack({
     table: options.table,

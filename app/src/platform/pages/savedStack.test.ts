@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { openedByReload, readOpenStack, savedPageUrl, writeOpenStack, type SavedPage } from './savedStack'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  isFailedDownload,
+  openedByReload,
+  readOpenStack,
+  reloadOnto,
+  savedPageUrl,
+  takeReloadedFor,
+  writeOpenStack,
+  type SavedPage,
+} from './savedStack'
 
 describe('the open pages kept for the tab', () => {
   it('read back as they were written', () => {
@@ -34,5 +43,36 @@ describe('the open pages kept for the tab', () => {
 
   it('counts no navigation record as a fresh open', () => {
     expect(openedByReload({ getEntriesByType: () => [] })).toBe(false)
+  })
+})
+
+describe('a reload for code that did not arrive', () => {
+  it('keeps the pages and notes the top one for the next document only', () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { reload })
+    try {
+      const pages: SavedPage[] = [
+        { route: 'chat/index/index', options: {} },
+        { route: 'chat/chatWindow/index', options: { userId: '7' } },
+      ]
+      reloadOnto(pages, sessionStorage)
+      expect(reload).toHaveBeenCalledOnce()
+      expect(readOpenStack(sessionStorage)).toEqual(pages)
+      expect(takeReloadedFor(sessionStorage)).toBe('chat/chatWindow/index')
+      expect(takeReloadedFor(sessionStorage)).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: http://x/assets/a.js'), true],
+    [new TypeError('error loading dynamically imported module: http://x/assets/a.js'), true],
+    [new TypeError('Importing a module script failed.'), true],
+    [new TypeError("Cannot read properties of undefined (reading 'x')"), false],
+    [new Error('Failed to fetch dynamically imported module'), false],
+    ['Failed to fetch dynamically imported module', false],
+  ])('%s counts as code that did not arrive: %s', (err, failed) => {
+    expect(isFailedDownload(err)).toBe(failed)
   })
 })

@@ -59,10 +59,41 @@ export function savedPageUrl(page: SavedPage): string {
   return `/${page.route}${query ? `?${query}` : ''}`
 }
 
-/** Keeps the pages for the tab and reloads the document, which reopens them. */
+const RELOADED_FOR_KEY = 'zarnelo:reloaded-for'
+
+/**
+ * Keeps the pages for the tab and reloads the document, which reopens them; the top page, whose code
+ * did not arrive, is noted for the next document.
+ */
 export function reloadOnto(pages: readonly SavedPage[], store: Storage | undefined = tabStore()): void {
   writeOpenStack(pages, store)
+  try {
+    store?.setItem(RELOADED_FOR_KEY, pages.at(-1)?.route ?? '')
+  } catch {
+    // Without the note a later failure of the same page may reload once more; nothing is lost.
+  }
   globalThis.location?.reload()
+}
+
+/** The route the last document reloaded for, taken once: the note is for the document that follows. */
+export function takeReloadedFor(store: Storage | undefined = tabStore()): string | undefined {
+  try {
+    const route = store?.getItem(RELOADED_FOR_KEY) ?? undefined
+    store?.removeItem(RELOADED_FOR_KEY)
+    return route || undefined
+  } catch {
+    return undefined
+  }
+}
+
+// How Chromium, Firefox and Safari word a module that could not be fetched; code that threw while it
+// ran is another TypeError and must not count.
+const FAILED_MODULE_FETCH =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i
+
+/** Whether a page load failed because its code did not arrive, not because the code threw. */
+export function isFailedDownload(err: unknown): boolean {
+  return err instanceof TypeError && FAILED_MODULE_FETCH.test(err.message)
 }
 
 /** Whether the server of the app's own address answers now, so that a reload would not land on nothing. */

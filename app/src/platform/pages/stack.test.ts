@@ -398,7 +398,7 @@ describe('a page whose code does not arrive', () => {
    * A stack whose chat page loads only while `net.online`, failing with `net.failure` otherwise; the
    * server answers while `net.answers`.
    */
-  function offlineStack() {
+  function offlineStack(reloadedFor?: string) {
     const toast = vi.spyOn(ui, 'showToast').mockResolvedValue({ errMsg: 'showToast:ok' })
     const net = {
       online: false,
@@ -421,6 +421,7 @@ describe('a page whose code does not arrive', () => {
       serverAnswers: async () => net.answers,
       reloadOnto: (pages) => reloads.push(pages),
       onPagesChange: (pages) => told.push(pages),
+      ...(reloadedFor ? { reloadedFor } : {}),
     })
     return { stack, toast, net, reloads, told }
   }
@@ -462,12 +463,19 @@ describe('a page whose code does not arrive', () => {
   )
 
   it.each([
-    ['while the server is still away', false, false],
-    ['when the code itself throws', true, true],
-  ])('only tells the user again %s', async (_, answers, throws) => {
-    const { stack, toast, net, reloads } = offlineStack()
+    ['while the server is still away', false, undefined, undefined],
+    ['when the code itself throws', true, new ReferenceError('helper is not defined'), undefined],
+    [
+      'when the code throws a TypeError',
+      true,
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      undefined,
+    ],
+    ['when this document was reloaded for that page', true, undefined, 'chat/chatWindow/index'],
+  ])('only tells the user again %s', async (_, answers, thrown, reloadedFor) => {
+    const { stack, toast, net, reloads } = offlineStack(reloadedFor)
     net.answers = answers
-    if (throws) net.failure = () => new ReferenceError('helper is not defined')
+    if (thrown) net.failure = () => thrown
     await stack.reLaunch({ url: '/pages/entry/index' })
     await stack.navigateTo({ url: '/chat/chatWindow/index' })
     await stack.navigateTo({ url: '/chat/chatWindow/index' })

@@ -6,7 +6,7 @@ import { platformText } from '../texts'
 import { showToast } from '../ui'
 import { callHook } from './lifecycle'
 import { resolveUrl } from './routes'
-import { savedPageUrl, type SavedPage } from './savedStack'
+import { isFailedDownload, savedPageUrl, type SavedPage } from './savedStack'
 import type { PageTable } from './window'
 
 /** One open page: its route, the query it was opened with and its instance. */
@@ -44,6 +44,8 @@ export interface PageStackDeps {
   serverAnswers?: () => Promise<boolean>
   /** Keeps these pages for the tab and reloads the app, which reopens them. */
   reloadOnto?: (pages: SavedPage[]) => void
+  /** The route whose code this document was reloaded for: its failure is not reloaded for again. */
+  reloadedFor?: string
 }
 
 export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
@@ -271,15 +273,17 @@ export class PageStack {
   /**
    * The browser keeps a failed module load, and those of the chunks preloaded with it, for the life of
    * the document: once a page's code has failed to arrive, no later import of that page can succeed.
-   * A failed fetch after that (a TypeError; code that throws would throw again), with the server
-   * answering again, reloads the app onto the pages as they would be, and the page opens there. The
-   * first failure only tells the user (no network, server away).
+   * A failed fetch after that (not code that throws: it would throw again), with the server answering
+   * again, reloads the app onto the pages as they would be, and the page opens there. The first
+   * failure only tells the user (no network, server away), and a page this document was reloaded for
+   * is not reloaded for again, so a chunk the server lacks cannot reload the app at every other tap.
    */
   private async reloadAfterCodeFailure(err: unknown, pages: SavedPage[] | undefined): Promise<boolean> {
     const again = this.codeFailed
     this.codeFailed = true
-    const { serverAnswers, reloadOnto } = this.deps
-    if (!again || !(err instanceof TypeError) || !pages || !serverAnswers || !reloadOnto) return false
+    const { serverAnswers, reloadOnto, reloadedFor } = this.deps
+    if (!again || !isFailedDownload(err) || !pages || !serverAnswers || !reloadOnto) return false
+    if (pages.at(-1)?.route === reloadedFor) return false
     if (!(await serverAnswers())) return false
     this.reloading = true
     reloadOnto(pages)
