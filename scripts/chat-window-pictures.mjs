@@ -2,14 +2,10 @@
 // as PNG files under app/public/static/koravelim/. Run again after changing one:
 //   node scripts/chat-window-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { drawSvgPictures, koravelimStatic, squareSvg } from './svgPictures.mjs'
 
-const outDir = fileURLToPath(new URL('../app/public/static/koravelim/', import.meta.url))
-const svg = (size, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+const outDir = koravelimStatic
+const svg = squareSvg
 
 const pictures = {
   // A gold coin with the character for "open".
@@ -43,15 +39,4 @@ const pictures = {
   ),
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [file, source] of Object.entries(pictures)) {
-    mkdirSync(dirname(`${outDir}${file}`), { recursive: true })
-    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
-    await page.locator('svg').screenshot({ path: `${outDir}${file}`, omitBackground: true })
-  }
-  console.log(`${Object.keys(pictures).length} pictures`)
-} finally {
-  await browser.close()
-}
+await drawSvgPictures(outDir, pictures)

@@ -2,14 +2,11 @@
 // app/public/static/koravelim/. Run again after changing one:
 //   node scripts/input-bar-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { writeFileSync } from 'node:fs'
+import { drawSvgPictures, koravelimStatic, squareSvg } from './svgPictures.mjs'
 
-const outDir = fileURLToPath(new URL('../app/public/static/koravelim/', import.meta.url))
-const svg = (size, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+const outDir = koravelimStatic
+const svg = squareSvg
 const ring = `<circle cx="24" cy="24" r="21" fill="none" stroke="#333" stroke-width="2.6"/>`
 const line = 'fill="none" stroke="#333" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"'
 const tool = 'fill="none" stroke="#555" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"'
@@ -110,18 +107,7 @@ const pictures = {
   ),
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [file, source] of Object.entries(pictures)) {
-    mkdirSync(dirname(`${outDir}${file}`), { recursive: true })
-    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
-    await page.locator('svg').screenshot({ path: `${outDir}${file}`, omitBackground: true })
-  }
-  console.log(`${Object.keys(pictures).length} pictures`)
-} finally {
-  await browser.close()
-}
+await drawSvgPictures(outDir, pictures)
 
 // The sent-voice cue: a short rising two-tone chirp, 16-bit mono at 16 kHz.
 function chirp() {

@@ -2,14 +2,10 @@
 // the cover of a video stored without one, and the play mark of a video tile. Run again after changing one:
 //   node scripts/upload-widget-pictures.mjs
 // Needs Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { drawSvgPictures, koravelimStatic, squareSvg } from './svgPictures.mjs'
 
-const outDir = fileURLToPath(new URL('../app/public/static/koravelim/', import.meta.url))
-const svg = (size, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
+const outDir = koravelimStatic
+const svg = squareSvg
 
 const pictures = {
   // A video without a cover: a plain dark board; tiles and bubbles put their play mark on it.
@@ -25,15 +21,4 @@ const pictures = {
   ),
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [file, source] of Object.entries(pictures)) {
-    mkdirSync(dirname(`${outDir}${file}`), { recursive: true })
-    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${source}</body>`)
-    await page.locator('svg').screenshot({ path: `${outDir}${file}`, omitBackground: true })
-  }
-  console.log(`${Object.keys(pictures).length} pictures`)
-} finally {
-  await browser.close()
-}
+await drawSvgPictures(outDir, pictures)
