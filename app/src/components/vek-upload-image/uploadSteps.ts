@@ -108,7 +108,8 @@ export async function choosePictures(host: UploadHost, deps: UploadDeps, progres
   // A full list has no room to offer: the chooser is not opened for nothing.
   if (room === 0) return tooMany()
   const paths = await deps.chooseImages(room, settings.sourceType)
-  if (paths.length === 0) return
+  // A page left while its chooser was open has nobody to upload for.
+  if (paths.length === 0 || host.destroyed()) return
   if (settings.limit > 0 && paths.length > room) return tooMany()
   const total = paths.length
   const entries: PickEntry[] = paths.map(() => ({ state: 'uploading' }))
@@ -166,7 +167,7 @@ export async function choosePictures(host: UploadHost, deps: UploadDeps, progres
 export async function chooseOneVideo(host: UploadHost, deps: UploadDeps): Promise<void> {
   const settings = host.settings()
   const filePath = await deps.chooseVideo(settings.sourceType)
-  if (filePath === undefined) return
+  if (filePath === undefined || host.destroyed()) return
   deps.loading(`${deps.lang('chat.uploading')}...`)
   const outcome = await deps.upload({
     url: settings.videoAction,
