@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { lang } from '../locale/lang'
 import { publicFc } from '../facade/publicFc'
-import { formatText, repTextNumber, textGetUrl, url_query } from './members'
+import { formatText, getDateTimeStr, repTextNumber, textGetUrl, url_query } from './members'
 
 const text = (t: string, textarr: unknown = '') => ({ type: 'text', text: t, textarr })
 const url = (t: string) => ({ type: 'url', text: t })
@@ -76,5 +76,28 @@ describe('url_query', () => {
     expect(url_query(address)).toEqual({ a: ['1', '2'], c: '你' })
     expect(url_query(address, 'b')).toBe('')
     expect(url_query('https://x.test/p')).toEqual({})
+  })
+})
+
+describe('getDateTimeStr', () => {
+  // What the engine's parser makes of the text, as the function always answered.
+  const parsed = (text: string) => String(new Date(text.replace(/-/g, '/')).getTime())
+
+  it.each([
+    '2024-03-05 09:07:01',
+    '2024/03/05 09:07',
+    '2024-3-5 9:07:01',
+    '2024-03-05',
+    '2024-02-30 10:00:00',
+    '2024-13-05 10:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05T09:07:01',
+    'yesterday',
+  ])('reads %j as the date parser does', (text) => {
+    expect(getDateTimeStr(text)).toBe(parsed(text))
+  })
+
+  it('answers nothing for an empty text', () => {
+    expect(getDateTimeStr('')).toBeUndefined()
   })
 })

@@ -187,10 +187,24 @@ export function getunixtime(): number {
   return Math.floor(Date.now() / 1000)
 }
 
+// The records' own form, read by hand: a list build reads one per row, and the engine's date parser is
+// many times slower. A field out of its range goes to the parser, which decides as it always has.
+const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+function recordTimeMs(text: string): number | undefined {
+  const m = LOCAL_TIME.exec(text)
+  if (!m) return undefined
+  const [, y = '', mo = '', d = '', h = '0', mi = '0', se = '0'] = m
+  const [year, month, day, hours, minutes, seconds] = [+y, +mo, +d, +h, +mi, +se]
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) return undefined
+  return new Date(year, month - 1, day, hours, minutes, seconds).getTime()
+}
+
 /** The milliseconds of a local date-time text ("2024-03-05 09:07:01") as a text; nothing for an empty text. */
 export function getDateTimeStr(text: string): string | undefined {
   if (!text) return undefined
-  return String(new Date(String(text).replace(/-/g, '/')).getTime())
+  const fast = recordTimeMs(String(text))
+  return String(fast ?? new Date(String(text).replace(/-/g, '/')).getTime())
 }
 
 /** A stored map as a record: the stored value read by `returnParse`; an empty map when missing or unreadable. */
