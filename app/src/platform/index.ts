@@ -116,7 +116,7 @@ export async function startApp(options: StartOptions): Promise<App> {
     restore: reloaded ? readOpenStack() : [],
     ...(reloaded && reloadedFor ? { reloadedFor } : {}),
     onPagesChange: (pages) => writeOpenStack(pages),
-    serverAnswers: appServerAnswers,
+    serverAnswers: () => appServerAnswers(),
     reloadOnto: (pages) => reloadOnto(pages),
   })
   Object.assign(globalThis, { getApp, getCurrentPages })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  SERVER_CHECK_MS,
+  appServerAnswers,
   isFailedDownload,
   openedByReload,
   readOpenStack,
@@ -74,5 +76,28 @@ describe('a reload for code that did not arrive', () => {
     ['Failed to fetch dynamically imported module', false],
   ])('%s counts as code that did not arrive: %s', (err, failed) => {
     expect(isFailedDownload(err)).toBe(failed)
+  })
+})
+
+describe('whether the app server answers', () => {
+  it('counts a server that never answers as away after a few seconds, so the stack is not held', async () => {
+    vi.useFakeTimers()
+    try {
+      const hanging: typeof fetch = (_url, init) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+      const answer = appServerAnswers('http://app.test/', hanging)
+      await vi.advanceTimersByTimeAsync(SERVER_CHECK_MS)
+      await expect(answer).resolves.toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [200, true],
+    [502, false],
+  ])('an answer %i counts as answering: %s', async (status, up) => {
+    const fetchFn: typeof fetch = async () => new Response(null, { status })
+    await expect(appServerAnswers('http://app.test/', fetchFn)).resolves.toBe(up)
   })
 })

@@ -96,12 +96,25 @@ export function isFailedDownload(err: unknown): boolean {
   return err instanceof TypeError && FAILED_MODULE_FETCH.test(err.message)
 }
 
-/** Whether the server of the app's own address answers now, so that a reload would not land on nothing. */
-export async function appServerAnswers(): Promise<boolean> {
+/** How long the app's server may take to answer before it counts as away. */
+export const SERVER_CHECK_MS = 3000
+
+/**
+ * Whether the server of the app's own address answers now, so that a reload would not land on nothing.
+ * The page stack waits for this, so a server that never answers counts as away after a few seconds.
+ */
+export async function appServerAnswers(
+  address: string = globalThis.location.href,
+  fetchFn: typeof fetch = globalThis.fetch,
+): Promise<boolean> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), SERVER_CHECK_MS)
   try {
-    const res = await fetch(globalThis.location.href, { method: 'HEAD', cache: 'no-store' })
+    const res = await fetchFn(address, { method: 'HEAD', cache: 'no-store', signal: controller.signal })
     return res.ok
   } catch {
     return false
+  } finally {
+    clearTimeout(timer)
   }
 }
