@@ -59,6 +59,8 @@ export function checkpointInBackground(db: Database, everyMs: number = checkpoin
   return {
     async stop() {
       ended = true
+      // Unreferenced, the worker would not keep a process that is closing alive until it has ended.
+      worker.ref()
       worker.postMessage('stop')
       await exited
     },
