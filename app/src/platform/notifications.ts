@@ -247,34 +247,39 @@ function showSystemNotification(entry: Shown): (() => void) | null {
 }
 
 let bannerStack: HTMLElement | null = null
+let bannerSheet: HTMLStyleElement | null = null
+
+// One sheet for every banner: a banner made of classed elements costs a message's frame less style
+// work than one carrying its own inline styles, and the stack is laid out and painted on its own.
+const BANNER_CSS = `
+.zarnelo-notification-stack{position:absolute;top:0;left:0;right:0;z-index:${SYSTEM_LAYER_Z + 10};display:flex;flex-direction:column;gap:6px;padding:6px 8px;pointer-events:none;contain:layout style}
+.zarnelo-notification{display:flex;align-items:center;gap:10px;padding:10px 12px;border-radius:12px;background:rgba(255,255,255,0.97);box-shadow:0 4px 16px rgba(0,0,0,0.18);color:#222;cursor:pointer;pointer-events:auto;contain:content}
+.zarnelo-notification__icon{width:36px;height:36px;border-radius:6px;object-fit:cover;flex:none}
+.zarnelo-notification__body{min-width:0;flex:1}
+.zarnelo-notification__title,.zarnelo-notification__content{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.zarnelo-notification__title{font-weight:600;font-size:14px}
+.zarnelo-notification__content{font-size:13px;color:#555}
+`
 
 function bannerHost(): HTMLElement {
+  if (!bannerSheet?.isConnected) {
+    bannerSheet = document.createElement('style')
+    bannerSheet.textContent = BANNER_CSS
+    document.head.appendChild(bannerSheet)
+  }
   const target = overlayTarget()
   if (bannerStack && bannerStack.parentElement === target) return bannerStack
   bannerStack = document.createElement('div')
   bannerStack.className = 'zarnelo-notification-stack'
-  Object.assign(bannerStack.style, {
-    position: 'absolute',
-    top: '0',
-    left: '0',
-    right: '0',
-    zIndex: String(SYSTEM_LAYER_Z + 10),
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '6px',
-    padding: '6px 8px',
-    pointerEvents: 'none',
-  })
   target.appendChild(bannerStack)
   return bannerStack
 }
 
 /** One line of a banner's text, cut off with an ellipsis when it runs too long. */
-function bannerLine(className: string, text: string, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+function bannerLine(className: string, text: string): HTMLDivElement {
   const line = document.createElement('div')
   line.className = className
   line.textContent = text
-  Object.assign(line.style, style, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })
   return line
 }
 
@@ -284,29 +289,17 @@ function showBanner(entry: Shown): () => void {
   banner.className = 'zarnelo-notification'
   banner.setAttribute('role', 'alert')
   banner.dataset.notificationId = String(id)
-  Object.assign(banner.style, {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '10px',
-    padding: '10px 12px',
-    borderRadius: '12px',
-    background: 'rgba(255,255,255,0.97)',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-    color: '#222',
-    cursor: 'pointer',
-    pointerEvents: 'auto',
-  })
   if (entry.iconUrl) {
     const icon = document.createElement('img')
+    icon.className = 'zarnelo-notification__icon'
     icon.src = entry.iconUrl
     icon.alt = ''
-    Object.assign(icon.style, { width: '36px', height: '36px', borderRadius: '6px', objectFit: 'cover', flex: 'none' })
     banner.appendChild(icon)
   }
   const body = document.createElement('div')
-  Object.assign(body.style, { minWidth: '0', flex: '1' })
-  const heading = bannerLine('zarnelo-notification__title', title, { fontWeight: '600', fontSize: '14px' })
-  const line = bannerLine('zarnelo-notification__content', content, { fontSize: '13px', color: '#555' })
+  body.className = 'zarnelo-notification__body'
+  const heading = bannerLine('zarnelo-notification__title', title)
+  const line = bannerLine('zarnelo-notification__content', content)
   body.append(heading, line)
   banner.appendChild(body)
   banner.addEventListener('click', () => tapLocalNotification(id))
