@@ -1,7 +1,7 @@
 // Demo contacts data: a newcomer who knows nobody yet and has asked the second demo user to be
 // friends, and a label of the first demo user.
 import type { Repositories } from '../src/db/index'
-import type { DemoAccount } from './demo'
+import type { DemoAccount } from './demoAccount'
 
 /** A member whose chat user is nobody's friend; documented in the README with the others. */
 export const demoNewcomer: DemoAccount = {

@@ -9,17 +9,11 @@ import { seedStickers } from './stickers'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
 import { demoNewcomer, seedDemoContacts } from './contacts'
+import type { DemoAccount } from './demoAccount'
 import { seedDemoGroupExtras } from './envelopes'
 import { DEMO_POINTS, seedGoods } from './goods'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
-export interface DemoAccount {
-  mobile: string
-  password: string
-  nickname: string
-  chatNo: string
-}
-
 export const demoAccounts: readonly DemoAccount[] = [
   { mobile: '13800000001', password: 'demo1234', nickname: '林晓', chatNo: '10000001' },
   { mobile: '13800000002', password: 'demo1234', nickname: '周屿', chatNo: '10000002' },
