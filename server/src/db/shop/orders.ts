@@ -32,17 +32,20 @@ export interface OrderLine {
   goods_num: number
 }
 
-export interface NewOrder {
-  order_sn: string
-  member_id: number
-  shop_id: number
-  purchase_id: number | null
-  type: number
-  send_type: number
-  address: string
-  goods_amount: string
-  shipping_fee: string
-  order_amount: string
+/** An order as checkout places it; its id, payment, states and dates are set on insert. */
+export interface NewOrder extends Pick<
+  Order,
+  | 'order_sn'
+  | 'member_id'
+  | 'shop_id'
+  | 'purchase_id'
+  | 'type'
+  | 'send_type'
+  | 'address'
+  | 'goods_amount'
+  | 'shipping_fee'
+  | 'order_amount'
+> {
   lines: OrderLine[]
   /** Cart lines the order settles; they leave the cart with the order. */
   cart_line_ids: number[]
