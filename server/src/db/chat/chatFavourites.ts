@@ -13,14 +13,7 @@ export interface Favourite {
   created_at: number
 }
 
-export interface NewFavourite {
-  user_id: number
-  collect_type: string
-  content: string
-  send_id: number | null
-  send_time: string
-  message_type: string
-}
+export type NewFavourite = Omit<Favourite, 'id' | 'created_at'>
 
 const COLUMNS = 'id, user_id, collect_type, content, send_id, send_time, message_type, created_at'
 

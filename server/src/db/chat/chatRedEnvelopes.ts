@@ -24,13 +24,7 @@ export interface RedEnvelopeClaim {
   claimed_at: number
 }
 
-export interface NewRedEnvelope {
-  sender_id: number
-  cache_id: string
-  kind: RedEnvelopeKind
-  blessing: string
-  total_cents: number
-  shares: number
+export interface NewRedEnvelope extends Omit<RedEnvelope, 'id' | 'created_at' | 'expires_at'> {
   /** ms; now when left out. */
   created_at?: number
   /** How long it can be claimed, in ms. */

@@ -12,14 +12,7 @@ export interface CartLine {
   created_at: number
 }
 
-export interface CartAddition {
-  member_id: number
-  shop_id: number
-  goods_id: number
-  price_key: string
-  spec_name: string
-  num: number
-}
+export type CartAddition = Omit<CartLine, 'id' | 'created_at'>
 
 const COLUMNS = 'id, member_id, shop_id, goods_id, price_key, spec_name, num, created_at'
 
