@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
+import { openChatHome } from './chatHomeLanding'
 import { seedLoginStorage, shopLogin } from './signIn'
 
 journey('the back key over the platform overlays', () => {
@@ -11,9 +12,7 @@ journey('the back key over the platform overlays', () => {
     await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
     const page = await context.newPage()
     const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await openChatHome(page, baseUrl)
 
     await page.getByRole('button', { name: '添加', exact: true }).click()
     await page.getByText('扫一扫', { exact: true }).click()

@@ -3,12 +3,17 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoutes } from './harness'
 
-/** Opens the app and waits for the chat home with its conversations tab drawn. */
-export async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
+/** Opens the app and waits until the entry page has handed over to the chat home and the splash is gone. */
+export async function openChatHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl)
   await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-  await page.waitForSelector('.chat-home')
   await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+}
+
+/** Opens the app and waits for the chat home with its conversations tab drawn. */
+export async function landOnChatHome(page: Page, baseUrl: string): Promise<void> {
+  await openChatHome(page, baseUrl)
+  await page.waitForSelector('.chat-home')
   // The conversations tab draws its list (or its empty text) after its first build.
   await page.waitForSelector('.view-index__empty, .uni-list-chat-wx', { timeout: 5000 })
   // The operator's announcement may pop up over the home once; it is acknowledged like a user would.

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { openChatHome } from './chatHomeLanding'
 import { seedLoginStorage, shopLogin } from './signIn'
 
 journey('the chat pages around the home', () => {
@@ -13,9 +14,7 @@ journey('the chat pages around the home', () => {
     await seedLoginStorage(context, login)
     const page = await context.newPage()
     const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await openChatHome(page, baseUrl)
 
     for (const route of ['chat/txl/index', 'chat/pyq/index']) {
       await openPage(page, `/${route}`)
@@ -40,9 +39,7 @@ journey('the chat pages around the home', () => {
     const context = await phoneContext(run.browser, { locale: 'en-US' })
     await seedLoginStorage(context, login, 'en')
     const page = await context.newPage()
-    await page.goto(baseUrl)
-    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await openChatHome(page, baseUrl)
     const peer = server.repos.chatUsers.findByMemberId(server.repos.members.findByMobile('13800000002')!.id)!.id
     await openPage(page, `/chat/my/clear_set?userId=${peer}&windowType=SINGLE&clear_msg_type=0`)
     await page.getByText('Chat record scheduled cleaning settings').waitFor()

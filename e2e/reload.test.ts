@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
+import { openChatHome } from './chatHomeLanding'
 import { seedLoginStorage, seedLoginStorageOnce, shopLogin } from './signIn'
 import { removeStored } from './storage'
 
@@ -20,9 +21,7 @@ journey('a reload of the app', () => {
     await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
     const page = await context.newPage()
     const errors = await watchErrors(page)
-    await page.goto(baseUrl)
-    await expect.poll(() => page.evaluate(openRoutes), { timeout: 15000 }).toEqual(['chat/index/index'])
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await openChatHome(page, baseUrl)
 
     await page.getByText('系统通知').filter({ visible: true }).first().click()
     await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/notice/index'])
