@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { recordCanvasVideo } from './svgPictures.mjs'
 
 const publicRoot = fileURLToPath(new URL('../app/public/static/', import.meta.url))
 
@@ -269,45 +270,21 @@ try {
 
 // A two-second demo clip of the humidifier's mist, recorded from a canvas as WebM.
 async function writeDemoVideo(page) {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 480
-    canvas.height = 480
-    const ctx = canvas.getContext('2d')
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
-    const chunks = []
-    recorder.ondataavailable = (e) => chunks.push(e.data)
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve))
-    recorder.start()
-    const start = performance.now()
-    await new Promise((resolve) => {
-      const frame = () => {
-        const t = (performance.now() - start) / 1000
-        ctx.fillStyle = '#1d2b4f'
-        ctx.fillRect(0, 0, 480, 480)
-        for (let i = 0; i < 6; i += 1) {
-          const y = 300 - ((t * 80 + i * 45) % 260)
-          ctx.fillStyle = `rgba(255,255,255,${0.15 + 0.1 * (i % 3)})`
-          ctx.beginPath()
-          ctx.arc(240 + Math.sin(t * 3 + i) * 30, y, 30 + i * 4, 0, Math.PI * 2)
-          ctx.fill()
-        }
-        ctx.fillStyle = '#fff'
-        ctx.fillRect(180, 300, 120, 140)
-        if (t < 2) requestAnimationFrame(frame)
-        else resolve()
-      }
-      frame()
-    })
-    recorder.stop()
-    await stopped
-    const buffer = await new Blob(chunks, { type: 'video/webm' }).arrayBuffer()
-    let binary = ''
-    for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte)
-    return btoa(binary)
+  const bytes = await recordCanvasVideo(page, { width: 480, height: 480, seconds: 2 }, (ctx, t) => {
+    ctx.fillStyle = '#1d2b4f'
+    ctx.fillRect(0, 0, 480, 480)
+    for (let i = 0; i < 6; i += 1) {
+      const y = 300 - ((t * 80 + i * 45) % 260)
+      ctx.fillStyle = `rgba(255,255,255,${0.15 + 0.1 * (i % 3)})`
+      ctx.beginPath()
+      ctx.arc(240 + Math.sin(t * 3 + i) * 30, y, 30 + i * 4, 0, Math.PI * 2)
+      ctx.fill()
+    }
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(180, 300, 120, 140)
   })
   const path = `${publicRoot}video/diffuser.webm`
   mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, Buffer.from(base64, 'base64'))
+  writeFileSync(path, bytes)
   console.log(`wrote ${path}`)
 }

@@ -26,3 +26,40 @@ export async function drawSvgPictures(outDir, pictures) {
     await browser.close()
   }
 }
+
+/**
+ * Records a WebM clip of a canvas `width`×`height` painted by `paint(ctx, seconds)` on every frame for
+ * `seconds`, using Chromium's own encoder in `page`. `paint` is sent as source, so it may use only its
+ * arguments and the browser's globals.
+ */
+export async function recordCanvasVideo(page, { width, height, seconds }, paint) {
+  const bytes = await page.evaluate(
+    async ({ width, height, seconds, paintSource }) => {
+      const paint = new Function(`return (${paintSource})`)()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const ctx = canvas.getContext('2d')
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+      const chunks = []
+      recorder.ondataavailable = (e) => chunks.push(e.data)
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+      recorder.start()
+      const started = performance.now()
+      await new Promise((resolve) => {
+        const frame = () => {
+          const t = (performance.now() - started) / 1000
+          paint(ctx, t)
+          if (t < seconds) requestAnimationFrame(frame)
+          else resolve()
+        }
+        frame()
+      })
+      recorder.stop()
+      await stopped
+      return Array.from(new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer()))
+    },
+    { width, height, seconds, paintSource: paint.toString() },
+  )
+  return Buffer.from(bytes)
+}
