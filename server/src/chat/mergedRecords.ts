@@ -2,10 +2,10 @@
 // them), or a single message that a record search found.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ChatConversation } from '../db/chat/chatConversations'
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
 import { MERGED_MAX_MESSAGES } from './messageActions'
+import { belongsTo } from './messageViews'
 import { chatRoute } from './route'
 
 const texts = {
@@ -46,14 +46,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function registerMergedRecordRoutes(app: FastifyInstance): void {
   const { repos } = app
 
-  function belongs(conversation: ChatConversation | null, userId: number): boolean {
-    if (!conversation) return false
-    if (conversation.window_type === 'GROUP') {
-      return conversation.group_id !== null && repos.chatGroupMembers.find(conversation.group_id, userId) !== null
-    }
-    return conversation.user_a === userId || conversation.user_b === userId
-  }
-
   /** A record is the user's to read when they made it, or when it reached them in a chat or in a record they may read. */
   function mayRead(recordId: number, user: ChatUser, seen = new Set<number>()): boolean {
     if (seen.has(recordId) || seen.size > MAX_NESTING) return false
@@ -62,7 +54,7 @@ export function registerMergedRecordRoutes(app: FastifyInstance): void {
     if (!record) return false
     if (record.owner_id === user.id) return true
     const inChats = repos.chatMergedRecords.conversationsNaming(recordId)
-    if (inChats.some((convId) => belongs(repos.chatConversations.findById(convId), user.id))) return true
+    if (inChats.some((convId) => belongsTo(repos, repos.chatConversations.findById(convId), user.id))) return true
     return repos.chatMergedRecords.recordsNaming(recordId).some((parent) => mayRead(parent, user, seen))
   }
 
@@ -121,7 +113,11 @@ export function registerMergedRecordRoutes(app: FastifyInstance): void {
         }
         // One message found by a search.
         const message = repos.chatMessages.findById(id)
-        if (!message || message.revoked === 1 || !belongs(repos.chatConversations.findById(message.conv_id), user.id)) {
+        if (
+          !message ||
+          message.revoked === 1 ||
+          !belongsTo(repos, repos.chatConversations.findById(message.conv_id), user.id)
+        ) {
           return refusal('noRecord', lang)
         }
         const [row] = listOf([

@@ -19,6 +19,7 @@ import { chatText, type ChatLang } from '../lib/replyTexts'
 import { messageKinds } from '../../../app/src/shared/messages'
 import { standInAppConfig } from './appconfig'
 import { maxContentLength } from './send'
+import { belongsTo } from './messageViews'
 import { messageSummary, pushToUser } from './pushMessages'
 import { chatRoute } from './route'
 
@@ -76,13 +77,6 @@ export function randomShare(
 export function registerMessageActionRoutes(app: FastifyInstance): void {
   const { repos } = app
 
-  function belongs(conversation: ChatConversation, userId: number): boolean {
-    if (conversation.window_type === 'GROUP') {
-      return conversation.group_id !== null && repos.chatGroupMembers.find(conversation.group_id, userId) !== null
-    }
-    return conversation.user_a === userId || conversation.user_b === userId
-  }
-
   interface Opened {
     envelope: RedEnvelope
     message: ChatMessage
@@ -98,7 +92,7 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
     if (!message || message.msg_type !== 'redEnvelopes') return null
     const envelope = repos.chatRedEnvelopes.findByMessage(message.sender_id, message.cache_id)
     const conversation = repos.chatConversations.findById(message.conv_id)
-    if (!envelope || !conversation || !belongs(conversation, reader.id)) return null
+    if (!envelope || !conversation || !belongsTo(repos, conversation, reader.id)) return null
     return { envelope, message, conversation }
   }
 
@@ -315,7 +309,7 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
     handler: ({ body, user, lang }) => {
       const message = ownOrServerMessage(body.msgId, body.cache_id, user)
       const conversation = message ? repos.chatConversations.findById(message.conv_id) : null
-      if (!message || !conversation || !belongs(conversation, user.id) || message.revoked === 1) {
+      if (!message || !conversation || !belongsTo(repos, conversation, user.id) || message.revoked === 1) {
         return refusal(texts.noMessage[lang])
       }
       const role =
@@ -402,7 +396,7 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
         message = repos.chatMessages.findBySenderCacheId(Number(body.person_id), String(body.cache_id))
       }
       const conversation = message ? repos.chatConversations.findById(message.conv_id) : null
-      if (!message || !conversation || !belongs(conversation, user.id) || message.snapchat !== 1) {
+      if (!message || !conversation || !belongsTo(repos, conversation, user.id) || message.snapchat !== 1) {
         return refusal(texts.noMessage[lang])
       }
       if (message.burnt !== 1) {

@@ -48,6 +48,15 @@ export function readableConversation(
   return { windowType: kind, otherId, clientId, conversation: repos.chatConversations.findSingle(readerId, otherId) }
 }
 
+/** Whether a user belongs to a stored conversation: one of its two users, or a current member of its group. */
+export function belongsTo(repos: Repositories, conversation: ChatConversation | null, userId: number): boolean {
+  if (!conversation) return false
+  if (conversation.window_type === 'GROUP') {
+    return conversation.group_id !== null && repos.chatGroupMembers.find(conversation.group_id, userId) !== null
+  }
+  return conversation.user_a === userId || conversation.user_b === userId
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0')
 }
