@@ -66,13 +66,18 @@ function fieldOf(content: unknown, field: string): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** The addresses of the list's pictures in order ('' where a picture has none). */
+export function pictureUrls(list: readonly ViewerMessage[]): string[] {
+  return list.filter((m) => m.msgType === 'IMAGE').map((m) => fieldOf(m.content, 'url'))
+}
+
 /** The pictures of the list in order, and where the preview starts for the reported address or cached copy. */
 export function previewOf(
   list: readonly ViewerMessage[],
   reported: string,
   cachedCopy: (url: string) => string | undefined,
 ): { urls: string[]; current: number } {
-  const urls = list.filter((m) => m.msgType === 'IMAGE').map((m) => fieldOf(m.content, 'url'))
+  const urls = pictureUrls(list)
   const at = urls.findIndex((url) => url === reported || (url !== '' && cachedCopy(url) === reported))
   return { urls, current: Math.max(0, at) }
 }
