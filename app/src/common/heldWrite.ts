@@ -34,21 +34,45 @@ export const whenIdle: WriteScheduler = (write) => {
 }
 
 /**
+ * A write held back with the platform until idle time: `hold` marks it due for a key, and it goes out
+ * once at the next turn of `schedule`, or sooner when the platform releases the key.
+ */
+export class IdleWriteTurn {
+  private scheduled = false
+
+  constructor(
+    private readonly write: () => void,
+    private readonly schedule: WriteScheduler = whenIdle,
+  ) {}
+
+  hold(key: StorageKey): void {
+    holdWrite(key, this.write)
+    if (this.scheduled) return
+    this.scheduled = true
+    this.schedule(() => {
+      this.scheduled = false
+      this.write()
+    })
+  }
+}
+
+/**
  * The write of one key, held back after a change until idle time (see `whenIdle`); a read of the key,
  * hiding or leaving the page write it at once. A write or removal of the key by anyone else, here or
  * in another tab, replaces what was held: it is dropped, not written over the newer value.
  */
 export class HeldWrite {
   private dirty = false
-  private scheduled = false
   private writing = false
+  private readonly turn: IdleWriteTurn
 
   /** `value` gives what to store, asked when the write goes out. */
   constructor(
     private readonly key: StorageKey,
     private readonly value: () => StorageValue,
-    private readonly schedule: WriteScheduler = whenIdle,
+    schedule: WriteScheduler = whenIdle,
   ) {
+    this.turn = new IdleWriteTurn(() => this.write(), schedule)
     onStorageChange((changed) => {
       if (!this.writing && (changed === null || changed === key)) this.dirty = false
     })
@@ -57,13 +81,7 @@ export class HeldWrite {
   /** The value changed in memory: it is written when its turn comes. */
   changed(): void {
     this.dirty = true
-    holdWrite(this.key, () => this.write())
-    if (this.scheduled) return
-    this.scheduled = true
-    this.schedule(() => {
-      this.scheduled = false
-      this.write()
-    })
+    this.turn.hold(this.key)
   }
 
   /** Writes a held change now. */

@@ -6,12 +6,11 @@
 import {
   escapedText,
   getStorageSync,
-  holdWrite,
   onStorageChange,
   setStorageEscapedTextSync,
   type StorageChangeOrigin,
 } from '../../../platform/storage'
-import { whenIdle, type WriteScheduler } from '../../heldWrite'
+import { IdleWriteTurn, whenIdle, type WriteScheduler } from '../../heldWrite'
 import type { ChatId } from '../../../shared/chat'
 import { chatListDataKey } from '../../storageKeys'
 import { readMapValue, type ChatListMap, type StoredChatListEntry } from './chatListRules'
@@ -29,12 +28,13 @@ export class StoredList {
   private readonly pending = new Set<string>()
   /** Each entry's part of the stored text as last written, so a write stringifies only the entries that changed. */
   private readonly texts = new Map<string, string>()
-  private scheduled = false
+  private readonly turn: IdleWriteTurn
   private writing = false
   /** Raised at every change, from here or from outside. */
   version = 0
 
-  constructor(private readonly schedule: WriteScheduler = whenIdle) {
+  constructor(schedule: WriteScheduler = whenIdle) {
+    this.turn = new IdleWriteTurn(() => this.write(), schedule)
     onStorageChange((key, origin) => this.changedOutside(key, origin))
   }
 
@@ -98,13 +98,7 @@ export class StoredList {
     for (const key of keys) this.pending.add(key)
     const uid = this.uid
     if (uid === undefined) return
-    holdWrite(chatListDataKey(uid), () => this.write())
-    if (this.scheduled) return
-    this.scheduled = true
-    this.schedule(() => {
-      this.scheduled = false
-      this.write()
-    })
+    this.turn.hold(chatListDataKey(uid))
   }
 
   private changedOutside(key: string | null, origin: StorageChangeOrigin): void {
