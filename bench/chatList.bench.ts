@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
 import { signedInReply } from '../server/src/shop/accounts'
-import { conversations } from './appSession'
+import { conversations, phoneOptions } from './appSession'
 import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CONVERSATIONS = 5000
@@ -160,14 +160,7 @@ async function main(): Promise<void> {
     const listKey = `${me}_chatlistData`
     const list = JSON.stringify(conversations(CONVERSATIONS, peer, groupId, { pinned: PINNED, groups: GROUPS }))
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      reducedMotion: 'reduce',
-    })
+    const context = await browser.newContext(phoneOptions)
     // tsx keeps function names with a helper the page does not have; the functions handed over need it.
     await context.addInitScript('globalThis.__name = (fn) => fn')
     await context.addInitScript(
