@@ -2,6 +2,10 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoutes } from './harness'
+import type { ChatMember } from './signIn'
+
+/** The demo members' group chat, by its title. */
+export const DEMO_GROUP = '周末小聚 Weekend crew'
 
 /** Opens the app and waits until the entry page has handed over to the chat home and the splash is gone. */
 export async function openChatHome(page: Page, baseUrl: string): Promise<void> {
@@ -23,4 +27,13 @@ export async function landOnChatHome(page: Page, baseUrl: string): Promise<void>
     () => undefined,
   )
   await expect.poll(() => page.locator('.gonggao-popup .brak-popup__mask').count()).toBe(0)
+}
+
+/** Opens the demo group from its row on the conversation list and waits for its window. */
+export async function openGroup(member: ChatMember): Promise<void> {
+  const row = member.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: DEMO_GROUP })
+  await row.first().waitFor({ timeout: 15_000 })
+  await member.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+  await row.first().click()
+  await expect.poll(() => member.page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
 }

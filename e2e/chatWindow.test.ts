@@ -2,19 +2,9 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
-import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
-import { chatUserOf, signInChatMember, type ChatMember } from './signIn'
-
-const GROUP = '周末小聚 Weekend crew'
-
-/** Opens the group from its row on the conversation list and waits for its window. */
-async function openGroup(member: ChatMember): Promise<void> {
-  const row = member.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: GROUP })
-  await row.first().waitFor({ timeout: 15_000 })
-  await member.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
-  await row.first().click()
-  await expect.poll(() => member.page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
-}
+import { journey, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_GROUP, openGroup } from './chatHomeLanding'
+import { chatUserOf, signInChatMember } from './signIn'
 
 /** Hands a text to the open window's message list, as the input bar does. */
 function sendFromList(page: Page, text: string): Promise<void> {
@@ -78,7 +68,7 @@ journey('the chat window', () => {
     const { page } = lin
 
     // The owner sees the title with the member count and the invitation waiting for them.
-    await page.getByText(`${GROUP}(3)`).waitFor({ timeout: 10_000 })
+    await page.getByText(`${DEMO_GROUP}(3)`).waitFor({ timeout: 10_000 })
     await page.getByText('新邀请进群申请（1）').waitFor()
     expect(await page.getByText('周六早上八点地铁站 B 口集合').count()).toBe(0)
     // The history shows, newest at the bottom: the seeded envelope is the newest message.
@@ -101,7 +91,7 @@ journey('the chat window', () => {
     await openGroup(mia)
     const notice = mia.page.getByText('周六早上八点地铁站 B 口集合 / Saturday 8:00 at exit B')
     await notice.first().waitFor({ timeout: 10_000 })
-    await mia.page.locator('.title-bar').getByText(`${GROUP}(3)`).waitFor({ timeout: 5000 })
+    await mia.page.locator('.title-bar').getByText(`${DEMO_GROUP}(3)`).waitFor({ timeout: 5000 })
     expect(await mia.page.getByText('新邀请进群申请', { exact: false }).count()).toBe(0)
     await notice.first().click()
     await mia.page.getByRole('button', { name: '我知道了' }).waitFor()

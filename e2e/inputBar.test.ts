@@ -3,18 +3,10 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
-import { signInChatMember, type ChatMember } from './signIn'
+import { openGroup } from './chatHomeLanding'
+import { signInChatMember } from './signIn'
 
-const GROUP = '周末小聚 Weekend crew'
 const fixtures = join(import.meta.dirname, 'fixtures')
-
-async function openGroup(member: ChatMember): Promise<void> {
-  const row = member.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: GROUP })
-  await row.first().waitFor({ timeout: 15_000 })
-  await member.page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
-  await row.first().click()
-  await expect.poll(() => member.page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
-}
 
 /** A record of the open conversation as a journey reads it. */
 interface Held {
