@@ -187,6 +187,21 @@ describe('the walks', () => {
     expect(clouds).toEqual(['SINGLE_1', 'SINGLE_2', 'SINGLE_3', 'GROUP_8'])
   })
 
+  it('reads the keys of a long list once per pass, not once per row', async () => {
+    const rows: ChatListMap = {}
+    for (let i = 1; i <= 2000; i++) rows[String(i)] = { userId: i, num: i === 2000 ? 1 : 0 }
+    let keyReads = 0
+    const h = harness(
+      new Proxy(rows, {
+        ownKeys: (target) => (keyReads++, Reflect.ownKeys(target)),
+      }),
+    )
+    h.sync.loopsyncrecord()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.log).toEqual(['cloud SINGLE_2000 @0'])
+    expect(keyReads).toBeLessThanOrEqual(2)
+  })
+
   it('keeps each message once when the cloud walk and the preload bring the same records', async () => {
     const records = [{ cache_id: 'a' }, { cache_id: 'b' }] as MessageRecord[]
     const h = harness({ 1: { userId: 1, num: 1 } }, {}, { SINGLE_1: records })

@@ -28,6 +28,32 @@ export interface SyncManager {
   }
 }
 
+/**
+ * Where one walk over the list stands: the rows visited, and the keys it goes through in turn. The
+ * keys are read once per pass, not at every step, so a walk over thousands of rows stays linear;
+ * rows that arrive under the walk are visited after the pass, and rows gone are skipped.
+ */
+export class RowWalk {
+  private readonly visited = new Set<string>()
+  private keys: string[] = []
+  private at = 0
+
+  next(map: ChatListMap | null | undefined): [string, StoredChatListEntry] | null {
+    if (!map) return null
+    for (;;) {
+      while (this.at < this.keys.length) {
+        const key = this.keys[this.at++]
+        if (key === undefined || this.visited.has(key) || !Object.hasOwn(map, key)) continue
+        this.visited.add(key)
+        return [key, map[key] ?? {}]
+      }
+      this.keys = Object.keys(map).filter((key) => !this.visited.has(key))
+      this.at = 0
+      if (this.keys.length === 0) return null
+    }
+  }
+}
+
 /** Everything the sync reads and changes; the app passes the store, storage and the request layer. */
 export interface ListSyncDeps {
   chatlist(): ChatListMap
@@ -162,16 +188,8 @@ export class ListSync {
     return manager
   }
 
-  private nextRow(visited: Set<string>): [string, StoredChatListEntry] | null {
-    const map = this.deps.chatlist()
-    if (!map) return null
-    // A walk over the keys, not a copy of every entry at each step of a walk through thousands.
-    for (const key in map) {
-      if (!Object.hasOwn(map, key) || visited.has(key)) continue
-      visited.add(key)
-      return [key, map[key] ?? {}]
-    }
-    return null
+  private nextRow(walk: RowWalk): [string, StoredChatListEntry] | null {
+    return walk.next(this.deps.chatlist())
   }
 
   private conversationOf(row: StoredChatListEntry): string {
@@ -185,9 +203,9 @@ export class ListSync {
   }
 
   /** `loopsyncrecord`: fetches the new cloud messages of each row with unread messages. */
-  loopsyncrecord(visited: Set<string> = new Set()): void {
-    let next = this.nextRow(visited)
-    while (next !== null && !hasUnread(next[1] ?? {})) next = this.nextRow(visited)
+  loopsyncrecord(walk: RowWalk = new RowWalk()): void {
+    let next = this.nextRow(walk)
+    while (next !== null && !hasUnread(next[1] ?? {})) next = this.nextRow(walk)
     if (next === null) {
       this.looplocalrecord()
       return
@@ -198,7 +216,7 @@ export class ListSync {
       .then(
         (records) => {
           this.merge(conversationId, records)
-          this.deps.after(CLOUD_STEP_MS, () => this.loopsyncrecord(visited))
+          this.deps.after(CLOUD_STEP_MS, () => this.loopsyncrecord(walk))
         },
         // A failed fetch ends this walk; the local preload waits for the next refresh.
         () => {},
@@ -206,8 +224,8 @@ export class ListSync {
   }
 
   /** `looplocalrecord`: preloads the newest stored messages of every row. */
-  looplocalrecord(visited: Set<string> = new Set()): void {
-    const next = this.nextRow(visited)
+  looplocalrecord(walk: RowWalk = new RowWalk()): void {
+    const next = this.nextRow(walk)
     if (next === null) return
     const conversationId = this.conversationOf(next[1] ?? {})
     this.msgobj(conversationId)
@@ -220,16 +238,16 @@ export class ListSync {
       .then(
         (records) => {
           this.merge(conversationId, records)
-          this.deps.after(LOCAL_STEP_MS, () => this.looplocalrecord(visited))
+          this.deps.after(LOCAL_STEP_MS, () => this.looplocalrecord(walk))
         },
         () => {},
       )
   }
 
   /** `loopsyncportrait`: replaces composite group pictures by the server's group picture. */
-  loopsyncportrait(visited: Set<string> = new Set()): void {
-    let next = this.nextRow(visited)
-    while (next !== null && !hasCompositePortrait(next[1] ?? {})) next = this.nextRow(visited)
+  loopsyncportrait(walk: RowWalk = new RowWalk()): void {
+    let next = this.nextRow(walk)
+    while (next !== null && !hasCompositePortrait(next[1] ?? {})) next = this.nextRow(walk)
     if (next === null) return
     const [, row] = next
     void this.deps.get<string>(`/file/groupimg?act=get&id=${encodeURIComponent(String(row.userId))}`).then((reply) => {
@@ -237,7 +255,7 @@ export class ListSync {
         const updated = { ...row, portrait: [reply.data] } as unknown as StoredChatListEntry
         this.deps.updateChatListInfoById(`GROUP${String(row.userId)}`, updated)
       }
-      this.loopsyncportrait(visited)
+      this.loopsyncportrait(walk)
     })
   }
 
