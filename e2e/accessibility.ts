@@ -24,12 +24,10 @@ const DESIGN_COLOURS = [
   '#999999 on #ededed',
   '#999999 on #f5f5f5',
   '#999999 on #f7f7f7',
-  // White on the red-envelope message's orange #F99F3E.
+  // White on the red-envelope orange #F99F3E: the message bubble, and the card's blessing and state line.
   '#ffffff on #f99f3e',
   // Links in messages (#4D6B8B) on the sent bubble's #fce2b3.
   '#4d6b8b on #fce2b3',
-  // The red-envelope card's white blessing and state line on its orange #F99F3E.
-  '#ffffff on #f99f3e',
   // The announcement popup's white "got it" on its blue #4884FF pill.
   '#ffffff on #4884ff',
   // Not the design's: greys of pages built alongside this check, below 4.5:1 on their grey rows and
