@@ -87,6 +87,19 @@ export function tabBadgeCounts(sources: BadgeSources): [number, number, number, 
   ]
 }
 
+/**
+ * The panes built for the first screen: the conversations tab (it keeps the unread count the bar shows and
+ * raises the announcement) and the tab opened first.
+ */
+export function firstBuilt(first: number): boolean[] {
+  return TAB_REFS.map((_, i) => i === 0 || i === first)
+}
+
+/** The next pane still to build, or -1 once all are. */
+export function nextUnbuilt(built: readonly boolean[]): number {
+  return built.indexOf(false)
+}
+
 /** The first tab a deep link's `index` names: a whole number 0 to 3, else the conversations tab. */
 export function firstTabOf(query: Record<string, string | undefined>): number {
   const raw = query.index

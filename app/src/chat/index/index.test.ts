@@ -69,6 +69,15 @@ function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
 
 const ready = (wrapper: VueWrapper<Home>) => callHook(wrapper.vm, 'onReady')
 
+/** The tabs found mounted, by their ref names. */
+const mountedTabs = (home: VueWrapper<Home>) =>
+  ['view-index', 'view-tongxunlu', 'view-faxian', 'view-wode'].filter((ref) => home.findComponent({ ref }).exists())
+
+/** The frame after the ready step painted, and every tab built after it. */
+async function allBuilt(home: VueWrapper<Home>): Promise<void> {
+  await vi.waitFor(() => expect(mountedTabs(home)).toHaveLength(4))
+}
+
 beforeEach(() => {
   log.length = 0
   ImStore.commit('set_navigatorType', 1)
@@ -90,11 +99,38 @@ describe('the chat home', () => {
     expect(log).toEqual(['tabbar.index:viewLoad', 'tabbar.index:viewShow', 'tabbar.index:viewShow'])
   })
 
-  it('opens on the tab a deep link names and loads only that one', () => {
+  it('opens on the tab a deep link names and loads only that one', async () => {
     const home = openHome({ index: '2' })
+    await nextTick()
     ready(home)
     expect(log).toEqual(['tabbar.fx:viewLoad', 'tabbar.fx:viewShow'])
   })
+
+  it.each([
+    [{}, ['view-index']],
+    [{ index: '2' }, ['view-index', 'view-faxian']],
+  ])(
+    'with %j builds %j for the first screen, the other tabs once it has painted, and keeps them',
+    async (query, built) => {
+      const home = openHome(query)
+      await nextTick()
+      expect(mountedTabs(home)).toEqual(built)
+      // Every pane keeps its place in the swiper, built or not.
+      expect(home.find('.tab-swiper').element.children).toHaveLength(4)
+      ready(home)
+      const loaded = [...log]
+      await allBuilt(home)
+      // Building them loads none of them: each still loads on its first visit.
+      expect(log).toEqual(loaded)
+      const contacts = home.findComponent({ ref: 'view-tongxunlu' }).vm
+      await first(home.findAll('.chat-home__bar-item')).trigger('click')
+      await nextTick()
+      home.findComponent({ name: 'TabSwiper' }).vm.$emit('change', 0)
+      await nextTick()
+      expect(home.findComponent({ ref: 'view-tongxunlu' }).vm).toBe(contacts)
+      expect(mountedTabs(home)).toHaveLength(4)
+    },
+  )
 
   it('switches tabs from the bar: the current one does nothing, another loads on its first visit only', async () => {
     const home = openHome()
@@ -106,10 +142,13 @@ describe('the chat home', () => {
     expect(home.vm.index).toBe(0)
     expect(log).toEqual([])
 
+    // Tapped before it was built, the tab is there by the time the swiper moves to it.
+    expect(home.findComponent({ ref: 'view-tongxunlu' }).exists()).toBe(false)
     await nth(items, 1).trigger('click')
     expect(home.vm.duration).toBe(1)
     await nextTick()
     expect(home.vm.index).toBe(1)
+    expect(home.findComponent({ ref: 'view-tongxunlu' }).exists()).toBe(true)
     // The swiper reports the pane it came to rest on.
     home.findComponent({ name: 'TabSwiper' }).vm.$emit('change', 1)
     await nextTick()
@@ -141,6 +180,7 @@ describe('the chat home', () => {
       ImStore.commit('set_navigatorType', style)
       const home = openHome()
       ready(home)
+      await allBuilt(home)
       const discover = home.findComponent({ ref: 'view-faxian' })
       discover.vm.$emit('stopSwiper')
       discover.vm.$emit('stopRef')
@@ -187,9 +227,10 @@ describe('the chat home', () => {
     expect(home.vm.refresher_status).toBe(false)
   })
 
-  it('passes the conversation pane scroll on, remembers it, and returns to the top after a fold', () => {
+  it('passes the conversation pane scroll on, remembers it, and returns to the top after a fold', async () => {
     const home = openHome()
     ready(home)
+    await allBuilt(home)
     log.length = 0
     first(home.findAllComponents({ name: 'TabPane' })).vm.$emit('scroll', {
       detail: { scrollTop: 240, scrollHeight: 2000 },
