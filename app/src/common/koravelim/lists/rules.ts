@@ -20,13 +20,15 @@ export async function getCamelFistChar(text: string): Promise<string> {
   return (await loadPinyin())(value)
 }
 
-const collator = new Intl.Collator('zh-Hans-CN')
+// Made at the first comparison: building a Chinese collator loads its tables, which would hold up the start.
+let collator: Intl.Collator | undefined
 
 /** Orders index letters by Chinese collation, "#" last. */
 export function compareLetters(a: string, b: string): number {
   if (a === b) return 0
   if (a === '#') return 1
   if (b === '#') return -1
+  collator ??= new Intl.Collator('zh-Hans-CN')
   return collator.compare(a, b)
 }
 
