@@ -1,6 +1,8 @@
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './iconFontFile'
 import { sizeBudget } from './sizeBudget'
+import { startPreload } from './startPreload'
 
 type Bundle = Record<string, Record<string, unknown>>
 
@@ -109,5 +111,75 @@ describe('the inlined font', () => {
     expect(bundle['assets/index.css']?.source).toBe(
       `@font-face{font-family:x;src:url(./${name}) format("woff2")}.a{color:red}`,
     )
+  })
+})
+
+describe('the start preload', () => {
+  const src = `${resolve(import.meta.dirname, '../src')}/`
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
+    type: 'chunk',
+    isEntry: facadeModuleId === `${src}main.ts`,
+    fileName,
+    facadeModuleId,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle: Bundle = {
+    'assets/index.js': chunk('assets/index.js', `${src}main.ts`, [], ['assets/index.css']),
+    'assets/home.js': chunk(
+      'assets/home.js',
+      `${src}chat/index/index.vue`,
+      ['assets/icons.js', 'assets/index.js'],
+      ['assets/home.css'],
+    ),
+    'assets/icons.js': chunk('assets/icons.js', null, [], ['assets/icons.css']),
+    'assets/en.js': chunk('assets/en.js', '\0locale-table:en', []),
+    'assets/zh.js': chunk('assets/zh.js', '\0locale-table:zh-Hans', []),
+  }
+  const plugin = startPreload({
+    always: [],
+    signedIn: { storageKey: 'zarnelo:PQtoken', modules: ['chat/index/index.vue'] },
+    localeTables: {
+      storageKey: 'zarnelo:app-language',
+      modules: { en: '\0locale-table:en', 'zh-Hans': '\0locale-table:zh-Hans' },
+    },
+  })
+  const script = (() => {
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => { children?: string }[] }
+    const tags = hook.handler('', { bundle })
+    return tags.find((tag) => tag.children)?.children ?? ''
+  })()
+
+  // What the script adds to the head of a page whose storage holds `stored`.
+  function linksOf(stored: Record<string, string>): string[] {
+    document.head.innerHTML = ''
+    localStorage.clear()
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    new Function(script)()
+    return [...document.head.querySelectorAll('link')].map(
+      (link) =>
+        `${link.rel}${link.getAttribute('as') ? `/${link.getAttribute('as')}` : ''} ${new URL(link.href).pathname}`,
+    )
+  }
+
+  it.each([
+    [
+      'nobody signed in: only the table of the app language',
+      { 'zarnelo:app-language': 'en' },
+      ['modulepreload /assets/en.js'],
+    ],
+    [
+      'a shop login kept: the chat home too, its code preloaded and its sheets applied at once',
+      { 'zarnelo:app-language': 'zh-Hans', 'zarnelo:PQtoken': 'x' },
+      [
+        'modulepreload /assets/zh.js',
+        'modulepreload /assets/home.js',
+        'modulepreload /assets/icons.js',
+        'stylesheet /assets/home.css',
+        'stylesheet /assets/icons.css',
+      ],
+    ],
+  ])('%s', (_name, stored, links) => {
+    expect(linksOf(stored)).toEqual(links)
   })
 })

@@ -1,3 +1,4 @@
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
@@ -12,7 +13,8 @@ export interface StartPreloadOptions {
   localeTables: { storageKey: string; modules: Record<'en' | 'zh-Hans', string> }
 }
 
-const srcDir = fileURLToPath(new URL('../src/', import.meta.url))
+// From the module's own path (a string), so the test's DOM environment with its own URL class reads it too.
+const srcDir = `${resolve(dirname(fileURLToPath(import.meta.url)), '../src')}/`
 
 function idOf(module: string): string {
   return module.startsWith('virtual:') || module.startsWith('\0') ? module : `${srcDir}${module}`
@@ -44,7 +46,8 @@ function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js:
 /**
  * Lets the browser fetch what the start is going to open while the entry chunk still loads and runs:
  * link tags for the entry page, and a small inline script adding the app language's table and, with a
- * shop login stored, the chat home. A wrong guess costs one spare download, never a wrong page.
+ * shop login stored, the chat home (its style sheets applied at once: they style its own elements
+ * only). A wrong guess costs one spare download, never a wrong page.
  */
 export function startPreload(options: StartPreloadOptions): Plugin {
   return {
@@ -85,14 +88,17 @@ export function startPreload(options: StartPreloadOptions): Plugin {
               injectTo: 'head',
             })
         }
-        const links = (modules: string[]) => {
+        // With `sheets` set to "stylesheet" the style sheets go into the page at once instead of as
+        // preloads: parsed while the entry chunk still downloads, and found there by the module loader,
+        // which then neither adds nor parses them in the middle of the start, nor waits for their load.
+        const links = (modules: string[], sheets: 'style' | 'stylesheet' = 'style') => {
           const all = { js: new Set<string>(), css: new Set<string>() }
           for (const module of modules) {
             const files = filesOf(bundle, module, loaded)
             files.js.forEach((f) => all.js.add(f))
             files.css.filter((f) => !loadedCss.has(f)).forEach((f) => all.css.add(f))
           }
-          return [...[...all.js].map((f) => ['modulepreload', `/${f}`]), ...[...all.css].map((f) => ['style', `/${f}`])]
+          return [...[...all.js].map((f) => ['modulepreload', `/${f}`]), ...[...all.css].map((f) => [sheets, `/${f}`])]
         }
         const tables = options.localeTables
         const script = `(function () {
@@ -112,7 +118,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
   var zh = language === 'zh' || language === 'zh-cn' || language === 'zh-sg' || language.indexOf('zh-hans') === 0
   add(zh ? ${JSON.stringify(links([tables.modules['zh-Hans']]))} : ${JSON.stringify(links([tables.modules.en]))})
   try { if (localStorage.getItem(${JSON.stringify(options.signedIn.storageKey)}) === null) return } catch (e) { return }
-  add(${JSON.stringify(links(options.signedIn.modules))})
+  add(${JSON.stringify(links(options.signedIn.modules, 'stylesheet'))})
 })()`
         // First in the head: the blocking settings script before the entry would otherwise hold it back.
         tags.push({ tag: 'script', children: script, injectTo: 'head-prepend' })
