@@ -2,7 +2,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './iconFontFile'
 import { sizeBudget } from './sizeBudget'
-import { startPreload } from './startPreload'
+import { COMPILE_HINT, startPreload } from './startPreload'
 
 type Bundle = Record<string, Record<string, unknown>>
 
@@ -122,6 +122,7 @@ describe('the start preload', () => {
     fileName,
     facadeModuleId,
     imports,
+    code: `/* ${fileName} */`,
     viteMetadata: { importedCss: new Set(css) },
   })
   const bundle: Bundle = {
@@ -181,5 +182,16 @@ describe('the start preload', () => {
     ],
   ])('%s', (_name, stored, links) => {
     expect(linksOf(stored)).toEqual(links)
+  })
+
+  it('has the chunks of the chat home compiled whole on arrival, not the entry chunk nor the tables', () => {
+    const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void
+    hook.call({}, {}, bundle)
+    hook.call({}, {}, bundle)
+    const hinted = Object.values(bundle)
+      .filter((chunk) => String(chunk.code).startsWith(COMPILE_HINT))
+      .map((chunk) => chunk.fileName)
+    expect(hinted).toEqual(['assets/home.js', 'assets/icons.js'])
+    expect(bundle['assets/home.js']?.code).toBe(`${COMPILE_HINT}/* assets/home.js */`)
   })
 })

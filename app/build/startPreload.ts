@@ -13,6 +13,13 @@ export interface StartPreloadOptions {
   localeTables: { storageKey: string; modules: Record<'en' | 'zh-Hans', string> }
 }
 
+/**
+ * V8's hint that every function of a script runs as soon as it loads: the functions are compiled with
+ * the script on the streaming thread, while the entry chunk still runs, instead of one at a time on
+ * the main thread at their first call.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
 // From the module's own path (a string), so the test's DOM environment with its own URL class reads it too.
 const srcDir = `${resolve(dirname(fileURLToPath(import.meta.url)), '../src')}/`
 
@@ -43,6 +50,20 @@ function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js:
 // Every link carries crossorigin as the module loader's own requests do, so the preloaded responses
 // are the ones it takes.
 
+/** The entry chunk and the chunks it imports, which index.html loads already. */
+function entryFiles(bundle: OutputBundle): Set<string> {
+  const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
+  const loaded = new Set<string>()
+  const walk = (name: string) => {
+    if (loaded.has(name)) return
+    loaded.add(name)
+    const chunk = bundle[name]
+    if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
+  }
+  if (entry) walk(entry.fileName)
+  return loaded
+}
+
 /**
  * Lets the browser fetch what the start is going to open while the entry chunk still loads and runs:
  * link tags for the entry page, and a small inline script adding the app language's table and, with a
@@ -53,6 +74,17 @@ export function startPreload(options: StartPreloadOptions): Plugin {
   return {
     name: 'zarnelo-start-preload',
     apply: 'build',
+    // The chat home's chunks are compiled whole when they arrive: the signed-in start runs most of
+    // their code at once (the entry chunk is left to V8's lazy compiling: compiling it whole would
+    // hold up its first line by more than it saves).
+    generateBundle(_options, bundle) {
+      const loaded = entryFiles(bundle)
+      for (const module of options.signedIn.modules)
+        for (const file of filesOf(bundle, module, loaded).js) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+        }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -60,14 +92,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         if (!bundle) return undefined
         const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
         // What index.html loads already.
-        const loaded = new Set<string>()
-        const walk = (name: string) => {
-          if (loaded.has(name)) return
-          loaded.add(name)
-          const chunk = bundle[name]
-          if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
-        }
-        if (entry) walk(entry.fileName)
+        const loaded = entryFiles(bundle)
         const loadedCss = new Set(entry?.viteMetadata?.importedCss ?? [])
 
         const tags: HtmlTagDescriptor[] = []
