@@ -164,18 +164,17 @@ describe('uniListChatWx', () => {
   const showTab = vi.fn()
   const RowMenu = defineComponent({ methods: { showTab }, render: () => h('i', { class: 'menu' }) })
 
-  // The host marks the pressed row, as the conversation list does.
+  // The host marks the pressed row, as the conversation list does; the row's menu is a stand-in.
   const Host = defineComponent({
-    components: { UniListChatWx, RowMenu },
+    components: { UniListChatWx },
     props: { rows: { type: Array, required: true } },
     data: () => ({ longTapItemKey: -1, clicks: [] as unknown[] }),
     template: `<div>
       <UniListChatWx v-for="(row, i) in rows" :key="i" :item="row" :item-key="i" :title="row.nickName" note="x"
-        badge-positon="left" :badge-text="row.num" :long-tap-item-key="longTapItemKey" clickable
-        @click="clicks.push($event)" @longpress-item="(_row, key) => (longTapItemKey = key)">
-        <template #menu="{ bind }"><RowMenu :ref="bind" /></template>
-      </UniListChatWx></div>`,
+        badge-positon="left" :badge-text="row.num" :long-tap-item-key="longTapItemKey" clickable menu
+        @click="clicks.push($event)" @longpress-item="(_row, key) => (longTapItemKey = key)" /></div>`,
   })
+  const global = { plugins: [pageI18n], stubs: { openToolRow: RowMenu } }
 
   const rows = [
     { nickName: 'Ann', num: 100, portrait: 'https://x/a.png' },
@@ -184,7 +183,7 @@ describe('uniListChatWx', () => {
   ]
 
   it('lays the unread mark on the portrait: "99+", a dot, nothing', () => {
-    const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
+    const wrapper = mount(Host, { props: { rows }, global })
     const marks = wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.uni-badge__mark'))
     expect(first(marks).text()).toBe('99+')
     expect(nth(marks, 1).classes()).toContain('uni-badge__mark--dot')
@@ -195,7 +194,7 @@ describe('uniListChatWx', () => {
 
   it('opens the menu of the long-pressed row only, and the lifting finger is no tap', async () => {
     showTab.mockClear()
-    const wrapper = mount(Host, { props: { rows }, global: { plugins: [pageI18n] } })
+    const wrapper = mount(Host, { props: { rows }, global })
     const second = nth(wrapper.findAll('.uni-list-chat-wx'), 1)
     await second.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
@@ -203,6 +202,7 @@ describe('uniListChatWx', () => {
     await second.trigger('click')
     expect(wrapper.vm.longTapItemKey).toBe(1)
     expect(showTab).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.menu').exists())).toEqual([false, true, false])
     expect(wrapper.vm.clicks).toEqual([])
 
     await first(wrapper.findAll('.uni-list-chat-wx')).trigger('click')

@@ -11,12 +11,16 @@ import {
   nextFoldTime,
   openedNoticeIds,
   ROW_COLOURS,
+  rowColourOf,
+  rowKeyOf,
+  isFoldItem,
   warningOf,
   withOpenedNotice,
   withRowPut,
   withRowsPut,
   type BuildDeps,
   type BuildOptions,
+  type ListItem,
   type ListRow,
 } from './conversationList'
 import { first } from '../../../test/present'
@@ -145,8 +149,8 @@ describe('folding the pinned rows', () => {
     const built = buildChatList(pinnedMap(8), options({ zhedieTime: T }), deps)
     expect(built.topZhedieCount).toBe(0)
     const items = listItems(built, T)
-    expect(items.filter((i) => i.kind === 'row')).toHaveLength(8)
-    expect(items.some((i) => i.kind === 'fold')).toBe(false)
+    expect(items.filter((i) => !isFoldItem(i))).toHaveLength(8)
+    expect(items.some((i) => isFoldItem(i))).toBe(false)
   })
 
   it('hides what had no new unread message since the fold, and shows the rest', () => {
@@ -159,7 +163,7 @@ describe('folding the pinned rows', () => {
     expect(built.topZhedieCount).toBe(6)
 
     const items = listItems(built, T)
-    const shown = items.flatMap((i) => (i.kind === 'row' ? [String(i.row.userId)] : []))
+    const shown = items.flatMap((i) => (isFoldItem(i) ? [] : [String(i.userId)]))
     expect(shown).toEqual(['109', '108', '107'])
     expect(items.at(-1)).toEqual({ kind: 'fold', key: 'fold', folded: true, hidden: 6 })
   })
@@ -169,7 +173,7 @@ describe('folding the pinned rows', () => {
     expect(buildChatList(copy(map), options({ zhedieTime: seconds(1) }), deps).topZhedieCount).toBe(2)
     const open = buildChatList(copy(map), options({ zhedieTime: 0 }), deps)
     expect(open.topZhedieCount).toBe(0)
-    expect(listItems(open, 0).find((i) => i.kind === 'fold')).toEqual({
+    expect(listItems(open, 0).find((i) => isFoldItem(i))).toEqual({
       kind: 'fold',
       key: 'fold',
       folded: false,
@@ -184,22 +188,34 @@ describe('folding the pinned rows', () => {
 })
 
 describe('the drawn list', () => {
-  it('draws the pinned rows grey and the others white, each keyed by its place in the list', () => {
-    const map = { ...pinnedMap(9), '1': entry(1, 59), '2': entry(2, 58) }
-    const built = buildChatList(copy(map), options(), deps)
+  it('draws the pinned rows grey and the others white, each keyed by its conversation or notice', () => {
+    const map = { ...pinnedMap(9), '1': entry(1, 59), '2': entry(2, 58, { windowType: 'GROUP' }) }
+    const notice: NoticeRow = { id: 7, cid: 3, nickName: 'News', time: at(1), num: 1, windowType: 'koravel' }
+    const built = buildChatList(copy(map), options({ notices: [notice] }), deps)
     const items = listItems(built, 0)
-    const rows = items.filter((i) => i.kind === 'row')
-    for (const item of rows) {
-      expect(built.list[item.itemKey]).toBe(item.row)
-      expect(item.color).toBe(item.row.top === 'Y' ? ROW_COLOURS.pinned : ROW_COLOURS.plain)
-    }
-    expect(items.map((i) => (i.kind === 'fold' ? 'fold' : i.pinned ? 'pin' : 'row'))).toEqual([
+    expect(items.map((i) => (isFoldItem(i) ? 'fold' : rowColourOf(i) === ROW_COLOURS.pinned ? 'pin' : 'row'))).toEqual([
       ...Array(9).fill('pin'),
       'fold',
       'row',
       'row',
+      'row',
     ])
-    expect(new Set(items.map((i) => i.key)).size).toBe(items.length)
+    const keys = items.map((i, at) => (isFoldItem(i) ? i.key : rowKeyOf(i, at)))
+    expect(keys.slice(-3)).toEqual(['notice-7', '1', 'GROUP2'])
+    expect(new Set(keys).size).toBe(items.length)
+  })
+
+  it('keeps the item of every row a new message only moves, and gives the changed row a new one', () => {
+    const map: ChatListMap = { '1': entry(1, 50), '2': entry(2, 40), '3': entry(3, 30) }
+    const built = buildChatList(copy(map), options(), deps)
+    const key = (item: ListItem, at: number) => (isFoldItem(item) ? item.key : rowKeyOf(item, at))
+    const before = listItems(built, 0)
+    const moved = withRowPut(built, '3', entry(3, 55), keyOrderOf(map), options(), deps)
+    if (!moved) throw new Error('the row was not put in place')
+    const after = listItems(moved, 0)
+    expect(after.map(key)).toEqual(['3', '1', '2'])
+    const byKey = new Map(before.map((item, at) => [key(item, at), item]))
+    expect(after.map((item, at) => item === byKey.get(key(item, at)))).toEqual([false, true, true])
   })
 })
 

@@ -272,62 +272,55 @@ export function withRowPut(
   return withRowsPut(built, new Map([[key, entry]]), order, options, deps)
 }
 
-/** One element of the drawn list: a conversation or notice row, or the fold bar between the sections. */
-export type ListItem =
-  | { kind: 'row'; key: string; row: ListRow; itemKey: number; color: string; pinned: boolean }
-  | { kind: 'fold'; key: 'fold'; folded: boolean; hidden: number }
+/** The fold bar's place among the drawn rows. */
+export interface FoldItem {
+  kind: 'fold'
+  key: 'fold'
+  folded: boolean
+  hidden: number
+}
+
+/**
+ * One element of the drawn list: a conversation or notice row as built, or the fold bar between the
+ * sections. Rows are drawn as they are, so a new message, which makes one new row, leaves every other
+ * element of the list the same object and the list finds nothing to draw again for them.
+ */
+export type ListItem = ListRow | FoldItem
+
+/** Whether an element of the drawn list is the fold bar (a row always has an id or is a notice). */
+export function isFoldItem(item: ListItem | undefined): item is FoldItem {
+  if (item === undefined || item.kind !== 'fold') return false
+  const row = item as ListRow
+  return row.userId === undefined && row.windowType === undefined
+}
 
 const NOTICE_KEY = 'notice-'
 
-function rowKey(row: ListRow, at: number): string {
+/** A drawn row's key: its conversation's (the store's key), a notice's id, or for a notice without one its place. */
+export function rowKeyOf(row: ListRow, at: number): string {
   if (row.windowType === 'koravel') return `${NOTICE_KEY}${String(row.id ?? at)}`
-  return `${row.windowType === 'GROUP' ? 'GROUP' : ''}${String(row.userId)}`
+  return storeKeyOf(row)
 }
 
-type RowItem = Extract<ListItem, { kind: 'row' }>
-
-// The list last drawn and its items by the rows' places: a new message moves one row, and the
-// thousands of rows that kept their place keep their item (the list draws those again for nothing).
-let lastList: readonly ListRow[] = []
-let lastItems: RowItem[] = []
-
-function rowItem(row: ListRow, at: number): RowItem {
-  if (lastList[at] === row) {
-    const held = lastItems[at]
-    if (held) return held
-  }
-  // A row one place up or down has moved by the one row that changed: its item is copied with the new
-  // place, without reading the row again (a notice's key may be its place, so it is made anew).
-  const near = lastList[at - 1] === row ? lastItems[at - 1] : lastList[at + 1] === row ? lastItems[at + 1] : undefined
-  if (near && !near.key.startsWith(NOTICE_KEY))
-    return { kind: 'row', key: near.key, row, itemKey: at, color: near.color, pinned: near.pinned }
-  const pinned = row.top === 'Y'
-  const color = pinned ? ROW_COLOURS.pinned : ROW_COLOURS.plain
-  return { kind: 'row', key: rowKey(row, at), row, itemKey: at, color, pinned }
+/** The background of a drawn row. */
+export function rowColourOf(row: Pick<ListRow, 'top'>): string {
+  return row.top === 'Y' ? ROW_COLOURS.pinned : ROW_COLOURS.plain
 }
 
 /**
  * What the list draws, in order: the pinned rows still shown (grey), the fold bar when there are at
- * least nine pinned rows, then every row that is not pinned (white). `itemKey` is the row's position
- * in `list`.
+ * least nine pinned rows, then every row that is not pinned (white). The built list holds its pinned
+ * rows first, so this copies the list once instead of walking thousands of rows.
  */
 export function listItems(
   built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>,
   zhedieTime: number,
 ): ListItem[] {
-  const shownPinned: ListItem[] = []
-  const others: ListItem[] = []
-  const byPlace = new Array<RowItem>(built.list.length)
-  built.list.forEach((row, at) => {
-    const item = (byPlace[at] = rowItem(row, at))
-    if (!item.pinned) others.push(item)
-    else if (row.is_show !== 'off') shownPinned.push(item)
-  })
-  lastList = built.list
-  lastItems = byPlace
+  const pinned = built.list.slice(0, built.topMsgCount)
+  const items: ListItem[] = built.topZhedieCount > 0 ? pinned.filter((row) => row.is_show !== 'off') : pinned
   if (built.topMsgCount >= FOLD_FROM)
-    shownPinned.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
-  return shownPinned.concat(others)
+    items.push({ kind: 'fold', key: 'fold', folded: zhedieTime > 0, hidden: built.topZhedieCount })
+  return items.concat(built.list.slice(built.topMsgCount))
 }
 
 /** The fold time after a tap on the bar: 0 when it was folded, else now in whole seconds. */
