@@ -2,7 +2,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './iconFontFile'
 import { sizeBudget } from './sizeBudget'
-import { COMPILE_HINT, startPreload } from './startPreload'
+import { COMPILE_HINT, START_SHEET_ATTRIBUTE, startPreload } from './startPreload'
 
 type Bundle = Record<string, Record<string, unknown>>
 
@@ -159,7 +159,8 @@ describe('the start preload', () => {
     new Function(script)()
     return [...document.head.querySelectorAll('link')].map(
       (link) =>
-        `${link.rel}${link.getAttribute('as') ? `/${link.getAttribute('as')}` : ''} ${new URL(link.href).pathname}`,
+        `${link.rel}${link.getAttribute('as') ? `/${link.getAttribute('as')}` : ''} ${new URL(link.href).pathname}` +
+        (link.hasAttribute(START_SHEET_ATTRIBUTE) ? ` ${link.getAttribute(START_SHEET_ATTRIBUTE)}` : ''),
     )
   }
 
@@ -176,8 +177,8 @@ describe('the start preload', () => {
         'modulepreload /assets/zh.js',
         'modulepreload /assets/home.js',
         'modulepreload /assets/icons.js',
-        'stylesheet /assets/home.css',
-        'stylesheet /assets/icons.css',
+        'stylesheet /assets/home.css loading',
+        'stylesheet /assets/icons.css loading',
       ],
     ],
   ])('%s', (_name, stored, links) => {
@@ -193,5 +194,13 @@ describe('the start preload', () => {
       .map((chunk) => chunk.fileName)
     expect(hinted).toEqual(['assets/home.js', 'assets/icons.js'])
     expect(bundle['assets/home.js']?.code).toBe(`${COMPILE_HINT}/* assets/home.js */`)
+  })
+
+  it('marks a sheet settled once it has loaded or failed', () => {
+    linksOf({ 'zarnelo:app-language': 'en', 'zarnelo:PQtoken': 'x' })
+    const [home, icons] = document.head.querySelectorAll<HTMLLinkElement>(`link[${START_SHEET_ATTRIBUTE}]`)
+    home?.dispatchEvent(new Event('load'))
+    icons?.dispatchEvent(new Event('error'))
+    expect([home, icons].map((link) => link?.getAttribute(START_SHEET_ATTRIBUTE))).toEqual(['settled', 'settled'])
   })
 })

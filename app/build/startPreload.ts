@@ -13,6 +13,9 @@ export interface StartPreloadOptions {
   localeTables: { storageKey: string; modules: Record<'en' | 'zh-Hans', string> }
 }
 
+/** The attribute the start's style sheets carry: "loading" until they have loaded or failed, then "settled". */
+export const START_SHEET_ATTRIBUTE = 'data-start-sheet'
+
 /**
  * V8's hint that every function of a script runs as soon as it loads: the functions are compiled with
  * the script on the streaming thread, while the entry chunk still runs, instead of one at a time on
@@ -115,7 +118,8 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         }
         // With `sheets` set to "stylesheet" the style sheets go into the page at once instead of as
         // preloads: parsed while the entry chunk still downloads, and found there by the module loader,
-        // which then neither adds nor parses them in the middle of the start, nor waits for their load.
+        // which then neither adds nor parses them in the middle of the start, nor waits for their load
+        // (the start waits for them itself: see startSheets.ts).
         const links = (modules: string[], sheets: 'style' | 'stylesheet' = 'style') => {
           const all = { js: new Set<string>(), css: new Set<string>() }
           for (const module of modules) {
@@ -131,6 +135,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
     list.forEach(function (l) {
       var link = document.createElement('link')
       if (l[0] === 'style') { link.rel = 'preload'; link.as = 'style' } else link.rel = l[0]
+      if (l[0] === 'stylesheet') {
+        // Marked until it has loaded (or failed), so a page is not opened before its sheet is in.
+        link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'loading')
+        link.onload = link.onerror = function () { link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'settled') }
+      }
       // The loader asks for them with CORS on; a preload asked for otherwise would not be reused.
       link.crossOrigin = ''
       link.href = l[1]
