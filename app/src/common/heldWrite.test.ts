@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   clearStorageSync,
   getStorageSync,
@@ -6,7 +6,7 @@ import {
   removeStorageSync,
   setStorageSync,
 } from '../platform/storage'
-import { HeldWrite } from './heldWrite'
+import { HeldWrite, holdIdleWritesWhile, whenIdle } from './heldWrite'
 
 const KEY = 'mergeUsersInfo'
 
@@ -67,5 +67,34 @@ describe('a held write', () => {
     const after = onDisk()
     turn()
     expect(onDisk()).toBe(after)
+  })
+})
+
+describe('idle time', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    holdIdleWritesWhile(() => false)
+  })
+
+  it('writes in idle time long enough for it and free of work on its way, or once it waited too long', () => {
+    const asked: { run: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void }[] = []
+    vi.stubGlobal('requestIdleCallback', (run: (typeof asked)[number]['run']) => asked.push({ run }))
+    const idle = (remaining: number, didTimeout = false) =>
+      asked.shift()?.run({ didTimeout, timeRemaining: () => remaining })
+    let busy = true
+    holdIdleWritesWhile(() => busy)
+    const write = vi.fn()
+    whenIdle(write)
+    idle(50)
+    busy = false
+    idle(10)
+    expect(write).not.toHaveBeenCalled()
+    idle(50)
+    expect(write).toHaveBeenCalledTimes(1)
+
+    busy = true
+    whenIdle(write)
+    idle(0, true)
+    expect(write).toHaveBeenCalledTimes(2)
   })
 })

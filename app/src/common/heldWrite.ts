@@ -18,7 +18,19 @@ interface IdleDeadline {
 }
 type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
 
-/** At the next idle time long enough for the write, at the latest after half a minute. */
+// Whether work that should not wait behind a write is on its way (an incoming message until it is
+// filed): idle time that opens in the middle of it is left to it.
+let workOnItsWay: () => boolean = () => false
+
+/** Names the work that idle-time writes wait for while it is on its way. */
+export function holdIdleWritesWhile(busy: () => boolean): void {
+  workOnItsWay = busy
+}
+
+/**
+ * At the next idle time long enough for the write and free of work on its way, at the latest after
+ * half a minute.
+ */
 export const whenIdle: WriteScheduler = (write) => {
   const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback
   if (typeof idle !== 'function') {
@@ -27,7 +39,7 @@ export const whenIdle: WriteScheduler = (write) => {
   }
   const started = Date.now()
   const attempt = (deadline: IdleDeadline): void => {
-    if (deadline.didTimeout || deadline.timeRemaining() >= IDLE_NEEDED_MS) write()
+    if (deadline.didTimeout || (deadline.timeRemaining() >= IDLE_NEEDED_MS && !workOnItsWay())) write()
     else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
   }
   idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FrameBatch, ListLayoutWatch } from './listLayout'
+import { FrameBatch, ListLayoutWatch, SETTLE_WAIT_MS } from './listLayout'
 
 let frames: Array<() => void>
 
@@ -65,17 +65,63 @@ describe('the layout watch', () => {
 })
 
 describe('the frame batch', () => {
-  it('hands each key on once per frame, and nothing once stopped', () => {
+  const settleJobs = () => vi.advanceTimersByTimeAsync(0)
+
+  it('hands the keys of changes of its own on together in the next frame, and nothing once stopped', async () => {
     const flush = vi.fn()
     const batch = new FrameBatch(flush)
     batch.add('a')
     batch.add('b')
     batch.add('a')
+    await settleJobs()
+    expect(flush).not.toHaveBeenCalled()
     nextFrame()
     expect(flush).toHaveBeenCalledWith(['a', 'b'])
     batch.add('c')
     batch.stop()
+    await vi.runAllTimersAsync()
     nextFrame()
     expect(flush).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for incoming messages to settle, at most once a frame, or draws anyway once it waited long enough', async () => {
+    const flush = vi.fn()
+    let busy = true
+    let settle = () => {}
+    const incoming = { busy: () => busy, settled: () => new Promise<void>((resolve) => (settle = resolve)) }
+    const batch = new FrameBatch(flush, incoming)
+    batch.add('a')
+    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS - 1)
+    nextFrame()
+    expect(flush).not.toHaveBeenCalled()
+    batch.add('b')
+    settle()
+    await settleJobs()
+    // Drawn at once, in the task that settled them, not a frame later.
+    expect(flush).toHaveBeenCalledWith(['a', 'b'])
+    // This frame has its rows already: what settles next waits for the next frame.
+    batch.add('c')
+    settle()
+    await settleJobs()
+    expect(flush).toHaveBeenCalledTimes(1)
+    nextFrame()
+    expect(flush).toHaveBeenLastCalledWith(['c'])
+    nextFrame()
+
+    // Work that never settles holds the rows back no longer than the limit.
+    batch.add('d')
+    const late = settle
+    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS)
+    expect(flush).toHaveBeenLastCalledWith(['d'])
+    nextFrame()
+    // The late settling of that wait ends no later wait.
+    batch.add('e')
+    late()
+    await settleJobs()
+    expect(flush).toHaveBeenCalledTimes(3)
+    settle()
+    await settleJobs()
+    expect(flush).toHaveBeenLastCalledWith(['e'])
+    busy = false
   })
 })

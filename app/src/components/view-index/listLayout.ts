@@ -107,26 +107,75 @@ export class ListLayoutWatch {
   }
 }
 
-/** Keys gathered over a frame and handed on together once it comes. */
+/** A batch waits at most this long for the pushes on their way to settle before it is drawn anyway. */
+export const SETTLE_WAIT_MS = 100
+
+/** The incoming messages on their way, as far as the batch waits for them. */
+export interface IncomingWork {
+  busy(): boolean
+  /** Settles once none is on its way any more. */
+  settled(): Promise<void>
+}
+
+const NO_INCOMING: IncomingWork = { busy: () => false, settled: () => Promise.resolve() }
+
+/**
+ * Keys gathered and handed on together, at most once a frame. Keys changed while incoming messages are
+ * on their way are handed on once those are filed and notified (at most {@link SETTLE_WAIT_MS} later),
+ * so a new message's row is drawn with its notification, in one frame for both instead of one each;
+ * any other change is handed on in the next frame.
+ */
 export class FrameBatch {
   private readonly keys = new Set<string>()
   private frame = 0
+  private waiting = 0
+  private turns = 0
+  private timer: ReturnType<typeof setTimeout> | undefined
+  // Set while the frame to come already has a flush of this batch in it.
+  private drawnFrame = 0
 
-  constructor(private readonly flush: (keys: string[]) => void) {}
+  constructor(
+    private readonly flush: (keys: string[]) => void,
+    private readonly incoming: IncomingWork = NO_INCOMING,
+  ) {}
 
   add(key: string): void {
     this.keys.add(key)
-    if (this.frame) return
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0
-      const keys = [...this.keys]
-      this.keys.clear()
-      this.flush(keys)
-    })
+    if (this.frame || this.waiting) return
+    if (!this.incoming.busy()) {
+      this.frame = requestAnimationFrame(() => this.flushNow())
+      return
+    }
+    // Each wait has its turn, so a wait that ended by its limit is not ended again by its late settling.
+    const turn = (this.waiting = ++this.turns)
+    const draw = () => {
+      if (this.waiting !== turn) return
+      this.waiting = 0
+      clearTimeout(this.timer)
+      if (this.drawnFrame) this.frame = requestAnimationFrame(() => this.flushNow())
+      else this.flushNow()
+    }
+    this.timer = setTimeout(draw, SETTLE_WAIT_MS)
+    this.incoming.settled().then(draw, draw)
   }
 
   stop(): void {
+    this.waiting = 0
+    clearTimeout(this.timer)
     cancelAnimationFrame(this.frame)
+    cancelAnimationFrame(this.drawnFrame)
     this.frame = 0
+    this.drawnFrame = 0
+  }
+
+  private flushNow(): void {
+    this.frame = 0
+    if (!this.drawnFrame)
+      this.drawnFrame = requestAnimationFrame(() => {
+        this.drawnFrame = 0
+      })
+    const keys = [...this.keys]
+    this.keys.clear()
+    this.flush(keys)
   }
 }

@@ -4,6 +4,7 @@ import { getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDow
 import { messageFoldTimeKey, StorageKeys } from '../../common/storageKeys'
 import { chatUserIdOf, ImStore, onChatListRow } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
+import { incomingPipeline } from '../../common/koravelim/incoming'
 import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/time'
 import { shopGlobals } from '../../common/shop/shopGlobals'
 import type { TimerSet } from '../../common/timerSet'
@@ -60,5 +61,6 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     build: facadeBuildDeps,
     keepRaw: hooks.keepRaw,
     onRowChanged: (listener) => onChatListRow(ImStore, listener),
+    incoming: incomingPipeline,
   }
 }

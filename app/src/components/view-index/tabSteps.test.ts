@@ -58,6 +58,7 @@ function fakeDeps(chatlist: ChatListMap = {}, storage: Record<string, unknown> =
     },
     keepRaw: (value) => value,
     onRowChanged: () => () => undefined,
+    incoming: { busy: () => false, settled: () => Promise.resolve() },
   }
   return { deps, calls, seams, storage }
 }

@@ -21,6 +21,7 @@ import {
   type ListRow,
 } from './conversationList'
 import type { AppStorageKey } from '../../common/storageKeys'
+import type { IncomingWork } from './listLayout'
 
 /** After a show, the own record and the store's re-read wait this long. */
 export const SHOW_REREAD_MS = 300
@@ -92,6 +93,8 @@ export interface TabDeps {
   keepRaw: <T extends object>(value: T) => T
   /** Calls `listener` with the key of each row the store changes without replacing its map; answers the stop. */
   onRowChanged: (listener: (key: string) => void) => () => void
+  /** The incoming messages on their way: whether there are any, and when they are filed and notified. */
+  incoming: IncomingWork
 }
 
 /** More rows than this changed at once (a sync) are cheaper built again whole. */

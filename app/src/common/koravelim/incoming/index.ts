@@ -11,6 +11,7 @@ import {
   removeLocalNotification,
 } from '../../../platform'
 import { appEvents } from '../../eventCatalogue'
+import { holdIdleWritesWhile } from '../../heldWrite'
 import { localMsg, MsgObj } from '../MsgObj'
 import { fc } from '../facade/seam'
 import { ImStore } from '../store'
@@ -50,3 +51,7 @@ export const incomingPipeline: IncomingPipeline = createIncomingPipeline({
   friendRemarkOf,
   groupNameOf: groupTempNameOf,
 })
+
+// The stored list and the user caches are written at idle time, but not in the middle of a message:
+// a write of thousands of rows would hold up its database commit and its notification.
+holdIdleWritesWhile(() => incomingPipeline.busy())

@@ -368,6 +368,30 @@ describe('pushes arriving together', () => {
   })
 })
 
+describe('settling', () => {
+  it('settles once every push on its way is filed and notified, and at once when none is', async () => {
+    const t = setup()
+    await t.pipeline.settled()
+    // 9 is a new conversation, fetched from the server first.
+    const handed = [push({ from: 9 }), push({ from: 9 }), push({ from: 8, disturb: 'Y' })].map((event) =>
+      t.pipeline.dopushmsg(event),
+    )
+    expect(t.pipeline.busy()).toBe(true)
+    let shownWhenSettled = -1
+    await t.pipeline.settled().then(() => (shownWhenSettled = t.shown.length))
+    expect(shownWhenSettled).toBe(2)
+    expect(t.pipeline.busy()).toBe(false)
+    expect(await t.stored()).toHaveLength(3)
+    await Promise.all(handed)
+    // A push that ends early settles too.
+    await t.pipeline.dopushmsg({
+      type: 'receive',
+      data: { title: '', content: '', payload: undefined },
+    } as unknown as PushEvent)
+    await t.pipeline.settled()
+  })
+})
+
 describe('notifications', () => {
   it('stacks one conversation’s notifications into one on Android, counting them', async () => {
     const t = setup({ android: true })

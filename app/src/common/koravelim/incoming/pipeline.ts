@@ -170,6 +170,13 @@ export interface IncomingPipeline extends Pick<
   isOpenConversation(conversationId: string): boolean
   /** Settles once every queued push has been applied. */
   idle(): Promise<void>
+  /**
+   * Settles once no push is on its way any more: every push handed to `dopushmsg` so far has been
+   * filed (its record committed to the device) and notified, or has ended otherwise.
+   */
+  settled(): Promise<void>
+  /** Whether a push handed to `dopushmsg` is still on its way. */
+  busy(): boolean
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -695,6 +702,16 @@ export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
     notified: new Set<string>(),
     fc: () => (deps.fc ? deps.fc() : own),
   }
+  // Pushes on their way, and who waits for there to be none.
+  let handling = 0
+  let waiting: (() => void)[] = []
+  const handled = () => {
+    handling -= 1
+    if (handling > 0) return
+    const waiters = waiting
+    waiting = []
+    for (const wake of waiters) wake()
+  }
   const own: IncomingFacade = {
     getPush: (payload) => getPush(run, payload),
     pushInMsg: (message) => pushInMsg(run, message),
@@ -710,7 +727,10 @@ export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
     mergeUsersInfo: (map) => requireUtility(deps, 'mergeUsersInfo')(map),
   }
   return {
-    dopushmsg: (event) => dopushmsg(run, event),
+    dopushmsg: (event) => {
+      handling += 1
+      return dopushmsg(run, event).finally(handled)
+    },
     getPush: own.getPush,
     pushInMsg: own.pushInMsg,
     setGroupApply: own.setGroupApply,
@@ -720,5 +740,7 @@ export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
     pushAlertMsg: own.pushAlertMsg,
     isOpenConversation: (conversationId) => isOpenConversation(run, conversationId),
     idle: () => run.lanes.idle(),
+    busy: () => handling > 0,
+    settled: () => (handling === 0 ? Promise.resolve() : new Promise<void>((wake) => waiting.push(wake))),
   }
 }
