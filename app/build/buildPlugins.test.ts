@@ -203,4 +203,11 @@ describe('the start preload', () => {
     icons?.dispatchEvent(new Event('error'))
     expect([home, icons].map((link) => link?.getAttribute(START_SHEET_ATTRIBUTE))).toEqual(['settled', 'settled'])
   })
+
+  it('leaves a build without the chat home alone', () => {
+    const page: Bundle = { 'assets/page.js': chunk('assets/page.js', `${src}bench-page.ts`, []) }
+    const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void
+    expect(() => hook.call({}, {}, page)).not.toThrow()
+    expect(page['assets/page.js']?.code).toBe('/* assets/page.js */')
+  })
 })

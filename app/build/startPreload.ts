@@ -82,7 +82,10 @@ export function startPreload(options: StartPreloadOptions): Plugin {
     // hold up its first line by more than it saves).
     generateBundle(_options, bundle) {
       const loaded = entryFiles(bundle)
-      for (const module of options.signedIn.modules)
+      const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+      // A build of one page of its own (the benchmarks' pages) has no chat home to hint.
+      const opened = options.signedIn.modules.filter((m) => chunks.some((c) => c.facadeModuleId === idOf(m)))
+      for (const module of opened)
         for (const file of filesOf(bundle, module, loaded).js) {
           const chunk = bundle[file]
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
