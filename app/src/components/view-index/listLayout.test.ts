@@ -24,8 +24,10 @@ describe('the layout watch', () => {
     const measure = vi.fn()
     const watch = new ListLayoutWatch({ measure, scrolled: vi.fn() })
     watch.start(document.createElement('div'), document.createElement('div'))
+    // A render before the first frame and one in it ask too; they wait for the read after the paint.
+    watch.measureSoon()
+    expect(frames).toHaveLength(1)
     nextFrame()
-    // A render in the first frame asks too; it waits for the read after the paint.
     watch.measureSoon()
     expect(frames).toHaveLength(0)
     expect(measure).not.toHaveBeenCalled()

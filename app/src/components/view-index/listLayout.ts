@@ -89,7 +89,9 @@ export class ListLayoutWatch {
    * layout of the half-patched page, once per render of the list.
    */
   measureSoon(): void {
-    if (this.measureFrame || this.firstFrame) return
+    // Until the first frame has painted, the read after it covers every render before: a read in that
+    // frame would force the first layout of the whole page in the middle of it.
+    if (this.measureFrame || this.startFrame || this.firstFrame) return
     this.measureFrame = requestAnimationFrame(() => {
       this.measureFrame = 0
       this.hooks.measure()
