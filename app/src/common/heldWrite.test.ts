@@ -97,4 +97,23 @@ describe('idle time', () => {
     idle(0, true)
     expect(write).toHaveBeenCalledTimes(2)
   })
+
+  it('writes once it waited half a minute even when idle time keeps coming before the browser gives up', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const asked: ((deadline: { didTimeout: boolean; timeRemaining(): number }) => void)[] = []
+      vi.stubGlobal('requestIdleCallback', (run: (typeof asked)[number]) => asked.push(run))
+      // A burst that never pauses: a message is always on its way, and idle time opens between them.
+      holdIdleWritesWhile(() => true)
+      const write = vi.fn()
+      whenIdle(write)
+      for (let step = 0; step < 40 && write.mock.calls.length === 0; step += 1) {
+        vi.advanceTimersByTime(1_000)
+        asked.shift()?.({ didTimeout: false, timeRemaining: () => 50 })
+      }
+      expect(write).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

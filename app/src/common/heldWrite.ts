@@ -39,7 +39,10 @@ export const whenIdle: WriteScheduler = (write) => {
   }
   const started = Date.now()
   const attempt = (deadline: IdleDeadline): void => {
-    if (deadline.didTimeout || (deadline.timeRemaining() >= IDLE_NEEDED_MS && !workOnItsWay())) write()
+    // The limit is kept by our own clock too: idle time that keeps opening before the browser's own
+    // timeout (between the messages of a burst that never pauses) would put the write off for ever.
+    const overdue = Date.now() - started >= IDLE_WAIT_LIMIT_MS
+    if (overdue || deadline.didTimeout || (deadline.timeRemaining() >= IDLE_NEEDED_MS && !workOnItsWay())) write()
     else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
   }
   idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })
