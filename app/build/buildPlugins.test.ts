@@ -196,12 +196,12 @@ describe('the start preload', () => {
     expect(bundle['assets/home.js']?.code).toBe(`${COMPILE_HINT}/* assets/home.js */`)
   })
 
-  it('marks a sheet settled once it has loaded or failed', () => {
+  it('marks a sheet settled once it has loaded, failed once it could not', () => {
     linksOf({ 'zarnelo:app-language': 'en', 'zarnelo:PQtoken': 'x' })
     const [home, icons] = document.head.querySelectorAll<HTMLLinkElement>(`link[${START_SHEET_ATTRIBUTE}]`)
     home?.dispatchEvent(new Event('load'))
     icons?.dispatchEvent(new Event('error'))
-    expect([home, icons].map((link) => link?.getAttribute(START_SHEET_ATTRIBUTE))).toEqual(['settled', 'settled'])
+    expect([home, icons].map((link) => link?.getAttribute(START_SHEET_ATTRIBUTE))).toEqual(['settled', 'failed'])
   })
 
   it('leaves a build without the chat home alone', () => {

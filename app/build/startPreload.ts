@@ -13,7 +13,7 @@ export interface StartPreloadOptions {
   localeTables: { storageKey: string; modules: Record<'en' | 'zh-Hans', string> }
 }
 
-/** The attribute the start's style sheets carry: "loading" until they have loaded or failed, then "settled". */
+/** The attribute the start's style sheets carry: "loading", then "settled" once loaded or "failed". */
 export const START_SHEET_ATTRIBUTE = 'data-start-sheet'
 
 /**
@@ -139,9 +139,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       var link = document.createElement('link')
       if (l[0] === 'style') { link.rel = 'preload'; link.as = 'style' } else link.rel = l[0]
       if (l[0] === 'stylesheet') {
-        // Marked until it has loaded (or failed), so a page is not opened before its sheet is in.
+        // Marked until it has loaded, so a page is not opened before its sheet is in; a failed one is
+        // asked for again when the page opens (see startSheets.ts).
         link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'loading')
-        link.onload = link.onerror = function () { link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'settled') }
+        link.onload = function () { link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'settled') }
+        link.onerror = function () { link.setAttribute(${JSON.stringify(START_SHEET_ATTRIBUTE)}, 'failed') }
       }
       // The loader asks for them with CORS on; a preload asked for otherwise would not be reused.
       link.crossOrigin = ''
