@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey, openRoutes, phoneContext, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, signInChatMember } from './signIn'
+import { seedStorage } from './storage'
 
 const NETWORK_FAILURE = '网络异常，请稍后重试'
 /** What the chat request layer says when a chat request got no answer. */
@@ -72,6 +73,35 @@ journey('the app without a network', () => {
     // The back key leads to the login page it was opened from.
     await page.goBack()
     await expect.poll(() => page.evaluate(openRoutes)).toEqual(['pages/login/index'])
+    expect(errors.filter(notAFailedFetch)).toEqual([])
+    await context.close()
+  })
+
+  it('draws the chat home styled when a style sheet the signed-in start put in for it failed once', async () => {
+    const { repos } = run.stack.server
+    const member = repos.members.findByMobile(DEMO_MOBILE)
+    if (!member) throw new Error(`no member ${DEMO_MOBILE}`)
+    const context = await phoneContext(run.browser)
+    await seedStorage(context, {
+      userInfo: { mobile: DEMO_MOBILE, nickname: member.nickname, username: member.username, header_img: '' },
+      PQtoken: repos.shopTokens.issue(member.id),
+    })
+    // The first sheet the start's script puts in for the chat home fails to arrive, once.
+    const html = await (await fetch(run.stack.baseUrl)).text()
+    const sheet = /\["stylesheet","([^"]+)"\]/.exec(html)?.[1]
+    if (!sheet) throw new Error('no start style sheet')
+    let asked = 0
+    await context.route(`**${sheet}`, (route) => (asked++ === 0 ? route.abort() : route.continue()))
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    await page.goto(run.stack.baseUrl)
+
+    const search = page.getByRole('button', { name: '搜索' }).first()
+    await search.waitFor({ timeout: 15_000 })
+    // Styled, the header's search icon is the size of a small icon, not of the picture it is drawn from.
+    await expect.poll(async () => (await search.boundingBox())?.height ?? 0, { timeout: 10_000 }).toBeLessThan(60)
+    expect(asked).toBe(2)
+    expect(await page.evaluate(openRoutes)).toEqual(['chat/index/index'])
     expect(errors.filter(notAFailedFetch)).toEqual([])
     await context.close()
   })
