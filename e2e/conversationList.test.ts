@@ -153,6 +153,13 @@ journey('the conversation list', () => {
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, 'Mia', '周屿'])
     const badges = page.locator('.view-index .uni-list-chat-wx .uni-badge__mark')
     expect(await badges.allInnerTexts()).toEqual(['3', ...noticeBadges, '2'])
+    // Each conversation row shows its time, and the group row names its last sender before the summary.
+    const times = await page.locator('.view-index .uni-list-chat-wx__time').allInnerTexts()
+    const clock = expect.stringMatching(/\d\d:\d\d/)
+    expect([times[0], ...times.slice(1 + notices.length)]).toEqual([clock, clock, clock])
+    expect(await page.locator('.view-index .uni-list-chat-wx__note').first().innerText()).toMatch(
+      /^\S.*: Forecast says sunny/,
+    )
     await expect.poll(() => page.locator('.view-index__empty').count()).toBe(0)
     await page.screenshot({ path: join(screenshotDir, 'conversation-list-zh-Hans.png') })
 

@@ -12,8 +12,10 @@ import {
   openedNoticeIds,
   ROW_COLOURS,
   rowColourOf,
+  rememberedPerText,
   rowKeyOf,
   isFoldItem,
+  shownRow,
   warningOf,
   withOpenedNotice,
   withRowPut,
@@ -107,17 +109,63 @@ describe('building the list', () => {
     expect(built.topZhedieCount).toBe(0)
   })
 
+  it('puts rows whose time cannot be read last, in map order, and keeps map order for equal times', () => {
+    const mixed: ChatListMap = {
+      '1': { ...entry(1, 0), time: 'soon' },
+      '2': entry(2, 5),
+      '3': { ...entry(3, 0), time: '' },
+      '4': entry(4, 9),
+      '5': entry(5, 5),
+      '6': { ...entry(6, 0), time: 'later', top: 'Y' },
+      '7': entry(7, 1, { top: 'Y' }),
+    }
+    expect(ids(buildChatList(copy(mixed), options(), deps).list)).toEqual(['7', '6', '4', '2', '5', '1', '3'])
+  })
+
   it('leaves out a deleted conversation’s {} and an entry without a pin flag', () => {
     const shown = ids(buildChatList(copy(map), options(), deps).list)
     expect(shown).not.toContain('8')
     expect(shown).not.toContain('9')
   })
 
-  it('adds the time fields and takes the group sender’s name in that group', () => {
+  it('orders by the time in ms and adds what a row shows only once it is drawn', () => {
     const row = first(buildChatList(copy(map), options(), deps).list)
     expect(row.xtime).toBe(String(new Date(2026, 2, 5, 10, 30).getTime()))
-    expect(row.f_time).toBe(`f${row.xtime}`)
-    expect(row.personName).toBe('Bo (in group)')
+    expect([row.f_time, row.personName]).toEqual([undefined, 'Bo'])
+    expect(shownRow(row, deps)).toBe(row)
+    expect([row.f_time, row.personName]).toEqual([`f${row.xtime}`, 'Bo (in group)'])
+  })
+
+  it('prepares a drawn row once, however often it is drawn, and leaves notice rows as built', () => {
+    const calls: string[] = []
+    const counting: BuildDeps = {
+      ...deps,
+      memberName: (userId, groupId) => (calls.push(`name ${userId}`), deps.memberName(userId, groupId)),
+      formatTime: (ms) => (calls.push(`time ${ms}`), deps.formatTime(ms)),
+      filterEmoji: (text) => (calls.push(`emoji ${text}`), `${text}~`),
+    }
+    const noTime = { ...entry(13, 1), time: '' }
+    const built = buildChatList(copy({ ...map, 13: noTime }), options({ notices }), counting)
+    // The build formats only the notices' times: they are few and come built whole.
+    expect(calls).toHaveLength(notices.length)
+    calls.length = 0
+    for (let pass = 0; pass < 3; pass++) for (const row of built.list) shownRow(row, counting)
+    const group = first(built.list)
+    expect(calls.filter((c) => c.startsWith('name'))).toEqual(['name 40'])
+    expect(calls.filter((c) => c.startsWith('emoji'))).toHaveLength(built.list.length - notices.length)
+    expect(group.content).toBe('c5~')
+    expect(built.list.find((row) => row.userId === 13)?.f_time).toBe('')
+    // One time text per conversation row that has a time.
+    expect(calls.filter((c) => c.startsWith('time'))).toHaveLength(built.list.length - notices.length - 1)
+    expect(built.list.find((row) => row.id === 'b')?.content).toBe('x')
+  })
+
+  it('keeps and drops entries by their text as stored, before the summary is filtered', () => {
+    const emoji: BuildDeps = { ...deps, filterEmoji: () => '[表情]' }
+    const built = buildChatList(copy(map), options({ searchValue: 'c1' }), emoji)
+    expect(ids(built.list)).toEqual(['12', '11'])
+    for (const row of built.list) shownRow(row, emoji)
+    expect(built.list.map((row) => row.content)).toEqual(['[表情]', '[表情]'])
   })
 
   it('does not write into the map’s entries of the store when given a copy', () => {
@@ -284,7 +332,10 @@ describe('one row put in place', () => {
     const id = group ? key.slice('GROUP'.length) : key
     // "X" stands for a stored row whose pin flag is neither of the two.
     const tops = ['N', 'N', 'N', 'Y', 'X']
+    // Now and then a time that cannot be read: none at all, or a text that is no date.
+    const times = [at(pick(6)), at(pick(6)), at(pick(6)), at(pick(6)), '', 'soon']
     return entry(id, pick(6), {
+      time: times[pick(times.length)],
       top: tops[pick(tops.length)] as StoredChatListEntry['top'],
       num: pick(3),
       windowType: group ? 'GROUP' : 'SINGLE',
@@ -369,6 +420,18 @@ describe('one row put in place', () => {
     const built = buildChatList(copy(map), opts, deps)
     const next = withRowPut(built, '1', entry(1, 50), () => 0, opts, deps)
     expect(next && ids(next.list)).toEqual(['2', 'notice1', '1'])
+  })
+})
+
+describe('rememberedPerText', () => {
+  it('reads each text once, undefined answers too, and starts afresh past its limit', () => {
+    const read: string[] = []
+    const timeMs = rememberedPerText((text) => (read.push(text), text === '' ? undefined : `${text.length}`), 3)
+    expect(['a', 'bb', 'a', '', '', 'bb'].map(timeMs)).toEqual(['1', '2', '1', undefined, undefined, '2'])
+    expect(read).toEqual(['a', 'bb', ''])
+    expect(timeMs('ccc')).toBe('3')
+    expect(timeMs('a')).toBe('1')
+    expect(read).toEqual(['a', 'bb', '', 'ccc', 'a'])
   })
 })
 

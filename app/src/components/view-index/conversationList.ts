@@ -52,6 +52,18 @@ export interface BuildDeps {
   filterEmoji: (text: string) => string
 }
 
+/** `read` remembered per text: a text read once gives its answer again without being read. */
+export function rememberedPerText<T>(read: (text: string) => T, limit = 20_000): (text: string) => T {
+  const known = new Map<string, T>()
+  return (text) => {
+    if (known.has(text)) return known.get(text) as T
+    const value = read(text)
+    if (known.size >= limit) known.clear()
+    known.set(text, value)
+    return value
+  }
+}
+
 /** The rows in display order and the pinned counts (`list`, `topMsgCount`, `top_zhedie_count`). */
 export interface BuiltList {
   list: ListRow[]
@@ -96,19 +108,47 @@ function byTimeDesc(a: ListRow, b: ListRow): number {
   return va === vb ? 0 : va ? -1 : 1
 }
 
-// What the build adds to an entry (in place): the member's name in a group, the time in ms and as
-// shown, the summary without emoji codes. False for an entry the list leaves out.
-function prepareRow(row: ListRow, search: string, deps: BuildDeps): boolean {
+// A row's place in time for the sort, read once per row: a time that cannot be read sorts last.
+function timeKeyOf(row: ListRow): number {
+  const t = Number(row.xtime)
+  return Number.isFinite(t) ? t : -Infinity
+}
+
+// The rows newest first, as sorting with byTimeDesc gives them, each row's time read once instead
+// of at every comparison.
+function sortByTimeDesc(rows: ListRow[]): void {
+  const keyed = rows.map((row) => ({ row, t: timeKeyOf(row) }))
+  // Two rows without a readable time give NaN, which counts as equal.
+  keyed.sort((a, b) => b.t - a.t || 0)
+  keyed.forEach((k, i) => (rows[i] = k.row))
+}
+
+// What the build needs of an entry to keep and order it (in place): the time in ms. False for an entry
+// the list leaves out. The fields only a drawn row shows wait for {@link shownRow}, so a start with
+// thousands of rows prepares only the screenful it draws.
+function keepRow(row: ListRow, search: string, deps: Pick<BuildDeps, 'timeMs'>): boolean {
   if (!matches(row, search)) return false
+  row.xtime = deps.timeMs(typeof row.time === 'string' ? row.time : '')
+  return hasId(row) && (row.top === 'Y' || row.top === 'N')
+}
+
+// The rows whose shown fields are in place; a row is prepared once, whatever draws it again.
+const shownRows = new WeakSet<ListRow>()
+
+/**
+ * What a drawn row shows, added to it in place the first time it is drawn: the member's name in a
+ * group, the time as shown, the summary without emoji codes. Notice rows come built whole.
+ */
+export function shownRow(row: ListRow, deps: Pick<BuildDeps, 'memberName' | 'formatTime' | 'filterEmoji'>): ListRow {
+  if (row.windowType === 'koravel' || shownRows.has(row)) return row
+  shownRows.add(row)
   if (row.windowType === 'GROUP' && row.personId !== undefined && row.personId !== null && row.personId !== '') {
     const name = deps.memberName(row.personId, row.userId as ChatId)
     if (name && name !== row.personName) row.personName = name
   }
-  const xtime = deps.timeMs(typeof row.time === 'string' ? row.time : '')
-  row.xtime = xtime
-  row.f_time = xtime === undefined ? '' : deps.formatTime(xtime)
+  row.f_time = row.xtime === undefined ? '' : deps.formatTime(row.xtime)
   if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
-  return hasId(row) && (row.top === 'Y' || row.top === 'N')
+  return row
 }
 
 /**
@@ -123,7 +163,7 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
   // Object key order is the walk's order: whole-number keys rising, then the rest as inserted.
   for (const key of Object.keys(map)) {
     const row = map[key] as ListRow | undefined
-    if (!row || typeof row !== 'object' || !prepareRow(row, options.searchValue, deps)) continue
+    if (!row || typeof row !== 'object' || !keepRow(row, options.searchValue, deps)) continue
     if (row.top === 'Y') pinned.push(row)
     else others.push(row)
   }
@@ -137,7 +177,7 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
       }
     }
   }
-  pinned.sort(byTimeDesc)
+  sortByTimeDesc(pinned)
 
   const opened = new Set(options.openedNotices.map(String))
   const notices: ListRow[] = []
@@ -151,7 +191,7 @@ export function buildChatList(map: ChatListMap, options: BuildOptions, deps: Bui
     notices.push(row)
   }
 
-  others.sort(byTimeDesc)
+  sortByTimeDesc(others)
   return { list: [...pinned, ...notices, ...others], topMsgCount: pinned.length, topZhedieCount }
 }
 
@@ -214,7 +254,7 @@ export function withRowsPut(
   const fresh: ListRow[] = []
   for (const entry of changes.values()) {
     const row = entry && typeof entry === 'object' ? ({ ...entry } as ListRow) : undefined
-    if (row && prepareRow(row, options.searchValue, deps)) fresh.push(row)
+    if (row && keepRow(row, options.searchValue, deps)) fresh.push(row)
   }
   const pinnedFresh = fresh.filter((row) => row.top === 'Y').length
   const folds = (count: number) => options.zhedieTime > 0 && count >= FOLD_FROM

@@ -92,6 +92,11 @@ describe('getDateTimeStr', () => {
     '2024-13-05 10:00:00',
     '2024-03-05 24:00:00',
     '2024-03-05T09:07:01',
+    '2024-12-31 23:59:59',
+    '2024-03-05 09:07:60',
+    '2024-03-05 09:07:0x',
+    '2024-03-05+09:07:01',
+    ' 2024-03-05 09:07:0',
     'yesterday',
   ])('reads %j as the date parser does', (text) => {
     expect(getDateTimeStr(text)).toBe(parsed(text))

@@ -191,11 +191,36 @@ export function getunixtime(): number {
 // many times slower. A field out of its range goes to the parser, which decides as it always has.
 const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
+// The digits of text[from, to) as a number; -1 when another character is among them.
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48
+    if (d < 0 || d > 9) return -1
+    n = n * 10 + d
+  }
+  return n
+}
+
+// "2024-03-05 09:07:01", the form nearly every record carries, read without the pattern.
+function fullRecordFields(text: string): number[] | undefined {
+  if (text.length !== 19) return undefined
+  const c = (i: number) => text.charCodeAt(i)
+  if (c(4) !== 45 || c(7) !== 45 || c(10) !== 32 || c(13) !== 58 || c(16) !== 58) return undefined
+  const fields = [digitsAt(text, 0, 4), digitsAt(text, 5, 7), digitsAt(text, 8, 10)]
+  fields.push(digitsAt(text, 11, 13), digitsAt(text, 14, 16), digitsAt(text, 17, 19))
+  return fields.every((n) => n >= 0) ? fields : undefined
+}
+
 function recordTimeMs(text: string): number | undefined {
-  const m = LOCAL_TIME.exec(text)
-  if (!m) return undefined
-  const [, y = '', mo = '', d = '', h = '0', mi = '0', se = '0'] = m
-  const [year, month, day, hours, minutes, seconds] = [+y, +mo, +d, +h, +mi, +se]
+  let fields = fullRecordFields(text)
+  if (!fields) {
+    const m = LOCAL_TIME.exec(text)
+    if (!m) return undefined
+    const [, y = '', mo = '', d = '', h = '0', mi = '0', se = '0'] = m
+    fields = [+y, +mo, +d, +h, +mi, +se]
+  }
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = fields
   if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) return undefined
   return new Date(year, month - 1, day, hours, minutes, seconds).getTime()
 }
