@@ -12,7 +12,6 @@ import {
   openedNoticeIds,
   ROW_COLOURS,
   rowColourOf,
-  rememberedPerText,
   rowKeyOf,
   isFoldItem,
   shownRow,
@@ -420,18 +419,6 @@ describe('one row put in place', () => {
     const built = buildChatList(copy(map), opts, deps)
     const next = withRowPut(built, '1', entry(1, 50), () => 0, opts, deps)
     expect(next && ids(next.list)).toEqual(['2', 'notice1', '1'])
-  })
-})
-
-describe('rememberedPerText', () => {
-  it('reads each text once, undefined answers too, and starts afresh past its limit', () => {
-    const read: string[] = []
-    const timeMs = rememberedPerText((text) => (read.push(text), text === '' ? undefined : `${text.length}`), 3)
-    expect(['a', 'bb', 'a', '', '', 'bb'].map(timeMs)).toEqual(['1', '2', '1', undefined, undefined, '2'])
-    expect(read).toEqual(['a', 'bb', ''])
-    expect(timeMs('ccc')).toBe('3')
-    expect(timeMs('a')).toBe('1')
-    expect(read).toEqual(['a', 'bb', '', 'ccc', 'a'])
   })
 })
 

@@ -52,18 +52,6 @@ export interface BuildDeps {
   filterEmoji: (text: string) => string
 }
 
-/** `read` remembered per text: a text read once gives its answer again without being read. */
-export function rememberedPerText<T>(read: (text: string) => T, limit = 20_000): (text: string) => T {
-  const known = new Map<string, T>()
-  return (text) => {
-    if (known.has(text)) return known.get(text) as T
-    const value = read(text)
-    if (known.size >= limit) known.clear()
-    known.set(text, value)
-    return value
-  }
-}
-
 /** The rows in display order and the pinned counts (`list`, `topMsgCount`, `top_zhedie_count`). */
 export interface BuiltList {
   list: ListRow[]

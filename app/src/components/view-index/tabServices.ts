@@ -8,15 +8,14 @@ import { incomingPipeline } from '../../common/koravelim/incoming'
 import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/time'
 import { shopGlobals } from '../../common/shop/shopGlobals'
 import type { TimerSet } from '../../common/timerSet'
-import { rememberedPerText, type BuildDeps } from './conversationList'
+import type { BuildDeps } from './conversationList'
 import { conversationListSeams } from '../../common/koravelim/sync/listSeams'
 import type { TabDeps } from './tabSteps'
 
 /** The list build's services: the user cache, the time texts and the emoji filter of the facade. */
 export const facadeBuildDeps: BuildDeps = {
   memberName: (userId, groupId) => publicFc.getUserInfo({ userId, groupId }).nickName,
-  // Every build of the whole list reads each row's time; the stored times barely change between builds.
-  timeMs: rememberedPerText((time) => publicFc.getDateTimeStr(time)),
+  timeMs: (time) => publicFc.getDateTimeStr(time),
   noticeTimeMs: (time) => datetime_to_unix(time) * 1000,
   formatTime: (ms) => timestampFormat(ms),
   filterEmoji: (text) => publicFc.filteremoji(text),

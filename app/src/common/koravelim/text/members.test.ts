@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { lang } from '../locale/lang'
 import { publicFc } from '../facade/publicFc'
 import { formatText, getDateTimeStr, repTextNumber, textGetUrl, url_query } from './members'
@@ -105,4 +105,38 @@ describe('getDateTimeStr', () => {
   it('answers nothing for an empty text', () => {
     expect(getDateTimeStr('')).toBeUndefined()
   })
+
+  describe.each(['Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Shanghai'])(
+    'in a zone whose clocks change (%s)',
+    (zone) => {
+      const before = process.env.TZ
+      beforeAll(() => {
+        process.env.TZ = zone
+      })
+      afterAll(() => {
+        process.env.TZ = before
+      })
+
+      // Every half hour around the changes of the years below, and the days either side of them.
+      const texts = (year: number) => {
+        const out: string[] = []
+        for (let month = 1; month <= 12; month++)
+          for (const day of [1, 2, 3, 4, 5, 6, 7, 8, 14, 15, 16, 20, 27, 28, 29, 30, 31])
+            for (let minutes = 0; minutes < 24 * 60; minutes += 30) {
+              const p = (n: number) => String(n).padStart(2, '0')
+              out.push(`${year}-${p(month)}-${p(day)} ${p(Math.floor(minutes / 60))}:${p(minutes % 60)}:07`)
+            }
+        return out
+      }
+
+      it.each([2018, 2024])('reads each time of %i as the date parser does', (year) => {
+        const offsets = new Set([1, 7].map((m) => new Date(year, m - 1, 15).getTimezoneOffset()))
+        // The zone really is in force (Shanghai stays on one offset all year).
+        expect(new Date(year, 0, 15).getTimezoneOffset()).not.toBe(0)
+        if (zone !== 'Asia/Shanghai' && !(zone === 'America/Sao_Paulo' && year > 2019)) expect(offsets.size).toBe(2)
+        const wrong = texts(year).filter((text) => getDateTimeStr(text) !== parsed(text))
+        expect(wrong).toEqual([])
+      })
+    },
+  )
 })
