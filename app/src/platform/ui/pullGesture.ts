@@ -1,5 +1,5 @@
-// The pull-down of a pane: a finger that starts with the pane scrolled to its top and moves down pulls the
-// pane's contents after it, damped past the pull distance; let go past that distance, it refreshes.
+// The pull-down of a scroller: a finger that starts with it scrolled to its top and moves down pulls the
+// contents after it, damped past the pull distance; let go past that distance, it refreshes.
 
 /** What the refresher's head shows. */
 export type PullStatus = 'normal' | 'pulling' | 'loosing' | 'loading'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import PaneRefresher from './PaneRefresher.vue'
+import PullRefresher from './PullRefresher.vue'
 import { easedDistance, PullGesture, pullStatus } from './pullGesture'
 
 describe('the pull distance', () => {
@@ -72,11 +72,11 @@ describe('a drag on a pane', () => {
   })
 })
 
-describe('the pane refresher', () => {
+describe('the refresher', () => {
   const touch = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] })
 
   function refresher(atTop = true) {
-    return mount(PaneRefresher, {
+    return mount(PullRefresher, {
       props: { headHeight: 48, atTop: () => atTop },
       slots: { default: '<p>rows</p>', loading: '<i class="spinner" />', pulling: '<i class="arrow" />' },
     })
@@ -84,7 +84,7 @@ describe('the pane refresher', () => {
 
   it('pulls the contents down after the finger and asks for a refresh when let go past the head', async () => {
     const wrapper = refresher()
-    const track = wrapper.find('.pane-refresher__track')
+    const track = wrapper.find('.van-pull-refresh__track')
     await track.trigger('touchstart', touch(100))
     await track.trigger('touchmove', touch(130))
     expect((track.element as HTMLElement).style.transform).toBe('translate3d(0,30px,0)')
@@ -106,17 +106,80 @@ describe('the pane refresher', () => {
     expect(wrapper.find('.spinner').exists()).toBe(false)
   })
 
+  it("shows vant's texts in a head whose host fills no slot", async () => {
+    const wrapper = mount(PullRefresher, { props: { atTop: () => true }, slots: { default: '<p>page</p>' } })
+    const track = wrapper.find('.van-pull-refresh__track')
+    await track.trigger('touchstart', touch(100))
+    await track.trigger('touchmove', touch(130))
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('下拉即可刷新...')
+    await track.trigger('touchmove', touch(200))
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('释放即可刷新...')
+    await track.trigger('touchend')
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('加载中...')
+  })
+
   it.each([
     ['below the top', { atTop: false, disabled: false }],
     ['while disabled', { atTop: true, disabled: true }],
   ])('leaves a drag %s to the scroller', async (_what, { atTop, disabled }) => {
     const wrapper = refresher(atTop)
     if (disabled) await wrapper.setProps({ disabled })
-    const track = wrapper.find('.pane-refresher__track')
+    const track = wrapper.find('.van-pull-refresh__track')
     await track.trigger('touchstart', touch(100))
     await track.trigger('touchmove', touch(250))
     await track.trigger('touchend')
     expect((track.element as HTMLElement).style.transform).toBe('')
     expect(wrapper.emitted('refresh')).toBeUndefined()
+  })
+})
+
+const VANT_HEAD_PX = 50
+
+describe("the pull-down of a page frame, at vant's head height", () => {
+  it.each([
+    [30, 30],
+    [50, 50],
+    [80, 65],
+    [100, 75],
+    [140, 85],
+  ])('a finger dragged %i px down opens the head %i px', (dragged, distance) => {
+    expect(easedDistance(dragged, VANT_HEAD_PX)).toBe(distance)
+  })
+
+  /** Drags from y 100 through the given ys with the scroller at its top unless `atTop` says otherwise. */
+  const drag = (ys: number[], atTop: (y: number) => boolean = () => true, x = 200) => {
+    const gesture = new PullGesture(VANT_HEAD_PX)
+    gesture.start(x, 100, atTop(100))
+    const distances = ys.map((y) => gesture.move(x, y, atTop(y)))
+    return { distances, outcome: gesture.end() }
+  }
+
+  it.each([
+    { what: 'past the pull distance refreshes', ys: [120, 170], distances: [20, 60], outcome: 'refresh' },
+    { what: 'short of it springs back', ys: [120, 140], distances: [20, 40], outcome: 'back' },
+    { what: 'upwards is no pull and lets the page scroll', ys: [90, 60], distances: [null, null], outcome: 'back' },
+  ])('a drag $what', ({ ys, distances, outcome }) => {
+    expect(drag(ys)).toEqual({ distances, outcome })
+  })
+
+  it('ignores a drag that starts below the top until the scroller reaches it', () => {
+    const { distances, outcome } = drag([120, 150, 220], (y) => y >= 150)
+    // Counted from where the scroller reached its top, not from where the finger went down.
+    expect(distances).toEqual([null, null, 60])
+    expect(outcome).toBe('refresh')
+  })
+
+  it('leaves a sideways drag to the page', () => {
+    const gesture = new PullGesture(VANT_HEAD_PX)
+    gesture.start(100, 100, true)
+    expect(gesture.move(160, 120, true)).toBeNull()
+    expect(gesture.move(200, 180, true)).toBeNull()
+  })
+
+  it('does nothing for a tap', () => {
+    const gesture = new PullGesture(VANT_HEAD_PX)
+    gesture.start(100, 100, true)
+    expect(gesture.end()).toBeNull()
   })
 })
