@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { OutputAsset, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import { entryFiles } from './entryFiles.ts'
 
 /** Gzipped ceilings of what index.html makes every start download, in bytes. */
 export interface SizeBudget {
@@ -28,17 +29,8 @@ export function sizeBudget(budget: SizeBudget): Plugin {
     },
     generateBundle(_options, bundle) {
       if (library) return
-      const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-      const entry = chunks.find((c) => c.isEntry)
-      if (!entry) return
-      const loaded = new Set<string>()
-      const walk = (name: string) => {
-        if (loaded.has(name)) return
-        loaded.add(name)
-        const chunk = bundle[name]
-        if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
-      }
-      walk(entry.fileName)
+      const loaded = entryFiles(bundle)
+      if (loaded.size === 0) return
       let js = 0
       const css = new Set<string>()
       for (const name of loaded) {

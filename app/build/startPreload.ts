@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { entryFiles } from './entryFiles.ts'
 
 /** What the start opens, as module ids (files under app/src, or virtual modules). */
 export interface StartPreloadOptions {
@@ -52,20 +53,6 @@ function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js:
 
 // Every link carries crossorigin as the module loader's own requests do, so the preloaded responses
 // are the ones it takes.
-
-/** The entry chunk and the chunks it imports, which index.html loads already. */
-function entryFiles(bundle: OutputBundle): Set<string> {
-  const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
-  const loaded = new Set<string>()
-  const walk = (name: string) => {
-    if (loaded.has(name)) return
-    loaded.add(name)
-    const chunk = bundle[name]
-    if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
-  }
-  if (entry) walk(entry.fileName)
-  return loaded
-}
 
 /**
  * Lets the browser fetch what the start is going to open while the entry chunk still loads and runs:
