@@ -1,6 +1,7 @@
 // Values kept in memory and written to their storage key when the page has time for it. A value that
 // changes with every incoming message (the conversation list, the user caches) would otherwise be
 // stringified and stored whole for each one, a cost that grows with what the device holds.
+import { requestIdle } from '../platform/idle'
 import { holdWrite, onStorageChange, setStorageSync, type StorageKey, type StorageValue } from '../platform/storage'
 
 /** When a held write goes out. */
@@ -11,12 +12,6 @@ export type WriteScheduler = (write: () => void) => void
 // while a list scrolls or messages come in.
 const IDLE_NEEDED_MS = 40
 const IDLE_WAIT_LIMIT_MS = 30_000
-
-interface IdleDeadline {
-  didTimeout: boolean
-  timeRemaining(): number
-}
-type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
 
 // Whether work that should not wait behind a write is on its way (an incoming message until it is
 // filed): idle time that opens in the middle of it is left to it.
@@ -32,20 +27,15 @@ export function holdIdleWritesWhile(busy: () => boolean): void {
  * half a minute.
  */
 export const whenIdle: WriteScheduler = (write) => {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback
-  if (typeof idle !== 'function') {
-    setTimeout(write, 0)
-    return
-  }
   const started = Date.now()
   const attempt = (deadline: IdleDeadline): void => {
     // The limit is kept by our own clock too: idle time that keeps opening before the browser's own
     // timeout (between the messages of a burst that never pauses) would put the write off for ever.
     const overdue = Date.now() - started >= IDLE_WAIT_LIMIT_MS
     if (overdue || deadline.didTimeout || (deadline.timeRemaining() >= IDLE_NEEDED_MS && !workOnItsWay())) write()
-    else idle(attempt, { timeout: Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)) })
+    else requestIdle(attempt, Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)))
   }
-  idle(attempt, { timeout: IDLE_WAIT_LIMIT_MS })
+  requestIdle(attempt, IDLE_WAIT_LIMIT_MS)
 }
 
 /**

@@ -30,6 +30,7 @@ import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability }
 
 export * from './callback'
 export * from './storage'
+export * from './idle'
 export * from './network'
 export * from './ui'
 export * from './system'

@@ -1,11 +1,6 @@
 // Work a page leaves until its first screen is painted: one step per idle moment after that frame, so
 // frames, taps and the server's answers still come in between; all of it dropped when the page closes.
-
-interface IdleDeadline {
-  didTimeout: boolean
-  timeRemaining(): number
-}
-type IdleRequest = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
+import { requestIdle } from '../../platform'
 
 /** A step waits at most this long for an idle moment. */
 export const IDLE_LIMIT_MS = 200
@@ -19,27 +14,14 @@ export interface AfterPaint {
 export function afterPaint(): AfterPaint {
   let stopped = false
   const frames = new Set<number>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const idles = new Set<number>()
-  const g = globalThis as { requestIdleCallback?: IdleRequest; cancelIdleCallback?: (id: number) => void }
+  const idles = new Set<() => void>()
 
   const whenIdle = (run: () => void) => {
-    if (typeof g.requestIdleCallback === 'function') {
-      const id = g.requestIdleCallback(
-        () => {
-          idles.delete(id)
-          run()
-        },
-        { timeout: IDLE_LIMIT_MS },
-      )
-      idles.add(id)
-      return
-    }
-    const timer = setTimeout(() => {
-      timers.delete(timer)
+    const cancel = requestIdle(() => {
+      idles.delete(cancel)
       run()
-    }, 0)
-    timers.add(timer)
+    }, IDLE_LIMIT_MS)
+    idles.add(cancel)
   }
   const turn = (step: () => boolean) => {
     if (!stopped && step()) whenIdle(() => turn(step))
@@ -58,10 +40,8 @@ export function afterPaint(): AfterPaint {
     stop() {
       stopped = true
       for (const frame of frames) cancelAnimationFrame(frame)
-      for (const timer of timers) clearTimeout(timer)
-      for (const id of idles) g.cancelIdleCallback?.(id)
+      for (const cancel of idles) cancel()
       frames.clear()
-      timers.clear()
       idles.clear()
     },
   }
