@@ -9,7 +9,11 @@ export interface HeaderCounts {
   pyq_count: number
 }
 
-type Watch = (source: () => unknown, then: (value: unknown) => void, options?: { deep?: boolean }) => unknown
+type Watch = (
+  source: () => unknown,
+  then: (value: unknown) => void,
+  options?: { deep?: boolean; flush?: 'sync' },
+) => unknown
 
 function countOf(record: unknown): unknown {
   return typeof record === 'object' && record !== null ? (record as { count?: unknown }).count : undefined
@@ -20,6 +24,8 @@ export function followStoreBadges(state: HeaderCounts, watch: Watch): void {
   watch(
     () => ImStore.state.chatListNum,
     (num) => (state.textnum = countAbove0(num)),
+    // Taken at once: the stored list is read while the tab is being made, before its first render.
+    { flush: 'sync' },
   )
   watch(
     () => ImStore.state.friendApply,

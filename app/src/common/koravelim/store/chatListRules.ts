@@ -36,15 +36,6 @@ export function countUnread(list: ChatListMap): number {
   return total
 }
 
-/** The list as shown: a row whose last send failed shows no summary. The given list is not changed. */
-export function withFailedSummariesBlank(list: ChatListMap): ChatListMap {
-  const shown: ChatListMap = {}
-  for (const [key, entry] of Object.entries(list)) {
-    shown[key] = entry?.sendtype === 'error' ? { ...entry, content: '' } : entry
-  }
-  return shown
-}
-
 /** The stored list with each given row put under its key, replacing the stored row whole. */
 export function putEntries(stored: ChatListMap, entries: ChatListMap): ChatListMap {
   return { ...stored, ...entries }

@@ -19,7 +19,6 @@ import {
   entryToPut,
   unreadOf,
   readMapValue,
-  withFailedSummariesBlank,
   type BadgeRecord,
   type ChatListMap,
   type GroupAnswer,
@@ -114,14 +113,23 @@ function readList(uid: ChatId): ChatListMap {
 }
 
 // The store's map holds copies of the stored entries, so nothing done to a row in memory can reach
-// the stored copy other than through a write.
+// the stored copy other than through a write; a row whose last send failed shows no summary.
 function shownCopy(list: ChatListMap): ChatListMap {
-  const shown = withFailedSummariesBlank(list)
-  for (const key of Object.keys(shown)) {
-    const entry = shown[key]
-    if (entry && entry === list[key]) shown[key] = { ...entry }
+  const shown: ChatListMap = {}
+  for (const key of Object.keys(list)) {
+    const entry = list[key]
+    if (entry) shown[key] = entry.sendtype === 'error' ? { ...entry, content: '' } : { ...entry }
   }
   return shown
+}
+
+// The list as shown, for the first read of a user: a parse of its own, changed in place.
+function shownFromParse(list: ChatListMap): ChatListMap {
+  for (const key of Object.keys(list)) {
+    const entry = list[key]
+    if (entry?.sendtype === 'error') list[key] = { ...entry, content: '' }
+  }
+  return list
 }
 
 // Which version of the stored copy each store's `chatlist` shows, so re-reading an unchanged copy
@@ -378,11 +386,13 @@ export const storageActions = {
   getChatList({ state, commit }: Context): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
-    const list = readList(uid)
     // Already showing this very copy: nothing to read again.
     if (mirrors(state, uid)) return
-    commit('update_ChatList', shownCopy(list))
-    commit('set_chatListNum', countUnread(list))
+    // The first read (the start's) keeps a parse of its own instead of copying every entry of one.
+    const kept = storedChatList.parseToKeep(uid)
+    const shown = kept ? shownFromParse(kept) : shownCopy(readList(uid))
+    commit('update_ChatList', shown)
+    commit('set_chatListNum', countUnread(shown))
     mirrored.set(toRaw(state), mirrorOf(uid))
   },
 

@@ -96,6 +96,25 @@ describe('the stored conversation list in memory', () => {
     expect(getStorageSync(`${ME}_chatlistData`)).toBe(JSON.stringify(list.read(ME)))
   })
 
+  it('hands the first read over to keep, and parses storage again for its own next use', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1, num: 2 } }))
+    setStorageSync(`7_chatlistData`, JSON.stringify({}))
+    const { list, frame } = copyWithFrames()
+    list.put(7, '3', { userId: 3 })
+    const kept = list.parseToKeep(ME)
+    // What another user's list held is written before the switch.
+    expect(getStorageSync('7_chatlistData')).toBe(JSON.stringify({ 3: { userId: 3 } }))
+    expect(kept).toEqual({ 1: { userId: 1, num: 2 } })
+    const entry = kept?.['1']
+    if (entry) entry.num = 0
+    list.put(ME, '2', { userId: 2 })
+    frame()
+    // The kept copy's change is nobody's write.
+    expect(onDisk()).toEqual({ 1: { userId: 1, num: 2 }, 2: { userId: 2 } })
+    // Once in memory, the copy is not handed over again.
+    expect(list.parseToKeep(ME)).toBeUndefined()
+  })
+
   it('follows another tab’s list when it holds nothing unwritten', () => {
     setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 1: { userId: 1 } }))
     const { list } = copyWithFrames()

@@ -51,6 +51,23 @@ export class StoredList {
     return this.map
   }
 
+  /**
+   * A parse of the user's stored list for the caller to keep and change as its own, when the copy is not
+   * in memory yet (else undefined: copy what `read` answers). The copy is then parsed again from storage
+   * at its next use, so nothing done to the entries handed over ever reaches a write, and the start does
+   * not copy every entry before its first frame.
+   */
+  parseToKeep(uid: ChatId): ChatListMap | undefined {
+    const id = String(uid)
+    if (this.uid === id && this.map) return undefined
+    if (this.uid !== undefined && this.uid !== id) this.write()
+    this.uid = id
+    this.map = undefined
+    this.pending.clear()
+    this.texts.clear()
+    return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
+  }
+
   /** Puts one entry under its key. */
   put(uid: ChatId, key: string, entry: StoredChatListEntry): void {
     this.read(uid)[key] = entry
