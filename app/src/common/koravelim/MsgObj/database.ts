@@ -95,6 +95,19 @@ export class WriteQueue {
   // library's own promise and transaction layer costs more per message than the write itself.
   private async writeDirect(batch: WriteOp[]): Promise<unknown[]> {
     if (!this.db.isOpen()) await this.db.open()
+    if (batch.every((op) => op.kind === 'add')) {
+      // Committed as soon as the adds are sent, instead of a round trip later once they have succeeded.
+      // A record already held then aborts the whole batch, which goes again, tolerating it.
+      try {
+        return await this.transact(batch, true)
+      } catch {
+        // Nothing of an aborted batch was written.
+      }
+    }
+    return this.transact(batch, false)
+  }
+
+  private transact(batch: WriteOp[], commitAtOnce: boolean): Promise<unknown[]> {
     const idb = this.db.backendDB()
     return new Promise<unknown[]>((resolve, reject) => {
       const tx = idb.transaction(TABLE, 'readwrite')
@@ -123,6 +136,7 @@ export class WriteQueue {
       })
       tx.oncomplete = () => resolve(results)
       tx.onabort = () => reject(tx.error ?? new DOMException('the write was aborted', 'AbortError'))
+      if (commitAtOnce && typeof tx.commit === 'function') tx.commit()
     })
   }
 

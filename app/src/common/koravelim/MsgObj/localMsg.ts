@@ -6,10 +6,13 @@ import type { MessageStore } from './stores'
 
 type StoresModule = typeof import('./stores')
 let storesModule: Promise<StoresModule> | undefined
+// The module once loaded: a write then goes to its queue in the caller's own step, ahead of whatever the
+// caller set off before it returns (a render of the home), so the database commits meanwhile.
+let loadedStores: StoresModule | undefined
 
 /** The database side of the store, loaded once. */
 export function loadMessageStores(): Promise<StoresModule> {
-  return (storesModule ??= import('./stores'))
+  return (storesModule ??= import('./stores').then((loaded) => (loadedStores = loaded)))
 }
 
 /** Closes every open message database (sign-out, tests). */
@@ -125,7 +128,8 @@ export class LocalMsg {
   async add(input: MessageRecord | MessageRecord[]): Promise<void> {
     const records = Array.isArray(input) ? input : [input]
     if (records.length === 0) return
-    const store = await this.current()
+    const user = this.userOf()
+    const store = loadedStores && hasId(user) ? loadedStores.messageStoreOf(user) : await this.current()
     if (!store) {
       console.error('[localMsg] no chat user: records not saved')
       return

@@ -457,11 +457,17 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     const uid = chatUserIdOf(run.store.state)
     const conversationId = getConversationId(message.userId, message.windowType, uid)
     ensureList(run, conversationId)
-    void dispatch(run, 'getChatList')
     if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
     const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
-    const record = recordOf(message, createTime)
+    // The device write goes out first, so it commits while the row and the counts are drawn.
+    const saved = run.fc().setMsgList({
+      userId: message.userId,
+      conversation_id: conversationId,
+      action: 'push',
+      save: true,
+      data: recordOf(message, createTime),
+    })
     const entry = entryOf(message, createTime, {
       summary,
       currentNum: run.store.state.chatlist[key]?.num,
@@ -469,15 +475,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
       chatUserId: uid,
     })
     void dispatch(run, 'updateChatListInfoById', { userId: key, data: entry })
-    return {
-      saved: run.fc().setMsgList({
-        userId: message.userId,
-        conversation_id: conversationId,
-        action: 'push',
-        save: true,
-        data: record,
-      }),
-    }
+    return { saved }
   })
   if (filed) await filed.saved
 }
