@@ -71,49 +71,116 @@ describe('a held write', () => {
 })
 
 describe('idle time', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    holdIdleWritesWhile(() => false)
+  type Deadline = { didTimeout: boolean; timeRemaining(): number }
+  let asked: ((deadline: Deadline) => void)[]
+  const idle = (remaining: number, didTimeout = false) =>
+    asked.shift()?.({ didTimeout, timeRemaining: () => remaining })
+
+  /** Work that is on its way until `done()`. */
+  function workOnItsWay() {
+    let busy = true
+    let wake: (() => void)[] = []
+    const work = {
+      busy: () => busy,
+      settled: () => (busy ? new Promise<void>((resolve) => wake.push(resolve)) : Promise.resolve()),
+    }
+    const done = async () => {
+      busy = false
+      wake.forEach((resolve) => resolve())
+      wake = []
+      await Promise.resolve()
+    }
+    const again = () => (busy = true)
+    return { work, done, again }
+  }
+
+  beforeEach(() => {
+    asked = []
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: Deadline) => void) => asked.push(run))
   })
 
-  it('writes in idle time long enough for it and free of work on its way, or once it waited too long', () => {
-    const asked: { run: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void }[] = []
-    vi.stubGlobal('requestIdleCallback', (run: (typeof asked)[number]['run']) => asked.push({ run }))
-    const idle = (remaining: number, didTimeout = false) =>
-      asked.shift()?.run({ didTimeout, timeRemaining: () => remaining })
-    let busy = true
-    holdIdleWritesWhile(() => busy)
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+    holdIdleWritesWhile({ busy: () => false, settled: () => Promise.resolve() })
+  })
+
+  it('writes in idle time long enough for it, asking for none while work is on its way', async () => {
+    const { work, done } = workOnItsWay()
+    holdIdleWritesWhile(work)
     const write = vi.fn()
     whenIdle(write)
-    idle(50)
-    busy = false
+    expect(asked).toHaveLength(0)
+    await done()
     idle(10)
     expect(write).not.toHaveBeenCalled()
     idle(50)
     expect(write).toHaveBeenCalledTimes(1)
-
-    busy = true
-    whenIdle(write)
-    idle(0, true)
-    expect(write).toHaveBeenCalledTimes(2)
+    expect(asked).toHaveLength(0)
   })
 
-  it('writes once it waited half a minute even when idle time keeps coming before the browser gives up', () => {
+  it('serves every write due with one request, the later ones in the next idle time when one used it up', () => {
+    const writes = [vi.fn(), vi.fn(), vi.fn()]
+    let remaining = 50
+    writes[0]?.mockImplementation(() => (remaining = 20))
+    for (const write of writes) whenIdle(write)
+    expect(asked).toHaveLength(1)
+    asked.shift()?.({ didTimeout: false, timeRemaining: () => remaining })
+    expect(writes.map((write) => write.mock.calls.length)).toEqual([1, 0, 0])
+    idle(50)
+    expect(writes.map((write) => write.mock.calls.length)).toEqual([1, 1, 1])
+  })
+
+  it('leaves idle time that opens while work is on its way again to it', async () => {
+    const { work, done, again } = workOnItsWay()
+    holdIdleWritesWhile({ busy: () => false, settled: () => Promise.resolve() })
+    const write = vi.fn()
+    whenIdle(write)
+    holdIdleWritesWhile(work)
+    idle(50)
+    expect(write).not.toHaveBeenCalled()
+    await done()
+    again()
+    idle(50)
+    expect(write).not.toHaveBeenCalled()
+    await done()
+    idle(50)
+    expect(write).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes when the browser gives up waiting, even with work on its way', () => {
+    const write = vi.fn()
+    whenIdle(write)
+    holdIdleWritesWhile(workOnItsWay().work)
+    idle(0, true)
+    expect(write).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes once it waited half a minute when the work on its way never ends', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    holdIdleWritesWhile(workOnItsWay().work)
+    const write = vi.fn()
+    whenIdle(write)
+    vi.advanceTimersByTime(29_000)
+    expect(asked).toHaveLength(0)
+    vi.advanceTimersByTime(1_000)
+    idle(50)
+    expect(write).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes once it waited half a minute even when idle time keeps coming before the browser gives up', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    try {
-      const asked: ((deadline: { didTimeout: boolean; timeRemaining(): number }) => void)[] = []
-      vi.stubGlobal('requestIdleCallback', (run: (typeof asked)[number]) => asked.push(run))
-      // A burst that never pauses: a message is always on its way, and idle time opens between them.
-      holdIdleWritesWhile(() => true)
-      const write = vi.fn()
-      whenIdle(write)
-      for (let step = 0; step < 40 && write.mock.calls.length === 0; step += 1) {
-        vi.advanceTimersByTime(1_000)
-        asked.shift()?.({ didTimeout: false, timeRemaining: () => 50 })
-      }
-      expect(write).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.useRealTimers()
+    const { work, done, again } = workOnItsWay()
+    holdIdleWritesWhile(work)
+    const write = vi.fn()
+    whenIdle(write)
+    // A burst that never pauses: a message is on its way again each time idle time opens.
+    for (let step = 0; step < 40 && write.mock.calls.length === 0; step += 1) {
+      vi.advanceTimersByTime(1_000)
+      await done()
+      again()
+      idle(50)
     }
+    expect(write).toHaveBeenCalledTimes(1)
   })
 })

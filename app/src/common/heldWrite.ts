@@ -13,13 +13,68 @@ export type WriteScheduler = (write: () => void) => void
 const IDLE_NEEDED_MS = 40
 const IDLE_WAIT_LIMIT_MS = 30_000
 
-// Whether work that should not wait behind a write is on its way (an incoming message until it is
-// filed): idle time that opens in the middle of it is left to it.
-let workOnItsWay: () => boolean = () => false
+/** Work that idle-time writes stay out of while it is on its way (an incoming message until it is filed). */
+export interface WorkOnItsWay {
+  busy(): boolean
+  /** Settles once none is on its way any more. */
+  settled(): Promise<void>
+}
+
+const NO_WORK: WorkOnItsWay = { busy: () => false, settled: () => Promise.resolve() }
+let work: WorkOnItsWay = NO_WORK
 
 /** Names the work that idle-time writes wait for while it is on its way. */
-export function holdIdleWritesWhile(busy: () => boolean): void {
-  workOnItsWay = busy
+export function holdIdleWritesWhile(next: WorkOnItsWay): void {
+  work = next
+}
+
+// Every write that waits for idle time, in the order it first came due, with when it did: one idle
+// request serves them all, and none is asked for while a message is on its way, whose own steps would
+// otherwise pay for asking again and again.
+const due = new Map<() => void, number>()
+let asked = false
+
+function oldestDue(): number {
+  for (const since of due.values()) return since
+  return Date.now()
+}
+
+function askForIdle(): void {
+  if (asked || due.size === 0) return
+  asked = true
+  const left = IDLE_WAIT_LIMIT_MS - (Date.now() - oldestDue())
+  if (left > 0 && work.busy()) {
+    // Asked again once the work is done, or once the oldest write waited long enough, whichever comes first.
+    let woken = false
+    const wake = () => {
+      if (woken) return
+      woken = true
+      clearTimeout(timer)
+      asked = false
+      askForIdle()
+    }
+    const timer = setTimeout(wake, left)
+    work.settled().then(wake, wake)
+    return
+  }
+  requestIdle(writeDue, Math.max(1, left))
+}
+
+function writeDue(deadline: IdleDeadline): void {
+  asked = false
+  for (const [write, since] of due) {
+    // The limit is kept by our own clock too: idle time that keeps opening before the browser's own
+    // timeout (between the messages of a burst that never pauses) would put the write off for ever.
+    const overdue = deadline.didTimeout || Date.now() - since >= IDLE_WAIT_LIMIT_MS
+    if (!overdue && (work.busy() || deadline.timeRemaining() < IDLE_NEEDED_MS)) break
+    due.delete(write)
+    try {
+      write()
+    } catch (error) {
+      console.error('[heldWrite] a held write failed', error)
+    }
+  }
+  askForIdle()
 }
 
 /**
@@ -27,15 +82,8 @@ export function holdIdleWritesWhile(busy: () => boolean): void {
  * half a minute.
  */
 export const whenIdle: WriteScheduler = (write) => {
-  const started = Date.now()
-  const attempt = (deadline: IdleDeadline): void => {
-    // The limit is kept by our own clock too: idle time that keeps opening before the browser's own
-    // timeout (between the messages of a burst that never pauses) would put the write off for ever.
-    const overdue = Date.now() - started >= IDLE_WAIT_LIMIT_MS
-    if (overdue || deadline.didTimeout || (deadline.timeRemaining() >= IDLE_NEEDED_MS && !workOnItsWay())) write()
-    else requestIdle(attempt, Math.max(1, IDLE_WAIT_LIMIT_MS - (Date.now() - started)))
-  }
-  requestIdle(attempt, IDLE_WAIT_LIMIT_MS)
+  if (!due.has(write)) due.set(write, Date.now())
+  askForIdle()
 }
 
 /**

@@ -54,4 +54,4 @@ export const incomingPipeline: IncomingPipeline = createIncomingPipeline({
 
 // The stored list and the user caches are written at idle time, but not in the middle of a message:
 // a write of thousands of rows would hold up its database commit and its notification.
-holdIdleWritesWhile(() => incomingPipeline.busy())
+holdIdleWritesWhile(incomingPipeline)
