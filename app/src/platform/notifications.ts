@@ -271,38 +271,51 @@ function bannerHost(): HTMLElement {
   if (bannerStack && bannerStack.parentElement === target) return bannerStack
   bannerStack = document.createElement('div')
   bannerStack.className = 'zarnelo-notification-stack'
+  // One listener for every banner the stack will hold.
+  bannerStack.addEventListener('click', (event) => {
+    const banner = event.target instanceof Element ? event.target.closest<HTMLElement>('.zarnelo-notification') : null
+    const id = Number(banner?.dataset.notificationId)
+    if (Number.isInteger(id)) tapLocalNotification(id)
+  })
   target.appendChild(bannerStack)
   return bannerStack
 }
 
-/** One line of a banner's text, cut off with an ellipsis when it runs too long. */
-function bannerLine(className: string, text: string): HTMLDivElement {
-  const line = document.createElement('div')
-  line.className = className
-  line.textContent = text
-  return line
+let bannerModel: HTMLDivElement | null = null
+
+// A banner is a copy of one made once: copying it costs a message's step less than building it.
+function blankBanner(): HTMLDivElement {
+  if (!bannerModel) {
+    bannerModel = document.createElement('div')
+    bannerModel.className = 'zarnelo-notification'
+    bannerModel.setAttribute('role', 'alert')
+    const body = document.createElement('div')
+    body.className = 'zarnelo-notification__body'
+    for (const className of ['zarnelo-notification__title', 'zarnelo-notification__content']) {
+      // Each line is cut off with an ellipsis when it runs too long.
+      const line = document.createElement('div')
+      line.className = className
+      body.appendChild(line)
+    }
+    bannerModel.appendChild(body)
+  }
+  return bannerModel.cloneNode(true) as HTMLDivElement
 }
 
 function showBanner(entry: Shown): () => void {
   const { id, title, content } = entry.notification
-  const banner = document.createElement('div')
-  banner.className = 'zarnelo-notification'
-  banner.setAttribute('role', 'alert')
+  const banner = blankBanner()
   banner.dataset.notificationId = String(id)
+  const body = banner.firstElementChild
+  if (body?.firstElementChild) body.firstElementChild.textContent = title
+  if (body?.lastElementChild) body.lastElementChild.textContent = content
   if (entry.iconUrl) {
     const icon = document.createElement('img')
     icon.className = 'zarnelo-notification__icon'
     icon.src = entry.iconUrl
     icon.alt = ''
-    banner.appendChild(icon)
+    banner.prepend(icon)
   }
-  const body = document.createElement('div')
-  body.className = 'zarnelo-notification__body'
-  const heading = bannerLine('zarnelo-notification__title', title)
-  const line = bannerLine('zarnelo-notification__content', content)
-  body.append(heading, line)
-  banner.appendChild(body)
-  banner.addEventListener('click', () => tapLocalNotification(id))
 
   const host = bannerHost()
   host.prepend(banner)

@@ -136,12 +136,17 @@ function hasText(value: unknown): boolean {
   return true
 }
 
+const OPENS_RECORD = /^\s*\{/
+
 /**
  * The display text of a server text: a record (or the JSON text of one) such as
  * {"lang": "chat.exitgroup", "data": {"username": "Ann"}} becomes that key's text with `data` filled in;
  * anything else is answered as it came.
  */
 export function format_lang(value: unknown): unknown {
+  // Most texts are plain lines of chat: only one that opens with a brace can hold a record, and
+  // failing to parse every other one cost each notification a thrown error.
+  if (typeof value === 'string' && !OPENS_RECORD.test(value)) return value
   const parsed = typeof value === 'object' && value !== null ? value : returnParse(value)
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return value
   const record = parsed as { lang?: unknown; data?: unknown }
