@@ -6,6 +6,7 @@ import { localeTables } from './build/localeTables.ts'
 import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
 import { sizeBudget } from './build/sizeBudget.ts'
 import { startPreload } from './build/startPreload.ts'
+import { startChunks } from './build/startChunks.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const serverOrigin = `http://127.0.0.1:${process.env.PORT ?? 8700}`
@@ -29,6 +30,7 @@ export default defineConfig({
         modules: { en: '\0locale-table:en', 'zh-Hans': '\0locale-table:zh-Hans' },
       },
     }),
+    startChunks({ home: 'chat/index/index.vue', homeFolder: 'chat' }),
     // What every start downloads before the first page can show.
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],

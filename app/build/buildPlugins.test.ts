@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconFontFile } from './iconFontFile'
 import { sizeBudget } from './sizeBudget'
+import { startChunks, startModules, type ModuleGraph } from './startChunks'
 import { COMPILE_HINT, START_SHEET_ATTRIBUTE, startPreload } from './startPreload'
 
 type Bundle = Record<string, Record<string, unknown>>
@@ -116,11 +117,18 @@ describe('the inlined font', () => {
 
 describe('the start preload', () => {
   const src = `${resolve(import.meta.dirname, '../src')}/`
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
+  const chunk = (
+    fileName: string,
+    facadeModuleId: string | null,
+    imports: string[],
+    css: string[] = [],
+    moduleIds: string[] = facadeModuleId ? [facadeModuleId] : [],
+  ) => ({
     type: 'chunk',
     isEntry: facadeModuleId === `${src}main.ts`,
     fileName,
     facadeModuleId,
+    moduleIds,
     imports,
     code: `/* ${fileName} */`,
     viteMetadata: { importedCss: new Set(css) },
@@ -185,8 +193,14 @@ describe('the start preload', () => {
     expect(linksOf(stored)).toEqual(links)
   })
 
+  // After vite's own pass, which puts its list of dependencies in front of a chunk's code.
+  const hintHook = (plugin.generateBundle as { order: string; handler: (o: unknown, b: Bundle) => void }).handler
+  it('hints after the bundler has written the chunks', () => {
+    expect((plugin.generateBundle as { order: string }).order).toBe('post')
+  })
+
   it('has the chunks of the chat home compiled whole on arrival, not the entry chunk nor the tables', () => {
-    const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void
+    const hook = hintHook
     hook.call({}, {}, bundle)
     hook.call({}, {}, bundle)
     const hinted = Object.values(bundle)
@@ -204,10 +218,90 @@ describe('the start preload', () => {
     expect([home, icons].map((link) => link?.getAttribute(START_SHEET_ATTRIBUTE))).toEqual(['settled', 'failed'])
   })
 
+  it('finds the chat home in a chunk of modules grouped with it, which has no facade of its own', () => {
+    const grouped: Bundle = {
+      'assets/index.js': chunk('assets/index.js', `${src}main.ts`, []),
+      'assets/home.js': chunk(
+        'assets/home.js',
+        null,
+        ['assets/index.js'],
+        ['assets/home.css'],
+        [`${src}chat/index/tabs.ts`, `${src}chat/index/index.vue`],
+      ),
+      'assets/en.js': chunk('assets/en.js', '\0locale-table:en', []),
+      'assets/zh.js': chunk('assets/zh.js', '\0locale-table:zh-Hans', []),
+    }
+    hintHook.call({}, {}, grouped)
+    expect(grouped['assets/home.js']?.code).toBe(`${COMPILE_HINT}/* assets/home.js */`)
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => { children?: string }[] }
+    const text = hook.handler('', { bundle: grouped }).find((tag) => tag.children)?.children ?? ''
+    expect(text).toContain('["modulepreload","/assets/home.js"],["stylesheet","/assets/home.css"]')
+  })
+
   it('leaves a build without the chat home alone', () => {
     const page: Bundle = { 'assets/page.js': chunk('assets/page.js', `${src}bench-page.ts`, []) }
-    const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void
+    const hook = hintHook
     expect(() => hook.call({}, {}, page)).not.toThrow()
     expect(page['assets/page.js']?.code).toBe('/* assets/page.js */')
+  })
+})
+
+describe('the start chunks', () => {
+  const src = `${resolve(import.meta.dirname, '../src')}/`
+  const vue = '/repo/node_modules/vue/dist/vue.runtime.mjs'
+  // Module → [static imports, dynamic imports].
+  const modules: Record<string, [string[], string[]]> = {
+    'index.html': [['main.ts'], []],
+    'main.ts': [
+      ['platform.ts', vue],
+      ['chat/index/index.vue', 'chat/txl/index.vue', 'pages/login/index.vue'],
+    ],
+    'platform.ts': [[vue], ['components/overlays.ts']],
+    [vue]: [[], []],
+    'chat/index/index.vue': [['chat/index/tabs.ts', 'components/rows.vue', 'platform.ts'], ['components/popup.vue']],
+    'chat/index/tabs.ts': [['common/timer.ts'], []],
+    'components/rows.vue': [['components/overlays.ts', vue], []],
+    'chat/txl/index.vue': [['chat/index/tabs.ts'], []],
+    'pages/login/index.vue': [['common/timer.ts'], []],
+    'components/popup.vue': [['components/popupParts.ts'], []],
+    'components/popupParts.ts': [[], []],
+    'components/overlays.ts': [[], []],
+    'common/timer.ts': [[], []],
+  }
+  const id = (name: string) => (name.startsWith('/') ? name : `${src}${name}`)
+  const graph: ModuleGraph = {
+    getModuleIds: () => Object.keys(modules).map(id)[Symbol.iterator](),
+    getModuleInfo: (moduleId) => {
+      const name = Object.keys(modules).find((key) => id(key) === moduleId)
+      const entry = name === undefined ? undefined : modules[name]
+      if (!name || !entry) return null
+      return { isEntry: name === 'index.html', importedIds: entry[0].map(id), dynamicallyImportedIds: entry[1].map(id) }
+    },
+  }
+  const names = (set: Set<string>) => [...set].map((m) => m.replace(src, '')).sort()
+
+  it('puts in the home what only the home and the pages opened from it use', () => {
+    const sorted = startModules(graph, id('chat/index/index.vue'), `${src}chat/`)
+    expect(names(sorted.initial)).toEqual([vue, 'index.html', 'main.ts', 'platform.ts'].sort())
+    // The timer serves the login page of a start without the home; the overlays load at first use for any page.
+    expect(names(sorted.home)).toEqual(['chat/index/index.vue', 'chat/index/tabs.ts', 'components/rows.vue'])
+  })
+
+  it('groups nothing for the home in a build without it', () => {
+    expect(startModules(graph, id('chat/missing.vue'), `${src}chat/`).home.size).toBe(0)
+  })
+
+  it.each([
+    ['a library module the start imports', vue, 'vendor'],
+    ["a library's style sheet", '/repo/node_modules/vant/es/style/base.css', 'start'],
+    ["a library component's style module", '/repo/node_modules/vant/es/button/style/index.mjs', 'start'],
+    ['app code of the start', `${src}platform.ts`, 'start'],
+  ])('takes %s into the %s chunk', (_what, moduleId, group) => {
+    const plugin = startChunks({ home: 'chat/index/index.vue', homeFolder: 'chat' })
+    const output = (plugin.outputOptions as (o: object) => { codeSplitting: { groups: Group[] } })({})
+    type Group = { name: string; test: (id: string) => boolean; tags?: string[] }
+    // The start's modules all carry the initial tag; the first group (by priority) whose test takes one wins.
+    const taken = output.codeSplitting.groups.find((g) => !g.test || g.test(moduleId))
+    expect(taken?.name).toBe(group)
   })
 })

@@ -35,7 +35,7 @@ function idOf(module: string): string {
 function filesOf(bundle: OutputBundle, module: string, skip: Set<string>): { js: string[]; css: string[] } {
   const id = idOf(module)
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-  const start = chunks.find((c) => c.facadeModuleId === id)
+  const start = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
   if (!start) throw new Error(`start preload: no chunk for ${module}`)
   const js: string[] = []
   const css = new Set<string>()
@@ -67,16 +67,19 @@ export function startPreload(options: StartPreloadOptions): Plugin {
     // The chat home's chunks are compiled whole when they arrive: the signed-in start runs most of
     // their code at once (the entry chunk is left to V8's lazy compiling: compiling it whole would
     // hold up its first line by more than it saves).
-    generateBundle(_options, bundle) {
-      const loaded = entryFiles(bundle)
-      const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-      // A build of one page of its own (the benchmarks' pages) has no chat home to hint.
-      const opened = options.signedIn.modules.filter((m) => chunks.some((c) => c.facadeModuleId === idOf(m)))
-      for (const module of opened)
-        for (const file of filesOf(bundle, module, loaded).js) {
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
-        }
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const loaded = entryFiles(bundle)
+        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+        // A build of one page of its own (the benchmarks' pages) has no chat home to hint.
+        const opened = options.signedIn.modules.filter((m) => chunks.some((c) => c.moduleIds.includes(idOf(m))))
+        for (const module of opened)
+          for (const file of filesOf(bundle, module, loaded).js) {
+            const chunk = bundle[file]
+            if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+          }
+      },
     },
     transformIndexHtml: {
       order: 'post',
