@@ -107,8 +107,15 @@ describe('the stored conversation list in memory', () => {
     expect(kept).toEqual({ 1: { userId: 1, num: 2 } })
     const entry = kept?.['1']
     if (entry) entry.num = 0
+    const parse = vi.spyOn(JSON, 'parse')
+    frame()
+    // Parsed again at idle time, not by the next change.
+    expect(parse).toHaveBeenCalledTimes(2)
+    expect(list.read(ME)).toEqual({ 1: { userId: 1, num: 2 } })
     list.put(ME, '2', { userId: 2 })
     frame()
+    expect(parse).toHaveBeenCalledTimes(2)
+    parse.mockRestore()
     // The kept copy's change is nobody's write.
     expect(onDisk()).toEqual({ 1: { userId: 1, num: 2 }, 2: { userId: 2 } })
     // Once in memory, the copy is not handed over again.

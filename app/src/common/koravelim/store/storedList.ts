@@ -29,11 +29,13 @@ export class StoredList {
   /** Each entry's part of the stored text as last written, so a write stringifies only the entries that changed. */
   private readonly texts = new Map<string, string>()
   private readonly turn: IdleWriteTurn
+  private readonly schedule: WriteScheduler
   private writing = false
   /** Raised at every change, from here or from outside. */
   version = 0
 
   constructor(schedule: WriteScheduler = whenIdle) {
+    this.schedule = schedule
     this.turn = new IdleWriteTurn(() => this.write(), schedule)
     onStorageChange((key, origin) => this.changedOutside(key, origin))
   }
@@ -54,8 +56,8 @@ export class StoredList {
   /**
    * A parse of the user's stored list for the caller to keep and change as its own, when the copy is not
    * in memory yet (else undefined: copy what `read` answers). The copy is then parsed again from storage
-   * at its next use, so nothing done to the entries handed over ever reaches a write, and the start does
-   * not copy every entry before its first frame.
+   * at idle time (or at its next use, if sooner), so nothing done to the entries handed over ever reaches
+   * a write, and the start does not copy every entry before its first frame.
    */
   parseToKeep(uid: ChatId): ChatListMap | undefined {
     const id = String(uid)
@@ -65,7 +67,12 @@ export class StoredList {
     this.map = undefined
     this.pending.clear()
     this.texts.clear()
-    return readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
+    const parsed = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
+    // Parsed again before the first message or sync answer needs it, rather than by that one.
+    this.schedule(() => {
+      if (this.uid === id) this.read(id)
+    })
+    return parsed
   }
 
   /** Puts one entry under its key. */
