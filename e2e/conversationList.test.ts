@@ -151,7 +151,7 @@ journey('the conversation list', () => {
       .flatMap((c) => (c.badge > 0 ? [String(c.badge)] : []))
     // The pinned group first, the operator's notices next, then the others newest first, each with its unread count.
     await expect.poll(() => rowTitles(page)).toEqual(['周末小聚 Weekend crew', ...notices, 'Mia', '周屿'])
-    const badges = page.locator('.view-index .uni-list-chat-wx .uni-badge__mark')
+    const badges = page.locator('.view-index .uni-list-chat-wx__mark')
     expect(await badges.allInnerTexts()).toEqual(['3', ...noticeBadges, '2'])
     // Each conversation row shows its time, and the group row names its last sender before the summary.
     const times = await page.locator('.view-index .uni-list-chat-wx__time').allInnerTexts()

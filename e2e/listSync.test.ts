@@ -49,7 +49,7 @@ journey('catching up the conversation list', () => {
     // Mia's conversation came in through the sync, with its unread count and latest text.
     const row = page.locator('.view-index .uni-list-chat-wx', { hasText: text })
     await expect.poll(() => row.count(), { timeout: 10000 }).toBe(1)
-    expect(await row.locator('.uni-badge__mark').innerText()).toBe('2')
+    expect(await row.locator('.uni-list-chat-wx__mark').innerText()).toBe('2')
     // The recent history reached the store without a push.
     await expect.poll(() => readStoredText(page, 'mergeUsersInfo'), { timeout: 5000 }).not.toBeNull()
     await page.screenshot({ path: join(screenshotDir, 'list-sync-caught-up.png') })

@@ -1,5 +1,6 @@
 // What a conversation row draws from the row record it is given, and the long-press gesture it listens
 // for. The row record is the list's own copy of a conversation entry.
+import { badgeText } from '../uni-badge/badgeText'
 
 /** One run of a line: highlighted when it is an occurrence of the search text. */
 export interface TextPart {
@@ -50,6 +51,22 @@ export function portraitGrid(pictures: readonly string[]): { pictures: string[];
 export function unreadMark(badgeText: unknown): { dot: boolean; text: string } {
   if (badgeText === 'dot') return { dot: true, text: '' }
   return { dot: false, text: badgeText === undefined || badgeText === null ? '' : String(badgeText) }
+}
+
+/** The classes of a row's unread mark, on the portrait or at the end of the note line; empty for none. */
+export function markClassOf(mark: { dot: boolean; text: string }, onAvatar: boolean): string {
+  const label = markLabelOf(mark)
+  if (!mark.dot && label === '') return ''
+  let classes = 'uni-list-chat-wx__mark'
+  if (mark.dot) classes += ' uni-list-chat-wx__mark--dot'
+  else if (label.length > 2) classes += ' uni-list-chat-wx__mark--wide'
+  if (onAvatar) classes += ' uni-list-chat-wx__mark--on-avatar'
+  return classes
+}
+
+/** The text of a row's unread mark: the count as a badge shows it ("99+"), nothing for a dot. */
+export function markLabelOf(mark: { dot: boolean; text: string }): string {
+  return mark.dot ? '' : badgeText(mark.text)
 }
 
 /** What a row record may carry beside what the row's props give. */

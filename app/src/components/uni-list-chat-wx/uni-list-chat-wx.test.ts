@@ -184,9 +184,9 @@ describe('uniListChatWx', () => {
 
   it('lays the unread mark on the portrait: "99+", a dot, nothing', () => {
     const wrapper = mount(Host, { props: { rows }, global })
-    const marks = wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.uni-badge__mark'))
+    const marks = wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.uni-list-chat-wx__mark'))
     expect(first(marks).text()).toBe('99+')
-    expect(nth(marks, 1).classes()).toContain('uni-badge__mark--dot')
+    expect(nth(marks, 1).classes()).toContain('uni-list-chat-wx__mark--dot')
     expect(nth(marks, 2).exists()).toBe(false)
     expect(nth(wrapper.findAll('.uni-list-chat-wx'), 1).findAll('img')).toHaveLength(2)
     expect(nth(wrapper.findAll('.uni-list-chat-wx'), 2).find('.uni-list-chat-wx__initial').text()).toBe('C')
