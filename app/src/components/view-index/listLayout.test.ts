@@ -39,6 +39,25 @@ describe('the layout watch', () => {
     expect(measure).toHaveBeenCalledTimes(2)
   })
 
+  it('reads again after a render only when what is drawn around the rows changed', () => {
+    const measure = vi.fn()
+    const watch = new ListLayoutWatch({ measure, scrolled: vi.fn() })
+    watch.start(document.createElement('div'), null)
+    nextFrame()
+    vi.runAllTimers()
+    measure.mockClear()
+    watch.measureIfMoved('net|rows')
+    nextFrame()
+    // Renders that changed only rows.
+    watch.measureIfMoved('net|rows')
+    watch.measureIfMoved('net|rows')
+    nextFrame()
+    expect(measure).toHaveBeenCalledTimes(1)
+    watch.measureIfMoved('|rows')
+    nextFrame()
+    expect(measure).toHaveBeenCalledTimes(2)
+  })
+
   it('reads nothing once stopped before the first frame', () => {
     const measure = vi.fn()
     const watch = new ListLayoutWatch({ measure, scrolled: vi.fn() })

@@ -49,6 +49,7 @@ export class ListLayoutWatch {
   private measureFrame = 0
   private startFrame = 0
   private firstFrame: ReturnType<typeof setTimeout> | 0 = 0
+  private shape: string | undefined
   private readonly onScroll = (): void => {
     if (this.scrollFrame) return
     this.scrollFrame = requestAnimationFrame(() => {
@@ -96,6 +97,17 @@ export class ListLayoutWatch {
       this.measureFrame = 0
       this.hooks.measure()
     })
+  }
+
+  /**
+   * {@link measureSoon} after a render that may have moved the list's start, the header or the fold bar:
+   * `shape` names what the render drew above and around the rows, and a render that left it as it was
+   * (a new message, which only changes rows) reads nothing.
+   */
+  measureIfMoved(shape: string): void {
+    if (shape === this.shape) return
+    this.shape = shape
+    this.measureSoon()
   }
 
   stop(): void {
