@@ -449,10 +449,14 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
   // Within the lane the count is read and written with nothing in between; the lane ends once the
   // record is in the store's list, so the device write of a burst is batched.
   const filed = await run.lanes.run(key, async () => {
-    try {
-      await run.store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
-    } catch {
-      // Filed all the same: the row is made from the push itself.
+    const signedIn = chatUserIdOf(run.store.state)
+    // A conversation the list holds needs nothing of the server: the message goes on in the same step.
+    if (!hasId(signedIn) || !isKnownEntry(storedEntry(signedIn, key))) {
+      try {
+        await run.store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
+      } catch {
+        // Filed all the same: the row is made from the push itself.
+      }
     }
     const uid = chatUserIdOf(run.store.state)
     const conversationId = getConversationId(message.userId, message.windowType, uid)
