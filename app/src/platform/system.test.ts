@@ -101,6 +101,31 @@ describe('sizes', () => {
     expect(rpxToPx(rpx)).toBe(px)
   })
 
+  it('keeps the measured column through the first report of its observer, and measures a change again', () => {
+    let report: (entries: unknown[]) => void = () => undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: unknown[]) => void) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const column = phoneColumn(375, 812)
+    const measure = vi.mocked(column.getBoundingClientRect)
+    const sized = (inlineSize: number, blockSize: number) => [{ borderBoxSize: [{ inlineSize, blockSize }] }]
+    expect(getColumnWidth()).toBe(375)
+    report(sized(375, 812))
+    expect(getColumnWidth()).toBe(375)
+    expect(measure).toHaveBeenCalledTimes(1)
+    measure.mockReturnValue({ width: 390, height: 844 } as DOMRect)
+    report(sized(390, 844))
+    expect(getColumnWidth()).toBe(390)
+    expect(measure).toHaveBeenCalledTimes(2)
+  })
+
   it('reports the column as window and screen, with the profile insets as safe area', () => {
     phoneColumn(375, 812)
     const info = getSystemInfoSync()

@@ -122,8 +122,13 @@ function columnSize(): { width: number; height: number } {
   const { width, height } = column.getBoundingClientRect()
   if (width > 0 && height > 0 && typeof ResizeObserver !== 'undefined') {
     resizes?.disconnect()
-    resizes = new ResizeObserver(() => {
-      measured = undefined
+    resizes = new ResizeObserver((entries) => {
+      // The first report repeats the size just measured: keeping it spares the next page a layout
+      // forced in the middle of its build. A size that changed is measured again at the next ask.
+      const box = entries[0]?.borderBoxSize?.[0]
+      const kept = measured
+      if (!box || !kept || Math.abs(box.inlineSize - kept.width) > 0.5 || Math.abs(box.blockSize - kept.height) > 0.5)
+        measured = undefined
     })
     resizes.observe(column)
     measured = { column, width, height }
