@@ -117,6 +117,28 @@ describe('localMsg.add', () => {
     ])
   })
 
+  it('writes a batch again, keeping what is held, when the browser aborts its early commit over a held record', async () => {
+    await store.add(msg('x', 10, A, { is_delete: 1, content: 'deleted here' }))
+    const idb = messageStoreOf(user).db.backendDB()
+    const open = idb.transaction.bind(idb)
+    // Chromium aborts a transaction committed at once when one of its adds fails; this backend does not.
+    const transaction = vi
+      .spyOn(idb, 'transaction')
+      .mockImplementation((...args: Parameters<IDBDatabase['transaction']>) => {
+        const tx = open(...args)
+        tx.commit = () => tx.abort()
+        return tx
+      })
+    await store.add([msg('x', 10, A, { content: 'from the server' }), msg('y', 20)])
+    expect(transaction).toHaveBeenCalledTimes(2)
+    transaction.mockRestore()
+    const page = await store.get({ conversation_id: A, limit: 5 })
+    expect(page.map((r) => [r.cache_id, r.content])).toEqual([
+      ['y', 'y'],
+      ['x', 'deleted here'],
+    ])
+  })
+
   it('stores a reactive record from the chat store', async () => {
     const record = reactive(msg('r', 10, A, { userInfo: { nickName: 'n' } }))
     await store.add(record)
