@@ -460,7 +460,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     }
     const uid = chatUserIdOf(run.store.state)
     const conversationId = getConversationId(message.userId, message.windowType, uid)
-    ensureList(run, conversationId)
+    // No list to make here: the push below puts one.
     if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
     const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
@@ -575,7 +575,6 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
     if (data.sendtype === undefined || data.sendtype === null || data.sendtype === '') data.sendtype = 's'
   }
   const conversationId = options.conversation_id || getConversationId(options.userId ?? '')
-  ensureList(run, conversationId)
   const records = (Array.isArray(data) ? [...data] : [data]) as MessageRecord[]
   const first = records[0]
 
@@ -588,8 +587,10 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
       if (!hasId(first.cache_id)) {
         // Only the device store can give the record its id; without one it is not filed.
         await adding
-        if (!hasId(first.cache_id)) return first
-        ensureList(run, conversationId)
+        if (!hasId(first.cache_id)) {
+          ensureList(run, conversationId)
+          return first
+        }
       } else {
         // A record that has its id is filed at once; the answer waits for the device write.
         saving = adding
@@ -629,6 +630,9 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
   if (next) {
     void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: next })
     void dispatch(run, 'updateChatDataState', options.userId ?? '')
+  } else {
+    // The conversation has a list afterwards even when nothing was put in it.
+    ensureList(run, conversationId)
   }
   await Promise.all([saving, updated])
   return options.save ? first : data
