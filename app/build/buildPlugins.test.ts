@@ -291,6 +291,13 @@ describe('the start chunks', () => {
     expect(startModules(graph, id('chat/missing.vue'), `${src}chat/`).home.size).toBe(0)
   })
 
+  it('leaves a page built on its own (a library build) as the bundler cuts it', () => {
+    const plugin = startChunks({ home: 'chat/index/index.vue', homeFolder: 'chat' })
+    ;(plugin.configResolved as (config: unknown) => void)({ build: { lib: { entry: 'page.ts' } } })
+    const output = { format: 'es' }
+    expect((plugin.outputOptions as (o: object) => object)(output)).toBe(output)
+  })
+
   it.each([
     ['a library module the start imports', vue, 'vendor'],
     ["a library's style sheet", '/repo/node_modules/vant/es/style/base.css', 'start'],

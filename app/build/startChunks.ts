@@ -70,13 +70,19 @@ export function startModules(graph: ModuleGraph, homeId: string, homeFolder: str
  */
 export function startChunks(options: StartChunksOptions): Plugin {
   let modules: StartModules = { initial: new Set(), home: new Set() }
+  // A page built on its own (the benchmarks' pages) stays as the bundler cuts it.
+  let library = false
   return {
     name: 'zarnelo-start-chunks',
     apply: 'build',
+    configResolved(config) {
+      library = Boolean(config.build.lib)
+    },
     buildEnd() {
       modules = startModules(this, `${srcDir}${options.home}`, `${srcDir}${options.homeFolder}/`)
     },
     outputOptions(output) {
+      if (library) return output
       return {
         ...output,
         codeSplitting: {
