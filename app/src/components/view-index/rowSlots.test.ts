@@ -2,14 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { RowSlots } from './rowSlots'
 
 /** One render of the list: the rows of `keys` from `from` to `to` ask for their slots, in order. */
-function render(slots: RowSlots, keys: string[], from: number, to: number): Map<string, number> {
+function render(slots: Slots, keys: string[], from: number, to: number): Map<string, number> {
+  slots.drawn.keys = keys
   const drawn = new Map<string, number>()
-  const keyAt = (i: number) => keys[i]
   for (let i = from; i <= to; i++) {
     const key = keys[i]
-    if (key !== undefined) drawn.set(key, slots.slotOf(key, i, keys, keyAt))
+    if (key !== undefined) drawn.set(key, slots.slots.slotOf(key, i))
   }
   return drawn
+}
+
+/** Slots over a list whose keys each render sets. */
+interface Slots {
+  slots: RowSlots
+  drawn: { keys: string[] }
+}
+
+function rowSlots(): Slots {
+  const drawn = { keys: [] as string[] }
+  return { slots: new RowSlots((i) => drawn.keys[i]), drawn }
 }
 
 const settle = () => Promise.resolve()
@@ -35,7 +46,7 @@ describe('row slots', () => {
   ])(
     '%s: no two rows share a slot, and at most one row needs a component of its own',
     async (_name, change, from, to) => {
-      const slots = new RowSlots()
+      const slots = rowSlots()
       const keys = list(50)
       const before = render(slots, keys, 0, 7)
       await settle()
@@ -51,7 +62,7 @@ describe('row slots', () => {
   )
 
   it('hands the slot of the row pushed out of the window to the row a message brings in', async () => {
-    const slots = new RowSlots()
+    const slots = rowSlots()
     const keys = list(50)
     const before = render(slots, keys, 0, 7)
     await settle()
@@ -61,7 +72,7 @@ describe('row slots', () => {
   })
 
   it('gives a row that was to hand its slot on another one when it is drawn after all', async () => {
-    const slots = new RowSlots()
+    const slots = rowSlots()
     const keys = list(50)
     const before = render(slots, keys, 0, 3)
     await settle()

@@ -24,12 +24,12 @@ export class RowSlots {
   private to = -Infinity
   private fresh = 0
 
-  /**
-   * The slot of the row with `key` at `index` of `rows` in the render under way. `keyAt` gives the key
-   * of the row at an index, for the rows the last render drew.
-   */
-  slotOf(key: string, index: number, rows: { length: number }, keyAt: (index: number) => string | undefined): number {
-    if (!this.open) this.begin(index, rows, keyAt)
+  /** `keyAt` gives the key of the row at an index of the list as it is drawn now; none past its end. */
+  constructor(private readonly keyAt: (index: number) => string | undefined) {}
+
+  /** The slot of the row with `key` at `index` in the render under way. */
+  slotOf(key: string, index: number): number {
+    if (!this.open) this.begin(index)
     const known = this.current.get(key)
     if (known) return known.slot
     const before = this.last.get(key)
@@ -45,11 +45,12 @@ export class RowSlots {
   // A render starts at `start`: the last render's rows that cannot be in it hand their slots on. Sure
   // first: rows still above its start. Then rows gone from the range the last render drew (a row a
   // message pushed out of it); should one of them be drawn after all, it takes another slot.
-  private begin(start: number, rows: { length: number }, keyAt: (index: number) => string | undefined): void {
+  private begin(start: number): void {
+    const keyAt = this.keyAt
     this.open = true
     queueMicrotask(() => this.end())
     const kept = new Set<string>()
-    for (let i = Math.max(start, this.lastFrom); i <= this.lastTo && i < rows.length; i++) {
+    for (let i = Math.max(start, this.lastFrom); i <= this.lastTo; i++) {
       const key = keyAt(i)
       if (key !== undefined) kept.add(key)
     }
