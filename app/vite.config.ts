@@ -35,7 +35,8 @@ export default defineConfig({
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    // No template uses vue-i18n's own components or its v-t directive: they stay out of the start.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
