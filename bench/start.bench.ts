@@ -1,5 +1,5 @@
 // The first download and the signed-in start, the built app served by the stand-in servers:
-// - the entry JS and CSS that index.html loads, gzipped;
+// - the entry JS (its script and the modules it imports statically) and CSS that index.html loads, gzipped;
 // - a signed-in cold start with 1,000 cached conversations, from navigation to the rows painted,
 //   against the first paint of a blank Vue page served by the same server (side by side, alternating).
 // Prints medians and the ratio; nothing here passes or fails on time.
@@ -17,16 +17,32 @@ const RUNS = 9
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (v: number) => `${v.toFixed(1)} ms`
 
-/** The entry script and style sheets index.html names, gzipped. */
+/** Files a module imports statically, as the bundle names them beside it. */
+function staticImports(appDir: string, file: string): string[] {
+  const code = readFileSync(join(appDir, file), 'utf8')
+  const dir = file.slice(0, file.lastIndexOf('/') + 1)
+  return [...code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)].map((m) => dir + (m[1] ?? ''))
+}
+
+/**
+ * The entry script index.html names with every module it imports statically (the download a start
+ * cannot begin without), its style sheets, and the other chunks index.html preloads beside them, gzipped.
+ */
 function entrySizes(appDir: string): { js: number; css: number; preloads: number } {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const gz = (path: string) => gzipSync(readFileSync(join(appDir, path)), { level: 9 }).length
   const named = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1] ?? '').filter(Boolean)
-  const scripts = named(/<script type="module"[^>]*src="\/([^"]+)"/g)
+  const entry = new Set<string>()
+  const walk = (file: string) => {
+    if (entry.has(file)) return
+    entry.add(file)
+    staticImports(appDir, file).forEach(walk)
+  }
+  named(/<script type="module"[^>]*src="\/([^"]+)"/g).forEach(walk)
   const sheets = named(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)
-  const preloads = named(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)
-  const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0)
-  return { js: sum(scripts), css: sum(sheets), preloads: sum(preloads) }
+  const preloads = named(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g).filter((file) => !entry.has(file))
+  const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gz(file), 0)
+  return { js: sum(entry), css: sum(sheets), preloads: sum(preloads) }
 }
 
 // In the page, from the first line of the document: the time (from navigation) of the first frame
