@@ -113,21 +113,22 @@ function readList(uid: ChatId): ChatListMap {
 }
 
 // The store's map holds copies of the stored entries, so nothing done to a row in memory can reach
-// the stored copy other than through a write; a row whose last send failed shows no summary.
+// the stored copy other than through a write.
 function shownCopy(list: ChatListMap): ChatListMap {
-  const shown: ChatListMap = {}
+  const copy: ChatListMap = {}
   for (const key of Object.keys(list)) {
     const entry = list[key]
-    if (entry) shown[key] = entry.sendtype === 'error' ? { ...entry, content: '' } : { ...entry }
+    if (entry) copy[key] = { ...entry }
   }
-  return shown
+  return shownFromParse(copy)
 }
 
-// The list as shown, for the first read of a user: a parse of its own, changed in place.
+// The list as shown, from a parse or copy of its own, changed in place: a row whose last send failed
+// shows no summary.
 function shownFromParse(list: ChatListMap): ChatListMap {
   for (const key of Object.keys(list)) {
     const entry = list[key]
-    if (entry?.sendtype === 'error') list[key] = { ...entry, content: '' }
+    if (entry?.sendtype === 'error') entry.content = ''
   }
   return list
 }
