@@ -20,7 +20,8 @@ export interface WorkOnItsWay {
   settled(): Promise<void>
 }
 
-const NO_WORK: WorkOnItsWay = { busy: () => false, settled: () => Promise.resolve() }
+/** No work on its way: nothing is held back. */
+export const NO_WORK: WorkOnItsWay = { busy: () => false, settled: () => Promise.resolve() }
 let work: WorkOnItsWay = NO_WORK
 
 /** Names the work that idle-time writes wait for while it is on its way. */

@@ -1,5 +1,6 @@
 // How the conversations tab follows its layout: the pane's scroll once a frame, size changes, and
 // reading where the list starts, without forcing a layout while a render is under way.
+import { NO_WORK, type WorkOnItsWay } from '../../common/heldWrite'
 
 /** What the tab does with what the watch reports. */
 export interface LayoutWatchHooks {
@@ -125,13 +126,7 @@ export class ListLayoutWatch {
 export const SETTLE_WAIT_MS = 100
 
 /** The incoming messages on their way, as far as the batch waits for them. */
-export interface IncomingWork {
-  busy(): boolean
-  /** Settles once none is on its way any more. */
-  settled(): Promise<void>
-}
-
-const NO_INCOMING: IncomingWork = { busy: () => false, settled: () => Promise.resolve() }
+export type IncomingWork = WorkOnItsWay
 
 /**
  * Keys gathered and handed on together, at most once a frame. Keys changed while incoming messages are
@@ -150,7 +145,7 @@ export class FrameBatch {
 
   constructor(
     private readonly flush: (keys: string[]) => void,
-    private readonly incoming: IncomingWork = NO_INCOMING,
+    private readonly incoming: IncomingWork = NO_WORK,
   ) {}
 
   add(key: string): void {
