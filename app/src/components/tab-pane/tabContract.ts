@@ -39,7 +39,7 @@ export type TabRefName = (typeof TAB_REFS)[number]
 /**
  * What a host offers the tab it holds. In the chat home each tab sits in a pane of its own that scrolls
  * it and carries its pull-down refresher; on a one-tab page the page itself scrolls. A tab that lays out
- * or virtualises against its scroller (sticky headers, a virtual list's `scrollRef`) takes it from here
+ * or virtualises against its scroller (sticky headers, the window of a long list) takes it from here
  * rather than scrolling a box of its own, so the refresher, `chatScrollTop` and the scroll and lower-end
  * events keep following what the user sees.
  */

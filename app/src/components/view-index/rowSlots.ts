@@ -1,14 +1,13 @@
-// Which drawn row component each conversation is drawn by. The virtual list keys its items by the key
-// their row gives it; keyed by conversation, a new message unmounts the row pushed out of the window
-// and mounts a whole row for the one it brings in. Keyed by a slot that passes from the row leaving
-// the window to the row entering it, the entering row is the leaving one's component drawn with new
-// props, moved in place.
+// Which drawn row component each conversation is drawn by. Keyed by conversation, a new message
+// unmounts the row pushed out of the window and mounts a whole row for the one it brings in. Keyed by
+// a slot that passes from the row leaving the window to the row entering it, the entering row is the
+// leaving one's component drawn with new props, moved in place.
 
 /**
  * The slots of the rows one list draws. The list asks for each drawn row's slot while it renders, in
- * rising order of index, and again while the rows it drew render; one render's asks all happen in one
- * task, so a render's asks are those until the microtask after its first. No two rows of one render
- * ever share a slot: a row that finds its slot handed on in the same render takes another.
+ * rising order of index, and may ask again for a row in the same render; one render's asks all happen
+ * in one task, so a render's asks are those until the microtask after its first. No two rows of one
+ * render ever share a slot: a row that finds its slot handed on in the same render takes another.
  */
 export class RowSlots {
   // The last render's rows: their slots and indexes, and the range of indexes it drew.
