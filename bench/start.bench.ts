@@ -3,7 +3,7 @@
 // - a signed-in cold start with 1,000 cached conversations, from navigation to the rows painted,
 //   against the first paint of a blank Vue page served by the same server (side by side, alternating).
 // Prints medians and the ratio; nothing here passes or fails on time.
-import { readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
@@ -106,11 +106,12 @@ async function addBlankPage(app: AppServer, work: string): Promise<string> {
       lib: { entry: join(repoRoot, 'bench/blank.page.ts'), formats: ['es'], fileName: () => 'page.js' },
     },
   })
+  // Its script sits with the app's built files, so the server hands both out the same way.
+  writeFileSync(join(app.appDir, 'assets', 'blank-page.js'), readFileSync(join(outDir, 'page.js')))
   return addSitePage(app, 'blank', {
     'index.html':
       '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<div id="app"></div><script type="module" src="/blank/page.js"></script>',
-    'page.js': readFileSync(join(outDir, 'page.js'), 'utf8'),
+      '<div id="app"></div><script type="module" src="/assets/blank-page.js"></script>',
   })
 }
 

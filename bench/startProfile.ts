@@ -2,7 +2,8 @@
 // shell, the entry page, the chat home and its rows appear and the long tasks, then the request
 // waterfall of the last run. TRACE=<file> writes a Chromium performance trace of the last run (open it
 // in the browser's performance panel); UNMINIFIED=1 builds without minifying, so the trace names
-// functions. RUNS sets the number of runs (3).
+// functions; NOCPU=1 leaves the sampling profiler out, so the trace's timings are nearer an untraced
+// start's. RUNS sets the number of runs (3).
 //   npx tsx bench/startProfile.ts
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,7 +17,7 @@ const MILESTONES = ['.phone-column', '.check-status', '.chat-home', '.view-index
 interface StartRecord {
   marks: Record<string, number>
   longTasks: string[]
-  requests: { name: string; start: number; end: number; bytes: number }[]
+  requests: { name: string; start: number; sent: number; firstByte: number; end: number; bytes: number }[]
 }
 
 // In the page from its first line: each milestone's first appearance, the frame painted with a row,
@@ -44,6 +45,8 @@ function recordStart(milestones: string[]): void {
             return {
               name: r.name.replace(location.origin, ''),
               start: r.startTime,
+              sent: r.requestStart,
+              firstByte: r.responseStart,
               end: r.responseEnd,
               bytes: r.encodedBodySize,
             }
@@ -91,7 +94,7 @@ async function main(): Promise<void> {
             'v8.execute',
             'blink.user_timing',
             'loading',
-            'disabled-by-default-v8.cpu_profiler',
+            ...(process.env.NOCPU ? [] : ['disabled-by-default-v8.cpu_profiler']),
           ],
         })
       await page.goto(app.baseUrl, { waitUntil: 'commit' })
@@ -107,10 +110,10 @@ async function main(): Promise<void> {
       if (marks.length) console.log(`  marks: ${marks.map(([name, t]) => `${name} ${t.toFixed(0)}`).join(', ')}`)
       await context.close()
     }
-    console.log('requests of the last run (start → end ms, bytes):')
+    console.log('requests of the last run (asked for, sent, first byte → end ms; bytes):')
     for (const r of [...(last?.requests ?? [])].sort((a, b) => a.start - b.start))
       console.log(
-        `${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(5)} ${String(r.bytes).padStart(7)}  ${r.name.slice(0, 100)}`,
+        `${[r.start, r.sent, r.firstByte].map((t) => t.toFixed(0).padStart(4)).join(' ')} → ${r.end.toFixed(0).padStart(4)} ${String(r.bytes).padStart(7)}  ${r.name.slice(0, 100)}`,
       )
   } finally {
     await browser.close()

@@ -9,10 +9,11 @@ const indexHtml = '<!doctype html><title>Zarnelo</title><div id="app"></div>'
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
 
 let app: FastifyInstance
+let appDir: string
 let dataDir: string
 
 beforeAll(async () => {
-  const appDir = tempDir()
+  appDir = tempDir()
   mkdirSync(join(appDir, 'assets'))
   writeFileSync(join(appDir, 'index.html'), indexHtml)
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
@@ -41,6 +42,27 @@ describe('the built app', () => {
     const response = await app.inject({ url: '/assets/main.js' })
     expect(response.statusCode).toBe(200)
     expect(response.body).toBe('console.log(1)')
+  })
+
+  it('hands out the hashed build files for good, and finds one written after the start', async () => {
+    const first = await app.inject({ url: '/assets/main.js' })
+    expect(first.headers['cache-control']).toContain('immutable')
+    expect(first.headers['content-type']).toMatch(/text\/javascript/)
+    writeFileSync(join(appDir, 'assets', 'later-Ab12Cd34.css'), 'a{color:red}')
+    const later = await app.inject({ url: '/assets/later-Ab12Cd34.css' })
+    expect(later.statusCode).toBe(200)
+    expect(later.headers['content-type']).toMatch(/text\/css/)
+    expect(later.body).toBe('a{color:red}')
+  })
+
+  it.each([
+    ['a file outside the folder', '/assets/..%2Findex.html'],
+    ['a file under a hidden name', '/assets/.secret.js'],
+  ])('never hands out %s', async (_name, url) => {
+    writeFileSync(join(appDir, 'assets', '.secret.js'), 'secret')
+    const response = await app.inject({ url, headers: { accept: '*/*' } })
+    expect(response.body).not.toContain('secret')
+    expect(response.body).not.toContain('Zarnelo')
   })
 
   it.each([

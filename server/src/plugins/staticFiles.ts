@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { extname, join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requestLang } from '../lib/replyTexts'
@@ -22,6 +23,53 @@ function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html')
 }
 
+// The types of what the build writes under assets/; anything else is left to the file server.
+const assetTypes: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+}
+
+interface BuiltAsset {
+  body: Buffer
+  type: string
+}
+
+/**
+ * The build's files under assets/, read once each and answered from memory. Their names carry a hash
+ * of their content, so a name never stands for other bytes and a browser may keep them for good; the
+ * start's downloads then skip a disk read and a file stream apiece.
+ */
+function builtAssets(assetsDir: string): (name: string) => Promise<BuiltAsset | undefined> {
+  const read = new Map<string, Promise<BuiltAsset | undefined>>()
+  return (name) => {
+    const type = assetTypes[extname(name)]
+    // One plain file name: nothing that could climb out of the folder.
+    if (!type || !/^[\w-][\w.-]*$/.test(name)) return Promise.resolve(undefined)
+    let asset = read.get(name)
+    if (!asset) {
+      asset = readFile(join(assetsDir, name)).then(
+        (body) => ({ body, type }),
+        () => {
+          // Not there (yet): asked for again next time.
+          read.delete(name)
+          return undefined
+        },
+      )
+      read.set(name, asset)
+    }
+    return asset
+  }
+}
+
 const notBuiltText = 'The app has not been built yet: run `npm run build`, then reload this page.\n'
 
 /**
@@ -39,6 +87,18 @@ export const staticFilesPlugin = sharedPlugin<StaticOptions>('staticFiles', asyn
         // The index names the hashed bundles, so it must be fetched anew after every build.
         if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
       },
+    })
+  }
+
+  if (appBuilt) {
+    const asset = builtAssets(join(options.appDir, 'assets'))
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || request.headers.range !== undefined) return
+      const path = routePath(request.url)
+      if (!path.startsWith('/assets/')) return
+      const found = await asset(path.slice('/assets/'.length))
+      if (!found) return
+      return reply.header('cache-control', 'public, max-age=31536000, immutable').type(found.type).send(found.body)
     })
   }
 
