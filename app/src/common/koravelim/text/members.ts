@@ -187,40 +187,32 @@ export function getunixtime(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-// The records' own form, read by hand: a list build reads one per row, and the engine's date parser is
-// many times slower. A field out of its range goes to the parser, which decides as it always has.
+// The records' own form, "2024-03-05 09:07:01", checked by one pattern and read by slices: a list
+// build reads one per row, most often in code that has not warmed up yet, where each call and step of
+// JavaScript is dear and the pattern and number conversions are the engine's own. A field out of its
+// range goes to the engine's date parser, which decides as it always has.
+const RECORD_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
-// The digits of text[from, to) as a number; -1 when another character is among them.
-function digitsAt(text: string, from: number, to: number): number {
-  let n = 0
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48
-    if (d < 0 || d > 9) return -1
-    n = n * 10 + d
-  }
-  return n
-}
-
-// "2024-03-05 09:07:01", the form nearly every record carries, read without the pattern.
-function fullRecordFields(text: string): number[] | undefined {
-  if (text.length !== 19) return undefined
-  const c = (i: number) => text.charCodeAt(i)
-  if (c(4) !== 45 || c(7) !== 45 || c(10) !== 32 || c(13) !== 58 || c(16) !== 58) return undefined
-  const fields = [digitsAt(text, 0, 4), digitsAt(text, 5, 7), digitsAt(text, 8, 10)]
-  fields.push(digitsAt(text, 11, 13), digitsAt(text, 14, 16), digitsAt(text, 17, 19))
-  return fields.every((n) => n >= 0) ? fields : undefined
-}
-
 function recordTimeMs(text: string): number | undefined {
-  let fields = fullRecordFields(text)
-  if (!fields) {
+  let year: number, month: number, day: number, hours: number, minutes: number, seconds: number
+  if (RECORD_TIME.test(text)) {
+    year = +text.slice(0, 4)
+    month = +text.slice(5, 7)
+    day = +text.slice(8, 10)
+    hours = +text.slice(11, 13)
+    minutes = +text.slice(14, 16)
+    seconds = +text.slice(17, 19)
+  } else {
     const m = LOCAL_TIME.exec(text)
     if (!m) return undefined
-    const [, y = '', mo = '', d = '', h = '0', mi = '0', se = '0'] = m
-    fields = [+y, +mo, +d, +h, +mi, +se]
+    year = +(m[1] ?? '')
+    month = +(m[2] ?? '')
+    day = +(m[3] ?? '')
+    hours = +(m[4] ?? '0')
+    minutes = +(m[5] ?? '0')
+    seconds = +(m[6] ?? '0')
   }
-  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = fields
   if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) return undefined
   return new Date(year, month - 1, day, hours, minutes, seconds).getTime()
 }
