@@ -140,9 +140,39 @@ export const phoneOptions = {
   reducedMotion: 'reduce',
 } as const
 
+/** A storage entry as the platform writes it: the key with its prefix, and the stored text. */
+export interface StoredEntry {
+  name: string
+  value: string
+}
+
 /**
- * Seeds a context's storage, once, with what a signed-in run leaves behind: the shop login, the chat
- * token with the chat user it is for, and a cached list of `count` conversations plus the given rows.
+ * What a signed-in run leaves in storage: the shop login, the chat token with the chat user it is for,
+ * and a cached list of `count` conversations plus the given rows.
+ */
+export function signedInEntries(
+  app: AppServer,
+  count: number,
+  rows: Record<string, Record<string, unknown>> = {},
+  shape: ListShape = {},
+): StoredEntry[] {
+  const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId, shape), ...rows })
+  const put = (key: string, t: string, v: unknown) => ({ name: `zarnelo:${key}`, value: JSON.stringify({ t, v }) })
+  return [
+    put('userInfo', 'object', app.login.info),
+    put('PQtoken', 'string', app.login.token),
+    put('Authorization', 'string', app.chat.token),
+    put('UserInfoCache', 'object', app.chat.user),
+    put(app.listKey, 'string', list),
+  ]
+}
+
+// tsx keeps function names with a helper the page does not have; the functions handed over need it.
+const keepNames = 'globalThis.__name = (fn) => fn'
+
+/**
+ * Seeds a context's storage, once, with what a signed-in run leaves behind (see {@link signedInEntries}),
+ * from the first page it opens.
  */
 export async function seedSignedIn(
   context: BrowserContext,
@@ -151,21 +181,14 @@ export async function seedSignedIn(
   rows: Record<string, Record<string, unknown>> = {},
   shape: ListShape = {},
 ): Promise<void> {
-  // tsx keeps function names with a helper the page does not have; the functions handed over need it.
-  await context.addInitScript('globalThis.__name = (fn) => fn')
-  const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId, shape), ...rows })
+  await context.addInitScript(keepNames)
   await context.addInitScript(
-    ({ info, token, chat, key, list }) => {
+    (entries: StoredEntry[]) => {
       // Seeded once per context, so a reload keeps what the app wrote since.
       if (localStorage.getItem('zarnelo:PQtoken')) return
-      const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))
-      put('userInfo', 'object', info)
-      put('PQtoken', 'string', token)
-      put('Authorization', 'string', chat.token)
-      put('UserInfoCache', 'object', chat.user)
-      put(key, 'string', list)
+      for (const entry of entries) localStorage.setItem(entry.name, entry.value)
     },
-    { info: app.login.info, token: app.login.token, chat: app.chat, key: app.listKey, list },
+    signedInEntries(app, count, rows, shape),
   )
 }
 
@@ -178,6 +201,21 @@ export async function signedInContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext(phoneOptions)
   await seedSignedIn(context, app, count, {}, shape)
+  return context
+}
+
+/**
+ * A phone that ran the app before: its storage holds what {@link signedInEntries} lists, written when
+ * the context is made, before any page opens, so a start timed from its navigation does not pay for
+ * the writing.
+ */
+export async function returningDevice(browser: Browser, app: AppServer, count: number): Promise<BrowserContext> {
+  const localStorage = signedInEntries(app, count)
+  const context = await browser.newContext({
+    ...phoneOptions,
+    storageState: { cookies: [], origins: [{ origin: app.baseUrl, localStorage }] },
+  })
+  await context.addInitScript(keepNames)
   return context
 }
 

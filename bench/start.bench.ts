@@ -1,14 +1,23 @@
 // The first download and the signed-in start, the built app served by the stand-in servers:
 // - the entry JS (its script and the modules it imports statically) and CSS that index.html loads, gzipped;
 // - a signed-in cold start with 1,000 cached conversations, from navigation to the rows painted,
-//   against the first paint of a blank Vue page served by the same server (side by side, alternating).
+//   against the first paint of a blank Vue page served by the same server to the same phone (side by
+//   side, alternating). The device holds its data before the start, as one that ran the app before.
 // Prints medians and the ratio; nothing here passes or fails on time.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { build } from 'vite'
-import { addSitePage, launchBrowser, signedInContext, startAppServer, within, type AppServer } from './appSession'
+import {
+  addSitePage,
+  launchBrowser,
+  phoneOptions,
+  returningDevice,
+  startAppServer,
+  within,
+  type AppServer,
+} from './appSession'
 import { chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CACHED = 1000
@@ -77,14 +86,16 @@ async function paintedAt(context: BrowserContext, url: string, selector: string,
 }
 
 async function appStart(browser: Browser, app: AppServer): Promise<number> {
-  const context = await signedInContext(browser, app, CACHED)
+  const context = await returningDevice(browser, app, CACHED)
   const painted = await paintedAt(context, app.baseUrl, '.view-index .uni-list-chat-wx', 'the rows')
   await context.close()
   return painted
 }
 
+// On the same phone as the app's start (screen, touch, language): the phone's settings cost a first
+// paint a few milliseconds of their own, so a blank page on another one is no yardstick for it.
 async function blankStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+  const context = await browser.newContext(phoneOptions)
   await context.addInitScript('globalThis.__name = (fn) => fn')
   const painted = await paintedAt(context, url, '#blank-box', 'the blank page')
   await context.close()

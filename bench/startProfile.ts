@@ -8,7 +8,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { launchBrowser, signedInContext, startAppServer, within } from './appSession'
+import { launchBrowser, returningDevice, startAppServer, within } from './appSession'
 import { chromiumOrSkip, repoRoot, workDir } from './harness'
 
 const CACHED = 1000
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     const runs = Number(process.env.RUNS ?? 3)
     let last: StartRecord | undefined
     for (let run = 0; run < runs; run++) {
-      const context = await signedInContext(browser, app, CACHED)
+      const context = await returningDevice(browser, app, CACHED)
       let reported: (record: StartRecord) => void = () => undefined
       const record = new Promise<StartRecord>((resolve) => (reported = resolve))
       await context.exposeBinding('__reportStart', (_source, r: StartRecord) => reported(r))
