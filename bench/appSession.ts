@@ -168,7 +168,7 @@ export function signedInEntries(
 }
 
 // tsx keeps function names with a helper the page does not have; the functions handed over need it.
-const keepNames = 'globalThis.__name = (fn) => fn'
+export const keepNames = 'globalThis.__name = (fn) => fn'
 
 /**
  * Seeds a context's storage, once, with what a signed-in run leaves behind (see {@link signedInEntries}),

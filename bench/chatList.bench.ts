@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
 import { signedInReply } from '../server/src/shop/accounts'
-import { conversations, phoneOptions } from './appSession'
+import { conversations, keepNames, phoneOptions } from './appSession'
 import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CONVERSATIONS = 5000
@@ -161,8 +161,7 @@ async function main(): Promise<void> {
     const list = JSON.stringify(conversations(CONVERSATIONS, peer, groupId, { pinned: PINNED, groups: GROUPS }))
 
     const context = await browser.newContext(phoneOptions)
-    // tsx keeps function names with a helper the page does not have; the functions handed over need it.
-    await context.addInitScript('globalThis.__name = (fn) => fn')
+    await context.addInitScript(keepNames)
     await context.addInitScript(
       ({ info, token, key }) => {
         const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))

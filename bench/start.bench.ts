@@ -11,6 +11,7 @@ import type { Browser, BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import {
   addSitePage,
+  keepNames,
   launchBrowser,
   phoneOptions,
   returningDevice,
@@ -96,7 +97,7 @@ async function appStart(browser: Browser, app: AppServer): Promise<number> {
 // paint a few milliseconds of their own, so a blank page on another one is no yardstick for it.
 async function blankStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext(phoneOptions)
-  await context.addInitScript('globalThis.__name = (fn) => fn')
+  await context.addInitScript(keepNames)
   const painted = await paintedAt(context, url, '#blank-box', 'the blank page')
   await context.close()
   return painted
