@@ -2,7 +2,9 @@
 // - the entry JS (its script and the modules it imports statically) and CSS that index.html loads, gzipped;
 // - a signed-in cold start with 1,000 cached conversations, from navigation to the rows painted,
 //   against the first paint of a blank Vue page served by the same server to the same phone (side by
-//   side, alternating). The device holds its data before the start, as one that ran the app before.
+//   side, alternating). The device holds its data before the start, as one that ran the app before;
+// - the same start with only ten cached conversations, alternating with those: what the start costs
+//   apart from the list it draws.
 // Prints medians and the ratio; nothing here passes or fails on time.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -22,6 +24,7 @@ import {
 import { chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CACHED = 1000
+const FEW = 10
 const RUNS = 9
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -86,8 +89,8 @@ async function paintedAt(context: BrowserContext, url: string, selector: string,
   return within(painted, what)
 }
 
-async function appStart(browser: Browser, app: AppServer): Promise<number> {
-  const context = await returningDevice(browser, app, CACHED)
+async function appStart(browser: Browser, app: AppServer, cached = CACHED): Promise<number> {
+  const context = await returningDevice(browser, app, cached)
   const painted = await paintedAt(context, app.baseUrl, '.view-index .uni-list-chat-wx', 'the rows')
   await context.close()
   return painted
@@ -142,17 +145,23 @@ async function main(): Promise<void> {
     const blankUrl = await addBlankPage(app, work)
     const rows: number[] = []
     const blanks: number[] = []
+    const fewRows: number[] = []
     // One of each first to warm the server and the disk cache; not counted.
     await appStart(browser, app)
     await blankStart(browser, blankUrl)
     for (let run = 0; run < RUNS; run++) {
       blanks.push(await blankStart(browser, blankUrl))
       rows.push(await appStart(browser, app))
+      fewRows.push(await appStart(browser, app, FEW))
     }
     const ratio = median(rows) / median(blanks)
     console.log(
       `signed-in cold start with ${CACHED} cached conversations, rows painted: median ${ms(median(rows))} ` +
         `(worst ${ms(Math.max(...rows))}); a blank Vue page painted: median ${ms(median(blanks))}; ratio ${ratio.toFixed(2)}× over ${RUNS} runs`,
+    )
+    console.log(
+      `  the same start with ${FEW} cached conversations: rows painted median ${ms(median(fewRows))}, ` +
+        `${(median(fewRows) / median(blanks)).toFixed(2)}× the blank page`,
     )
   } finally {
     await browser.close()
