@@ -167,6 +167,11 @@ export function signedInEntries(
   ]
 }
 
+/** The page's task scheduler (Chromium's), as the start's timings post their report to it. */
+export interface PostTask {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>
+}
+
 // tsx keeps function names with a helper the page does not have; the functions handed over need it.
 export const keepNames = 'globalThis.__name = (fn) => fn'
 

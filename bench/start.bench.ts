@@ -17,6 +17,7 @@ import {
   launchBrowser,
   phoneOptions,
   returningDevice,
+  type PostTask,
   startAppServer,
   within,
   type AppServer,
@@ -67,10 +68,10 @@ function recordPainted(selector: string): void {
     if (!document.querySelector(selector)) return
     observer.disconnect()
     requestAnimationFrame(() => {
-      // A task after the frame's callbacks runs once that frame is painted.
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => report(performance.now())
-      channel.port2.postMessage(null)
+      // A task after the frame's callbacks runs once that frame is painted. Posted at the scheduler's
+      // top priority, it runs then, not after the tasks the page had queued before the frame.
+      const { scheduler } = globalThis as unknown as { scheduler: PostTask }
+      scheduler.postTask(() => report(performance.now()), { priority: 'user-blocking' })
     })
   })
   observer.observe(document, { childList: true, subtree: true })

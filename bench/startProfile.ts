@@ -8,7 +8,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { launchBrowser, returningDevice, startAppServer, within } from './appSession'
+import { launchBrowser, returningDevice, startAppServer, within, type PostTask } from './appSession'
 import { chromiumOrSkip, repoRoot, workDir } from './harness'
 
 const CACHED = 1000
@@ -35,27 +35,30 @@ function recordStart(milestones: string[]): void {
     if (marks[milestones[milestones.length - 1] ?? ''] === undefined) return
     observer.disconnect()
     requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        marks.painted = performance.now()
-        // The long tasks of the painted frame are reported a moment later.
-        setTimeout(() => {
-          const requests = performance.getEntriesByType('resource').map((e) => {
-            const r = e as PerformanceResourceTiming
-            return {
-              name: r.name.replace(location.origin, ''),
-              start: r.startTime,
-              sent: r.requestStart,
-              firstByte: r.responseStart,
-              end: r.responseEnd,
-              bytes: r.encodedBodySize,
-            }
-          })
-          for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime
-          report({ marks, longTasks, requests })
-        }, 100)
-      }
-      channel.port2.postMessage(null)
+      // As the start benchmark reads it: a task at the scheduler's top priority after the frame.
+      const { scheduler } = globalThis as unknown as { scheduler: PostTask }
+      void scheduler.postTask(
+        () => {
+          marks.painted = performance.now()
+          // The long tasks of the painted frame are reported a moment later.
+          setTimeout(() => {
+            const requests = performance.getEntriesByType('resource').map((e) => {
+              const r = e as PerformanceResourceTiming
+              return {
+                name: r.name.replace(location.origin, ''),
+                start: r.startTime,
+                sent: r.requestStart,
+                firstByte: r.responseStart,
+                end: r.responseEnd,
+                bytes: r.encodedBodySize,
+              }
+            })
+            for (const m of performance.getEntriesByType('mark')) marks[m.name] = m.startTime
+            report({ marks, longTasks, requests })
+          }, 100)
+        },
+        { priority: 'user-blocking' },
+      )
     })
   })
   observer.observe(document, { childList: true, subtree: true })
