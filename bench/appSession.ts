@@ -146,6 +146,11 @@ export interface StoredEntry {
   value: string
 }
 
+/** A value as the platform stores it under `key`: the text of its type tag and the value. */
+export function storedEntry(key: string, t: string, v: unknown): StoredEntry {
+  return { name: `zarnelo:${key}`, value: JSON.stringify({ t, v }) }
+}
+
 /**
  * What a signed-in run leaves in storage: the shop login, the chat token with the chat user it is for,
  * and a cached list of `count` conversations plus the given rows.
@@ -157,13 +162,12 @@ export function signedInEntries(
   shape: ListShape = {},
 ): StoredEntry[] {
   const list = JSON.stringify({ ...conversations(count, app.peer, app.groupId, shape), ...rows })
-  const put = (key: string, t: string, v: unknown) => ({ name: `zarnelo:${key}`, value: JSON.stringify({ t, v }) })
   return [
-    put('userInfo', 'object', app.login.info),
-    put('PQtoken', 'string', app.login.token),
-    put('Authorization', 'string', app.chat.token),
-    put('UserInfoCache', 'object', app.chat.user),
-    put(app.listKey, 'string', list),
+    storedEntry('userInfo', 'object', app.login.info),
+    storedEntry('PQtoken', 'string', app.login.token),
+    storedEntry('Authorization', 'string', app.chat.token),
+    storedEntry('UserInfoCache', 'object', app.chat.user),
+    storedEntry(app.listKey, 'string', list),
   ]
 }
 

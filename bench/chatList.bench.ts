@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { buildServer } from '../server/src/app'
 import { signedInReply } from '../server/src/shop/accounts'
-import { conversations, keepNames, phoneOptions } from './appSession'
+import { conversations, keepNames, phoneOptions, storedEntry, type StoredEntry } from './appSession'
 import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
 
 const CONVERSATIONS = 5000
@@ -163,13 +163,14 @@ async function main(): Promise<void> {
     const context = await browser.newContext(phoneOptions)
     await context.addInitScript(keepNames)
     await context.addInitScript(
-      ({ info, token, key }) => {
-        const put = (k: string, t: string, v: unknown) => localStorage.setItem(`zarnelo:${k}`, JSON.stringify({ t, v }))
-        put('userInfo', 'object', info)
-        put('PQtoken', 'string', token)
-        put(key, 'string', '{}')
+      (entries: StoredEntry[]) => {
+        for (const entry of entries) localStorage.setItem(entry.name, entry.value)
       },
-      { info: login.data!.member_info, token: login.data!.key, key: listKey },
+      [
+        storedEntry('userInfo', 'object', login.data!.member_info),
+        storedEntry('PQtoken', 'string', login.data!.key),
+        storedEntry(listKey, 'string', '{}'),
+      ],
     )
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
