@@ -368,6 +368,31 @@ describe('pushes arriving together', () => {
   })
 })
 
+describe('the count a push starts from', () => {
+  const row = { userId: 9, nickName: 'User 9', windowType: 'SINGLE', userType: 'normal', num: 2 }
+
+  // The store may still show another user's rows under the same keys, or none yet: the stored row counts.
+  it.each([
+    ['another user’s list is still shown', true],
+    ['no list was shown yet', false],
+  ])('counts on from the stored row when %s', async (_, shownBefore) => {
+    const t = setup()
+    if (shownBefore) {
+      await t.pipeline.dopushmsg(push({ from: 9 }))
+      await t.pipeline.dopushmsg(push({ from: 9 }))
+      await t.pipeline.dopushmsg(push({ from: 9 }))
+      expect(t.store.state.chatlist['9']?.num).toBe(3)
+    }
+    me = ++userSeq
+    setStorageSync('UserInfoCache', { userId: me, nickName: 'Me too', portrait: '' })
+    setStorageSync(`${me}_chatlistData`, JSON.stringify({ '9': row }))
+    await t.pipeline.dopushmsg(push({ from: 9 }))
+    expect(entry(t.entries(), '9').num).toBe(3)
+    expect(t.store.state.chatListNum).toBe(3)
+    expect(t.fetched).toHaveLength(shownBefore ? 1 : 0)
+  })
+})
+
 describe('settling', () => {
   it('settles once every push on its way is filed and notified, and at once when none is', async () => {
     const t = setup()

@@ -460,6 +460,9 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     }
     const uid = chatUserIdOf(run.store.state)
     const conversationId = getConversationId(message.userId, message.windowType, uid)
+    // The count goes on from this user's stored row: the map in memory may still be another user's,
+    // or not loaded yet. Free while the map already shows the stored copy.
+    void dispatch(run, 'getChatList')
     // No list to make here: the push below puts one.
     if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
