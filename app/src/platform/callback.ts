@@ -14,6 +14,9 @@ export interface Callbacks<S, F = PlatformFail> {
 /** A success result: the facility's fields plus "<apiName>:ok". */
 export type Ok<T> = T & { errMsg: string }
 
+/** What a facility's promise resolves with: its success result or the failure. */
+export type Answer<T> = Promise<Ok<T> | PlatformFail>
+
 /**
  * Thrown (or rejected) by a facility's work to fail with a reason and, when the failure carries more
  * than its text, extra fields. Any other error fails with its message.

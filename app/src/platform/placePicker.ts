@@ -2,7 +2,7 @@
 // is drawn; the position is shown as figures.
 import { Teleport, h, ref } from 'vue'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
-import { getLocation } from './device'
+import { getLocation } from './device/position'
 import { getAppLanguage } from './system'
 import { closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
 

@@ -1,6 +1,6 @@
 // The microphone recorder: MediaRecorder over the microphone's stream, stopped by the caller or by itself
 // at the maximum length.
-import { requestDevicePermission } from './device'
+import { requestDevicePermission } from './device/permissions'
 
 export interface Recording {
   /** An address uploads and players take. */

@@ -2,7 +2,7 @@
 // members. The helpers and the state factory import these; nothing here imports them back.
 import type { ComponentPublicInstance } from 'vue'
 import type { ModalResult, NavigateBackOptions, Ok, SystemInfo, ToastIcon, ToastPlacement } from '../../platform'
-import type { PickSource } from '../../platform/device'
+import type { PickSource } from '../../platform/device/pickers'
 import type { AppConfig, ShopReply } from '../../shared/replies'
 import type { StorageValue } from '../../platform'
 import type { SHA1, ajaxRequest, doneajaxRequest, get_ajax_param, upload_file } from './request'

@@ -1,4 +1,4 @@
-import { getLocation } from '../../../platform/device'
+import { getLocation } from '../../../platform/device/position'
 import { getStorageSync, setStorageSync } from '../../../platform'
 import { StorageKeys } from '../../storageKeys'
 import type { LocationHelpers, ShopPosition } from '../types'

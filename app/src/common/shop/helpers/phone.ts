@@ -1,4 +1,4 @@
-import { makePhoneCall } from '../../../platform/device'
+import { makePhoneCall } from '../../../platform/device/phoneCall'
 import { getSystemInfo, getSystemInfoSync } from '../../../platform'
 import type { GlobalData, PhoneHelpers } from '../types'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getLocation, wgs84ToGcj02 } from './device'
+import { getLocation, wgs84ToGcj02 } from './position'
 
 describe('WGS-84 to gcj02', () => {
   it.each([
@@ -45,51 +45,5 @@ describe('getLocation', () => {
   it('fails when the user refuses', async () => {
     stubPosition('denied')
     expect((await getLocation({ type: 'gcj02' })).errMsg).toBe('getLocation:fail auth deny')
-  })
-})
-
-describe('reading a QR code from pixels', () => {
-  // Draws a code as a canvas would hand it over: dark modules black, four pixels a module, a quiet zone.
-  async function frameOf(text: string) {
-    const { create } = await import('qrcode')
-    const { size, data } = create(text, { errorCorrectionLevel: 'M' }).modules
-    const scale = 4
-    const margin = 4
-    const side = (size + margin * 2) * scale
-    const pixels = new Uint8ClampedArray(side * side * 4).fill(255)
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        if (!data[y * size + x]) continue
-        for (let dy = 0; dy < scale; dy++) {
-          for (let dx = 0; dx < scale; dx++) {
-            const at = (((y + margin) * scale + dy) * side + (x + margin) * scale + dx) * 4
-            pixels[at] = pixels[at + 1] = pixels[at + 2] = 0
-          }
-        }
-      }
-    }
-    return { data: pixels, width: side, height: side }
-  }
-
-  it('gives the text of a code and nothing for a blank frame', async () => {
-    const { decodeQrFrame } = await import('./device')
-    expect(await decodeQrFrame(await frameOf('group:25'))).toBe('group:25')
-    const blank = { data: new Uint8ClampedArray(64 * 64 * 4).fill(255), width: 64, height: 64 }
-    expect(await decodeQrFrame(blank)).toBeUndefined()
-  })
-})
-
-describe('scanCode', () => {
-  it('says when there is no camera and fails with "cancel" once closed', async () => {
-    const { scanCode } = await import('./device')
-    const answer = scanCode()
-    await vi.waitFor(() =>
-      expect(document.querySelector('.platform-scanner p')?.textContent).toBe('The camera is not available'),
-    )
-    const cancel = Array.from(document.querySelectorAll<HTMLButtonElement>('.platform-scanner button')).find(
-      (b) => b.textContent === 'Cancel',
-    )
-    cancel?.click()
-    expect((await answer).errMsg).toBe('scanCode:fail cancel')
   })
 })

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { decodeQrFrame } from './codes'
+
+describe('reading a QR code from pixels', () => {
+  // Draws a code as a canvas would hand it over: dark modules black, four pixels a module, a quiet zone.
+  async function frameOf(text: string) {
+    const { create } = await import('qrcode')
+    const { size, data } = create(text, { errorCorrectionLevel: 'M' }).modules
+    const scale = 4
+    const margin = 4
+    const side = (size + margin * 2) * scale
+    const pixels = new Uint8ClampedArray(side * side * 4).fill(255)
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (!data[y * size + x]) continue
+        for (let dy = 0; dy < scale; dy++) {
+          for (let dx = 0; dx < scale; dx++) {
+            const at = (((y + margin) * scale + dy) * side + (x + margin) * scale + dx) * 4
+            pixels[at] = pixels[at + 1] = pixels[at + 2] = 0
+          }
+        }
+      }
+    }
+    return { data: pixels, width: side, height: side }
+  }
+
+  it('gives the text of a code and nothing for a blank frame', async () => {
+    expect(await decodeQrFrame(await frameOf('group:25'))).toBe('group:25')
+    const blank = { data: new Uint8ClampedArray(64 * 64 * 4).fill(255), width: 64, height: 64 }
+    expect(await decodeQrFrame(blank)).toBeUndefined()
+  })
+})
