@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pickedFilePath } from '../files'
-import { openDocument, saveImageToPhotosAlbum } from './savedFiles'
+import { openDocument, saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from './savedFiles'
 
 // Every download the page offers, by the name it suggests.
 function downloads(): string[] {
@@ -16,6 +16,10 @@ describe('saving to the album', () => {
 
   it.each([
     ['saveImageToPhotosAlbum', saveImageToPhotosAlbum, new File(['p'], 'shot.jpeg', { type: 'image/jpeg' }), 'jpg'],
+    ['saveImageToPhotosAlbum', saveImageToPhotosAlbum, new File(['p'], 'logo.svg', { type: 'image/svg+xml' }), 'svg'],
+    ['saveImageToPhotosAlbum', saveImageToPhotosAlbum, new File(['p'], 'shot', { type: '' }), 'png'],
+    ['saveVideoToPhotosAlbum', saveVideoToPhotosAlbum, new File(['v'], 'clip.mp4', { type: 'video/mp4' }), 'mp4'],
+    ['saveVideoToPhotosAlbum', saveVideoToPhotosAlbum, new File(['v'], 'clip.mov', { type: 'video/quicktime' }), 'mov'],
   ])('%s offers the file as a download under a name of its own', async (apiName, save, file, ext) => {
     const names = downloads()
     const path = pickedFilePath(file)

@@ -18,6 +18,15 @@ export function offerDownload(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 30000)
 }
 
+// A video or document saved from a blob address kept a picture's ending, which the phone then cannot open.
+const EXTENSIONS: Record<string, string> = { jpeg: 'jpg', quicktime: 'mov', plain: 'txt' }
+
+function extensionOf(type: string): string {
+  const sub = /^[a-z]+\/([a-z0-9.-]+)/i.exec(type)?.[1]?.toLowerCase()
+  if (!sub) return 'png'
+  return EXTENSIONS[sub] ?? sub
+}
+
 function fileNameOf(path: string, blob: Blob): string {
   const last =
     path
@@ -25,8 +34,7 @@ function fileNameOf(path: string, blob: Blob): string {
       .split('/')
       .pop() ?? ''
   if (last && !/^(blob|data):/i.test(path) && last.includes('.')) return last
-  const ext = blob.type.startsWith('image/') ? blob.type.slice(6).replace('jpeg', 'jpg').replace(/\+.*$/, '') : 'png'
-  return `${Date.now()}.${ext}`
+  return `${Date.now()}.${extensionOf(blob.type)}`
 }
 
 export interface SaveToAlbumOptions extends Callbacks<Ok<{ path: string }>, PlatformFail> {
