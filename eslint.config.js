@@ -45,7 +45,36 @@ const oneStoreMessage = 'Reach the chat store through ImStore (common/koravelim/
 const oneStore = { selector: "MemberExpression[property.name='$store']", message: oneStoreMessage }
 const oneStoreInTemplates = { selector: "Identifier[name='$store']", message: oneStoreMessage }
 
-const layer = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+// `no-restricted-imports` reads only static imports, so a dynamic `import()` would climb unseen: this rule
+// holds the same patterns against the specifiers of `import()` calls.
+const dynamicImports = {
+  meta: { type: 'problem', schema: [{ type: 'object' }] },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).map((p) => ({ ...p, test: new RegExp(p.regex) }))
+    const check = (node, specifier) => {
+      const hit = patterns.find((p) => p.test.test(specifier))
+      if (hit) context.report({ node, message: `'${specifier}' import is restricted: ${hit.message}` })
+    }
+    return {
+      ImportExpression(node) {
+        const { source } = node
+        if (source.type === 'Literal' && typeof source.value === 'string') check(node, source.value)
+        else if (source.type === 'TemplateLiteral' && source.expressions.length === 0)
+          check(node, source.quasis[0].value.cooked)
+      },
+    }
+  },
+}
+const layers = { rules: { 'dynamic-imports': dynamicImports } }
+
+const layer = (files, patterns) => ({
+  files,
+  plugins: { layers },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'layers/dynamic-imports': ['error', { patterns }],
+  },
+})
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**'] },
@@ -56,6 +85,34 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The search widget's two capitalised props cannot be written hyphenated: `theme` would not reach `Theme`.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['Theme', 'Punctuation'] }],
+      // Props the pages hand over under names of their own (the list's `play_mic_id`, the captcha's
+      // `session_id`, ...) keep those names; every other prop is camelCase.
+      'vue/prop-name-casing': [
+        'error',
+        'camelCase',
+        {
+          ignoreProps: [
+            'bf_icon_size',
+            'check_business',
+            'firend_detail',
+            'img_h',
+            'img_w',
+            'is_jinyan',
+            'is_mask',
+            'is_valid',
+            'play_mic_id',
+            'Punctuation',
+            'search_keywords',
+            'search_text',
+            'send_type',
+            'session_id',
+            'Theme',
+            'view_data',
+          ],
+        },
+      ],
     },
   },
   layer(
@@ -99,5 +156,9 @@ export default defineConfigWithVueTs(
   // Shared components keep the names their hosts know them by (`vekUploadImage`, `uni-badge`, `myheader`).
   { files: ['app/src/components/**'], rules: { 'vue/component-definition-name-casing': 'off' } },
   // Tests sit above every layer: they wire a layer to the real page table or sign as the app does.
-  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' } },
+  {
+    files: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off', 'layers/dynamic-imports': 'off' },
+  },
 )
