@@ -122,8 +122,9 @@ journey('the input bar', () => {
       .poll(() => held(page).then((rs) => rs.some((r) => file(r) && r.sendtype === 'success')), wait)
       .toBe(true)
     await expect.poll(() => held(mia.page).then((rs) => rs.some(file)), wait).toBe(true)
-    // One row for the file: its placeholder became the message.
+    // One row for the file: its placeholder became the message, which shows no upload bar.
     expect((await held(page)).filter((r) => r.content.includes('minutes.txt'))).toHaveLength(1)
+    await expect.poll(() => page.locator('.msg-file').getByRole('progressbar').count(), wait).toBe(0)
     await page.screenshot({ path: join(screenshotDir, 'input-bar-file.png') })
 
     // The place picker shows where the member is and sends it with the name they gave it.

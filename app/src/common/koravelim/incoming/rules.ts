@@ -477,11 +477,15 @@ export type ListAction = 'set' | 'push' | 'unshift' | 'update'
 
 const UPLOAD_FIELDS = ['progress', 'progress_show', 'progress_num', 'progress_color', 'path'] as const
 
-/** Merges an update into the listed record in place; answers false when nothing to merge was found. */
+/**
+ * Merges an update into the listed record in place. An upload's placeholder loses its progress fields
+ * and local path: the file tool's reports carry `progress_show` without `progress`, and a filed
+ * message that kept them would show its upload bar until a reload.
+ */
 export function mergeUpdate(listed: MessageRecord, update: Partial<MessageRecord>): void {
   Object.assign(listed, update)
   if (listed.msgType === 'FILE') listed.create_time = (Number(listed.create_time) || 0) + 1
-  if ('progress' in listed) for (const field of UPLOAD_FIELDS) delete listed[field]
+  if ('progress' in listed || 'progress_show' in listed) for (const field of UPLOAD_FIELDS) delete listed[field]
 }
 
 // Server and view fields, and fields the local store keeps as first written.

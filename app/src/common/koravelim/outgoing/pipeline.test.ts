@@ -351,31 +351,40 @@ describe('pushSendingMsg', () => {
     expect(world.list()[0]).toMatchObject({ progress_num: 30, content: fileContent(30) })
   })
 
-  it('answers the placeholder in place with the sent message', async () => {
-    const world = setup()
-    await world.pipeline.pushSendingMsg(fileContent(99), 'FILE', 'SINGLE', PEER, 'progress', report(99))
-    const picture = { name: 'report.png', url: 'http://x.test/u.png', type: 'IMAGE' }
-    await world.pipeline.pushSendingMsg(picture, 'IMAGE', 'SINGLE', PEER, 'success', report(100))
-    const key = uploadKey(report(0))
-    expect(world.list()).toHaveLength(1)
-    const [record] = world.list()
-    expect(record).toMatchObject({
-      cache_id: key,
-      msgType: 'IMAGE',
-      content: JSON.stringify(picture),
-      sendtype: 'success',
-      msgId: 901,
-    })
-    expect(record).not.toHaveProperty('progress_num')
-    expect(first(world.sent).body).toEqual({
-      userId: PEER,
-      msgType: 'IMAGE',
-      content: picture,
-      cache_id: key,
-      create_time: started,
-    })
-    expect(world.entry()).toMatchObject({ content: `[${lang('chat.picture')}]`, create_time: started, cache_id: key })
-  })
+  it.each([
+    ['with its own progress', report(99)],
+    // The file tool's reports: the shown progress without the picker's own figure.
+    ['without a progress of its own', (({ progress: _own, ...shown }) => shown)(report(99))],
+  ])(
+    'answers the placeholder (reported %s) in place with the sent message, without its upload bar',
+    async (_case, shown) => {
+      const world = setup()
+      await world.pipeline.pushSendingMsg(fileContent(99), 'FILE', 'SINGLE', PEER, 'progress', shown)
+      expect(world.list()[0]).toMatchObject({ progress_show: 1, progress_num: 99 })
+      const picture = { name: 'report.png', url: 'http://x.test/u.png', type: 'IMAGE' }
+      await world.pipeline.pushSendingMsg(picture, 'IMAGE', 'SINGLE', PEER, 'success', report(100))
+      const key = uploadKey(report(0))
+      expect(world.list()).toHaveLength(1)
+      const [record] = world.list()
+      expect(record).toMatchObject({
+        cache_id: key,
+        msgType: 'IMAGE',
+        content: JSON.stringify(picture),
+        sendtype: 'success',
+        msgId: 901,
+      })
+      for (const field of ['progress', 'progress_show', 'progress_num', 'progress_color', 'path'])
+        expect(record).not.toHaveProperty(field)
+      expect(first(world.sent).body).toEqual({
+        userId: PEER,
+        msgType: 'IMAGE',
+        content: picture,
+        cache_id: key,
+        create_time: started,
+      })
+      expect(world.entry()).toMatchObject({ content: `[${lang('chat.picture')}]`, create_time: started, cache_id: key })
+    },
+  )
 
   it('files the sent upload as a message of its own when its placeholder is gone', async () => {
     const world = setup()
