@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bubbleKind, callCancelled, innerText, pictureKey, thumbnailOf, timeLine } from './bubbleRules'
+import { bubbleKind, callCancelled, innerText, thumbnailOf, timeLine } from './bubbleRules'
 
 describe('the time line', () => {
   beforeEach(() => {
@@ -72,10 +72,5 @@ describe('bubble texts', () => {
     ['http://x/a.png?v=1', 'alioss', 'http://x/a.png?v=1'],
   ])('the thumbnail of %s with %s is %s', (address, store, thumb) => {
     expect(thumbnailOf(address, store)).toBe(thumb)
-  })
-
-  it('keys a picture without its query unless the query names it', () => {
-    expect(pictureKey('http://x/a.png?t=1')).toBe('http://x/a.png')
-    expect(pictureKey('http://x/file?id=5')).toBe('http://x/file?id=5')
   })
 })

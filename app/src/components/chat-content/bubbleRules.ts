@@ -126,12 +126,3 @@ export function thumbnailOf(address: string, uploadType: unknown): string {
   if (uploadType === 'alioss') return `${address}?x-oss-process=image/resize,,m_fill,h_150,w_150`
   return address
 }
-
-/** The cache key of a picture: a web address without "?id=" loses its query. */
-export function pictureKey(address: string): string {
-  if (/^http/i.test(address) && !address.includes('?id=')) {
-    const at = address.indexOf('?')
-    if (at > 0) return address.slice(0, at)
-  }
-  return address
-}

@@ -4,6 +4,7 @@ import type { ChatId, MessageRecord } from '../../shared/chat'
 import type { InputBarMessage, SelectedMessage } from '../../shared/messages'
 import { is_empty } from '../../common/koravelim/text/messageText'
 import { mediaLifetimeDays } from '../../common/koravelim/media/expiry'
+import { pictureKey } from '../../common/koravelim/files/rules'
 
 /** The conversation the list shows. */
 export interface ListTalkTo {
@@ -108,7 +109,8 @@ export function pictureUrls(list: readonly MessageRecord[]): string[] {
 
 /**
  * The gallery of the list's pictures, oldest first: the device copy when there is one, else the
- * address while the picture has not expired. It opens at the last entry matching the tapped address.
+ * address while the picture has not expired. It opens at the last entry matching the tapped address,
+ * which the bubble reports as its copy or as the picture's cache key.
  */
 export function galleryOf(
   list: readonly MessageRecord[],
@@ -127,7 +129,7 @@ export function galleryOf(
     const copy = cached.get(url) ?? ''
     const path = copy !== '' ? copy : Number(record.create_time) > cutoff ? url : ''
     if (path === '') continue
-    if (path === tapped || url === tapped) current = urls.length
+    if (path === tapped || pictureKey(url) === pictureKey(tapped)) current = urls.length
     urls.push(path)
   }
   return { urls, current }

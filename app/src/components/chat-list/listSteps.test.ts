@@ -270,6 +270,21 @@ describe('the picture gallery', () => {
     expect(deps.closeInputPanels).toHaveBeenCalled()
   })
 
+  it.each([
+    // case, the tapped picture as its bubble reports it, the place the gallery opens at
+    ['its key', 'http://x/q2.png', 1],
+    ['its device copy', 'copy2', 1],
+    ['the first one', 'http://x/q1.png', 0],
+  ])('opens pictures whose addresses carry a query at the tapped one, reported by %s', async (_case, tapped, at) => {
+    const { deps } = fakeDeps()
+    const withQuery = (n: number) =>
+      message({ msgType: 'IMAGE', content: JSON.stringify({ url: `http://x/q${n}.png?v=${n}` }), create_time: NOW })
+    // The cache answers by the picture's key, as the app's cache does.
+    deps.getCache = vi.fn(async (url: string) => (url.startsWith('http://x/q2.png') ? 'copy2' : ''))
+    await lookimg(listFor('SINGLE', [withQuery(1), withQuery(2)]), tapped, deps)
+    expect(deps.previewImages).toHaveBeenCalledWith(['http://x/q1.png?v=1', 'copy2'], at)
+  })
+
   it('opens at the last picture matching the tapped address, and keeps a cached copy of an expired one', () => {
     const list = [picture(1, 40), picture(2, 1), picture(2, 1)]
     const cached = new Map([['http://x/p1.png', 'copy1']])

@@ -33,6 +33,25 @@ describe('the picture cache', () => {
   })
 
   it.each([
+    ['kept with its query, looked up without', 'http://chat.test/u/a.png?v=2', 'http://chat.test/u/a.png', true],
+    [
+      'kept without, looked up with a thumbnail query',
+      'http://chat.test/u/a.png',
+      'http://chat.test/u/a.png?w=150',
+      true,
+    ],
+    ['kept and looked up with other queries', 'http://chat.test/u/a.png?v=1', 'http://chat.test/u/a.png?v=2', true],
+    ['named by its id', 'http://chat.test/file?id=5', 'http://chat.test/file?id=6', false],
+  ])('keys a picture one way: %s', async (_case, kept, asked, found) => {
+    const { cache, fetch } = fakeFiles()
+    cache.setCache(kept)
+    await vi.waitFor(async () => expect(await cache.getCache(kept)).not.toBe(''))
+    expect((await cache.getCache(asked)) !== '').toBe(found)
+    // The copy is of the picture itself, fetched at its key.
+    expect(fetch).toHaveBeenCalledWith(kept.includes('?id=') ? kept : kept.split('?')[0])
+  })
+
+  it.each([
     ['an answer that is no picture', 'http://chat.test/broken.png'],
     ['a local path', '_doc/a.png'],
     ['an empty address', ''],

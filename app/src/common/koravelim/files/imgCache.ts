@@ -1,7 +1,7 @@
 // The picture cache: device copies of the pictures of chats, kept in the app's file system next to the
 // other file copies, so a picture whose address has expired on the server still shows and opens.
 import { DOC_FOLDER, fileDisplayUrl, fileExists, readAnyFile, writeAppFile } from '../../../platform/files'
-import { downloadPathFor } from './rules'
+import { downloadPathFor, pictureKey } from './rules'
 
 /** Where the copies are kept. */
 export const IMG_CACHE_FOLDER = `${DOC_FOLDER}img_cache/`
@@ -15,10 +15,11 @@ export interface ImgCacheDeps {
   displayUrl(path: string): Promise<string | undefined>
 }
 
+/** Both operations key a picture by `pictureKey`, so an address with or without its query finds one copy. */
 export interface ImgCacheModule {
   /** The device path of the picture's copy, or the empty text when there is none. */
   getCache(address: string): Promise<string>
-  /** Keeps a copy of the picture for later lookups; nothing waits for it. */
+  /** Keeps a copy of the picture (fetched at its key) for later lookups; nothing waits for it. */
   setCache(address: string): void
   /** What a picture element can show for a device path: an object URL, or the empty text. */
   displayUrl(path: string): Promise<string>
@@ -31,7 +32,7 @@ export function createImgCache(deps: ImgCacheDeps): ImgCacheModule {
 
   async function getCache(address: string): Promise<string> {
     if (typeof address !== 'string' || !WEB.test(address)) return ''
-    const path = downloadPathFor(address, IMG_CACHE_FOLDER)
+    const path = downloadPathFor(pictureKey(address), IMG_CACHE_FOLDER)
     try {
       return (await deps.exists(path)) ? path : ''
     } catch {
@@ -39,8 +40,10 @@ export function createImgCache(deps: ImgCacheDeps): ImgCacheModule {
     }
   }
 
-  function setCache(address: string): void {
-    if (typeof address !== 'string' || !WEB.test(address) || fetching.has(address)) return
+  function setCache(given: string): void {
+    if (typeof given !== 'string' || !WEB.test(given)) return
+    const address = pictureKey(given)
+    if (fetching.has(address)) return
     fetching.add(address)
     void (async () => {
       try {

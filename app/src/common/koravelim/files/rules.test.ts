@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { lang } from '../locale/lang'
-import { createFileMembers, downloadPathFor, safeFileName, type FileMemberDeps } from './rules'
+import { createFileMembers, downloadPathFor, pictureKey, safeFileName, type FileMemberDeps } from './rules'
 import { sizeFilter } from './members'
 
 describe('download paths', () => {
@@ -99,4 +99,13 @@ describe('sizeFilter', () => {
   ])('%s gives %s', (size, text) => {
     expect(sizeFilter(size)).toBe(text)
   })
+})
+
+it.each([
+  ['http://x/a.png?t=1', 'http://x/a.png'],
+  ['HTTPS://x/a.png?imageView2/2/w/150', 'HTTPS://x/a.png'],
+  ['http://x/file?id=5', 'http://x/file?id=5'],
+  ['_doc/img_cache/a.png?t=1', '_doc/img_cache/a.png?t=1'],
+])('the picture key of %s is %s', (address, key) => {
+  expect(pictureKey(address)).toBe(key)
 })

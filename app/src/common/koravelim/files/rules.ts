@@ -11,6 +11,18 @@ const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f\u007f]/g
 const MAX_NAME = 120
 
 /**
+ * The key a picture is cached and looked up by: a web address without "?id=" loses its query (a
+ * thumbnail or version suffix names the same picture); any other address is its own key.
+ */
+export function pictureKey(address: string): string {
+  if (/^http/i.test(address) && !address.includes('?id=')) {
+    const at = address.indexOf('?')
+    if (at > 0) return address.slice(0, at)
+  }
+  return address
+}
+
+/**
  * The file name a remote address is saved under: the last "/"-separated part of its path, decoded,
  * with no character that could name another folder; "file" when nothing usable is left.
  */
