@@ -70,6 +70,13 @@ describe('group hits', () => {
     expect(groupHits(source, 'Hike l', false)).toEqual([])
   })
 
+  it.each([null, undefined])('match a group named %o by its remark and members, without failing', (name) => {
+    const nameless = { ...group(4, '', 'Hike club', 'Hike pal'), name } as unknown as GroupListRow
+    expect(groupHits([nameless], 'Hike', true).map((h) => h.show_groupname)).toEqual([1])
+    expect(groupHits([nameless], 'Hike', false).map((h) => h.show_oldname)).toEqual([1])
+    expect(groupHits([nameless], 'Work', true)).toEqual([])
+  })
+
   it.each([
     [['one.png'], 'one.png'],
     [['a.png', 'b.png'], '/static/koravelim/loading.gif'],

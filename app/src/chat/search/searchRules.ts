@@ -39,13 +39,13 @@ export interface GroupHit extends GroupListRow {
 
 /**
  * Groups whose name holds the text; or else, where the remark counts, whose own remark does; or else
- * whose matched member's nickname does.
+ * whose matched member's nickname does. A group the server names with nothing matches by the others.
  */
 export function groupHits(source: readonly GroupListRow[], text: string, withRemark: boolean): GroupHit[] {
   if (text === '') return []
   const hits: GroupHit[] = []
   for (const row of source) {
-    if (row.name.includes(text)) hits.push({ ...row })
+    if ((row.name ?? '').includes(text)) hits.push({ ...row })
     else if (withRemark && (row.groupname ?? '').includes(text)) hits.push({ ...row, show_groupname: 1 })
     else if ((row.nickname ?? '').includes(text)) hits.push({ ...row, show_oldname: 1 })
   }
