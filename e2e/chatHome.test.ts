@@ -6,7 +6,7 @@ import { toBuffer } from 'qrcode'
 import { badgeText } from '../app/src/components/uni-badge/badgeText'
 import { chatSwitchesFile } from '../server/src/chat/switches'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
+import { landOnChatHome, openChatHome } from './chatHomeLanding'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
 
 /** The unread total the chat store keeps, read inside the page. */
@@ -188,6 +188,31 @@ journey('the chat home', () => {
     ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await toBuffer('hello from a picture') })
     await expect.poll(scanned, { timeout: 10000 }).toEqual(['hello from a picture'])
     await expect.poll(() => scanner.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+journey('an empty chat home', () => {
+  const run = useJourneyStack()
+
+  it('tells a member with no conversations and no notices that there are none yet, without waiting for the announcement', async () => {
+    const { server, baseUrl } = run.stack
+    server.db.exec('DELETE FROM chat_notices; DELETE FROM chat_notice_categories')
+    // The newcomer of the demo talks to nobody yet.
+    const login = await shopLogin(baseUrl, server, '13800000004')
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, login, 'zh-Hans')
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    // Nor does the operator's announcement come through, whose answer also builds the list.
+    await page.route('**/getGonggao*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '', data: null }) }),
+    )
+    await openChatHome(page, baseUrl)
+    await page.getByText('暂无消息,快去联系你的好友吧').waitFor({ timeout: 5000 })
+    expect(await page.locator('.view-index .uni-list-chat-wx').count()).toBe(0)
+    await page.screenshot({ path: join(screenshotDir, 'chat-home-empty.png') })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -136,6 +136,33 @@ describe('the tab contract', () => {
     expect(calls.slice(2)).toEqual(['seam:userRefresh', 'dispatch:tabBarpull'])
   })
 
+  it.each<[string, ChatListMap, number]>([
+    ['nothing in it', {}, 0],
+    ['a row in it', { 5: { userId: 5, nickName: 'Ann', time: '2027-01-09 09:00:00', top: 'N' } }, 1],
+  ])(
+    'a first show builds a list with %s once the store is re-read, though the re-read changes nothing',
+    async (_case, map, rows) => {
+      const { deps } = fakeDeps(map)
+      const state = tab()
+      viewShow(state, deps)
+      await vi.advanceTimersByTimeAsync(SHOW_REREAD_MS - 1)
+      expect(state.message_is_load).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(state.message_is_load).toBe(1)
+      expect(state.list).toHaveLength(rows)
+    },
+  )
+
+  it('a later show leaves a built list to the changes that build it', async () => {
+    const { deps } = fakeDeps({ 5: { userId: 5, nickName: 'Ann', time: '2027-01-09 09:00:00', top: 'N' } })
+    const state = tab()
+    state.message_is_load = 1
+    const built = state.list
+    viewShow(state, deps)
+    await vi.advanceTimersByTimeAsync(SHOW_REREAD_MS)
+    expect(state.list).toBe(built)
+  })
+
   it.each([
     ['no network and blocked notifications', 'none', 0, { neterror: true, pusherror: true }],
     ['a network and notifications', 'wifi', 1, { neterror: false, pusherror: false }],

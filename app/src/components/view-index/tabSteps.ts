@@ -208,7 +208,12 @@ export function viewShow(state: ViewIndexState, deps: TabDeps): void {
   state.is_click = 0
   deps.after(SHOW_REREAD_MS, () => {
     deps.seams.userRefresh(state)
-    void deps.dispatch('tabBarpull')
+    // The re-read commits nothing when the store already shows the stored list, so an empty list,
+    // which no change ever builds, gets its first build here.
+    const firstBuild = () => {
+      if (state.message_is_load !== 1) addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
+    }
+    void Promise.resolve(deps.dispatch('tabBarpull')).then(firstBuild, firstBuild)
   })
 }
 
