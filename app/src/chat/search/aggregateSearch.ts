@@ -2,9 +2,6 @@
 // the answer matched with the text in the field when it arrives) and the recent chats on the device.
 import type { ChatReply, FriendListAnswer, GroupListRow } from '../../shared/replies'
 import type { ChatListMap } from '../../common/koravelim/store'
-import { publicFc } from '../../common/koravelim/facade/publicFc'
-import { chatPost } from '../../common/koravelim/request/chatHttp'
-import { appChatHitDeps, storedChatlist } from '../../components/chat-hit-list/chatHitServices'
 import { chatHits, type ChatHit, type ChatHitDeps } from '../../components/chat-hit-list/chatHits'
 import type { ContactItem } from '../../components/view-tongxunlu/contactsTab'
 import { friendHits, friendSource, groupHits, type GroupHit } from './searchRules'
@@ -81,23 +78,4 @@ export function searchAll(state: AggregateState, text: string, deps: AggregateDe
   }
 
   state.chats = deps.keepRaw(chatHits(deps.chatlist(), text, deps.chatHit))
-}
-
-/** The recent-chats section again, as a notice marked read changes it. */
-export function chatPart(text: string): ChatHit[] {
-  return chatHits(storedChatlist(), text, appChatHitDeps)
-}
-
-export function appAggregateDeps(notSet: () => string): AggregateDeps {
-  return {
-    friendList: () => chatPost<FriendListAnswer>('/friend/friendList', {}),
-    groupList: (text) =>
-      publicFc
-        .loadMore<GroupListRow>({ url: `/group/groupList?keyword=${encodeURIComponent(text)}` })
-        .then((answer) => answer.list),
-    chatlist: storedChatlist,
-    chatHit: appChatHitDeps,
-    notSet,
-    keepRaw: (value) => value,
-  }
 }

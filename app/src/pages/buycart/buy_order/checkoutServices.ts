@@ -1,3 +1,4 @@
+// The checkout's submission wired to the app: the shop layer, the page's timers and the settings.
 import { appEvents } from '../../../common/eventCatalogue'
 import type { TimerSet } from '../../../common/timerSet'
 import type { GlobalData } from '../../../common/shop/types'
