@@ -71,8 +71,10 @@ describe('quantities', () => {
   it.each([
     ['0', 0, '购买数量'],
     ['a fraction', 1.5, '购买数量'],
+    ['a number with a blank before it', ' 2', '购买数量'],
+    ['a number in hexadecimal', '0x2', '购买数量'],
     ['beyond the stock', 6, '库存不足'],
-  ])('refuses %s and keeps the number', async (_name, num, msg) => {
+  ])('refuses %s and keeps the number', async (_name, num: number | string, msg) => {
     const reply = await call('POST', 'Cart/add_cart', { cart_id: lines.blueberries, num, is_add: 1, is_cart: 1 })
     expect(reply.status).toBe(0)
     expect(reply.msg).toContain(msg)

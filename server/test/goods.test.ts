@@ -145,6 +145,8 @@ describe('adding to the cart', () => {
     ['a negative quantity', tshirt('21_31', -2), '购买数量'],
     ['a fractional quantity', tshirt('21_31', 1.5), '购买数量'],
     ['a quantity that is no number', tshirt('21_31', 'abc'), '购买数量'],
+    ['a quantity with a blank before it', tshirt('21_31', ' 2'), '购买数量'],
+    ['a quantity in hexadecimal', tshirt('21_31', '0x2'), '购买数量'],
     ['a sold-out combination', tshirt('22_32', 1), '售罄'],
     ['a combination no rule names', tshirt('22_33', 1), '规格'],
     ['an option the goods lacks', tshirt('21_39', 1), '规格'],
@@ -208,6 +210,9 @@ describe('buying at once', () => {
   it.each([
     ['a fractional number', { goods_id: 1001, number: '1.5', sub_list: '{}' }, '购买数量'],
     ['a number of 0', { goods_id: 1001, number: 0, sub_list: '{}' }, '购买数量'],
+    ['a number with a blank before it', { goods_id: 1001, number: ' 2', sub_list: '{}' }, '购买数量'],
+    ['a number in hexadecimal', { goods_id: 1001, number: '0x2', sub_list: '{}' }, '购买数量'],
+    ['a number in exponent form', { goods_id: 1001, number: '2e0', sub_list: '{}' }, '购买数量'],
     ['no choice for a goods with specifications', { goods_id: 1003, number: 1, sub_list: '{}' }, '规格'],
     [
       'a sold-out combination',

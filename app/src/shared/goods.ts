@@ -126,9 +126,13 @@ export interface PreparedPurchase {
   act_id: number | string
 }
 
-/** A quantity the shop accepts: a whole number of at least 1 (texts of such a number too). */
+/**
+ * A quantity the shop accepts: a whole number of at least 1, or a text of decimal digits only that
+ * reads as one (no blanks, signs, points, exponents or "0x": `Number` would read those too).
+ */
 export function isWholeQuantity(value: unknown): boolean {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (typeof value === 'string' && !/^[0-9]+$/.test(value)) return false
+  const n = typeof value === 'string' ? Number(value) : value
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1
 }
 

@@ -12,7 +12,7 @@ import type { CartLine } from '../db/shop/cartLines'
 import type { Repositories } from '../db/index'
 import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
-import { servedPictureUrl } from './common'
+import { quantityParam, servedPictureUrl } from './common'
 import { goodsTexts, priceText, sellable } from './goodsRecords'
 import { shopRoute } from './route'
 
@@ -203,7 +203,7 @@ export function registerCartController(app: FastifyInstance): void {
     params: {
       cart_id: Type.Integer({ minimum: 1 }),
       goods_id: Type.Optional(Type.Integer({ minimum: 0 })),
-      num: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
+      num: quantityParam(),
       is_add: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
       is_cart: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
     },

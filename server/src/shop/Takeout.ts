@@ -17,6 +17,7 @@ import {
   sellable,
   stockOf,
 } from './goodsRecords'
+import { quantityParam } from './common'
 import { shopRoute } from './route'
 
 /** Cards per page of the goods list. */
@@ -196,7 +197,7 @@ export function registerTakeoutController(app: FastifyInstance): void {
     method: 'POST',
     params: {
       goods_id: Type.Integer({ minimum: 1 }),
-      number: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 })])),
+      number: Type.Optional(quantityParam()),
       type: Type.Optional(Type.Union([Type.Literal(14), Type.Literal(3), Type.Literal(6)])),
       price: Type.Optional(Type.Number()),
       act_id: id(),

@@ -4,6 +4,12 @@ const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
 const count = () => Type.Optional(Type.Integer({ minimum: 0 }))
 
 /**
+ * A quantity as the app sends it, checked by `isWholeQuantity`. The text comes first: the validator
+ * coerces into the first type that fits, and as a number " 2" or "0x2" would read as 2.
+ */
+export const quantityParam = () => Type.Union([Type.String({ maxLength: 32 }), Type.Number()])
+
+/**
  * The parameters the app's shop request layer adds to every request, in the order it adds them.
  * All optional: the device block and most of the rest go out on requests but not on uploads, and
  * the login, shop and site fields only when set.
