@@ -18,6 +18,9 @@ journey('buying goods', () => {
     await openPage(page, '/pages/takeout/index/index')
     await page.getByRole('tab', { name: '推荐' }).waitFor()
     await expect.poll(() => page.locator('.goods-card').count()).toBeGreaterThan(0)
+    // Two boxes of blueberries (29.90) are sold out: the card shows what four, the only buyable ones, cost.
+    const blueberries = page.locator('.goods-card', { hasText: '云南蓝莓' })
+    expect(await blueberries.locator('.goods-card__price').textContent()).toBe('56.80')
     await page.getByRole('tab', { name: '服饰鞋包' }).click()
     await page.getByText('轻量缓震跑鞋').waitFor()
     await page.screenshot({ path: join(screenshotDir, 'goods-list.png') })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CombinationPrices, GoodsContReply, SubList } from '../../app/src/shared/goods'
+import type { CombinationPrices, GoodsCard, GoodsContReply, SubList } from '../../app/src/shared/goods'
 import type { ShopReply } from '../../app/src/shared/replies'
 import { SEEDED_GOODS } from '../seed/goods'
 import { AUTH_FEE_POINTS } from '../src/shop/authFee'
@@ -43,6 +43,26 @@ describe('goods list and search', () => {
     expect(reply.status).toBe(status)
     expect(reply.data?.goods_list.map((g) => g.id) ?? []).toEqual(ids)
     if (ids.length) expect(reply.data?.goods_list[0]?.img).toMatch(/^http:\/\/shop\.test:8700\/static\/images\/goods\//)
+  })
+
+  // Blueberries: 2 boxes (29.90) sold out, 4 boxes 56.80, 8 boxes unpriced; black L of the shirt sold out.
+  it.each([
+    ['the lowest price that can be bought', '蓝莓', '56.80'],
+    ['the lowest of several in stock', 'T恤', '59.00'],
+    ['the goods price without specifications', '脐橙', '39.90'],
+    ['the goods price when nothing can be bought', '曲奇', '68.00'],
+  ])('shows on a card %s', async (_name, keyword, price) => {
+    const cards = async (route: string, fields: ShopFields) => {
+      const reply = await call<ShopReply & { data?: { goods_list: GoodsCard[] }; goods_list?: GoodsCard[] }>(
+        'POST',
+        route,
+        fields,
+      )
+      return reply.data?.goods_list ?? reply.goods_list ?? []
+    }
+    const listed = await cards('Takeout/index', { medal_id: 0, keyword: '', keywords: keyword, page: 1 })
+    const found = await cards('Index/keywords_search', { keyword, page: 1 })
+    expect([listed.map((c) => c.min_price_format), found.map((c) => c.min_price_format)]).toEqual([[price], [price]])
   })
 
   it.each([

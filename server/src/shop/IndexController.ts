@@ -50,7 +50,7 @@ export function registerIndexController(app: FastifyInstance): void {
     handler: ({ params, request }): ShopReply => {
       const { siteroot } = originsOf(request, app.settings.port)
       const rows = app.repos.goods.search(params.keyword, params.page ?? 1, SEARCH_PAGE_SIZE)
-      return { status: 1, msg: '', goods_list: rows.map((g) => goodsCard(g, siteroot)) }
+      return { status: 1, msg: '', goods_list: rows.map((g) => goodsCard(g, app.repos.goods.spec(g.id), siteroot)) }
     },
   })
 }

@@ -72,7 +72,11 @@ export function registerTakeoutController(app: FastifyInstance): void {
         : repos.goods.page(params.qu_cate_one_id ?? 0, page, GOODS_PAGE_SIZE)
       if (rows.length === 0) return { status: 2, msg: goodsTexts.emptyList }
       const { siteroot } = originsOf(request, app.settings.port)
-      return { status: 1, msg: '', data: { goods_list: rows.map((g) => goodsCard(g, siteroot)) } }
+      return {
+        status: 1,
+        msg: '',
+        data: { goods_list: rows.map((g) => goodsCard(g, repos.goods.spec(g.id), siteroot)) },
+      }
     },
   })
 

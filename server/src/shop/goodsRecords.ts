@@ -30,14 +30,23 @@ export function priceText(price: string): string {
   return Number(price).toFixed(2)
 }
 
-export function goodsCard(goods: Goods, siteroot: string): GoodsCard {
+/**
+ * The price a card shows: the lowest of the combinations that can be bought, so a sold-out option
+ * never stands for the goods; the goods' own price without specifications or when none can be bought.
+ */
+export function cardPrice(goods: Goods, spec: GoodsSpec): string {
+  const buyable = spec.combinations.filter((c) => checkChoice(spec, c.price_key).ok).map((c) => Number(c.attr_price))
+  return priceText(buyable.length ? String(Math.min(...buyable)) : goods.min_price)
+}
+
+export function goodsCard(goods: Goods, spec: GoodsSpec, siteroot: string): GoodsCard {
   return {
     id: goods.id,
     shop_id: goods.shop_id,
     img: servedPictureUrl(goods.img, siteroot),
     goods_name: goods.name,
     adv_words: goods.adv_words,
-    min_price_format: priceText(goods.min_price),
+    min_price_format: cardPrice(goods, spec),
     pt_id: 0,
     is_ptdue: 0,
   }
