@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { SEEDED_GOODS } from '../server/seed/goods'
 import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { signedInShopPage } from './signIn'
 
@@ -71,6 +72,59 @@ journey('buying goods', () => {
     await page.getByRole('button', { name: '收藏', exact: true }).click()
     await page.getByRole('button', { name: '已收藏' }).waitFor()
 
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the popup and its choice when a sold-out combination is refused, and shows the price of what is chosen', async () => {
+    const { context, page, errors } = await signedInShopPage(run)
+    await openPage(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.tshirt}`)
+    await page.getByText('商品详情').waitFor()
+    const popup = page.getByRole('dialog', { name: '选择规格' })
+    const price = () => popup.locator('.spec-popup__price').textContent()
+    const chosen = () => popup.locator('[aria-pressed="true"]').allTextContents()
+
+    // Black L is sold out; the server says so when it is added.
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '加入购物车' }).tap()
+    await option(page, '黑色').tap()
+    await option(page, 'L').tap()
+    await popup.getByRole('button', { name: '增加' }).tap()
+    await expect.poll(price).toBe('￥118.00')
+    await popup.getByRole('button', { name: '加入购物车' }).tap()
+    await page.getByText('该规格已售罄').waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await page.screenshot({ path: join(screenshotDir, 'goods-sold-out-refused.png') })
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => page.getByText('该规格已售罄').count()).toBe(0)
+    expect(await popup.count()).toBe(1)
+    expect((await chosen()).map((t) => t.trim())).toEqual(['黑色', 'L'])
+    expect(await price()).toBe('￥118.00')
+
+    // Another size of the same colour goes in, and the popup closes.
+    await option(page, 'M').tap()
+    const added = page.waitForResponse((r) => r.url().includes('/Takeout/add_cart/'))
+    await popup.getByRole('button', { name: '加入购物车' }).tap()
+    expect(await (await added).json()).toMatchObject({ status: 1 })
+    await expect.poll(() => popup.count()).toBe(0)
+
+    // Opened again nothing is chosen, and the price is the goods' own, not the last choice's.
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '加入购物车' }).tap()
+    await popup.waitFor()
+    expect(await chosen()).toEqual([])
+    expect(await price()).toBe('￥59.00')
+    expect(await popup.getByText('数量：1').count()).toBe(1)
+
+    // Chosen, closed by its cross and opened again: the same.
+    await option(page, '白色').tap()
+    await option(page, 'XL').tap()
+    await expect.poll(price).toBe('￥65.00')
+    await popup.getByRole('button', { name: '关闭' }).tap()
+    await expect.poll(() => popup.count()).toBe(0)
+    await page.locator('.goods-cont__footer').getByRole('button', { name: '立即购买' }).tap()
+    await popup.waitFor()
+    expect(await chosen()).toEqual([])
+    expect(await price()).toBe('￥59.00')
+    await page.screenshot({ path: join(screenshotDir, 'goods-spec-reopened.png') })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -128,13 +128,15 @@ describe('judging the options on opening', () => {
     expect(state.select_attr_name).toBe('尺码:L ')
   })
 
-  it('takes the picture of the chosen option and keeps it after closing', () => {
+  it('takes the picture of the chosen option and keeps it after closing, with the price of no choice', () => {
     const attrs = shirts()
-    const { tap, state } = open(attrs)
+    const { tap, state, prices } = open(attrs, info({ min_price: 49 }))
     tap(0, 21)
     expect(state.select_attr_img).toBe('white.png')
     tap(1, 31)
-    const shown = state.current_goods_price_show
+    state.current_goods_num = 2
+    recompute(state, attrs, prices, info({ min_price: 49 }))
+    expect(state.current_goods_price_show).toBe('118.00')
     closePopup(state, attrs)
     expect(state).toMatchObject({
       showspec: false,
@@ -142,10 +144,39 @@ describe('judging the options on opening', () => {
       select_attr_name: '',
       current_goods_num: 1,
       select_attr_img: 'white.png',
-      current_goods_price_show: shown,
+      current_goods_price_show: '49.00',
     })
     expect(disabled(attrs)).toEqual([[], []])
     expect(attrs.newarr.flatMap((d) => Object.values(d.options).map((o) => o.current))).toEqual([0, 0, 0, 0])
+  })
+})
+
+describe('opening again with a choice marked', () => {
+  /** White and black shirts; black comes in M and L only, white in every size. */
+  function sizes(): GoodsAttrs {
+    return {
+      newarr: [
+        { name: '颜色', options: { 21: option(21, '白色'), 22: option(22, '黑色') } },
+        { name: '尺码', options: { 31: option(31, 'M'), 32: option(32, 'L'), 33: option(33, 'XL') } },
+      ],
+      new_attr: { 1: '21_31', 2: '21_32', 3: '21_33', 4: '22_31', 5: '22_32' },
+      combinationprice: '{}',
+      combinationpricenum: 2,
+      combinationnum: 5,
+    }
+  }
+
+  it('tells the fresh selector of the marks, so a size black lacks stays unchoosable', () => {
+    const attrs = sizes()
+    const { tap, selector, prices, state } = open(attrs)
+    tap(0, 22)
+    expect(disabled(attrs)).toEqual([[], [33]])
+    // An incomplete add opens the popup again: the selector is configured anew.
+    judgeOptions(attrs, prices, selector)
+    tap(1, 31)
+    expect(disabled(attrs)).toEqual([[], [33]])
+    tap(1, 33)
+    expect(state.select_attr_name).toBe('颜色:黑色 尺码:M ')
   })
 })
 

@@ -90,6 +90,14 @@ export function judgeOptions(attrs: GoodsAttrs, prices: CombinationPrices, selec
       for (const option of optionsOf(dimension)) option.disabled = selector.inArr(option.id, blocked) >= 0 ? 1 : 0
     })
   }
+  // A reopening keeps the chosen marks; the fresh selector hears of them again, or its next report
+  // would judge the options as if the other dimensions were open and let a choice no rule names through.
+  if (attrs.newarr.length > 1) {
+    attrs.newarr.forEach((dimension, position) => {
+      const chosen = optionsOf(dimension).find((o) => Number(o.current) === 1)
+      if (chosen) selector.set(position, chosen.id)
+    })
+  }
 }
 
 /** The chosen options, over the dimensions in order and within one in ascending id order. */
@@ -171,7 +179,10 @@ export function tapOption(
   }
 }
 
-/** Closing: every mark cleared, no lines, no choice text, quantity 1; price text and picture stay. */
+/**
+ * Closing: every mark cleared, no lines, no choice text, quantity 1, and the price text of that:
+ * the base price once, never the last choice's. The picture stays until the next opening.
+ */
 export function closePopup(state: PopupState, attrs: GoodsAttrs | undefined): void {
   for (const dimension of attrs?.newarr ?? []) {
     for (const option of Object.values(dimension.options)) {
@@ -182,6 +193,7 @@ export function closePopup(state: PopupState, attrs: GoodsAttrs | undefined): vo
   state.current_goods = {}
   state.select_attr_name = ''
   state.current_goods_num = 1
+  state.current_goods_price_show = quantityPrice(state.current_goods_price, 1)
   state.showspec = false
 }
 
