@@ -439,3 +439,60 @@ describe('the stand-in cashiers', () => {
     expect((await pay()).body).toContain('已支付')
   })
 })
+
+describe('an order is paid once', () => {
+  const oranges = { goods_id: 1001, number: 1, goods_attr: '' }
+  const walletOrder = async () => {
+    expect(await call('POST', 'Takeout/sub_cart', { ...oranges, type: 14, sub_list: '{}' })).toMatchObject({
+      status: 1,
+    })
+    const placed = await call('POST', 'Order/sub_order', { ...oranges, payment_id: 2, send_type: 1 })
+    const { pay_id, orderid } = placed.data as { pay_id: number; orderid: number }
+    return { payment: app().repos.orders.payment(pay_id)!, orderId: orderid }
+  }
+  const confirm = (token: string) =>
+    app().inject({
+      method: 'POST',
+      url: '/standin/cashier/pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${encodeURIComponent(token)}`,
+    })
+  const balance = () => app().repos.members.findById(member.id)!.balance
+
+  it('refuses an earlier wallet payment once the balance paid the order, and takes the balance once', async () => {
+    app().repos.members.setBalance(member.id, DEMO_BALANCE)
+    const { payment, orderId } = await walletOrder()
+    const byBalance = await call('POST', 'Order/sub_order', { ...oranges, payment_id: 1, send_type: 1 })
+    expect(byBalance).toMatchObject({ status: 1, data: { order_id: orderId } })
+    const left = balance()
+    const late = await confirm(payment.token)
+    expect(late.statusCode).toBe(409)
+    expect(late.json()).toEqual({ paid: false })
+    expect(app().repos.orders.payment(payment.id)?.paid_at).toBeNull()
+    expect(app().repos.orders.find(member.id, orderId)).toMatchObject({ pay_status: 3, payment_id: 1 })
+    expect(balance()).toBe(left)
+    app().repos.members.setBalance(member.id, DEMO_BALANCE)
+  })
+
+  it('pays with the first of two wallet payments and refuses the second, in both cashiers', async () => {
+    const { payment: first, orderId } = await walletOrder()
+    const again = await call('POST', 'Order/sub_order', { ...oranges, payment_id: 4, send_type: 1 })
+    const second = app().repos.orders.payment((again.data as { pay_id: number }).pay_id)!
+    expect(second.order_id).toBe(orderId)
+    expect((await confirm(first.token)).json()).toEqual({ paid: true })
+    // Confirming the same payment again still answers paid.
+    expect((await confirm(first.token)).json()).toEqual({ paid: true })
+    expect((await confirm(second.token)).statusCode).toBe(409)
+    const page = await app().inject({ method: 'GET', url: `/standin/cashier/web?token=${second.token}` })
+    expect(page.body).toContain('已支付')
+    const webPay = await app().inject({
+      method: 'POST',
+      url: '/standin/cashier/web/pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${second.token}`,
+    })
+    expect(webPay.body).toContain('已支付')
+    expect(app().repos.orders.payment(second.id)?.paid_at).toBeNull()
+    expect(app().repos.orders.find(member.id, orderId)).toMatchObject({ pay_status: 3, payment_id: 2 })
+  })
+})

@@ -124,16 +124,18 @@ ${body}
 export function registerCashierPage(app: FastifyInstance): void {
   const { repos } = app
 
+  // A payment whose order was paid another way meanwhile is no longer offered.
   const unpaid = (token: string | undefined): OrderPayment | null => {
     const payment = token ? repos.orders.paymentByToken(token) : null
-    return payment && !payment.paid_at ? payment : null
+    return payment && repos.orders.payable(payment) ? payment : null
   }
 
   app.post(PAY_PATH, { schema: { body: TokenBody } }, async (request, reply) => {
     const payment = repos.orders.paymentByToken((request.body as Static<typeof TokenBody>).token)
     if (!payment) return reply.code(404).send({ paid: false })
-    if (!payment.paid_at) repos.orders.markPaymentPaid(payment)
-    return reply.code(200).send({ paid: true })
+    // The same payment confirmed again is still paid; another payment of a paid order is refused.
+    if (payment.paid_at || repos.orders.markPaymentPaid(payment)) return reply.code(200).send({ paid: true })
+    return reply.code(409).send({ paid: false })
   })
 
   const sendWebPage = (reply: FastifyReply, title: string, body: string) =>
@@ -167,8 +169,8 @@ export function registerCashierPage(app: FastifyInstance): void {
 
   app.post(WEB_PAY_PATH, { schema: { body: TokenBody } }, async (request, reply) => {
     const payment = unpaid((request.body as Static<typeof TokenBody>).token)
-    if (!payment) return sendWebPage(reply, '收银台', '<p class="note">该订单不存在或已支付</p>')
-    repos.orders.markPaymentPaid(payment)
+    if (!payment || !repos.orders.markPaymentPaid(payment))
+      return sendWebPage(reply, '收银台', '<p class="note">该订单不存在或已支付</p>')
     return sendWebPage(
       reply,
       '支付成功',

@@ -89,6 +89,7 @@ export function createOrdersRepo(db: Database) {
   )
   const removeCartLine = db.prepare<[number, number]>('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
   const byId = db.prepare<[number, number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND member_id = ?`)
+  const orderById = db.prepare<[number], Order>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`)
   const unpaidOfPurchase = db.prepare<[number, number], Order>(
     `SELECT ${ORDER_COLUMNS} FROM orders
      WHERE purchase_id = ? AND member_id = ? AND status = 1 AND pay_status = 0 ORDER BY id DESC LIMIT 1`,
@@ -165,11 +166,21 @@ export function createOrdersRepo(db: Database) {
     paymentByToken(token: string): OrderPayment | null {
       return paymentByToken.get(token) ?? null
     },
-    /** Marks the payment and its order paid; false when the order was paid or closed before. */
+    /** Whether the payment may still pay its order: neither is paid, and the order is open. */
+    payable(payment: OrderPayment): boolean {
+      if (payment.paid_at) return false
+      const order = orderById.get(payment.order_id)
+      return order !== undefined && order.status === 1 && order.pay_status === 0
+    },
+    /**
+     * Marks the payment and its order paid. False, and the payment left unpaid, when the order was paid
+     * (by another payment or the balance) or closed before: an order is paid once.
+     */
     markPaymentPaid(payment: OrderPayment, now = Date.now()): boolean {
       return db.transaction(() => {
+        if (!markOrderPaid(payment.order_id, payment.payment_id, now)) return false
         setPaymentPaid.run(now, payment.id)
-        return markOrderPaid(payment.order_id, payment.payment_id, now)
+        return true
       })()
     },
     /**
