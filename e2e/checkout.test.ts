@@ -38,9 +38,9 @@ journey('checkout and payment', () => {
     await page.getByText('无法配送到此地址，用此下单需回购物车').waitFor()
     await page.screenshot({ path: join(screenshotDir, 'address-refused.png') })
     await page.getByRole('button', { name: '取消' }).click()
-    await list.getByText('上海朋友').click()
+    await list.getByText('海珠朋友').click()
     await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
-    await checkout.getByText('世纪大道 100 号').waitFor()
+    await checkout.getByText('新港东路 1000 号').waitFor()
 
     // Picking up at the shop drops the fee; the way stays chosen.
     await checkout.getByText('到店自提').click()

@@ -4,19 +4,20 @@ import type { Repositories } from '../src/db/index'
 export const DEMO_BALANCE = '500.00'
 
 /**
- * A demo member's addresses: the default one in Guangzhou, one in Shanghai, and one placed in Beijing,
- * far outside the Guangzhou shops' delivery range, so the list can refuse it.
+ * A demo member's addresses: the default one in Guangzhou's Tianhe, one in Haizhu within the Tianhe shop's
+ * reach (placed by its region, as a new address is), and one placed in Beijing, far outside the Guangzhou
+ * shops' delivery range, so the list can refuse it.
  */
 export function seedDemoAddresses(repos: Repositories, memberId: number, consignee: string, mobile: string): void {
   const base = { sex: 0, tag: 0, house_no: '', xpoint: 0, ypoint: 0, is_default: 0 }
   repos.memberAddresses.create(memberId, {
     ...base,
-    consignee: '上海朋友',
+    consignee: '海珠朋友',
     mobile: '13900000011',
-    province: 310000,
-    city: 310100,
-    district: 310115,
-    address: '世纪大道 100 号',
+    province: 440000,
+    city: 440100,
+    district: 440105,
+    address: '新港东路 1000 号',
   })
   repos.memberAddresses.create(memberId, {
     ...base,

@@ -17,7 +17,7 @@ const addressList = async (fields: ShopFields = {}) => {
 describe('addresses', () => {
   it('lists the default address first, with its region text and names', async () => {
     const list = await addressList()
-    expect(list.map((a) => a.consignee)).toEqual(['林晓', '北京同事', '上海朋友'])
+    expect(list.map((a) => a.consignee)).toEqual(['林晓', '北京同事', '海珠朋友'])
     expect(list[0]).toMatchObject({
       region: '广东省 广州市 天河区',
       house_no: '1201',
@@ -29,9 +29,26 @@ describe('addresses', () => {
   it('refuses an address outside the bound shop’s range and serves one without a position', async () => {
     const list = await addressList()
     const far = list.find((a) => a.consignee === '北京同事')!
-    const near = list.find((a) => a.consignee === '上海朋友')!
+    const near = list.find((a) => a.consignee === '海珠朋友')!
     expect(await call('POST', 'Member/distance', { address_id: far.id })).toMatchObject({ status: 0 })
     expect(await call('POST', 'Member/distance', { address_id: near.id })).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['in another city, by its region', 310000, 310100, 310115, 0, 0, 0],
+    ['in a city the map service cannot place', 510000, 510100, 510104, 0, 0, 0],
+    ['in range by its region but placed far off', 440000, 440100, 440106, 116.46, 39.91, 0],
+    ['in a district the map service knows', 440000, 440100, 440105, 0, 0, 1],
+    ['in a district it does not know, by its city', 440000, 440100, 440104, 0, 0, 1],
+  ])('judges a new address %s', async (_case, province, city, district, xpoint, ypoint, status) => {
+    const { repos } = app()
+    const fields = { consignee: '测试', mobile: '1', sex: 0, tag: 0, address: 'x', house_no: '', is_default: 0 }
+    const row = repos.memberAddresses.create(member.id, { ...fields, province, city, district, xpoint, ypoint })
+    try {
+      expect(await call('POST', 'Member/distance', { address_id: row.id })).toMatchObject({ status })
+    } finally {
+      repos.memberAddresses.remove(member.id, row.id)
+    }
   })
 
   it('loads the region tables, and the record when editing', async () => {
@@ -177,9 +194,23 @@ describe('checkout, order and payment', () => {
   })
 
   it('answers the address the checkout names instead of the default one', async () => {
-    const shanghai = (await addressList()).find((a) => a.consignee === '上海朋友')!
-    const reply = await call<OrderIndexReply>('GET', 'Order/index', { ...purchase, delivery_id: shanghai.id })
-    expect(reply.data?.addr_info.address_info).toMatchObject({ id: shanghai.id })
+    const haizhu = (await addressList()).find((a) => a.consignee === '海珠朋友')!
+    const reply = await call<OrderIndexReply>('GET', 'Order/index', { ...purchase, delivery_id: haizhu.id })
+    expect(reply.data?.addr_info.address_info).toMatchObject({ id: haizhu.id })
+  })
+
+  it('refuses a delivery out of the shop’s range and places nothing', async () => {
+    const far = (await addressList()).find((a) => a.consignee === '北京同事')!
+    const before = stock()
+    const balance = app().repos.members.findById(member.id)!.balance
+    for (const payment_id of [1, 2]) {
+      expect(
+        await call('POST', 'Order/sub_order', { ...purchase, payment_id, send_type: 2, delivery_id: far.id }),
+      ).toMatchObject({ status: 0, msg: '超出配送范围' })
+    }
+    expect(stock()).toBe(before)
+    expect(app().repos.members.findById(member.id)!.balance).toBe(balance)
+    expect(app().repos.preparedPurchases.latestBuyNow(member.id, SEEDED_GOODS.blueberries, '13', 3)).not.toBeNull()
   })
 
   it('refuses a delivery without an address and a purchase nobody prepared', async () => {
@@ -280,6 +311,13 @@ describe('checkout, order and payment', () => {
       status: 0,
       msg: '该订单已支付，请勿重复下单',
     })
+    // Paid is the answer even when the balance would not have been enough.
+    app().repos.members.setBalance(member.id, '1.00')
+    expect(await call('POST', 'Order/sub_order', { ...purchase, payment_id: 1, send_type: 1 })).toMatchObject({
+      status: 0,
+      msg: '该订单已支付，请勿重复下单',
+    })
+    app().repos.members.setBalance(member.id, DEMO_BALANCE)
   })
 
   it('pays from the balance at once, and refuses a balance too small before placing anything', async () => {

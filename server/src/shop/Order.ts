@@ -14,7 +14,7 @@ import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Member } from '../db/shop/members'
 import type { Order } from '../db/shop/orders'
 import { originsOf } from '../plugins/settings'
-import { addressInfo } from './addresses'
+import { addressInfo, addressTexts, delivers } from './addresses'
 import {
   SEND_TYPES,
   cartCache,
@@ -144,8 +144,26 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: (): ShopReply => ({ status: 1, msg: '', list: repos.paymentMethods.list() }),
   })
 
-  /** The order the submission pays: the still unpaid one of the same purchase, or a new one. */
-  const placeOrder = (member: Member, bought: Purchase, sendType: number, deliveryId: number | undefined) => {
+  /** The address copy a delivery is made to, or why it cannot be: none chosen, or out of the shop's range. */
+  const deliveryTo = (member: Member, bought: Purchase, deliveryId: number | undefined) => {
+    const row = deliveryId ? repos.memberAddresses.find(member.id, deliveryId) : null
+    if (!row) return { msg: checkoutTexts.noAddress }
+    if (!delivers(repos.shops.findById(bought.shopId), row)) return { msg: addressTexts.outOfRange }
+    return { address: JSON.stringify(addressInfo(row)) }
+  }
+
+  /**
+   * The order the submission pays: the still unpaid one of the same purchase, or a new one. A purchase
+   * paid before is refused as paid whatever else is wrong; a balance payment too small for a new order
+   * is refused before it is placed, so nothing is left behind.
+   */
+  const placeOrder = (
+    member: Member,
+    bought: Purchase,
+    sendType: number,
+    deliveryId: number | undefined,
+    fromBalance: boolean,
+  ) => {
     if (bought.purchase) {
       const unpaid = repos.orders.unpaidOfPurchase(member.id, bought.purchase.id)
       if (unpaid) return { order: unpaid }
@@ -153,11 +171,12 @@ export function registerOrderController(app: FastifyInstance): void {
     }
     let address = ''
     if (sendType === 2) {
-      const row = deliveryId ? repos.memberAddresses.find(member.id, deliveryId) : null
-      if (!row) return { msg: checkoutTexts.noAddress }
-      address = JSON.stringify(addressInfo(row))
+      const delivery = deliveryTo(member, bought, deliveryId)
+      if (delivery.msg !== undefined) return { msg: delivery.msg }
+      address = delivery.address
     }
     const totals = orderTotals(bought, sendType)
+    if (fromBalance && new Big(member.balance).lt(totals.pay_price)) return { msg: checkoutTexts.lowBalance }
     const order = repos.orders.create({
       order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
       member_id: member.id,
@@ -192,10 +211,7 @@ export function registerOrderController(app: FastifyInstance): void {
         const bought = purchaseOf(member, params)
         if (!bought) return { status: 0, msg: checkoutTexts.gone }
         const sendType = params.send_type === 2 ? 2 : 1
-        // The balance is checked before an order exists, so a short balance leaves nothing behind.
-        const amount = orderTotals(bought, sendType).pay_price
-        if (method.id === 1 && new Big(member.balance).lt(amount)) return { status: 0, msg: checkoutTexts.lowBalance }
-        const placed = placeOrder(member, bought, sendType, params.delivery_id)
+        const placed = placeOrder(member, bought, sendType, params.delivery_id, method.id === 1)
         if (!placed.order) return { status: 0, msg: placed.msg }
         order = placed.order
       } else if (method.id === 1 && new Big(member.balance).lt(order.order_amount)) {

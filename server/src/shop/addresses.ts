@@ -4,6 +4,7 @@ import type { AddressInfo } from '../../../app/src/shared/order'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { AddressFields, MemberAddress } from '../db/shop/memberAddresses'
 import type { Shop } from '../db/shop/shops'
+import { placeOfRegion } from '../standin/map'
 import { regionLists } from './regions'
 import { shopRoute } from './route'
 
@@ -17,6 +18,7 @@ export const addressTexts = {
   noRegion: '请选择所在地区',
   badRegion: '所在地区不正确',
   full: `收货地址最多${ADDRESS_LIMIT}个`,
+  outOfRange: '超出配送范围',
   saved: '保存成功',
 } as const
 
@@ -80,13 +82,20 @@ function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): numb
 }
 
 /**
- * Whether the shop delivers to the address. An address without a position is judged by the member's
- * region choice only, since the editor keeps no position for it.
+ * Where the address is: its own position, or, since the editor keeps none for a new address, the place
+ * the map service gives its region; null when neither is known.
  */
+export function addressPosition(row: MemberAddress): { lat: number; lng: number } | null {
+  if (row.xpoint || row.ypoint) return { lat: row.ypoint, lng: row.xpoint }
+  return placeOfRegion(...regionNames(row.province, row.city, row.district))
+}
+
+/** Whether the shop delivers to the address; an address that cannot be placed is not served. */
 export function delivers(shop: Shop | null, row: MemberAddress): boolean {
   if (!shop) return true
-  if (!row.xpoint && !row.ypoint) return true
-  return kmBetween(shop.latitude, shop.longitude, row.ypoint, row.xpoint) <= shop.delivery_km
+  const position = addressPosition(row)
+  if (!position) return false
+  return kmBetween(shop.latitude, shop.longitude, position.lat, position.lng) <= shop.delivery_km
 }
 
 const id = () => Type.Optional(Type.Integer({ minimum: 0 }))
@@ -129,7 +138,7 @@ export function registerAddressRoutes(app: FastifyInstance): void {
       const row = repos.memberAddresses.find(member.id, params.address_id)
       if (!row) return { status: 0, msg: addressTexts.notFound }
       const shop = repos.shops.findById(Number(params.PQshopid ?? 0))
-      return delivers(shop, row) ? { status: 1, msg: '' } : { status: 0, msg: '超出配送范围' }
+      return delivers(shop, row) ? { status: 1, msg: '' } : { status: 0, msg: addressTexts.outOfRange }
     },
   })
 

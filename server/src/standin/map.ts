@@ -34,6 +34,19 @@ export function nearestPlace(lat: number, lng: number): (typeof GAZETTEER)[numbe
   return best
 }
 
+/**
+ * The known place of a region, given its province, city and district names: the place in that district,
+ * else the first one of the city; null when the map service knows neither.
+ */
+export function placeOfRegion(province: string, city: string, district: string): { lat: number; lng: number } | null {
+  if (!province || !city) return null
+  // A municipality is its own city, and its addresses name it once.
+  const cityText = city === province ? province : province + city
+  const inCity = GAZETTEER.filter((place) => place.address.startsWith(cityText))
+  const place = (district && inCity.find((p) => p.address.startsWith(cityText + district))) || inCity[0]
+  return place ? { lat: place.lat, lng: place.lng } : null
+}
+
 /** GET /standin/map/geocoder: reverse geocoding for the map key the app is built with. */
 export function registerMapService(app: FastifyInstance): void {
   app.get(
