@@ -66,6 +66,44 @@ describe('migrations', () => {
   })
 })
 
+describe('cart line ids', () => {
+  const line = (db: BetterSqlite3.Database, id: number | null, goods: number) =>
+    db
+      .prepare(
+        'INSERT INTO cart_lines (id, member_id, shop_id, goods_id, num, created_at) VALUES (?, 1, 1, ?, 1, 0) RETURNING id',
+      )
+      .pluck()
+      .get(id, goods) as number
+
+  // Bare rows without their members and goods.
+  const bareDb = () => {
+    const db = new BetterSqlite3(':memory:')
+    db.pragma('foreign_keys = OFF')
+    return db
+  }
+
+  it('are never handed out again after a delete', () => {
+    const db = bareDb()
+    migrate(db)
+    line(db, null, 1)
+    const last = line(db, null, 2)
+    db.prepare('DELETE FROM cart_lines WHERE id = ?').run(last)
+    expect(line(db, null, 3)).toBeGreaterThan(last)
+  })
+
+  it('keep the lines a file had, and count the ids its prepared purchases name as given', () => {
+    const db = bareDb()
+    migrate(db, migrations.slice(0, 19))
+    line(db, 3, 1)
+    db.prepare(
+      `INSERT INTO prepared_purchases (member_id, number, type, cart_ids, created_at) VALUES (1, 0, 14, '[3,9]', 0)`,
+    ).run()
+    expect(migrate(db)).toBe(migrations.length)
+    expect(db.prepare('SELECT id, goods_id FROM cart_lines').all()).toEqual([{ id: 3, goods_id: 1 }])
+    expect(line(db, null, 2)).toBe(10)
+  })
+})
+
 describe('demo seed', () => {
   it('creates the demo members with chat users and scrypt hashes that verify', async () => {
     const { db, repos } = freshDb()

@@ -704,6 +704,38 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX chat_stickers_category ON chat_stickers (category_id, sort, id);
     `,
   },
+  {
+    step: 20,
+    name: 'cart line ids never handed out twice',
+    sql: `
+    -- A checkout is keyed by its cart line ids, so a new line must never take the id of a deleted one.
+    CREATE TABLE cart_lines_next (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      price_key TEXT NOT NULL DEFAULT '',
+      spec_name TEXT NOT NULL DEFAULT '',
+      num INTEGER NOT NULL CHECK (num >= 1),
+      created_at INTEGER NOT NULL,
+      UNIQUE (member_id, goods_id, price_key)
+    );
+    INSERT INTO cart_lines_next (id, member_id, shop_id, goods_id, price_key, spec_name, num, created_at)
+      SELECT id, member_id, shop_id, goods_id, price_key, spec_name, num, created_at FROM cart_lines;
+    DROP TABLE cart_lines;
+    ALTER TABLE cart_lines_next RENAME TO cart_lines;
+    CREATE INDEX cart_lines_member ON cart_lines (member_id, shop_id);
+
+    -- Ids a prepared purchase names were handed out, though their lines may be gone.
+    INSERT INTO sqlite_sequence (name, seq)
+      SELECT 'cart_lines', 0 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'cart_lines');
+    UPDATE sqlite_sequence SET seq = MAX(seq, COALESCE((
+        SELECT MAX(CAST(ids.value AS INTEGER)) FROM prepared_purchases p,
+          json_each(CASE WHEN json_valid(p.cart_ids) THEN p.cart_ids ELSE '[]' END) ids
+      ), 0))
+      WHERE name = 'cart_lines';
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
