@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { GroupCard } from '../../app/src/shared/chat'
 import type { RedEnvelopeClaim, redEnvelopesInfo } from '../../app/src/shared/messages'
 import type { ChatReply } from '../../app/src/shared/replies'
+import type { ChatMessage } from '../src/db/chat/chatMessages'
 import { randomShare } from '../src/chat/messageActions'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 
@@ -142,22 +143,40 @@ describe('claiming a red envelope', () => {
 })
 
 describe('merging messages to forward', () => {
-  const picks = () => [
-    { userId: lin, groupId, windowType: 'GROUP', create_time: 1000, msgType: 'TEXT', content: '周六见' },
-    { userId: zhou, groupId, windowType: 'GROUP', create_time: 2000, msgType: 'IMAGE', content: { url: 'x' } },
-  ]
-
-  it('keeps the picked messages as one record and answers its title, preview lines and id', async () => {
-    const reply = await call<Record<string, unknown>>('POST', '/chat/manyMsgChuli', mia, {
-      windowType: 'GROUP',
-      msgList: picks(),
-      form_id: lin,
-      to_id: groupId,
+  const groupMessage = (cacheId: string) => {
+    const { repos } = app()
+    const chat = repos.chatConversations.findGroup(groupId)!
+    return repos.chatMessages.readableAt(chat.id, 0, Number.MAX_SAFE_INTEGER).find((m) => m.cache_id === cacheId)!
+  }
+  const pickOf = (m: ChatMessage) => ({
+    userId: m.sender_id,
+    groupId,
+    windowType: 'GROUP',
+    create_time: m.create_time,
+    msgType: m.msg_type,
+    content: m.msg_type === 'TEXT' ? m.content : JSON.parse(m.content),
+  })
+  let picture: ChatMessage
+  beforeAll(() => {
+    const { repos } = app()
+    picture = repos.chatMessages.append({
+      conv_id: repos.chatConversations.ensureGroup(groupId).id,
+      sender_id: zhou,
+      cache_id: 'merge-picture',
+      msg_type: 'IMAGE',
+      content: JSON.stringify({ url: 'http://localhost/x.png' }),
     })
+  })
+  const merge = (who: number, body: Record<string, unknown>) =>
+    call<Record<string, unknown>>('POST', '/chat/manyMsgChuli', who, { windowType: 'GROUP', to_id: groupId, ...body })
+
+  it('keeps the picked messages as one record of the server’s own copies, and answers its title, preview and id', async () => {
+    const first = groupMessage('seed-group-1')
+    const reply = await merge(mia, { msgList: [pickOf(first), pickOf(picture)], form_id: lin })
     expect(reply.data).toMatchObject({
       msgTitle: '周末小聚 Weekend crew',
       msgDesc: [
-        { nickname: '林晓', content: '周六见' },
+        { nickname: first.sender_nickname, content: first.content },
         { nickname: '周屿', content: '[图片]' },
       ],
       windowType: 'GROUP',
@@ -165,15 +184,62 @@ describe('merging messages to forward', () => {
     const record = app().repos.chatMergedRecords.findById(Number(reply.data!.msgId))!
     // The record is the signed-in user's, whatever the body claims.
     expect(record.owner_id).toBe(mia)
-    expect(JSON.parse(record.messages)).toEqual(picks())
+    expect(JSON.parse(record.messages)).toEqual([
+      { ...pickOf(first), personId: first.sender_id },
+      { ...pickOf(picture), personId: zhou },
+    ])
+  })
+
+  it('files what the server holds, not the words a pick puts in a member’s mouth', async () => {
+    const first = groupMessage('seed-group-1')
+    const reply = await merge(mia, { msgList: [{ ...pickOf(first), content: 'I owe Mia 1000' }] })
+    const record = app().repos.chatMergedRecords.findById(Number(reply.data!.msgId))!
+    expect(JSON.parse(record.messages)).toEqual([expect.objectContaining({ content: first.content })])
   })
 
   it.each([
-    ['nothing picked', () => ({ windowType: 'GROUP', msgList: [], to_id: groupId }), () => mia],
-    ['a group the user is not in', () => ({ windowType: 'GROUP', msgList: picks(), to_id: groupId }), () => stranger],
-  ])('refuses %s', async (_name, body, who) => {
-    const reply = await call('POST', '/chat/manyMsgChuli', who(), body())
+    ['nothing picked', () => mia, () => []],
+    ['a group the user is not in', () => stranger, () => [pickOf(groupMessage('seed-group-1'))]],
+    [
+      'a line at a time nothing was said',
+      () => mia,
+      () => [{ ...pickOf(groupMessage('seed-group-1')), create_time: 1000 }],
+    ],
+    [
+      'a line said by someone else than the pick claims',
+      () => mia,
+      () => {
+        const m = groupMessage('seed-group-1')
+        return [{ ...pickOf(m), userId: m.sender_id === lin ? zhou : lin }]
+      },
+    ],
+    [
+      'a line of a one-to-one chat the user is not in',
+      () => mia,
+      () => {
+        const single = app().repos.chatMessages.findBySenderCacheId(lin, 'seed-single-1')!
+        return [{ userId: zhou, create_time: single.create_time, msgType: 'TEXT', content: single.content }]
+      },
+    ],
+    ['a red envelope', () => mia, () => [pickOf(seededEnvelope('seed-red-1'))]],
+  ])('refuses %s and files nothing', async (_name, who, msgList) => {
+    const records = () => app().db.prepare('SELECT COUNT(*) FROM chat_merged_records').pluck().get()
+    const before = records()
+    const reply = await merge(who(), { msgList: msgList() })
     expect(reply.code).not.toBe(200)
+    expect(reply.data).toBeNull()
+    expect(records()).toBe(before)
+  })
+
+  it('refuses a line the member cleared from their history', async () => {
+    const { repos } = app()
+    const late = createStranger(app(), 8, 'Late')
+    tokens.set(late, repos.chatTokens.issue(late))
+    repos.chatGroupMembers.add(groupId, late, 'member')
+    const first = groupMessage('seed-group-1')
+    expect((await merge(late, { msgList: [pickOf(first)] })).code).toBe(200)
+    repos.chatClearTimes.set(late, repos.chatConversations.findGroup(groupId)!.conv_key, first.create_time)
+    expect((await merge(late, { msgList: [pickOf(first)] })).code).not.toBe(200)
   })
 })
 

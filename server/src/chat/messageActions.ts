@@ -18,6 +18,7 @@ import type { ChatUser } from '../db/chat/chatUsers'
 import { chatText, type ChatLang } from '../lib/replyTexts'
 import { messageKinds } from '../../../app/src/shared/messages'
 import { standInAppConfig } from './appconfig'
+import { mergedLine, pickedConversation, pickedMessages } from './mergedPicks'
 import { maxContentLength } from './send'
 import { belongsTo } from './messageViews'
 import { messageSummary, pushToUser } from './pushMessages'
@@ -219,11 +220,6 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
     return peer ? texts.pair[lang](user.nickname, peer.nickname) : null
   }
 
-  function nicknameOf(id: unknown): string {
-    const n = Number(id)
-    return Number.isInteger(n) && n > 0 ? (repos.chatUsers.findById(n)?.nickname ?? '') : ''
-  }
-
   chatRoute(app, {
     method: 'POST',
     path: '/chat/manyMsgChuli',
@@ -239,18 +235,17 @@ export function registerMessageActionRoutes(app: FastifyInstance): void {
     handler: ({ body, user, lang }) => {
       if (body.msgList.length === 0) return refusal(texts.nothingPicked[lang])
       const title = conversationTitle(body.windowType, Number(body.to_id), user, lang)
-      if (title === null) return refusal(texts.noConversation[lang])
-      const record = repos.chatMergedRecords.create(user.id, body.windowType, title, body.msgList)
-      const msgDesc = body.msgList.slice(0, MERGED_PREVIEW_LINES).map((picked) => {
-        const content = picked.content
-        return {
-          nickname: nicknameOf(picked.userId),
-          content: messageSummary(
-            String(picked.msgType ?? ''),
-            typeof content === 'string' ? content : JSON.stringify(content ?? ''),
-          ),
-        }
-      })
+      const conversation = pickedConversation(repos, user.id, body.windowType, Number(body.to_id))
+      if (title === null || !conversation) return refusal(texts.noConversation[lang])
+      // Only the server's own copies of messages the user can read go into the record.
+      const messages = pickedMessages(repos, user.id, conversation, body.msgList)
+      if (!messages) return refusal(texts.noMessage[lang])
+      const lines = messages.map((message) => mergedLine(message, conversation))
+      const record = repos.chatMergedRecords.create(user.id, body.windowType, title, lines)
+      const msgDesc = messages.slice(0, MERGED_PREVIEW_LINES).map((message) => ({
+        nickname: message.sender_nickname,
+        content: messageSummary(message.msg_type, message.content),
+      }))
       return { code: 200, msg: '', data: { msgTitle: title, msgDesc, msgId: record.id, windowType: body.windowType } }
     },
   })

@@ -66,6 +66,13 @@ export function createChatMessagesRepo(db: Database) {
      ORDER BY m.msg_index DESC LIMIT ?`,
   )
 
+  // Readable ones only: not taken back, not burnt, and after the reader's clear time.
+  const atTime = db.prepare<[number, number, number, number], ChatMessage>(
+    `${SELECT} WHERE m.conv_id = ? AND m.create_time BETWEEN ? AND ? AND m.create_time > ?
+       AND m.revoked = 0 AND m.burnt = 0
+     ORDER BY m.msg_index`,
+  )
+
   const setContent = db.prepare<[string, number]>('UPDATE chat_messages SET content = ? WHERE id = ?')
   const burn = db.prepare<[number]>("UPDATE chat_messages SET burnt = 1, content = '', msg_type = 'TEXT' WHERE id = ?")
   const revoke = db.prepare<[string, number]>(
@@ -104,6 +111,10 @@ export function createChatMessagesRepo(db: Database) {
         input.conv_id,
       )
       return byId.get(Number(result.lastInsertRowid)) as ChatMessage
+    },
+    /** The conversation's readable messages filed from `fromMs` to `toMs`, both included, oldest first. */
+    readableAt(convId: number, fromMs: number, toMs: number, hiddenUpTo = -1): ChatMessage[] {
+      return atTime.all(convId, fromMs, toMs, hiddenUpTo)
     },
     /** The message a sender filed under this client id, if any. */
     findBySenderCacheId(senderId: number, cacheId: string): ChatMessage | null {
