@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { demoAccounts } from '../seed/demo'
+import { allDemoAccounts } from '../seed/demo'
 import { buildServer, defaultPort, type LogStream } from './app'
 import { hostFrom, logLevelFrom, portFrom } from './env'
 import { defaultDataDir } from './paths'
@@ -29,6 +29,6 @@ export async function startServers(options: StartOptions = {}): Promise<FastifyI
   const shownHost = host === '127.0.0.1' || host === '::1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host
   print(`Zarnelo stand-in servers on http://${shownHost}:${shownPort}/ (data in ${dataDir})`)
   print('Demo accounts (mobile / password):')
-  for (const account of demoAccounts) print(`  ${account.mobile} / ${account.password}  ${account.nickname}`)
+  for (const account of allDemoAccounts) print(`  ${account.mobile} / ${account.password}  ${account.nickname}`)
   return app
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { allDemoAccounts } from '../seed/demo'
 import { redactUrl } from '../src/app'
 import { hostFrom, logLevelFrom, portFrom } from '../src/env'
 import { startServers } from '../src/start'
@@ -35,6 +36,9 @@ describe('where the servers listen', () => {
     const { app, printed } = await start({})
     expect((app.server.address() as AddressInfo).address).toBe('127.0.0.1')
     expect(printed[0]).toMatch(/^Zarnelo stand-in servers on http:\/\/localhost:\d+\//)
+    // Every demo account the README lists, the newcomer too.
+    for (const account of allDemoAccounts)
+      expect(printed).toContainEqual(expect.stringContaining(`${account.mobile} / ${account.password}`))
   })
 
   it('listens on every interface when HOST asks for it', startTimeout, async () => {
