@@ -212,6 +212,38 @@ journey('the conversation list', () => {
     await context.close()
   })
 
+  it('shows a group sender renamed in the group once the list is built again', async () => {
+    const { page, context, demo, errors } = await open('zh-CN')
+    const group = page.locator('.view-index .uni-list-chat-wx').filter({ hasText: '周末小聚 Weekend crew' })
+    const note = () => group.locator('.uni-list-chat-wx__note').innerText()
+    await expect.poll(note).toMatch(/: Forecast says sunny/)
+    const push = async (body: Record<string, unknown>): Promise<number> => {
+      const answer = await fetch(`${run.stack.baseUrl}/Api/test/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ to: demo.lin, ...body }),
+      })
+      return ((await answer.json()) as { data: { delivered: number } }).data.delivered
+    }
+    // Mia takes a new name in the group; the row itself does not change with it. The notice goes
+    // again until this phone's push socket is there to take it (the same notice twice does no harm).
+    const renamed = {
+      from: demo.mia,
+      groupId: demo.groupId,
+      pushType: 'NOTICE',
+      msgType: 'editNickname',
+      content: JSON.stringify({ uid: demo.mia, nickname: '米娅 in the crew' }),
+    }
+    await expect.poll(() => push(renamed), { timeout: 10000 }).toBeGreaterThan(0)
+    // Another conversation's message builds the list again.
+    const arrived = `到了 ${Date.now()}`
+    await push({ from: demo.zhou, pushType: 'MSG', msgType: 'TEXT', content: arrived })
+    await page.locator('.view-index').getByText(arrived).waitFor({ timeout: 10000 })
+    await expect.poll(note, { timeout: 5000 }).toBe('米娅 in the crew: Forecast says sunny ☀️')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('folds the pinned rows behind a bar that sticks to the bottom edge, then under the header', async () => {
     const { page, context, errors } = await open('zh-CN', manyConversations())
     const bottomBar = page.locator('.view-index__fold--at-bottom')

@@ -135,6 +135,16 @@ describe('building the list', () => {
     expect([row.f_time, row.personName]).toEqual([`f${row.xtime}`, 'Bo (in group)'])
   })
 
+  it('shows a group sender renamed in the group at the next draw of a row drawn before', () => {
+    let name = 'Bo (in group)'
+    const renaming: BuildDeps = { ...deps, memberName: () => name }
+    const row = first(buildChatList(copy(map), options(), renaming).list)
+    shownRow(row, renaming)
+    name = 'Bobby'
+    expect(shownRow(row, renaming).personName).toBe('Bobby')
+    expect(row.f_time).toBe(`f${row.xtime}`)
+  })
+
   it('prepares a drawn row once, however often it is drawn, and leaves notice rows as built', () => {
     const calls: string[] = []
     const counting: BuildDeps = {
@@ -150,7 +160,8 @@ describe('building the list', () => {
     calls.length = 0
     for (let pass = 0; pass < 3; pass++) for (const row of built.list) shownRow(row, counting)
     const group = first(built.list)
-    expect(calls.filter((c) => c.startsWith('name'))).toEqual(['name 40'])
+    // Only the group sender's name is read at every draw: a member may be renamed meanwhile.
+    expect(calls.filter((c) => c.startsWith('name'))).toEqual(['name 40', 'name 40', 'name 40'])
     expect(calls.filter((c) => c.startsWith('emoji'))).toHaveLength(built.list.length - notices.length)
     expect(group.content).toBe('c5~')
     expect(built.list.find((row) => row.userId === 13)?.f_time).toBe('')

@@ -124,16 +124,18 @@ function keepRow(row: ListRow, search: string, deps: Pick<BuildDeps, 'timeMs'>):
 const shownRows = new WeakSet<ListRow>()
 
 /**
- * What a drawn row shows, added to it in place the first time it is drawn: the member's name in a
- * group, the time as shown, the summary without emoji codes. Notice rows come built whole.
+ * What a drawn row shows, added to it in place: the time as shown and the summary without emoji codes
+ * the first time it is drawn; the last sender's name in a group each time, since a member renamed in
+ * the group leaves the row itself as it was. Notice rows come built whole.
  */
 export function shownRow(row: ListRow, deps: Pick<BuildDeps, 'memberName' | 'formatTime' | 'filterEmoji'>): ListRow {
-  if (row.windowType === 'koravel' || shownRows.has(row)) return row
-  shownRows.add(row)
+  if (row.windowType === 'koravel') return row
   if (row.windowType === 'GROUP' && row.personId !== undefined && row.personId !== null && row.personId !== '') {
     const name = deps.memberName(row.personId, row.userId as ChatId)
     if (name && name !== row.personName) row.personName = name
   }
+  if (shownRows.has(row)) return row
+  shownRows.add(row)
   row.f_time = row.xtime === undefined ? '' : deps.formatTime(row.xtime)
   if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
   return row
