@@ -2,7 +2,8 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { giveProfilePicture, journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { hashPassword } from '../server/src/lib/password'
+import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name })
@@ -79,17 +80,13 @@ journey('the cart', () => {
     await page.getByRole('checkbox', { name: '每日坚果 30包' }).uncheck()
     await expect.poll(() => total(page)).toBe('￥299.60')
 
-    // Without a profile picture the first tap only reads the member again.
+    // The demo member has a profile picture: the tap settles the ticked lines.
     const settles: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/Cart/sub_cart/')) settles.push(r.postData() ?? '')
     })
-    await page.getByRole('button', { name: '结算(7)' }).click()
-    await page.waitForTimeout(500)
-    expect(settles).toEqual([])
-    await giveProfilePicture(page)
     const settled = page.waitForResponse((r) => r.url().includes('/Cart/sub_cart/'))
-    await page.getByRole('button', { name: '结算(7)' }).click()
+    await page.getByRole('button', { name: '结算(7)' }).tap()
     const answer = (await (await settled).json()) as { status: number; cart_ids: string }
     const ticked = Object.keys(JSON.parse(new URLSearchParams(settles[0]).get('cart_ids') ?? '{}') as object)
     expect(ticked.map(Number).sort((a, b) => a - b)).toEqual(
@@ -99,6 +96,41 @@ journey('the cart', () => {
     expect(answer).toMatchObject({ status: 1, cart_ids: expect.stringMatching(/^[0-9_]+$/) })
     await expect.poll(async () => (await page.evaluate(openRoutes)).length).toBeGreaterThan(0)
     expect(errors.filter((e) => !e.includes('buy_order'))).toEqual([])
+    await context.close()
+  })
+
+  it('settles into the checkout for a new member without a profile picture', async () => {
+    const { repos } = run.stack.server
+    const account = { mobile: '13700000123', password: 'abc12345' }
+    const member = repos.members.create({
+      mobile: account.mobile,
+      passwordHash: await hashPassword(account.password),
+      username: account.mobile,
+      invite_key: 'newcart1',
+    })
+    expect(member.header_img).toBe('')
+    repos.cartLines.add({
+      member_id: member.id,
+      shop_id: 1,
+      goods_id: SEEDED_GOODS.nuts,
+      price_key: '',
+      spec_name: '',
+      num: 2,
+    })
+    const { context, page, errors } = await signedInShopPage(run, account)
+
+    await openPage(page, '/pages/buycart/index/index')
+    const settle = page.getByRole('button', { name: '结算(2)' })
+    await settle.waitFor()
+    const settled = page.waitForResponse((r) => r.url().includes('/Cart/sub_cart/'))
+    await settle.tap()
+    expect(await (await settled).json()).toMatchObject({ status: 1 })
+    await expect.poll(async () => (await page.evaluate(openRoutes)).at(-1)).toBe('pages/buycart/buy_order/buy_order')
+    const checkout = page.locator('.page-frame').last()
+    await checkout.getByText('每日坚果 30包').waitFor()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await page.screenshot({ path: join(screenshotDir, 'cart-settled-without-picture.png') })
+    expect(errors).toEqual([])
     await context.close()
   })
 })

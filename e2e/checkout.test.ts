@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { giveProfilePicture, journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
@@ -157,8 +157,6 @@ journey('checkout and payment', () => {
     }
     const balance = repos.members.findById(member.id)!.balance
     const { context, page, errors } = await signedInShopPage(run)
-    // The cart settles only for a member with a profile picture.
-    await giveProfilePicture(page)
 
     await openPage(page, '/pages/buycart/index/index')
     await page.getByRole('button', { name: '结算(2)' }).click()

@@ -135,19 +135,12 @@ export function openRoutes(): string[] {
 
 /** What the journeys use of the app inside the page. */
 interface AppInPage {
-  getApp(): { globalData: { PQnavigateTo(url: string): void; userInfo: { header_img?: string } } }
+  getApp(): { globalData: { PQnavigateTo(url: string): void } }
 }
 
 /** Opens a page the way the app's own links do, through its globalData. */
 export function openPage(page: Page, url: string): Promise<void> {
   return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
-}
-
-/** Gives the signed-in member a profile picture, which the cart asks for before it settles. */
-export function giveProfilePicture(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    ;(globalThis as unknown as AppInPage).getApp().globalData.userInfo.header_img = '/static/images/logo.svg'
-  })
 }
 
 /** Servers and a browser for the journeys of one describe block, started before and closed after them. */

@@ -88,12 +88,15 @@ export interface ShopMember {
 }
 
 /**
- * Opens the app in Chinese as the demo member, signed in to the shop, and waits until the entry page
+ * Opens the app in Chinese as the demo member (or the given account), signed in to the shop, and waits until the entry page
  * has handed over, so that no relaunch closes the pages the journey opens next.
  */
-export async function signedInShopPage(run: { stack: RunningStack; browser: Browser }): Promise<ShopMember> {
+export async function signedInShopPage(
+  run: { stack: RunningStack; browser: Browser },
+  account: { mobile: string; password: string } = { mobile: DEMO_MOBILE, password: DEMO_PASSWORD },
+): Promise<ShopMember> {
   const { server, baseUrl } = run.stack
-  const login = await shopLogin(baseUrl, server)
+  const login = await shopLogin(baseUrl, server, account.mobile, account.password)
   const context = await phoneContext(run.browser)
   await seedLoginStorage(context, login, 'zh-Hans')
   const page = await context.newPage()

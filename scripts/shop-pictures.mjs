@@ -243,8 +243,26 @@ const goods = {
   ),
 }
 
+// The demo members' profile pictures, named by their mobile: a head and shoulders on a colour of their own.
+const member = (id, from, to, skin, hair) =>
+  svg(
+    240,
+    240,
+    `${gradient(id, from, to)}<rect width="240" height="240" fill="url(#${id})"/>
+     <path d="M40 240q0-70 80-70t80 70z" fill="#ffffff" fill-opacity="0.85"/>
+     <circle cx="120" cy="110" r="46" fill="${skin}"/>
+     <path d="M74 104q4-52 46-52t46 52q-20-24-46-24t-46 24z" fill="${hair}"/>`,
+  )
+const members = {
+  13800000001: member('m1', '#ffd9d2', '#ff9f8f', '#f6d2b8', '#3a2a22'),
+  13800000002: member('m2', '#d5ecff', '#8cc4f5', '#eac3a2', '#1f1f24'),
+  13800000003: member('m3', '#e3f5dc', '#9fd68a', '#f3d6c0', '#8a5a2b'),
+  13800000004: member('m4', '#efe1ff', '#bf9af0', '#e8c1a0', '#2c2c3a'),
+}
+
 const files = { ...fixed }
 for (const [name, source] of Object.entries(goods)) files[`images/goods/${name}.png`] = source
+for (const [mobile, source] of Object.entries(members)) files[`images/members/${mobile}.png`] = source
 // The video play button, served where the shop server's pictures lie.
 files['../Public/images/business/bf.png'] = svg(
   120,

@@ -23,6 +23,11 @@ export const demoAccounts: readonly DemoAccount[] = [
 /** Every demo member: the friends above and the newcomer who knows nobody yet. */
 export const allDemoAccounts: readonly DemoAccount[] = [...demoAccounts, demoNewcomer]
 
+/** A demo member's profile picture, drawn by scripts/shop-pictures.mjs and served with the app. */
+export function demoMemberPicture(mobile: string): string {
+  return `/static/images/members/${mobile}.png`
+}
+
 const INVITE_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789'
 
 function inviteKey(): string {
@@ -50,6 +55,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
         passwordHash,
         nickname: account.nickname,
         username: account.mobile,
+        header_img: demoMemberPicture(account.mobile),
         invite_key: inviteKey(),
       })
       repos.members.setPoints(member.id, DEMO_POINTS)

@@ -1,6 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { allDemoAccounts, demoAccounts, seedDemo } from '../seed/demo'
+import { allDemoAccounts, demoAccounts, demoMemberPicture, seedDemo } from '../seed/demo'
 import { createRepositories, openDatabase } from '../src/db/index'
 import { migrate, migrations, type Migration } from '../src/db/migrations'
 import { hashPassword, verifyPassword } from '../src/lib/password'
@@ -8,6 +10,8 @@ import { tokenDigest } from '../src/lib/tokens'
 import { removeTempDirs, tempDir } from './helpers'
 
 afterAll(removeTempDirs)
+
+const appPublic = resolve(import.meta.dirname, '../../app/public')
 
 function freshDb() {
   const db = openDatabase(tempDir())
@@ -126,6 +130,17 @@ describe('demo seed', () => {
       })
     }
     expect(inviteKeys.size).toBe(demoAccounts.length)
+    db.close()
+  })
+
+  it('gives every demo member a profile picture the app serves', async () => {
+    const { db, repos } = freshDb()
+    await seedDemo(db, repos)
+    for (const account of allDemoAccounts) {
+      const picture = repos.members.findByMobile(account.mobile)!.header_img
+      expect(picture).toBe(demoMemberPicture(account.mobile))
+      expect(existsSync(join(appPublic, picture))).toBe(true)
+    }
     db.close()
   })
 

@@ -1,5 +1,5 @@
 // The cart page's requests and what their answers change outside the page.
-import type { GlobalData } from '../../../common/shop/types'
+import type { GlobalData, MemberInfo } from '../../../common/shop/types'
 import type { ShopReply } from '../../../shared/replies'
 import { CART_DELETE_ROUTE, CART_QUANTITY_ROUTE, CART_SETTLE_ROUTE, cacheNumber, checkoutUrl } from './cartSteps'
 
@@ -60,4 +60,27 @@ export function sendSettle(gd: GlobalData, body: string): void {
     },
     true,
   )
+}
+
+/** What the settle button tells the page: the member as read again, and when to settle. */
+export interface SettleSteps {
+  member(member: MemberInfo): void
+  settle(): void
+}
+
+/**
+ * The settle button. A member without a profile picture is read again first, as the shop has always
+ * done; the web never brings a picture, so a member with a mobile then settles, as buy-now does, and
+ * only one without a mobile is sent to the login page instead.
+ */
+export function settleTap(gd: GlobalData, known: MemberInfo | null, steps: SettleSteps): void {
+  if (known?.header_img) {
+    steps.settle()
+    return
+  }
+  gd.getUserInfo((member) => {
+    steps.member(member)
+    if (member.mobile) steps.settle()
+    else gd.PQnavigateTo('/pages/login/index')
+  })
 }
