@@ -6,12 +6,12 @@ import { localMsg, closeMessageStores } from '../../common/koravelim/MsgObj'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { createImStore, ImStore, type ChatListMap } from '../../common/koravelim/store'
 import type { ChatHttp, ChatRequest } from '../../common/koravelim/request/chatHttp'
+import { createListRequests } from '../../common/koravelim/lists/members'
 import type { MessageRecord } from '../../shared/chat'
 import OpenToolRow from './open-tool-row.vue'
 import { deleteConversation, menuPlace } from './rowMenu'
 
 const ME = 12
-const realHttp = publicFc.ImHttp
 const realClear = publicFc.clearMsgTime
 
 beforeEach(() => {
@@ -19,7 +19,6 @@ beforeEach(() => {
   setStorageSync('UserInfoCache', { userId: ME, nickName: 'Me', portrait: '' })
 })
 afterEach(() => {
-  publicFc.ImHttp = realHttp
   publicFc.clearMsgTime = realClear
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -57,19 +56,19 @@ describe('deleting a conversation', () => {
     await store.dispatch('updateChatById', { conversation_id: conversation, data: [record('m0', conversation, 1)] })
 
     const paths: string[] = []
-    publicFc.ImHttp = () =>
-      ({
-        get: (path: string, options: ChatRequest) => {
-          paths.push(path)
-          options.success?.({
-            statusCode: 200,
-            data: { code: 200, msg: '', data: null },
-            header: {},
-            errMsg: 'request:ok',
-          })
-          return Promise.resolve({ errMsg: 'request:ok' })
-        },
-      }) as unknown as ChatHttp
+    const http = {
+      get: (path: string, options: ChatRequest) => {
+        paths.push(path)
+        options.success?.({
+          statusCode: 200,
+          data: { code: 200, msg: '', data: null },
+          header: {},
+          errMsg: 'request:ok',
+        })
+        return Promise.resolve({ errMsg: 'request:ok' })
+      },
+    } as unknown as ChatHttp
+    const { clearMsgTime } = createListRequests({ http, messages: localMsg })
     const other = publicFc.getConversationId(31, 'SINGLE')
     await localMsg.add([
       record('m1', conversation, 100),
@@ -82,7 +81,7 @@ describe('deleting a conversation', () => {
       {
         dispatch: (action, payload) => store.dispatch(action, payload),
         getConversationId: (id, type) => publicFc.getConversationId(id, type),
-        clearMsgTime: (kind, id, cid) => publicFc.clearMsgTime(kind, id, cid),
+        clearMsgTime,
       },
     )
 

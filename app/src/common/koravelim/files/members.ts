@@ -18,7 +18,8 @@ import {
 } from '../../../platform'
 import { StorageKeys } from '../../storageKeys'
 import { createFileMembers, dataUrlToBlob, type FileMemberDeps } from './rules'
-import { fc } from '../facade/seam'
+import { lang } from '../locale/lang'
+import { getKeyObjectStorage } from '../text/members'
 
 const platformDeps: FileMemberDeps = {
   download: (url, timeout, onProgress) => {
@@ -30,7 +31,7 @@ const platformDeps: FileMemberDeps = {
   },
   exists: fileExists,
   save: (temp, path) => saveToAppFile(temp, path),
-  readCacheMap: () => fc().getKeyObjectStorage<string>(StorageKeys.FILE_CACHE_INFO),
+  readCacheMap: () => getKeyObjectStorage<string>(StorageKeys.FILE_CACHE_INFO),
   writeCacheMap: (map) => void setStorageSync(StorageKeys.FILE_CACHE_INFO, JSON.stringify(map)),
   showLoading: (title) => void showLoading({ title }),
   hideLoading,
@@ -64,7 +65,7 @@ export function plusOpenFile({ filePath }: { filePath: string }): void {
   })
 }
 
-const toastPlain = (key: string): void => void showToast({ title: fc().lang(key), icon: 'none' })
+const toastPlain = (key: string): void => void showToast({ title: lang(key), icon: 'none' })
 
 /**
  * Saves a picture to the album: a web address is downloaded first; a data address is written to a

@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ChatHttp, ChatRequest } from '../request/chatHttp'
-import { clearMsgTime, loadMore, sortList, throttle, unique_data, type PagerState } from './members'
+import { createListRequests, sortList, throttle, unique_data, type PagerState } from './members'
 import { localMsg } from '../MsgObj'
-import { publicFc } from '../facade/publicFc'
 
-const realHttp = publicFc.ImHttp
 afterEach(() => {
-  publicFc.ImHttp = realHttp
   vi.restoreAllMocks()
+})
+
+// The requests under test ask whichever fake the test set last.
+let answerGet: ChatHttp['get'] = () => {
+  throw new Error('no fake request layer set')
+}
+const { loadMore, clearMsgTime } = createListRequests({
+  http: { get: ((...args: Parameters<ChatHttp['get']>) => answerGet(...args)) as ChatHttp['get'] },
+  messages: localMsg,
 })
 
 /** Answers every GET with the given reply body, or with no answer at all; records the paths asked for. */
@@ -19,7 +25,7 @@ function fakeHttp(answer: { body: unknown } | 'none') {
     else options.success?.({ statusCode: 200, data: answer.body as never, header: {}, errMsg: 'request:ok' })
     return Promise.resolve({ errMsg: 'request:ok' })
   }
-  publicFc.ImHttp = () => ({ get }) as unknown as ChatHttp
+  answerGet = get as unknown as ChatHttp['get']
   return paths
 }
 

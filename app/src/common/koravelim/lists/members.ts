@@ -3,10 +3,10 @@
 import { callPageMethod, getCurrentPages, type PlatformFail } from '../../../platform'
 import type { MessageRecord } from '../../../shared/chat'
 import type { ChatReply } from '../../../shared/replies'
-import { chatReplyOf, type ChatResponse } from '../request/chatHttp'
+import { checkDeps } from '../../checkDeps'
+import { chatReplyOf, ImHttp, type ChatHttp, type ChatResponse } from '../request/chatHttp'
 import { clearTimeMs, compareLetters, getCamelFistChar } from './rules'
-import { localMsg } from '../MsgObj'
-import { fc } from '../facade/seam'
+import { localMsg, type LocalMsg } from '../MsgObj'
 
 // The conversation key belongs with the message lists on the facade.
 export { getConversationId } from './conversation'
@@ -73,57 +73,91 @@ function hasRows(rows: unknown): boolean {
   return !Array.isArray(rows) || rows.length > 0
 }
 
-/**
- * One page of a paged chat-server list. A refusal rejects with the answer and no answer with the
- * failure; the pager is then left as it was (the request layer has shown the refusal).
- */
-export function loadMore<Row = unknown>({ url, queryParams }: LoadMoreRequest): Promise<LoadMoreAnswer<Row>> {
-  const pager: PagerState = queryParams ?? { refreshing: false, pageNum: 1, status: 'more', pageSize: 10 }
-  const refreshing = pager.refreshing ?? false
-  const page = refreshing ? 1 : (pager.pageNum ?? 1)
-  const size = pager.pageSize ?? 10
-  const path = `${url}&page=${encodeURIComponent(String(page))}&pageSize=${encodeURIComponent(String(size))}`
-  return new Promise((resolve, reject) => {
-    fc()
-      .ImHttp()
-      .get<unknown>(path, {
-        success: (res: ChatResponse<unknown>) => {
-          const reply = chatReplyOf(res) as ChatReply<unknown> | undefined
-          if (reply === undefined || Number(reply.code) !== 200) {
-            reject(res)
-            return
-          }
-          const data = reply.data
-          const inner =
-            typeof data === 'object' && data !== null ? (data as { data?: unknown; current_page?: unknown }) : undefined
-          const rows = inner && isSet(inner.data) ? inner.data : data
-          const found = hasRows(rows)
-          let status: LoadMoreStatus
-          if (!found) {
-            pager.status = 'noMore'
-            status = refreshing ? '3' : '0'
-          } else if (refreshing) {
-            pager.refreshing = false
-            pager.pageNum = 2
-            pager.status = 'more'
-            status = '2'
-          } else {
-            pager.pageNum = (pager.pageNum ?? 1) + 1
-            pager.status = 'more'
-            status = '1'
-          }
-          resolve({
-            status,
-            list: found ? (rows as Row[]) : [],
-            data,
-            current_page: inner?.current_page,
-            queryParams: pager,
-          })
-        },
-        fail: (failure: PlatformFail) => reject(failure),
-      })
-  })
+// How a page of rows moves the pager on: a refresh that found rows starts the next page at 2.
+function pageAnswer<Row>(data: unknown, pager: PagerState, refreshing: boolean): LoadMoreAnswer<Row> {
+  const inner =
+    typeof data === 'object' && data !== null ? (data as { data?: unknown; current_page?: unknown }) : undefined
+  const rows = inner && isSet(inner.data) ? inner.data : data
+  const found = hasRows(rows)
+  let status: LoadMoreStatus
+  if (!found) {
+    pager.status = 'noMore'
+    status = refreshing ? '3' : '0'
+  } else if (refreshing) {
+    pager.refreshing = false
+    pager.pageNum = 2
+    pager.status = 'more'
+    status = '2'
+  } else {
+    pager.pageNum = (pager.pageNum ?? 1) + 1
+    pager.status = 'more'
+    status = '1'
+  }
+  return { status, list: found ? (rows as Row[]) : [], data, current_page: inner?.current_page, queryParams: pager }
 }
+
+/** Which records the chat server is told to clear: a friend's ("firend"), a group's, or all the user's. */
+export type ClearKind = 'firend' | 'group' | 'user'
+
+const ignore = (): void => {}
+
+/** What the list requests need: the chat request layer and the device's message store. */
+export interface ListRequestDeps {
+  http: Pick<ChatHttp, 'get'>
+  messages: Pick<LocalMsg, 'deleteMsg'>
+}
+
+/** The list members that ask the chat server. */
+export interface ListRequests {
+  /**
+   * One page of a paged chat-server list. A refusal rejects with the answer and no answer with the
+   * failure; the pager is then left as it was (the request layer has shown the refusal).
+   */
+  loadMore<Row = unknown>(request: LoadMoreRequest): Promise<LoadMoreAnswer<Row>>
+  /**
+   * Clears stored messages up to a time (0: all of them): the chat server is told when the id is above
+   * 0, then the local message store deletes the conversation's records, or every conversation's when no
+   * conversation id is given. Answers the store's promise (the number of records removed).
+   */
+  clearMsgTime(type: ClearKind | string, id: unknown, conversationId?: string, clearTime?: unknown): Promise<number>
+}
+
+/** The list requests over the given request layer and message store. */
+export function createListRequests(given: ListRequestDeps): ListRequests {
+  const { http, messages } = checkDeps('the list requests', given, { http: true, messages: true })
+  return {
+    loadMore<Row = unknown>({ url, queryParams }: LoadMoreRequest): Promise<LoadMoreAnswer<Row>> {
+      const pager: PagerState = queryParams ?? { refreshing: false, pageNum: 1, status: 'more', pageSize: 10 }
+      const refreshing = pager.refreshing ?? false
+      const page = refreshing ? 1 : (pager.pageNum ?? 1)
+      const size = pager.pageSize ?? 10
+      const path = `${url}&page=${encodeURIComponent(String(page))}&pageSize=${encodeURIComponent(String(size))}`
+      return new Promise((resolve, reject) => {
+        void http.get<unknown>(path, {
+          success: (res: ChatResponse<unknown>) => {
+            const reply = chatReplyOf(res) as ChatReply<unknown> | undefined
+            if (reply === undefined || Number(reply.code) !== 200) reject(res)
+            else resolve(pageAnswer<Row>(reply.data, pager, refreshing))
+          },
+          fail: (failure: PlatformFail) => reject(failure),
+        })
+      })
+    },
+    clearMsgTime(type, id, conversationId, clearTime) {
+      const ms = clearTimeMs(clearTime)
+      if (Number(id) > 0) {
+        const query = `type=${encodeURIComponent(String(type))}&fid=${encodeURIComponent(String(id))}&clear_time=${ms}`
+        void http.get(`/my/setclearmsgtime?${query}`, { success: ignore, fail: ignore, complete: ignore })
+      }
+      return conversationId
+        ? messages.deleteMsg(conversationId, 'conversation_id', ms)
+        : messages.deleteMsg('', 'all', ms)
+    },
+  }
+}
+
+/** The app's list requests, through the chat request layer, clearing the signed-in user's messages. */
+export const { loadMore, clearMsgTime } = createListRequests({ http: ImHttp, messages: localMsg })
 
 /** One letter group of an indexed list. */
 export interface LetterGroup<T> {
@@ -155,30 +189,6 @@ export async function sortList<T extends Record<string, unknown>>({
     else groups.set(letter, [sorted])
   }
   return [...groups.keys()].sort(compareLetters).map((letter) => ({ letter, data: groups.get(letter) ?? [] }))
-}
-
-/** Which records the chat server is told to clear: a friend's ("firend"), a group's, or all the user's. */
-export type ClearKind = 'firend' | 'group' | 'user'
-
-const ignore = (): void => {}
-
-/**
- * Clears stored messages up to a time (0: all of them): the chat server is told when the id is above
- * 0, then the local message store deletes the conversation's records, or every conversation's when no
- * conversation id is given. Answers the store's promise (the number of records removed).
- */
-export function clearMsgTime(
-  type: ClearKind | string,
-  id: unknown,
-  conversationId?: string,
-  clearTime?: unknown,
-): Promise<number> {
-  const ms = clearTimeMs(clearTime)
-  if (Number(id) > 0) {
-    const query = `type=${encodeURIComponent(String(type))}&fid=${encodeURIComponent(String(id))}&clear_time=${ms}`
-    fc().ImHttp().get(`/my/setclearmsgtime?${query}`, { success: ignore, fail: ignore, complete: ignore })
-  }
-  return conversationId ? localMsg.deleteMsg(conversationId, 'conversation_id', ms) : localMsg.deleteMsg('', 'all', ms)
 }
 
 /**

@@ -17,9 +17,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('../../../platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
-// The members reach each other through the facade, which is built as its module loads.
-const { publicFc } = await import('../facade/publicFc')
-const { goQrcode, previewImages } = await import('./members')
+const { createMediaMembers, goQrcode } = await import('./members')
 const { lang } = await import('../locale/lang')
 
 beforeEach(() => vi.useFakeTimers())
@@ -67,17 +65,19 @@ describe('goQrcode', () => {
 
 describe('the long-press menu of previewImages', () => {
   const saved: string[] = []
-  const scanned: unknown[] = []
-  const { plusSaveBase64Img, goQrcode: facadeGoQrcode } = publicFc
+  const webViews: string[] = []
+  const { previewImages } = createMediaMembers({
+    saveToAlbum: (address) => void saved.push(address),
+    openWebView: (address) => void webViews.push(address),
+  })
+  // Where the code read led: the group card "group:7" names, or the failure said after a moment.
+  const scanned = () => [
+    ...platform.navigateTo.mock.calls.map(([o]) => o.url),
+    ...platform.showToast.mock.calls.filter(([o]) => o.title === lang('chat.identifyfaild')).map(() => 'no code'),
+  ]
   beforeEach(() => {
     saved.length = 0
-    scanned.length = 0
-    publicFc.plusSaveBase64Img = ({ base64 }) => void saved.push(base64)
-    publicFc.goQrcode = (result) => void scanned.push(result)
-  })
-  afterEach(() => {
-    publicFc.plusSaveBase64Img = plusSaveBase64Img
-    publicFc.goQrcode = facadeGoQrcode
+    webViews.length = 0
   })
 
   /** Opens the preview and answers its menu with a choice on the picture at `index`. */
@@ -100,7 +100,7 @@ describe('the long-press menu of previewImages', () => {
     await choose(['https://x.test/a.png', 'https://x.test/code.png'], 1, 1)
     expect(platform.downloadFile).toHaveBeenCalledWith({ url: 'https://x.test/code.png', timeout: 5000 })
     expect(platform.recognizeCode).toHaveBeenCalledWith({ path: 'blob:picture' })
-    expect(scanned).toEqual(['group:7'])
+    expect(scanned()).toEqual(['/chat/groupInfo/scanCodeDetail?param=7'])
     expect(saved).toEqual([])
     expect(platform.hideLoading).toHaveBeenCalled()
   })
@@ -121,13 +121,13 @@ describe('the long-press menu of previewImages', () => {
     expect(platform.closePreviewImage).toHaveBeenCalled()
     expect(platform.showToast).toHaveBeenCalledWith({ title: lang('fx.savefailed'), icon: 'none' })
     expect(platform.hideLoading).toHaveBeenCalled()
-    expect([saved, scanned]).toEqual([[], []])
+    expect([saved, scanned()]).toEqual([[], []])
   })
 
   it('reads or saves a picture of the app’s own files without downloading it', async () => {
     await choose(['_doc/pic.png'], 1)
     expect(platform.recognizeCode).toHaveBeenCalledWith({ path: '_doc/pic.png' })
-    expect(scanned).toEqual(['group:7'])
+    expect(scanned()).toEqual(['/chat/groupInfo/scanCodeDetail?param=7'])
     await choose(['_doc/pic.png'], 0)
     expect(saved).toEqual(['_doc/pic.png'])
     expect(platform.downloadFile).not.toHaveBeenCalled()
@@ -137,7 +137,7 @@ describe('the long-press menu of previewImages', () => {
     const failed = { errMsg: 'recognizeCode:fail no code found' }
     platform.recognizeCode.mockResolvedValueOnce(failed)
     await choose(['_doc/pic.png'], 1)
-    expect(scanned).toEqual([failed])
+    expect(scanned()).toEqual(['no code'])
     expect(platform.closePreviewImage).toHaveBeenCalled()
   })
 

@@ -5,8 +5,6 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('../../../platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
-// The members reach each other through the facade, which is built as its module loads.
-await import('../facade/publicFc')
 const { goWebUrl, openVideo } = await import('./members')
 
 afterEach(() => vi.clearAllMocks())

@@ -1,7 +1,6 @@
 // The facade's page members: chat page addresses, the top page's address, the video player and the web
 // view, title-bar buttons and the toast-then-back step.
 import {
-  getApp,
   getCurrentPages,
   getTitleBarButtons,
   navigateBack,
@@ -11,14 +10,9 @@ import {
   type ButtonPatch,
   type ToastIcon,
 } from '../../../platform'
-import { isWebAddress, openTextDetails } from './links'
-import { fc } from '../facade/seam'
+import { get_package_name, isWebAddress, openTextDetails } from './links'
 
-/** Flag 1: the chat page folder "chat"; otherwise the prefix of chat page routes, "/chat/". */
-export function get_package_name(flag?: number): string {
-  const folder = getApp<{ package_name?: string }>().globalData.package_name || 'chat'
-  return flag === 1 ? folder : `/${folder}/`
-}
+export { get_package_name } from './links'
 
 /** The route of the top page ("chat/chatWindow/index"); the shop util's rule, the same for both. */
 export { getCurrentPageUrl } from '../../../util/pageList'
@@ -34,13 +28,13 @@ export function getCurrentPageUrlWithArgs(): string {
 
 /** Opens the video player on a local path or an address (encoded, so an address keeps its own query). */
 export function openVideo(address: string): void {
-  void navigateTo({ url: `${fc().get_package_name()}video/index?url=${encodeURIComponent(String(address ?? ''))}` })
+  void navigateTo({ url: `${get_package_name()}video/index?url=${encodeURIComponent(String(address ?? ''))}` })
 }
 
 /** Opens the chat web view on an address. */
 export function openWebView(address: string): void {
   void navigateTo({
-    url: `${fc().get_package_name()}webview/webview?weburl=${encodeURIComponent(String(address ?? ''))}`,
+    url: `${get_package_name()}webview/webview?weburl=${encodeURIComponent(String(address ?? ''))}`,
   })
 }
 
@@ -52,7 +46,7 @@ export function goWebUrl(record: { url?: string }): void {
   let address = String(record?.url ?? '')
   if (address.startsWith('//')) address = `http:${address}`
   else if (!address.startsWith('http')) address = `http://${address}`
-  if (isWebAddress(address)) fc().openWebView(address)
+  if (isWebAddress(address)) openWebView(address)
   else openTextDetails(address)
 }
 

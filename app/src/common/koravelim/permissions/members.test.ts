@@ -30,8 +30,6 @@ vi.mock('../../../platform', async (importOriginal) => {
   }
 })
 
-// The members reach each other through the facade, which is built as its module loads.
-await import('../facade/publicFc')
 const { appCheckAuth, gotoSetting } = await import('./members')
 const { lang } = await import('../locale/lang')
 

@@ -1,7 +1,7 @@
 // The facade's permission members: the check with its prompt, and the way to the settings.
 import { getAppAuthorizeSetting, getSystemInfoSync, showModal, type AppAuthorizeSetting } from '../../../platform'
 import { gotoAppPermissionSetting, judgeIosPermission, requestAndroidPermission } from './AppPermission'
-import { fc } from '../facade/seam'
+import { lang } from '../locale/lang'
 
 // The permissions whose state the settings report; others are asked for.
 const SETTING_OF: Record<string, keyof AppAuthorizeSetting> = {
@@ -36,10 +36,10 @@ export async function appCheckAuth(
   const result = await checkAuth(permission, kind)
   if (result === 0 && !silent) {
     void showModal({
-      content: fc().lang('tool.permission', { auth_name: authName }),
-      confirmText: fc().lang('tool.goopen'),
+      content: lang('tool.permission', { auth_name: authName }),
+      confirmText: lang('tool.goopen'),
       success: (res) => {
-        if (res.confirm) fc().gotoSetting()
+        if (res.confirm) gotoSetting()
       },
     })
   }

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lang } from '../locale/lang'
-import { publicFc } from '../facade/publicFc'
-import { formatText, getDateTimeStr, repTextNumber, textGetUrl, url_query } from './members'
+import { createFormatText, getDateTimeStr, repTextNumber, textGetUrl, url_query } from './members'
 
 const text = (t: string, textarr: unknown = '') => ({ type: 'text', text: t, textarr })
 const url = (t: string) => ({ type: 'url', text: t })
@@ -47,10 +46,7 @@ describe('textGetUrl', () => {
 })
 
 describe('formatText', () => {
-  const original = publicFc.themeMap
-  afterEach(() => {
-    publicFc.themeMap = original
-  })
+  const formatText = createFormatText({ themeMap: () => ({ '--primary-color': '#0a9efc' }) })
   const mark = (t: string) => `<font style="color: #0a9efc;">${t}</font>`
 
   it.each([
@@ -65,7 +61,6 @@ describe('formatText', () => {
     ['matches case-sensitively', 'ann', 'Ann', 'ann'],
     ['answers an empty keyword with the escaped name', '"x"<img>', '', '&quot;x&quot;&lt;img&gt;'],
   ])('%s', (_case, name, keyword, expected) => {
-    publicFc.themeMap = () => ({ '--primary-color': '#0a9efc' }) as ReturnType<typeof original>
     expect(formatText(name, keyword)).toBe(expected)
   })
 })

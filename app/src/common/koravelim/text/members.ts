@@ -1,7 +1,10 @@
 // The facade's value, text and storage utilities: list look-ups, query texts, the splitting of message
 // texts into tappable parts and the highlighting of search hits.
 import { getStorageSync } from '../../../platform'
-import { fc } from '../facade/seam'
+import { checkDeps } from '../../checkDeps'
+import { format_lang } from '../locale/lang'
+import { themeMap } from '../theme/theme'
+import { filteremoji } from './messageText'
 import { returnParse } from './values'
 import type { AppStorageKey } from '../../storageKeys'
 export { check_emoji, filteremoji, getMinContent, is_empty } from './messageText'
@@ -139,7 +142,7 @@ export type TextPart = { type: 'text'; text: string; textarr: NumberPart[] | '' 
 const LINK = /(?:https?:\/\/|www.)[A-Za-z0-9_=?./&-]+/g
 
 function textPart(text: string): TextPart {
-  return { type: 'text', text, textarr: fc().repTextNumber(text) }
+  return { type: 'text', text, textarr: repTextNumber(text) }
 }
 
 /** A message text split into text parts and link parts for the text bubble; an empty content as it is. */
@@ -147,9 +150,9 @@ export function textGetUrl(record: { content?: unknown }): TextPart[] | '' | nul
   const content = record?.content
   if (content === undefined || content === null || content === '') return content
   let text = typeof content === 'object' ? JSON.stringify(content) : String(content)
-  const translated = fc().format_lang(text)
+  const translated = format_lang(text)
   if (typeof translated === 'string') text = translated
-  let rest = fc().filteremoji(text)
+  let rest = filteremoji(text)
   const parts: TextPart[] = []
   for (const match of rest.match(LINK) ?? []) {
     const at = rest.indexOf(match)
@@ -168,19 +171,33 @@ function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => MARKUP[c] ?? c)
 }
 
+/** What the search highlight needs: the current theme's colours. */
+export interface HighlightDeps {
+  themeMap: () => Readonly<Record<string, string | undefined>>
+}
+
 /**
  * Markup of a line with every literal, case-sensitive occurrence of the keyword coloured in the theme's
  * primary colour. Names and keywords are user text, so both are escaped before any markup is added; a
  * line without a keyword comes back as its escaped text.
  */
-export function formatText(text: unknown, keyword: unknown): string {
-  const line = text === undefined || text === null ? '' : String(text)
-  const word = keyword === undefined || keyword === null ? '' : String(keyword)
-  if (line === '' || word === '') return escapeMarkup(line)
-  const primary = (fc().themeMap() as Record<string, string | undefined>)['--primary-color'] ?? ''
-  const mark = `<font style="color: ${primary};">${escapeMarkup(word)}</font>`
-  return line.split(word).map(escapeMarkup).join(mark)
+export type FormatText = (text: unknown, keyword: unknown) => string
+
+/** The search highlight over the given theme. */
+export function createFormatText(given: HighlightDeps): FormatText {
+  const deps = checkDeps('the search highlight', given, { themeMap: true })
+  return (text, keyword) => {
+    const line = text === undefined || text === null ? '' : String(text)
+    const word = keyword === undefined || keyword === null ? '' : String(keyword)
+    if (line === '' || word === '') return escapeMarkup(line)
+    const primary = deps.themeMap()['--primary-color'] ?? ''
+    const mark = `<font style="color: ${primary};">${escapeMarkup(word)}</font>`
+    return line.split(word).map(escapeMarkup).join(mark)
+  }
 }
+
+/** The search highlight in the current theme's primary colour. */
+export const formatText: FormatText = createFormatText({ themeMap })
 
 /** Now in whole seconds. */
 export function getunixtime(): number {

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getApp } from '../../../platform'
 import type { ChatHttp, ChatRequest } from '../request/chatHttp'
-import { publicFc } from '../facade/publicFc'
-import { getUserInfo, mergeListUser } from './members'
+import { createUserMembers, getUserInfo, mergeListUser } from './members'
 import type { UsersInfoMap } from './caches'
 import { first } from '../../../../test/present'
 
 const shared = () => getApp<{ usersInfo?: UsersInfoMap; userFriends?: Record<string, string> }>().globalData
-const realHttp = publicFc.ImHttp
 
 beforeEach(() => {
   clearStorageSync()
   shared().usersInfo = {}
   shared().userFriends = {}
-})
-afterEach(() => {
-  publicFc.ImHttp = realHttp
 })
 
 describe('getUserInfo', () => {
@@ -42,13 +37,13 @@ describe('getUserInfo', () => {
 
   it('answers an empty record for an unknown user, fetches it once and finds it afterwards', () => {
     const asked: { path: string; options: ChatRequest }[] = []
-    publicFc.ImHttp = () =>
-      ({
-        get: (path: string, options: ChatRequest) => {
-          asked.push({ path, options })
-          return Promise.resolve({ errMsg: 'request:ok' })
-        },
-      }) as unknown as ChatHttp
+    const http = {
+      get: (path: string, options: ChatRequest) => {
+        asked.push({ path, options })
+        return Promise.resolve({ errMsg: 'request:ok' })
+      },
+    } as unknown as ChatHttp
+    const { getUserInfo } = createUserMembers({ http })
 
     expect(getUserInfo({ userId: 'u 1', groupId: '' })).toEqual({})
     expect(getUserInfo({ userId: 'u 1', groupId: '' })).toEqual({})
