@@ -534,3 +534,50 @@ describe('an order is paid once', () => {
     expect(app().repos.orders.find(member.id, orderId)).toMatchObject({ pay_status: 3, payment_id: 2 })
   })
 })
+
+describe('a submission that fails at any step', () => {
+  // A trigger makes one step of the submission fail, after the order row was written.
+  const steps = [
+    ['taking a line’s stock', 2, 'AFTER INSERT ON order_lines'],
+    ['taking the balance', 1, 'AFTER UPDATE OF balance ON members'],
+    ['paying the order from the balance', 1, 'AFTER UPDATE OF pay_status ON orders'],
+    ['filing the payment row', 2, 'AFTER INSERT ON order_payments'],
+  ] as const
+  const count = (table: string) => app().db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+  const state = () => ({
+    orders: count('orders'),
+    lines: count('order_lines'),
+    payments: count('order_payments'),
+    stock: app().repos.goods.find(SEEDED_GOODS.oranges)!.stock,
+    balance: app().repos.members.findById(member.id)!.balance,
+    cart: app()
+      .repos.cartLines.ofMember(member.id)
+      .map((l) => l.id),
+  })
+
+  it.each(steps)('leaves nothing half made when %s fails', async (_step, payment_id, when) => {
+    const { repos, db } = app()
+    repos.members.setBalance(member.id, DEMO_BALANCE)
+    for (const line of repos.cartLines.ofMember(member.id)) repos.cartLines.remove(member.id, line.id)
+    const line = repos.cartLines.add({
+      member_id: member.id,
+      shop_id: 1,
+      goods_id: SEEDED_GOODS.oranges,
+      price_key: '',
+      spec_name: '',
+      num: 1,
+    })
+    const submission = { cart_ids: String(line.id), payment_id, send_type: 1 }
+    const before = state()
+    db.exec(`CREATE TEMP TRIGGER injected_failure ${when} BEGIN SELECT RAISE(ABORT, 'injected failure'); END`)
+    try {
+      expect(await call('POST', 'Order/sub_order', submission)).toMatchObject({ status: 0 })
+    } finally {
+      db.exec('DROP TRIGGER injected_failure')
+    }
+    expect(state()).toEqual(before)
+    // Nothing is in the way of the same submission once the step works again.
+    expect(await call('POST', 'Order/sub_order', submission)).toMatchObject({ status: 1 })
+    expect(state()).toMatchObject({ orders: before.orders + 1, cart: [] })
+  })
+})

@@ -1,6 +1,4 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import Big from 'big.js'
 import { Type } from 'typebox'
 import type {
   CheckoutShop,
@@ -8,23 +6,14 @@ import type {
   OrderIndexData,
   OrderIndexReply,
   OrderResult,
-  SubOrderData,
 } from '../../../app/src/shared/order'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Member } from '../db/shop/members'
 import type { Order } from '../db/shop/orders'
 import { originsOf } from '../plugins/settings'
-import { addressInfo, addressTexts, delivers } from './addresses'
-import {
-  SEND_TYPES,
-  cartCache,
-  checkoutGroups,
-  checkoutTexts,
-  findPurchase,
-  orderTotals,
-  preparedPurchaseOf,
-  type Purchase,
-} from './orderLines'
+import { addressInfo } from './addresses'
+import { SEND_TYPES, cartCache, checkoutGroups, checkoutTexts, findPurchase, orderTotals } from './orderLines'
+import { submitOrder } from './orderSubmission'
 import { shopRoute } from './route'
 
 const id = () => Type.Optional(Type.Integer({ minimum: 0 }))
@@ -144,94 +133,13 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: (): ShopReply => ({ status: 1, msg: '', list: repos.paymentMethods.list() }),
   })
 
-  /** The address copy a delivery is made to, or why it cannot be: none chosen, or out of the shop's range. */
-  const deliveryTo = (member: Member, bought: Purchase, deliveryId: number | undefined) => {
-    const row = deliveryId ? repos.memberAddresses.find(member.id, deliveryId) : null
-    if (!row) return { msg: checkoutTexts.noAddress }
-    if (!delivers(repos.shops.findById(bought.shopId), row)) return { msg: addressTexts.outOfRange }
-    return { address: JSON.stringify(addressInfo(row)) }
-  }
-
-  /**
-   * The order the submission pays: the still unpaid one of the same purchase, or a new one. A purchase
-   * paid before is refused as paid whatever else is wrong; a balance payment too small for a new order
-   * is refused before it is placed, so nothing is left behind.
-   */
-  const placeOrder = (
-    member: Member,
-    bought: Purchase,
-    sendType: number,
-    deliveryId: number | undefined,
-    fromBalance: boolean,
-  ) => {
-    if (bought.purchase) {
-      const unpaid = repos.orders.unpaidOfPurchase(member.id, bought.purchase.id)
-      if (unpaid) return { order: unpaid }
-      if (repos.orders.purchaseUsed(bought.purchase.id)) return { msg: checkoutTexts.paid }
-    }
-    let address = ''
-    if (sendType === 2) {
-      const delivery = deliveryTo(member, bought, deliveryId)
-      if (delivery.msg !== undefined) return { msg: delivery.msg }
-      address = delivery.address
-    }
-    const totals = orderTotals(bought, sendType)
-    if (fromBalance && new Big(member.balance).lt(totals.pay_price)) return { msg: checkoutTexts.lowBalance }
-    const order = repos.orders.create({
-      order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
-      member_id: member.id,
-      shop_id: bought.shopId,
-      purchase_id: bought.purchase?.id ?? null,
-      type: bought.type,
-      send_type: sendType,
-      address,
-      goods_amount: totals.total_price,
-      shipping_fee: totals.total_shipping_fee,
-      order_amount: totals.pay_price,
-      lines: bought.lines,
-      cart_line_ids: bought.cartLineIds,
-    })
-    return order ? { order } : { msg: checkoutTexts.lowStock }
-  }
-
   shopRoute(app, {
     controller: 'Order',
     action: 'sub_order',
     method: 'POST',
     params: checkoutParams,
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      const method = repos.paymentMethods.find(params.payment_id ?? 0)
-      if (!method) return { status: 0, msg: checkoutTexts.noPayment }
-      // Paying again after a cancelled payment pays the order already placed, even when its cart lines
-      // left the cart with it.
-      const prepared = preparedPurchaseOf(repos, member, params)
-      let order = prepared ? repos.orders.unpaidOfPurchase(member.id, prepared.id) : null
-      if (!order) {
-        const bought = purchaseOf(member, params)
-        if (!bought) return { status: 0, msg: checkoutTexts.gone }
-        const sendType = params.send_type === 2 ? 2 : 1
-        const placed = placeOrder(member, bought, sendType, params.delivery_id, method.id === 1)
-        if (!placed.order) return { status: 0, msg: placed.msg }
-        order = placed.order
-      } else if (method.id === 1 && new Big(member.balance).lt(order.order_amount)) {
-        return { status: 0, msg: checkoutTexts.lowBalance }
-      }
-      const init_list = cartCache(repos, member.id) as unknown as unknown[]
-      if (method.id === 1) {
-        const left = new Big(member.balance).minus(order.order_amount).toFixed(2)
-        if (!repos.orders.payFromBalance(order, member.balance, left))
-          return { status: 0, msg: checkoutTexts.lowBalance }
-        return { status: 1, msg: '', data: { order_id: order.id, init_list } satisfies SubOrderData }
-      }
-      const payment = repos.orders.addPayment(
-        order.id,
-        method.id,
-        order.order_amount,
-        randomBytes(18).toString('base64url'),
-      )
-      return { status: 1, msg: '', data: { pay_id: payment.id, orderid: order.id, init_list } satisfies SubOrderData }
-    },
+    handler: ({ params, member }): ShopReply => submitOrder(repos, member, params),
   })
 
   const resultOf = (order: Order, memberId: number, methodId: number): OrderResult => {

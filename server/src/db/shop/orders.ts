@@ -66,8 +66,24 @@ const ORDER_COLUMNS =
   'id, order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount, shipping_fee, order_amount, payment_id, status, pay_status, shipping_status, created_at, pay_time'
 const PAYMENT_COLUMNS = 'id, order_id, payment_id, amount, token, created_at, paid_at'
 
-/** Thrown inside the ordering transaction when a line's stock ran out, so nothing of the order stays. */
-class OutOfStock extends Error {}
+/** How a new order is paid as it is placed: from the balance at once, or by a payment row left to settle. */
+export type PlaceWith = { balance: { from: string; to: string } } | { payment: { methodId: number; token: string } }
+
+/** A placed order, and the payment row it was placed with when it is not paid from the balance. */
+export interface PlacedOrder {
+  order: Order
+  payment: OrderPayment | null
+}
+
+/** Why nothing was placed: a line's stock ran out, or the balance changed before it was taken. */
+export type NotPlaced = 'lowStock' | 'lowBalance'
+
+/** Thrown inside the ordering transaction so that nothing of the order stays. */
+class NotPlacedError extends Error {
+  constructor(readonly reason: NotPlaced) {
+    super(reason)
+  }
+}
 
 export function createOrdersRepo(db: Database) {
   const insertOrder = db.prepare(
@@ -116,29 +132,49 @@ export function createOrdersRepo(db: Database) {
   const markOrderPaid = (orderId: number, paymentId: number, now: number): boolean =>
     setOrderPaid.run(now, paymentId, orderId).changes > 0
 
+  const addPayment = (orderId: number, paymentId: number, amount: string, token: string, now: number) => {
+    const info = insertPayment.run(orderId, paymentId, amount, token, now)
+    return paymentById.get(Number(info.lastInsertRowid)) as OrderPayment
+  }
+
+  /** The order row with its lines, their stock taken and the settled cart lines removed; its id. */
+  const insertWithLines = (order: NewOrder, now: number): number => {
+    const { lines, cart_line_ids, ...head } = order
+    const id = Number(insertOrder.run({ ...head, created_at: now }).lastInsertRowid)
+    for (const line of lines) {
+      const taken = line.price_key
+        ? takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
+        : takeGoods.run(line.goods_num, line.goods_id, line.goods_num)
+      if (taken.changes === 0) throw new NotPlacedError('lowStock')
+      insertLine.run({ ...line, order_id: id })
+    }
+    for (const cartLineId of cart_line_ids) removeCartLine.run(cartLineId, order.member_id)
+    return id
+  }
+
+  const placing = db.transaction((order: NewOrder, how: PlaceWith, now: number): PlacedOrder => {
+    const id = insertWithLines(order, now)
+    if ('payment' in how) {
+      const payment = addPayment(id, how.payment.methodId, order.order_amount, how.payment.token, now)
+      return { order: byId.get(id, order.member_id) as Order, payment }
+    }
+    if (setBalance.run(how.balance.to, order.member_id, how.balance.from).changes === 0)
+      throw new NotPlacedError('lowBalance')
+    markOrderPaid(id, 1, now)
+    return { order: byId.get(id, order.member_id) as Order, payment: null }
+  })
+
   return {
     /**
-     * Places the order with its lines, takes their stock and removes the settled cart lines, all at once;
-     * null (and nothing changed) when a line has not enough stock left.
+     * Places the order with its lines, takes their stock, removes the settled cart lines and pays it
+     * from the balance or files its payment row, all in one transaction: on any failure nothing of it
+     * stays. The balance is taken only while it is still `balance.from`.
      */
-    create(order: NewOrder, now = Date.now()): Order | null {
+    place(order: NewOrder, how: PlaceWith, now = Date.now()): PlacedOrder | NotPlaced {
       try {
-        return db.transaction(() => {
-          const { lines, cart_line_ids, ...head } = order
-          const info = insertOrder.run({ ...head, created_at: now })
-          const id = Number(info.lastInsertRowid)
-          for (const line of lines) {
-            const taken = line.price_key
-              ? takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
-              : takeGoods.run(line.goods_num, line.goods_id, line.goods_num)
-            if (taken.changes === 0) throw new OutOfStock()
-            insertLine.run({ ...line, order_id: id })
-          }
-          for (const cartLineId of cart_line_ids) removeCartLine.run(cartLineId, order.member_id)
-          return byId.get(id, order.member_id) as Order
-        })()
+        return placing(order, how, now)
       } catch (err) {
-        if (err instanceof OutOfStock) return null
+        if (err instanceof NotPlacedError) return err.reason
         throw err
       }
     },
@@ -157,8 +193,7 @@ export function createOrdersRepo(db: Database) {
       return linesOf.all(orderId)
     },
     addPayment(orderId: number, paymentId: number, amount: string, token: string, now = Date.now()): OrderPayment {
-      const info = insertPayment.run(orderId, paymentId, amount, token, now)
-      return paymentById.get(Number(info.lastInsertRowid)) as OrderPayment
+      return addPayment(orderId, paymentId, amount, token, now)
     },
     payment(id: number): OrderPayment | null {
       return paymentById.get(id) ?? null
