@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import type { WebSocket as HubSocket } from '@fastify/websocket'
 import { PUSH_PROOF_REFUSED, PushHub, acceptPushSocket, pushProofWaitMs, type PushFrame } from '../src/plugins/pushHub'
-import type { PushDevicesRepo } from '../src/db/chat/pushDevices'
-import { removeTempDirs, testServer } from './helpers'
+import { demoChatUserIds, removeTempDirs, tempDir, testServer } from './helpers'
 
 let app: FastifyInstance
 let base: string
@@ -41,9 +40,9 @@ interface Device {
 }
 
 /** Opens a device socket; `proof` is the chat token it presents first, as the app does. */
-function connect(query = '', proof?: string): Promise<Device> {
+function connect(query = '', proof?: string, url = base): Promise<Device> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${base}${query}`)
+    const socket = new WebSocket(`${url}${query}`)
     if (proof !== undefined) socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token: proof })))
     open.push(socket)
     const frames: PushFrame[] = []
@@ -219,18 +218,77 @@ describe('a socket for a bound client id', () => {
 })
 
 describe('offline queue', () => {
-  it('keeps only the newest frames of a device that stays away', () => {
-    const cid = 'c'.repeat(32)
-    const devices = { deviceIdsOf: () => [cid] } as unknown as PushDevicesRepo
-    const hub = new PushHub(devices, 2)
-    for (const n of [1, 2, 3]) hub.sendToUser(1, { n })
-    const sent: string[] = []
+  /** A client id bound to the user, with no socket open for it. */
+  const awayDevice = (user: number, cid: string) => {
+    app.repos.pushDevices.bindDevice(user, cid)
+    return cid
+  }
+  const fakeSocket = (sent: string[]) => {
     const socket = { send: (frame: string) => sent.push(frame), on: () => socket, readyState: 1, OPEN: 1 }
-    hub.attach(socket as unknown as HubSocket, cid)
+    return socket as unknown as HubSocket
+  }
+
+  it('keeps only the newest frames of a device that stays away', () => {
+    const cid = awayDevice(carol, 'c'.repeat(32))
+    const hub = new PushHub(app.repos.pushDevices, app.repos.pushQueue, 2)
+    for (const n of [1, 2, 3]) hub.sendToUser(carol, { n })
+    const sent: string[] = []
+    hub.attach(fakeSocket(sent), cid)
     expect(sent.map((frame) => JSON.parse(frame))).toEqual([
       { type: 'cid', cid },
       { type: 'push', payload: { n: 2 } },
       { type: 'push', payload: { n: 3 } },
     ])
+    app.repos.pushDevices.unbindDevice(cid)
+  })
+
+  it('hands another user signed in on the device none of what waited for the one before', () => {
+    const cid = awayDevice(alice, 'd'.repeat(32))
+    app.pushHub.sendToUser(alice, { for: 'alice' })
+    app.repos.pushDevices.bindDevice(bob, cid)
+    app.pushHub.sendToUser(bob, { for: 'bob' })
+    const sent: string[] = []
+    app.pushHub.attach(fakeSocket(sent), cid)
+    expect(sent.slice(1).map((frame) => JSON.parse(frame))).toEqual([{ type: 'push', payload: { for: 'bob' } }])
+    app.repos.pushDevices.unbindDevice(cid)
+  })
+
+  it('drops what waited for a device once it is unbound', () => {
+    const cid = awayDevice(alice, 'e'.repeat(32))
+    app.pushHub.sendToUser(alice, { n: 1 })
+    app.repos.pushDevices.unbindDevice(cid)
+    expect(app.repos.pushQueue.ofDevice(cid)).toEqual([])
+  })
+
+  it('delivers what was queued before a restart, each once', async () => {
+    const dataDir = tempDir()
+    const before = await testServer(undefined, { dataDir })
+    const mia = demoChatUserIds(before)[2]
+    const cid = 'f'.repeat(32)
+    before.repos.pushDevices.bindDevice(mia, cid)
+    for (const n of [1, 2, 3]) expect(before.pushHub.sendToUser(mia, { n })).toEqual({ delivered: 0, queued: 1 })
+    await before.close()
+
+    const after = await testServer(undefined, { dataDir })
+    await after.listen({ port: 0, host: '127.0.0.1' })
+    const url = `ws://127.0.0.1:${(after.server.address() as AddressInfo).port}/push?cid=${cid}`
+    const proof = after.repos.chatTokens.issue(mia)
+    try {
+      const back = await connect('', proof, url)
+      expect(await back.received(4)).toEqual([
+        { type: 'cid', cid },
+        ...[1, 2, 3].map((n) => ({ type: 'push', payload: { n } })),
+      ])
+      await settle()
+      expect(back.frames).toHaveLength(4)
+      await back.close()
+      const again = await connect('', proof, url)
+      await cidOf(again)
+      await settle()
+      expect(again.frames).toHaveLength(1)
+      await again.close()
+    } finally {
+      await after.close()
+    }
   })
 })

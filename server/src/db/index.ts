@@ -36,6 +36,7 @@ import { createPaymentMethodsRepo } from './shop/paymentMethods'
 import { createPreparedPurchasesRepo } from './shop/preparedPurchases'
 import { createPromotionsRepo } from './shop/promotions'
 import { createPushDevicesRepo } from './chat/pushDevices'
+import { createPushQueueRepo } from './chat/pushQueue'
 import { createShopsRepo } from './shop/shops'
 import { createTokensRepo } from './tokens'
 import { createVerificationCodesRepo } from './verificationCodes'
@@ -66,6 +67,7 @@ export function createRepositories(db: Database) {
     chatTokens: createTokensRepo(db, 'chat_tokens'),
     chatLoginTokens: createChatLoginTokensRepo(db),
     pushDevices: createPushDevicesRepo(db),
+    pushQueue: createPushQueueRepo(db),
     chatFriendships: createChatFriendshipsRepo(db),
     chatFriendApplications: createChatFriendApplicationsRepo(db),
     chatLabels: createChatLabelsRepo(db),

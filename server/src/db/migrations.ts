@@ -736,6 +736,21 @@ export const migrations: readonly Migration[] = [
       WHERE name = 'cart_lines';
     `,
   },
+  {
+    step: 21,
+    name: 'pushes queued for devices that are away',
+    sql: `
+    -- Kept for the user the device was bound to when it was queued; an unbound device's go with it.
+    CREATE TABLE push_queue (
+      id INTEGER PRIMARY KEY,
+      cid TEXT NOT NULL REFERENCES push_devices (cid) ON DELETE CASCADE,
+      chat_user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      frame TEXT NOT NULL,
+      queued_at INTEGER NOT NULL
+    );
+    CREATE INDEX push_queue_device ON push_queue (cid, id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

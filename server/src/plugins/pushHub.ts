@@ -3,6 +3,7 @@ import fastifyWebsocket, { type WebSocket } from '@fastify/websocket'
 import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import type { PushDevicesRepo } from '../db/chat/pushDevices'
+import type { PushQueueRepo } from '../db/chat/pushQueue'
 import { sharedPlugin } from './plugin'
 
 /** Frames the hub sends: the device's client id first, then pushes. */
@@ -22,13 +23,13 @@ export interface SendResult {
   queued: number
 }
 
-/** Keeps the open sockets per client id and the frames waiting for devices that are away. */
+/** Keeps the open sockets per client id; the frames waiting for devices that are away are kept in the database. */
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>()
-  private readonly waiting = new Map<string, string[]>()
 
   constructor(
-    private readonly devices: PushDevicesRepo,
+    private readonly devices: Pick<PushDevicesRepo, 'deviceIdsOf' | 'userOfDevice'>,
+    private readonly queue: PushQueueRepo,
     private readonly queueLimit = 200,
   ) {}
 
@@ -47,12 +48,21 @@ export class PushHub {
       if (set?.size === 0) this.sockets.delete(cid)
     })
     socket.send(JSON.stringify({ type: 'cid', cid } satisfies PushFrame))
-    const backlog = this.waiting.get(cid)
-    if (backlog) {
-      this.waiting.delete(cid)
-      for (const frame of backlog) socket.send(frame)
-    }
+    this.replay(socket, cid)
     return cid
+  }
+
+  /**
+   * Hands the device what waited for it, oldest first, and then forgets it. Only what was queued for
+   * the user the device is bound to now goes out: another user signed in there reads none of it.
+   */
+  private replay(socket: WebSocket, cid: string): void {
+    const backlog = this.queue.ofDevice(cid)
+    const last = backlog.at(-1)
+    if (!last) return
+    const owner = this.devices.userOfDevice(cid)
+    for (const queued of backlog) if (queued.chat_user_id === owner) socket.send(queued.frame)
+    this.queue.removeUpTo(cid, last.id)
   }
 
   /** Sends the payload to every device bound to the chat user, queueing it for those offline. */
@@ -65,19 +75,12 @@ export class PushHub {
         for (const socket of open) socket.send(frame)
         result.delivered += 1
       } else {
-        this.enqueue(cid, frame)
+        // A device that never comes back must not grow the queue without end: the oldest go first.
+        this.queue.add(cid, chatUserId, frame, this.queueLimit)
         result.queued += 1
       }
     }
     return result
-  }
-
-  private enqueue(cid: string, frame: string): void {
-    const backlog = this.waiting.get(cid) ?? []
-    backlog.push(frame)
-    // A device that never comes back must not grow the queue without end: the oldest go first.
-    if (backlog.length > this.queueLimit) backlog.splice(0, backlog.length - this.queueLimit)
-    this.waiting.set(cid, backlog)
   }
 }
 
@@ -139,7 +142,7 @@ export function acceptPushSocket(
 
 export const pushHubPlugin = sharedPlugin('pushHub', async (app) => {
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } })
-  const hub = new PushHub(app.repos.pushDevices)
+  const hub = new PushHub(app.repos.pushDevices, app.repos.pushQueue)
   app.decorate('pushHub', hub)
   app.route({
     method: 'GET',
