@@ -53,6 +53,7 @@ export const ICONS = {
   arrowdown: [stroke('M6 9l6 6 6-6')],
   clear: [fill(DISC), knockout('M9 9l6 6M15 9l-6 6')],
   closeempty: [stroke('M6 6l12 12M18 6L6 18')],
+  checkmarkempty: [stroke('M4.5 12.5l5 5L19.5 7')],
 } as const satisfies Record<string, readonly IconPath[]>
 
 export type IconType = keyof typeof ICONS
