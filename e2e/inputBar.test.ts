@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { openGroup } from './chatHomeLanding'
+import { fingerOn } from './fingers'
 import { signInChatMember } from './signIn'
 
 const fixtures = join(import.meta.dirname, 'fixtures')
@@ -185,5 +187,40 @@ journey('the input bar', () => {
     const own = (errors: string[]) => errors.filter((e) => !(e.startsWith('[axe]') && e.includes('.msg-red')))
     expect(own(lin.errors)).toEqual([])
     expect(own(mia.errors)).toEqual([])
+  })
+
+  it('refuses an album pick of more pictures than there is room for with the limit toast, and uploads none of them', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    await openGroup(lin)
+    const { page } = lin
+    const bar = page.locator('.bottom-menu')
+    const finger = await fingerOn(page)
+    const uploads: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/file/upload')) uploads.push(request.url())
+    })
+    const before = (await held(page)).filter((r) => r.msgType === 'IMAGE').length
+
+    await finger.tap(bar.getByRole('button', { name: '+' }))
+    await finger.tap(bar.getByRole('button', { name: '相册' }))
+    await sheetItem(page, '图片').waitFor(wait)
+    const album = page.waitForEvent('filechooser')
+    await finger.tap(sheetItem(page, '图片'))
+    const harbour = readFileSync(join(fixtures, 'harbour.png'))
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      name: `harbour-${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: harbour,
+    }))
+    await (await album).setFiles(ten)
+
+    // The whole list is free (9 places): ten pictures are one too many, and none goes out.
+    await page.getByText('图片总数限制为9张，当前还可以选9张', { exact: true }).waitFor(wait)
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-album-limit.png') })
+    expect(uploads).toEqual([])
+    expect((await held(page)).filter((r) => r.msgType === 'IMAGE')).toHaveLength(before)
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
   })
 })

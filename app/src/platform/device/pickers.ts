@@ -69,7 +69,10 @@ function asPicked(file: File): PickedFile {
 }
 
 export interface ChooseImageOptions extends Callbacks<Ok<ChooseImageResult>, PlatformFail> {
-  /** At most this many pictures; 9 by default. */
+  /**
+   * The pictures asked for; 9 by default. Above 1 the chooser takes several, and since a browser's
+   * chooser cannot stop at a number, every picked picture comes back: the caller checks the count.
+   */
   count?: number
   sizeType?: readonly ('original' | 'compressed')[]
   sourceType?: readonly PickSource[]
@@ -84,7 +87,7 @@ export interface ChooseImageResult {
 export function chooseImage(options: ChooseImageOptions = {}): Answer<ChooseImageResult> {
   return settle('chooseImage', options, async () => {
     const count = Math.max(1, Math.floor(options.count ?? 9))
-    const files = (await pickFiles('image/*', count > 1, options.sourceType)).slice(0, count)
+    const files = await pickFiles('image/*', count > 1, options.sourceType)
     const tempFiles = files.map(asPicked)
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   })
