@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
 import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { openGroup } from './chatHomeLanding'
-import { fingerOn } from './fingers'
+import { fingerOn, middleOf } from './fingers'
 import { signInChatMember } from './signIn'
 
 const fixtures = join(import.meta.dirname, 'fixtures')
@@ -148,20 +148,15 @@ journey('the input bar', () => {
     expect(Number(sentPlace.latitude)).not.toBe(31.2304)
     expect(Math.abs(Number(sentPlace.latitude) - 31.2304)).toBeLessThan(0.01)
 
-    // Hold to talk: the first press asks for the microphone, the next one records while held.
+    // Hold to talk by touch: with the microphone allowed, the first hold records while the finger stays.
     await lin.context.grantPermissions(['microphone'])
-    await bar.getByRole('button', { name: '语音' }).click()
-    const hold = bar.getByRole('button', { name: '按住 说话' })
-    await hold.click()
-    await page.waitForTimeout(500)
-    const box = await hold.boundingBox()
-    if (!box) throw new Error('no hold button')
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
+    const finger = await fingerOn(page)
+    await finger.tap(bar.getByRole('button', { name: '语音' }))
+    await finger.down(await middleOf(bar.getByRole('button', { name: '按住 说话' })))
     await page.getByRole('status').getByText('语音录制中').waitFor(wait)
     await page.waitForTimeout(1300)
     await page.screenshot({ path: join(screenshotDir, 'input-bar-hold-to-talk.png') })
-    await page.mouse.up()
+    await finger.up()
     const voice = (r: Held) => r.msgType === 'VOICE' && r.content.includes('/uploads/')
     await expect
       .poll(() => held(page).then((rs) => rs.some((r) => voice(r) && r.sendtype === 'success')), wait)
@@ -199,7 +194,6 @@ journey('the input bar', () => {
     page.on('request', (request) => {
       if (request.url().includes('/file/upload')) uploads.push(request.url())
     })
-    const before = (await held(page)).filter((r) => r.msgType === 'IMAGE').length
 
     await finger.tap(bar.getByRole('button', { name: '+' }))
     await finger.tap(bar.getByRole('button', { name: '相册' }))
@@ -219,7 +213,84 @@ journey('the input bar', () => {
     await page.waitForTimeout(1500)
     await page.screenshot({ path: join(screenshotDir, 'input-bar-album-limit.png') })
     expect(uploads).toEqual([])
-    expect((await held(page)).filter((r) => r.msgType === 'IMAGE')).toHaveLength(before)
+    expect((await held(page)).filter((r) => r.content.includes('harbour-'))).toEqual([])
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
+  })
+
+  it('records while a finger or the mouse holds the button, counts the last seconds, cancels on the target and ends a quick tap unsent', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    await lin.context.grantPermissions(['microphone'])
+    // A short longest length, so the count of the last seconds shows within a few seconds.
+    await lin.page.evaluate(() => {
+      type App = { getApp(): { globalData: { appconfig: Record<string, unknown> } } }
+      ;(globalThis as unknown as App).getApp().globalData.appconfig.im_maximum = 10
+    })
+    await openGroup(lin)
+    const { page } = lin
+    const bar = page.locator('.bottom-menu')
+    const finger = await fingerOn(page)
+    // The addresses the voice uploads were stored at.
+    const uploads: string[] = []
+    page.on('response', async (response) => {
+      if (!response.url().includes('/file/uploadAudio')) return
+      const answer = (await response.json()) as { data?: { url?: string } }
+      uploads.push(answer.data?.url ?? '')
+    })
+    const panel = bar.getByRole('status')
+    const target = page.locator('.im-sound__cancel')
+    // The cancel target of a 390 x 844 window: on the centre line, 120 px above the bottom.
+    const onTarget = { x: 195, y: 724 }
+
+    await finger.tap(bar.getByRole('button', { name: '语音' }))
+    const hold = bar.getByRole('button', { name: '按住 说话' })
+    await finger.down(await middleOf(hold))
+    await panel.getByText('语音录制中（8）s', { exact: true }).waitFor(wait)
+    // Half the window wide, centred, its lower edge 160 px above the bottom; the target black.
+    const box = await panel.boundingBox()
+    expect(box && [box.x, box.width, box.y + box.height]).toEqual([97.5, 195, 684])
+    expect(await target.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+    await finger.move(onTarget)
+    await panel.getByText('松开手指 取消发送', { exact: true }).waitFor(wait)
+    expect(await target.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(247, 0, 0)')
+    await page.screenshot({ path: join(screenshotDir, 'input-bar-hold-to-talk-cancel.png') })
+    await finger.up()
+    await panel.waitFor({ state: 'detached', ...wait })
+
+    // A tap shorter than the microphone's answer is too short, and records nothing that lingers.
+    await finger.down(await middleOf(hold))
+    await finger.up()
+    const tooShort = page.getByText('语音时间过短', { exact: true })
+    await tooShort.waitFor(wait)
+    await page.waitForTimeout(1500)
+    expect(await panel.count()).toBe(0)
+    // The toast's mask takes the taps while it shows.
+    await tooShort.waitFor({ state: 'hidden', ...wait })
+
+    // The mouse: held, slid off the button onto the cancel target and let go there.
+    const middle = await middleOf(hold)
+    await page.mouse.move(middle.x, middle.y)
+    await page.mouse.down()
+    // Within the last ten seconds of the short length from the start.
+    await panel.getByText(/^语音录制中（\d+）s$/).waitFor(wait)
+    await page.waitForTimeout(1200)
+    await page.mouse.move(onTarget.x, onTarget.y, { steps: 5 })
+    await panel.getByText('松开手指 取消发送', { exact: true }).waitFor(wait)
+    await page.mouse.up()
+    await panel.waitFor({ state: 'detached', ...wait })
+    expect(uploads).toEqual([])
+
+    // The next hold sends its own second, and only it.
+    await finger.down(await middleOf(hold))
+    await panel.waitFor(wait)
+    await page.waitForTimeout(1300)
+    await finger.up()
+    const sentVoice = async () =>
+      (await held(page)).find((r) => r.msgType === 'VOICE' && uploads[0] && r.content.includes(uploads[0]))
+    await expect.poll(async () => (await sentVoice())?.sendtype, wait).toBe('success')
+    await page.waitForTimeout(1000)
+    expect(uploads).toHaveLength(1)
+    expect(JSON.parse((await sentVoice())?.content ?? '{}')).toMatchObject({ time: 1, text: '' })
     expect(lin.errors).toEqual([])
     await lin.context.close()
   })
