@@ -244,6 +244,49 @@ journey('the conversation list', () => {
     await context.close()
   })
 
+  it('shows and searches what the last messages were, not their records, on a phone that holds no list yet', async () => {
+    const { repos } = run.stack.server
+    const known = demoOf(run.stack)
+    // Mia takes back what she just wrote to 林晓; the seed's last messages are a merged record and a red envelope.
+    const chat = repos.chatConversations.ensureSingle(known.lin, known.mia)
+    const said = repos.chatMessages.append({
+      conv_id: chat.id,
+      sender_id: known.mia,
+      cache_id: `said-${Date.now()}`,
+      msg_type: 'TEXT',
+      content: '说错了',
+    })
+    repos.chatMessages.markRevoked(said.id, JSON.stringify({ lang: 'chat.chehui', data: { username: 'Mia' } }))
+
+    const { page, context, errors } = await open('zh-CN', {})
+    const rows = page.locator('.view-index .uni-list-chat-wx')
+    const noteOf = (title: string) =>
+      rows
+        .filter({ has: page.locator('.uni-list-chat-wx__title').getByText(title, { exact: true }) })
+        .locator('.uni-list-chat-wx__note')
+    await expect.poll(() => noteOf('Mia').innerText(), { timeout: 10000 }).toBe('Mia撤回了一条消息')
+    expect(await noteOf('周屿').innerText()).toBe('[聊天记录]')
+    expect(await noteOf('周末小聚 Weekend crew').innerText()).toMatch(/^\S.*: \[红包\]$/)
+    const notes = await page.locator('.view-index .uni-list-chat-wx__note').allInnerTexts()
+    expect(notes.filter((note) => note.includes('{'))).toEqual([])
+    await page.screenshot({ path: join(screenshotDir, 'conversation-list-summaries.png') })
+
+    // The search finds a chat by the summary it shows, never by the keys of the record behind it.
+    await page.locator('.view-index').getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/search/search_all'])
+    const field = page.getByPlaceholder('搜索')
+    const chats = page.locator('.search-all .uni-list-chat-wx')
+    await field.fill('红包')
+    await expect
+      .poll(() => chats.allInnerTexts(), { timeout: 5000 })
+      .toEqual([expect.stringContaining('周末小聚 Weekend crew')])
+    await field.fill('msgTitle')
+    await page.getByText('更多聊天').waitFor({ state: 'detached' })
+    await expect.poll(() => chats.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('folds the pinned rows behind a bar that sticks to the bottom edge, then under the header', async () => {
     const { page, context, errors } = await open('zh-CN', manyConversations())
     const bottomBar = page.locator('.view-index__fold--at-bottom')

@@ -4,6 +4,7 @@ import type { ChatListMap } from '../../common/koravelim/store'
 import type { ContactItem } from '../../components/view-tongxunlu/contactsTab'
 import { openChatHit } from '../../components/chat-hit-list/chatHitSteps'
 import { chatHits, type ChatHit, type ChatHitDeps } from '../../components/chat-hit-list/chatHits'
+import { lang } from '../../common/koravelim/locale/lang'
 import { addFriendSearchUrl, friendHits, groupHits, groupPicture } from './searchRules'
 
 const friend = (userId: number, name: string, old_nickname = ''): ContactItem => ({
@@ -120,6 +121,24 @@ describe('conversation hits', () => {
     expect(hits[0]).toMatchObject({ nickName: 'Weekend', personName: 'Mia', content: 'Mia: sunny', is_not_changan: 1 })
     expect(chatHits(map, 'Weekend', deps)).toEqual([])
     expect(chatHits(map, '', deps)).toEqual([])
+  })
+
+  it('match and show the summary of a message the server lists with its own content', () => {
+    const listed: ChatListMap = {
+      '4': {
+        userId: 4,
+        windowType: 'SINGLE',
+        nickName: 'Lin',
+        msgType: 'redEnvelopes',
+        content: '{"message":"恭喜发财","money":"8.88"}',
+        time: '2027-01-01 09:00:00',
+      },
+    }
+    expect(chatHits(listed, 'money', deps)).toEqual([])
+    expect(chatHits(listed, '恭喜', deps)).toEqual([])
+    expect(chatHits(listed, lang('chat.redenvelope'), deps).map((h) => h.content)).toEqual([
+      `[${lang('chat.redenvelope')}]`,
+    ])
   })
 
   it('open one chat for two quick taps, clearing the mention mark first', async () => {

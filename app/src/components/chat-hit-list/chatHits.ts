@@ -1,7 +1,8 @@
 // Conversations found by a search: the store's list matched on the device, literally and
-// case-sensitively, on the stored title, last message and its sender.
+// case-sensitively, on the stored title, the last message's summary and its sender.
 import type { ChatId } from '../../shared/chat'
 import type { ChatListMap } from '../../common/koravelim/store'
+import { rowSummary } from '../../common/koravelim/text/messageText'
 import type { ListRow } from '../view-index/conversationList'
 
 /** A conversation hit: the entry with its shown time, and long presses off. */
@@ -29,7 +30,9 @@ export function chatHits(map: ChatListMap, text: string, deps: ChatHitDeps): Cha
     const stored = map[key]
     if (typeof stored !== 'object' || stored === null) continue
     const entry: ListRow = { ...stored }
-    if (!(holds(entry.nickName, text) || holds(entry.content, text) || holds(entry.personName, text))) continue
+    // The message is matched by the summary the hit shows, not by the keys of its structured content.
+    const summary = rowSummary(entry)
+    if (!(holds(entry.nickName, text) || holds(summary, text) || holds(entry.personName, text))) continue
     const group = entry.windowType === 'GROUP'
     if (
       group &&
@@ -47,7 +50,7 @@ export function chatHits(map: ChatListMap, text: string, deps: ChatHitDeps): Cha
       ...entry,
       xtime,
       f_time: xtime === '' ? '' : deps.formatTime(xtime),
-      content: deps.filterEmoji(String(entry.content ?? '')),
+      content: deps.filterEmoji(summary),
       is_not_changan: 1,
     })
   }

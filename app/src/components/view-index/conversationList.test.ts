@@ -24,6 +24,7 @@ import {
   type ListItem,
   type ListRow,
 } from './conversationList'
+import { lang } from '../../common/koravelim/locale/lang'
 import { first } from '../../../test/present'
 
 // Rows a minute apart from 10:00 on; `created_at` follows the time.
@@ -176,6 +177,24 @@ describe('building the list', () => {
     expect(ids(built.list)).toEqual(['12', '11'])
     for (const row of built.list) shownRow(row, emoji)
     expect(built.list.map((row) => row.content)).toEqual(['[表情]', '[表情]'])
+  })
+
+  it('shows and searches the summary of a message the server lists with its own content', () => {
+    const listed: ChatListMap = {
+      '21': entry(21, 1, { msgType: 'IMAGE', content: '{"url":"/uploads/p.jpg","msgTitle":"x"}' }),
+      '22': entry(22, 2, { msgType: 'manyMsg', content: '{"msgTitle":"周屿和林晓","list":[]}' }),
+      '23': entry(23, 3, { msgType: 'ALERT', content: '{"lang":"chat.chehui","data":{"username":"Mia"}}' }),
+    }
+    const built = buildChatList(copy(listed), options(), deps)
+    for (const row of built.list) shownRow(row, deps)
+    expect(built.list.map((row) => row.content)).toEqual([
+      `${lang('chat.chehui', { username: 'Mia' })}`,
+      `[${lang('chatinfo.chatlog')}]`,
+      `[${lang('chat.picture')}]`,
+    ])
+    expect(ids(buildChatList(copy(listed), options({ searchValue: 'msgTitle' }), deps).list)).toEqual([])
+    expect(ids(buildChatList(copy(listed), options({ searchValue: 'chehui' }), deps).list)).toEqual([])
+    expect(ids(buildChatList(copy(listed), options({ searchValue: lang('chat.picture') }), deps).list)).toEqual(['21'])
   })
 
   it('does not write into the map’s entries of the store when given a copy', () => {

@@ -2,6 +2,7 @@
 // copies of the store's entries, so they can be checked on fixtures without a page.
 import type { ChatId, NoticeRow, WindowType } from '../../shared/chat'
 import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import { rowSummary } from '../../common/koravelim/text/messageText'
 import { badgeText } from '../uni-badge/badgeText'
 
 /** From this many pinned conversations on, they can be folded behind a bar (`top_zd_max_num`). */
@@ -63,10 +64,12 @@ function hasId(entry: { userId?: unknown }): boolean {
   return entry.userId !== undefined && entry.userId !== null && entry.userId !== ''
 }
 
-function matches(entry: { nickName?: unknown; content?: unknown }, search: string): boolean {
+// A conversation matches by its title or by the summary it shows, never by the keys of a message's
+// structured content; a notice row's content is its own text.
+function matches(entry: { nickName?: unknown; content?: unknown; msgType?: unknown }, search: string): boolean {
   if (!search) return true
   const has = (v: unknown) => typeof v === 'string' && v.includes(search)
-  return has(entry.nickName) || has(entry.content)
+  return has(entry.nickName) || has(rowSummary(entry))
 }
 
 /** An unread count as a number; "dot", a missing or another text count gives undefined. */
@@ -124,8 +127,8 @@ function keepRow(row: ListRow, search: string, deps: Pick<BuildDeps, 'timeMs'>):
 const shownRows = new WeakSet<ListRow>()
 
 /**
- * What a drawn row shows, added to it in place: the time as shown and the summary without emoji codes
- * the first time it is drawn; the last sender's name in a group each time, since a member renamed in
+ * What a drawn row shows, added to it in place: the time as shown and the summary of its message
+ * without emoji codes the first time it is drawn; the last sender's name in a group each time, since a member renamed in
  * the group leaves the row itself as it was. Notice rows come built whole.
  */
 export function shownRow(row: ListRow, deps: Pick<BuildDeps, 'memberName' | 'formatTime' | 'filterEmoji'>): ListRow {
@@ -137,7 +140,8 @@ export function shownRow(row: ListRow, deps: Pick<BuildDeps, 'memberName' | 'for
   if (shownRows.has(row)) return row
   shownRows.add(row)
   row.f_time = row.xtime === undefined ? '' : deps.formatTime(row.xtime)
-  if (typeof row.content === 'string' && row.content !== '') row.content = deps.filterEmoji(row.content)
+  const summary = rowSummary(row)
+  row.content = summary === '' ? summary : deps.filterEmoji(summary)
   return row
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lang } from '../locale/lang'
-import { filterEmojiFor, getMinContent, is_empty } from './messageText'
+import { filterEmojiFor, getMinContent, is_empty, rowSummary } from './messageText'
 
 describe('getMinContent', () => {
   it.each([
@@ -18,6 +18,32 @@ describe('getMinContent', () => {
     ['editNickname', '{}', ''],
   ])('%s %s reads %s', (msgType, content, summary) => {
     expect(getMinContent({ msgType, content })).toBe(summary)
+  })
+})
+
+describe('rowSummary', () => {
+  const revoke = JSON.stringify({ lang: 'chat.chehui', data: { username: '周屿' } })
+  it.each([
+    [
+      'a picture as the server lists it',
+      'IMAGE',
+      '{"url":"/uploads/p.jpg","name":"p.jpg"}',
+      `[${lang('chat.picture')}]`,
+    ],
+    ['a picture filed by the app', 'IMAGE', `[${lang('chat.picture')}]`, `[${lang('chat.picture')}]`],
+    ['a red envelope', 'redEnvelopes', '{"message":"恭喜发财","money":"8.88"}', `[${lang('chat.redenvelope')}]`],
+    ['a merged record', 'manyMsg', '{"msgTitle":"周屿和林晓","list":[]}', `[${lang('chatinfo.chatlog')}]`],
+    ['a voice with its seconds', 'VOICE', '{"url":"/uploads/v.mp3","time":4}', `[${lang('chat.voice')}] 4″`],
+    ['a voice summarised already', 'VOICE', `[${lang('chat.voice')}] 4″`, `[${lang('chat.voice')}] 4″`],
+    ['a mention as listed', 'TEXTAT', '{"content":"@Mia 到了","ids":"3"}', '@Mia 到了'],
+    ['a mention summarised already', 'TEXTAT', '@Mia 到了', '@Mia 到了'],
+    ['a revoke line', 'ALERT', revoke, lang('chat.chehui', { username: '周屿' })],
+    ['a plain system line', 'ALERT', '你已添加了Mia', '你已添加了Mia'],
+    ['a text that looks like a record', 'TEXT', '{"a":1}', '{"a":1}'],
+    ['a row without a kind', undefined, 'see you', 'see you'],
+    ['a record of a kind without a summary', 'editNickname', '{"uid":3}', ''],
+  ])('%s', (_case, msgType, content, summary) => {
+    expect(rowSummary({ msgType, content })).toBe(summary)
   })
 })
 

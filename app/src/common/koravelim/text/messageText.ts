@@ -1,6 +1,6 @@
 // Summary texts of messages and the value tests the message pipelines lean on.
 import { getDeviceProfile } from '../../../platform/system'
-import { lang } from '../locale/lang'
+import { format_lang, lang } from '../locale/lang'
 import { returnParse } from './values'
 
 /** What an emoji-less phone shows in place of a text that holds emoji. */
@@ -86,4 +86,23 @@ export function getMinContent(record: { msgType?: string; content?: unknown }): 
   }
   const label = Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : undefined
   return label ? bracket(label) : ''
+}
+
+// Whether a row's content is its message's own structured content rather than a summary of it.
+function holdsRecord(content: unknown): boolean {
+  if (typeof content === 'object') return asRecord(content) !== undefined
+  return typeof content === 'string' && /^\s*\{/.test(content) && asRecord(returnParse(content)) !== undefined
+}
+
+/**
+ * The summary a conversation row shows, and its searches match. The rows the app files hold a
+ * summary already; the server's list answers, and the rows a device stored from them, hold the
+ * message's own content, which is summarised here, so stored rows are read as they are. A system
+ * line reads in the current language.
+ */
+export function rowSummary(entry: { msgType?: unknown; content?: unknown }): string {
+  const kind = typeof entry.msgType === 'string' ? entry.msgType : ''
+  if (kind === 'ALERT') return asText(format_lang(entry.content))
+  if (kind === 'TEXT' || !holdsRecord(entry.content)) return asText(entry.content)
+  return getMinContent({ msgType: kind, content: entry.content })
 }
