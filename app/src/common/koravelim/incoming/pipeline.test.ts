@@ -436,8 +436,8 @@ describe('notifications', () => {
 
   it('stacks a group’s notifications by the group, whoever sent them', async () => {
     const t = setup({ android: true })
-    await t.pipeline.dopushmsg(push({ from: 9, group: 25, text: 'User 9:a' }))
-    await t.pipeline.dopushmsg(push({ from: 8, group: 25, text: 'User 8:b' }))
+    await t.pipeline.dopushmsg(push({ from: 9, group: 25, text: 'User 9:a', content: 'a' }))
+    await t.pipeline.dopushmsg(push({ from: 8, group: 25, text: 'User 8:b', content: 'b' }))
     expect(t.shown.map((n) => n.content)).toEqual(['[2条]User 8:b'])
   })
 
@@ -466,6 +466,58 @@ describe('notifications', () => {
     await t.pipeline.dopushmsg(push({ from: 9, msgType: 'ALERT', content: line, text: line }))
     expect(first(t.shown).content).toBe(lang('chat.chehui', { username: 'Ann' }))
     expect(first(t.listOf(single(9))).type).toBe(3)
+  })
+
+  describe('says what the conversation list says of the message', () => {
+    const revoked = JSON.stringify({ lang: 'chat.chehui', data: { username: 'Ann' } })
+    const revokeNotice = (group?: number): PushSpec => ({
+      from: 9,
+      group,
+      pushType: 'NOTICE',
+      msgType: 'revokeMsg',
+      content: JSON.stringify({
+        userId: group ?? 9,
+        windowType: group === undefined ? 'SINGLE' : 'GROUP',
+        msgId: 77,
+        cache_id: 'gone',
+        content: revoked,
+      }),
+      text: revoked,
+    })
+    const picture = '{"url":"/uploads/p.jpg","name":"p.jpg"}'
+    it.each<[string, PushSpec, string | undefined, string]>([
+      [
+        'a favourite the server names by its record',
+        { msgType: 'COLLECTION', content: '{"title":"x"}', text: '{"title":"x"}' },
+        undefined,
+        `[${lang('wode.collect')}]`,
+      ],
+      [
+        'a picture in a group',
+        { group: 25, msgType: 'IMAGE', content: picture, text: 'User 9:[图片]' },
+        undefined,
+        `User 9:[${lang('chat.picture')}]`,
+      ],
+      [
+        'a picture in a group from a friend with a remark',
+        { group: 25, msgType: 'IMAGE', content: picture, text: 'User 9:[图片]' },
+        'R',
+        `R:[${lang('chat.picture')}]`,
+      ],
+      ['a revoke in a one-to-one chat', revokeNotice(), undefined, lang('chat.chehui', { username: 'Ann' })],
+      ['a revoke in a group', revokeNotice(25), undefined, lang('chat.chehui', { username: 'Ann' })],
+      [
+        'a revoke in a group by a friend with a remark',
+        revokeNotice(25),
+        'R',
+        lang('chat.chehui', { username: 'Ann' }),
+      ],
+    ])('for %s', async (_case, spec, remark, shown) => {
+      const t = setup()
+      if (remark) mergeListFriend({ 9: { userId: 9, isFriend: 'Y', remark } })
+      await t.pipeline.dopushmsg(push(spec))
+      expect(t.shown.map((n) => n.content)).toEqual([shown])
+    })
   })
 
   it('shows nothing for a friend-circle reply', async () => {

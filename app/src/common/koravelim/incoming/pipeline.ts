@@ -21,6 +21,7 @@ import { StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId } from '../lists/conversation'
 import { merage_data } from '../lists/messageLists'
 import { chatUserIdOf, isKnownEntry, storedChatList, type ImState, type StoredChatListEntry } from '../store'
+import { rowSummary } from '../text/messageText'
 import { getNewDate, returnParse } from '../text/values'
 import type { UserDisplayRecord } from '../users/caches'
 import { createLanes, type Lanes } from './lanes'
@@ -324,6 +325,7 @@ function notify(run: IncomingRun, payload: PushPayload, key: string | undefined,
     remarkOf: run.deps.friendRemarkOf,
     groupNameOf: run.deps.groupNameOf,
     format: (value) => run.fc().format_lang(value),
+    summary: (message) => run.fc().filteremoji(rowSummary(message)),
   })
   let text = texts.content
   if (run.deps.isAndroid()) {

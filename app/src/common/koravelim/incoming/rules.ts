@@ -12,6 +12,7 @@ import type {
 } from '../../../shared/chat'
 import type { StoredChatListEntry } from '../store/chatListRules'
 import { unreadOf } from '../store/chatListRules'
+import { returnParse } from '../text/values'
 
 /** The chat window's route. */
 export const CHAT_WINDOW_ROUTE = 'chat/chatWindow/index'
@@ -165,11 +166,30 @@ export interface NotificationTextSources {
   groupNameOf: (groupId: ChatId) => string
   /** The display text of a server text (a translation request becomes its locale text). */
   format: (value: unknown) => unknown
+  /** The one-line summary of a message, as the conversation list shows it. */
+  summary: (message: { msgType?: string; content?: unknown }) => string
 }
 
 function asText(value: unknown): string {
   if (value === undefined || value === null) return ''
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/**
+ * What the notification says of the push, as the conversation list would: the summary of the
+ * message it carries, or a notice's own line (a revoke's, a red envelope's). Undefined when the push
+ * carries neither, and its pushed text is all there is.
+ */
+function summaryOf(payload: PushPayload, sources: NotificationTextSources): string | undefined {
+  const message = payload.msgContent
+  if (!message?.msgType) return undefined
+  if (payload.pushType === 'NOTICE') {
+    const notice = returnParse(message.content)
+    const line = isRecord(notice) ? notice.content : undefined
+    return typeof line === 'string' && line !== '' ? asText(sources.format(line)) : undefined
+  }
+  const summary = sources.summary({ msgType: message.msgType, content: message.content })
+  return summary === '' ? undefined : summary
 }
 
 /** The title and content a notification of this push shows. */
@@ -183,19 +203,20 @@ export function notificationTexts(
   const sender = senderIdOf(payload)
   const kind = payload.msgContent?.msgType
   const noticeOrAlert = payload.pushType === 'NOTICE' || kind === 'ALERT'
+  const summary = summaryOf(payload, sources)
   if (group !== undefined && hasId(sender) && sender !== 0) {
     const remark = sources.remarkOf(sender)
-    if (remark) {
-      const colon = content.indexOf(':')
-      content = `${remark}:${asText(sources.format(colon < 0 ? content : content.slice(colon + 1)))}`
-    } else if (noticeOrAlert) {
-      content = asText(sources.format(payload.msgContent?.content))
-    }
+    const colon = content.indexOf(':')
+    // The pushed text of a group message starts with its sender's name and ":".
+    const said = summary ?? asText(sources.format(colon < 0 ? content : content.slice(colon + 1)))
+    if (noticeOrAlert) content = summary ?? asText(sources.format(content))
+    else if (remark) content = `${remark}:${said}`
+    else if (summary !== undefined) content = colon < 0 ? summary : `${content.slice(0, colon + 1)}${summary}`
     const privateName = sources.groupNameOf(group)
     if (privateName) title = privateName
     return { title, content }
   }
-  return { title, content: asText(sources.format(content)) }
+  return { title, content: summary ?? asText(sources.format(content)) }
 }
 
 // ---------------------------------------------------------------------------------------------------------
