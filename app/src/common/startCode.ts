@@ -24,5 +24,10 @@ export function installStartCode(app: App): void {
 /** The platform's texts in the app language; the request layer's failure text stays the shop's own. */
 function platformTexts() {
   const { t } = pageI18n.global
-  return { cancel: t('common.cancel'), confirm: t('common.confirm') }
+  return {
+    cancel: t('common.cancel'),
+    confirm: t('common.confirm'),
+    close: t('chatinfo.close'),
+    picture: t('chat.picture'),
+  }
 }

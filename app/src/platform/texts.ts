@@ -8,6 +8,9 @@ export interface PlatformTexts {
   confirm: string
   /** Names a picker that has no title of its own. */
   choose: string
+  /** Names what closes an overlay, and the picture viewer's pictures. */
+  close: string
+  picture: string
   /** The names of the title bar's glyph buttons. */
   more: string
   post: string
@@ -20,6 +23,8 @@ const DEFAULT_TEXTS: PlatformTexts = {
   cancel: '取消',
   confirm: '确定',
   choose: '请选择',
+  close: '关闭',
+  picture: '图片',
   more: '更多',
   post: '发布',
   messageList: '消息列表',

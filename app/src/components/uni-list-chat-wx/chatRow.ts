@@ -1,5 +1,5 @@
-// What a conversation row draws from the row record it is given, and the long-press gesture it listens
-// for. The row record is the list's own copy of a conversation entry.
+// What a conversation row draws from the row record it is given. The row record is the list's own copy
+// of a conversation entry.
 import { badgeText } from '../uni-badge/badgeText'
 
 /** One run of a line: highlighted when it is an occurrence of the search text. */
@@ -99,80 +99,4 @@ export function rowNote(item: ChatRowRecord, note: string, ownUserId: string | n
   const own = ownUserId !== '' && item.personId !== undefined && String(item.personId) === String(ownUserId)
   const sender = isGroup && name !== '' && note !== '' && !own && item.msgType !== 'ALERT' ? name : ''
   return { atMe: Number(item.is_at) === 1, sender, text: note }
-}
-
-/** How long a finger must rest on a row before it counts as a long press. */
-export const LONG_PRESS_MS = 350
-/** How far the finger may drift before the press counts as scrolling instead. */
-export const LONG_PRESS_TOLERANCE_PX = 10
-/** Browsers replay a touch as mouse events shortly after it; those are not a second press. */
-export const GHOST_MOUSE_MS = 800
-
-export interface LongPressDeps {
-  onLongPress: () => void
-  setTimer?: (fn: () => void, ms: number) => unknown
-  clearTimer?: (handle: unknown) => void
-  now?: () => number
-}
-
-/** The long-press gesture of one row, fed by touch and mouse events. */
-export interface LongPress {
-  start(x: number, y: number, source: 'touch' | 'mouse'): void
-  move(x: number, y: number): void
-  end(): void
-  /** A context-menu request (right click, or the browser's own long-touch menu); true when it opened the press. */
-  contextMenu(): boolean
-  /** Whether the click now arriving ends a long press, and must not count as a tap. */
-  swallowClick(): boolean
-}
-
-export function createLongPress(deps: LongPressDeps): LongPress {
-  const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
-  const clearTimer = deps.clearTimer ?? ((h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>))
-  const now = deps.now ?? (() => Date.now())
-  let timer: unknown
-  let fired = false
-  let startX = 0
-  let startY = 0
-  let lastTouch = -Infinity
-
-  const cancel = () => {
-    if (timer !== undefined) clearTimer(timer)
-    timer = undefined
-  }
-  const fire = () => {
-    timer = undefined
-    fired = true
-    deps.onLongPress()
-  }
-
-  return {
-    start(x, y, source) {
-      if (source === 'touch') lastTouch = now()
-      else if (now() - lastTouch < GHOST_MOUSE_MS) return
-      cancel()
-      fired = false
-      startX = x
-      startY = y
-      timer = setTimer(fire, LONG_PRESS_MS)
-    },
-    move(x, y) {
-      if (timer === undefined) return
-      if (Math.abs(x - startX) > LONG_PRESS_TOLERANCE_PX || Math.abs(y - startY) > LONG_PRESS_TOLERANCE_PX) cancel()
-    },
-    end() {
-      cancel()
-    },
-    contextMenu() {
-      cancel()
-      if (fired) return false
-      fire()
-      return true
-    },
-    swallowClick() {
-      const swallow = fired
-      fired = false
-      return swallow
-    },
-  }
 }

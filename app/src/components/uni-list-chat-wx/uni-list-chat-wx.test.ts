@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageI18n } from '../../common/koravelim/locale/lang'
-import {
-  createLongPress,
-  GHOST_MOUSE_MS,
-  highlightParts,
-  LONG_PRESS_MS,
-  portraitGrid,
-  portraitList,
-  rowNote,
-} from './chatRow'
+import { LONG_PRESS_MS } from '../../platform/ui/longPress'
+import { highlightParts, portraitGrid, portraitList, rowNote } from './chatRow'
 import UniListChatWx from './uni-list-chat-wx.vue'
 import { first, nth } from '../../../test/present'
 
@@ -96,67 +89,6 @@ describe('the note line', () => {
   })
 })
 
-describe('the long-press gesture', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  const gesture = () => {
-    const onLongPress = vi.fn()
-    return { onLongPress, press: createLongPress({ onLongPress }) }
-  }
-
-  it('fires after the finger rests, and the click that ends it is not a tap', () => {
-    const { onLongPress, press } = gesture()
-    press.start(10, 10, 'touch')
-    vi.advanceTimersByTime(LONG_PRESS_MS)
-    press.end()
-    expect(onLongPress).toHaveBeenCalledTimes(1)
-    expect(press.swallowClick()).toBe(true)
-    expect(press.swallowClick()).toBe(false)
-  })
-
-  it.each([
-    ['released early', (p: ReturnType<typeof createLongPress>) => p.end()],
-    ['moved away (scrolling)', (p: ReturnType<typeof createLongPress>) => p.move(10, 30)],
-  ])('does not fire when %s', (_name, interrupt) => {
-    const { onLongPress, press } = gesture()
-    press.start(10, 10, 'touch')
-    vi.advanceTimersByTime(LONG_PRESS_MS - 50)
-    interrupt(press)
-    vi.advanceTimersByTime(500)
-    expect(onLongPress).not.toHaveBeenCalled()
-    expect(press.swallowClick()).toBe(false)
-  })
-
-  it('fires once when the browser adds its own context menu to a long touch', () => {
-    const { onLongPress, press } = gesture()
-    press.start(0, 0, 'touch')
-    vi.advanceTimersByTime(LONG_PRESS_MS)
-    expect(press.contextMenu()).toBe(false)
-    expect(onLongPress).toHaveBeenCalledTimes(1)
-  })
-
-  it('takes a right click as a long press', () => {
-    const { onLongPress, press } = gesture()
-    expect(press.contextMenu()).toBe(true)
-    expect(onLongPress).toHaveBeenCalledTimes(1)
-  })
-
-  it('ignores the mouse events a browser replays after a touch', () => {
-    const { onLongPress, press } = gesture()
-    press.start(0, 0, 'touch')
-    vi.advanceTimersByTime(LONG_PRESS_MS)
-    press.end()
-    press.start(0, 0, 'mouse')
-    expect(press.swallowClick()).toBe(true)
-    vi.advanceTimersByTime(GHOST_MOUSE_MS)
-    press.start(0, 0, 'mouse')
-    press.end()
-    expect(press.swallowClick()).toBe(false)
-    expect(onLongPress).toHaveBeenCalledTimes(1)
-  })
-})
-
 describe('uniListChatWx', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -194,8 +126,9 @@ describe('uniListChatWx', () => {
 
   it('opens the menu of the long-pressed row only, and the lifting finger is no tap', async () => {
     showTab.mockClear()
-    const wrapper = mount(Host, { props: { rows }, global })
+    const wrapper = mount(Host, { props: { rows }, global, attachTo: document.body })
     const second = nth(wrapper.findAll('.uni-list-chat-wx'), 1)
+    await second.trigger('pointerdown')
     await second.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
     await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
     await second.trigger('touchend')
@@ -205,7 +138,9 @@ describe('uniListChatWx', () => {
     expect(wrapper.findAll('.uni-list-chat-wx').map((row) => row.find('.menu').exists())).toEqual([false, true, false])
     expect(wrapper.vm.clicks).toEqual([])
 
+    await first(wrapper.findAll('.uni-list-chat-wx')).trigger('pointerdown')
     await first(wrapper.findAll('.uni-list-chat-wx')).trigger('click')
     expect(wrapper.vm.clicks).toEqual([rows[0]])
+    wrapper.unmount()
   })
 })

@@ -4,6 +4,7 @@ import { fileDisplayUrl } from '../files'
 import { registerCapability } from '../system'
 import { showActionSheet } from '../ui'
 import { closeOnBackKey, loadOverlays, overlayTarget } from '../ui/overlay'
+import { followPreviewPress, PREVIEW_PRESS_MS } from '../ui/previewViewer'
 
 /** The menu a long press on a previewed picture opens; `index` is the pressed picture's place in `urls`. */
 export interface PreviewLongPressActions extends Callbacks<Ok<{ tapIndex: number; index: number }>, PlatformFail> {
@@ -28,6 +29,9 @@ interface PreviewHandle {
 
 let openPreview: PreviewHandle | undefined
 let releaseBackKey: (() => void) | undefined
+// The open preview's menu and the picture shown; the viewer's long press reads them when it fires.
+let previewMenu: PreviewLongPressActions | undefined
+let previewAt = 0
 
 /**
  * Opens the picture viewer over the pages; no addresses fails. Files of the app's own file system are
@@ -39,31 +43,39 @@ export function previewImage(options: PreviewImageOptions): Answer<object> {
     if (!urls.length) throw new PlatformFailure('no pictures')
     const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
     const images = await Promise.all(urls.map(async (u) => (await fileDisplayUrl(u)) ?? u))
-    const menu = options.longPressActions
     const { showImagePreview } = await loadOverlays()
+    previewMenu = options.longPressActions
+    previewAt = at >= 0 && at < urls.length ? at : 0
     const previewOptions = {
       images,
-      startPosition: at >= 0 && at < urls.length ? at : 0,
+      startPosition: previewAt,
       showIndex: (options.indicator ?? 'number') === 'number',
       showIndicators: options.indicator === 'default',
       loop: options.loop ?? true,
       teleport: overlayTarget(),
       // The page stack owns the back key.
       closeOnPopstate: false,
+      onChange: (index: number) => {
+        previewAt = index
+      },
       onClose: () => {
         openPreview = undefined
+        previewMenu = undefined
         releaseBackKey?.()
         releaseBackKey = undefined
       },
-      // The viewer is one instance for every preview, so a preview without a menu must clear the last one's.
-      onLongPress: ({ index }: { index: number }) => {
-        if (menu?.itemList.length) void openPreviewMenu(menu, index)
-      },
+      // Vant reports a long touch only once the finger has lifted, and a held mouse button never: the
+      // viewer's press is followed like every other long press of the app (`followPreviewPress`). The
+      // viewer is one instance for every preview, so this also clears a handler an earlier caller gave it.
+      onLongPress: () => undefined,
     }
     releaseBackKey?.()
     openPreview = showImagePreview(previewOptions as Parameters<typeof showImagePreview>[0]) as
       PreviewHandle | undefined
     releaseBackKey = closeOnBackKey(() => void closePreviewImage())
+    await followPreviewPress(overlayTarget(), PREVIEW_PRESS_MS, () => {
+      if (previewMenu?.itemList.length) void openPreviewMenu(previewMenu, previewAt)
+    })
     return {}
   })
 }
@@ -82,6 +94,7 @@ export function closePreviewImage(options?: Callbacks<Ok<object>, PlatformFail>)
   return settle('closePreviewImage', options, () => {
     openPreview?.close()
     openPreview = undefined
+    previewMenu = undefined
     releaseBackKey?.()
     releaseBackKey = undefined
     return {}
