@@ -6,7 +6,7 @@ import {
   removeStorageSync,
   setStorageSync,
 } from '../platform/storage'
-import { HeldWrite, holdIdleWritesWhile, whenIdle } from './heldWrite'
+import { afterQuiet, HeldWrite, holdIdleWritesWhile, whenIdle, type QuietClock } from './heldWrite'
 
 const KEY = 'mergeUsersInfo'
 
@@ -182,5 +182,44 @@ describe('idle time', () => {
       idle(50)
     }
     expect(write).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a write after quiet', () => {
+  /** A clock the test moves on by hand. */
+  function clock() {
+    let at = 0
+    let timers: { at: number; run: () => void }[] = []
+    const own: QuietClock = { now: () => at, after: (ms, run) => void timers.push({ at: at + ms, run }) }
+    const to = (time: number) => {
+      for (;;) {
+        const next = timers.filter((t) => t.at <= time).sort((a, b) => a.at - b.at)[0]
+        if (!next) break
+        timers = timers.filter((t) => t !== next)
+        at = next.at
+        next.run()
+      }
+      at = time
+    }
+    return { own, to }
+  }
+
+  // Changes at the given seconds, then the seconds at which the write was handed on.
+  it.each([
+    ['one change', [0], [2]],
+    ['changes that stop', [0, 1, 2.5], [4.5]],
+    ['a change a second for half a minute', Array.from({ length: 30 }, (_, s) => s), [10, 20, 30]],
+    ['a change every tenth of a second', Array.from({ length: 150 }, (_, t) => t / 10), [10, 16.9]],
+  ])('%s is written once per quiet interval, however often it changes', (_, changes, writes) => {
+    const { own, to } = clock()
+    const handed: number[] = []
+    const write = () => undefined
+    const quietly = afterQuiet(() => handed.push(own.now() / 1000), 2000, 10_000, own)
+    for (const second of changes) {
+      to(second * 1000)
+      quietly(write)
+    }
+    to(60_000)
+    expect(handed.map((s) => Math.round(s * 10) / 10)).toEqual(writes)
   })
 })

@@ -1,6 +1,7 @@
-// Values kept in memory and written to their storage key when the page has time for it. A value that
-// changes with every incoming message (the conversation list, the user caches) would otherwise be
-// stringified and stored whole for each one, a cost that grows with what the device holds.
+// Values kept in memory and written to their storage key once they stopped changing for a while and the
+// page has time for it. A value that changes with every incoming message (the conversation list, the
+// user caches) would otherwise be stringified and stored whole for each one, a cost that grows with
+// what the device holds and follows the rate messages come at.
 import { requestIdle } from '../platform/idle'
 import { holdWrite, onStorageChange, setStorageSync, type StorageKey, type StorageValue } from '../platform/storage'
 
@@ -87,31 +88,83 @@ export const whenIdle: WriteScheduler = (write) => {
   askForIdle()
 }
 
+/** The clock a quiet wait runs on; tests hand in their own. */
+export interface QuietClock {
+  now(): number
+  after(ms: number, run: () => void): void
+}
+
+const realClock: QuietClock = {
+  now: () => Date.now(),
+  after: (ms, run) => void setTimeout(run, ms),
+}
+
 /**
- * A write held back with the platform until idle time: `hold` marks it due for a key, and it goes out
- * once at the next turn of `schedule`, or sooner when the platform releases the key.
+ * Hands a write to `next` once the value it writes has stopped changing for `quietMs`, or once
+ * `longestMs` passed since the first change not written, whichever comes first. The caller names the
+ * same write at every change; while messages keep coming the value is written once per `longestMs`,
+ * whatever their rate.
+ */
+export function afterQuiet(
+  next: WriteScheduler,
+  quietMs: number,
+  longestMs: number,
+  clock: QuietClock = realClock,
+): WriteScheduler {
+  const waiting = new Map<() => void, { first: number; last: number }>()
+  return (write) => {
+    const now = clock.now()
+    const held = waiting.get(write)
+    if (held) {
+      held.last = now
+      return
+    }
+    const changes = { first: now, last: now }
+    waiting.set(write, changes)
+    const check = () => {
+      const due = Math.min(changes.last + quietMs, changes.first + longestMs)
+      const left = due - clock.now()
+      if (left > 0) {
+        clock.after(left, check)
+        return
+      }
+      waiting.delete(write)
+      next(write)
+    }
+    clock.after(quietMs, check)
+  }
+}
+
+// A value that changes with every incoming message is written once they pause this long, and at
+// least this often while they do not: a crash in between loses rows the next sync brings back.
+const QUIET_MS = 2000
+const LONGEST_MS = 60_000
+
+/** Once the value has been quiet for a while (see `afterQuiet`), then at idle time (see `whenIdle`). */
+export const whenQuietThenIdle: WriteScheduler = afterQuiet(whenIdle, QUIET_MS, LONGEST_MS)
+
+/**
+ * A write held back with the platform until its turn: `hold` marks it due for a key at every change,
+ * and it goes out once at the next turn of `schedule`, or sooner when the platform releases the key.
  */
 export class IdleWriteTurn {
-  private scheduled = false
+  private readonly turn = () => this.write()
 
   constructor(
     private readonly write: () => void,
-    private readonly schedule: WriteScheduler = whenIdle,
+    private readonly schedule: WriteScheduler = whenQuietThenIdle,
   ) {}
 
   hold(key: StorageKey): void {
     holdWrite(key, this.write)
-    if (this.scheduled) return
-    this.scheduled = true
-    this.schedule(() => {
-      this.scheduled = false
-      this.write()
-    })
+    // The same function at every change: the schedulers keep one turn for it.
+    this.schedule(this.turn)
   }
 }
 
 /**
- * The write of one key, held back after a change until idle time (see `whenIdle`); a read of the key,
+ * The write of one key, held back after a change until it has been quiet a while and idle time comes
+ * (see `whenQuietThenIdle`); a read of the key,
  * hiding or leaving the page write it at once. A write or removal of the key by anyone else, here or
  * in another tab, replaces what was held: it is dropped, not written over the newer value.
  */
@@ -124,7 +177,7 @@ export class HeldWrite {
   constructor(
     private readonly key: StorageKey,
     private readonly value: () => StorageValue,
-    schedule: WriteScheduler = whenIdle,
+    schedule: WriteScheduler = whenQuietThenIdle,
   ) {
     this.turn = new IdleWriteTurn(() => this.write(), schedule)
     onStorageChange((changed) => {

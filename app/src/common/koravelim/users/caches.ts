@@ -1,7 +1,7 @@
 // The chat side's caches of other users: display records, friend remarks and private group names.
 // The first two live in the application object's shared data and are mirrored in storage; each is
-// loaded from storage when it is used while empty and written back at idle time after a change (every
-// pushed message merges its sender, and the caches grow with every user met).
+// loaded from storage when it is used while empty and written back once changes pause, at idle time
+// (every pushed message merges its sender, and the caches grow with every user met).
 import { getApp, getStorageSync, setStorageSync } from '../../../platform'
 import type { ChatId, YesNo } from '../../../shared/chat'
 import { HeldWrite } from '../../heldWrite'
