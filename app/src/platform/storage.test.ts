@@ -99,14 +99,15 @@ describe('synchronous storage', () => {
     expect(getStorageSync(testKey('k'))).toBe('')
   })
 
-  it('stores a text given in escaped parts exactly as the whole text', () => {
-    const parts = ['{"a":"say \\"hi\\"\\n"', '"b":"老地方见 😀 \ud800"}', '']
+  it('stores a text given in escaped parts as the whole text, in one-byte characters', () => {
+    const parts = ['{"a":"say \\"hi\\"\\n"', '"b":"老地方见 😀 \ud800 é"}', '']
     const whole = parts.join('')
     expect(setStorageEscapedTextSync(testKey('k'), parts.map(escapedText).join(''))).toBe(true)
-    const once = localStorage.getItem(`${STORAGE_PREFIX}k`)
+    const once = localStorage.getItem(`${STORAGE_PREFIX}k`) ?? ''
+    expect(once).toMatch(/^[\x20-\x7e]*$/)
     expect(getStorageSync(testKey('k'))).toBe(whole)
     setStorageSync(testKey('k'), whole)
-    expect(localStorage.getItem(`${STORAGE_PREFIX}k`)).toBe(once)
+    expect(JSON.parse(localStorage.getItem(`${STORAGE_PREFIX}k`) ?? '')).toEqual(JSON.parse(once))
   })
 
   it('removes one key', () => {

@@ -214,9 +214,16 @@ export function setStorageEscapedTextSync(key: StorageKey, escaped: string): boo
   }
 }
 
-/** The escaped form of a text that `setStorageEscapedTextSync` takes. */
+const PAST_ASCII = /[\u0080-\uffff]/g
+const unicodeEscape = (char: string): string => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
+
+/**
+ * The escaped form of a text that `setStorageEscapedTextSync` takes, with every character past ASCII
+ * as its \u escape: it reads back the same, and the browser keeps a text of one-byte characters at
+ * half the cost of a wider one, which for a large value is most of the time its write takes.
+ */
 export function escapedText(text: string): string {
-  return JSON.stringify(text).slice(1, -1)
+  return JSON.stringify(text).slice(1, -1).replace(PAST_ASCII, unicodeEscape)
 }
 
 export function removeStorageSync(key: StorageKey): void {

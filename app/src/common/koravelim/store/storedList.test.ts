@@ -12,10 +12,11 @@ const onDisk = (): ChatListMap => {
   return text ? (JSON.parse((JSON.parse(text) as { v: string }).v) as ChatListMap) : {}
 }
 
-/** A copy whose writes wait for `frame()`, as the app's wait for the next frame. */
+/** A copy whose writes and their slices wait for `frame()`, as the app's wait for quiet and idle time. */
 function copyWithFrames() {
   let due: (() => void)[] = []
-  const list = new StoredList((write) => due.push(write))
+  const later = (write: () => void) => void due.push(write)
+  const list = new StoredList(later, later)
   const frame = () => {
     const now = due
     due = []
@@ -133,29 +134,101 @@ describe('the stored conversation list in memory', () => {
   })
 })
 
-describe('a crash between a message and the write', () => {
+describe('a long list', () => {
+  // Time stands still, so the slice that makes the entries' texts never runs out of it.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance'] }))
   afterEach(() => vi.useRealTimers())
 
-  it('loses nothing the next sync does not bring back', async () => {
-    // Yesterday's list is on the device; the server has since filed a message in conversation 5.
-    const before = { userId: 5, nickName: 'Ann', content: 'yesterday', created_at: 1000, num: 0, top: 'N' }
-    const after = { ...before, content: 'hello', created_at: 2000, num: 1 }
-    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 5: before }))
+  // Long enough that storing it gets a slice of its own.
+  const longList = (): ChatListMap =>
+    Object.fromEntries(
+      Array.from({ length: 1500 }, (_, n) => [
+        String(n),
+        { userId: n, content: `${'see you at the usual place 老地方见 '.repeat(4)}${n}` },
+      ]),
+    )
+
+  it('is written in slices: its entries’ texts and their join, then storing it alone, in one-byte characters', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify(longList()))
+    const { list, frame } = copyWithFrames()
+    list.read(ME)
+    list.put(ME, '3', { userId: 3, content: 'new' })
+    const stringify = vi.spyOn(JSON, 'stringify')
+    const writes = vi.spyOn(Storage.prototype, 'setItem')
+    frame()
+    expect(writes).not.toHaveBeenCalled()
+    stringify.mockClear()
+    frame()
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(stringify).not.toHaveBeenCalled()
+    const text = localStorage.getItem(KEY) ?? ''
+    expect(text).toMatch(/^[\x20-\x7e]*$/)
+    expect(onDisk()['3']).toEqual({ userId: 3, content: 'new' })
+    expect(getStorageSync(`${ME}_chatlistData`)).toBe(JSON.stringify(list.read(ME)))
+    stringify.mockRestore()
+    writes.mockRestore()
+  })
+
+  it('stores the list as joined when it changes before its slice, and keeps the change for the next write', () => {
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify(longList()))
+    const { list, frame } = copyWithFrames()
+    list.put(ME, '3', { userId: 3, content: 'first' })
+    frame()
+    list.put(ME, '4', { userId: 4, content: 'second' })
+    frame()
+    expect(onDisk()['3']).toEqual({ userId: 3, content: 'first' })
+    expect(onDisk()['4']?.content).not.toBe('second')
+    // Still held: a read of the key writes it first, as the next turn would have.
+    expect((JSON.parse(String(getStorageSync(`${ME}_chatlistData`))) as ChatListMap)['4']).toEqual({
+      userId: 4,
+      content: 'second',
+    })
+  })
+})
+
+describe('a crash', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['before the list was ever written', false],
+    ['between two writes of the list', true],
+  ])('%s loses nothing the next sync does not bring back', async (_, writtenOnce) => {
+    // Yesterday's list is on the device; the server has since filed a message in 5, then two in 6.
+    const yesterday = (userId: number, at: number) => ({
+      userId,
+      nickName: `Friend ${userId}`,
+      content: 'yesterday',
+      created_at: at,
+      num: 0,
+      top: 'N' as const,
+    })
+    const since: ChatListMap = {
+      5: { ...yesterday(5, 1000), content: 'hello', created_at: 2000, num: 1 },
+      6: { ...yesterday(6, 1100), content: 'again', created_at: 3000, num: 2 },
+    }
+    setStorageSync(`${ME}_chatlistData`, JSON.stringify({ 5: yesterday(5, 1000), 6: yesterday(6, 1100) }))
     setStorageSync('UserInfoCache', { userId: ME, nickName: 'Me', portrait: '' })
     const server = (path: string) => {
       const mintime = Number(new URL(path, 'http://x').searchParams.get('mintime'))
-      return after.created_at > mintime ? { 5: after } : {}
+      return Object.fromEntries(Object.entries(since).filter(([, row]) => Number(row?.created_at) > mintime))
     }
     const noHttp = { get: vi.fn() } as never
 
-    // The push files the message in memory; the app dies before its next frame writes the list.
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
+    // The pushes file the messages in memory; the list is written once they pause, and the app dies
+    // before the next write.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    vi.resetModules()
     const first = await import('./index')
     const running = first.createImStore({ http: noHttp, setAppBadge: () => undefined })
     await running.dispatch('getChatList')
-    await running.dispatch('updateChatListInfoById', { userId: 5, data: after })
-    expect(running.state.chatlist['5']?.content).toBe('hello')
-    expect(onDisk()['5']?.content).toBe('yesterday')
+    await running.dispatch('updateChatListInfoById', { userId: 5, data: since['5'] })
+    if (writtenOnce) {
+      vi.advanceTimersByTime(15_000)
+      expect(onDisk()['5']?.content).toBe('hello')
+    }
+    await running.dispatch('updateChatListInfoById', { userId: 6, data: since['6'] })
+    expect(running.state.chatlist['6']?.content).toBe('again')
+    expect(onDisk()['6']?.content).toBe('yesterday')
 
     // The next start knows only what reached the device; its first sync asks for what came since.
     vi.resetModules()
@@ -180,6 +253,7 @@ describe('a crash between a message and the write', () => {
     } as unknown as ConstructorParameters<typeof ListSync>[0])
     await sync.getCloudlist()
     expect(store.state.chatlist['5']).toMatchObject({ content: 'hello', num: 1, created_at: 2000 })
-    expect(store.state.chatListNum).toBe(1)
+    expect(store.state.chatlist['6']).toMatchObject({ content: 'again', num: 2, created_at: 3000 })
+    expect(store.state.chatListNum).toBe(3)
   })
 })

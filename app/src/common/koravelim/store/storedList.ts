@@ -1,42 +1,66 @@
 // The stored copy of the conversation list, parsed once and kept in step with every write, so a new
 // message changes one entry instead of reading, parsing and writing the whole list. The stored copy
-// stays the base of every write: this is that copy, written at idle time (see `whenIdle`). Reads of the
-// key, hiding and leaving the page write it at once; a crash before then loses rows the next sync brings
-// back.
+// stays the base of every write: this is that copy, written once the list has been quiet a while (see
+// `whenQuietThenIdle`), in slices of idle time. Reads of the key, hiding and leaving the page write it
+// at once; a crash before then loses rows the next sync brings back.
 import {
   escapedText,
   getStorageSync,
+  holdWrite,
   onStorageChange,
   setStorageEscapedTextSync,
   type StorageChangeOrigin,
 } from '../../../platform/storage'
-import { IdleWriteTurn, whenIdle, type WriteScheduler } from '../../heldWrite'
+import { whenIdle, whenQuietThenIdle, type WriteScheduler } from '../../heldWrite'
 import type { ChatId } from '../../../shared/chat'
 import { chatListDataKey } from '../../storageKeys'
 import { readMapValue, type ChatListMap, type StoredChatListEntry } from './chatListRules'
 
+// A slice of a write stops making entries' texts after this long, so it fits an idle period.
+const SLICE_MS = 8
+// A list text up to this long is stored in the slice that joined it; a longer one gets a slice of its
+// own, as storing a list of thousands of rows takes the browser tens of milliseconds on a phone.
+const SAME_SLICE_CHARS = 200_000
+
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now())
+
+/** A joined text waiting for the slice that stores it, and the change it holds up to. */
+interface Joined {
+  uid: string
+  text: string
+  changes: number
+}
+
 /**
  * One user's conversation list as stored, in memory. Answers of `read` are the copy itself: callers
- * change it only through `put` and `putMany`, which write it back in one go (see `whenIdle`). A write of the key by
- * anyone else (this page or another tab) makes the copy read storage again; changes not yet written
- * are laid over another tab's list rather than lost.
+ * change it only through `put` and `putMany`, which write it back later (see `whenQuietThenIdle`). A
+ * write of the key by anyone else (this page or another tab) makes the copy read storage again;
+ * changes not yet written are laid over another tab's list rather than lost.
  */
 export class StoredList {
   private uid: string | undefined
   private map: ChatListMap | undefined
   /** Keys changed since the last write. */
   private readonly pending = new Set<string>()
-  /** Each entry's part of the stored text as last written, so a write stringifies only the entries that changed. */
+  /** Each entry's part of the stored text as last made, so a write stringifies only the entries that changed. */
   private readonly texts = new Map<string, string>()
-  private readonly turn: IdleWriteTurn
-  private readonly schedule: WriteScheduler
+  private joined: Joined | undefined
+  /** Raised at every change made here, so a write knows whether it held the last one. */
+  private changes = 0
   private writing = false
+  private readonly slice = () => this.writeSlice()
+  private readonly flush = () => this.write()
   /** Raised at every change, from here or from outside. */
   version = 0
 
-  constructor(schedule: WriteScheduler = whenIdle) {
-    this.schedule = schedule
-    this.turn = new IdleWriteTurn(() => this.write(), schedule)
+  /**
+   * `due` is named at every change and starts a write when its turn comes; `slices` runs each further
+   * slice of that write.
+   */
+  constructor(
+    private readonly due: WriteScheduler = whenQuietThenIdle,
+    private readonly slices: WriteScheduler = whenIdle,
+  ) {
     onStorageChange((key, origin) => this.changedOutside(key, origin))
   }
 
@@ -47,8 +71,7 @@ export class StoredList {
       if (this.uid !== undefined && this.uid !== id) this.write()
       this.uid = id
       this.map = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
-      this.pending.clear()
-      this.texts.clear()
+      this.forget()
     }
     return this.map
   }
@@ -65,11 +88,10 @@ export class StoredList {
     if (this.uid !== undefined && this.uid !== id) this.write()
     this.uid = id
     this.map = undefined
-    this.pending.clear()
-    this.texts.clear()
+    this.forget()
     const parsed = readMapValue<StoredChatListEntry>(getStorageSync(chatListDataKey(id)))
     // Parsed again before the first message or sync answer needs it, rather than by that one.
-    this.schedule(() => {
+    this.slices(() => {
       if (this.uid === id) this.read(id)
     })
     return parsed
@@ -87,42 +109,99 @@ export class StoredList {
     this.touched(Object.keys(entries))
   }
 
-  /** Writes the changes held in memory now (storage reads and page hiding do it too). */
+  /** Writes the changes held in memory now, in one go (storage reads and page hiding do it too). */
   write(): void {
     if (!this.map || this.uid === undefined || this.pending.size === 0) return
-    for (const key of this.pending) this.texts.delete(key)
-    this.pending.clear()
-    this.writing = true
-    try {
-      setStorageEscapedTextSync(chatListDataKey(this.uid), this.escaped(this.map))
-    } finally {
-      this.writing = false
+    this.joined = undefined
+    this.makeTexts(this.map, Infinity)
+    this.store(this.uid, this.joinedText(this.map), this.changes)
+  }
+
+  // One slice of a write at idle time: the entries' texts that are missing, for a while; then their
+  // join; then, for a long list in a slice of its own, storing it.
+  private writeSlice(): void {
+    const { map, uid } = this
+    if (!map || uid === undefined) return
+    const joined = this.joined
+    this.joined = undefined
+    if (joined && joined.uid === uid) {
+      this.store(uid, joined.text, joined.changes)
+      return
     }
+    if (this.pending.size === 0) return
+    const started = now()
+    if (!this.makeTexts(map, started + SLICE_MS)) {
+      this.slices(this.slice)
+      return
+    }
+    const text = this.joinedText(map)
+    if (text.length <= SAME_SLICE_CHARS) {
+      this.store(uid, text, this.changes)
+      return
+    }
+    this.joined = { uid, text, changes: this.changes }
+    this.slices(this.slice)
+  }
+
+  // Makes the texts of entries that have none until `until`; answers whether every entry has one.
+  private makeTexts(map: ChatListMap, until: number): boolean {
+    let made = 0
+    for (const key of Object.keys(map)) {
+      if (this.texts.has(key)) continue
+      const entry = map[key]
+      if (entry === undefined) continue
+      this.texts.set(key, escapedText(`${JSON.stringify(key)}:${JSON.stringify(entry)}`))
+      if (++made % 32 === 0 && now() >= until) return false
+    }
+    return true
   }
 
   // The text JSON.stringify gives the whole map, already escaped as stored, from the entries' kept
   // parts: escaping the whole list's text at each write took longer than storing it.
-  private escaped(map: ChatListMap): string {
+  private joinedText(map: ChatListMap): string {
     const parts: string[] = []
     for (const key of Object.keys(map)) {
-      const entry = map[key]
-      if (entry === undefined) continue
-      let part = this.texts.get(key)
-      if (part === undefined) {
-        part = escapedText(`${JSON.stringify(key)}:${JSON.stringify(entry)}`)
-        this.texts.set(key, part)
-      }
-      parts.push(part)
+      const part = this.texts.get(key)
+      if (part !== undefined) parts.push(part)
     }
     return `{${parts.join(',')}}`
   }
 
+  // Stores a joined text. Changes made since it was joined stay held, for the next write.
+  private store(uid: string, text: string, changes: number): void {
+    const key = chatListDataKey(uid)
+    this.writing = true
+    try {
+      setStorageEscapedTextSync(key, text)
+    } finally {
+      this.writing = false
+    }
+    if (changes === this.changes) {
+      this.pending.clear()
+      return
+    }
+    holdWrite(key, this.flush)
+    this.due(this.slice)
+  }
+
   private touched(keys: string[]): void {
     this.version += 1
-    for (const key of keys) this.pending.add(key)
+    this.changes += 1
+    for (const key of keys) {
+      this.pending.add(key)
+      this.texts.delete(key)
+    }
     const uid = this.uid
     if (uid === undefined) return
-    this.turn.hold(chatListDataKey(uid))
+    holdWrite(chatListDataKey(uid), this.flush)
+    this.due(this.slice)
+  }
+
+  // What was held for another user's list, or for a list replaced whole, no longer stands.
+  private forget(): void {
+    this.pending.clear()
+    this.texts.clear()
+    this.joined = undefined
   }
 
   private changedOutside(key: string | null, origin: StorageChangeOrigin): void {
@@ -140,13 +219,13 @@ export class StoredList {
       }
       this.map = theirs
       this.texts.clear()
+      this.joined = undefined
       this.touched(mine)
       return
     }
     // Written whole here or cleared: what was held was replaced with it.
     this.map = undefined
-    this.pending.clear()
-    this.texts.clear()
+    this.forget()
   }
 }
 
