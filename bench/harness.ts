@@ -1,7 +1,7 @@
 // What the benchmarks share: finding Chromium, bundling a page with Vite, serving it, launching the
 // browser on a profile on disk, and taking medians.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -38,7 +38,7 @@ export function workDir(): string {
   return mkdtempSync(join(tmpdir(), 'zarnelo-bench-'))
 }
 
-export function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   const upper = sorted[mid]
@@ -123,4 +123,94 @@ export async function runPageBench(
     server.close()
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+/** How much slower than this machine's cores a phone's CPU is taken to be. */
+export const PHONE_CPU_SLOWDOWN = 4
+
+/** Slows the page's CPU down through CDP, as a phone's is; `rate` 1 lifts it. */
+export async function throttleCpu(page: Page, rate = PHONE_CPU_SLOWDOWN): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** A figure as the median of its samples, with the middle half of them as its spread. */
+export interface Spread {
+  median: number
+  /** The first and third quartile. */
+  low: number
+  high: number
+  runs: number
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) throw new Error('no samples to take a quantile of')
+  const at = (sorted.length - 1) * q
+  const below = sorted[Math.floor(at)] ?? NaN
+  const above = sorted[Math.ceil(at)] ?? below
+  return below + (above - below) * (at - Math.floor(at))
+}
+
+/** The median of the samples and their middle half. */
+export function spreadOf(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { median: median(sorted), low: quantile(sorted, 0.25), high: quantile(sorted, 0.75), runs: sorted.length }
+}
+
+// A fixed seed, so a run's spread of a ratio does not change between printings of the same samples.
+function seeded(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/**
+ * The ratio of two medians, with the middle half of the ratios of medians of resampled runs as its
+ * spread (a bootstrap), for figures taken side by side in one run.
+ */
+export function ratioSpread(top: readonly number[], bottom: readonly number[]): Spread {
+  const random = seeded(34)
+  const draw = (values: readonly number[]) => values.map(() => values[Math.floor(random() * values.length)] ?? NaN)
+  const ratios = Array.from({ length: 1000 }, () => median(draw(top)) / median(draw(bottom)))
+  const sorted = ratios.sort((a, b) => a - b)
+  return {
+    median: median(top) / median(bottom),
+    low: quantile(sorted, 0.25),
+    high: quantile(sorted, 0.75),
+    runs: Math.min(top.length, bottom.length),
+  }
+}
+
+/** A figure with its spread: "12.3 ms (11.9–13.0 over 41)". */
+export function spreadText(spread: Spread, unit = 'ms', digits = 1): string {
+  const f = (v: number) => v.toFixed(digits)
+  const u = unit === '×' ? '×' : ` ${unit}`
+  return `${f(spread.median)}${u} (middle half ${f(spread.low)}–${f(spread.high)} over ${spread.runs})`
+}
+
+/** Which table of `npm run bench` a goal goes into. */
+export type GoalSet = 'phone' | 'held'
+
+/** One goal of the benchmarks: what is measured, its figure as printed, the goal, and whether it was met. */
+export interface GoalRow {
+  set: GoalSet
+  measure: string
+  figure: string
+  goal: string
+  met: boolean
+}
+
+/**
+ * Prints a goal's line and hands it to `npm run bench` (through the file it names in BENCH_GOALS_FILE),
+ * which tables every goal once all benchmarks ran. A goal missed is printed as missed, not thrown.
+ */
+export function reportGoal(row: GoalRow): void {
+  console.log(`  goal ${row.goal}: ${row.met ? 'met' : 'MISSED'} (${row.figure})`)
+  const file = process.env.BENCH_GOALS_FILE
+  if (file) appendFileSync(file, `${JSON.stringify(row)}\n`)
 }

@@ -6,20 +6,19 @@
 // Prints medians and counts; nothing here passes or fails on time.
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import type { PushEvent, PushPayload } from '../app/src/shared/chat'
+import type { PushEvent } from '../app/src/shared/chat'
 import { pushMessageOf } from '../server/src/chat/pushMessages'
 import {
-  conversations,
   launchBrowser,
   openChatHome,
   signedInContext,
   startAppServer,
-  timeText,
   within,
   type AppServer,
   type ListShape,
 } from './appSession'
-import { chromiumOrSkip, median, workDir } from './harness'
+import { chromiumOrSkip, median, ratioSpread, reportGoal, spreadOf, spreadText, workDir } from './harness'
+import { payloadOf, pushOf, targetAt, targetsOf, watchLongTasks, type Push } from './homePushes'
 
 const SMALL = 10
 const SIZES = [SMALL, 1000, 5000]
@@ -37,75 +36,10 @@ const SCROLL_FRAMES = 600
 const SCROLL_STEP_PX = 90
 const LONG_TASK_MS = 50
 const SLOW_FRAME_MS = 20
+/** How long after the last message the stored list is looked for: one quiet interval and its idle time. */
+const LIST_WRITE_WAIT_MS = 1500
 
 const ms = (v: number) => `${v.toFixed(2)} ms`
-
-/** A one-to-one conversation of the cached list, as a push names it. */
-interface Target {
-  key: string
-  userId: number
-  conversationId: string
-}
-
-function targetsOf(app: AppServer, count: number, shape: ListShape = {}): Target[] {
-  return Object.entries(conversations(count, app.peer, app.groupId, shape))
-    .filter(([, entry]) => entry.windowType === 'SINGLE' && entry.top !== 'Y')
-    .map(([key, entry]) => {
-      const userId = Number(entry.userId)
-      const ids = [String(userId), String(app.me)].sort()
-      return { key, userId, conversationId: `SINGLE_${ids.join('_')}` }
-    })
-}
-
-function targetAt(targets: Target[], n: number): Target {
-  const target = targets[n % targets.length]
-  if (!target) throw new Error('no conversation to push to')
-  return target
-}
-
-let serial = 0
-
-/** A text message from the conversation's peer, as the push service hands it over. */
-function payloadOf(app: AppServer, target: Target, tag: string): PushPayload {
-  serial += 1
-  const at = Date.now()
-  const cacheId = `bench-${tag}-${serial}`
-  return {
-    pushType: 'MSG',
-    msgId: `${cacheId}`,
-    createTime: timeText(new Date(at)),
-    create_time: at,
-    conversation_id: target.conversationId,
-    fromInfo: { userId: target.userId, nickName: `Friend ${target.userId}`, portrait: '', userType: 'normal' },
-    groupInfo: {},
-    msgContent: {
-      msgType: 'TEXT',
-      content: `${tag} ${serial}: long enough to look like a real line of chat`,
-      cache_id: cacheId,
-      msg_index: serial,
-      disturb: 'N',
-      top: 'N',
-    },
-  }
-}
-
-/** A push as the pipeline gets it, with what the checks look it up by. */
-interface Push {
-  event: PushEvent
-  id: string
-  conversationId: string
-  /** The row's key in the conversation list. */
-  key: string
-}
-
-function pushOf(payload: PushPayload): Push {
-  return {
-    event: { type: 'receive', data: { title: 'Friend', content: payload.msgContent.content ?? '', payload } },
-    id: String(payload.msgContent.cache_id),
-    conversationId: String(payload.conversation_id),
-    key: String(payload.fromInfo.userId),
-  }
-}
 
 // ---- run inside the page -------------------------------------------------------------------------------
 
@@ -237,17 +171,6 @@ function burst(args: { pushes: Push[]; listKey: string; me: number }): Promise<B
   })()
 }
 
-/** In the page: starts recording long tasks. */
-function watchLongTasks(): void {
-  const w = globalThis as unknown as { __long: number[]; __longObserver?: PerformanceObserver }
-  w.__long = []
-  w.__longObserver?.disconnect()
-  w.__longObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__long.push(entry.duration)
-  })
-  w.__longObserver.observe({ type: 'longtask' })
-}
-
 /** In the page: waits until the pushes with these ids are all in the store's lists; answers the long tasks seen. */
 function longTasksUntilFiled(args: {
   ids: string[]
@@ -341,11 +264,16 @@ async function openWith(
   return { context, page }
 }
 
-async function oneMessageAt(app: AppServer, page: Page, count: number) {
+interface OneMessageSamples {
+  filed: number[]
+  frames: number[]
+  totals: number[]
+  writes: number[]
+}
+
+async function oneMessageAt(app: AppServer, page: Page, count: number): Promise<OneMessageSamples> {
   const targets = targetsOf(app, count, ONE_MESSAGE_SHAPE)
-  const filed: number[] = []
-  const frames: number[] = []
-  const totals: number[] = []
+  const samples: OneMessageSamples = { filed: [], frames: [], totals: [], writes: [] }
   await listWrites(page)
   for (let i = 0; i < MESSAGES_PER_SIZE + 3; i++) {
     const target = targetAt(targets, i * 7919)
@@ -355,14 +283,14 @@ async function oneMessageAt(app: AppServer, page: Page, count: number) {
     await page.waitForTimeout(SPACING_MS)
     // The first few warm the page up.
     if (i < 3) continue
-    filed.push(result.filed)
-    frames.push(result.frame)
-    totals.push(result.filed + result.frame)
+    samples.filed.push(result.filed)
+    samples.frames.push(result.frame)
+    samples.totals.push(result.filed + result.frame)
   }
   // Wait for the list to be written once the messages stopped.
-  await page.waitForTimeout(1500)
-  const writes = await listWrites(page)
-  return { filed: median(filed), frame: median(frames), total: median(totals), writes }
+  await page.waitForTimeout(LIST_WRITE_WAIT_MS)
+  samples.writes = await listWrites(page)
+  return samples
 }
 
 async function main(): Promise<void> {
@@ -373,7 +301,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(executablePath)
   try {
     // One incoming message at each size.
-    const bySize = new Map<number, { filed: number; frame: number; total: number; writes: number[] }>()
+    const bySize = new Map<number, OneMessageSamples>()
     // A page first that is not counted: the browser's first page compiles the app and makes its
     // database, which would otherwise be charged to the first size.
     const warmUp = await openWith(app, browser, SMALL, ONE_MESSAGE_SHAPE)
@@ -386,14 +314,22 @@ async function main(): Promise<void> {
     }
     for (const [count, r] of bySize)
       console.log(
-        `one incoming message with ${String(count).padStart(4)} cached conversations: median ${ms(r.total)} ` +
-          `(filed and rows patched ${ms(r.filed)}, the frame after ${ms(r.frame)}) over ${MESSAGES_PER_SIZE} messages; ` +
+        `one incoming message with ${String(count).padStart(4)} cached conversations: ${spreadText(spreadOf(r.totals), 'ms', 2)} ` +
+          `(filed and rows patched ${ms(median(r.filed))}, the frame after ${ms(median(r.frames))}); ` +
           `the stored list written ${r.writes.length} times` +
           (r.writes.length ? `, median ${ms(median(r.writes))} a write (browser's own storing)` : ''),
       )
-    const small = bySize.get(SMALL)?.total ?? NaN
-    const large = bySize.get(BIG)?.total ?? NaN
-    console.log(`  ${BIG} conversations ÷ ${SMALL}: ${(large / small).toFixed(2)}×`)
+    const small = bySize.get(SMALL)?.totals ?? []
+    const large = bySize.get(BIG)?.totals ?? []
+    const ratio = ratioSpread(large, small)
+    console.log(`  ${BIG} conversations ÷ ${SMALL}: ${spreadText(ratio, '×', 2)}`)
+    reportGoal({
+      set: 'held',
+      measure: `one incoming message at ${BIG} conversations, filed to painted`,
+      figure: `${spreadText(spreadOf(large), 'ms', 2)}; ${ratio.median.toFixed(2)}× of ${SMALL}`,
+      goal: '≤ 5 ms, and ≤ 1.5× of 10 conversations',
+      met: median(large) <= 5 && ratio.median <= 1.5,
+    })
 
     const { context, page } = await openWith(app, browser, BIG)
     const targets = targetsOf(app, BIG)
@@ -409,12 +345,20 @@ async function main(): Promise<void> {
       )
     }
     const worst = (k: keyof BurstCheck) => Math.max(...bursts.map((b) => b[k]))
+    const burstTimes = spreadOf(bursts.map((b) => b.ms))
     console.log(
       `${BURST} pushes with ${BIG} cached conversations, first received to last filed and written: ` +
-        `median ${ms(median(bursts.map((b) => b.ms)))} over ${BURST_RUNS} runs; ` +
+        `${spreadText(burstTimes)}; ` +
         `lost ${worst('lost')}, doubled ${worst('doubled')}, wrong unread ${worst('unreadWrong')}, ` +
         `wrong in the stored list ${worst('storedWrong')}, missing on the device ${worst('savedMissing')} (worst run)`,
     )
+    reportGoal({
+      set: 'held',
+      measure: `${BURST} pushes filed at ${BIG} conversations`,
+      figure: `${burstTimes.median.toFixed(0)} ms; lost ${worst('lost')}, doubled ${worst('doubled')}`,
+      goal: '≤ 1 s, 0 lost, 0 doubled',
+      met: burstTimes.median <= 1000 && worst('lost') === 0 && worst('doubled') === 0,
+    })
 
     // 200 pushes over the real socket.
     const longest: number[] = []
@@ -442,6 +386,13 @@ async function main(): Promise<void> {
       `${SOCKET_BURST} pushes over the push socket with ${BIG} conversations: long tasks over ${LONG_TASK_MS} ms ` +
         `median ${median(counts)} (per run ${counts.join(', ')}), the longest ${ms(Math.max(...longest))}`,
     )
+    reportGoal({
+      set: 'held',
+      measure: `tasks over ${LONG_TASK_MS} ms in a ${SOCKET_BURST}-push burst over the socket at ${BIG} conversations`,
+      figure: `${Math.max(...counts)} in the worst of ${SOCKET_RUNS} runs`,
+      goal: '0',
+      met: Math.max(...counts) === 0,
+    })
 
     // Scrolling while messages arrive.
     const pushes = Array.from({ length: 20 }, (_, i) => pushOf(payloadOf(app, targetAt(targets, i * 211), 'scroll')))
@@ -454,6 +405,13 @@ async function main(): Promise<void> {
       `scrolling ${BIG} rows for ${SCROLL_FRAMES} frames with a message a second: ${slow.length} frames over ` +
         `${SLOW_FRAME_MS} ms, the worst ${ms(Math.max(...frames))}, median frame ${ms(median(frames))}`,
     )
+    reportGoal({
+      set: 'held',
+      measure: `frames over ${SLOW_FRAME_MS} ms scrolling ${BIG} rows with a message a second`,
+      figure: `${slow.length} of ${frames.length}, the worst ${ms(Math.max(...frames))}`,
+      goal: '0',
+      met: slow.length === 0,
+    })
     await context.close()
   } finally {
     await browser.close()
