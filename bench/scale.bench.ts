@@ -37,7 +37,7 @@ const SCROLL_STEP_PX = 90
 const LONG_TASK_MS = 50
 const SLOW_FRAME_MS = 20
 /** How long after the last message the stored list is looked for: one quiet interval and its idle time. */
-const LIST_WRITE_WAIT_MS = 1500
+const LIST_WRITE_WAIT_MS = 4000
 
 const ms = (v: number) => `${v.toFixed(2)} ms`
 
