@@ -1,7 +1,7 @@
 // Demo red envelopes in the demo group, one of them partly claimed, and an invitation into the
 // group that waits for its owner, and a friend pair whose messages burn after reading. The envelopes follow the group's seeded lines, still within a day.
 import type { Repositories } from '../src/db/index'
-import { RED_ENVELOPE_LIFETIME_MS } from '../src/chat/messageActions'
+import { RED_ENVELOPE_LIFETIME_MS } from '../src/chat/redEnvelopes'
 
 const HOUR = 60 * 60 * 1000
 /** How long the demo pair's messages stay readable. */

@@ -3,7 +3,7 @@ import type { GroupCard } from '../../app/src/shared/chat'
 import type { RedEnvelopeClaim, redEnvelopesInfo } from '../../app/src/shared/messages'
 import type { ChatReply } from '../../app/src/shared/replies'
 import type { ChatMessage } from '../src/db/chat/chatMessages'
-import { randomShare } from '../src/chat/messageActions'
+import { randomShare } from '../src/chat/redEnvelopes'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { registerConfigRoute } from './appconfig'
 import { registerApplicationRoutes } from './applications'
 import { registerAuthRoutes } from './auth'
+import { registerBurnAfterReadingRoute } from './burnAfterReading'
 import { registerCaptchaRoutes, registerTestVerificationRoute } from './captcha'
 import { registerClearTimeRoute } from './clearTime'
 import { registerCommonRoutes } from './commonRoutes'
+import { registerFavouriteRoutes } from './favourites'
 import { registerFriendRoutes } from './friend'
 import { registerGroupRoutes } from './group'
 import { registerGroupPictureRoute } from './groupPicture'
@@ -12,8 +14,9 @@ import { registerHistoryRoutes } from './history'
 import { registerHomeSyncRoutes } from './homeSync'
 import { registerLabelRoutes } from './labels'
 import { registerMergedRecordRoutes } from './mergedRecords'
-import { registerMessageActionRoutes } from './messageActions'
 import { registerMyRoutes } from './my'
+import { registerRedEnvelopeRoutes } from './redEnvelopes'
+import { registerRevokeRoute } from './revoke'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
 import { registerTestPushRoutes } from './testPush'
@@ -39,7 +42,10 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerHomeSyncRoutes,
   registerApplicationRoutes,
   registerLabelRoutes,
-  registerMessageActionRoutes,
+  registerRedEnvelopeRoutes,
+  registerRevokeRoute,
+  registerBurnAfterReadingRoute,
+  registerFavouriteRoutes,
   registerMergedRecordRoutes,
 ]
 
