@@ -1,15 +1,11 @@
-// Finding a user to befriend and the friend applications between users: one is filed pending, pushed to
-// the user asked as a badge count, and decided once by that user. Agreeing makes the two friends both
-// ways and files a system line in their chat, pushed to both.
+// The friend applications between users: one is filed pending, pushed to the user asked as a badge
+// count, and decided once by that user. Agreeing makes the two friends both ways and files a system
+// line in their chat, pushed to both. Finding the user to ask is `/friend/findFriend` in friend.ts.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { PushPayload } from '../../../app/src/shared/chat'
-import type {
-  ApplicationInfo,
-  ApplicationStatusText,
-  FoundUser,
-  FriendApplicationRow,
-} from '../../../app/src/shared/replies'
+import type { ApplicationInfo, ApplicationStatusText, FriendApplicationRow } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
 import type { ApplicationStatus } from '../db/chat/chatFriendApplications'
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
@@ -37,9 +33,6 @@ const statusLabels: Record<ApplicationStatus, Record<ChatLang, string>> = {
   3: { 'zh-cn': '已忽略', 'en-us': 'Ignored' },
 }
 
-/** How a user was found, handed on to the application they are then sent. */
-export const foundBy = { mobile: 'mobile', chatNo: 'chatNo' } as const
-
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 const chatId = Type.Union([id, Type.String({ pattern: '^[1-9][0-9]{0,14}$' })])
 
@@ -47,65 +40,88 @@ function statusText(status: ApplicationStatus): ApplicationStatusText {
   return String(status) as ApplicationStatusText
 }
 
+const refused = (msg: string) => ({ code: 0, msg, data: null })
+
+/** Tells the user asked how many applications wait for them. */
+function pushCount(app: FastifyInstance, toId: number, from: ChatUser): void {
+  const payload: PushPayload = {
+    pushType: 'NOTICE',
+    fromInfo: { userId: from.id, nickName: from.nickname, portrait: from.portrait },
+    groupInfo: {},
+    msgContent: { friendApply: { count: app.repos.chatFriendApplications.pendingCountTo(toId) } },
+  }
+  pushToUser(app, toId, payload)
+}
+
+// The line both sides see at the top of their new chat; clients cannot send this kind themselves.
+function fileFriendAdded(app: FastifyInstance, applicant: ChatUser, accepter: ChatUser, lang: ChatLang): void {
+  const conversation = app.repos.chatConversations.ensureSingle(applicant.id, accepter.id)
+  const row = app.repos.chatMessages.append({
+    conv_id: conversation.id,
+    sender_id: accepter.id,
+    cache_id: `friend-added-${conversation.id}-${Date.now()}`,
+    msg_type: 'ALERT',
+    content: applicationTexts.friendAdded[lang],
+  })
+  const settings = { disturb: 'N', top: 'N' } as const
+  pushToUser(app, applicant.id, messagePayload(row, accepter, applicant.id, settings))
+  pushToUser(app, accepter.id, messagePayload(row, applicant, accepter.id, settings))
+}
+
+/** Files the user's application to another user who is not a friend yet. */
+function apply(
+  app: FastifyInstance,
+  user: ChatUser,
+  body: { userId: number | string; source?: string; reason?: string },
+  lang: ChatLang,
+) {
+  const { repos } = app
+  const target = repos.chatUsers.findById(Number(body.userId))
+  if (!target) return refused(applicationTexts.notFound[lang])
+  if (target.id === user.id) return refused(applicationTexts.self[lang])
+  if (repos.chatFriendships.find(user.id, target.id)) return refused(applicationTexts.already[lang])
+  const application = repos.chatFriendApplications.apply(user.id, target.id, body.reason ?? '', body.source ?? '')
+  pushCount(app, target.id, user)
+  return { code: 200, msg: '', data: { applyId: application.id } }
+}
+
+/** One page of the applications to the user, newest first. */
+function applicationRows(repos: Repositories, userId: number, page: number, size: number): FriendApplicationRow[] {
+  return repos.chatFriendApplications.pageTo(userId, page, size).map((row) => {
+    const applicant = repos.chatUsers.findById(row.from_id)
+    return {
+      uid: row.id,
+      nickname: applicant?.nickname ?? '',
+      portrait: applicant?.portrait ?? '',
+      message: row.reason,
+      status: statusText(row.status),
+    }
+  })
+}
+
+/** An application to the user with its applicant; another user's is not found. */
+function applicationTo(repos: Repositories, applicationId: number, user: ChatUser) {
+  const row = repos.chatFriendApplications.findById(applicationId)
+  const applicant = row && row.to_id === user.id ? repos.chatUsers.findById(row.from_id) : null
+  return row && applicant ? { row, applicant } : null
+}
+
+/** Decides an application once; agreeing makes the two friends and files their first line. */
+function decide(app: FastifyInstance, user: ChatUser, applicationId: number, status: 1 | 2 | 3, lang: ChatLang) {
+  const { repos } = app
+  const found = applicationTo(repos, applicationId, user)
+  if (!found) return refused(applicationTexts.noSuchApplication[lang])
+  if (!repos.chatFriendApplications.decide(found.row.id, status)) return refused(applicationTexts.decided[lang])
+  if (status === 1 && !repos.chatFriendships.find(user.id, found.applicant.id)) {
+    repos.chatFriendships.befriend(user.id, found.applicant.id)
+    fileFriendAdded(app, found.applicant, user, lang)
+  }
+  return { code: 200, msg: '', data: null }
+}
+
+/** `/apply/add`, `/apply/lists`, `/apply/info` and the decisions `/apply/agree`, `/apply/refused`, `/apply/ignore`. */
 export function registerApplicationRoutes(app: FastifyInstance): void {
   const { repos } = app
-
-  function mobileOf(user: ChatUser): string {
-    return repos.members.findById(user.member_id)?.mobile ?? ''
-  }
-
-  function pushCount(toId: number, from: ChatUser): void {
-    const payload: PushPayload = {
-      pushType: 'NOTICE',
-      fromInfo: { userId: from.id, nickName: from.nickname, portrait: from.portrait },
-      groupInfo: {},
-      msgContent: { friendApply: { count: repos.chatFriendApplications.pendingCountTo(toId) } },
-    }
-    pushToUser(app, toId, payload)
-  }
-
-  // The line both sides see at the top of their new chat; clients cannot send this kind themselves.
-  function fileFriendAdded(applicant: ChatUser, accepter: ChatUser, lang: ChatLang): void {
-    const conversation = repos.chatConversations.ensureSingle(applicant.id, accepter.id)
-    const row = repos.chatMessages.append({
-      conv_id: conversation.id,
-      sender_id: accepter.id,
-      cache_id: `friend-added-${conversation.id}-${Date.now()}`,
-      msg_type: 'ALERT',
-      content: applicationTexts.friendAdded[lang],
-    })
-    const settings = { disturb: 'N', top: 'N' } as const
-    pushToUser(app, applicant.id, messagePayload(row, accepter, applicant.id, settings))
-    pushToUser(app, accepter.id, messagePayload(row, applicant, accepter.id, settings))
-  }
-
-  chatRoute(app, {
-    method: 'POST',
-    path: '/friend/findFriend',
-    body: { param: Type.String({ maxLength: 100 }) },
-    user: 'required',
-    handler: ({ body, user, lang }) => {
-      const text = body.param.trim()
-      const byMobile = text === '' ? null : repos.members.findByMobile(text)
-      const found =
-        (byMobile ? repos.chatUsers.findByMemberId(byMobile.id) : null) ??
-        (text === '' ? null : repos.chatUsers.findByChatNo(text))
-      if (!found) return { code: 0, msg: applicationTexts.notFound[lang], data: null }
-      const friendship = found.id === user.id ? null : repos.chatFriendships.find(user.id, found.id)
-      const data: FoundUser = {
-        uid: found.id,
-        userId: found.id,
-        nickname: friendship?.remark || found.nickname,
-        portrait: found.portrait,
-        gender: '',
-        yuan_nicheng: friendship?.remark ? found.nickname : '',
-        hometown: '',
-        isFriend: friendship ? 'Y' : 'N',
-        source: byMobile ? foundBy.mobile : foundBy.chatNo,
-      }
-      return { code: 200, msg: '', data }
-    },
-  })
 
   chatRoute(app, {
     method: 'POST',
@@ -116,17 +132,7 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
       reason: Type.Optional(Type.String({ maxLength: 100 })),
     },
     user: 'required',
-    handler: ({ body, user, lang }) => {
-      const target = repos.chatUsers.findById(Number(body.userId))
-      if (!target) return { code: 0, msg: applicationTexts.notFound[lang], data: null }
-      if (target.id === user.id) return { code: 0, msg: applicationTexts.self[lang], data: null }
-      if (repos.chatFriendships.find(user.id, target.id)) {
-        return { code: 0, msg: applicationTexts.already[lang], data: null }
-      }
-      const application = repos.chatFriendApplications.apply(user.id, target.id, body.reason ?? '', body.source ?? '')
-      pushCount(target.id, user)
-      return { code: 200, msg: '', data: { applyId: application.id } }
-    },
+    handler: ({ body, user, lang }) => apply(app, user, body, lang),
   })
 
   chatRoute(app, {
@@ -136,18 +142,7 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
     user: 'required',
     handler: ({ query, user }) => {
       const { page, size } = pageOf(query, 10)
-      const rows = repos.chatFriendApplications.pageTo(user.id, page, size)
-      const data: FriendApplicationRow[] = rows.map((row) => {
-        const applicant = repos.chatUsers.findById(row.from_id)
-        return {
-          uid: row.id,
-          nickname: applicant?.nickname ?? '',
-          portrait: applicant?.portrait ?? '',
-          message: row.reason,
-          status: statusText(row.status),
-        }
-      })
-      return { code: 200, msg: '', data }
+      return { code: 200, msg: '', data: applicationRows(repos, user.id, page, size) }
     },
   })
 
@@ -157,14 +152,13 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
     query: { id },
     user: 'required',
     handler: ({ query, user, lang }) => {
-      const row = repos.chatFriendApplications.findById(query.id)
       // Only the user asked reads an application: it carries the applicant's phone number.
-      const applicant = row && row.to_id === user.id ? repos.chatUsers.findById(row.from_id) : null
-      if (!row || !applicant) return { code: 0, msg: applicationTexts.noSuchApplication[lang], data: null }
+      const found = applicationTo(repos, query.id, user)
+      if (!found) return refused(applicationTexts.noSuchApplication[lang])
       const data: ApplicationInfo = {
-        applyStatusLabel: statusLabels[row.status][lang],
-        status: statusText(row.status),
-        phone: mobileOf(applicant),
+        applyStatusLabel: statusLabels[found.row.status][lang],
+        status: statusText(found.row.status),
+        phone: repos.members.findById(found.applicant.member_id)?.mobile ?? '',
       }
       return { code: 200, msg: '', data }
     },
@@ -181,19 +175,7 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
       path,
       body: { applyId: chatId },
       user: 'required',
-      handler: ({ body, user, lang }) => {
-        const row = repos.chatFriendApplications.findById(Number(body.applyId))
-        const applicant = row && row.to_id === user.id ? repos.chatUsers.findById(row.from_id) : null
-        if (!row || !applicant) return { code: 0, msg: applicationTexts.noSuchApplication[lang], data: null }
-        if (!repos.chatFriendApplications.decide(row.id, status)) {
-          return { code: 0, msg: applicationTexts.decided[lang], data: null }
-        }
-        if (status === 1 && !repos.chatFriendships.find(user.id, applicant.id)) {
-          repos.chatFriendships.befriend(user.id, applicant.id)
-          fileFriendAdded(applicant, user, lang)
-        }
-        return { code: 200, msg: '', data: null }
-      },
+      handler: ({ body, user, lang }) => decide(app, user, Number(body.applyId), status, lang),
     })
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerConfigRoute } from './appconfig'
 import { registerApplicationRoutes } from './applications'
 import { registerAuthRoutes } from './auth'
+import { registerAutoCleanRoutes } from './autoClean'
 import { registerBurnAfterReadingRoute } from './burnAfterReading'
 import { registerCaptchaRoutes, registerTestVerificationRoute } from './captcha'
 import { registerClearTimeRoute } from './clearTime'
@@ -11,6 +12,7 @@ import { registerFriendRoutes } from './friend'
 import { registerGroupRoutes } from './group'
 import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
+import { registerHomeNoticeRoutes } from './homeNotices'
 import { registerHomeSyncRoutes } from './homeSync'
 import { registerLabelRoutes } from './labels'
 import { registerMergedRecordRoutes } from './mergedRecords'
@@ -40,6 +42,8 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerUploadRoutes,
   registerGroupPictureRoute,
   registerHomeSyncRoutes,
+  registerAutoCleanRoutes,
+  registerHomeNoticeRoutes,
   registerApplicationRoutes,
   registerLabelRoutes,
   registerRedEnvelopeRoutes,
