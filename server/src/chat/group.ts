@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
 import type { GroupListRow } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
+import type { ChatGroup } from '../db/chat/chatGroups'
+import type { GroupMember } from '../db/chat/chatGroupMembers'
 import { chatRoute } from './route'
 import { pageQuery, slicePage } from '../lib/paging'
 import { timeText } from './messageViews'
@@ -22,7 +25,74 @@ function sameDay(a: number, b: number): boolean {
   return new Date(a).toDateString() === new Date(b).toDateString()
 }
 
-/** `/group/...` paths: groups as the signed-in member sees them. */
+/** The group card as the member sees it; with `withMembers`, the first members of its grid too. */
+function groupCard(repos: Repositories, group: ChatGroup, me: GroupMember, withMembers: boolean): GroupCard {
+  const sum = repos.chatGroupMembers.count(group.id)
+  const publisher = group.notice_by === null ? null : repos.chatUsers.findById(group.notice_by)
+  const data: GroupCard = {
+    id: group.id,
+    groupId: group.id,
+    name: group.name,
+    portrait: group.portrait,
+    content: group.content,
+    notice: group.notice,
+    noticeMember: {
+      notice_portrait: publisher?.portrait ?? '',
+      notice_nickname: publisher?.nickname ?? '',
+      notice_time: group.notice_time === null ? '' : timeText(group.notice_time),
+      is_today: group.notice && group.notice_time !== null && sameDay(group.notice_time, Date.now()) ? 1 : 0,
+    },
+    groupname: me.group_remark,
+    my_group_nickname: me.nickname,
+    sum_member: sum,
+    is_show_gengduo: sum > memberGridSize ? 1 : 0,
+    invite_allow: group.invite_allow,
+    is_add_firend: group.is_add_firend,
+    is_editname_root: group.is_editname_root,
+    yaoqing_queren: group.yaoqing_queren,
+    is_forbid: group.is_forbid,
+    top: me.top,
+    disturb: me.disturb,
+    keepGroup: me.keep_group,
+    user_type: me.role,
+    // Only those who may let invitees in are told of the invitations waiting.
+    weidu_addgroup_count: me.role === 'member' ? 0 : repos.chatGroupInvitations.waitingCount(group.id),
+  }
+  if (withMembers) {
+    data.user = repos.chatGroupMembers.list(group.id, memberGridSize).map((m) => ({
+      userId: m.user_id,
+      nickName: m.name,
+      portrait: m.portrait,
+      is_forbid: m.is_forbid,
+    }))
+  }
+  return data
+}
+
+/** The user's groups, those matching the keyword by their name or by a member's name, which then comes along. */
+function groupRows(repos: Repositories, userId: number, keyword: string): GroupListRow[] {
+  const rows: GroupListRow[] = []
+  for (const groupId of repos.chatGroupMembers.groupIdsOf(userId)) {
+    const group = repos.chatGroups.findById(groupId)
+    if (!group) continue
+    const me = repos.chatGroupMembers.find(groupId, userId)
+    const member =
+      keyword === '' || group.name.includes(keyword)
+        ? undefined
+        : repos.chatGroupMembers.list(groupId, Number.MAX_SAFE_INTEGER).find((m) => m.name.includes(keyword))
+    if (keyword !== '' && !group.name.includes(keyword) && !member) continue
+    rows.push({
+      groupId: group.id,
+      name: group.name,
+      portrait: group.portrait,
+      groupname: me?.group_remark ?? '',
+      nickname: member?.name ?? '',
+    })
+  }
+  return rows
+}
+
+/** `/group/getInfo` and `/group/groupList`: groups as the signed-in member sees them. */
 export function registerGroupRoutes(app: FastifyInstance): void {
   const repos = app.repos
 
@@ -39,46 +109,7 @@ export function registerGroupRoutes(app: FastifyInstance): void {
       if (!group) return refusal(texts.noSuchGroup[lang])
       const me = repos.chatGroupMembers.find(group.id, user.id)
       if (!me) return refusal(texts.notMember[lang])
-      const sum = repos.chatGroupMembers.count(group.id)
-      const publisher = group.notice_by === null ? null : repos.chatUsers.findById(group.notice_by)
-      const data: GroupCard = {
-        id: group.id,
-        groupId: group.id,
-        name: group.name,
-        portrait: group.portrait,
-        content: group.content,
-        notice: group.notice,
-        noticeMember: {
-          notice_portrait: publisher?.portrait ?? '',
-          notice_nickname: publisher?.nickname ?? '',
-          notice_time: group.notice_time === null ? '' : timeText(group.notice_time),
-          is_today: group.notice && group.notice_time !== null && sameDay(group.notice_time, Date.now()) ? 1 : 0,
-        },
-        groupname: me.group_remark,
-        my_group_nickname: me.nickname,
-        sum_member: sum,
-        is_show_gengduo: sum > memberGridSize ? 1 : 0,
-        invite_allow: group.invite_allow,
-        is_add_firend: group.is_add_firend,
-        is_editname_root: group.is_editname_root,
-        yaoqing_queren: group.yaoqing_queren,
-        is_forbid: group.is_forbid,
-        top: me.top,
-        disturb: me.disturb,
-        keepGroup: me.keep_group,
-        user_type: me.role,
-        // Only those who may let invitees in are told of the invitations waiting.
-        weidu_addgroup_count: me.role === 'member' ? 0 : repos.chatGroupInvitations.waitingCount(group.id),
-      }
-      if (query.is_not_user !== 1) {
-        data.user = repos.chatGroupMembers.list(group.id, memberGridSize).map((m) => ({
-          userId: m.user_id,
-          nickName: m.name,
-          portrait: m.portrait,
-          is_forbid: m.is_forbid,
-        }))
-      }
-      return { code: 200, msg: '', data }
+      return { code: 200, msg: '', data: groupCard(repos, group, me, query.is_not_user !== 1) }
     },
   })
 
@@ -90,28 +121,10 @@ export function registerGroupRoutes(app: FastifyInstance): void {
       ...pageQuery,
     },
     user: 'required',
-    handler: ({ query, user }) => {
-      const keyword = query.keyword ?? ''
-      const rows: GroupListRow[] = []
-      for (const groupId of repos.chatGroupMembers.groupIdsOf(user.id)) {
-        const group = repos.chatGroups.findById(groupId)
-        if (!group) continue
-        const me = repos.chatGroupMembers.find(groupId, user.id)
-        // A group matches by its name or by a member's name, which then comes along.
-        const member =
-          keyword === '' || group.name.includes(keyword)
-            ? undefined
-            : repos.chatGroupMembers.list(groupId, Number.MAX_SAFE_INTEGER).find((m) => m.name.includes(keyword))
-        if (keyword !== '' && !group.name.includes(keyword) && !member) continue
-        rows.push({
-          groupId: group.id,
-          name: group.name,
-          portrait: group.portrait,
-          groupname: me?.group_remark ?? '',
-          nickname: member?.name ?? '',
-        })
-      }
-      return { code: 200, msg: '', data: { data: slicePage(rows, query, 10) } }
-    },
+    handler: ({ query, user }) => ({
+      code: 200,
+      msg: '',
+      data: { data: slicePage(groupRows(repos, user.id, query.keyword ?? ''), query, 10) },
+    }),
   })
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { LabelRecord } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
 import { chatRoute } from './route'
 import { pageOf, pageQuery } from '../lib/paging'
 
@@ -20,25 +21,15 @@ export function idsOf(text: string | undefined): number[] {
   return (text ?? '').split(',').filter(Boolean).map(Number)
 }
 
-export function registerLabelRoutes(app: FastifyInstance): void {
+/** The user's own label, or null. */
+function ownLabel(repos: Repositories, userId: number, labelIdValue: number | string) {
+  const label = repos.chatLabels.findById(Number(labelIdValue))
+  return label && label.user_id === userId ? label : null
+}
+
+/** `/friend/labellist`, `/friend/add_label`, `/friend/update_label` and `/friend/del_label`: the labels. */
+function registerLabelListRoutes(app: FastifyInstance): void {
   const { repos } = app
-
-  // The member forms post without a body; they are read as an empty one.
-  app.addHook('preValidation', async (request) => {
-    if (
-      request.body === undefined &&
-      request.method === 'POST' &&
-      /^\/Api\/friend\/add_label_user\/?(\?|$)/.test(request.url)
-    ) {
-      request.body = {}
-    }
-  })
-
-  /** The user's own label, or null. */
-  function ownLabel(userId: number, labelIdValue: number | string) {
-    const label = repos.chatLabels.findById(Number(labelIdValue))
-    return label && label.user_id === userId ? label : null
-  }
 
   chatRoute(app, {
     method: 'GET',
@@ -76,7 +67,7 @@ export function registerLabelRoutes(app: FastifyInstance): void {
     handler: ({ body, user, lang }) => {
       const text = body.label_title.trim()
       if (text === '') return { code: 0, msg: labelTexts.emptyTitle[lang], data: null }
-      if (!ownLabel(user.id, body.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
+      if (!ownLabel(repos, user.id, body.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
       repos.chatLabels.rename(user.id, Number(body.label_id), text)
       return { code: 200, msg: '', data: null }
     },
@@ -92,6 +83,22 @@ export function registerLabelRoutes(app: FastifyInstance): void {
       return { code: 200, msg: '', data: removed }
     },
   })
+}
+
+/** `/friend/add_label_user` and `/friend/del_label_user`: the friends under a label. */
+function registerLabelMemberRoutes(app: FastifyInstance): void {
+  const { repos } = app
+
+  // The member forms post without a body; they are read as an empty one.
+  app.addHook('preValidation', async (request) => {
+    if (
+      request.body === undefined &&
+      request.method === 'POST' &&
+      /^\/Api\/friend\/add_label_user\/?(\?|$)/.test(request.url)
+    ) {
+      request.body = {}
+    }
+  })
 
   chatRoute(app, {
     method: 'POST',
@@ -104,7 +111,7 @@ export function registerLabelRoutes(app: FastifyInstance): void {
     body: {},
     user: 'required',
     handler: ({ query, user, lang }) => {
-      if (!ownLabel(user.id, query.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
+      if (!ownLabel(repos, user.id, query.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
       // Only the user's own friends go under their labels.
       const friends = idsOf(query.fids).filter((fid) => repos.chatFriendships.find(user.id, fid))
       return { code: 200, msg: '', data: repos.chatLabels.addMembers(Number(query.label_id), friends) }
@@ -117,8 +124,14 @@ export function registerLabelRoutes(app: FastifyInstance): void {
     body: { label_id: labelId, fids: idList },
     user: 'required',
     handler: ({ body, user, lang }) => {
-      if (!ownLabel(user.id, body.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
+      if (!ownLabel(repos, user.id, body.label_id)) return { code: 0, msg: labelTexts.noSuchLabel[lang], data: null }
       return { code: 200, msg: '', data: repos.chatLabels.removeMembers(Number(body.label_id), idsOf(body.fids)) }
     },
   })
+}
+
+/** The contact labels' paths under `/friend/`. */
+export function registerLabelRoutes(app: FastifyInstance): void {
+  registerLabelListRoutes(app)
+  registerLabelMemberRoutes(app)
 }

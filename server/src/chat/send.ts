@@ -6,6 +6,7 @@ import { Type } from 'typebox'
 import type { PushPayload, WindowType, YesNo } from '../../../app/src/shared/chat'
 import { messageKinds, type MessageKind } from '../../../app/src/shared/messages'
 import type { ChatReply, SendMsgAnswer } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
 import type { ChatConversation } from '../db/chat/chatConversations'
 import type { ChatGroup } from '../db/chat/chatGroups'
 import type { ChatMessage } from '../db/chat/chatMessages'
@@ -137,62 +138,107 @@ export function messagePayload(
   }
 }
 
+// The same client id again: the message filed the first time, when it is this conversation's.
+function repeated(
+  repos: Repositories,
+  sender: ChatUser,
+  body: Outgoing,
+  conversation: ChatConversation | null,
+): ChatMessage | 'clash' | null {
+  const earlier = repos.chatMessages.findBySenderCacheId(sender.id, String(body.cache_id))
+  if (!earlier) return null
+  return conversation && earlier.conv_id === conversation.id ? earlier : 'clash'
+}
+
+function file(
+  repos: Repositories,
+  sender: ChatUser,
+  body: Outgoing,
+  conversation: ChatConversation,
+  burnSeconds = 0,
+): ChatMessage {
+  return repos.chatMessages.append({
+    conv_id: conversation.id,
+    sender_id: sender.id,
+    cache_id: String(body.cache_id),
+    msg_type: body.msgType,
+    content: contentText(body.content),
+    create_time: filedTime(body.create_time, Date.now()),
+    ...(burnSeconds > 0 ? { snapchat: 1, snapchat_time: burnSeconds } : {}),
+  })
+}
+
+function tooLong(body: Outgoing): boolean {
+  return contentText(body.content).length > maxContentLength
+}
+
+const badParams = (lang: ChatLang): SendReply => ({ code: 400, msg: chatText('badParams', lang), data: null })
+
+/** A message to a friend, who must have the sender as a friend too and must not block them. */
+function sendToFriend(
+  app: FastifyInstance,
+  user: ChatUser,
+  body: Outgoing & { userId: number | string },
+  lang: ChatLang,
+) {
+  const { repos } = app
+  if (tooLong(body)) return badParams(lang)
+  const peer = repos.chatUsers.findById(Number(body.userId))
+  if (!peer) return failed('noSuchUser', lang)
+  const earlier = repeated(repos, user, body, repos.chatConversations.findSingle(user.id, peer.id))
+  if (earlier === 'clash') return badParams(lang)
+  if (earlier) return accepted(earlier)
+
+  const mine = repos.chatFriendships.find(user.id, peer.id)
+  const theirs = repos.chatFriendships.find(peer.id, user.id)
+  if (!mine || !theirs) return refused('notFriend', lang)
+  if (theirs.blocked) return refused('blocked', lang)
+
+  // The sender's own setting for this friend decides whether the message burns once read.
+  const row = file(repos, user, body, repos.chatConversations.ensureSingle(user.id, peer.id), mine.burn_seconds)
+  pushToUser(app, peer.id, messagePayload(row, user, peer.id, theirs))
+  return accepted(row)
+}
+
+/** A message to a group the sender is an unmuted member of, pushed to every other member. */
+function sendToGroup(
+  app: FastifyInstance,
+  user: ChatUser,
+  body: Outgoing & { groupId: number | string },
+  lang: ChatLang,
+) {
+  const { repos } = app
+  if (tooLong(body)) return badParams(lang)
+  const group = repos.chatGroups.findById(Number(body.groupId))
+  if (!group) return failed('noSuchGroup', lang)
+  const earlier = repeated(repos, user, body, repos.chatConversations.findGroup(group.id))
+  if (earlier === 'clash') return badParams(lang)
+  if (earlier) return accepted(earlier)
+
+  const me = repos.chatGroupMembers.find(group.id, user.id)
+  if (!me) return refused('notMember', lang)
+  if (me.is_forbid === 1) return refused('memberMuted', lang)
+  if (group.is_forbid === 1 && me.role === 'member') return refused('groupMuted', lang)
+
+  const row = file(repos, user, body, repos.chatConversations.ensureGroup(group.id))
+  const members = repos.chatGroupMembers.list(group.id, Number.MAX_SAFE_INTEGER)
+  for (const { user_id: memberId } of members) {
+    if (memberId === user.id) continue
+    const membership = repos.chatGroupMembers.find(group.id, memberId)
+    const settings = membership ?? { disturb: 'N' as const, top: 'N' as const }
+    pushToUser(app, memberId, messagePayload(row, user, memberId, settings, group))
+  }
+  return accepted(row)
+}
+
 /** `/chat/sendMsg` and `/group/sendMsg`. */
 export function registerSendRoutes(app: FastifyInstance): void {
-  const { repos } = app
-
-  // The same client id again: the message filed the first time, when it is this conversation's.
-  function repeated(
-    sender: ChatUser,
-    body: Outgoing,
-    conversation: ChatConversation | null,
-  ): ChatMessage | 'clash' | null {
-    const earlier = repos.chatMessages.findBySenderCacheId(sender.id, String(body.cache_id))
-    if (!earlier) return null
-    return conversation && earlier.conv_id === conversation.id ? earlier : 'clash'
-  }
-
-  function file(sender: ChatUser, body: Outgoing, conversation: ChatConversation, burnSeconds = 0): ChatMessage {
-    return repos.chatMessages.append({
-      conv_id: conversation.id,
-      sender_id: sender.id,
-      cache_id: String(body.cache_id),
-      msg_type: body.msgType,
-      content: contentText(body.content),
-      create_time: filedTime(body.create_time, Date.now()),
-      ...(burnSeconds > 0 ? { snapchat: 1, snapchat_time: burnSeconds } : {}),
-    })
-  }
-
-  function tooLong(body: Outgoing): boolean {
-    return contentText(body.content).length > maxContentLength
-  }
-
-  const badParams = (lang: ChatLang): SendReply => ({ code: 400, msg: chatText('badParams', lang), data: null })
-
   chatRoute(app, {
     method: 'POST',
     path: '/chat/sendMsg',
     body: { userId: chatIdSchema, ...commonBody },
     user: 'required',
-    handler: ({ body, user, lang }): SendReply => {
-      if (tooLong(body)) return badParams(lang)
-      const peer = repos.chatUsers.findById(Number(body.userId))
-      if (!peer) return failed('noSuchUser', lang)
-      const earlier = repeated(user, body, repos.chatConversations.findSingle(user.id, peer.id))
-      if (earlier === 'clash') return badParams(lang)
-      if (earlier) return accepted(earlier)
-
-      const mine = repos.chatFriendships.find(user.id, peer.id)
-      const theirs = repos.chatFriendships.find(peer.id, user.id)
-      if (!mine || !theirs) return refused('notFriend', lang)
-      if (theirs.blocked) return refused('blocked', lang)
-
-      // The sender's own setting for this friend decides whether the message burns once read.
-      const row = file(user, body, repos.chatConversations.ensureSingle(user.id, peer.id), mine.burn_seconds)
-      pushToUser(app, peer.id, messagePayload(row, user, peer.id, theirs))
-      return accepted(row)
-    },
+    handler: ({ body, user, lang }): SendReply => sendToFriend(app, user, body, lang),
   })
 
   chatRoute(app, {
@@ -200,28 +246,6 @@ export function registerSendRoutes(app: FastifyInstance): void {
     path: '/group/sendMsg',
     body: { groupId: chatIdSchema, ...commonBody },
     user: 'required',
-    handler: ({ body, user, lang }): SendReply => {
-      if (tooLong(body)) return badParams(lang)
-      const group = repos.chatGroups.findById(Number(body.groupId))
-      if (!group) return failed('noSuchGroup', lang)
-      const earlier = repeated(user, body, repos.chatConversations.findGroup(group.id))
-      if (earlier === 'clash') return badParams(lang)
-      if (earlier) return accepted(earlier)
-
-      const me = repos.chatGroupMembers.find(group.id, user.id)
-      if (!me) return refused('notMember', lang)
-      if (me.is_forbid === 1) return refused('memberMuted', lang)
-      if (group.is_forbid === 1 && me.role === 'member') return refused('groupMuted', lang)
-
-      const row = file(user, body, repos.chatConversations.ensureGroup(group.id))
-      const members = repos.chatGroupMembers.list(group.id, Number.MAX_SAFE_INTEGER)
-      for (const { user_id: memberId } of members) {
-        if (memberId === user.id) continue
-        const membership = repos.chatGroupMembers.find(group.id, memberId)
-        const settings = membership ?? { disturb: 'N' as const, top: 'N' as const }
-        pushToUser(app, memberId, messagePayload(row, user, memberId, settings, group))
-      }
-      return accepted(row)
-    },
+    handler: ({ body, user, lang }): SendReply => sendToGroup(app, user, body, lang),
   })
 }
