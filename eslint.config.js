@@ -30,6 +30,11 @@ const appCodeFolders = [
   'config',
   'pageTitles',
 ]
+const noFacade = {
+  regex: '(^|/)facade(/|$)',
+  message:
+    'Inside the chat core a concern calls the collaborators it was made with; the facade is the way in for pages and components.',
+}
 const noVue = { regex: '\\.vue$', message: 'Services draw nothing: a page or component draws what the service sets.' }
 const serverOnlyShared = {
   regex: 'app/src/(?!shared/)',
@@ -123,6 +128,14 @@ export default defineConfigWithVueTs(
     ['app/src/common/**', 'app/src/util/**'],
     restrict('Services import no component or page.', ['components', ...pageFolders], [noVue]),
   ),
+  // The chat core's concerns reach each other directly, never round through the facade built from them.
+  {
+    ...layer(
+      ['app/src/common/koravelim/**'],
+      restrict('Services import no component or page.', ['components', ...pageFolders], [noVue, noFacade]),
+    ),
+    ignores: ['app/src/common/koravelim/facade/**'],
+  },
   layer(
     ['app/src/components/**'],
     restrict('Components import no page: a contract lives with its component.', pageFolders),

@@ -1,5 +1,4 @@
 import * as members from './members'
-import { installFacade } from './seam'
 
 type Members = typeof members
 
@@ -12,7 +11,6 @@ export type PublicFc = { -readonly [K in keyof Members]: Members[K] }
  * a member replaced on the facade (by a page's test) changes what pages see and nothing inside.
  */
 export const publicFc: PublicFc = { ...members }
-installFacade(publicFc)
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,4 +1,4 @@
-// The app's incoming pipeline, wired to the chat store, the facade and the platform.
+// The app's incoming pipeline, wired to the chat store, the text and user concerns and the platform.
 import {
   clearLocalNotifications,
   createLocalNotification,
@@ -12,10 +12,11 @@ import {
 } from '../../../platform'
 import { appEvents } from '../../eventCatalogue'
 import { holdIdleWritesWhile } from '../../heldWrite'
+import { format_lang } from '../locale/lang'
 import { localMsg, MsgObj } from '../MsgObj'
-import { fc } from '../facade/seam'
 import { ImStore } from '../store'
-import { friendRemarkOf, groupTempNameOf } from '../users/caches'
+import { filteremoji, getMinContent } from '../text/messageText'
+import { friendRemarkOf, groupTempNameOf, mergeListFriend, mergeUsersInfo } from '../users/caches'
 import { createIncomingPipeline, type ChatWindowGlobals, type IncomingPipeline, type MessageWriter } from './pipeline'
 
 export * from './pipeline'
@@ -32,7 +33,8 @@ function messageWriter(): MessageWriter {
 /** The app's pipeline; the facade's incoming members are its members. */
 export const incomingPipeline: IncomingPipeline = createIncomingPipeline({
   store: ImStore,
-  fc,
+  text: { getMinContent, filteremoji, format_lang },
+  users: { mergeListFriend, mergeUsersInfo },
   emitSliceType: () => appEvents.$emit('changeSliceType', 1),
   notifications: {
     create: (options) => createLocalNotification(options),

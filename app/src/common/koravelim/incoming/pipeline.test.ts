@@ -43,7 +43,7 @@ interface Shown {
   icon?: string
 }
 
-function setup(options: { android?: boolean; messages?: MessageWriter } = {}) {
+function setup(options: { android?: boolean; messages?: MessageWriter; repeatMemory?: number } = {}) {
   const fetched: string[] = []
   // The chat server answers a little later, as a real one does, so pushes can pile up meanwhile.
   const get = ((url: string, request: ChatRequest) => {
@@ -81,7 +81,8 @@ function setup(options: { android?: boolean; messages?: MessageWriter } = {}) {
 
   const pipeline = createIncomingPipeline({
     store,
-    utilities: { getMinContent, filteremoji, format_lang, mergeListFriend, mergeUsersInfo },
+    text: { getMinContent, filteremoji, format_lang },
+    users: { mergeListFriend, mergeUsersInfo },
     emitSliceType,
     notifications: {
       create: (n) => {
@@ -103,6 +104,7 @@ function setup(options: { android?: boolean; messages?: MessageWriter } = {}) {
     friendRemarkOf,
     groupNameOf: groupTempNameOf,
     setTimeout: (run, ms) => timers.push({ run, ms }),
+    ...(options.repeatMemory === undefined ? {} : { repeatMemory: options.repeatMemory }),
   })
 
   const entries = (): ChatListMap => JSON.parse(getStorageSync<string>(`${me}_chatlistData`) || '{}')
@@ -185,6 +187,16 @@ function tapOf(shown: Shown): PushEvent {
   return { type: 'click', data: { title: shown.title, content: shown.content, payload: shown.payload } }
 }
 
+describe('making the pipeline', () => {
+  it('fails at once, naming the collaborator left out, not at the first push', () => {
+    const store = createImStore({ http: { get: vi.fn() as unknown as ChatHttp['get'] }, setAppBadge: vi.fn() })
+    const noText = { store, users: { mergeListFriend: () => {}, mergeUsersInfo: () => {} } }
+    expect(() => createIncomingPipeline(noText as unknown as Parameters<typeof createIncomingPipeline>[0])).toThrow(
+      'the incoming pipeline was made without text',
+    )
+  })
+})
+
 describe('repeats', () => {
   it('files a push received twice once, notifies once, and still tells the window twice', async () => {
     const t = setup()
@@ -196,6 +208,17 @@ describe('repeats', () => {
     expect(entry(t.entries(), '9').num).toBe(1)
     expect(await t.stored()).toHaveLength(1)
     expect(t.shown).toHaveLength(1)
+  })
+
+  it('remembers only the latest push keys: one pushed out counts as new, yet its record is filed once', async () => {
+    const t = setup({ repeatMemory: 2 })
+    for (const key of ['a', 'b', 'c']) await t.pipeline.dopushmsg(push({ from: 9, key }))
+    await t.pipeline.dopushmsg(push({ from: 9, key: 'c' }))
+    expect(t.shown).toHaveLength(3)
+    await t.pipeline.dopushmsg(push({ from: 9, key: 'a' }))
+    expect(t.shown).toHaveLength(4)
+    expect(t.listOf(single(9)).map((r) => r.cache_id)).toEqual(['a', 'b', 'c'])
+    expect(entry(t.entries(), '9').num).toBe(3)
   })
 
   it('files a push received and then tapped once, removes its notification and opens the chat 500 ms later', async () => {

@@ -1,8 +1,8 @@
 // The incoming pipeline: every push that reaches the app is checked for repeats, filed into its
 // conversation (the store's list, the local message store and the conversation-list row), applied when
 // it is a notice, shown as a local notification when the user should see it, and opened when tapped.
-// The same list operations serve the chat window and the conversation list. Members reach each other
-// through the facade at call time, so a member replaced there is the one used here too.
+// The same list operations serve the chat window and the conversation list. The pipeline's steps call
+// each other directly; what they need of other concerns (texts, the user caches) they are given.
 import type { Store } from 'vuex'
 import { getStorageSync } from '../../../platform/storage'
 import type {
@@ -17,6 +17,7 @@ import type {
   RedMsgNotice,
   WindowType,
 } from '../../../shared/chat'
+import { checkDeps } from '../../checkDeps'
 import { StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId } from '../lists/conversation'
 import { merage_data } from '../lists/messageLists'
@@ -25,6 +26,7 @@ import { rowSummary } from '../text/messageText'
 import { getNewDate, returnParse } from '../text/values'
 import type { UserDisplayRecord } from '../users/caches'
 import { createLanes, type Lanes } from './lanes'
+import { RecentKeys } from './recentKeys'
 import {
   CHAT_WINDOW_ROUTE,
   FRIEND_REQUESTS_URL,
@@ -91,8 +93,8 @@ export interface AlertLineOptions {
   msg_index?: number | string
 }
 
-/** The facade members the pipeline calls, as the facade holds them when it runs. */
-export interface IncomingFacade {
+/** The pipeline's list and push steps, as the facade offers them. */
+export interface IncomingSteps {
   /** Applies one payload; answers false when it ended there (a notice whose content is not JSON). */
   getPush(payload: PushPayload): Promise<boolean>
   pushInMsg(message: IncomingMessage): Promise<void>
@@ -101,9 +103,17 @@ export interface IncomingFacade {
   setMsgList(options: SetMsgListOptions): Promise<SetMsgListAnswer>
   updateCacheMsg(record: Partial<MessageRecord>): Promise<number>
   pushAlertMsg(options: AlertLineOptions): Promise<SetMsgListAnswer>
+}
+
+/** What the pipeline needs of the text concern: summaries, emoji and server texts. */
+export interface IncomingText {
   getMinContent(record: { msgType?: string; content?: unknown }): string
   filteremoji(text: unknown): string
   format_lang(value: unknown): unknown
+}
+
+/** What the pipeline needs of the user caches: a sender's display record filed. */
+export interface IncomingUsers {
   mergeListFriend(map: Record<string, UserDisplayRecord>): unknown
   mergeUsersInfo(map: Record<string, UserDisplayRecord | string>): unknown
 }
@@ -141,13 +151,8 @@ export interface MessageWriter {
 /** Everything the pipeline works with; the app wires the platform's own, tests their fakes. */
 export interface IncomingDeps {
   store: Store<ImState>
-  /** The facade; a pipeline without one calls its own members and the plain utilities. */
-  fc?: () => IncomingFacade
-  /** Utilities used when no facade is given. */
-  utilities?: Pick<
-    IncomingFacade,
-    'getMinContent' | 'filteremoji' | 'format_lang' | 'mergeListFriend' | 'mergeUsersInfo'
-  >
+  text: IncomingText
+  users: IncomingUsers
   emitSliceType: () => void
   notifications: NotificationCenter
   pages: PageAccess
@@ -158,13 +163,19 @@ export interface IncomingDeps {
   friendRemarkOf: (userId: ChatId) => string
   groupNameOf: (groupId: ChatId) => string
   setTimeout?: (run: () => void, ms: number) => unknown
+  /** How many push keys each repeat set remembers; REPEAT_MEMORY by default. */
+  repeatMemory?: number
 }
 
+/**
+ * How many push keys the pipeline remembers to tell a repeat from a new push. A push comes again
+ * within moments (the push service and the socket both hand it on, or a notification is tapped twice),
+ * so the last thousand keys are plenty and a long session does not grow them without end.
+ */
+export const REPEAT_MEMORY = 1000
+
 /** The pipeline's members and a way to wait until it has settled. */
-export interface IncomingPipeline extends Pick<
-  IncomingFacade,
-  'getPush' | 'pushInMsg' | 'setGroupApply' | 'revokeMsg' | 'setMsgList' | 'updateCacheMsg' | 'pushAlertMsg'
-> {
+export interface IncomingPipeline extends IncomingSteps {
   /** Handles one push event: a push that arrived, or a tap on a notification. */
   dopushmsg(event: PushEvent): Promise<void>
   /** Whether a conversation counts as open: the chat window shows it or lies under the page on top. */
@@ -196,12 +207,10 @@ export interface IncomingRun {
   store: Store<ImState>
   lanes: Lanes
   later: (run: () => void, ms: number) => unknown
-  // Repeat maps: they live for the whole run and are never emptied.
-  received: Set<string>
-  tapped: Set<string>
-  notified: Set<string>
-  /** The facade, or the pipeline's own members when it was built without one. */
-  fc(): IncomingFacade
+  // Repeat sets: the keys of the latest pushes received, tapped and notified.
+  received: RecentKeys
+  tapped: RecentKeys
+  notified: RecentKeys
 }
 
 function dispatch(run: IncomingRun, name: string, payload?: unknown): Promise<unknown> {
@@ -278,7 +287,7 @@ export async function dopushmsg(run: IncomingRun, event: PushEvent): Promise<voi
       const group = groupIdOf(payload)
       if (!isRecord(notice) || typeof content.content !== 'string' || group === undefined) return
       const { isadd, count } = notice as Partial<GroupApplyNotice>
-      await run.fc().setGroupApply(group, isadd, count)
+      await setGroupApply(run, group, isadd, count)
       return
     }
   } else {
@@ -291,7 +300,7 @@ export async function dopushmsg(run: IncomingRun, event: PushEvent): Promise<voi
   if (!hasId(uid) || sameId(sender, uid)) return
 
   let text = event.data?.content ?? ''
-  if (text) text = run.fc().filteremoji(text)
+  if (text) text = run.deps.text.filteremoji(text)
   const group = groupIdOf(payload)
   if (group !== undefined && payload.fromInfo) {
     const remark = run.deps.friendRemarkOf(sender)
@@ -299,7 +308,7 @@ export async function dopushmsg(run: IncomingRun, event: PushEvent): Promise<voi
   }
 
   // A notice that cannot be read ends here: nothing further of it happens.
-  if ((await run.fc().getPush(payload)) === false) return
+  if ((await getPush(run, payload)) === false) return
 
   const title = event.data?.title ?? ''
   if (!title || !text) type = 'click'
@@ -324,8 +333,8 @@ function notify(run: IncomingRun, payload: PushPayload, key: string | undefined,
   const texts = notificationTexts(payload, title, content, {
     remarkOf: run.deps.friendRemarkOf,
     groupNameOf: run.deps.groupNameOf,
-    format: (value) => run.fc().format_lang(value),
-    summary: (message) => run.fc().filteremoji(rowSummary(message)),
+    format: (value) => run.deps.text.format_lang(value),
+    summary: (message) => run.deps.text.filteremoji(rowSummary(message)),
   })
   let text = texts.content
   if (run.deps.isAndroid()) {
@@ -369,10 +378,10 @@ export async function getPush(run: IncomingRun, payload: PushPayload): Promise<b
     const from = isRecord(payload.fromInfo) ? payload.fromInfo : undefined
     if (from && hasId(from.userId)) {
       const sender: UserDisplayRecord = windowType === 'SINGLE' ? { ...from, isFriend: 'Y' } : { ...from }
-      if (windowType === 'SINGLE') run.fc().mergeListFriend({ [String(from.userId)]: sender })
-      if (message.msgType !== 'ALERT') run.fc().mergeUsersInfo({ [String(from.userId)]: sender })
+      if (windowType === 'SINGLE') run.deps.users.mergeListFriend({ [String(from.userId)]: sender })
+      if (message.msgType !== 'ALERT') run.deps.users.mergeUsersInfo({ [String(from.userId)]: sender })
     }
-    await run.fc().pushInMsg(incomingMessageOf(payload))
+    await pushInMsg(run, incomingMessageOf(payload))
     return true
   }
   if (payload.pushType !== 'NOTICE') return true
@@ -395,10 +404,10 @@ export async function getPush(run: IncomingRun, payload: PushPayload): Promise<b
   if (message.msgType === 'editNickname') {
     const { uid, nickname } = notice as Partial<EditNicknameNotice>
     if (!hasId(uid) || nickname === undefined || nickname === null || group === undefined) return true
-    run.fc().mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
+    run.deps.users.mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
     await dispatch(run, 'getchatDatalist', getConversationId(group, 'GROUP'))
   } else if (message.msgType === 'revokeMsg') {
-    if (hasId(notice.userId)) await run.fc().revokeMsg(notice as RevokeTarget)
+    if (hasId(notice.userId)) await revokeMsg(run, notice as RevokeTarget)
   } else if (message.msgType === 'redMsg') {
     await applyRedEnvelope(run, notice as Partial<RedMsgNotice>, group)
   }
@@ -419,7 +428,7 @@ async function applyRedEnvelope(
   const windowType: WindowType = group !== undefined ? 'GROUP' : 'SINGLE'
   await run.lanes.run(chatListKey(userId, windowType), async () => {
     const conversationId = getConversationId(userId, windowType, chatUserIdOf(run.store.state))
-    await run.fc().setMsgList({
+    await setMsgList(run, {
       userId,
       conversation_id: conversationId,
       action: 'update',
@@ -431,7 +440,7 @@ async function applyRedEnvelope(
         content: notice.message as string,
       },
     })
-    await run.fc().pushAlertMsg({
+    await pushAlertMsg(run, {
       msgContent: notice.content,
       windowType,
       userId,
@@ -446,7 +455,7 @@ async function applyRedEnvelope(
 // pushInMsg, setGroupApply
 
 export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Promise<void> {
-  const summary = run.fc().getMinContent({ msgType: message.msgType, content: message.msgContent })
+  const summary = run.deps.text.getMinContent({ msgType: message.msgType, content: message.msgContent })
   const key = chatListKey(message.userId, message.windowType)
   // Within the lane the count is read and written with nothing in between; the lane ends once the
   // record is in the store's list, so the device write of a burst is batched.
@@ -470,7 +479,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
       return undefined
     const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
     // The device write goes out first, so it commits while the row and the counts are drawn.
-    const saved = run.fc().setMsgList({
+    const saved = setMsgList(run, {
       userId: message.userId,
       conversation_id: conversationId,
       action: 'push',
@@ -534,10 +543,10 @@ export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?:
     if (found) {
       applyRevoke(found, record, action)
       void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: [...list] })
-      write = run.fc().updateCacheMsg(found)
+      write = updateCacheMsg(run, found)
     } else {
       applyRevokeUnlisted(record, action)
-      write = run.fc().updateCacheMsg(record)
+      write = updateCacheMsg(run, record)
     }
     if (isKnownEntry(entry)) {
       const changed = found ?? record
@@ -622,13 +631,10 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
     if (listed) {
       mergeUpdate(listed, first)
       // A record shown before it was ever stored (an upload's placeholder) is stored once it is final.
-      updated = run
-        .fc()
-        .updateCacheMsg(listed)
-        .then(async (changed) => {
-          if (changed === 0 && hasId(listed.msgId) && listed.msgId !== 'local') await save(run, listed)
-          return changed
-        })
+      updated = updateCacheMsg(run, listed).then(async (changed) => {
+        if (changed === 0 && hasId(listed.msgId) && listed.msgId !== 'local') await save(run, listed)
+        return changed
+      })
       next = [...list]
     }
   }
@@ -683,7 +689,7 @@ export async function pushAlertMsg(run: IncomingRun, options: AlertLineOptions):
     record.msg_index = options.msg_index as number
   if (hasId(options.cache_id)) record.cache_id = options.cache_id
   console.log('[pushAlertMsg]', record)
-  return run.fc().setMsgList({
+  return setMsgList(run, {
     userId: options.userId,
     conversation_id: conversationId,
     action: 'push',
@@ -692,26 +698,32 @@ export async function pushAlertMsg(run: IncomingRun, options: AlertLineOptions):
   })
 }
 
-function requireUtility<K extends keyof NonNullable<IncomingDeps['utilities']>>(
-  deps: IncomingDeps,
-  name: K,
-): NonNullable<IncomingDeps['utilities']>[K] {
-  const utility = deps.utilities?.[name]
-  if (!utility) throw new Error(`the incoming pipeline has no ${name}`)
-  return utility
-}
-
-/** Builds the pipeline over the given store, facade and platform. */
-export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
+/** Builds the pipeline over the given store, text and user concerns and platform. */
+export function createIncomingPipeline(given: IncomingDeps): IncomingPipeline {
+  const deps = checkDeps('the incoming pipeline', given, {
+    store: true,
+    text: true,
+    users: true,
+    emitSliceType: true,
+    notifications: true,
+    pages: true,
+    globals: true,
+    messages: true,
+    isAndroid: true,
+    friendRemarkOf: true,
+    groupNameOf: true,
+    setTimeout: false,
+    repeatMemory: false,
+  })
+  const memory = deps.repeatMemory ?? REPEAT_MEMORY
   const run: IncomingRun = {
     deps,
     store: deps.store,
     lanes: createLanes(),
     later: deps.setTimeout ?? ((next: () => void, ms: number) => setTimeout(next, ms)),
-    received: new Set<string>(),
-    tapped: new Set<string>(),
-    notified: new Set<string>(),
-    fc: () => (deps.fc ? deps.fc() : own),
+    received: new RecentKeys(memory),
+    tapped: new RecentKeys(memory),
+    notified: new RecentKeys(memory),
   }
   // Pushes on their way, and who waits for there to be none.
   let handling = 0
@@ -723,7 +735,11 @@ export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
     waiting = []
     for (const wake of waiters) wake()
   }
-  const own: IncomingFacade = {
+  return {
+    dopushmsg: (event) => {
+      handling += 1
+      return dopushmsg(run, event).finally(handled)
+    },
     getPush: (payload) => getPush(run, payload),
     pushInMsg: (message) => pushInMsg(run, message),
     setGroupApply: (groupId, isAdd, count) => setGroupApply(run, groupId, isAdd, count),
@@ -731,24 +747,6 @@ export function createIncomingPipeline(deps: IncomingDeps): IncomingPipeline {
     setMsgList: (options) => setMsgList(run, options),
     updateCacheMsg: (record) => updateCacheMsg(run, record),
     pushAlertMsg: (options) => pushAlertMsg(run, options),
-    getMinContent: (record) => requireUtility(deps, 'getMinContent')(record),
-    filteremoji: (text) => requireUtility(deps, 'filteremoji')(text),
-    format_lang: (value) => requireUtility(deps, 'format_lang')(value),
-    mergeListFriend: (map) => requireUtility(deps, 'mergeListFriend')(map),
-    mergeUsersInfo: (map) => requireUtility(deps, 'mergeUsersInfo')(map),
-  }
-  return {
-    dopushmsg: (event) => {
-      handling += 1
-      return dopushmsg(run, event).finally(handled)
-    },
-    getPush: own.getPush,
-    pushInMsg: own.pushInMsg,
-    setGroupApply: own.setGroupApply,
-    revokeMsg: own.revokeMsg,
-    setMsgList: own.setMsgList,
-    updateCacheMsg: own.updateCacheMsg,
-    pushAlertMsg: own.pushAlertMsg,
     isOpenConversation: (conversationId) => isOpenConversation(run, conversationId),
     idle: () => run.lanes.idle(),
     busy: () => handling > 0,

@@ -9,7 +9,7 @@ import { format_lang, lang } from '../locale/lang'
 import { LocalMsg, closeMessageStores } from '../MsgObj'
 import { filteremoji, getMinContent } from '../text/messageText'
 import { getNewDate } from '../text/values'
-import { createOutgoingPipeline, type OutgoingFacade } from './pipeline'
+import { createOutgoingPipeline } from './pipeline'
 import { uploadKey } from './rules'
 import { createImStore } from '../store'
 import { mergeListFriend, mergeUsersInfo } from '../users/caches'
@@ -72,7 +72,8 @@ function setup(options: { answer?: (sent: Sent) => Answer; writer?: MessageWrite
   const writer = options.writer ?? new LocalMsg({ chatUserId: () => me })
   const incoming = createIncomingPipeline({
     store,
-    utilities: { getMinContent, filteremoji, format_lang, mergeListFriend, mergeUsersInfo },
+    text: { getMinContent, filteremoji, format_lang },
+    users: { mergeListFriend, mergeUsersInfo },
     emitSliceType: () => {},
     notifications: { create: () => ({ id: 1 }), list: () => [], remove: () => {}, clear: () => {} },
     pages: { pages: () => [], navigateTo: () => {}, redirectTo: () => {} },
@@ -84,17 +85,12 @@ function setup(options: { answer?: (sent: Sent) => Answer; writer?: MessageWrite
   })
   const toast = vi.fn<(text: string) => void>()
   const stored = new Map<string, unknown>()
-  const facade: OutgoingFacade = {
-    ImStore: () => store,
-    ImHttp: () => ({ post }),
-    lang: (key) => lang(key),
+  const pipeline = createOutgoingPipeline({
+    store,
+    http: { post },
+    text: (key) => lang(key),
     getMinContent,
     setMsgList: (change) => incoming.setMsgList(change),
-    pushOutMsg: (msg) => pipeline.pushOutMsg(msg),
-    pushList: (list, record) => pipeline.pushList(list, record),
-  }
-  const pipeline = createOutgoingPipeline({
-    fc: () => facade,
     isOpenConversation: () => options.open ?? false,
     readStorage: (key) => stored.get(key) ?? '',
     removeStorage: (key) => stored.delete(key),

@@ -1,9 +1,11 @@
 // The outgoing pipeline: a message is shown as sending, saved on the device (which gives it its client
 // id), posted, and then marked sent or failed with the server's answer. Upload placeholders and the
-// call-ended message come through here too. Members reach each other through the facade at call time.
+// call-ended message come through here too. The steps call each other directly; the store, the request
+// layer and the incoming pipeline's list operation are given to the pipeline when it is made.
 import type { Store } from 'vuex'
 import type { ChatId, ChatUserInfo, MessageRecord, WindowType } from '../../../shared/chat'
 import type { CallRecord, OutgoingMessage, UploadEvent, UploadState } from '../../../shared/messages'
+import { checkDeps } from '../../checkDeps'
 import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import type { ChatHttp } from '../request/chatHttp'
 import { chatListKey, getConversationId } from '../lists/conversation'
@@ -37,21 +39,18 @@ export interface OutgoingListChange {
   save?: boolean
 }
 
-/** The facade members the pipeline calls, as the facade holds them when it runs. */
-export interface OutgoingFacade {
-  ImStore(): Store<ImState>
-  ImHttp(): Pick<ChatHttp, 'post'>
-  lang(key: string): string
-  getMinContent(record: Pick<MessageRecord, 'msgType' | 'content'>): string
-  /** Answers the filed (or, for an upload, the answered placeholder) record when `save` is set. */
-  setMsgList(options: OutgoingListChange): Promise<unknown>
-  pushOutMsg(msg: OutgoingMessage): Promise<void> | void
-  pushList(list: MessageRecord[], record: MessageRecord): MessageRecord[]
-}
-
-/** What the pipeline needs beside the facade; the app's wiring gives the platform's own. */
+/** What the pipeline works with; the app's wiring gives the store, the request layer and the platform. */
 export interface OutgoingDeps {
-  fc: () => OutgoingFacade
+  store: Store<ImState>
+  http: Pick<ChatHttp, 'post'>
+  /** A locale text by its key. */
+  text: (key: string) => string
+  getMinContent: (record: Pick<MessageRecord, 'msgType' | 'content'>) => string
+  /**
+   * The incoming pipeline's list operation; answers the filed (or, for an upload, the answered
+   * placeholder) record when `save` is set.
+   */
+  setMsgList: (options: OutgoingListChange) => Promise<unknown>
   /** Whether the conversation is the one open in the chat window. */
   isOpenConversation: (conversationId: string) => boolean
   readStorage: (key: AppStorageKey) => unknown
@@ -63,7 +62,7 @@ export interface OutgoingDeps {
   retryDelayMs?: number
 }
 
-/** The pipeline's facade members. */
+/** The pipeline's members, as the facade offers them. */
 export interface OutgoingPipeline {
   /** Sends one message; settles once its answer (or the lack of one) is filed. */
   pushOutMsg(msg: OutgoingMessage): Promise<void>
@@ -149,9 +148,9 @@ function holdsRecord(store: Store<ImState>, conversationId: string, cacheId: Cha
   return list.some((record) => hasValue(record.cache_id) && String(record.cache_id) === String(cacheId))
 }
 
-function post(fc: OutgoingFacade, msg: OutgoingMessage, body: Record<string, unknown>): Promise<SendOutcome> {
+function post(deps: OutgoingDeps, msg: OutgoingMessage, body: Record<string, unknown>): Promise<SendOutcome> {
   return new Promise((resolve) => {
-    void fc.ImHttp().post(SEND_PATHS[msg.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'], JSON.stringify(body), {
+    void deps.http.post(SEND_PATHS[msg.windowType === 'GROUP' ? 'GROUP' : 'SINGLE'], JSON.stringify(body), {
       success: (res) => resolve({ answered: true, body: res.data }),
       fail: () => resolve({ answered: false }),
     })
@@ -160,9 +159,8 @@ function post(fc: OutgoingFacade, msg: OutgoingMessage, body: Record<string, unk
 
 /** One try of a send: shown and saved, posted, then filed with the answer; `attempt` counts from 1. */
 export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, attempt: number): Promise<void> {
-  const fc = deps.fc()
-  const store = fc.ImStore()
-  const summary = fc.getMinContent({ msgType: msg.msgType, content: contentText(msg.msgContent) })
+  const store = deps.store
+  const summary = deps.getMinContent({ msgType: msg.msgType, content: contentText(msg.msgContent) })
   const header = await headerOf(store, msg)
   const conversationId = getConversationId(msg.userId, msg.windowType)
   const key = chatListKey(msg.userId, msg.windowType)
@@ -187,7 +185,7 @@ export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, 
     ...(replaceId === undefined ? {} : { replace_id: replaceId }),
   }
 
-  const filed = await fc.setMsgList({ ...change, action: 'push', save: true, data: record })
+  const filed = await deps.setMsgList({ ...change, action: 'push', save: true, data: record })
   const cacheId = isRecord(filed) ? filed.cache_id : undefined
   if (!hasValue(cacheId)) {
     // The device store did not take the record, so nothing was filed. A few more tries, then the
@@ -197,12 +195,12 @@ export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, 
       return sendMessage(deps, msg, attempt + 1)
     }
     console.error('[pushOutMsg] the message could not be saved on the device; not sent')
-    deps.toast(fc.lang('chat.failsend'))
+    deps.toast(deps.text('chat.failsend'))
     return
   }
 
-  const outcome = await post(fc, msg, sendBody(msg, cacheId))
-  const changes = answerChanges(outcome, { requestFailed: fc.lang('tool.reqfaild'), timeText })
+  const outcome = await post(deps, msg, sendBody(msg, cacheId))
+  const changes = answerChanges(outcome, { requestFailed: deps.text('tool.reqfaild'), timeText })
   if (changes.entry) {
     // The count is read again now: messages that arrived while the send was out must stay counted.
     void store.dispatch('getChatList')
@@ -217,7 +215,7 @@ export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, 
     if (deps.isOpenConversation(conversationId)) written.num = 0
     await store.dispatch('updateChatListInfoById', { userId: key, data: written })
   }
-  await fc.setMsgList({ ...change, action: 'update', data: { ...record, cache_id: cacheId, ...changes.record } })
+  await deps.setMsgList({ ...change, action: 'update', data: { ...record, cache_id: cacheId, ...changes.record } })
 }
 
 /** `pushOutMsg`: a send whose failure is logged, never thrown at the page. */
@@ -241,12 +239,11 @@ export async function pushSendingMsg(
 ): Promise<void> {
   const key = uploadKey(event)
   if (key === undefined) return
-  const fc = deps.fc()
-  const store = fc.ImStore()
+  const store = deps.store
   const conversationId = getConversationId(id, windowType)
   await store.dispatch('getchatDatalist', conversationId)
   if (state === 'success') {
-    await fc.pushOutMsg({
+    await pushOutMsg(deps, {
       cache_id: key,
       msgContent: content,
       msgType: kind,
@@ -264,7 +261,7 @@ export async function pushSendingMsg(
     timeText(deps.now()),
   )
   const list = store.state.chatDatalist[conversationId]?.list ?? []
-  await store.dispatch('updateChatById', { conversation_id: conversationId, data: fc.pushList(list, placeholder) })
+  await store.dispatch('updateChatById', { conversation_id: conversationId, data: pushList(list, placeholder) })
   void store.dispatch('tabBarpull')
   await store.dispatch('updateChatDataState', id)
 }
@@ -280,7 +277,7 @@ export async function listenCall(deps: OutgoingSettings, seconds?: number): Prom
   const record = call as Partial<CallRecord>
   const kind = callEndKind(record.type)
   if (!kind || !hasValue(record.userId)) return
-  await deps.fc().pushOutMsg({
+  await pushOutMsg(deps, {
     msgContent: callDurationText(seconds),
     msgType: kind,
     windowType: record.windowType === 'GROUP' ? 'GROUP' : 'SINGLE',
@@ -288,9 +285,24 @@ export async function listenCall(deps: OutgoingSettings, seconds?: number): Prom
   })
 }
 
-/** Builds the pipeline over the given facade and platform. */
+/** Builds the pipeline over the given store, request layer, list operation and platform. */
 export function createOutgoingPipeline(deps: OutgoingDeps): OutgoingPipeline {
-  const settings = outgoingSettings(deps)
+  const settings = outgoingSettings(
+    checkDeps('the outgoing pipeline', deps, {
+      store: true,
+      http: true,
+      text: true,
+      getMinContent: true,
+      setMsgList: true,
+      isOpenConversation: true,
+      readStorage: true,
+      removeStorage: true,
+      toast: true,
+      now: false,
+      saveAttempts: false,
+      retryDelayMs: false,
+    }),
+  )
   return {
     pushOutMsg: (msg) => pushOutMsg(settings, msg),
     pushSendingMsg: (content, kind, windowType, id, state, event) =>

@@ -18,7 +18,7 @@ import type { GlobalData } from '../../shop/types'
 import { installCallLayer, type CallLayerSeam } from './callLayerSeam'
 import {
   ImLogout,
-  ListenPushMessage,
+  createPushListening,
   LISTEN_GUARD_S,
   chatTargetPath,
   getConfig,
@@ -27,7 +27,6 @@ import {
   updatepushcid,
 } from './chatSession'
 import { ImHttp, NETWORK_LOCKOUT_MS } from '../request/chatHttp'
-import { publicFc } from '../facade/publicFc'
 import { normalisePushA, normalisePushB } from './pushEvents'
 import { ImStore } from '../store'
 import { nth } from '../../../../test/present'
@@ -49,7 +48,8 @@ const CID = 'abcdefabcdefabcdefabcdefabcdef12'
 let gd: GlobalData
 let server: ReturnType<typeof fakeServers>
 let dopushmsg: ReturnType<typeof vi.fn<(event: PushEvent) => Promise<void>>>
-const realDopushmsg = publicFc.dopushmsg
+// One registration for the whole file, as the app has one: its listeners hand pushes to this test's fake.
+const ListenPushMessage = createPushListening({ dopushmsg: (event) => dopushmsg(event) })
 
 function serve(routes: FakeRoutes): void {
   server = fakeServers({
@@ -71,14 +71,12 @@ beforeEach(() => {
   getApp<GlobalData>().globalData = gd
   void ImStore.dispatch('clearUserinfo')
   dopushmsg = vi.fn<(event: PushEvent) => Promise<void>>(async () => {})
-  publicFc.dopushmsg = dopushmsg
   serve({})
 })
 
 afterEach(async () => {
   // A lost answer locks the request layer out for a while; let that pass before the next test.
   await vi.advanceTimersByTimeAsync(NETWORK_LOCKOUT_MS)
-  publicFc.dopushmsg = realDopushmsg
   pushService.stop()
   installCallLayer(null)
   vi.unstubAllGlobals()

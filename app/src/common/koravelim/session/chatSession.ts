@@ -19,7 +19,8 @@ import type { GlobalData } from '../../shop/types'
 import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
-import { fc } from '../facade/seam'
+import { checkDeps } from '../../checkDeps'
+import { incomingPipeline } from '../incoming'
 import { normalisePushA, normalisePushB, PushSetup } from './pushEvents'
 import { chatUserIdOf, ImStore } from '../store'
 
@@ -194,34 +195,50 @@ export function updatepushcid(): void {
   }, PUSH_STEP_MS)
 }
 
-// The listeners are the same functions at every registration, so registering again never makes a
-// second copy that would hand each push on twice.
-function handOn(event: PushEvent): void {
-  Promise.resolve(fc().dopushmsg(event)).catch((err: unknown) =>
-    console.error('[push] a push could not be handled', err),
-  )
+/** Where the push listeners hand every push they hear: the incoming pipeline. */
+export interface PushListeningDeps {
+  dopushmsg: (event: PushEvent) => Promise<void>
 }
-const viaNormaliserA = (event: unknown): void => handOn(normalisePushA(event))
-const viaNormaliserB = (message: PushServiceMessage): void => handOn(normalisePushB(message))
-const asTheyCome = (event: PlatformPushEvent): void => handOn(event as PushEvent)
 
 /** Registers the push listeners, at most once per 1800 s; each hands its pushes to `dopushmsg`. */
-export function ListenPushMessage(): void {
-  const g = globals()
-  const now = Math.floor(Date.now() / 1000)
-  if (now - LISTEN_GUARD_S < g.listentime) return
-  setTimeout(() => {
-    globals().listentime = now
-  }, PUSH_STEP_MS)
-  PushSetup.init()
-  if (Number(g.pushversion) === 2) {
-    onPushMessage(asTheyCome)
-    return
+export type PushListening = () => void
+
+/** The push registration over the given pipeline. */
+export function createPushListening(given: PushListeningDeps): PushListening {
+  const deps = checkDeps('the push listeners', given, { dopushmsg: true })
+  // The listeners are the same functions at every registration, so registering again never makes a
+  // second copy that would hand each push on twice.
+  const handOn = (event: PushEvent): void => {
+    Promise.resolve(deps.dopushmsg(event)).catch((err: unknown) =>
+      console.error('[push] a push could not be handled', err),
+    )
   }
-  onPushMessage(viaNormaliserA)
-  addPushEventListener('click', viaNormaliserA)
-  addPushEventListener('receive', viaNormaliserB)
+  const viaNormaliserA = (event: unknown): void => handOn(normalisePushA(event))
+  const viaNormaliserB = (message: PushServiceMessage): void => handOn(normalisePushB(message))
+  const asTheyCome = (event: PlatformPushEvent): void => handOn(event as PushEvent)
+
+  return () => {
+    const g = globals()
+    const now = Math.floor(Date.now() / 1000)
+    if (now - LISTEN_GUARD_S < g.listentime) return
+    setTimeout(() => {
+      globals().listentime = now
+    }, PUSH_STEP_MS)
+    PushSetup.init()
+    if (Number(g.pushversion) === 2) {
+      onPushMessage(asTheyCome)
+      return
+    }
+    onPushMessage(viaNormaliserA)
+    addPushEventListener('click', viaNormaliserA)
+    addPushEventListener('receive', viaNormaliserB)
+  }
 }
+
+/** The app's push registration: every push goes to the incoming pipeline. */
+export const ListenPushMessage: PushListening = createPushListening({
+  dopushmsg: (event) => incomingPipeline.dopushmsg(event),
+})
 
 /**
  * Signs the device out of the chat server: `/my/logout` goes with the token read before anything is

@@ -1,6 +1,6 @@
 // The conversations tab's background work in the app: the list sync, the scheduled clean-up and the
-// announcement, wired to the chat store, storage, the request layer and the facade, and handed to the
-// tab through its seams.
+// announcement, wired to the chat store, storage, the request layer, the incoming pipeline and the user
+// caches, and handed to the tab through its seams.
 import { reactive, toRaw } from 'vue'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import type { FriendApplyCount } from '../../../shared/replies'
@@ -16,7 +16,12 @@ import { StorageKeys } from '../../storageKeys'
 import { chatGet, chatPost } from '../request/chatHttp'
 import { lang } from '../locale/lang'
 import { MsgObj, localMsg } from '../MsgObj'
-import { publicFc } from '../facade/publicFc'
+import { incomingPipeline } from '../incoming'
+import { getConversationId } from '../lists/conversation'
+import { updatepushcid } from '../session/chatSession'
+import { getunixtime } from '../text/members'
+import { mergeGroupTemp, mergeListFriend, mergeUsersInfo } from '../users/caches'
+import { mergeListUser } from '../users/members'
 import { chatUserIdOf, ImStore, storedChatList } from '../store'
 import { datetime_to_unix } from '../text/time'
 import { CleanUpChain, todayDate } from './cleanUp'
@@ -39,13 +44,13 @@ export const appListSyncDeps: ListSyncDeps = {
   clearMsgTime: () => getStorageSync(StorageKeys.clearMsgTime),
   chatUserId: () => chatUserIdOf(ImStore.state),
   getUserInfo: () => ImStore.dispatch('get_UserInfo'),
-  updatepushcid: () => publicFc.updatepushcid(),
+  updatepushcid: () => updatepushcid(),
   get: chatGet,
   post: chatPost,
   hideLoading: () => hideLoading(),
   updateChatList: (map) => void ImStore.dispatch('updateChatList', map),
   updateChatListInfoById: (key, row) => void ImStore.dispatch('updateChatListInfoById', { userId: key, data: row }),
-  conversationId: (peer: ChatId, windowType: string) => publicFc.getConversationId(peer, windowType),
+  conversationId: (peer: ChatId, windowType: string) => getConversationId(peer, windowType),
   createManager: (conversationId) => {
     const entry = ImStore.state.chatDatalist[conversationId] ?? { id: conversationId, list: [] }
     entry.id = entry.id ?? conversationId
@@ -53,13 +58,13 @@ export const appListSyncDeps: ListSyncDeps = {
     manager.isInit = false
     return manager
   },
-  mergeListUser: (records: MessageRecord[]) => publicFc.mergeListUser(records, 1),
-  setMsgList: (options) => publicFc.setMsgList(options),
+  mergeListUser: (records: MessageRecord[]) => mergeListUser(records, 1),
+  setMsgList: (options) => incomingPipeline.setMsgList(options),
   friendApply: () => ImStore.state.friendApply,
   commitFriendApply: (data: FriendApplyCount) => ImStore.commit('update_friendApply', data),
-  mergeGroupTemp: (map) => publicFc.mergeGroupTemp(map),
-  mergeUsersInfo: (map) => void publicFc.mergeUsersInfo(map),
-  mergeListFriend: (map) => void publicFc.mergeListFriend(map),
+  mergeGroupTemp: (map) => mergeGroupTemp(map),
+  mergeUsersInfo: (map) => void mergeUsersInfo(map),
+  mergeListFriend: (map) => void mergeListFriend(map),
   commitUserInfo: (record) => ImStore.commit('update_UserInfo', record),
   after: later,
   now: () => Date.now(),
@@ -75,12 +80,12 @@ export class HomeSync {
     getStorage: (key) => getStorageSync(key),
     setStorage: (key, value) => setStorageSync(key, value as StorageValue),
     get: chatGet,
-    conversationId: (id, windowType) => publicFc.getConversationId(id, windowType),
+    conversationId: (id, windowType) => getConversationId(id, windowType),
     deleteLocal: (conversationId, ms) => localMsg.deleteMsg(conversationId, 'conversation_id', ms),
     emptyConversation: (conversationId) =>
       void ImStore.dispatch('updateChatById', { conversation_id: conversationId, data: [] }),
     toSeconds: (text) => datetime_to_unix(text),
-    nowSeconds: () => publicFc.getunixtime(),
+    nowSeconds: () => getunixtime(),
     after: later,
   })
   /** 1 once the announcement request was answered. */

@@ -27,6 +27,9 @@ function realListMerge(): { setMsgList: ListSyncDeps['setMsgList']; held: Harnes
   })
   const pipeline = createIncomingPipeline({
     store,
+    // The merges file no push, so they need no summaries nor user caches.
+    text: { getMinContent: () => '', filteremoji: String, format_lang: (value) => value },
+    users: { mergeListFriend: () => {}, mergeUsersInfo: () => {} },
     emitSliceType: () => {},
     notifications: { create: () => ({ id: 0 }), list: () => [], remove: () => {}, clear: () => {} },
     pages: { pages: () => [], navigateTo: () => {}, redirectTo: () => {} },
