@@ -156,16 +156,9 @@ journey('the chat home', () => {
     const page = await context.newPage()
     const errors = await watchErrors(page)
     await landOnChatHome(page, baseUrl)
-    // Where the scanned text leads is the facade's `goQrcode`; here it only records what it was given.
-    await page.evaluate(() => {
-      type Fc = { goQrcode(result: unknown): void }
-      const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
-      if (!current) throw new Error('no page is open')
-      const scanned: unknown[] = []
-      ;(globalThis as unknown as { scanned: unknown[] }).scanned = scanned
-      current.$vm.$fc.goQrcode = (result) => void scanned.push(result)
-    })
-    const scanned = () => page.evaluate(() => (globalThis as unknown as { scanned: unknown[] }).scanned)
+    // A scanned plain text opens on the text page, over the chat home.
+    const routes = () => page.evaluate(openRoutes)
+    const home = await routes()
     const scanner = page.locator('.platform-scanner')
     const openScanner = async () => {
       await page.locator('.view-index__icon').last().click()
@@ -177,7 +170,7 @@ journey('the chat home', () => {
     await openScanner()
     await page.getByRole('button', { name: 'Cancel' }).click()
     await expect.poll(() => scanner.count()).toBe(0)
-    expect(await scanned()).toEqual([])
+    expect(await routes()).toEqual(home)
 
     // A picture from the album is read instead of the camera.
     await openScanner()
@@ -186,7 +179,8 @@ journey('the chat home', () => {
     await (
       await chooser
     ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await toBuffer('hello from a picture') })
-    await expect.poll(scanned, { timeout: 10000 }).toEqual(['hello from a picture'])
+    await expect.poll(routes, { timeout: 10000 }).toEqual([...home, 'chat/favorites/textdetails'])
+    await expect.poll(() => page.getByText('hello from a picture').isVisible()).toBe(true)
     await expect.poll(() => scanner.count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
