@@ -47,6 +47,6 @@ describe('the app’s incoming members', () => {
       num: 1,
       content: getMinContent({ msgType: 'IMAGE', content: '' }),
     })
-    expect(getLocalNotifications().map((n) => n.content)).toEqual(['hi'])
+    expect(getLocalNotifications().map((n) => n.content)).toEqual([getMinContent({ msgType: 'IMAGE', content: '' })])
   })
 })
