@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
 import { hashPassword } from '../server/src/lib/password'
 import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
@@ -9,6 +9,21 @@ import { DEMO_MOBILE, signedInShopPage } from './signIn'
 const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name })
 const group = (page: Page, name: string) => page.locator('.cart-group', { hasText: name })
 const total = (page: Page) => page.locator('.cart__total b').textContent()
+
+const NETWORK_FAILURE = '网络异常，请稍后重试'
+// Refused fetches log themselves in the console; nothing else may.
+const notAFailedFetch = (error: string) => !/net::ERR_CONNECTION_REFUSED|Failed to load resource/.test(error)
+
+/** A finger dragged down the upper half of the screen, as a pull-down refresh starts. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 215; y <= 500; y += 15)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
 
 journey('the cart', () => {
   const run = useJourneyStack()
@@ -96,6 +111,51 @@ journey('the cart', () => {
     expect(answer).toMatchObject({ status: 1, cart_ids: expect.stringMatching(/^[0-9_]+$/) })
     await expect.poll(async () => (await page.evaluate(openRoutes)).length).toBeGreaterThan(0)
     expect(errors.filter((e) => !e.includes('buy_order'))).toEqual([])
+    await context.close()
+  })
+
+  it('loads on a pull-down and on its next show after it was opened while the server was away', async () => {
+    const { repos } = run.stack.server
+    const member = repos.members.findByMobile(DEMO_MOBILE)!
+    for (const old of repos.cartLines.ofMember(member.id)) repos.cartLines.remove(member.id, old.id)
+    const add = (goods: number) =>
+      repos.cartLines.add({ member_id: member.id, shop_id: 1, goods_id: goods, price_key: '', spec_name: '', num: 1 })
+    add(SEEDED_GOODS.oranges)
+    const { context, page, errors } = await signedInShopPage(run)
+    const away = (route: Route) => route.abort('connectionrefused')
+    const serverAway = (gone: boolean) =>
+      gone ? context.route('**/Wxsmall/**', away) : context.unroute('**/Wxsmall/**', away)
+    const cartLoad = () => page.waitForResponse((r) => r.url().includes('/Cart/index/') && r.ok())
+    /** Opens the cart while the server is away: the toast, then a page without a cart. */
+    const openWhileAway = async () => {
+      await serverAway(true)
+      await openPage(page, '/pages/buycart/index/index')
+      await page.getByText(NETWORK_FAILURE).first().waitFor()
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+      expect(await page.locator('.page-frame').last().locator('.cart__bar').count()).toBe(0)
+      await serverAway(false)
+    }
+
+    await openWhileAway()
+    await page.screenshot({ path: join(screenshotDir, 'cart-server-away.png') })
+    // Back, a pull-down anywhere on the empty page loads it.
+    const pulled = cartLoad()
+    await pullDown(page)
+    await pulled
+    await page.getByRole('button', { name: '结算(1)' }).waitFor()
+
+    // Opened away again, it loads when it shows next: back from the goods list.
+    await openWhileAway()
+    add(SEEDED_GOODS.nuts)
+    await openPage(page, '/pages/takeout/index/index')
+    await page.getByRole('tab', { name: '推荐' }).waitFor()
+    const shown = cartLoad()
+    await page.goBack()
+    await shown
+    await page.locator('.page-frame').last().getByRole('button', { name: '结算(2)' }).waitFor()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+    await page.screenshot({ path: join(screenshotDir, 'cart-server-back.png') })
+    expect(errors.filter(notAFailedFetch)).toEqual([])
     await context.close()
   })
 

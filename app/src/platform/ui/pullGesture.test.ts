@@ -106,6 +106,17 @@ describe('the refresher', () => {
     expect(wrapper.find('.spinner').exists()).toBe(false)
   })
 
+  it('takes a drag that starts on the area below short contents', async () => {
+    const wrapper = refresher()
+    const area = wrapper.find('.van-pull-refresh')
+    await area.trigger('touchstart', touch(400))
+    await area.trigger('touchmove', touch(430))
+    await area.trigger('touchmove', touch(500))
+    await area.trigger('touchend')
+    await nextTick()
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+  })
+
   it("shows vant's texts in a head whose host fills no slot", async () => {
     const wrapper = mount(PullRefresher, { props: { atTop: () => true }, slots: { default: '<p>page</p>' } })
     const track = wrapper.find('.van-pull-refresh__track')
