@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
 import { hashPassword } from '../server/src/lib/password'
-import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { journey, openPage, openRoutes, screenshotDir, tickLook, useJourneyStack } from './harness'
 import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name })
@@ -69,6 +69,10 @@ journey('the cart', () => {
     expect(loads).toHaveLength(2)
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
     await page.screenshot({ path: join(screenshotDir, 'cart.png') })
+    // One tick style: the select-all box is drawn as the line boxes are, not by the browser.
+    const allTicked = await tickLook(page.getByRole('checkbox', { name: '全选' }))
+    expect(allTicked[0]).toBe('none')
+    expect(await tickLook(page.getByRole('checkbox', { name: '每日坚果 30包' }))).toEqual(allTicked)
 
     // Unticking the nuts leaves the oranges below the threshold.
     await page.getByRole('checkbox', { name: '每日坚果 30包' }).uncheck()

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { journey, openPage, openRoutes, screenshotDir, tickLook, useJourneyStack } from './harness'
 import { DEMO_MOBILE, signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
@@ -159,10 +159,18 @@ journey('checkout and payment', () => {
     const { context, page, errors } = await signedInShopPage(run)
 
     await openPage(page, '/pages/buycart/index/index')
-    await page.getByRole('button', { name: '结算(2)' }).click()
+    const settle = page.getByRole('button', { name: '结算(2)' })
+    await settle.waitFor()
+    const cartTick = await tickLook(page.getByRole('checkbox', { name: '每日坚果 30包' }))
+    expect(cartTick[0]).toBe('none')
+    await settle.tap()
     await expect.poll(() => topRoute(page)).toBe('pages/buycart/buy_order/buy_order')
     const checkout = topPage(page)
     await checkout.getByText('每日坚果 30包').waitFor()
+    // The chosen delivery way is ticked as the cart ticks its lines; the other one is an empty ring.
+    expect(await tickLook(checkout.getByRole('radio', { name: '快递配送' }))).toEqual(cartTick)
+    const open = await tickLook(checkout.getByRole('radio', { name: '到店自提' }))
+    expect([open[0], open[3], open[6]]).toEqual([cartTick[0], cartTick[3], 'none'])
     // 满100减10 as the cart counts it, then the delivery fee.
     await checkout.getByText('-￥10.00').waitFor()
     await expect.poll(() => checkout.locator('.checkout__pay').textContent()).toBe('￥124.80')

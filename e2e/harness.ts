@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app'
 import { auditAccessibility } from './accessibility'
@@ -141,6 +148,22 @@ interface AppInPage {
 /** Opens a page the way the app's own links do, through its globalData. */
 export function openPage(page: Page, url: string): Promise<void> {
   return page.evaluate((target) => (globalThis as unknown as AppInPage).getApp().globalData.PQnavigateTo(target), url)
+}
+
+/** What a tick box looks like: drawn by the browser or not, its size, shape, colours and mark. */
+export function tickLook(box: Locator): Promise<string[]> {
+  return box.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return [
+      s.appearance,
+      s.width,
+      s.height,
+      s.borderTopLeftRadius,
+      s.borderTopColor,
+      s.backgroundColor,
+      s.backgroundImage,
+    ]
+  })
 }
 
 /** Servers and a browser for the journeys of one describe block, started before and closed after them. */

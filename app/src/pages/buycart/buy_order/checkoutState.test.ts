@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderIndexReply } from '../../../shared/order'
 import { applyChangeData, applyLoad, chooseSendType, freshCheckout, loadQuery, openCheckout } from './checkoutState'
-import { buttonText, goodsTotalText, payText, showsAddress } from './checkoutView'
+import { buttonText, goodsTotalText, payText, showsAddress, waysBox } from './checkoutView'
 
 const opened = (query: Record<string, string>) => {
   const state = freshCheckout()
@@ -58,6 +58,22 @@ describe('opening the checkout', () => {
     expect(state.param).toMatchObject({ type: 11, send_type: 0, is_service: '1' })
     expect(state.is_showshop).toBe(false)
     expect(opened({ type: '6', is_service: '1' }).param.type).toBe('6')
+  })
+
+  it.each([
+    [
+      'service goods their service ways',
+      { is_service: '1' },
+      3,
+      { title: '服务方式', names: ['上门服务', '到店服务'] },
+    ],
+    ['other goods their delivery ways', {}, 2, { title: '配送方式', names: ['快递配送', '到店自提'] }],
+    ['a redemption no way at all', { is_tihuo: '1', log_id: '9' }, 2, null],
+  ])('offers %s', (_what, query, chosen, expected) => {
+    const state = opened(query)
+    applyLoad(state, { ...loadReply(), ser_type: [2, 1], service_type: 2 }, 0, 1)
+    const box = waysBox({ ...state, chosenWay: chosen })
+    expect(box && { title: box.title, names: box.ways.map((w) => w.name) }).toEqual(expected)
   })
 
   it('drops the group-buy id of a buy-now', () => {

@@ -1,5 +1,5 @@
 // The checkout's texts and what it shows: line prices, the money rows, the pay amount and the button.
-import type { CheckoutLine, PromotionGroup } from '../../../shared/order'
+import type { CheckoutLine, PromotionGroup, SendType } from '../../../shared/order'
 import { formatmoney } from '../../../util'
 import type { CheckoutState } from './checkoutState'
 
@@ -60,3 +60,27 @@ export function showsAddress(s: Pick<CheckoutState, 'is_service' | 'param' | 'ca
 /** Whether the bottom bar shows: once a load or the totals gave a pay amount. */
 export const showsBar = (s: Pick<CheckoutState, 'pay_price'>): boolean =>
   s.pay_price !== '' && s.pay_price !== undefined && s.pay_price !== null
+
+/** The way chosen above the address: the service way of service goods, else the delivery way. */
+export interface WaysBox {
+  title: string
+  name: 'service' | 'send'
+  ways: SendType[]
+  chosen: number
+}
+
+/** Which way the checkout offers, if any: service goods their service ways, other goods their delivery ways. */
+export function waysBox(
+  s: Pick<CheckoutState, 'is_service' | 'send_type' | 'ser_type' | 'param' | 'new_send_types' | 'is_tihuo'> & {
+    chosenWay: number
+  },
+): WaysBox | null {
+  if (s.is_service === 1 && s.send_type === 0) {
+    const ways = s.ser_type.map((id) => ({ id, name: id === 2 ? '上门服务' : '到店服务' }))
+    return { title: '服务方式', name: 'service', ways, chosen: Number(s.param.service_type) }
+  }
+  if (s.new_send_types.length && s.is_tihuo === 0) {
+    return { title: '配送方式', name: 'send', ways: s.new_send_types, chosen: s.chosenWay }
+  }
+  return null
+}
