@@ -374,10 +374,10 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
               teleport: overlayTarget(),
               closeOnPopstate: false,
               // The sheet and the mask that closes it, named for assistive technology; the confirm
-              // text in a blue that reads on white.
+              // text in a blue and the cancel text in a grey that read on white.
               'aria-label': options.title || platformText('choose'),
               overlayProps: { 'aria-label': platformText('cancel') } as Partial<OverlayProps>,
-              style: { '--van-picker-confirm-action-color': '#1967d2' },
+              style: { '--van-picker-confirm-action-color': '#1967d2', '--van-picker-cancel-action-color': '#646566' },
               'onUpdate:show': (visible: boolean) => {
                 if (!visible) finish(undefined)
               },
