@@ -2,7 +2,7 @@
 // browser on a profile on disk, and taking medians.
 import { execFileSync } from 'node:child_process'
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, request as forwardRequest, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
@@ -68,13 +68,34 @@ export async function bundlePage(entry: string, outDir: string, bodyHtml = ''): 
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 
-/** Serves a folder's files on a free local port. */
-export function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
+/** Where requests under some paths go instead of the folder: another local server, such as the stand-in servers. */
+export interface Forwarding {
+  /** Path prefixes handed on, such as "/Api". */
+  paths: readonly string[]
+  /** The server's origin, "http://127.0.0.1:8700". */
+  to: string
+}
+
+function forward(request: IncomingMessage, response: ServerResponse, to: string): void {
+  const target = new URL(request.url ?? '/', to)
+  // The host stays the page's, so addresses the server builds from it come back through here too.
+  const onward = forwardRequest(target, { method: request.method, headers: request.headers }, (answer) => {
+    response.writeHead(answer.statusCode ?? 502, answer.headers)
+    answer.pipe(response)
+  })
+  onward.on('error', () => response.writeHead(502).end())
+  request.pipe(onward)
+}
+
+/** Serves a folder's files on a free local port; requests under forwarded paths go to that server. */
+export function serveDir(dir: string, forwarding?: Forwarding): Promise<{ url: string; close: () => void }> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    )
+    const asked = new URL(request.url ?? '/', 'http://x').pathname
+    if (forwarding?.paths.some((prefix) => asked.startsWith(`${prefix}/`))) {
+      forward(request, response, forwarding.to)
+      return
+    }
+    const path = normalize(decodeURIComponent(asked)).replace(/^(\.\.[/\\])+/, '')
     const file = join(dir, path === '/' ? 'index.html' : path)
     if (!file.startsWith(dir) || !existsSync(file)) {
       response.writeHead(404).end()

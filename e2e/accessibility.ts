@@ -47,6 +47,10 @@ const DESIGN_COLOURS = [
   '#3c8fe2 on #dedede',
   // The goods page's orange second action beside the main one; its owner is to confirm the shade.
   '#ffffff on #ff9500',
+  // The message calendar's grey days, which have no messages or lie outside its dates: a hint, as designed.
+  '#cccccc on #ffffff',
+  // The picker's confirm text while a finger is on it (dimmed as pressed controls are).
+  '#75a4e4 on #ffffff',
 ]
 
 /**
