@@ -8,11 +8,20 @@ import type {
   OrderResult,
 } from '../../../app/src/shared/order'
 import type { ShopReply } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
 import type { Member } from '../db/shop/members'
 import type { Order } from '../db/shop/orders'
 import { originsOf } from '../plugins/settings'
 import { addressInfo } from './addresses'
-import { SEND_TYPES, cartCache, checkoutGroups, checkoutTexts, findPurchase, orderTotals } from './orderLines'
+import {
+  SEND_TYPES,
+  cartCache,
+  checkoutGroups,
+  checkoutTexts,
+  findPurchase,
+  orderTotals,
+  type Purchase,
+} from './orderLines'
 import { submitOrder } from './orderSubmission'
 import { shopRoute } from './route'
 
@@ -48,20 +57,90 @@ function serviceTimeColumns(now: Date): OrderIndexData['service_time_format'] {
   return [[day(0), day(1), day(2)], hours(Math.min(20, now.getHours() + 1)), hours(9)]
 }
 
+/** The address the checkout delivers to: the one it names, else the member's default. */
+function deliveryAddress(repos: Repositories, member: Member, deliveryId: number | undefined) {
+  if (deliveryId) return repos.memberAddresses.find(member.id, deliveryId)
+  return repos.memberAddresses.ofMember(member.id)[0] ?? null
+}
+
+/** The checkout page's data of a purchase: its lines by shop and promotion, the address and the service times. */
+function checkoutIndex(
+  repos: Repositories,
+  member: Member,
+  bought: Purchase,
+  deliveryId: number | undefined,
+  siteroot: string,
+): OrderIndexReply {
+  const shop = repos.shops.findById(bought.shopId)
+  const shopEntry: CheckoutShop = {
+    shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
+    promot_list: checkoutGroups(repos, bought, siteroot),
+  }
+  const address = deliveryAddress(repos, member, deliveryId)
+  const columns = serviceTimeColumns(new Date())
+  const first = columns[0]?.[0]
+  return {
+    status: 1,
+    msg: '',
+    pt_type: 0,
+    now_shop_logo: `${siteroot}static/images/logo.svg`,
+    is_share_money: 1,
+    open_invoice: 0,
+    member_info: {
+      paypassword: '',
+      money: member.balance,
+      points_keyong: member.points,
+      points_keyong_youxiao: member.points,
+    },
+    giftcard_status: 0,
+    giftcard_total: 0,
+    giftcard: [],
+    data: {
+      data: { list: { [String(bought.shopId)]: shopEntry }, all_price: orderTotals(bought, 0).total_price },
+      addr_info: { address_info: address ? addressInfo(address) : '', status: address ? 1 : 0 },
+      service_time_format: columns,
+      service_time: { first_date: first?.n ?? '', first_date_time: String(first?.k ?? '') },
+      is_open_pickup: 0,
+      pickup_info: { new_shop_info: shopEntry.shop_info },
+      new_send_types: [...SEND_TYPES],
+    },
+  }
+}
+
+/** The order result page's data: whether it is paid, how, and the cart as it is now. */
+function resultOf(repos: Repositories, order: Order, memberId: number, methodId: number): OrderResult {
+  const method = repos.paymentMethods.find(order.payment_id || methodId)
+  const paid = order.pay_status === 3
+  return {
+    is_paid: paid ? 1 : 0,
+    type: order.type,
+    order_total_price: order.order_amount,
+    use_score: 0,
+    use_money: paid && order.payment_id === 1 ? order.order_amount : 0,
+    giftcard_money: 0,
+    payment_info: { name: method?.name ?? '' },
+    order_info: { is_type: 0, pro_type: 0, is_duihuan: 0, pt_id: 0 },
+    give_score: 0,
+    give_points: { coupons: 0, send_type: 2 },
+    qrcode_url: '',
+    shop_id: order.shop_id,
+    cart_info: { cart_num: repos.cartLines.pieces(memberId) },
+    init_list: cartCache(repos, memberId) as unknown as unknown[],
+  }
+}
+
+/** The member's order a result names, by its id or by one of its payments. */
+function resultReply(repos: Repositories, member: Member, orderId?: number, paymentId?: number): ShopReply {
+  let order = orderId ? repos.orders.find(member.id, orderId) : null
+  const payment = paymentId ? repos.orders.payment(paymentId) : null
+  if (!order && payment) order = repos.orders.find(member.id, payment.order_id)
+  if (!order) return { status: 0, msg: checkoutTexts.notFound }
+  return { status: 1, msg: '', data: resultOf(repos, order, member.id, payment?.payment_id ?? 0) }
+}
+
 /** `Order/*` of the checkout and the order result, and the payment methods. */
 export function registerOrderController(app: FastifyInstance): void {
   const { repos } = app
-
-  const purchaseOf = (
-    member: Member,
-    params: { cart_ids?: string; goods_id?: number; number?: number; goods_attr?: string },
-  ) => findPurchase(repos, member, params)
-
-  /** The address the checkout delivers to: the one it names, else the member's default. */
-  const deliveryAddress = (member: Member, deliveryId: number | undefined) => {
-    if (deliveryId) return repos.memberAddresses.find(member.id, deliveryId)
-    return repos.memberAddresses.ofMember(member.id)[0] ?? null
-  }
 
   shopRoute(app, {
     controller: 'Order',
@@ -70,44 +149,10 @@ export function registerOrderController(app: FastifyInstance): void {
     params: checkoutParams,
     member: 'required',
     handler: ({ params, member, request }): OrderIndexReply => {
-      const bought = purchaseOf(member, params)
+      const bought = findPurchase(repos, member, params)
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
       const { siteroot } = originsOf(request, app.settings.port)
-      const shop = repos.shops.findById(bought.shopId)
-      const totals = orderTotals(bought, 0)
-      const shopEntry: CheckoutShop = {
-        shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
-        promot_list: checkoutGroups(repos, bought, siteroot),
-      }
-      const address = deliveryAddress(member, params.delivery_id)
-      const columns = serviceTimeColumns(new Date())
-      const first = columns[0]?.[0]
-      return {
-        status: 1,
-        msg: '',
-        pt_type: 0,
-        now_shop_logo: `${siteroot}static/images/logo.svg`,
-        is_share_money: 1,
-        open_invoice: 0,
-        member_info: {
-          paypassword: '',
-          money: member.balance,
-          points_keyong: member.points,
-          points_keyong_youxiao: member.points,
-        },
-        giftcard_status: 0,
-        giftcard_total: 0,
-        giftcard: [],
-        data: {
-          data: { list: { [String(bought.shopId)]: shopEntry }, all_price: totals.total_price },
-          addr_info: { address_info: address ? addressInfo(address) : '', status: address ? 1 : 0 },
-          service_time_format: columns,
-          service_time: { first_date: first?.n ?? '', first_date_time: String(first?.k ?? '') },
-          is_open_pickup: 0,
-          pickup_info: { new_shop_info: shopEntry.shop_info },
-          new_send_types: [...SEND_TYPES],
-        },
-      }
+      return checkoutIndex(repos, member, bought, params.delivery_id, siteroot)
     },
   })
 
@@ -118,7 +163,7 @@ export function registerOrderController(app: FastifyInstance): void {
     params: checkoutParams,
     member: 'required',
     handler: ({ params, member }): CountTotalReply => {
-      const bought = purchaseOf(member, params)
+      const bought = findPurchase(repos, member, params)
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
       return { status: 1, msg: '', total_info: orderTotals(bought, params.send_type ?? 1) }
     },
@@ -142,27 +187,6 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: ({ params, member }): ShopReply => submitOrder(repos, member, params),
   })
 
-  const resultOf = (order: Order, memberId: number, methodId: number): OrderResult => {
-    const method = repos.paymentMethods.find(order.payment_id || methodId)
-    const paid = order.pay_status === 3
-    return {
-      is_paid: paid ? 1 : 0,
-      type: order.type,
-      order_total_price: order.order_amount,
-      use_score: 0,
-      use_money: paid && order.payment_id === 1 ? order.order_amount : 0,
-      giftcard_money: 0,
-      payment_info: { name: method?.name ?? '' },
-      order_info: { is_type: 0, pro_type: 0, is_duihuan: 0, pt_id: 0 },
-      give_score: 0,
-      give_points: { coupons: 0, send_type: 2 },
-      qrcode_url: '',
-      shop_id: order.shop_id,
-      cart_info: { cart_num: repos.cartLines.pieces(memberId) },
-      init_list: cartCache(repos, memberId) as unknown as unknown[],
-    }
-  }
-
   shopRoute(app, {
     controller: 'Order',
     action: 'order_success',
@@ -173,12 +197,6 @@ export function registerOrderController(app: FastifyInstance): void {
       paytype: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 8 })])),
     },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      let order = params.order_id ? repos.orders.find(member.id, params.order_id) : null
-      const payment = params.id ? repos.orders.payment(params.id) : null
-      if (!order && payment) order = repos.orders.find(member.id, payment.order_id)
-      if (!order) return { status: 0, msg: checkoutTexts.notFound }
-      return { status: 1, msg: '', data: resultOf(order, member.id, payment?.payment_id ?? 0) }
-    },
+    handler: ({ params, member }): ShopReply => resultReply(repos, member, params.order_id, params.id),
   })
 }
