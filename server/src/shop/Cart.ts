@@ -146,6 +146,110 @@ export function cartTotals(repos: Repositories, member: Member, lineIds: readonl
 
 const boundShopOf = (shopId: number | undefined): number => shopId ?? 0
 
+/** The cart page's data: the bound shop's lines apart from the other shops'; without a bound shop, the shop to bind. */
+function cartIndex(repos: Repositories, member: Member, bound: number, siteroot: string): ShopReply {
+  const { shops, rules } = memberCart(repos, member.id, siteroot)
+  const cartNum = repos.cartLines.pieces(member.id)
+  if (bound === 0) {
+    // Bind the shop of the member's first line, or the default one; the app then loads again.
+    const first = [...shops.keys()][0] ?? DEFAULT_CART_SHOP
+    return {
+      status: 1,
+      msg: '',
+      PQshop: { code: 'bind_shop_success', bind_shop_id: first },
+      all_cart_info: { cart_num: cartNum },
+    }
+  }
+  const list: Record<string, unknown> = {}
+  const other: Record<string, unknown> = {}
+  for (const shop of shops.values()) {
+    const entry = { shop_info: { id: shop.shopId, name: shop.shopName }, promot_list: shop.groups }
+    if (shop.shopId === bound) list[String(shop.shopId)] = { ...entry, send_desc: '满0元起送' }
+    else other[String(shop.shopId)] = entry
+  }
+  return {
+    status: 1,
+    msg: '',
+    list,
+    other_list: other,
+    promot_lists_json: JSON.stringify(rules),
+    get_pay_rank: 0,
+    unit_price: 0,
+    all_cart_info: { cart_num: cartNum },
+  }
+}
+
+/** Sets a line's quantity, within the stock of its goods or combination. */
+function setQuantity(repos: Repositories, member: Member, cartId: number, quantity: string | number): ShopReply {
+  const line = repos.cartLines.find(cartId)
+  if (!line || line.member_id !== member.id) return { status: 0, msg: cartTexts.lineGone }
+  if (!isWholeQuantity(quantity)) return { status: 0, msg: goodsTexts.badQuantity }
+  const num = Number(quantity)
+  const goods = repos.goods.find(line.goods_id)
+  if (!goods || !sellable(goods)) return { status: 0, msg: cartTexts.lineInvalid }
+  const combination = line.price_key
+    ? repos.goods.spec(goods.id).combinations.find((c) => c.price_key === line.price_key)
+    : undefined
+  const stock = line.price_key ? (combination?.stock_count ?? 0) : goods.stock
+  if (num > stock) return { status: 0, msg: goodsTexts.lowStock }
+  repos.cartLines.setNum(line.id, num)
+  return { status: 1, msg: '', cart_num: repos.cartLines.pieces(member.id) }
+}
+
+/** Deletes one line, or with "del_out_all" every line of a shop other than the bound one. */
+function removeLines(repos: Repositories, member: Member, id: number | 'del_out_all', bound: number): ShopReply {
+  if (id === 'del_out_all') {
+    for (const line of repos.cartLines.ofMember(member.id)) {
+      if (repos.goods.find(line.goods_id)?.shop_id !== bound) repos.cartLines.remove(member.id, line.id)
+    }
+    return { status: 1, msg: '' }
+  }
+  if (!repos.cartLines.remove(member.id, id)) return { status: 0, msg: cartTexts.lineGone }
+  return { status: 1, msg: '' }
+}
+
+/** The ticked line ids of the cart's choice record (JSON keyed by line); null when it is not one. */
+function tickedIds(text: string): number[] | null {
+  let chosen: unknown
+  try {
+    chosen = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof chosen !== 'object' || chosen === null || Array.isArray(chosen)) return null
+  return Object.values(chosen as Record<string, { id?: unknown; status?: unknown }>)
+    .filter((entry) => entry && entry.status === true)
+    .map((entry) => Number(entry.id))
+}
+
+/** Settles the ticked lines into a prepared purchase, once each is the member's, valid and of the bound shop. */
+function settleCart(repos: Repositories, member: Member, cartIds: string, bound: number): ShopReply {
+  if (!member.mobile) return { status: 0, msg: '', data: 'no_mobile' }
+  const ids = tickedIds(cartIds)
+  if (!ids) return { status: 0, msg: goodsTexts.badLines }
+  if (ids.length === 0) return { status: 0, msg: cartTexts.noLines }
+  const { shops } = memberCart(repos, member.id, '')
+  const views = new Map([...shops.values()].flatMap((s) => s.lines.map((l) => [l.view.id, { ...l, shop: s.shopId }])))
+  for (const id of ids) {
+    const found = views.get(id)
+    if (!Number.isSafeInteger(id) || !found) return { status: 0, msg: cartTexts.lineGone }
+    if (found.shop !== bound) return { status: 0, msg: cartTexts.outOfRange }
+    if (found.view.is_valid !== 1) return { status: 0, msg: cartTexts.lineInvalid }
+  }
+  const sorted = [...new Set(ids)].sort((a, b) => a - b)
+  repos.preparedPurchases.create({
+    member_id: member.id,
+    goods_id: null,
+    goods_attr: '',
+    number: 0,
+    type: 14,
+    act_id: 0,
+    cart_ids: sorted,
+  })
+  // The app puts this into the checkout's address as it is, so it holds only digits and "_".
+  return { status: 1, msg: '', cart_ids: sorted.join('_'), type: 14 }
+}
+
 /** `Cart/*`: the cart grouped by promotion, quantities, deletion and settling into a purchase. */
 export function registerCartController(app: FastifyInstance): void {
   const { repos } = app
@@ -161,39 +265,8 @@ export function registerCartController(app: FastifyInstance): void {
       no_auto_hide_toast: Type.Optional(Type.String({ maxLength: 16 })),
     },
     member: 'required',
-    handler: ({ params, member, request }): ShopReply => {
-      const bound = boundShopOf(params.PQshopid)
-      const { siteroot } = originsOf(request, app.settings.port)
-      const { shops, rules } = memberCart(repos, member.id, siteroot)
-      const cartNum = repos.cartLines.pieces(member.id)
-      if (bound === 0) {
-        // Bind the shop of the member's first line, or the default one; the app then loads again.
-        const first = [...shops.keys()][0] ?? DEFAULT_CART_SHOP
-        return {
-          status: 1,
-          msg: '',
-          PQshop: { code: 'bind_shop_success', bind_shop_id: first },
-          all_cart_info: { cart_num: cartNum },
-        }
-      }
-      const list: Record<string, unknown> = {}
-      const other: Record<string, unknown> = {}
-      for (const shop of shops.values()) {
-        const entry = { shop_info: { id: shop.shopId, name: shop.shopName }, promot_list: shop.groups }
-        if (shop.shopId === bound) list[String(shop.shopId)] = { ...entry, send_desc: '满0元起送' }
-        else other[String(shop.shopId)] = entry
-      }
-      return {
-        status: 1,
-        msg: '',
-        list,
-        other_list: other,
-        promot_lists_json: JSON.stringify(rules),
-        get_pay_rank: 0,
-        unit_price: 0,
-        all_cart_info: { cart_num: cartNum },
-      }
-    },
+    handler: ({ params, member, request }): ShopReply =>
+      cartIndex(repos, member, boundShopOf(params.PQshopid), originsOf(request, app.settings.port).siteroot),
   })
 
   shopRoute(app, {
@@ -208,21 +281,7 @@ export function registerCartController(app: FastifyInstance): void {
       is_cart: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
     },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      const line = repos.cartLines.find(params.cart_id)
-      if (!line || line.member_id !== member.id) return { status: 0, msg: cartTexts.lineGone }
-      if (!isWholeQuantity(params.num)) return { status: 0, msg: goodsTexts.badQuantity }
-      const num = Number(params.num)
-      const goods = repos.goods.find(line.goods_id)
-      if (!goods || !sellable(goods)) return { status: 0, msg: cartTexts.lineInvalid }
-      const combination = line.price_key
-        ? repos.goods.spec(goods.id).combinations.find((c) => c.price_key === line.price_key)
-        : undefined
-      const stock = line.price_key ? (combination?.stock_count ?? 0) : goods.stock
-      if (num > stock) return { status: 0, msg: goodsTexts.lowStock }
-      repos.cartLines.setNum(line.id, num)
-      return { status: 1, msg: '', cart_num: repos.cartLines.pieces(member.id) }
-    },
+    handler: ({ params, member }): ShopReply => setQuantity(repos, member, params.cart_id, params.num),
   })
 
   shopRoute(app, {
@@ -231,17 +290,7 @@ export function registerCartController(app: FastifyInstance): void {
     method: 'POST',
     params: { id: Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('del_out_all')]) },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      if (params.id === 'del_out_all') {
-        const bound = boundShopOf(params.PQshopid)
-        for (const line of repos.cartLines.ofMember(member.id)) {
-          if (repos.goods.find(line.goods_id)?.shop_id !== bound) repos.cartLines.remove(member.id, line.id)
-        }
-        return { status: 1, msg: '' }
-      }
-      if (!repos.cartLines.remove(member.id, params.id)) return { status: 0, msg: cartTexts.lineGone }
-      return { status: 1, msg: '' }
-    },
+    handler: ({ params, member }): ShopReply => removeLines(repos, member, params.id, boundShopOf(params.PQshopid)),
   })
 
   shopRoute(app, {
@@ -250,44 +299,7 @@ export function registerCartController(app: FastifyInstance): void {
     method: 'POST',
     params: { cart_ids: Type.String({ maxLength: 20_000 }) },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      if (!member.mobile) return { status: 0, msg: '', data: 'no_mobile' }
-      let chosen: unknown
-      try {
-        chosen = JSON.parse(params.cart_ids)
-      } catch {
-        return { status: 0, msg: goodsTexts.badLines }
-      }
-      if (typeof chosen !== 'object' || chosen === null || Array.isArray(chosen)) {
-        return { status: 0, msg: goodsTexts.badLines }
-      }
-      const ids = Object.values(chosen as Record<string, { id?: unknown; status?: unknown }>)
-        .filter((entry) => entry && entry.status === true)
-        .map((entry) => Number(entry.id))
-      if (ids.length === 0) return { status: 0, msg: cartTexts.noLines }
-      const bound = boundShopOf(params.PQshopid)
-      const { shops } = memberCart(repos, member.id, '')
-      const views = new Map(
-        [...shops.values()].flatMap((s) => s.lines.map((l) => [l.view.id, { ...l, shop: s.shopId }])),
-      )
-      for (const id of ids) {
-        const found = views.get(id)
-        if (!Number.isSafeInteger(id) || !found) return { status: 0, msg: cartTexts.lineGone }
-        if (found.shop !== bound) return { status: 0, msg: cartTexts.outOfRange }
-        if (found.view.is_valid !== 1) return { status: 0, msg: cartTexts.lineInvalid }
-      }
-      const sorted = [...new Set(ids)].sort((a, b) => a - b)
-      repos.preparedPurchases.create({
-        member_id: member.id,
-        goods_id: null,
-        goods_attr: '',
-        number: 0,
-        type: 14,
-        act_id: 0,
-        cart_ids: sorted,
-      })
-      // The app puts this into the checkout's address as it is, so it holds only digits and "_".
-      return { status: 1, msg: '', cart_ids: sorted.join('_'), type: 14 }
-    },
+    handler: ({ params, member }): ShopReply =>
+      settleCart(repos, member, params.cart_ids, boundShopOf(params.PQshopid)),
   })
 }

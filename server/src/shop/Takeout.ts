@@ -3,6 +3,9 @@ import { Type } from 'typebox'
 import type { GoodsContReply, PreparedPurchase as PurchaseData } from '../../../app/src/shared/goods'
 import { isWholeQuantity } from '../../../app/src/shared/goods'
 import type { ShopReply } from '../../../app/src/shared/replies'
+import type { Repositories } from '../db'
+import type { CartAddition } from '../db/shop/cartLines'
+import type { Goods } from '../db/shop/goods'
 import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { needsVerificationFee } from './authFee'
@@ -48,8 +51,102 @@ const noShop = (): ShopReply => ({ status: 0, msg: '', data: 'no_shop' })
 const noMobile = (member: Member): ShopReply | undefined =>
   member.mobile ? undefined : { status: 0, msg: '', data: 'no_mobile' }
 
-/** `Takeout/*`: the goods list, the goods detail with its description and comments, collecting, buying. */
-export function registerTakeoutController(app: FastifyInstance): void {
+/** Adds the lines to the member's cart; every line is checked before any is taken, so a refused one leaves the cart as it was. */
+function addToCart(repos: Repositories, member: Member, subList: string | undefined): ShopReply {
+  const lines = parseSubList(subList)
+  const entries = lines ? Object.entries(lines) : []
+  if (entries.length === 0) return { status: 0, msg: goodsTexts.badLines }
+  const additions: CartAddition[] = []
+  for (const [key, line] of entries) {
+    const goods = repos.goods.findByGoodsId(Number(line.id))
+    if (!goods) return { status: 0, msg: goodsTexts.notFound }
+    if (!sellable(goods)) return { status: 0, msg: goodsTexts.soldOut }
+    const num = lineQuantity(line)
+    if (num === undefined) return { status: 0, msg: goodsTexts.badQuantity }
+    const check = checkChoice(repos.goods.spec(goods.id), key, line.spec_format?.name ?? '')
+    if (!check.ok) return { status: 0, msg: check.msg }
+    const inCart = repos.cartLines.findLine(member.id, goods.id, check.key)?.num ?? 0
+    if (inCart + num > stockOf(goods, check.combination)) return { status: 0, msg: goodsTexts.lowStock }
+    additions.push({
+      member_id: member.id,
+      shop_id: goods.shop_id,
+      goods_id: goods.id,
+      price_key: check.key,
+      spec_name: check.name.trim(),
+      num,
+    })
+  }
+  for (const addition of additions) repos.cartLines.add(addition)
+  return { status: 1, msg: '加入购物车成功', cart_num: repos.cartLines.pieces(member.id) }
+}
+
+/** What buy-now names: one goods, its combination in `sub_list`, the quantity, the kind of purchase. */
+interface BuyNowParams {
+  goods_id: number
+  number?: string | number
+  type?: 14 | 3 | 6
+  act_id?: number
+  sub_list?: string
+}
+
+/** Prepares a buy-now purchase for the checkout once its goods, combination, quantity and stock hold. */
+function prepareBuyNow(repos: Repositories, member: Member, params: BuyNowParams): ShopReply {
+  if (!isWholeQuantity(params.number)) return { status: 0, msg: goodsTexts.badQuantity }
+  const number = Number(params.number)
+  const goods = repos.goods.findByGoodsId(params.goods_id)
+  if (!goods) return { status: 0, msg: goodsTexts.notFound }
+  if (!sellable(goods)) return { status: 0, msg: goodsTexts.soldOut }
+  const lines = parseSubList(params.sub_list)
+  if (!lines) return { status: 0, msg: goodsTexts.badLines }
+  const spec = repos.goods.spec(goods.id)
+  const [key = String(goods.goods_id), line] = Object.entries(lines)[0] ?? []
+  const check = checkChoice(spec, key, line?.spec_format?.name ?? '')
+  if (!check.ok) return { status: 0, msg: check.msg }
+  if (number > stockOf(goods, check.combination)) return { status: 0, msg: goodsTexts.lowStock }
+  const type = params.type ?? 14
+  const actId = params.act_id ?? 0
+  repos.preparedPurchases.create({
+    member_id: member.id,
+    goods_id: goods.id,
+    goods_attr: check.key,
+    number,
+    type,
+    act_id: actId,
+    cart_ids: [],
+  })
+  const data: PurchaseData = { goods_id: goods.goods_id, type, number, goods_attr: check.key, act_id: actId }
+  return { status: 1, msg: '', data }
+}
+
+/** The goods detail page's data for the member: the goods, its specification, whether it is collected, the cart count. */
+function goodsCont(
+  repos: Repositories,
+  member: Member,
+  goods: Goods,
+  siteroot: string,
+  taskId: number,
+): GoodsContReply {
+  const info = goodsInfo(goods, repos.goods.isFavourite(member.id, goods.id), siteroot)
+  return {
+    status: 1,
+    msg: '',
+    goods_info: info,
+    goods_attrs: goodsAttrs(repos.goods.spec(goods.id), siteroot),
+    is_buy: 0,
+    cart_num: repos.cartLines.pieces(member.id),
+    promat_info: '',
+    share_name: goods.name,
+    share_img: info.img,
+    rank_type: member.rank_type,
+    coupons_info: [],
+    shen_status: 1,
+    task_id: taskId,
+    act_mark: '',
+  }
+}
+
+/** `Takeout/index`, `Takeout/cont`, `Takeout/cont_detial` and `Takeout/get_commlist`: the goods pages. */
+function registerGoodsPages(app: FastifyInstance): void {
   const { repos } = app
 
   shopRoute(app, {
@@ -90,23 +187,7 @@ export function registerTakeoutController(app: FastifyInstance): void {
       const goods = repos.goods.find(params.id)
       if (!goods) return { status: 0, msg: goodsTexts.notFound }
       const { siteroot } = originsOf(request, app.settings.port)
-      const info = goodsInfo(goods, repos.goods.isFavourite(member.id, goods.id), siteroot)
-      return {
-        status: 1,
-        msg: '',
-        goods_info: info,
-        goods_attrs: goodsAttrs(repos.goods.spec(goods.id), siteroot),
-        is_buy: 0,
-        cart_num: repos.cartLines.pieces(member.id),
-        promat_info: '',
-        share_name: goods.name,
-        share_img: info.img,
-        rank_type: member.rank_type,
-        coupons_info: [],
-        shen_status: 1,
-        task_id: params.task_id ?? 0,
-        act_mark: '',
-      }
+      return goodsCont(repos, member, goods, siteroot, params.task_id ?? 0)
     },
   })
 
@@ -138,6 +219,11 @@ export function registerTakeoutController(app: FastifyInstance): void {
       return { status: 1, msg: '', data: { commlist: [], dp_count: 0, goods_list: [], like_goods: [] } }
     },
   })
+}
+
+/** `Takeout/collect_goods`, `Takeout/add_cart` and `Takeout/sub_cart`: collecting and buying. */
+function registerGoodsBuying(app: FastifyInstance): void {
+  const { repos } = app
 
   shopRoute(app, {
     controller: 'Takeout',
@@ -162,37 +248,8 @@ export function registerTakeoutController(app: FastifyInstance): void {
     method: 'POST',
     params: { sub_list: text(20_000), add_type: text(16), room_id: id() },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      const refusedMobile = noMobile(member)
-      if (refusedMobile) return refusedMobile
-      if (!boundShop(params.PQshopid)) return noShop()
-      const lines = parseSubList(params.sub_list)
-      const entries = lines ? Object.entries(lines) : []
-      if (entries.length === 0) return { status: 0, msg: goodsTexts.badLines }
-      // Check every line before taking any, so a refused line leaves the cart as it was.
-      const additions = []
-      for (const [key, line] of entries) {
-        const goods = repos.goods.findByGoodsId(Number(line.id))
-        if (!goods) return { status: 0, msg: goodsTexts.notFound }
-        if (!sellable(goods)) return { status: 0, msg: goodsTexts.soldOut }
-        const num = lineQuantity(line)
-        if (num === undefined) return { status: 0, msg: goodsTexts.badQuantity }
-        const check = checkChoice(repos.goods.spec(goods.id), key, line.spec_format?.name ?? '')
-        if (!check.ok) return { status: 0, msg: check.msg }
-        const inCart = repos.cartLines.findLine(member.id, goods.id, check.key)?.num ?? 0
-        if (inCart + num > stockOf(goods, check.combination)) return { status: 0, msg: goodsTexts.lowStock }
-        additions.push({
-          member_id: member.id,
-          shop_id: goods.shop_id,
-          goods_id: goods.id,
-          price_key: check.key,
-          spec_name: check.name.trim(),
-          num,
-        })
-      }
-      for (const addition of additions) repos.cartLines.add(addition)
-      return { status: 1, msg: '加入购物车成功', cart_num: repos.cartLines.pieces(member.id) }
-    },
+    handler: ({ params, member }): ShopReply =>
+      noMobile(member) ?? (boundShop(params.PQshopid) ? addToCart(repos, member, params.sub_list) : noShop()),
   })
 
   shopRoute(app, {
@@ -213,35 +270,13 @@ export function registerTakeoutController(app: FastifyInstance): void {
       integra: id(),
     },
     member: 'required',
-    handler: ({ params, member }): ShopReply => {
-      const refusedMobile = noMobile(member)
-      if (refusedMobile) return refusedMobile
-      if (!boundShop(params.PQshopid)) return noShop()
-      if (!isWholeQuantity(params.number)) return { status: 0, msg: goodsTexts.badQuantity }
-      const number = Number(params.number)
-      const goods = repos.goods.findByGoodsId(params.goods_id)
-      if (!goods) return { status: 0, msg: goodsTexts.notFound }
-      if (!sellable(goods)) return { status: 0, msg: goodsTexts.soldOut }
-      const lines = parseSubList(params.sub_list)
-      if (!lines) return { status: 0, msg: goodsTexts.badLines }
-      const spec = repos.goods.spec(goods.id)
-      const [key = String(goods.goods_id), line] = Object.entries(lines)[0] ?? []
-      const check = checkChoice(spec, key, line?.spec_format?.name ?? '')
-      if (!check.ok) return { status: 0, msg: check.msg }
-      if (number > stockOf(goods, check.combination)) return { status: 0, msg: goodsTexts.lowStock }
-      const type = params.type ?? 14
-      const actId = params.act_id ?? 0
-      repos.preparedPurchases.create({
-        member_id: member.id,
-        goods_id: goods.id,
-        goods_attr: check.key,
-        number,
-        type,
-        act_id: actId,
-        cart_ids: [],
-      })
-      const data: PurchaseData = { goods_id: goods.goods_id, type, number, goods_attr: check.key, act_id: actId }
-      return { status: 1, msg: '', data }
-    },
+    handler: ({ params, member }): ShopReply =>
+      noMobile(member) ?? (boundShop(params.PQshopid) ? prepareBuyNow(repos, member, params) : noShop()),
   })
+}
+
+/** `Takeout/*`: the goods list, the goods detail with its description and comments, collecting, buying. */
+export function registerTakeoutController(app: FastifyInstance): void {
+  registerGoodsPages(app)
+  registerGoodsBuying(app)
 }
