@@ -165,6 +165,119 @@ const refuse = (msg: string, extra: Partial<LoginReply> = {}): LoginReply => ({ 
 const codeRefusal = (verdict: 'wrong' | 'void'): string =>
   verdict === 'void' ? accountTexts.codeVoid : accountTexts.wrongCode
 
+/** What a sign-in sends. */
+interface LoginParams {
+  mobile: string
+  password?: string
+  mobilecode?: string
+  hk_x?: number
+  login_type?: string
+}
+
+/** Signs a member in by password or by SMS code, once the slide puzzle was solved. */
+async function logIn(app: FastifyInstance, params: LoginParams, ip: string): Promise<LoginReply> {
+  const { mobile } = params
+  if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
+  const byPassword = params.login_type === 'phone_password'
+  if (!byPassword && params.login_type !== 'phone_verify') return refuse(accountTexts.badLoginType)
+  // The puzzle first, so that nobody learns which numbers have accounts without solving it.
+  if (!verificationOf(app).judgeDrop('shop', mobile, params.hk_x, ip)) {
+    return refuse(accountTexts.wrongDrop, { is_picreturn: 'on' })
+  }
+  const member = app.repos.members.findByMobile(mobile)
+  if (!member) return refuse(accountTexts.noAccount, { code: 'go_register', mobile })
+  if (byPassword) {
+    if (member.sms_only) return refuse(accountTexts.smsOnly, { code: 'goverify' })
+    const hash = app.repos.members.passwordHashOf(member.id) ?? ''
+    if (!(await verifyPassword(params.password ?? '', hash))) return refuse(accountTexts.wrongPassword)
+  } else {
+    const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_on', params.mobilecode ?? '')
+    if (verdict !== 'ok') return refuse(codeRefusal(verdict))
+  }
+  return signedInReply(app, member, accountTexts.loggedIn)
+}
+
+/** What a registration sends. */
+interface RegisterParams {
+  mobile: string
+  mobilecode?: string
+  password?: string
+  qr_password?: string
+  parent_key?: string
+  tiaokuan?: string
+  header_img?: string
+  province?: number | string
+  city?: number | string
+  district?: number | string
+}
+
+/** Why the registration form cannot go through, checked before anything is hashed or stored; null when it can. */
+function registrationRefusal(app: FastifyInstance, params: RegisterParams): LoginReply | null {
+  const password = params.password ?? ''
+  if (params.tiaokuan !== '1') return refuse(accountTexts.noConsent)
+  if (!MOBILE_FORM.test(params.mobile)) return refuse(accountTexts.badMobile)
+  if (!isRegionChoice(String(params.province ?? ''), String(params.city ?? ''), String(params.district ?? ''))) {
+    return refuse(accountTexts.noRegion)
+  }
+  if (!PASSWORD_FORM.test(password)) return refuse(accountTexts.badPassword)
+  if (password !== params.qr_password) return refuse(accountTexts.passwordsDiffer)
+  if (app.repos.members.findByMobile(params.mobile)) return refuse(accountTexts.alreadyRegistered)
+  return null
+}
+
+/** Makes the member, their registration record and their chat user in one transaction, using the code up. */
+function createMember(
+  app: FastifyInstance,
+  params: RegisterParams,
+  passwordHash: string,
+  parent: Member | null,
+): { member: Member } | { refusal: LoginReply } {
+  const { mobile } = params
+  return app.db.transaction((): { member: Member } | { refusal: LoginReply } => {
+    if (app.repos.members.findByMobile(mobile)) return { refusal: refuse(accountTexts.alreadyRegistered) }
+    // The code is used up only by a registration that goes through.
+    const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_off', params.mobilecode ?? '')
+    if (verdict !== 'ok') return { refusal: refuse(codeRefusal(verdict)) }
+    const nickname = starterNickname(mobile)
+    const member = app.repos.members.create({
+      mobile,
+      passwordHash,
+      nickname,
+      username: mobile,
+      header_img: params.header_img ?? '',
+      invite_key: newInviteKey((key) => app.repos.members.findByInviteKey(key) !== null),
+    })
+    app.repos.memberRegistrations.add({
+      member_id: member.id,
+      parent_id: parent?.id ?? null,
+      province_id: Number(params.province) || 0,
+      city_id: Number(params.city) || 0,
+      district_id: Number(params.district) || 0,
+    })
+    app.repos.chatUsers.create({
+      member_id: member.id,
+      nickname,
+      portrait: member.header_img,
+      chat_no: newChatNo((chatNo) => app.repos.chatUsers.findByChatNo(chatNo) !== null),
+    })
+    return { member }
+  })()
+}
+
+/** Registers a new member under the invite of the parent the key names, and signs them in. */
+async function register(app: FastifyInstance, params: RegisterParams): Promise<LoginReply> {
+  const refused = registrationRefusal(app, params)
+  if (refused) return refused
+  const parentKey = (params.parent_key ?? '').trim()
+  const parent = parentKey ? app.repos.members.findByInviteKey(parentKey) : null
+  if (parentKey && !parent) return refuse(accountTexts.badInvite)
+  // Hashing is asynchronous, so it comes before the transaction, which checks the number again.
+  const passwordHash = await hashPassword(params.password ?? '')
+  const outcome = createMember(app, params, passwordHash, parent)
+  if ('refusal' in outcome) return outcome.refusal
+  return signedInReply(app, outcome.member, accountTexts.registered)
+}
+
 /**
  * The member's side of `Login`: `pic_yam_create` (a slide puzzle for a number), `dologin` (password or
  * SMS code, behind the puzzle) and `doregister` (a new member with the invite parent and a chat user).
@@ -197,27 +310,7 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
       push_clientid: textParam(64),
     },
     member: 'none',
-    handler: async ({ params, request }): Promise<LoginReply> => {
-      const { mobile } = params
-      if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
-      const byPassword = params.login_type === 'phone_password'
-      if (!byPassword && params.login_type !== 'phone_verify') return refuse(accountTexts.badLoginType)
-      // The puzzle first, so that nobody learns which numbers have accounts without solving it.
-      if (!verificationOf(app).judgeDrop('shop', mobile, params.hk_x, request.ip)) {
-        return refuse(accountTexts.wrongDrop, { is_picreturn: 'on' })
-      }
-      const member = app.repos.members.findByMobile(mobile)
-      if (!member) return refuse(accountTexts.noAccount, { code: 'go_register', mobile })
-      if (byPassword) {
-        if (member.sms_only) return refuse(accountTexts.smsOnly, { code: 'goverify' })
-        const hash = app.repos.members.passwordHashOf(member.id) ?? ''
-        if (!(await verifyPassword(params.password ?? '', hash))) return refuse(accountTexts.wrongPassword)
-      } else {
-        const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_on', params.mobilecode ?? '')
-        if (verdict !== 'ok') return refuse(codeRefusal(verdict))
-      }
-      return signedInReply(app, member, accountTexts.loggedIn)
-    },
+    handler: ({ params, request }): Promise<LoginReply> => logIn(app, params, request.ip),
   })
 
   shopRoute(app, {
@@ -239,53 +332,6 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
       district: idParam(),
     },
     member: 'none',
-    handler: async ({ params }): Promise<LoginReply> => {
-      const { mobile } = params
-      const password = params.password ?? ''
-      if (params.tiaokuan !== '1') return refuse(accountTexts.noConsent)
-      if (!MOBILE_FORM.test(mobile)) return refuse(accountTexts.badMobile)
-      if (!isRegionChoice(String(params.province ?? ''), String(params.city ?? ''), String(params.district ?? ''))) {
-        return refuse(accountTexts.noRegion)
-      }
-      if (!PASSWORD_FORM.test(password)) return refuse(accountTexts.badPassword)
-      if (password !== params.qr_password) return refuse(accountTexts.passwordsDiffer)
-      if (app.repos.members.findByMobile(mobile)) return refuse(accountTexts.alreadyRegistered)
-      const parentKey = (params.parent_key ?? '').trim()
-      const parent = parentKey ? app.repos.members.findByInviteKey(parentKey) : null
-      if (parentKey && !parent) return refuse(accountTexts.badInvite)
-      // Hashing is asynchronous, so it comes before the transaction, which checks the number again.
-      const passwordHash = await hashPassword(password)
-      const outcome = app.db.transaction((): { member: Member } | { refusal: LoginReply } => {
-        if (app.repos.members.findByMobile(mobile)) return { refusal: refuse(accountTexts.alreadyRegistered) }
-        // The code is used up only by a registration that goes through.
-        const verdict = verificationOf(app).tryCode('shop', mobile, 'check_member_off', params.mobilecode ?? '')
-        if (verdict !== 'ok') return { refusal: refuse(codeRefusal(verdict)) }
-        const nickname = starterNickname(mobile)
-        const member = app.repos.members.create({
-          mobile,
-          passwordHash,
-          nickname,
-          username: mobile,
-          header_img: params.header_img ?? '',
-          invite_key: newInviteKey((key) => app.repos.members.findByInviteKey(key) !== null),
-        })
-        app.repos.memberRegistrations.add({
-          member_id: member.id,
-          parent_id: parent?.id ?? null,
-          province_id: Number(params.province) || 0,
-          city_id: Number(params.city) || 0,
-          district_id: Number(params.district) || 0,
-        })
-        app.repos.chatUsers.create({
-          member_id: member.id,
-          nickname,
-          portrait: member.header_img,
-          chat_no: newChatNo((chatNo) => app.repos.chatUsers.findByChatNo(chatNo) !== null),
-        })
-        return { member }
-      })()
-      if ('refusal' in outcome) return outcome.refusal
-      return signedInReply(app, outcome.member, accountTexts.registered)
-    },
+    handler: ({ params }): Promise<LoginReply> => register(app, params),
   })
 }

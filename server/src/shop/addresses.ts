@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { AddressInfo } from '../../../app/src/shared/order'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { AddressFields, MemberAddress } from '../db/shop/memberAddresses'
+import type { Repositories } from '../db'
 import type { Shop } from '../db/shop/shops'
 import { placeOfRegion } from '../standin/map'
 import { regionLists } from './regions'
@@ -101,6 +102,81 @@ export function delivers(shop: Shop | null, row: MemberAddress): boolean {
 const id = () => Type.Optional(Type.Integer({ minimum: 0 }))
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
 
+/** The editor's load: the stored address when editing, and the region tables of its picker. */
+function addressForm(stored: MemberAddress | null): ShopReply {
+  return {
+    status: 1,
+    msg: '',
+    data: {
+      ...(stored ? { init_list: addressInfo(stored) } : {}),
+      region: regionLists.region,
+      area: regionLists.area,
+    },
+  }
+}
+
+/** What the editor's save sends. */
+interface AddressForm {
+  consignee?: string
+  mobile?: string
+  province?: number
+  city?: number
+  district?: number
+  address?: string
+  house_no?: string
+  xpoint?: number
+  ypoint?: number
+  sex?: number
+}
+
+/** The address the form saves, or why it cannot be: no name, no number, or a region not in the tables. */
+function addressFields(form: AddressForm, stored: MemberAddress | null): AddressFields | { msg: string } {
+  const consignee = (form.consignee ?? '').trim()
+  const mobile = (form.mobile ?? '').trim()
+  if (!consignee) return { msg: addressTexts.noConsignee }
+  if (!mobile) return { msg: addressTexts.noMobile }
+  const province = form.province ?? stored?.province ?? 0
+  const city = form.city ?? stored?.city ?? 0
+  const district = form.district ?? stored?.district ?? 0
+  if (!province || !city) return { msg: addressTexts.noRegion }
+  if (!regionFits(province, city, district)) return { msg: addressTexts.badRegion }
+  // The form has no control for the house number, the form of address or the label: an edit keeps
+  // what is stored instead of the blanks the form sends.
+  return {
+    consignee,
+    mobile,
+    province,
+    city,
+    district,
+    address: (form.address ?? '').trim(),
+    house_no: (form.house_no ?? '').trim() || stored?.house_no || '',
+    sex: form.sex || stored?.sex || 0,
+    tag: stored?.tag ?? 0,
+    xpoint: form.xpoint ?? stored?.xpoint ?? 0,
+    ypoint: form.ypoint ?? stored?.ypoint ?? 0,
+    is_default: stored?.is_default ?? 0,
+  }
+}
+
+/** Saves the edited address, or adds a new one while the member has fewer than the limit. */
+function saveAddress(
+  repos: Repositories,
+  memberId: number,
+  stored: MemberAddress | null,
+  form: AddressForm,
+): ShopReply {
+  const fields = addressFields(form, stored)
+  if ('msg' in fields) return { status: 0, msg: fields.msg }
+  if (stored) {
+    repos.memberAddresses.update(memberId, stored.id, fields)
+  } else {
+    const existing = repos.memberAddresses.ofMember(memberId)
+    if (existing.length >= ADDRESS_LIMIT) return { status: 0, msg: addressTexts.full }
+    repos.memberAddresses.create(memberId, { ...fields, is_default: existing.length === 0 ? 1 : 0 })
+  }
+  return { status: 1, code: 'success', msg: addressTexts.saved }
+}
+
 /** `Member/address_list`, `Member/distance` and `Member/address` (load and save) of the member's addresses. */
 export function registerAddressRoutes(app: FastifyInstance): void {
   const { repos } = app
@@ -167,50 +243,7 @@ export function registerAddressRoutes(app: FastifyInstance): void {
     handler: ({ params, member }): ShopReply => {
       const stored = params.id ? repos.memberAddresses.find(member.id, params.id) : null
       if (params.id && !stored) return { status: 0, msg: addressTexts.notFound }
-      if (params.types === 1) {
-        return {
-          status: 1,
-          msg: '',
-          data: {
-            ...(stored ? { init_list: addressInfo(stored) } : {}),
-            region: regionLists.region,
-            area: regionLists.area,
-          },
-        }
-      }
-      const consignee = (params.consignee ?? '').trim()
-      const mobile = (params.mobile ?? '').trim()
-      if (!consignee) return { status: 0, msg: addressTexts.noConsignee }
-      if (!mobile) return { status: 0, msg: addressTexts.noMobile }
-      const province = params.province ?? stored?.province ?? 0
-      const city = params.city ?? stored?.city ?? 0
-      const district = params.district ?? stored?.district ?? 0
-      if (!province || !city) return { status: 0, msg: addressTexts.noRegion }
-      if (!regionFits(province, city, district)) return { status: 0, msg: addressTexts.badRegion }
-      // The form has no control for the house number, the form of address or the label: an edit keeps
-      // what is stored instead of the blanks the form sends.
-      const fields: AddressFields = {
-        consignee,
-        mobile,
-        province,
-        city,
-        district,
-        address: (params.address ?? '').trim(),
-        house_no: (params.house_no ?? '').trim() || stored?.house_no || '',
-        sex: params.sex || stored?.sex || 0,
-        tag: stored?.tag ?? 0,
-        xpoint: params.xpoint ?? stored?.xpoint ?? 0,
-        ypoint: params.ypoint ?? stored?.ypoint ?? 0,
-        is_default: stored?.is_default ?? 0,
-      }
-      if (stored) {
-        repos.memberAddresses.update(member.id, stored.id, fields)
-      } else {
-        const existing = repos.memberAddresses.ofMember(member.id)
-        if (existing.length >= ADDRESS_LIMIT) return { status: 0, msg: addressTexts.full }
-        repos.memberAddresses.create(member.id, { ...fields, is_default: existing.length === 0 ? 1 : 0 })
-      }
-      return { status: 1, code: 'success', msg: addressTexts.saved }
+      return params.types === 1 ? addressForm(stored) : saveAddress(repos, member.id, stored, params)
     },
   })
 }
