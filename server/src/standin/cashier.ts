@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
+import type { Repositories } from '../db'
 import type { OrderPayment } from '../db/shop/orders'
 import { escapeHtml, sendStandInPage, standInAnswerFields } from './page'
 
@@ -116,6 +117,24 @@ ${body}
 `
 }
 
+// A payment whose order was paid another way meanwhile is no longer offered.
+function unpaidPayment(repos: Repositories, token: string | undefined): OrderPayment | null {
+  const payment = token ? repos.orders.paymentByToken(token) : null
+  return payment && repos.orders.payable(payment) ? payment : null
+}
+
+function sendWebPage(reply: FastifyReply, title: string, body: string) {
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'`,
+    )
+    .send(webPage(title, body))
+}
+
 /**
  * The stand-in cashiers: the wallet's cashier over the app (GET /standin/cashier), the cashier web page
  * a shop answer names (GET /standin/cashier/web, also the Alipay app's scanner for a code) and the
@@ -124,11 +143,7 @@ ${body}
 export function registerCashierPage(app: FastifyInstance): void {
   const { repos } = app
 
-  // A payment whose order was paid another way meanwhile is no longer offered.
-  const unpaid = (token: string | undefined): OrderPayment | null => {
-    const payment = token ? repos.orders.paymentByToken(token) : null
-    return payment && repos.orders.payable(payment) ? payment : null
-  }
+  const unpaid = (token: string | undefined) => unpaidPayment(repos, token)
 
   app.post(PAY_PATH, { schema: { body: TokenBody } }, async (request, reply) => {
     const payment = repos.orders.paymentByToken((request.body as Static<typeof TokenBody>).token)
@@ -137,17 +152,6 @@ export function registerCashierPage(app: FastifyInstance): void {
     if (payment.paid_at || repos.orders.markPaymentPaid(payment)) return reply.code(200).send({ paid: true })
     return reply.code(409).send({ paid: false })
   })
-
-  const sendWebPage = (reply: FastifyReply, title: string, body: string) =>
-    reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'`,
-      )
-      .send(webPage(title, body))
 
   app.get('/standin/cashier/web', { schema: { querystring: WebCashierQuery } }, async (request, reply) => {
     const query = request.query as Static<typeof WebCashierQuery>

@@ -40,7 +40,7 @@ const SELECT = `SELECT m.id, m.conv_id, m.msg_index, m.sender_id, m.cache_id, m.
 
 type Page = [convId: number, ...bounds: number[]]
 
-export function createChatMessagesRepo(db: Database) {
+function prepareStatements(db: Database) {
   // The running number is taken in the same statement as the insert, so two senders never share one.
   const insert = db.prepare<[number, number, string, string, string, number, number, number, number, number]>(
     `INSERT INTO chat_messages
@@ -78,6 +78,29 @@ export function createChatMessagesRepo(db: Database) {
   const revoke = db.prepare<[string, number]>(
     "UPDATE chat_messages SET revoked = 1, msg_type = 'ALERT', content = ? WHERE id = ?",
   )
+  return { insert, byId, bySenderCache, before, after, newest, between, atTime, setContent, burn, revoke }
+}
+
+function append(q: ReturnType<typeof prepareStatements>, input: NewChatMessage): ChatMessage {
+  const time = input.create_time ?? Date.now()
+  const result = q.insert.run(
+    input.conv_id,
+    input.sender_id,
+    input.cache_id,
+    input.msg_type,
+    input.content,
+    time,
+    Math.floor(time / 1000),
+    input.snapchat ?? 0,
+    input.snapchat_time ?? 0,
+    input.conv_id,
+  )
+  return q.byId.get(Number(result.lastInsertRowid)) as ChatMessage
+}
+
+export function createChatMessagesRepo(db: Database) {
+  const q = prepareStatements(db)
+  const { byId, bySenderCache, before, after, newest, between, atTime, setContent, burn, revoke } = q
 
   return {
     findById(id: number): ChatMessage | null {
@@ -97,20 +120,7 @@ export function createChatMessagesRepo(db: Database) {
     },
     /** Files a message under the next running number of its conversation. */
     append(input: NewChatMessage): ChatMessage {
-      const time = input.create_time ?? Date.now()
-      const result = insert.run(
-        input.conv_id,
-        input.sender_id,
-        input.cache_id,
-        input.msg_type,
-        input.content,
-        time,
-        Math.floor(time / 1000),
-        input.snapchat ?? 0,
-        input.snapchat_time ?? 0,
-        input.conv_id,
-      )
-      return byId.get(Number(result.lastInsertRowid)) as ChatMessage
+      return append(q, input)
     },
     /** The conversation's readable messages filed from `fromMs` to `toMs`, both included, oldest first. */
     readableAt(convId: number, fromMs: number, toMs: number, hiddenUpTo = -1): ChatMessage[] {

@@ -87,12 +87,10 @@ function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function createGoodsRepo(db: Database) {
+/** The statements that write the catalogue, as the seed fills it. */
+function writeStatements(db: Database) {
   const insertCategory = db.prepare<[number, string, number]>(
     'INSERT INTO goods_categories (id, name, sort) VALUES (?, ?, ?)',
-  )
-  const allCategories = db.prepare<[], { id: number; name: string }>(
-    'SELECT id, name FROM goods_categories ORDER BY sort, id',
   )
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, goods_id, shop_id, category_id, name, adv_words, img, gallery, video, min_price, stock,
@@ -111,6 +109,14 @@ export function createGoodsRepo(db: Database) {
   )
   const insertCombination = db.prepare<[number, string, string, number, number]>(
     'INSERT INTO goods_combinations (goods_id, price_key, attr_price, stock_count, stock_cfg) VALUES (?, ?, ?, ?, ?)',
+  )
+  return { insertCategory, insertGoods, insertDimension, insertOption, insertRule, insertCombination }
+}
+
+/** The statements that read the catalogue and the members' favourites. */
+function readStatements(db: Database) {
+  const allCategories = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM goods_categories ORDER BY sort, id',
   )
   const byId = db.prepare<[number], GoodsRow>(`SELECT ${COLUMNS} FROM goods WHERE id = ?`)
   const byGoodsId = db.prepare<[number], GoodsRow>(`SELECT ${COLUMNS} FROM goods WHERE goods_id = ?`)
@@ -145,42 +151,83 @@ export function createGoodsRepo(db: Database) {
   const dropFavourite = db.prepare<[number, number]>(
     'DELETE FROM goods_favourites WHERE member_id = ? AND goods_id = ?',
   )
+  return {
+    allCategories,
+    byId,
+    byGoodsId,
+    inCategory,
+    recommendedPage,
+    byName,
+    dimensionsOf,
+    optionsOf,
+    rulesOf,
+    combinationsOf,
+    countAll,
+    favourite,
+    addFavourite,
+    dropFavourite,
+  }
+}
+
+/** Adds a goods with its specification dimensions, options, rules and combinations in one transaction. */
+function addGoods(db: Database, q: ReturnType<typeof writeStatements>, goods: NewGoods): void {
+  db.transaction(() => {
+    q.insertGoods.run({
+      adv_words: '',
+      video: '',
+      type: 0,
+      is_max_number: 0,
+      is_notice: 0,
+      recommended: 0,
+      description: '',
+      sort: 0,
+      ...goods,
+      gallery: JSON.stringify(goods.gallery ?? [goods.img]),
+      dimensions: undefined,
+      rules: undefined,
+      combinations: undefined,
+    })
+    goods.dimensions?.forEach((dimension, position) => {
+      q.insertDimension.run(goods.id, position, dimension.name)
+      for (const option of dimension.options) {
+        q.insertOption.run(option.id, goods.id, position, option.label, option.picture)
+      }
+    })
+    for (const rule of goods.rules ?? []) q.insertRule.run(goods.id, rule.rule_id, rule.rule_text)
+    for (const c of goods.combinations ?? []) {
+      q.insertCombination.run(goods.id, c.price_key, c.attr_price, c.stock_count, c.stock_cfg)
+    }
+  })()
+}
+
+export function createGoodsRepo(db: Database) {
+  const writes = writeStatements(db)
+  const {
+    allCategories,
+    byId,
+    byGoodsId,
+    inCategory,
+    recommendedPage,
+    byName,
+    dimensionsOf,
+    optionsOf,
+    rulesOf,
+    combinationsOf,
+    countAll,
+    favourite,
+    addFavourite,
+    dropFavourite,
+  } = readStatements(db)
 
   return {
     addCategory(id: number, name: string, sort = 0): void {
-      insertCategory.run(id, name, sort)
+      writes.insertCategory.run(id, name, sort)
     },
     categories(): Array<{ id: number; name: string }> {
       return allCategories.all()
     },
     add(goods: NewGoods): void {
-      db.transaction(() => {
-        insertGoods.run({
-          adv_words: '',
-          video: '',
-          type: 0,
-          is_max_number: 0,
-          is_notice: 0,
-          recommended: 0,
-          description: '',
-          sort: 0,
-          ...goods,
-          gallery: JSON.stringify(goods.gallery ?? [goods.img]),
-          dimensions: undefined,
-          rules: undefined,
-          combinations: undefined,
-        })
-        goods.dimensions?.forEach((dimension, position) => {
-          insertDimension.run(goods.id, position, dimension.name)
-          for (const option of dimension.options) {
-            insertOption.run(option.id, goods.id, position, option.label, option.picture)
-          }
-        })
-        for (const rule of goods.rules ?? []) insertRule.run(goods.id, rule.rule_id, rule.rule_text)
-        for (const c of goods.combinations ?? []) {
-          insertCombination.run(goods.id, c.price_key, c.attr_price, c.stock_count, c.stock_cfg)
-        }
-      })()
+      addGoods(db, writes, goods)
     },
     count(): number {
       return countAll.get()?.n ?? 0

@@ -78,6 +78,9 @@ export interface PlacedOrder {
 /** Why nothing was placed: a line's stock ran out, or the balance changed before it was taken. */
 export type NotPlaced = 'lowStock' | 'lowBalance'
 
+/** Thrown inside a balance payment whose order was paid or closed meanwhile, so the balance goes back. */
+class OrderNotPayable extends Error {}
+
 /** Thrown inside the ordering transaction so that nothing of the order stays. */
 class NotPlacedError extends Error {
   constructor(readonly reason: NotPlaced) {
@@ -85,7 +88,7 @@ class NotPlacedError extends Error {
   }
 }
 
-export function createOrdersRepo(db: Database) {
+function prepareStatements(db: Database) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount,
        shipping_fee, order_amount, created_at)
@@ -128,27 +131,48 @@ export function createOrdersRepo(db: Database) {
     'UPDATE orders SET pay_status = 3, pay_time = ?, payment_id = ? WHERE id = ? AND pay_status = 0 AND status = 1',
   )
   const setBalance = db.prepare<[string, number, string]>('UPDATE members SET balance = ? WHERE id = ? AND balance = ?')
+  return {
+    insertOrder,
+    insertLine,
+    takeCombination,
+    takeGoods,
+    removeCartLine,
+    byId,
+    orderById,
+    unpaidOfPurchase,
+    anyOfPurchase,
+    linesOf,
+    insertPayment,
+    paymentById,
+    paymentByToken,
+    setPaymentPaid,
+    setOrderPaid,
+    setBalance,
+  }
+}
 
+/** The steps the repository's writes are made of, each inside the transaction of its caller. */
+function orderSteps(db: Database, q: ReturnType<typeof prepareStatements>) {
   const markOrderPaid = (orderId: number, paymentId: number, now: number): boolean =>
-    setOrderPaid.run(now, paymentId, orderId).changes > 0
+    q.setOrderPaid.run(now, paymentId, orderId).changes > 0
 
   const addPayment = (orderId: number, paymentId: number, amount: string, token: string, now: number) => {
-    const info = insertPayment.run(orderId, paymentId, amount, token, now)
-    return paymentById.get(Number(info.lastInsertRowid)) as OrderPayment
+    const info = q.insertPayment.run(orderId, paymentId, amount, token, now)
+    return q.paymentById.get(Number(info.lastInsertRowid)) as OrderPayment
   }
 
   /** The order row with its lines, their stock taken and the settled cart lines removed; its id. */
   const insertWithLines = (order: NewOrder, now: number): number => {
     const { lines, cart_line_ids, ...head } = order
-    const id = Number(insertOrder.run({ ...head, created_at: now }).lastInsertRowid)
+    const id = Number(q.insertOrder.run({ ...head, created_at: now }).lastInsertRowid)
     for (const line of lines) {
       const taken = line.price_key
-        ? takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
-        : takeGoods.run(line.goods_num, line.goods_id, line.goods_num)
+        ? q.takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
+        : q.takeGoods.run(line.goods_num, line.goods_id, line.goods_num)
       if (taken.changes === 0) throw new NotPlacedError('lowStock')
-      insertLine.run({ ...line, order_id: id })
+      q.insertLine.run({ ...line, order_id: id })
     }
-    for (const cartLineId of cart_line_ids) removeCartLine.run(cartLineId, order.member_id)
+    for (const cartLineId of cart_line_ids) q.removeCartLine.run(cartLineId, order.member_id)
     return id
   }
 
@@ -156,13 +180,33 @@ export function createOrdersRepo(db: Database) {
     const id = insertWithLines(order, now)
     if ('payment' in how) {
       const payment = addPayment(id, how.payment.methodId, order.order_amount, how.payment.token, now)
-      return { order: byId.get(id, order.member_id) as Order, payment }
+      return { order: q.byId.get(id, order.member_id) as Order, payment }
     }
-    if (setBalance.run(how.balance.to, order.member_id, how.balance.from).changes === 0)
+    if (q.setBalance.run(how.balance.to, order.member_id, how.balance.from).changes === 0)
       throw new NotPlacedError('lowBalance')
     markOrderPaid(id, 1, now)
-    return { order: byId.get(id, order.member_id) as Order, payment: null }
+    return { order: q.byId.get(id, order.member_id) as Order, payment: null }
   })
+
+  const markingPaid = db.transaction((payment: OrderPayment, now: number): boolean => {
+    if (!markOrderPaid(payment.order_id, payment.payment_id, now)) return false
+    q.setPaymentPaid.run(now, payment.id)
+    return true
+  })
+
+  const payingFromBalance = db.transaction((order: Order, from: string, to: string, now: number): boolean => {
+    if (q.setBalance.run(to, order.member_id, from).changes === 0) return false
+    // An order paid or closed meanwhile must not keep the money: throwing rolls the balance back.
+    if (!markOrderPaid(order.id, 1, now)) throw new OrderNotPayable()
+    return true
+  })
+
+  return { addPayment, placing, markingPaid, payingFromBalance }
+}
+
+export function createOrdersRepo(db: Database) {
+  const q = prepareStatements(db)
+  const { addPayment, placing, markingPaid, payingFromBalance } = orderSteps(db, q)
 
   return {
     /**
@@ -179,32 +223,32 @@ export function createOrdersRepo(db: Database) {
       }
     },
     find(memberId: number, id: number): Order | null {
-      return byId.get(id, memberId) ?? null
+      return q.byId.get(id, memberId) ?? null
     },
     /** The open, still unpaid order placed from the prepared purchase, if any. */
     unpaidOfPurchase(memberId: number, purchaseId: number): Order | null {
-      return unpaidOfPurchase.get(purchaseId, memberId) ?? null
+      return q.unpaidOfPurchase.get(purchaseId, memberId) ?? null
     },
     /** Whether an order was ever placed from the prepared purchase. */
     purchaseUsed(purchaseId: number): boolean {
-      return (anyOfPurchase.get(purchaseId)?.n ?? 0) > 0
+      return (q.anyOfPurchase.get(purchaseId)?.n ?? 0) > 0
     },
     lines(orderId: number): OrderLine[] {
-      return linesOf.all(orderId)
+      return q.linesOf.all(orderId)
     },
     addPayment(orderId: number, paymentId: number, amount: string, token: string, now = Date.now()): OrderPayment {
       return addPayment(orderId, paymentId, amount, token, now)
     },
     payment(id: number): OrderPayment | null {
-      return paymentById.get(id) ?? null
+      return q.paymentById.get(id) ?? null
     },
     paymentByToken(token: string): OrderPayment | null {
-      return paymentByToken.get(token) ?? null
+      return q.paymentByToken.get(token) ?? null
     },
     /** Whether the payment may still pay its order: neither is paid, and the order is open. */
     payable(payment: OrderPayment): boolean {
       if (payment.paid_at) return false
-      const order = orderById.get(payment.order_id)
+      const order = q.orderById.get(payment.order_id)
       return order !== undefined && order.status === 1 && order.pay_status === 0
     },
     /**
@@ -212,25 +256,15 @@ export function createOrdersRepo(db: Database) {
      * (by another payment or the balance) or closed before: an order is paid once.
      */
     markPaymentPaid(payment: OrderPayment, now = Date.now()): boolean {
-      return db.transaction(() => {
-        if (!markOrderPaid(payment.order_id, payment.payment_id, now)) return false
-        setPaymentPaid.run(now, payment.id)
-        return true
-      })()
+      return markingPaid(payment, now)
     },
     /**
      * Pays the order from the member's balance: the balance becomes `newBalance` only while it is still
      * `oldBalance`, and the order turns paid in the same step.
      */
     payFromBalance(order: Order, oldBalance: string, newBalance: string, now = Date.now()): boolean {
-      const pay = db.transaction(() => {
-        if (setBalance.run(newBalance, order.member_id, oldBalance).changes === 0) return false
-        // An order paid or closed meanwhile must not keep the money: throwing rolls the balance back.
-        if (!markOrderPaid(order.id, 1, now)) throw new OrderNotPayable()
-        return true
-      })
       try {
-        return pay()
+        return payingFromBalance(order, oldBalance, newBalance, now)
       } catch (error) {
         if (error instanceof OrderNotPayable) return false
         throw error
@@ -238,7 +272,5 @@ export function createOrdersRepo(db: Database) {
     },
   }
 }
-
-class OrderNotPayable extends Error {}
 
 export type OrdersRepo = ReturnType<typeof createOrdersRepo>
