@@ -168,6 +168,12 @@ export default defineConfigWithVueTs(
   },
   // Shared components keep the names their hosts know them by (`vekUploadImage`, `uni-badge`, `myheader`).
   { files: ['app/src/components/**'], rules: { 'vue/component-definition-name-casing': 'off' } },
+  // No server function runs past eighty lines: a route file lists its routes and calls named steps.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/migrations.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
   // Tests sit above every layer: they wire a layer to the real page table or sign as the app does.
   {
     files: ['**/*.test.ts'],
