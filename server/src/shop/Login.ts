@@ -79,12 +79,8 @@ export function registerImLogin(app: FastifyInstance): void {
   })
 }
 
-/**
- * `Login/setshopid`, `Login/get_business_mo_shop` (the shop binding), `Login/check_update` and
- * `Login/imlogin`.
- */
-export function registerLoginController(app: FastifyInstance): void {
-  registerImLogin(app)
+/** `Login/setshopid`, `Login/get_business_mo_shop` (the shop binding) and `Login/check_update`. */
+function registerShopBinding(app: FastifyInstance): void {
   shopRoute(app, {
     controller: 'Login',
     action: 'setshopid',
@@ -282,7 +278,7 @@ async function register(app: FastifyInstance, params: RegisterParams): Promise<L
  * The member's side of `Login`: `pic_yam_create` (a slide puzzle for a number), `dologin` (password or
  * SMS code, behind the puzzle) and `doregister` (a new member with the invite parent and a chat user).
  */
-export function registerLoginAccountRoutes(app: FastifyInstance): void {
+function registerMemberAccount(app: FastifyInstance): void {
   shopRoute(app, {
     controller: 'Login',
     action: 'pic_yam_create',
@@ -334,4 +330,11 @@ export function registerLoginAccountRoutes(app: FastifyInstance): void {
     member: 'none',
     handler: ({ params }): Promise<LoginReply> => register(app, params),
   })
+}
+
+/** `Login/*`: the chat sign-in of a member, the shop binding, the update check, the puzzle, signing in and registering. */
+export function registerLoginController(app: FastifyInstance): void {
+  registerImLogin(app)
+  registerShopBinding(app)
+  registerMemberAccount(app)
 }

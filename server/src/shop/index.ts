@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerAjaxController } from './Ajax'
 import { registerArticleController } from './Article'
 import { registerIndexController } from './IndexController'
-import { registerLoginAccountRoutes, registerLoginController } from './Login'
+import { registerLoginController } from './Login'
 import { registerMemberController } from './Member'
 import { registerOrderController } from './Order'
 import { registerQrcodeController } from './Qrcode'
@@ -19,7 +19,6 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerAjaxController,
   registerArticleController,
   registerIndexController,
-  registerLoginAccountRoutes,
   registerQrcodeController,
   registerTakeoutController,
   registerCartController,
