@@ -5,6 +5,7 @@ import { demoAccounts } from '../server/seed/demo'
 import { journey, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_GROUP, openGroup } from './chatHomeLanding'
 import { chatUserOf, signInChatMember } from './signIn'
+import { fingerOn } from './fingers'
 
 /** Hands a text to the open window's message list, as the input bar does. */
 function sendFromList(page: Page, text: string): Promise<void> {
@@ -425,5 +426,101 @@ journey('the chat window', () => {
     await page.screenshot({ path: join(screenshotDir, 'chat-window-long.png') })
     expect(lin.errors).toEqual([])
     await lin.context.close()
+  })
+
+  it('keeps the row under the reader in place while messages arrive at the newest end', async () => {
+    const { pushDevices } = run.stack.server.repos
+    const devices = pushDevices.deviceIdsOf(chatUserOf(run.stack.server, demoAccounts[0]!.mobile)).length
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
+    await openGroup(lin)
+    await openGroup(mia)
+    const { page } = lin
+    await page.locator('.chat-item').first().waitFor({ timeout: 15_000 })
+    // A history long enough to read back through.
+    const stamp = Date.now()
+    await page.evaluate((at) => {
+      type Vm = {
+        $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+        conversation_id: string
+      }
+      const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
+      const vm = pages[pages.length - 1]?.$vm
+      if (!vm) throw new Error('no chat window is open')
+      const list = Array.from({ length: 60 }, (_, i) => ({
+        userId: 1,
+        personId: 2,
+        msgType: 'TEXT',
+        content: `history ${i}`,
+        create_time: at - (60 - i) * 1000,
+        time: new Date(at - (60 - i) * 1000).toISOString().slice(0, 19).replace('T', ' '),
+        type: 1,
+        cache_id: `history-${at}-${i}`,
+        msgId: 600_000 + i,
+        windowType: 'GROUP',
+        conversation_id: vm.conversation_id,
+      }))
+      return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+    }, stamp - 3_600_000)
+    await page.getByText('history 59', { exact: true }).waitFor()
+
+    // The reader drags the history down by touch, to rows well above the newest.
+    const finger = await fingerOn(page)
+    const scroller = page.locator('.pull-scroll')
+    for (let drag = 0; drag < 2; drag++) {
+      await finger.down({ x: 195, y: 250 })
+      for (let y = 250; y <= 650; y += 25) await finger.move({ x: 195, y })
+      await finger.up()
+    }
+    await expect.poll(() => scroller.evaluate((el) => Math.abs(el.scrollTop)), { timeout: 5000 }).toBeGreaterThan(500)
+    // Once the fling has run out.
+    let offset = NaN
+    await expect
+      .poll(
+        async () => {
+          const last = offset
+          await page.waitForTimeout(300)
+          offset = await scroller.evaluate((el) => el.scrollTop)
+          return offset === last
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true)
+    // The row nearest the middle of the screen is the one being read.
+    const read = await page.locator('.chat-item').evaluateAll((rows) => {
+      const middle = innerHeight / 2
+      let best: { text: string; y: number } | undefined
+      for (const row of rows) {
+        const text = /history \d+/.exec(row.textContent ?? '')?.[0]
+        const y = row.getBoundingClientRect().top
+        if (text && (!best || Math.abs(y - middle) < Math.abs(best.y - middle))) best = { text, y }
+      }
+      return best
+    })
+    if (!read) throw new Error('no history row on the screen')
+    const rowTop = () =>
+      page
+        .locator('.chat-item')
+        .filter({ has: page.getByText(read.text, { exact: true }) })
+        .evaluate((el) => el.getBoundingClientRect().top)
+
+    // Arrivals come by push once this phone is registered for them.
+    await expect.poll(() => pushDevices.deviceIdsOf(lin.chatUserId), { timeout: 10_000 }).toHaveLength(devices + 1)
+    const tops: number[] = []
+    for (let n = 1; n <= 3; n++) {
+      const text = `新消息 ${n} ${stamp}`
+      await sendFromList(mia.page, text)
+      await expect
+        .poll(() => storedRecord(page, text), { timeout: 10_000 })
+        .toMatchObject({ msgId: expect.any(Number) })
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      tops.push(await rowTop())
+    }
+    // Offsets are whole pixels: the row may stand a fraction off, never more.
+    for (const top of tops) expect(Math.abs(top - read.y)).toBeLessThan(1)
+    expect(lin.errors).toEqual([])
+    expect(mia.errors).toEqual([])
+    await lin.context.close()
+    await mia.context.close()
   })
 })

@@ -9,6 +9,7 @@ import {
   drawWindow,
   heightKey,
   newestFirst,
+  pickAnchor,
   rowsToDraw,
 } from './scrollRules'
 import type { MessageRecord } from '../../shared/chat'
@@ -97,5 +98,23 @@ describe('the reversed rows', () => {
     [0, 500, 400, false],
   ])('offset %i in a view of %i over %i: far end %s', (offset, view, content, there) => {
     expect(atFarEnd(offset, view, content)).toBe(there)
+  })
+})
+
+describe('the anchor row', () => {
+  // Rows newest first, as the scroller lays them out from the bottom of a view from 100 to 700 px.
+  const rows = [
+    { row: 'c9', top: 690 },
+    { row: 'c8', top: 420 },
+    { row: 'c7', top: 350 },
+    { row: 'c6', top: 20 },
+  ]
+  it.each([
+    ['at the newest end', rows, 0, undefined],
+    ['half a pixel off it', rows, 0.5, undefined],
+    ['reading back', rows, 300, 'c8'],
+    ['reading back a row taller than the view', [{ row: 'c1', top: 20 }], 300, 'c1'],
+  ])('%s holds %s', (_case, list, offset, row) => {
+    expect(pickAnchor(list, offset, 100, 700)?.row).toBe(row)
   })
 })

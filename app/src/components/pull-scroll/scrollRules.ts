@@ -108,3 +108,29 @@ export function heightKey(record: Pick<MessageRecord, 'create_time' | 'cache_id'
   const id = record.cache_id
   return id !== undefined && id !== null && id !== '' ? `c${String(id)}` : `b${blockKey(record)}`
 }
+
+/** A row the reader is looking at: its key for its measured height and the top of its box on screen. */
+export interface Anchor {
+  row: string
+  top: number
+}
+
+/** Closer than this to the newest end the reader is at it, and new messages push the view along. */
+export const AT_NEWEST_PX = 1
+
+/**
+ * The row to hold in place through a render, none while the reader is at the newest end: the one that
+ * starts nearest the middle of the view, which stays drawn whatever rows come and go at its edges.
+ */
+export function pickAnchor(
+  rows: readonly Anchor[],
+  offset: number,
+  viewTop: number,
+  viewBottom: number,
+): Anchor | undefined {
+  if (offset < AT_NEWEST_PX) return undefined
+  const middle = (viewTop + viewBottom) / 2
+  let best: Anchor | undefined
+  for (const r of rows) if (!best || Math.abs(r.top - middle) < Math.abs(best.top - middle)) best = r
+  return best
+}
