@@ -106,41 +106,37 @@ interface Waiter {
   timer: unknown
 }
 
-/** Builds a push service over the given socket and storage; the app uses the one instance below. */
-export function createPushService(deps: PushServiceDeps): PushService {
+/** What a hub frame says: the device's client id, or a push to hand on; null for anything else. */
+function readFrame(data: unknown): { cid: string } | { push: PushServiceMessage } | null {
+  if (typeof data !== 'string') return null
+  let frame: unknown
+  try {
+    frame = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (!isRecord(frame)) return null
+  if (frame.type === 'cid') {
+    const cid = text(frame.cid).toLowerCase()
+    return CLIENT_ID_FORM.test(cid) ? { cid } : null
+  }
+  if (frame.type !== 'push' || !isRecord(frame.payload)) return null
+  const push = frame.payload
+  const content = text(push.content)
+  return { push: { type: 'receive', title: text(push.title), content, body: content, payload: push.payload } }
+}
+
+type EventMembers = Pick<PushService, 'addEventListener' | 'removeEventListener' | 'onPushMessage' | 'offPushMessage'>
+
+/** The two families of listeners, and the hand-on that tells an event to one family only. */
+function createPushEvents(): { dispatch: (message: PushServiceMessage) => void; members: EventMembers } {
   const listeners: Record<PushServiceEventType, ListenerSet<PushServiceMessage>> = {
     receive: createListenerSet('push receive'),
     click: createListenerSet('push click'),
   }
   const messageListeners = createListenerSet<PlatformPushEvent>('push message')
-  const waiters = new Set<Waiter>()
-
-  let url = ''
-  let running = false
-  let socket: PushSocket | null = null
-  let open = false
-  let confirmedId = ''
-  let retries = 0
-  let retryTimer: unknown
-
-  function connectUrl(): string {
-    const stored = deps.readClientId()
-    if (!CLIENT_ID_FORM.test(stored)) return url
-    return `${url}${url.includes('?') ? '&' : '?'}cid=${encodeURIComponent(stored)}`
-  }
-
-  function confirm(cid: string): void {
-    confirmedId = cid
-    if (deps.readClientId() !== cid) deps.writeClientId(cid)
-    for (const waiter of [...waiters]) {
-      waiters.delete(waiter)
-      deps.clearTimer(waiter.timer)
-      waiter.resolve(cid)
-    }
-  }
-
   // Each event reaches one family of listeners only, so a push is never handed on twice.
-  function dispatch(message: PushServiceMessage): void {
+  const dispatch = (message: PushServiceMessage): void => {
     const own = listeners[message.type]
     if (own.size > 0) {
       own.notify(message)
@@ -151,26 +147,65 @@ export function createPushService(deps: PushServiceDeps): PushService {
       data: { title: message.title, content: message.content, payload: message.payload },
     })
   }
+  const members: EventMembers = {
+    addEventListener: (type, fn) => listeners[type].add(fn),
+    removeEventListener: (type, fn) => listeners[type].delete(fn),
+    onPushMessage: (fn) => messageListeners.add(fn),
+    offPushMessage: (fn) => messageListeners.delete(fn),
+  }
+  return { dispatch, members }
+}
 
-  function onFrame(from: PushSocket, data: unknown): void {
-    // Only the live socket speaks for the service; a late frame of a closed one is dropped.
-    if (from !== socket || typeof data !== 'string') return
-    let frame: unknown
-    try {
-      frame = JSON.parse(data)
-    } catch {
-      return
+/** The device's client id as the hub confirmed it in this run, and the askers waiting for it. */
+function createClientIdKeeper(deps: PushServiceDeps) {
+  const waiters = new Set<Waiter>()
+  let confirmedId = ''
+
+  const confirm = (cid: string): void => {
+    confirmedId = cid
+    if (deps.readClientId() !== cid) deps.writeClientId(cid)
+    for (const waiter of [...waiters]) {
+      waiters.delete(waiter)
+      deps.clearTimer(waiter.timer)
+      waiter.resolve(cid)
     }
-    if (!isRecord(frame)) return
-    if (frame.type === 'cid') {
-      const cid = text(frame.cid).toLowerCase()
-      if (CLIENT_ID_FORM.test(cid)) confirm(cid)
-      return
-    }
-    if (frame.type !== 'push' || !isRecord(frame.payload)) return
-    const push = frame.payload
-    const content = text(push.content)
-    dispatch({ type: 'receive', title: text(push.title), content, body: content, payload: push.payload })
+  }
+
+  const getClientId: PushService['getClientId'] = (options) =>
+    settle('getClientId', options, () => {
+      if (confirmedId) return { cid: confirmedId }
+      return new Promise<{ cid: string }>((resolve, reject) => {
+        const waiter: Waiter = {
+          resolve: (cid) => resolve({ cid }),
+          reject,
+          timer: deps.setTimer(() => {
+            waiters.delete(waiter)
+            reject(new PlatformFailure('timeout'))
+          }, PUSH_CLIENT_ID_TIMEOUT_MS),
+        }
+        waiters.add(waiter)
+      })
+    })
+
+  return { confirm, getClientId }
+}
+
+/**
+ * The socket to the hub: opened with the stored client id, reconnecting with a doubling wait until
+ * stopped, presenting the proof on every connection. Each frame of the live socket goes to `onData`.
+ */
+function createPushConnection(deps: PushServiceDeps, onData: (data: unknown) => void) {
+  let url = ''
+  let running = false
+  let socket: PushSocket | null = null
+  let open = false
+  let retries = 0
+  let retryTimer: unknown
+
+  function connectUrl(): string {
+    const stored = deps.readClientId()
+    if (!CLIENT_ID_FORM.test(stored)) return url
+    return `${url}${url.includes('?') ? '&' : '?'}cid=${encodeURIComponent(stored)}`
   }
 
   function scheduleReconnect(): void {
@@ -183,17 +218,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
     }, wait)
   }
 
-  function connect(): void {
-    if (!running) return
-    let next: PushSocket
-    try {
-      next = deps.openSocket(connectUrl())
-    } catch (err) {
-      console.warn('[push] could not open the push socket', err)
-      scheduleReconnect()
-      return
-    }
-    socket = next
+  function wire(next: PushSocket): void {
     next.onopen = () => {
       if (next !== socket) return
       open = true
@@ -202,7 +227,10 @@ export function createPushService(deps: PushServiceDeps): PushService {
       const proof = deps.readProof?.() ?? ''
       if (proof) next.send(JSON.stringify({ type: 'auth', token: proof }))
     }
-    next.onmessage = (event) => onFrame(next, event.data)
+    // Only the live socket speaks for the service; a late frame of a closed one is dropped.
+    next.onmessage = (event) => {
+      if (next === socket) onData(event.data)
+    }
     next.onclose = () => {
       if (next !== socket) return
       socket = null
@@ -213,15 +241,27 @@ export function createPushService(deps: PushServiceDeps): PushService {
     next.onerror = () => {}
   }
 
+  function connect(): void {
+    if (!running) return
+    try {
+      socket = deps.openSocket(connectUrl())
+    } catch (err) {
+      console.warn('[push] could not open the push socket', err)
+      scheduleReconnect()
+      return
+    }
+    wire(socket)
+  }
+
   return {
-    start(address) {
+    start(address: string): void {
       if (running) return
       url = address
       running = true
       retries = 0
       connect()
     },
-    stop() {
+    stop(): void {
       running = false
       if (retryTimer !== undefined) deps.clearTimer(retryTimer)
       retryTimer = undefined
@@ -230,39 +270,29 @@ export function createPushService(deps: PushServiceDeps): PushService {
       open = false
       current?.close()
     },
+    connected: () => open,
+  }
+}
+
+/** Builds a push service over the given socket and storage; the app uses the one instance below. */
+export function createPushService(deps: PushServiceDeps): PushService {
+  const events = createPushEvents()
+  const clientId = createClientIdKeeper(deps)
+  const connection = createPushConnection(deps, (data) => {
+    const frame = readFrame(data)
+    if (frame && 'cid' in frame) clientId.confirm(frame.cid)
+    else if (frame) events.dispatch(frame.push)
+  })
+  return {
+    start: (address) => connection.start(address),
+    stop: () => connection.stop(),
     get connected() {
-      return open
+      return connection.connected()
     },
-    getClientId(options) {
-      return settle('getClientId', options, () => {
-        if (confirmedId) return { cid: confirmedId }
-        return new Promise<{ cid: string }>((resolve, reject) => {
-          const waiter: Waiter = {
-            resolve: (cid) => resolve({ cid }),
-            reject,
-            timer: deps.setTimer(() => {
-              waiters.delete(waiter)
-              reject(new PlatformFailure('timeout'))
-            }, PUSH_CLIENT_ID_TIMEOUT_MS),
-          }
-          waiters.add(waiter)
-        })
-      })
-    },
-    addEventListener(type, fn) {
-      listeners[type].add(fn)
-    },
-    removeEventListener(type, fn) {
-      listeners[type].delete(fn)
-    },
-    onPushMessage(fn) {
-      messageListeners.add(fn)
-    },
-    offPushMessage(fn) {
-      messageListeners.delete(fn)
-    },
+    getClientId: clientId.getClientId,
+    ...events.members,
     raiseClick(tap) {
-      dispatch({ type: 'click', title: text(tap.title), content: text(tap.content), payload: tap.payload })
+      events.dispatch({ type: 'click', title: text(tap.title), content: text(tap.content), payload: tap.payload })
     },
   }
 }
