@@ -109,6 +109,7 @@ describe('/app-config.js', () => {
       shopMiniProgramId: '',
       alipayAppLink: 'http://phone.test:8700/standin/cashier/web?saId=10000007&clientVersion=3.7.0.0718&qrcode=',
       alipayPackage: 'com.eg.android.AlipayGphone',
+      packageOrigins: ['http://phone.test:8700'],
     })
     await app.close()
   })

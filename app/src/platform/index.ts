@@ -41,6 +41,14 @@ export * from './recorder'
 export * from './files'
 export * from './payment'
 export * from './share'
+export * from './installer'
+export {
+  createNativeView,
+  type NativeView,
+  type NativeViewOptions,
+  type ViewBox,
+  type ViewElement,
+} from './ui/nativeView'
 export * from './clipboard'
 export * from './audio'
 export * from './video'

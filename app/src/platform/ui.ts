@@ -52,6 +52,8 @@ function openBubble(kind: 'toast' | 'loading', options: ToastOptions): void {
     // A toast is a status line read out as it comes, not a dialog to be named.
     ...({ role: 'status', 'aria-live': 'polite' } as Partial<ToastOptions>),
     teleport: overlayTarget(),
+    // A toast is the system's, above the native views and dialogs as on a phone.
+    zIndex: SYSTEM_LAYER_Z + 1,
     onClose: () => {
       if (bubble?.seq === seq) bubble = undefined
     },

@@ -21,6 +21,8 @@ export interface AppSettings {
   alipayAppLink: string
   /** The Alipay app's Android package name. */
   alipayPackage: string
+  /** The origins ("https://host:port") the app downloads installation packages from; any other is refused. */
+  packageOrigins: string[]
 }
 
 /** The Alipay scanner's application id and client version, as its app link names them. */

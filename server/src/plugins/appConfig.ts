@@ -25,6 +25,8 @@ export const appConfigPlugin = sharedPlugin('appConfig', async (app) => {
       shopMiniProgramId: '',
       alipayAppLink: standInAlipayLink(origins.siteroot),
       alipayPackage: ALIPAY_PACKAGE,
+      // Packages come from the servers themselves, as the stand-in release offers them.
+      packageOrigins: [new URL(origins.siteroot).origin],
     }
     return reply
       .type('text/javascript; charset=utf-8')

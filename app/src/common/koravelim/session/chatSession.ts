@@ -18,6 +18,7 @@ import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../../shared/rep
 import type { GlobalData } from '../../shop/types'
 import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
+import { offerAppUpgrade } from '../appUpgrade'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
 import { checkDeps } from '../../checkDeps'
 import { incomingPipeline } from '../incoming'
@@ -258,4 +259,4 @@ export function ImLogout(): void {
   if (callsOn() && Number(getStorageSync(StorageKeys.call_login)) > 0) callLayer().logout()
 }
 
-setChatSessionHandlers({ logout: () => ImLogout() })
+setChatSessionHandlers({ logout: () => ImLogout(), upgrade: offerAppUpgrade })

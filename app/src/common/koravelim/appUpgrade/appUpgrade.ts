@@ -1,0 +1,219 @@
+// The chat side's upgrader: a dialog of native views above every page, with the release notes, the
+// confirm and (unless forced) the cancel, and a progress line while the package downloads.
+import type { NativeView, NativeViewOptions, ViewElement } from '../../../platform'
+import type { TextLookup } from '../locale/lang'
+import type { PackageDownload } from './packageDownload'
+import {
+  PROGRESS_BLANK,
+  PROGRESS_PREPARING,
+  confirmAction,
+  defaultUpgradeOptions,
+  dialogGeometry,
+  mergeUpgradeOptions,
+  progressLine,
+  type DialogGeometry,
+  type UpgradeOptions,
+} from './rules'
+
+export interface AppUpgradeDeps {
+  screen: () => { width: number; height: number }
+  createView: (id: string, options: NativeViewOptions) => NativeView
+  platform: () => string
+  text: TextLookup
+  toast: (text: string) => void
+  /** Opens an address with the system (http and https only). */
+  open: (url: string) => void
+  download: (url: string, onProgress: (p: number) => void) => PackageDownload
+  log: (text: string) => void
+}
+
+export interface AppUpgrade {
+  /** Reads the screen, forgets an earlier download, merges the options and draws the hidden dialog. */
+  init(options?: Partial<UpgradeOptions>): void
+  show(): void
+  /** Stops a running download, clears the progress line and hides the dialog. */
+  close(): void
+  readonly options: Readonly<UpgradeOptions>
+  /** A download is running. */
+  readonly downloading: boolean
+}
+
+function buttons(o: UpgradeOptions, width: number): ViewElement[] {
+  const top = o.windowHeight - 45
+  const line = { size: 16, align: 'center' as const }
+  if (o.forceUpgrade) {
+    return [
+      {
+        kind: 'button',
+        id: 'submit',
+        box: { top, left: 0, width, height: 40 },
+        text: o.confirmText,
+        color: o.confirmColor,
+        ...line,
+      },
+    ]
+  }
+  const half = width / 2
+  return [
+    {
+      kind: 'button',
+      id: 'cancel',
+      box: { top, left: 0, width: half, height: 40 },
+      text: o.cancelText,
+      color: o.cancelColor,
+      ...line,
+    },
+    {
+      kind: 'button',
+      id: 'submit',
+      box: { top, left: half, width: half, height: 40 },
+      text: o.confirmText,
+      color: o.confirmColor,
+      ...line,
+    },
+  ]
+}
+
+function dialogElements(o: UpgradeOptions, g: DialogGeometry): ViewElement[] {
+  return [
+    {
+      kind: 'rect',
+      id: 'roundedRect',
+      box: { top: 0, left: 0, width: '100%', height: '100%' },
+      color: '#ffffff',
+      radius: 20,
+    },
+    {
+      kind: 'text',
+      id: 'titleText',
+      box: { top: 20, left: 0, width: '100%', height: 20 },
+      text: o.titleText,
+      size: 16,
+      color: '#333',
+      align: 'center',
+    },
+    {
+      kind: 'text',
+      id: 'UpdaterContent',
+      box: { top: 60, left: 20, width: g.width - 40, height: o.windowHeight - 120 },
+      text: o.content,
+      size: 16,
+      color: '#666',
+      align: o.contentAlign,
+      verticalAlign: 'top',
+      wrap: true,
+      ellipsis: true,
+    },
+    ...buttons(o, g.width),
+  ]
+}
+
+/** Builds an upgrader over the given platform; the app uses the one instance `appUpgrade`. */
+export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
+  let options = defaultUpgradeOptions(deps.text)
+  let geometry = dialogGeometry(0, 0, options.windowHeight)
+  let mask: NativeView | undefined
+  let dialog: NativeView | undefined
+  let task: PackageDownload | undefined
+  let lastProgress = PROGRESS_BLANK
+
+  const drawProgress = (p: number): void => {
+    lastProgress = p
+    const line = progressLine(p, geometry.width, options.windowHeight, deps.text)
+    dialog?.draw([
+      {
+        kind: 'rect',
+        id: 'loading',
+        box: { top: line.top, left: 20, width: line.barWidth, height: 3 },
+        color: options.loadingColor,
+      },
+      {
+        kind: 'text',
+        id: 'loadingText',
+        box: { top: line.top + 6, left: line.barWidth, width: 100, height: 16 },
+        text: line.text,
+        size: 12,
+        color: options.loadingColor,
+        align: 'center',
+      },
+    ])
+  }
+
+  const stopDownload = (): void => {
+    const running = task
+    task = undefined
+    running?.abort()
+  }
+
+  const download = (): void => {
+    if (task) {
+      deps.log('[upgrade] a download is already running')
+      return
+    }
+    drawProgress(PROGRESS_PREPARING)
+    const mine = deps.download(options.packageUrl, (p) => {
+      if (task === mine && p !== lastProgress) drawProgress(p)
+    })
+    task = mine
+    void mine.done.then((outcome) => {
+      if (task !== mine) return
+      task = undefined
+      if (outcome === 'handed') close()
+      // A failed or refused download leaves the dialog as it was before the tap, for another one.
+      else drawProgress(PROGRESS_BLANK)
+    })
+  }
+
+  const confirm = (): void => {
+    const action = confirmAction(options, deps.platform())
+    if (action === 'noAddress') deps.toast(deps.text('system.nullurl'))
+    else if (action === 'download') download()
+    else deps.open(options.packageUrl)
+  }
+
+  function close(): void {
+    stopDownload()
+    drawProgress(PROGRESS_BLANK)
+    mask?.hide()
+    dialog?.hide()
+  }
+
+  const build = (): void => {
+    const screen = deps.screen()
+    geometry = dialogGeometry(screen.width, screen.height, options.windowHeight)
+    mask?.hide()
+    dialog?.hide()
+    mask = deps.createView('maskView', {
+      box: { top: 0, left: 0, width: '100%', height: '100%' },
+      background: options.maskColor,
+    })
+    dialog = deps.createView('contentView', {
+      box: { top: geometry.top, left: geometry.left, width: geometry.width, height: geometry.height },
+      scroll: true,
+      order: 1,
+    })
+    dialog.onClick((id) => (id === 'cancel' ? close() : id === 'submit' ? confirm() : undefined))
+    dialog.draw(dialogElements(options, geometry))
+    drawProgress(PROGRESS_BLANK)
+  }
+
+  return {
+    init(given = {}) {
+      stopDownload()
+      options = mergeUpgradeOptions(options, given)
+      build()
+    },
+    show() {
+      if (!mask || !dialog) build()
+      mask?.show()
+      dialog?.show()
+    },
+    close,
+    get options() {
+      return options
+    },
+    get downloading() {
+      return task !== undefined
+    },
+  }
+}
