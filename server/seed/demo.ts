@@ -12,6 +12,7 @@ import { demoNewcomer, seedDemoContacts } from './contacts'
 import type { DemoAccount } from './demoAccount'
 import { seedDemoGroupExtras } from './envelopes'
 import { DEMO_POINTS, seedGoods } from './goods'
+import { seedReleases } from './releases'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
 export const demoAccounts: readonly DemoAccount[] = [
@@ -43,6 +44,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
   seedHomeNotices(repos)
   seedStickers(repos)
   seedGoods(repos)
+  seedReleases(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashed = await Promise.all(

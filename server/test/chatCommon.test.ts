@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ChatReply, VersionInfo } from '../../app/src/shared/replies'
+import { DEMO_RELEASE } from '../seed/releases'
 import { compareVersions } from '../src/db/shop/appReleases'
 import { useTestServer } from './helpers'
 
@@ -52,13 +53,27 @@ describe('/common/getVersion', () => {
   const ask = (device: string, version: string) =>
     call<VersionInfo>('GET', '/Api/common/getVersion', { device, version })
 
-  it('offers nothing while no release is set up', async () => {
-    const { body } = await ask('android', '1.1.0')
-    expect(body).toEqual({
+  it('offers the seeded release, its package a full address of the origin asked', async () => {
+    const response = await app().inject({
+      url: '/Api/common/getVersion',
+      headers: { device: 'android', version: '1.1.0', host: 'phone.test:8700' },
+    })
+    expect(response.json()).toEqual({
       code: 200,
       msg: '',
-      data: { version: '1.1.0', url: '', content: '', upgrade: 'N', forceUpgrade: 'N' },
+      data: {
+        version: DEMO_RELEASE.version,
+        url: 'http://phone.test:8700/standin/package/zarnelo-1.2.0.apk',
+        content: DEMO_RELEASE.content,
+        upgrade: 'Y',
+        forceUpgrade: 'N',
+      },
     })
+  })
+
+  it('offers nothing newer to an app at the seeded version', async () => {
+    const { body } = await ask('ios', DEMO_RELEASE.version)
+    expect(body.data).toMatchObject({ version: DEMO_RELEASE.version, upgrade: 'N', forceUpgrade: 'N' })
   })
 
   it('offers the newest release of the device when it is newer than the asking version', async () => {

@@ -239,6 +239,12 @@ describe('Login/check_update', () => {
       {},
       { status: 1, down_type: 2, urls: ['https://example.com/a.apk'] },
     ],
+    [
+      'packages of this server given as paths',
+      { version: '1.1.1', down_type: 2, note: 'n', urls: { a: '/standin/package/zarnelo-1.1.1.apk' } },
+      {},
+      { status: 1, urls: { a: expect.stringMatching(/^http:\/\/[^/]+\/standin\/package\/zarnelo-1\.1\.1\.apk$/) } },
+    ],
     ['the installed version', { version: '1.1.0', down_type: 1, note: 'n', url: 'u' }, {}, { status: 0 }],
     ['an older version', { version: '1.0.9', down_type: 1, note: 'n', url: 'u' }, {}, { status: 0 }],
     [

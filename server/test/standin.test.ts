@@ -18,6 +18,11 @@ describe('the stand-in pages', () => {
       { scene: 'WXSceneSession', type: '0', title: '好物', summary: '看看', href: 'http://x/y' },
       ['发送给朋友', '好物', 'http://x/y'],
     ],
+    [
+      'installer',
+      { name: 'zarnelo-1.2.0.apk', version: '1.2.0', size: '262144', force: '1' },
+      ['安装 Zarnelo', 'zarnelo-1.2.0.apk', '1.2.0', '256 KB', '覆盖安装'],
+    ],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -42,6 +47,7 @@ describe('the stand-in pages', () => {
         imageUrl: 'http://p/"onload="x()',
       },
     ],
+    ['installer', { name: '<img src=x onerror=alert(1)>"onload="x()', version: '1.2.0', size: '10' }],
   ])('%s escapes every value it echoes', async (kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -60,6 +66,7 @@ describe('the stand-in pages', () => {
       { scene: 'WXSceneSession', type: '0', ...answer, origin: 'http://a; script-src *' },
     ],
     ['no nonce', 'share', { scene: 'WXSceneSession', type: '0', origin: answer.origin }],
+    ['a version that is no version', 'installer', { name: 'a.apk', version: '1.2"', size: '1', ...answer }],
   ])('refuses %s', async (_name, kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })
     expect(response.statusCode).toBe(400)

@@ -27,8 +27,9 @@ export function registerConfigRoute(app: FastifyInstance): void {
     path: '/common/getConfig',
     user: 'none',
     handler: () => {
-      // The customer-service account is told only with the friend list, to signed-in users.
-      const { kefu: _kefu, ...switches } = chatSwitchesFile.read(app.settings.dataDir)
+      // The customer-service account is told only with the friend list, to signed-in users; the
+      // upgrade switch is the server's own.
+      const { kefu: _kefu, forceUpgrade: _force, ...switches } = chatSwitchesFile.read(app.settings.dataDir)
       return { code: 200, msg: '', data: { ...standInAppConfig, ...switches } }
     },
   })

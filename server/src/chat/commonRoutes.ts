@@ -4,6 +4,8 @@ import type { VersionInfo } from '../../../app/src/shared/replies'
 import { compareVersions } from '../db/shop/appReleases'
 import { chatRoute } from './route'
 import { pageOf, pageQuery } from '../lib/paging'
+import { servedAddress } from '../lib/servedAddress'
+import { originsOf } from '../plugins/settings'
 
 // The app sends these from storage with every chat request; anything longer is not a platform name
 // or a version.
@@ -42,7 +44,7 @@ export function registerCommonRoutes(app: FastifyInstance): void {
       const newer = !!release && (asking === '' || compareVersions(release.version, asking) > 0)
       const data: VersionInfo = {
         version: release?.version ?? asking,
-        url: release?.url ?? '',
+        url: release ? servedAddress(release.url, originsOf(request, app.settings.port).siteroot) : '',
         content: release?.content ?? '',
         upgrade: newer ? 'Y' : 'N',
         forceUpgrade: newer && release?.force_upgrade === 1 ? 'Y' : 'N',

@@ -23,9 +23,11 @@ import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
 import { registerTestPushRoutes } from './testPush'
 import { registerUploadRoutes } from './uploads'
+import { registerUpgradeSwitch } from './upgradeSwitch'
 
 /** The chat path groups, each registering its paths; groups are added here as they arrive. */
 export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
+  registerUpgradeSwitch,
   registerCommonRoutes,
   registerMyRoutes,
   registerFriendRoutes,

@@ -7,6 +7,8 @@ const ChatSwitchesSchema = Type.Object(
     navigatorType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
     /** The chat user id of the customer-service account; without it customer service is offline. */
     kefu: Type.Optional(Type.Integer({ minimum: 1 })),
+    /** true: every chat path but the version answers 601, so the app must upgrade. */
+    forceUpgrade: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 )

@@ -6,6 +6,7 @@ import type { Member } from '../db/shop/members'
 import type { Shop } from '../db/shop/shops'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { shopTexts } from '../lib/replyTexts'
+import { servedAddress, servedAddresses } from '../lib/servedAddress'
 import { verificationOf } from '../lib/verification'
 import {
   MOBILE_FORM,
@@ -17,6 +18,7 @@ import {
   signedInReply,
   starterNickname,
 } from './accounts'
+import { originsOf } from '../plugins/settings'
 import { shopRoute } from './route'
 import { shopSwitchesFile } from './switches'
 
@@ -135,13 +137,18 @@ function registerShopBinding(app: FastifyInstance): void {
       platform: Type.Optional(Type.String({ maxLength: 16 })),
     },
     member: 'none',
-    handler: ({ params }): UpdateCheckReply => {
+    handler: ({ params, request }): UpdateCheckReply => {
       const offered = shopSwitchesFile.read(app.settings.dataDir).newVersion
       const forThisDevice = offered && (!offered.platform || offered.platform === params.platform)
       if (!offered || !forThisDevice || compareVersions(offered.version, params.uni_version ?? '') <= 0) {
         return { status: 0, msg: '当前已是最新版本' }
       }
-      const where = offered.down_type === 1 ? { url: offered.url ?? '' } : { urls: offered.urls ?? [] }
+      // Packages of this server may be given as paths; the app gets them as full addresses.
+      const { siteroot } = originsOf(request, app.settings.port)
+      const where =
+        offered.down_type === 1
+          ? { url: servedAddress(offered.url ?? '', siteroot) }
+          : { urls: servedAddresses(offered.urls ?? [], siteroot) }
       return {
         status: 1,
         msg: '发现新版本',

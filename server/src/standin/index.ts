@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { registerCashierPage } from './cashier'
+import { registerInstallerPage } from './installer'
 import { registerMapService } from './map'
+import { registerPackageFiles } from './package'
 import { registerSharePage } from './share'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen, map), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
   registerMapService(app)
+  registerInstallerPage(app)
+  registerPackageFiles(app)
 }
