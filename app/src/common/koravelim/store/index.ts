@@ -26,6 +26,7 @@ import {
   type PeerAnswer,
   type StoredChatListEntry,
 } from './chatListRules'
+import { capHeldMessages, conversationsOnPages } from './heldMessages'
 import { storedChatList } from './storedList'
 
 export * from './chatListRules'
@@ -528,6 +529,7 @@ export function createImStore(deps: ImStoreDeps): Store<ImState> {
 
 /** The app's chat store. */
 export const ImStore: Store<ImState> = createImStore({ http: ImHttp, setAppBadge })
+capHeldMessages(ImStore, { shown: conversationsOnPages })
 
 declare module 'vue' {
   interface ComponentCustomProperties {
