@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   BANNERS_ON_SCREEN,
+  NOTIFICATIONS_LISTED,
   clearLocalNotifications,
   createLocalNotification,
   getLocalNotifications,
@@ -103,6 +104,16 @@ describe('banners', () => {
       Array.from({ length: BANNERS_ON_SCREEN }, (_, i) => `t${40 - i}`),
     )
     expect(getLocalNotifications()).toHaveLength(40)
+  })
+
+  it('lists the newest ones once there are more than a phone keeps, the oldest taken away', async () => {
+    const more = NOTIFICATIONS_LISTED + 30
+    for (let n = 1; n <= more; n++) createLocalNotification({ title: `t${n}`, content: 'c', payload: {} })
+    await settled()
+    expect(getLocalNotifications().map((n) => n.title)).toEqual(
+      Array.from({ length: NOTIFICATIONS_LISTED }, (_, i) => `t${more - NOTIFICATIONS_LISTED + 1 + i}`),
+    )
+    expect(banners()).toHaveLength(BANNERS_ON_SCREEN)
   })
 
   it('never shows a notification removed before its icon came', async () => {

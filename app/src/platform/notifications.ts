@@ -1,7 +1,7 @@
 // Local notifications: what the app shows the user for a pushed message while it is not looking at it.
-// Each carries its payload, stays listed until removed (as in a phone's notification shade) and, when
-// tapped, is removed and handed to the push service as a tap. They show through the browser's
-// Notification API when the user allowed it, else as a banner at the top of the phone column.
+// Each carries its payload, stays listed until removed or outnumbered (as in a phone's notification
+// shade) and, when tapped, is removed and handed to the push service as a tap. They show through the
+// browser's Notification API when the user allowed it, else as a banner at the top of the phone column.
 import { getNotificationPermission } from './system'
 import { SYSTEM_LAYER_Z, overlayTarget } from './ui/overlay'
 
@@ -37,6 +37,12 @@ export type NotificationTapSink = (tapped: TappedNotification) => void
 export const BANNER_MS = 5000
 /** At most this many banners are on screen at once, the newest on top; older ones leave the screen early. */
 export const BANNERS_ON_SCREEN = 3
+/**
+ * At most this many notifications of the app stay listed, as a phone keeps at most about that many
+ * per app: a newer one takes the place of the oldest, so a client that runs for days does not hold
+ * every notification it ever showed.
+ */
+export const NOTIFICATIONS_LISTED = 50
 /** An icon that takes longer than this to load is left out. */
 export const ICON_TIMEOUT_MS = 10000
 
@@ -127,6 +133,10 @@ export function createLocalNotification(options: LocalNotificationOptions): Loca
   })
   const entry: Shown = { notification, hide: () => {}, displayed: false, removed: false, iconUrl: '' }
   shown.set(notification.id, entry)
+  for (const oldest of shown.values()) {
+    if (shown.size <= NOTIFICATIONS_LISTED) break
+    drop(oldest)
+  }
   void (options.icon ? loadIcon(options.icon) : Promise.resolve('')).then((iconUrl) => {
     entry.iconUrl = iconUrl
     if (entry.removed) {
