@@ -3,7 +3,15 @@ import type { PickedFile } from '../../platform'
 import { uploadKey } from '../../common/koravelim/outgoing/rules'
 import { UploadClock, fileMessage, toolList } from './toolRules'
 import type { ToolDeps, UploadEnd } from './toolServices'
-import { albumItemStored, albumPickStored, openAlbum, sendFiles, ALBUM_GAP_MS, type ToolHost } from './toolSteps'
+import {
+  albumItemStored,
+  albumPickStored,
+  groupCall,
+  openAlbum,
+  sendFiles,
+  ALBUM_GAP_MS,
+  type ToolHost,
+} from './toolSteps'
 import { chooseTap, type UploadDeps, type UploadHost } from '../vek-upload-image/uploadSteps'
 import type { UploadedMedia } from '../vek-upload-image/uploadRules'
 
@@ -248,4 +256,25 @@ it.each([
   const list = toolList(config)
   expect(list).toHaveLength(count)
   if (last) expect(list[list.length - 1]?.key).toBe(last)
+})
+
+describe('the group call', () => {
+  it.each([
+    ['video', 0, 9, '/chat/groupInfo/qunCall?callMediaType=2&groupId=9'],
+    ['voice', 1, 9, '/chat/groupInfo/qunCall?callMediaType=1&groupId=9'],
+    // An id is encoded once: its own "&" and "%" stay part of it.
+    ['an odd id', 1, 'g&x=1%2', '/chat/groupInfo/qunCall?callMediaType=1&groupId=g%26x%3D1%252'],
+  ])('opens the call page for %s', async (_case, choice, userId, url) => {
+    const navigate = vi.fn()
+    const { deps } = fakes({ sheet: async () => choice, navigate })
+    await groupCall({ userId }, deps)
+    expect(navigate).toHaveBeenCalledWith(url)
+  })
+
+  it('opens nothing when the sheet is cancelled', async () => {
+    const navigate = vi.fn()
+    const { deps } = fakes({ navigate })
+    await groupCall({ userId: 9 }, deps)
+    expect(navigate).not.toHaveBeenCalled()
+  })
 })

@@ -123,3 +123,11 @@ async function uploadOne(host: ToolHost, deps: ToolDeps, clock: UploadClock, fil
   const event = uploadEvent(file, created, message.content)
   await deps.placeholder(message.content, message.kind, host.windowType, host.userId, 'success', event)
 }
+
+/** The group call: video or voice from the sheet, then the call page of the open group, its id encoded once. */
+export async function groupCall(host: Pick<ToolHost, 'userId'>, deps: Pick<ToolDeps, 'sheet' | 'lang' | 'navigate'>) {
+  const choice = await deps.sheet([deps.lang('chat.videocall'), deps.lang('chat.voicecall')])
+  if (choice === undefined) return
+  const groupId = encodeURIComponent(String(host.userId))
+  deps.navigate(`/chat/groupInfo/qunCall?callMediaType=${choice === 0 ? 2 : 1}&groupId=${groupId}`)
+}
