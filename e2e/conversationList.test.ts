@@ -187,7 +187,7 @@ journey('the conversation list', () => {
     await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index', 'chat/chatWindow/index'])
     await page.locator('.title-bar').getByText('周屿').waitFor()
     expect(unbuilt).toEqual([])
-    await page.getByRole('button', { name: 'back' }).click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.evaluate(openRoutes)).toEqual(['chat/index/index'])
 
     // A long press on Mia's row opens the row menu; its item deletes the row at once.

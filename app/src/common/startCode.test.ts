@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
+import { platformText } from '../platform'
+import { pageI18n } from './koravelim/locale/lang'
+import TitleBar from '../platform/pages/TitleBar.vue'
 import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
 import { installStartCode } from './startCode'
@@ -30,4 +33,31 @@ describe('the start code', () => {
     expect(el.textContent).toBe('2')
     app.unmount()
   })
+})
+
+describe("the platform's own names", () => {
+  const before = pageI18n.global.locale.value
+  afterEach(() => {
+    pageI18n.global.locale.value = before
+  })
+
+  it.each([
+    ['zh-Hans', '返回', '关闭', '请选择'],
+    ['en', 'Back', 'Close', 'Please select'],
+  ] as const)(
+    'are in the app language (%s), the back arrow of title bars among them',
+    async (language, back, close, choose) => {
+      const app = createApp({
+        render: () => h(TitleBar, { window: { title: 'T', buttons: [] } as never, showBack: true }),
+      })
+      installStartCode(app)
+      pageI18n.global.locale.value = language
+      const el = document.createElement('div')
+      app.mount(el)
+      await nextTick()
+      expect(el.querySelector('.title-bar__back')?.getAttribute('aria-label')).toBe(back)
+      expect([platformText('close'), platformText('choose')]).toEqual([close, choose])
+      app.unmount()
+    },
+  )
 })

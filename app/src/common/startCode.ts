@@ -27,6 +27,8 @@ function platformTexts() {
   return {
     cancel: t('common.cancel'),
     confirm: t('common.confirm'),
+    choose: t('system.pleaseselect'),
+    back: t('common.back'),
     close: t('chatinfo.close'),
     picture: t('chat.picture'),
   }

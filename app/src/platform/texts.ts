@@ -8,6 +8,8 @@ export interface PlatformTexts {
   confirm: string
   /** Names a picker that has no title of its own. */
   choose: string
+  /** The name of a title bar's back arrow. */
+  back: string
   /** Names what closes an overlay, and the picture viewer's pictures. */
   close: string
   picture: string
@@ -23,6 +25,7 @@ const DEFAULT_TEXTS: PlatformTexts = {
   cancel: '取消',
   confirm: '确定',
   choose: '请选择',
+  back: '返回',
   close: '关闭',
   picture: '图片',
   more: '更多',
