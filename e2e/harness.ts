@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe } from 'vitest'
@@ -58,19 +58,46 @@ export interface RunningStack {
   close(): Promise<void>
 }
 
+/** A port nothing listens on now: the servers are told their address before they listen. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 /**
  * Starts the stand-in servers on a free port with a fresh data folder, serving the built app, with the
- * test-only routes on so journeys can drive pushes.
+ * test-only routes on so journeys can drive pushes. The demo media are seeded on that address, as
+ * uploads get it; a port taken in the meantime by another run is given up for a new one.
  */
 export async function startServers(): Promise<RunningStack> {
   const appDir = join(repoRoot, 'dist/app')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app is not built: run `npm run build` first')
-  const dataDir = mkdtempSync(join(tmpdir(), 'zarnelo-e2e-'))
-  const server = await buildServer({ dataDir, appDir, testRoutes: true })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address() as AddressInfo
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    const baseUrl = `http://127.0.0.1:${port}`
+    const dataDir = mkdtempSync(join(tmpdir(), 'zarnelo-e2e-'))
+    const server = await buildServer({ dataDir, appDir, testRoutes: true, port, origin: `${baseUrl}/` })
+    try {
+      await server.listen({ port, host: '127.0.0.1' })
+    } catch (error) {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+      if (attempt < 3 && (error as NodeJS.ErrnoException).code === 'EADDRINUSE') continue
+      throw error
+    }
+    return stackOf(server, baseUrl, dataDir)
+  }
+}
+
+function stackOf(server: FastifyInstance, baseUrl: string, dataDir: string): RunningStack {
   return {
-    baseUrl: `http://127.0.0.1:${address.port}`,
+    baseUrl,
     server,
     dataDir,
     async close() {

@@ -102,6 +102,15 @@ journey('media messages', () => {
     await page.getByRole('button', { name: /关闭|Close/ }).click()
     await expect.poll(() => page.evaluate(openRoutes)).toHaveLength(2)
 
+    // The seeded picture was kept on the device when first shown: after a reload it comes from the copy.
+    await page.reload()
+    await expect
+      .poll(() => page.evaluate(openRoutes), { timeout: 15_000 })
+      .toEqual(['chat/index/index', 'chat/chatWindow/index'])
+    await expect
+      .poll(() => page.locator('.msg-image img[src^="blob:"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+
     expect(lin.errors).toEqual([])
     await lin.context.close()
   })

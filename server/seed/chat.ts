@@ -47,9 +47,14 @@ const MINUTE = 60_000
 
 /**
  * Fills the chat tables for the demo users, in the caller's transaction. The first user owns the
- * group and the second administers it. Answers the group's id.
+ * group and the second administers it. Media files are addressed on `origin`. Answers the group's id.
  */
-export function seedDemoChat(repos: Repositories, userIds: readonly number[], now = Date.now()): number {
+export function seedDemoChat(
+  repos: Repositories,
+  userIds: readonly number[],
+  origin: string,
+  now = Date.now(),
+): number {
   const [first, second, third, ...others] = userIds
   if (first === undefined || second === undefined || third === undefined) {
     throw new Error('the demo chat needs three users')
@@ -82,7 +87,7 @@ export function seedDemoChat(repos: Repositories, userIds: readonly number[], no
   }
 
   // The media come after the texts, so the window opens on them.
-  seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE)
+  seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE, origin)
 
   const chat = repos.chatConversations.ensureGroup(group.id)
   const groupStart = now - 24 * 60 * MINUTE

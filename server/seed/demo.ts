@@ -37,8 +37,11 @@ function inviteKey(): string {
   return key
 }
 
-/** Fills an empty database with the demo members and their chat users; returns whether it did. */
-export async function seedDemo(db: Database, repos: Repositories): Promise<boolean> {
+/**
+ * Fills an empty database with the demo members and their chat users; returns whether it did. `origin`
+ * is the servers' own address (ending in "/"), which the seeded media addresses start with.
+ */
+export async function seedDemo(db: Database, repos: Repositories, origin: string): Promise<boolean> {
   seedArticles(db, repos)
   seedAdverts(repos)
   seedHomeNotices(repos)
@@ -66,7 +69,7 @@ export async function seedDemo(db: Database, repos: Repositories): Promise<boole
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)
-    const groupId = seedDemoChat(repos, friends)
+    const groupId = seedDemoChat(repos, friends, origin)
     const newcomer = chatUserIds[demoAccounts.length]
     if (newcomer !== undefined) seedDemoContacts(repos, newcomer, friends)
     seedDemoGroupExtras(repos, groupId, friends, newcomer)

@@ -12,9 +12,12 @@ export const seedMediaFiles = ['picture.png', 'cover.png', 'clip.webm', 'voice.w
 
 const folder = 'seed'
 
-/** The address the app fetches a seeded file at. */
-export function seedMediaUrl(name: (typeof seedMediaFiles)[number]): string {
-  return `/uploads/${folder}/${name}`
+/**
+ * The address the app fetches a seeded file at: whole, on the servers' own address (`origin`, ending in
+ * "/"), as an upload's answer gives it, since the picture cache and the downloads keep only web addresses.
+ */
+export function seedMediaUrl(origin: string, name: (typeof seedMediaFiles)[number]): string {
+  return `${origin}uploads/${folder}/${name}`
 }
 
 /** Copies the seeded files into the uploads folder; a file already there is left alone. */
@@ -32,10 +35,18 @@ const MINUTE = 60_000
 /** How many media messages the demo one-to-one chat gets after its texts. */
 export const demoMediaCount = 7
 
-/** The media messages between the first two users, newest last, starting at `start`. */
-export function seedDemoMedia(repos: Repositories, first: number, second: number, convId: number, start: number): void {
+/** The media messages between the first two users, newest last, starting at `start`; files on `origin`. */
+export function seedDemoMedia(
+  repos: Repositories,
+  first: number,
+  second: number,
+  convId: number,
+  start: number,
+  origin: string,
+): void {
+  const fileAt = (name: (typeof seedMediaFiles)[number]) => seedMediaUrl(origin, name)
   const noteBytes = statSync(join(here, 'media', 'notes.txt')).size
-  const picture = { name: 'picture.png', url: seedMediaUrl('picture.png') }
+  const picture = { name: 'picture.png', url: fileAt('picture.png') }
   const nested = repos.chatMergedRecords.create(first, 'SINGLE', '林晓和周屿', [
     { userId: second, personId: second, create_time: start - 90 * MINUTE, msgType: 'TEXT', content: '上次的照片' },
     { userId: first, personId: first, create_time: start - 89 * MINUTE, msgType: 'IMAGE', content: picture },
@@ -59,21 +70,21 @@ export function seedDemoMedia(repos: Repositories, first: number, second: number
     {
       sender: first,
       kind: 'VIDEO',
-      content: { name: 'clip.webm', videoUrl: seedMediaUrl('clip.webm'), url: seedMediaUrl('cover.png') },
+      content: { name: 'clip.webm', videoUrl: fileAt('clip.webm'), url: fileAt('cover.png') },
     },
     // A video whose upload gave no cover.
-    { sender: second, kind: 'VIDEO', content: { name: 'clip.webm', videoUrl: seedMediaUrl('clip.webm'), url: '' } },
+    { sender: second, kind: 'VIDEO', content: { name: 'clip.webm', videoUrl: fileAt('clip.webm'), url: '' } },
     {
       sender: second,
       kind: 'FILE',
-      content: { name: 'notes.txt', size: noteBytes, ext: 'txt', url: seedMediaUrl('notes.txt') },
+      content: { name: 'notes.txt', size: noteBytes, ext: 'txt', url: fileAt('notes.txt') },
     },
     {
       sender: first,
       kind: 'LOCATION',
       content: { name: '人民广场', address: '上海市黄浦区人民大道', latitude: 31.2304, longitude: 121.4737 },
     },
-    { sender: second, kind: 'VOICE', content: { time: 3, url: seedMediaUrl('voice.wav'), text: '' } },
+    { sender: second, kind: 'VOICE', content: { time: 3, url: fileAt('voice.wav'), text: '' } },
     {
       sender: second,
       kind: 'manyMsg',

@@ -29,6 +29,11 @@ export interface BuildOptions {
   testRoutes?: boolean
   /** Limits other than the defaults (tests that ask for more than a client would). */
   limits?: Partial<Limits>
+  /**
+   * The address the servers are reached at, ending in "/"; the demo media are seeded on it, as an
+   * upload's address is the one it was posted to. Defaults to http://localhost with the port.
+   */
+  origin?: string
 }
 
 export const defaultPort = 8700
@@ -71,7 +76,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     testRoutes: options.testRoutes,
     limits: options.limits,
   })
-  await app.register(databasePlugin, { dataDir: options.dataDir, seed: seedDemo })
+  const origin = options.origin ?? `http://localhost:${port}/`
+  await app.register(databasePlugin, { dataDir: options.dataDir, seed: (db, repos) => seedDemo(db, repos, origin) })
   await app.register(formBodyPlugin)
   await app.register(authPlugin)
   await app.register(pushHubPlugin)

@@ -21,12 +21,18 @@ export async function startServers(options: StartOptions = {}): Promise<FastifyI
   const host = hostFrom(env.HOST)
   const dataDir = env.ZARNELO_DATA ? resolve(env.ZARNELO_DATA) : defaultDataDir
 
-  const app = await buildServer({ dataDir, port, logLevel: logLevelFrom(env.LOG_LEVEL), logStream: options.logStream })
+  const shownHost = host === '127.0.0.1' || host === '::1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host
+  const app = await buildServer({
+    dataDir,
+    port,
+    logLevel: logLevelFrom(env.LOG_LEVEL),
+    logStream: options.logStream,
+    origin: `http://${shownHost}:${port}/`,
+  })
   await app.listen({ port, host })
 
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address !== null ? address.port : port
-  const shownHost = host === '127.0.0.1' || host === '::1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host
   print(`Zarnelo stand-in servers on http://${shownHost}:${shownPort}/ (data in ${dataDir})`)
   print('Demo accounts (mobile / password):')
   for (const account of allDemoAccounts) print(`  ${account.mobile} / ${account.password}  ${account.nickname}`)

@@ -111,7 +111,7 @@ describe('cart line ids', () => {
 describe('demo seed', () => {
   it('creates the demo members with chat users and scrypt hashes that verify', async () => {
     const { db, repos } = freshDb()
-    expect(await seedDemo(db, repos)).toBe(true)
+    expect(await seedDemo(db, repos, 'http://localhost:8700/')).toBe(true)
     expect(demoAccounts.length).toBeGreaterThanOrEqual(3)
     const inviteKeys = new Set<string>()
     for (const account of demoAccounts) {
@@ -135,7 +135,7 @@ describe('demo seed', () => {
 
   it('gives every demo member a profile picture the app serves', async () => {
     const { db, repos } = freshDb()
-    await seedDemo(db, repos)
+    await seedDemo(db, repos, 'http://localhost:8700/')
     for (const account of allDemoAccounts) {
       const picture = repos.members.findByMobile(account.mobile)!.header_img
       expect(picture).toBe(demoMemberPicture(account.mobile))
@@ -144,10 +144,26 @@ describe('demo seed', () => {
     db.close()
   })
 
+  it('addresses every seeded media file whole, on the address the servers are reached at', async () => {
+    const { db, repos } = freshDb()
+    const origin = 'http://127.0.0.1:8123/'
+    await seedDemo(db, repos, origin)
+    const texts = [
+      ...db.prepare('SELECT content AS text FROM chat_messages').all(),
+      ...db.prepare('SELECT messages AS text FROM chat_merged_records').all(),
+    ].map((row) => (row as { text: string }).text)
+    const addresses = texts.flatMap((text) => text.match(/[^"]*uploads\/[^"]*/g) ?? [])
+    // A picture in three places, a cover, a video twice, a file and a voice.
+    expect(addresses.length).toBeGreaterThanOrEqual(8)
+    for (const address of addresses)
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8123\/uploads\/seed\/[a-z]+\.[a-z]+$/)
+    db.close()
+  })
+
   it('does nothing on a database that has members', async () => {
     const { db, repos } = freshDb()
-    await seedDemo(db, repos)
-    expect(await seedDemo(db, repos)).toBe(false)
+    await seedDemo(db, repos, 'http://localhost:8700/')
+    expect(await seedDemo(db, repos, 'http://localhost:8700/')).toBe(false)
     expect(repos.members.count()).toBe(allDemoAccounts.length)
     db.close()
   })
