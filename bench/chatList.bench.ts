@@ -34,8 +34,11 @@ const ms = (v: number) => `${v.toFixed(1)} ms`
 
 // Run inside the page: the app's chat store, reached through the open chat home.
 interface BrowserStore {
-  dispatch(action: string, payload?: unknown): Promise<unknown>
-  commit(mutation: string, payload?: unknown): void
+  actions: {
+    getChatList(): Promise<void>
+    updateChatListInfoById(change: { userId: string; data: unknown }): Promise<void>
+  }
+  mutations: { update_ChatList(list: Record<string, unknown>): void }
   state: { chatlist: Record<string, Record<string, unknown>> }
 }
 
@@ -56,14 +59,14 @@ function timeToRows(args: { key: string; list: string | null; marker: string }):
     })
     observer.observe(document.body, { childList: true, subtree: true, characterData: true })
     if (args.list === null) {
-      store.commit('update_ChatList', {})
+      store.mutations.update_ChatList({})
     } else {
       // Written as another tab writes it; the app's copy of the list hears of it the way it would.
       const key = `zarnelo:${args.key}`
       const text = JSON.stringify({ t: 'string', v: args.list })
       localStorage.setItem(key, text)
       window.dispatchEvent(new StorageEvent('storage', { key, newValue: text, storageArea: localStorage }))
-      void store.dispatch('getChatList')
+      void store.actions.getChatList()
     }
   })
 }
@@ -93,7 +96,7 @@ function timeToChange(run: number): Promise<number> {
     entry.time = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
     // Pinned, so its row is at the top where the virtual list draws.
     entry.top = 'Y'
-    void store.dispatch('updateChatListInfoById', { userId: key, data: entry })
+    void store.actions.updateChatListInfoById({ userId: key, data: entry })
   })
 }
 

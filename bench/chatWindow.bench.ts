@@ -14,11 +14,11 @@ const ms = (v: number) => `${v.toFixed(1)} ms`
 async function openWindow(page: Page, groupId: number): Promise<void> {
   // The group's row, as the list sync files it, pinned so it stands at the top.
   await page.evaluate((id) => {
-    type Store = { dispatch(action: string, payload?: unknown): Promise<unknown> }
+    type Store = { actions: { updateChatListInfoById(change: { userId: string; data: unknown }): Promise<void> } }
     const [home] = (
       globalThis as unknown as { getCurrentPages(): { $vm: { $fc: { ImStore(): Store } } }[] }
     ).getCurrentPages()
-    void home?.$vm.$fc.ImStore().dispatch('updateChatListInfoById', {
+    void home?.$vm.$fc.ImStore().actions.updateChatListInfoById({
       userId: `GROUP${id}`,
       data: {
         userId: id,
@@ -45,7 +45,7 @@ async function openWindow(page: Page, groupId: number): Promise<void> {
 function timeOneMore(args: { size: number; run: number }): Promise<number> {
   type Store = {
     state: { chatDatalist: Record<string, { list: Record<string, unknown>[] } | undefined> }
-    dispatch(action: string, payload?: unknown): Promise<unknown>
+    actions: { updateChatById(change: { conversation_id: string; data: unknown[] }): Promise<void> }
   }
   type Vm = {
     $fc: { ImStore(): Store; setMsgList(o: unknown): Promise<unknown> }
@@ -80,7 +80,7 @@ function timeOneMore(args: { size: number; run: number }): Promise<number> {
   // Away from the newest end, so the window keeps every row.
   vm.scrollTop = 1000
   const list = Array.from({ length: args.size }, (_, i) => record(i, `message ${i} 老地方见`))
-  return store.dispatch('updateChatById', { conversation_id: id, data: list }).then(
+  return store.actions.updateChatById({ conversation_id: id, data: list }).then(
     () =>
       new Promise<number>((resolve) => {
         requestAnimationFrame(() =>

@@ -243,7 +243,7 @@ journey('the chat window', () => {
     await page.evaluate(
       ({ at, own }) => {
         type Vm = {
-          $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+          $fc: { ImStore(): { actions: { updateChatById(change: object): Promise<void> } } }
           conversation_id: string
         }
         const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
@@ -268,7 +268,7 @@ journey('the chat window', () => {
           record(1, own, 'an own refused line', { sendtype: 'error', errmsg: 'refused for a reason' }),
           record(2, own, 'an own line on its way', { is_sending: 1 }),
         ]
-        return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+        return vm.$fc.ImStore().actions.updateChatById({ conversation_id: vm.conversation_id, data: list })
       },
       { at: stamp, own: lin.chatUserId },
     )
@@ -319,7 +319,7 @@ journey('the chat window', () => {
     const stamp = Date.now()
     await page.evaluate((at) => {
       type Vm = {
-        $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+        $fc: { ImStore(): { actions: { updateChatById(change: object): Promise<void> } } }
         conversation_id: string
         scrollTop: number
       }
@@ -345,7 +345,7 @@ journey('the chat window', () => {
       })
       // Scrolled away from the newest end, so the window keeps every record.
       vm.scrollTop = 1000
-      return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+      return vm.$fc.ImStore().actions.updateChatById({ conversation_id: vm.conversation_id, data: list })
     }, stamp)
 
     const newest = page.getByText('long talk 149', { exact: true })

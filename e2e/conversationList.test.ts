@@ -326,10 +326,10 @@ journey('the conversation list', () => {
 
     // Navigation style 2: no tab bar, the title with the unread total, and the contacts and discover icons.
     await page.evaluate(() => {
-      type Fc = { ImStore(): { dispatch(action: string, payload: unknown): Promise<unknown> } }
+      type Fc = { ImStore(): { actions: { update_navigatorType(value: unknown): Promise<void> } } }
       const [current] = (globalThis as unknown as { getCurrentPages(): { $vm: { $fc: Fc } }[] }).getCurrentPages()
       if (!current) throw new Error('no page is open')
-      return current.$vm.$fc.ImStore().dispatch('update_navigatorType', 2)
+      return current.$vm.$fc.ImStore().actions.update_navigatorType(2)
     })
     await expect.poll(() => page.locator('.view-index__title').innerText()).toBe('Index(5)')
     expect(await page.locator('.view-index__icon').count()).toBe(4)

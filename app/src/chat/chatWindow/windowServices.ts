@@ -13,7 +13,7 @@ import type { MessageRecord } from '../../shared/chat'
 import type { WindowDeps } from './windowSteps'
 
 function entryOf(id: string): ConversationEntry | undefined {
-  return (ImStore.getters.conversationOf as (id: string) => ConversationEntry | undefined)(id)
+  return ImStore.getters.conversationOf(id)
 }
 
 /**
@@ -31,7 +31,7 @@ function liveEntry(id: string): { id: string; list: MessageRecord[]; isInit: boo
       return entryOf(id)?.isInit === true
     },
     set isInit(value: boolean) {
-      void ImStore.dispatch('updateConversation', { conversation_id: id, data: { isInit: value } })
+      void ImStore.actions.updateConversation({ conversation_id: id, data: { isInit: value } })
     },
   }
 }
@@ -58,7 +58,7 @@ export function appWindowDeps(): WindowDeps {
       return entry ? toRaw(entry.list) : undefined
     },
     chatlist: () => toRaw(ImStore.state.chatlist),
-    dispatch: (action, payload) => ImStore.dispatch(action, payload),
+    actions: ImStore.actions,
     makeMsgObj: (id) => new MsgObj(liveEntry(id)),
     setMsgList: (change) => publicFc.setMsgList(change),
     mergeListUser: (records) => publicFc.mergeListUser(records, 1),

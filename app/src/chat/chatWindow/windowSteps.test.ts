@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MessageRecord, RecordQuery } from '../../shared/chat'
-import type { ChatListMap } from '../../common/koravelim/store/chatListRules'
+import type { ChatId, MessageRecord, RecordQuery } from '../../shared/chat'
+import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
 import {
   backPress,
   barsOf,
@@ -19,6 +19,7 @@ import {
   summaryRefill,
   titleButtonStep,
   unloadWindow,
+  type WindowActions,
   type WindowDeps,
   type WindowMsgObj,
   type WindowState,
@@ -88,25 +89,40 @@ function fakeDeps(options: { list?: MessageRecord[]; chatlist?: ChatListMap; sto
   const globals: { conversation_id?: string; msgobj?: unknown } = {}
   const manager = fakeMsgObj()
   const calls: string[] = []
-  const dispatch = vi.fn(async (action: string, payload?: unknown) => {
-    calls.push(action)
-    const p = payload as Record<string, unknown>
-    if (action === 'getchatDatalist' && !lists.has(String(payload))) lists.set(String(payload), [])
-    if (action === 'updateChatById') lists.set(String(p.conversation_id), p.data as MessageRecord[])
-    if (action === 'getChatList') chatlist = { ...(options.stored ?? {}) }
-    if (action === 'updateChatListInfoById') chatlist = { ...chatlist, [String(p.userId)]: p.data as never }
-    if (action === 'updateConversation') {
-      const data = p.data as { isInit?: boolean }
-      if (data.isInit !== undefined) manager.obj.isInit = data.isInit
-    }
-    return undefined
-  })
+  // The store's actions the window runs, each noted by name and doing what the store's would to the lists.
+  const actions: WindowActions = {
+    getchatDatalist: vi.fn(async (id: string) => {
+      calls.push('getchatDatalist')
+      if (!lists.has(id)) lists.set(id, [])
+    }),
+    updateChatById: vi.fn(async (change: { conversation_id?: string; data: MessageRecord[] }) => {
+      calls.push('updateChatById')
+      lists.set(String(change.conversation_id), change.data)
+    }),
+    getChatList: vi.fn(async () => {
+      calls.push('getChatList')
+      chatlist = { ...(options.stored ?? {}) }
+    }),
+    updateChatListInfoById: vi.fn(async (change: { userId: ChatId; data: StoredChatListEntry }) => {
+      calls.push('updateChatListInfoById')
+      chatlist = { ...chatlist, [String(change.userId)]: change.data }
+    }),
+    updateConversation: vi.fn(async (change: { data: { isInit?: boolean } }) => {
+      calls.push('updateConversation')
+      if (change.data.isInit !== undefined) manager.obj.isInit = change.data.isInit
+    }),
+    createChatObj: vi.fn(async () => {
+      calls.push('createChatObj')
+      return undefined
+    }),
+    setCheckedshowstatus: vi.fn(async () => void calls.push('setCheckedshowstatus')),
+  }
   const deps: WindowDeps = {
     conversationId: () => CONV,
     globals: () => globals,
     storeList: (id) => lists.get(id),
     chatlist: () => chatlist,
-    dispatch,
+    actions,
     makeMsgObj: vi.fn(() => manager.obj),
     setMsgList: vi.fn(async (change) => {
       const held = lists.get(change.conversation_id) ?? []
@@ -368,7 +384,7 @@ describe('opening and the unread count', () => {
 describe('the ready step of a one-to-one chat', () => {
   it('keeps the opening title when the conversation header cannot be made', async () => {
     const { deps, calls } = fakeDeps()
-    deps.dispatch = vi.fn(async () => Promise.reject({ msg: '创建失败' }))
+    deps.actions.createChatObj = vi.fn(async () => Promise.reject({ msg: '创建失败' }))
     const state = windowFor('SINGLE')
     state.wintitle = '周屿'
     await expect(readyWindow(state, deps)).resolves.toBeUndefined()

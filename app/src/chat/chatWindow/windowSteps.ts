@@ -3,7 +3,7 @@
 // and the services it calls, so they run without a page in tests.
 import type { ChatId, GroupCard, MessageRecord, RecordQuery, UserCard, WindowType } from '../../shared/chat'
 import type { ChatReply } from '../../shared/replies'
-import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import type { ChatActions, ChatListMap, StoredChatListEntry } from '../../common/koravelim/store'
 import { groupInfoKey, StorageKeys, type AppStorageKey } from '../../common/storageKeys'
 import {
   byCreateTime,
@@ -82,7 +82,9 @@ export function initialWindowState(): WindowState {
   }
 }
 
-export type WindowAction =
+/** The store actions the window runs. */
+export type WindowActions = Pick<
+  ChatActions,
   | 'getchatDatalist'
   | 'getChatList'
   | 'updateChatListInfoById'
@@ -90,6 +92,7 @@ export type WindowAction =
   | 'updateChatById'
   | 'createChatObj'
   | 'setCheckedshowstatus'
+>
 
 /** What `setMsgList` is given by the window. */
 export interface WindowListChange {
@@ -107,7 +110,7 @@ export interface WindowDeps {
   /** The store's list of a conversation; undefined while the store has no entry for it. */
   storeList(conversationId: string): MessageRecord[] | undefined
   chatlist(): ChatListMap
-  dispatch(action: WindowAction, payload?: unknown): Promise<unknown>
+  actions: WindowActions
   /** A message manager over the store's entry of the conversation. */
   makeMsgObj(conversationId: string): WindowMsgObj
   setMsgList(change: WindowListChange): unknown
@@ -178,9 +181,9 @@ export async function openWindow(state: WindowState, query: TalkTo, deps: Window
 export async function buildMsgObj(state: WindowState, deps: WindowDeps): Promise<WindowMsgObj> {
   if (state.msgobj) return state.msgobj
   if (deps.storeList(state.conversation_id) === undefined) {
-    await deps.dispatch('getchatDatalist', state.conversation_id)
+    await deps.actions.getchatDatalist(state.conversation_id)
   }
-  await deps.dispatch('updateConversation', { conversation_id: state.conversation_id, data: { isInit: false } })
+  await deps.actions.updateConversation({ conversation_id: state.conversation_id, data: { isInit: false } })
   const made = deps.makeMsgObj(state.conversation_id)
   state.msgobj = made
   deps.globals().msgobj = made
@@ -204,14 +207,14 @@ function readHeight(state: WindowState, deps: WindowDeps): void {
  */
 export async function readEntry(state: WindowState, deps: WindowDeps): Promise<void> {
   const key = entryKeyOf(state.talkTo)
-  if (!deps.chatlist()[key]) await deps.dispatch('getChatList')
+  if (!deps.chatlist()[key]) await deps.actions.getChatList()
   const entry = deps.chatlist()[key]
   if (!entry) return
   state.collectShowUser = JSON.stringify(entry)
   if (!isSet(entry.content)) summaryRefill(state, key, deps, 0)
   const unread = Number(entry.num) > 0 || entry.num === 'dot'
   if (isSet(entry.userId) && unread) {
-    await deps.dispatch('updateChatListInfoById', { userId: key, data: { ...entry, num: 0 } })
+    await deps.actions.updateChatListInfoById({ userId: key, data: { ...entry, num: 0 } })
     if (!isGroup(state) && isSet(entry.nickName) && entry.nickName !== state.wintitle) {
       await retitle(state, String(entry.nickName), deps)
     }
@@ -232,7 +235,7 @@ export function summaryRefill(state: WindowState, key: string, deps: WindowDeps,
   for (let i = shown.length - 1; i >= 0; i--) {
     const record = shown[i]
     if (record && record.msgType !== 'ALERT') {
-      void deps.dispatch('updateChatListInfoById', {
+      void deps.actions.updateChatListInfoById({
         userId: key,
         data: { ...entry, content: deps.getMinContent(record) },
       })
@@ -259,7 +262,7 @@ export async function firstLoad(state: WindowState, deps: WindowDeps): Promise<v
   }
   gapCheck(state, merged, deps)
   await catchUp(state, '', deps)
-  await deps.dispatch('updateConversation', { conversation_id: state.conversation_id, data: { isInit: true } })
+  await deps.actions.updateConversation({ conversation_id: state.conversation_id, data: { isInit: true } })
 }
 
 /**
@@ -353,7 +356,7 @@ export function refreshVisible(state: WindowState, deps: WindowDeps): void {
     state.sortedLength = sorted.length
     if (!sameOrder(sorted, list)) {
       list = sorted
-      void deps.dispatch('updateChatById', { conversation_id: id, data: sorted })
+      void deps.actions.updateChatById({ conversation_id: id, data: sorted })
     }
   }
   if (first || (state.is_slice === 1 && state.scrollTop < NEWEST_END_PX)) {
@@ -361,7 +364,7 @@ export function refreshVisible(state: WindowState, deps: WindowDeps): void {
     state.is_slice = 1
     if (list.length > VISIBLE_COUNT) {
       list = list.slice(-VISIBLE_COUNT)
-      void deps.dispatch('updateChatById', { conversation_id: id, data: list })
+      void deps.actions.updateChatById({ conversation_id: id, data: list })
     }
   }
   state.chatWindowData = list
@@ -397,8 +400,8 @@ export function unloadWindow(state: WindowState, deps: WindowDeps): void {
 export async function readyWindow(state: WindowState, deps: WindowDeps): Promise<void> {
   if (isGroup(state)) return
   // Without the header (offline, or no longer a friend) the window keeps the title it opened with.
-  const answer = (await deps
-    .dispatch('createChatObj', {
+  const answer = (await deps.actions
+    .createChatObj({
       userId: state.talkTo.userId,
       windowType: state.talkTo.windowType,
     })
@@ -432,7 +435,7 @@ export function groupRecord(state: WindowState, reply: ChatReply<unknown>, deps:
     deps.after(TITLE_DELAY_MS, () => void deps.setTitle(groupTitle(name, group.sum_member)))
     const key = `GROUP${groupId}`
     const entry = deps.chatlist()[key] ?? {}
-    void deps.dispatch('updateChatListInfoById', { userId: key, data: { ...entry, nickName: name } })
+    void deps.actions.updateChatListInfoById({ userId: key, data: { ...entry, nickName: name } })
   }
   state.weidu_addgroup_count = Number(group.weidu_addgroup_count) || 0
   state.showtitleNViewBtns = isSet(group.id)
@@ -459,7 +462,7 @@ export function peerRecord(state: WindowState, reply: ChatReply<unknown>, deps: 
     deps.after(TITLE_DELAY_MS, () => void retitle(state, name, deps))
     const key = String(card.userId)
     const entry = deps.chatlist()[key] ?? {}
-    void deps.dispatch('updateChatListInfoById', { userId: key, data: { ...entry, nickName: name } })
+    void deps.actions.updateChatListInfoById({ userId: key, data: { ...entry, nickName: name } })
   }
 }
 
@@ -481,8 +484,8 @@ export function titleButtonStep(
 }
 
 /** The back key ends multi-select mode and drops the picks; the page then closes as usual. */
-export function backPress(deps: Pick<WindowDeps, 'dispatch'>): void {
-  void deps.dispatch('setCheckedshowstatus', false)
+export function backPress(deps: Pick<WindowDeps, 'actions'>): void {
+  void deps.actions.setCheckedshowstatus(false)
 }
 
 /** What the bars above the messages show. */

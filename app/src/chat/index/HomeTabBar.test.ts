@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   pageI18n.global.locale.value = language
-  ImStore.commit('set_theme', { name: DEFAULT_THEME, map: themeMaps[DEFAULT_THEME] })
+  ImStore.mutations.set_theme({ name: DEFAULT_THEME, map: themeMaps[DEFAULT_THEME] })
 })
 
 describe('the home tab bar', () => {
@@ -85,7 +85,7 @@ describe('the home tab bar', () => {
   it('follows the current tab, the theme and the language', async () => {
     const { bar } = openBar()
     await bar.setProps({ index: 2 })
-    ImStore.commit('set_theme', { name: 'blue', map: themeMaps.blue })
+    ImStore.mutations.set_theme({ name: 'blue', map: themeMaps.blue })
     await nextTick()
     expect(iconsOf(bar)).toEqual(['blue/n0.png', 'blue/n01.png', 'blue/n02_on.png', 'blue/n03.png'])
     pageI18n.global.locale.value = 'en'

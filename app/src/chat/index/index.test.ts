@@ -80,7 +80,7 @@ async function allBuilt(home: VueWrapper<Home>): Promise<void> {
 
 beforeEach(() => {
   log.length = 0
-  ImStore.commit('set_navigatorType', 1)
+  ImStore.mutations.set_navigatorType(1)
   ;(getApp().globalData as Record<string, unknown>).use_type = '1'
   vi.mocked(platform.moveAppToBackground).mockClear()
 })
@@ -162,7 +162,7 @@ describe('the chat home', () => {
     [1, true, 745, false],
     ['2', false, 800, true],
   ])('style %j: bar %s, panes %i px, swiping forbidden %s', async (style, bar, height, forbidden) => {
-    ImStore.commit('set_navigatorType', style)
+    ImStore.mutations.set_navigatorType(style)
     const home = openHome()
     ready(home)
     await nextTick()
@@ -177,7 +177,7 @@ describe('the chat home', () => {
       [1, false],
       [2, true],
     ] as const) {
-      ImStore.commit('set_navigatorType', style)
+      ImStore.mutations.set_navigatorType(style)
       const home = openHome()
       ready(home)
       await allBuilt(home)
@@ -197,7 +197,7 @@ describe('the chat home', () => {
   it('follows a style that changes after the ready step', async () => {
     const home = openHome()
     ready(home)
-    ImStore.commit('set_navigatorType', '2')
+    ImStore.mutations.set_navigatorType('2')
     await nextTick()
     expect(home.find('.chat-home__bar').exists()).toBe(false)
     expect(home.vm.winH).toBe(800)
@@ -206,13 +206,13 @@ describe('the chat home', () => {
 
   it('shows the badges of the store on the bar, "99+" above 99', async () => {
     const home = openHome()
-    ImStore.commit('set_chatListNum', 100)
-    ImStore.commit('set_badges', { friendApply: { count: 3 }, topicReply: {}, topicRed: {} })
+    ImStore.mutations.set_chatListNum(100)
+    ImStore.mutations.set_badges({ friendApply: { count: 3 }, topicReply: {}, topicRed: {} })
     await nextTick()
     const marks = home.findAll('.chat-home__bar-item').map((item) => item.find('.uni-badge__mark'))
     expect(marks.map((m) => (m.exists() ? m.text() : ''))).toEqual(['99+', '3', '', ''])
-    ImStore.commit('set_chatListNum', 0)
-    ImStore.commit('set_badges', { friendApply: {}, topicReply: {}, topicRed: {} })
+    ImStore.mutations.set_chatListNum(0)
+    ImStore.mutations.set_badges({ friendApply: {}, topicReply: {}, topicRed: {} })
   })
 
   it('refreshes the current tab on pull-down and shows the refresher for 300 ms', () => {

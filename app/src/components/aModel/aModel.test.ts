@@ -26,7 +26,7 @@ describe('aModel', () => {
 
   it('carries the current theme on its root, so the confirm label takes the primary colour', async () => {
     const wrapper = dialog({ content: 'x', confirmText: '确定' })
-    ImStore.commit('set_theme', { name: 'blue', map: themeMaps.blue })
+    ImStore.mutations.set_theme({ name: 'blue', map: themeMaps.blue })
     await wrapper.vm.$nextTick()
     expect(wrapper.attributes('style')).toContain(`--primary-color: ${themeMaps.blue['--primary-color']}`)
   })

@@ -25,7 +25,7 @@ export function appChatHitOpenDeps(rebuild: () => void): ChatHitOpenDeps {
     getStorage: (key) => getStorageSync(key),
     setStorage: (key, value) => setStorageSync(key, value),
     openedNoticesKey: StorageKeys.koravel_gonggao,
-    updateEntry: (key, entry) => void ImStore.dispatch('updateChatListInfoById', { userId: key, data: entry }),
+    updateEntry: (key, entry) => void ImStore.actions.updateChatListInfoById({ userId: key, data: entry }),
     navigateTo: async (url) => (await navigateTo({ url })).errMsg === 'navigateTo:ok',
     rebuild,
   }

@@ -67,7 +67,7 @@ export function heldPick(record: MessageRecord, multiSelect: boolean): boolean {
 export function storePick(record: MessageRecord, talkTo: { windowType: string }, checked: boolean): void {
   const key = String(record.cache_id ?? '')
   const picks = { ...ImStore.state.chat_msg_list, [key]: checked ? selectedOf(record, talkTo) : '' }
-  void ImStore.dispatch('setChatMsgList', picks)
+  void ImStore.actions.setChatMsgList(picks)
 }
 
 /** The burn countdown's services for a drawn burn message whose mark `fire` finds. */

@@ -49,11 +49,11 @@ describe('deleting a conversation', () => {
     const setAppBadge = vi.fn<(n: number) => void>()
     const get = vi.fn() as unknown as ChatHttp['get']
     const store = createImStore({ http: { get }, setAppBadge })
-    store.commit('update_UserInfo', { userId: ME, nickName: 'Me', portrait: '' })
-    await store.dispatch('getChatList')
+    store.mutations.update_UserInfo({ userId: ME, nickName: 'Me', portrait: '' })
+    await store.actions.getChatList()
     expect(store.state.chatListNum).toBe(6)
     const conversation = publicFc.getConversationId(25, 'GROUP')
-    await store.dispatch('updateChatById', { conversation_id: conversation, data: [record('m0', conversation, 1)] })
+    await store.actions.updateChatById({ conversation_id: conversation, data: [record('m0', conversation, 1)] })
 
     const paths: string[] = []
     const http = {
@@ -79,7 +79,7 @@ describe('deleting a conversation', () => {
     await deleteConversation(
       { userId: 25, windowType: 'GROUP' },
       {
-        dispatch: (action, payload) => store.dispatch(action, payload),
+        actions: store.actions,
         getConversationId: (id, type) => publicFc.getConversationId(id, type),
         clearMsgTime,
       },
@@ -97,12 +97,17 @@ describe('deleting a conversation', () => {
 
   it('clears a one-to-one row as a friend’s', async () => {
     const clearMsgTime = vi.fn(async () => 0)
-    const dispatch = vi.fn()
+    const ran: unknown[][] = []
+    const actions = {
+      updateChatListInfoById: async (change: unknown) => void ran.push(['updateChatListInfoById', change]),
+      updateChatById: async (change: unknown) => void ran.push(['updateChatById', change]),
+      tabBarpull: async () => void ran.push(['tabBarpull']),
+    }
     await deleteConversation(
       { userId: 31, windowType: 'SINGLE' },
-      { dispatch, getConversationId: () => 'SINGLE_12_31', clearMsgTime },
+      { actions, getConversationId: () => 'SINGLE_12_31', clearMsgTime },
     )
-    expect(dispatch.mock.calls).toEqual([
+    expect(ran).toEqual([
       ['updateChatListInfoById', { userId: '31', data: {} }],
       ['updateChatById', { conversation_id: 'SINGLE_12_31', data: [] }],
       ['tabBarpull'],
@@ -142,13 +147,15 @@ describe('the menu', () => {
     ['a tap outside the menu closes it', () => layer(), false],
     ['a tap on the item deletes the chat and closes the menu', () => item(), true],
   ])('%s', async (_case, target, deletes) => {
-    const dispatch = vi.spyOn(ImStore, 'dispatch').mockResolvedValue(undefined)
+    const deleted = vi.spyOn(ImStore.actions, 'updateChatListInfoById').mockResolvedValue(undefined)
+    vi.spyOn(ImStore.actions, 'updateChatById').mockResolvedValue(undefined)
+    vi.spyOn(ImStore.actions, 'tabBarpull').mockResolvedValue(undefined)
     publicFc.clearMsgTime = vi.fn(async () => 0)
     const wrapper = open()
     await wrapper.vm.$nextTick()
     target()?.click()
     await wrapper.vm.$nextTick()
-    expect(dispatch.mock.calls.some(([action]) => String(action) === 'updateChatListInfoById')).toBe(deletes)
+    expect(deleted.mock.calls.length > 0).toBe(deletes)
     expect(layer()).toBeNull()
   })
 

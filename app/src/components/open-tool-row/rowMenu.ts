@@ -1,6 +1,7 @@
 // The conversation-row menu's one action: removing a conversation from the list, from memory and
 // from the device, and telling the chat server to hide its messages for this user.
 import type { ChatId } from '../../shared/chat'
+import type { ChatActions } from '../../common/koravelim/store'
 
 /** The menu opens, then fades in this many ms later (a 10 ms linear fade). */
 export const MENU_FADE_MS = 10
@@ -13,7 +14,7 @@ export interface MenuRow {
 
 /** What deleting calls: the chat store and the facade's conversation members. */
 export interface DeleteDeps {
-  dispatch: (action: 'updateChatListInfoById' | 'updateChatById' | 'tabBarpull', payload?: unknown) => unknown
+  actions: Pick<ChatActions, 'updateChatListInfoById' | 'updateChatById' | 'tabBarpull'>
   getConversationId: (userId: ChatId, windowType: string) => string
   clearMsgTime: (kind: 'firend' | 'group', id: ChatId, conversationId: string) => Promise<unknown>
 }
@@ -27,9 +28,9 @@ export function deleteConversation(row: MenuRow, deps: DeleteDeps): Promise<unkn
   const group = row.windowType === 'GROUP'
   const key = group ? `GROUP${String(row.userId)}` : String(row.userId)
   const conversationId = deps.getConversationId(row.userId, String(row.windowType ?? ''))
-  void deps.dispatch('updateChatListInfoById', { userId: key, data: {} })
-  void deps.dispatch('updateChatById', { conversation_id: conversationId, data: [] })
-  void deps.dispatch('tabBarpull')
+  void deps.actions.updateChatListInfoById({ userId: key, data: {} })
+  void deps.actions.updateChatById({ conversation_id: conversationId, data: [] })
+  void deps.actions.tabBarpull()
   // No clear time: 0 stands for everything up to now, on the server and in the local store.
   return deps.clearMsgTime(group ? 'group' : 'firend', row.userId, conversationId)
 }

@@ -60,7 +60,7 @@ export function appMenuDeps(): MenuDeps {
     copy: async (text) => (await setClipboardData({ data: text })).errMsg.endsWith(':ok'),
     post,
     revokeMsg: (record, action) => publicFc.revokeMsg(record, action),
-    multiSelect: () => void ImStore.dispatch('setCheckedshowstatus', true),
+    multiSelect: () => void ImStore.actions.setCheckedshowstatus(true),
     quote: (record) => appEvents.$emit('changeYinyong', record as unknown as Record<string, unknown>),
     displayName: (record) => {
       const group = windowTypeOf(record) === 'GROUP'

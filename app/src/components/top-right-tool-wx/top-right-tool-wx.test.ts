@@ -44,7 +44,7 @@ describe('top-right menu items', () => {
 describe('topRightToolWx', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    ImStore.commit('set_navigatorType', 1)
+    ImStore.mutations.set_navigatorType(1)
     ;(getApp().globalData as Record<string, unknown>).use_type = '1'
     vi.mocked(platform.navigateTo).mockClear()
   })

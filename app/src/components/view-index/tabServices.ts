@@ -2,7 +2,7 @@
 import { toRaw } from 'vue'
 import { getNetworkType, getStorageSync, navigateTo, setStorageSync, stopPullDownRefresh } from '../../platform'
 import { messageFoldTimeKey, StorageKeys } from '../../common/storageKeys'
-import { chatUserIdOf, ImStore, onChatListRow } from '../../common/koravelim/store'
+import { chatUserIdOf, ImStore } from '../../common/koravelim/store'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { incomingPipeline } from '../../common/koravelim/incoming'
 import { datetime_to_unix, timestampFormat } from '../../common/koravelim/text/time'
@@ -34,7 +34,7 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     seams: conversationListSeams,
     chatlist: () => toRaw(ImStore.state.chatlist),
     chatUserId: () => chatUserIdOf(ImStore.state),
-    dispatch: (action, payload) => ImStore.dispatch(action, payload),
+    actions: ImStore.actions,
     getStorage: (key) => getStorageSync(key),
     setStorage: (key, value) => setStorageSync(key, value),
     foldTimeKey: messageFoldTimeKey,
@@ -60,7 +60,7 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     emitFolded: hooks.emitFolded,
     build: facadeBuildDeps,
     keepRaw: hooks.keepRaw,
-    onRowChanged: (listener) => onChatListRow(ImStore, listener),
+    onRowChanged: (listener) => ImStore.rows.listen(listener),
     incoming: incomingPipeline,
   }
 }

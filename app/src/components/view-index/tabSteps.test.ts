@@ -31,7 +31,11 @@ function fakeDeps(chatlist: ChatListMap = {}, storage: Record<string, unknown> =
     seams,
     chatlist: () => chatlist,
     chatUserId: () => 7,
-    dispatch: vi.fn((action: string) => calls.push(`dispatch:${action}`)),
+    actions: {
+      tabBarpull: vi.fn(async () => void calls.push('store:tabBarpull')),
+      getChatList: vi.fn(async () => void calls.push('store:getChatList')),
+      updateChatListInfoById: vi.fn(async () => void calls.push('store:updateChatListInfoById')),
+    },
     getStorage: (key) => storage[key] ?? '',
     setStorage: vi.fn((key: string, value: unknown) => {
       storage[key] = value
@@ -77,15 +81,15 @@ describe('the rows at creation', () => {
 
   it.each<[string, ChatListMap, ChatListMap, string[], number]>([
     ['the store holds the list', one, {}, [], 1],
-    ['the store reads the stored list first', {}, one, ['dispatch:getChatList'], 1],
-    ['there is no list anywhere', {}, {}, ['dispatch:getChatList'], 0],
+    ['the store reads the stored list first', {}, one, ['store:getChatList'], 1],
+    ['there is no list anywhere', {}, {}, ['store:getChatList'], 0],
   ])('are drawn at once when %s', (_name, held, stored, calls, rows) => {
     const chatlist: ChatListMap = { ...held }
     const { deps, calls: made } = fakeDeps(chatlist, { fold7: 1700000000 })
     // The store's re-read fills its map from storage.
-    deps.dispatch = vi.fn((action: string) => {
-      made.push(`dispatch:${action}`)
-      if (action === 'getChatList') Object.assign(chatlist, stored)
+    deps.actions.getChatList = vi.fn(async () => {
+      made.push('store:getChatList')
+      Object.assign(chatlist, stored)
     })
     const state = tab()
     drawStoredList(state, deps)
@@ -133,7 +137,7 @@ describe('the tab contract', () => {
     await vi.advanceTimersByTimeAsync(SHOW_REREAD_MS - 1)
     expect(calls).not.toContain('seam:userRefresh')
     await vi.advanceTimersByTimeAsync(1)
-    expect(calls.slice(2)).toEqual(['seam:userRefresh', 'dispatch:tabBarpull'])
+    expect(calls.slice(2)).toEqual(['seam:userRefresh', 'store:tabBarpull'])
   })
 
   it.each<[string, ChatListMap, number]>([
@@ -186,7 +190,7 @@ describe('tapping a row', () => {
     const state = tab()
     clickChat(state, row, deps)
     clickChat(state, row, deps)
-    expect(deps.dispatch).toHaveBeenCalledWith('updateChatListInfoById', {
+    expect(deps.actions.updateChatListInfoById).toHaveBeenCalledWith({
       userId: 'GROUP25',
       data: { ...stored, is_at: 0 },
     })

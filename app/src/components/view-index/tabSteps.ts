@@ -2,7 +2,7 @@
 // the tab's state and the services it calls, so they run without a page in tests.
 import type { StorageValue } from '../../platform/storage'
 import type { ChatId, NoticeRow } from '../../shared/chat'
-import type { ChatListMap, StoredChatListEntry } from '../../common/koravelim/store/chatListRules'
+import type { ChatActions, ChatListMap, StoredChatListEntry } from '../../common/koravelim/store'
 import type { ConversationListSeams, ConversationsTab } from '../../common/koravelim/sync/listSeams'
 import { todayDate } from '../../common/koravelim/sync/cleanUp'
 import {
@@ -72,7 +72,7 @@ export interface TabDeps {
   seams: ConversationListSeams
   chatlist: () => ChatListMap
   chatUserId: () => ChatId | ''
-  dispatch: (action: 'tabBarpull' | 'getChatList' | 'updateChatListInfoById', payload?: unknown) => unknown
+  actions: Pick<ChatActions, 'tabBarpull' | 'getChatList' | 'updateChatListInfoById'>
   getStorage: (key: AppStorageKey) => unknown
   setStorage: (key: AppStorageKey, value: StorageValue) => void
   foldTimeKey: (userId: ChatId) => AppStorageKey
@@ -177,7 +177,7 @@ export function drawStoredList(state: ViewIndexState, deps: TabDeps): void {
   const uid = deps.chatUserId()
   if (uid === '') return
   state.zhedie_time = storedFoldTime(deps.getStorage(deps.foldTimeKey(uid)))
-  if (Object.keys(deps.chatlist()).length === 0) void deps.dispatch('getChatList')
+  if (Object.keys(deps.chatlist()).length === 0) void deps.actions.getChatList()
   if (Object.keys(deps.chatlist()).length > 0) addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
 }
 
@@ -213,7 +213,7 @@ export function viewShow(state: ViewIndexState, deps: TabDeps): void {
     const firstBuild = () => {
       if (state.message_is_load !== 1) addChatlist(state, copyOfChatlist(deps.chatlist()), deps)
     }
-    void Promise.resolve(deps.dispatch('tabBarpull')).then(firstBuild, firstBuild)
+    void Promise.resolve(deps.actions.tabBarpull()).then(firstBuild, firstBuild)
   })
 }
 
@@ -238,7 +238,7 @@ export function clickChat(state: ViewIndexState, row: ListRow, deps: TabDeps): v
   if (Number(row.is_at) === 1) {
     const key = storeKeyOf(row)
     const stored: StoredChatListEntry | undefined = deps.chatlist()[key]
-    if (stored) void deps.dispatch('updateChatListInfoById', { userId: key, data: { ...stored, is_at: 0 } })
+    if (stored) void deps.actions.updateChatListInfoById({ userId: key, data: { ...stored, is_at: 0 } })
   }
   state.is_click = 1
   // The guard stands for an open chat: a chat window that did not open must not block the next tap.

@@ -61,7 +61,7 @@ beforeEach(() => {
   events = []
   gd = createGlobalData({ siteroot: 'http://shop.test/', shopSigningKey: 'KEY', qqMapKey: 'MAP' })
   getApp<GlobalData>().globalData = gd
-  void ImStore.dispatch('clearUserinfo')
+  void ImStore.actions.clearUserinfo()
   vi.mocked(reLaunch).mockImplementation(async (options) => {
     events.push(`reLaunch ${options.url}`)
     return { errMsg: 'reLaunch:ok' }
@@ -170,7 +170,7 @@ describe('a launch that keeps a chat sign-in', () => {
     serve()
     runEntrySequence(gd, { storedSession: () => true })
     // The chat home asks for its user as it opens.
-    const user = ImStore.dispatch('get_UserInfo')
+    const user = ImStore.actions.get_UserInfo()
     expect(events).toContain('reLaunch /chat/index/index')
     expect(events).not.toContain('POST /Api/auth/loginByToken token=one-time')
     await vi.advanceTimersByTimeAsync(0)
@@ -187,7 +187,7 @@ describe('a launch that keeps a chat sign-in', () => {
   ])('lets the chat home ask with the earlier token when %s', async (_name, answers) => {
     serve(answers)
     runEntrySequence(gd, { storedSession: () => true })
-    void ImStore.dispatch('get_UserInfo').catch(() => undefined)
+    void ImStore.actions.get_UserInfo().catch(() => undefined)
     await vi.advanceTimersByTimeAsync(0)
     expect(events).toContain('GET /Api/my/getInfo auth=chat-earlier')
   })
@@ -219,14 +219,13 @@ describe('when the start breaks down', () => {
     signedInMember()
     serve()
     // A user of another token is still in the store, and putting it away fails.
-    ImStore.commit('update_UserInfo', { userId: 99, nickName: 'Other', portrait: '' })
+    ImStore.mutations.update_UserInfo({ userId: 99, nickName: 'Other', portrait: '' })
     localStorage.setItem('zarnelo:Authorization', JSON.stringify({ t: 'string', v: 'chat-other' }))
-    const dispatch = ImStore.dispatch.bind(ImStore)
+    const clearUserinfo = ImStore.actions.clearUserinfo
     let broken = true
-    vi.spyOn(ImStore, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
-      broken && type === 'clearUserinfo'
-        ? Promise.reject(new Error('the store is stuck'))
-        : dispatch(type, payload)) as typeof ImStore.dispatch)
+    vi.spyOn(ImStore.actions, 'clearUserinfo').mockImplementation(() =>
+      broken ? Promise.reject(new Error('the store is stuck')) : clearUserinfo(),
+    )
     const page = views()
     // After a shop login of this run the chat home waits for the sign-in.
     const afterLogin = { storedSession: () => false }

@@ -1,7 +1,6 @@
 // The facade's accessors of the chat store and request layer, and its value and date utilities.
 import { ImHttp as chatHttp, type ChatHttp } from '../request/chatHttp'
-import { ImStore as chatStore, type ImState } from '../store'
-import type { Store } from 'vuex'
+import { ImStore as chatStore, type ChatStore } from '../store'
 
 export { getNewDate, returnParse } from '../text/values'
 
@@ -11,6 +10,6 @@ export function ImHttp(): ChatHttp {
 }
 
 /** The chat store. */
-export function ImStore(): Store<ImState> {
+export function ImStore(): ChatStore {
   return chatStore
 }

@@ -766,7 +766,7 @@ describe('revoke, delete and burn', () => {
 
   it('revokes a message that is no longer held in memory on the device only, keeping its content', async () => {
     const t = await twoMessages()
-    await t.store.dispatch('updateChatById', { conversation_id: single(9), data: [] })
+    await t.store.actions.updateChatById({ conversation_id: single(9), data: [] })
     await t.pipeline.revokeMsg(revokeNotice('old'))
     const stored = (await t.stored()).find((r) => r.cache_id === 'old')
     expect(stored).toMatchObject({ msgType: 'ALERT', type: 3, is_revoke: 1, content: revokeNotice('old').content })

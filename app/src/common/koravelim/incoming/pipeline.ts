@@ -3,7 +3,6 @@
 // it is a notice, shown as a local notification when the user should see it, and opened when tapped.
 // The same list operations serve the chat window and the conversation list. The pipeline's steps call
 // each other directly; what they need of other concerns (texts, the user caches) they are given.
-import type { Store } from 'vuex'
 import { getStorageSync } from '../../../platform/storage'
 import type {
   ChatId,
@@ -21,7 +20,7 @@ import { checkDeps } from '../../checkDeps'
 import { StorageKeys } from '../../storageKeys'
 import { chatListKey, getConversationId } from '../lists/conversation'
 import { merage_data } from '../lists/messageLists'
-import { chatUserIdOf, isKnownEntry, storedChatList, type ImState, type StoredChatListEntry } from '../store'
+import { chatUserIdOf, isKnownEntry, storedChatList, type ChatStore, type StoredChatListEntry } from '../store'
 import { rowSummary } from '../text/messageText'
 import { getNewDate, returnParse } from '../text/values'
 import type { UserDisplayRecord } from '../users/caches'
@@ -150,7 +149,7 @@ export interface MessageWriter {
 
 /** Everything the pipeline works with; the app wires the platform's own, tests their fakes. */
 export interface IncomingDeps {
-  store: Store<ImState>
+  store: ChatStore
   text: IncomingText
   users: IncomingUsers
   emitSliceType: () => void
@@ -204,7 +203,7 @@ const TALK_STARTS = new Set(['TRTC_VOICE_START', 'TRTC_VIDEO_START'])
 /** What one pipeline keeps for the whole run, beside the deps it was built over. */
 export interface IncomingRun {
   deps: IncomingDeps
-  store: Store<ImState>
+  store: ChatStore
   lanes: Lanes
   later: (run: () => void, ms: number) => unknown
   // Repeat sets: the keys of the latest pushes received, tapped and notified.
@@ -213,16 +212,17 @@ export interface IncomingRun {
   notified: RecentKeys
 }
 
-function dispatch(run: IncomingRun, name: string, payload?: unknown): Promise<unknown> {
-  return run.store.dispatch(name, payload).catch((error: unknown) => {
-    console.error(`[incoming] ${name} failed`, error)
+// A store step whose failure is logged and goes no further, so one failed step does not stop a push.
+function logged(step: Promise<unknown>): Promise<unknown> {
+  return step.catch((error: unknown) => {
+    console.error('[incoming] a store step failed', error)
   })
 }
 
 // Makes sure the conversation has a list; an existing one is left alone, as copying the whole map of
 // lists for every push of a burst costs more than the rest of filing it.
 function ensureList(run: IncomingRun, conversationId: string): void {
-  if (!run.store.state.chatDatalist[conversationId]) void dispatch(run, 'getchatDatalist', conversationId)
+  if (!run.store.state.chatDatalist[conversationId]) void logged(run.store.actions.getchatDatalist(conversationId))
 }
 
 function listOf(run: IncomingRun, conversationId: string): MessageRecord[] {
@@ -387,11 +387,11 @@ export async function getPush(run: IncomingRun, payload: PushPayload): Promise<b
   if (payload.pushType !== 'NOTICE') return true
 
   if (isRecord(message.topicReply) && hasCount(message.topicReply))
-    run.store.commit('update_topicReply', message.topicReply)
+    run.store.mutations.update_topicReply(message.topicReply)
   if (isRecord(message.topicRed) && message.topicRed.portrait !== undefined)
-    run.store.commit('update_topicRed', message.topicRed)
+    run.store.mutations.update_topicRed(message.topicRed)
   if (isRecord(message.friendApply) && hasCount(message.friendApply))
-    run.store.commit('update_friendApply', message.friendApply)
+    run.store.mutations.update_friendApply(message.friendApply)
   if (!message.msgType) return true
   let notice: unknown
   try {
@@ -405,7 +405,7 @@ export async function getPush(run: IncomingRun, payload: PushPayload): Promise<b
     const { uid, nickname } = notice as Partial<EditNicknameNotice>
     if (!hasId(uid) || nickname === undefined || nickname === null || group === undefined) return true
     run.deps.users.mergeUsersInfo({ [`${group}-${uid}`]: String(nickname) })
-    await dispatch(run, 'getchatDatalist', getConversationId(group, 'GROUP'))
+    await logged(run.store.actions.getchatDatalist(getConversationId(group, 'GROUP')))
   } else if (message.msgType === 'revokeMsg') {
     if (hasId(notice.userId)) await revokeMsg(run, notice as RevokeTarget)
   } else if (message.msgType === 'redMsg') {
@@ -464,7 +464,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     // A conversation the list holds needs nothing of the server: the message goes on in the same step.
     if (!hasId(signedIn) || !isKnownEntry(storedEntry(signedIn, key))) {
       try {
-        await run.store.dispatch('createChatObj', { userId: message.userId, windowType: message.windowType })
+        await run.store.actions.createChatObj({ userId: message.userId, windowType: message.windowType })
       } catch {
         // Filed all the same: the row is made from the push itself.
       }
@@ -473,7 +473,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     const conversationId = getConversationId(message.userId, message.windowType, uid)
     // The count goes on from this user's stored row: the map in memory may still be another user's,
     // or not loaded yet. Free while the map already shows the stored copy.
-    void dispatch(run, 'getChatList')
+    void logged(run.store.actions.getChatList())
     // No list to make here: the push below puts one.
     if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
@@ -492,7 +492,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
       open: isOpenConversation(run, conversationId),
       chatUserId: uid,
     })
-    void dispatch(run, 'updateChatListInfoById', { userId: key, data: entry })
+    void logged(run.store.actions.updateChatListInfoById({ userId: key, data: entry }))
     return { saved }
   })
   if (filed) await filed.saved
@@ -507,18 +507,18 @@ export async function setGroupApply(run: IncomingRun, groupId: ChatId, isAdd: un
   const key = chatListKey(groupId, 'GROUP')
   await run.lanes.run(key, async () => {
     try {
-      await run.store.dispatch('createChatObj', { userId: groupId, windowType: 'GROUP' })
+      await run.store.actions.createChatObj({ userId: groupId, windowType: 'GROUP' })
     } catch {
       // The count is kept even when the group could not be fetched.
     }
     const uid = chatUserIdOf(run.store.state)
     if (!hasId(uid)) return
-    void dispatch(run, 'getChatList')
+    void logged(run.store.actions.getChatList())
     const entry = storedEntry(uid, key) ?? {}
     const held = Number(entry.addGroupApply) || 0
     const change = Number(count) || 0
     const next = Math.max(0, String(isAdd) === '1' ? held + change : held - change)
-    void dispatch(run, 'updateChatListInfoById', { userId: key, data: { ...entry, addGroupApply: next } })
+    void logged(run.store.actions.updateChatListInfoById({ userId: key, data: { ...entry, addGroupApply: next } }))
   })
 }
 
@@ -542,7 +542,7 @@ export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?:
     let write: Promise<number>
     if (found) {
       applyRevoke(found, record, action)
-      void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: [...list] })
+      void logged(run.store.actions.updateChatById({ conversation_id: conversationId, data: [...list] }))
       write = updateCacheMsg(run, found)
     } else {
       applyRevokeUnlisted(record, action)
@@ -550,15 +550,17 @@ export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?:
     }
     if (isKnownEntry(entry)) {
       const changed = found ?? record
-      void dispatch(run, 'updateChatListInfoById', {
-        userId: key,
-        data: {
-          ...entry,
-          num: unread ? oneFewer(entry.num) : entry.num,
-          content: record.content ?? changed.content,
-          msgType: record.msgType ?? changed.msgType,
-        },
-      })
+      void logged(
+        run.store.actions.updateChatListInfoById({
+          userId: key,
+          data: {
+            ...entry,
+            num: unread ? oneFewer(entry.num) : entry.num,
+            content: record.content ?? changed.content,
+            msgType: record.msgType ?? changed.msgType,
+          },
+        }),
+      )
     }
     if (hasId(record.cache_id)) {
       for (const shown of run.deps.notifications.list()) {
@@ -571,10 +573,10 @@ export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?:
   })
   await written
   if (action === 'delete') {
-    await dispatch(run, 'tabBarpull')
-    await dispatch(run, 'updateChatDataState', record.userId)
+    await logged(run.store.actions.tabBarpull())
+    await logged(run.store.actions.updateChatDataState(record.userId))
   }
-  await dispatch(run, 'tabBarpull')
+  await logged(run.store.actions.tabBarpull())
 }
 
 // -------------------------------------------------------------------------------------------------------
@@ -639,8 +641,8 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
     }
   }
   if (next) {
-    void dispatch(run, 'updateChatById', { conversation_id: conversationId, data: next })
-    void dispatch(run, 'updateChatDataState', options.userId ?? '')
+    void logged(run.store.actions.updateChatById({ conversation_id: conversationId, data: next }))
+    void logged(run.store.actions.updateChatDataState(options.userId ?? ''))
   } else {
     // The conversation has a list afterwards even when nothing was put in it.
     ensureList(run, conversationId)

@@ -50,7 +50,7 @@ function setup(options: { answer?: (sent: Sent) => Answer; writer?: MessageWrite
     return Promise.resolve(res)
   }) as unknown as ChatHttp['get']
   const store = createImStore({ http: { get }, setAppBadge: vi.fn() })
-  store.commit('update_UserInfo', { userId: me, nickName: 'Me', portrait: '/me.png' })
+  store.mutations.update_UserInfo({ userId: me, nickName: 'Me', portrait: '/me.png' })
 
   const sent: Sent[] = []
   const answer =
@@ -385,7 +385,7 @@ describe('pushSendingMsg', () => {
   it('files the sent upload as a message of its own when its placeholder is gone', async () => {
     const world = setup()
     await world.pipeline.pushSendingMsg(fileContent(50), 'FILE', 'SINGLE', PEER, 'progress', report(50))
-    await world.store.dispatch('updateChatById', { conversation_id: world.conversationOf(PEER), data: [] })
+    await world.store.actions.updateChatById({ conversation_id: world.conversationOf(PEER), data: [] })
     await world.pipeline.pushSendingMsg({ name: 'x', url: 'u' }, 'IMAGE', 'SINGLE', PEER, 'success', report(100))
     expect(world.list().map((r) => [r.cache_id, r.msgType, r.sendtype])).toEqual([
       [uploadKey(report(0)), 'IMAGE', 'success'],

@@ -2,7 +2,6 @@
 // id), posted, and then marked sent or failed with the server's answer. Upload placeholders and the
 // call-ended message come through here too. The steps call each other directly; the store, the request
 // layer and the incoming pipeline's list operation are given to the pipeline when it is made.
-import type { Store } from 'vuex'
 import type { ChatId, ChatUserInfo, MessageRecord, WindowType } from '../../../shared/chat'
 import type { CallRecord, OutgoingMessage, UploadEvent, UploadState } from '../../../shared/messages'
 import { checkDeps } from '../../checkDeps'
@@ -26,7 +25,7 @@ import {
   type Sender,
   type SendOutcome,
 } from './rules'
-import { chatUserIdOf, type ImState, type StoredChatListEntry } from '../store'
+import { chatUserIdOf, type ChatStore, type StoredChatListEntry } from '../store'
 import { getNewDate, returnParse } from '../text/values'
 
 /** The options of `setMsgList` as this pipeline uses them. */
@@ -41,7 +40,7 @@ export interface OutgoingListChange {
 
 /** What the pipeline works with; the app's wiring gives the store, the request layer and the platform. */
 export interface OutgoingDeps {
-  store: Store<ImState>
+  store: ChatStore
   http: Pick<ChatHttp, 'post'>
   /** A locale text by its key. */
   text: (key: string) => string
@@ -117,7 +116,7 @@ export function outgoingSettings(deps: OutgoingDeps): OutgoingSettings {
 }
 
 /** The signed-in user as the record shows the sender: the store's record, else the cached one. */
-export function senderOf(deps: Pick<OutgoingDeps, 'readStorage'>, store: Store<ImState>): Sender {
+export function senderOf(deps: Pick<OutgoingDeps, 'readStorage'>, store: ChatStore): Sender {
   const own = store.state.userInfo
   const cached = returnParse(deps.readStorage(StorageKeys.UserInfoCache))
   const user: Partial<ChatUserInfo> = own ? own : isRecord(cached) ? (cached as Partial<ChatUserInfo>) : {}
@@ -126,9 +125,9 @@ export function senderOf(deps: Pick<OutgoingDeps, 'readStorage'>, store: Store<I
 
 // A conversation whose header cannot be fetched still gets its message sent: the server's answer
 // then tells the user what went wrong, instead of the message vanishing.
-async function headerOf(store: Store<ImState>, msg: OutgoingMessage): Promise<OutgoingHeader> {
+async function headerOf(store: ChatStore, msg: OutgoingMessage): Promise<OutgoingHeader> {
   try {
-    const answer: unknown = await store.dispatch('createChatObj', { userId: msg.userId, windowType: msg.windowType })
+    const answer: unknown = await store.actions.createChatObj({ userId: msg.userId, windowType: msg.windowType })
     const data = isRecord(answer) ? answer.data : undefined
     return isRecord(data) ? (data as OutgoingHeader) : {}
   } catch {
@@ -136,14 +135,14 @@ async function headerOf(store: Store<ImState>, msg: OutgoingMessage): Promise<Ou
   }
 }
 
-async function entryOf(store: Store<ImState>, key: string): Promise<StoredChatListEntry> {
+async function entryOf(store: ChatStore, key: string): Promise<StoredChatListEntry> {
   const held = store.state.chatlist[key]
   if (held) return held
-  await store.dispatch('getChatList')
+  await store.actions.getChatList()
   return store.state.chatlist[key] ?? {}
 }
 
-function holdsRecord(store: Store<ImState>, conversationId: string, cacheId: ChatId): boolean {
+function holdsRecord(store: ChatStore, conversationId: string, cacheId: ChatId): boolean {
   const list = store.state.chatDatalist[conversationId]?.list ?? []
   return list.some((record) => hasValue(record.cache_id) && String(record.cache_id) === String(cacheId))
 }
@@ -203,7 +202,7 @@ export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, 
   const changes = answerChanges(outcome, { requestFailed: deps.text('tool.reqfaild'), timeText })
   if (changes.entry) {
     // The count is read again now: messages that arrived while the send was out must stay counted.
-    void store.dispatch('getChatList')
+    void store.actions.getChatList()
     const counts = entryCounts(store.state.chatlist[key] ?? ctx.entry)
     const written: StoredChatListEntry = {
       ...entry,
@@ -213,7 +212,7 @@ export async function sendMessage(deps: OutgoingSettings, msg: OutgoingMessage, 
       msgType: msg.msgType,
     }
     if (deps.isOpenConversation(conversationId)) written.num = 0
-    await store.dispatch('updateChatListInfoById', { userId: key, data: written })
+    await store.actions.updateChatListInfoById({ userId: key, data: written })
   }
   await deps.setMsgList({ ...change, action: 'update', data: { ...record, cache_id: cacheId, ...changes.record } })
 }
@@ -241,7 +240,7 @@ export async function pushSendingMsg(
   if (key === undefined) return
   const store = deps.store
   const conversationId = getConversationId(id, windowType)
-  await store.dispatch('getchatDatalist', conversationId)
+  await store.actions.getchatDatalist(conversationId)
   if (state === 'success') {
     await pushOutMsg(deps, {
       cache_id: key,
@@ -261,9 +260,9 @@ export async function pushSendingMsg(
     timeText(deps.now()),
   )
   const list = store.state.chatDatalist[conversationId]?.list ?? []
-  await store.dispatch('updateChatById', { conversation_id: conversationId, data: pushList(list, placeholder) })
-  void store.dispatch('tabBarpull')
-  await store.dispatch('updateChatDataState', id)
+  await store.actions.updateChatById({ conversation_id: conversationId, data: pushList(list, placeholder) })
+  void store.actions.tabBarpull()
+  await store.actions.updateChatDataState(id)
 }
 
 /** `ListenCall`: the stored call record, once, as the call-ended message. */

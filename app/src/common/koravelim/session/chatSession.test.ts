@@ -69,7 +69,7 @@ beforeEach(() => {
   localStorage.clear()
   gd = createGlobalData({ siteroot: 'http://shop.test/', shopSigningKey: 'KEY', qqMapKey: 'MAP' })
   getApp<GlobalData>().globalData = gd
-  void ImStore.dispatch('clearUserinfo')
+  void ImStore.actions.clearUserinfo()
   dopushmsg = vi.fn<(event: PushEvent) => Promise<void>>(async () => {})
   serve({})
 })
@@ -196,7 +196,7 @@ describe('loginwithtoken', () => {
 
   it("reads and binds the new token's user when the store still holds the user of another token", async () => {
     setStorageSync('Authorization', 'chat-old')
-    ImStore.commit('update_UserInfo', { userId: 99, nickName: 'Old', portrait: '' })
+    ImStore.mutations.update_UserInfo({ userId: 99, nickName: 'Old', portrait: '' })
     gd.pushcid = CID
     serve(exchangeAnswers('chat-new'))
     await loginwithtoken('one-time', 'null')
@@ -395,8 +395,8 @@ describe('ImLogout', () => {
     setStorageSync('Authorization', 'chat-old')
     for (const key of ['device', 'version', 'userFriends', 'mergeUsersInfo', 'mergeGroupTemp'] as const)
       setStorageSync(key, 'x')
-    ImStore.commit('update_UserInfo', USER)
-    ImStore.commit('update_ChatList', { 9: { userId: 9 } })
+    ImStore.mutations.update_UserInfo(USER)
+    ImStore.mutations.update_ChatList({ 9: { userId: 9 } })
     gd.pushcid = CID
     gd.usersInfo = { 9: { nickName: 'Zhou' } }
     gd.userFriends = { 9: 'Z' }

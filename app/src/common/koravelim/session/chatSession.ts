@@ -66,7 +66,7 @@ function callsOn(): boolean {
 
 /** Starts the call layer for the chat user when calls are on; a user that cannot be had ends it quietly. */
 export function initImCall(): Promise<void> {
-  return ImStore.dispatch('get_UserInfo').then(
+  return ImStore.actions.get_UserInfo().then(
     (user: ChatUserInfo) => {
       if (callsOn()) callLayer().init({ ...user, longcall: LONG_CALL_RING })
     },
@@ -84,7 +84,7 @@ export function getConfig(flag?: number | string): Promise<void> {
     if (!isRecord(data)) return
     globals().appconfig = data
     const style = data.navigatorType
-    if (style !== undefined && style !== null && style !== '') void ImStore.dispatch('update_navigatorType', style)
+    if (style !== undefined && style !== null && style !== '') void ImStore.actions.update_navigatorType(style)
     if (Number(flag) === 1) {
       setStorageSync(StorageKeys.call_login, 0)
       void initImCall()
@@ -132,7 +132,7 @@ export async function loginwithtoken(token: string, target?: string, onStored?: 
   // A store still holding the user of another token (a shop login changed in this run) would keep
   // that user, and the device would stay bound to it: the new token's user is read and bound instead.
   if (ImStore.state.userInfo && storedText(StorageKeys.Authorization) !== chatToken) {
-    await ImStore.dispatch('clearUserinfo')
+    await ImStore.actions.clearUserinfo()
     globals().pushcid = ''
   }
   setStorageSync(StorageKeys.Authorization, chatToken)
@@ -144,7 +144,7 @@ export async function loginwithtoken(token: string, target?: string, onStored?: 
 
   let user: ChatUserInfo
   try {
-    user = (await ImStore.dispatch('get_UserInfo')) as ChatUserInfo
+    user = (await ImStore.actions.get_UserInfo()) as ChatUserInfo
   } catch {
     return { stored: true }
   }
@@ -249,8 +249,8 @@ export const ListenPushMessage: PushListening = createPushListening({
 export function ImLogout(): void {
   const token = storedText(StorageKeys.Authorization)
   if (token) void ImHttp.sendWithToken(token, { url: '/my/logout', method: 'GET' })
-  void ImStore.dispatch('clearUserinfo')
-  ImStore.commit('update_ChatList', {})
+  void ImStore.actions.clearUserinfo()
+  ImStore.mutations.update_ChatList({})
   for (const key of LOGOUT_STORAGE_KEYS) removeStorageSync(key)
   const g = globals()
   g.usersInfo = {}

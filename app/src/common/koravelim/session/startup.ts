@@ -28,7 +28,7 @@ export function startChatServices(): void {
 /** Launch step 5, on every return of the network: ask the chat store for the chat user again (`get_UserInfo`). */
 export function refreshChatUser(): void {
   // Without a chat sign-in there is nobody to ask for; that is no failure worth telling.
-  ImStore.dispatch('get_UserInfo').catch(() => undefined)
+  ImStore.actions.get_UserInfo().catch(() => undefined)
 }
 
 /**

@@ -57,7 +57,7 @@ describe('the messages held in memory', () => {
       conversations: 2,
     })
     const fill = (id: string, count: number) =>
-      store.commit('set_conversationList', { id, list: Array.from({ length: count }, (_, n) => record(n)) })
+      store.mutations.set_conversationList({ id, list: Array.from({ length: count }, (_, n) => record(n)) })
     const held = (id: string) => store.state.chatDatalist[id]?.list.length
     return { store, trim, turns, fill, held }
   }
@@ -135,7 +135,7 @@ describe('an old conversation opened after memory dropped its messages', () => {
     for (;;) {
       const older = await manager.getMore()
       if (older.length === 0) break
-      await store.dispatch('updateChatById', { conversation_id: old, data: [...older, ...(entry?.list ?? [])] })
+      await store.actions.updateChatById({ conversation_id: old, data: [...older, ...(entry?.list ?? [])] })
     }
     const found = (store.state.chatDatalist[old]?.list ?? []).map((r) => r.cache_id)
     expect(found).toEqual(Array.from({ length: OLD }, (_, n) => `7-${n}`))

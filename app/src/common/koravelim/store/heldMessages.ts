@@ -3,12 +3,11 @@
 // chat window's first load asks for, and nothing for the rest, so a client that runs for days does not
 // hold every message it was ever pushed. A window opened later reads what memory dropped from the device.
 import { toRaw } from 'vue'
-import type { Store } from 'vuex'
 import { getApp, getCurrentPages } from '../../../platform'
 import type { MessageRecord } from '../../../shared/chat'
 import { whenQuietThenIdle, type WriteScheduler } from '../../heldWrite'
 import { getConversationId } from '../lists/conversation'
-import type { ConversationEntry, ImState } from './index'
+import type { ChatStore, ConversationEntry } from './index'
 
 /** What memory keeps of a conversation no page shows: the page a chat window's first load asks for. */
 export const KEPT_PAGE = 50
@@ -59,7 +58,7 @@ export function keptOf(list: readonly MessageRecord[], page: number): readonly M
  * Keeps the store's message lists of conversations no page shows within the cap: the `conversations`
  * changed last keep their newest `page`, the others only what is unsettled. Answers a trim to run now.
  */
-export function capHeldMessages(store: Store<ImState>, options: HeldMessagesOptions): () => void {
+export function capHeldMessages(store: ChatStore, options: HeldMessagesOptions): () => void {
   const page = options.page ?? KEPT_PAGE
   const keep = options.conversations ?? KEPT_CONVERSATIONS
   const schedule = options.schedule ?? whenQuietThenIdle
@@ -81,7 +80,7 @@ export function capHeldMessages(store: Store<ImState>, options: HeldMessagesOpti
         if (!Array.isArray(list) || list.length === 0 || shown.has(id)) continue
         const next = kept < keep ? keptOf(list, page) : list.filter(unsettled)
         if (kept < keep) kept += 1
-        if (next !== list && next.length !== list.length) store.commit('set_conversationList', { id, list: next })
+        if (next !== list && next.length !== list.length) store.mutations.set_conversationList({ id, list: next })
         if (next.length === 0) changed.delete(id)
       }
     } finally {
@@ -92,7 +91,7 @@ export function capHeldMessages(store: Store<ImState>, options: HeldMessagesOpti
   store.subscribe((mutation) => {
     if (trimming) return
     if (mutation.type === 'set_conversationList') {
-      const id = (mutation.payload as { id?: unknown } | undefined)?.id
+      const id: unknown = mutation.payload?.id
       if (typeof id !== 'string') return
       changed.delete(id)
       changed.add(id)

@@ -65,9 +65,9 @@ describe('unread total', () => {
     signIn()
     storeList({ 9: { userId: 9, num: 2 } })
     const { store } = setup()
-    await store.dispatch('getChatList')
+    await store.actions.getChatList()
     expect(store.state.chatListNum).toBe(2)
-    await store.dispatch('updateChatListInfoById', { userId: 9, data: { userId: 9, num: 3 } })
+    await store.actions.updateChatListInfoById({ userId: 9, data: { userId: 9, num: 3 } })
     expect(store.state.chatListNum).toBe(3)
   })
 })
@@ -80,14 +80,14 @@ describe('the stored copy as the base of every write', () => {
       7: { userId: 7, num: 'dot', content: 'yo' },
     })
     const { store } = setup()
-    await store.dispatch('getChatList')
+    await store.actions.getChatList()
     expect(entry(store.state.chatlist, 9).content).toBe('')
     expect(entry(store.state.chatlist, 7).content).toBe('yo')
     expect(entry(storedList(), 9).content).toBe('hi')
-    await store.dispatch('clearMsg')
+    await store.actions.clearMsg()
     expect(store.state.chatlist).toEqual({})
     expect(store.state.chatListNum).toBe(0)
-    await store.dispatch('getChatList')
+    await store.actions.getChatList()
     expect(store.state.chatListNum).toBe(1)
   })
 
@@ -95,10 +95,10 @@ describe('the stored copy as the base of every write', () => {
     signIn()
     storeList({ 9: { userId: 9, num: 1 }, 7: { userId: 7, num: 4 } })
     const { store } = setup()
-    await store.dispatch('getChatList')
+    await store.actions.getChatList()
     entry(store.state.chatlist, 7).num = 0
     store.state.chatlist[5] = { userId: 5, num: 8 }
-    await store.dispatch('updateChatList', { 9: { userId: 9, num: 2 } })
+    await store.actions.updateChatList({ 9: { userId: 9, num: 2 } })
     expect(store.state.chatlist).toEqual({ 9: { userId: 9, num: 2 }, 7: { userId: 7, num: 4 } })
     expect(store.state.chatListNum).toBe(6)
     expect(storedList()).toEqual(store.state.chatlist)
@@ -106,8 +106,8 @@ describe('the stored copy as the base of every write', () => {
 
   it('writes nothing without a chat user', async () => {
     const { store } = setup()
-    await store.dispatch('updateChatList', { 9: { userId: 9 } })
-    await store.dispatch('updateChatListInfoById', { userId: 9, data: { userId: 9 } })
+    await store.actions.updateChatList({ 9: { userId: 9 } })
+    await store.actions.updateChatListInfoById({ userId: 9, data: { userId: 9 } })
     expect(store.state.chatlist).toEqual({})
     expect(getStorageSync('_chatlistData')).toBe('')
   })
@@ -128,7 +128,7 @@ describe('createChatObj', () => {
     signIn()
     storeList({ 9: { userId: 9, nickName: 'Nine' } })
     const { store, calls } = setup()
-    const answer = await store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
+    const answer = await store.actions.createChatObj({ userId: 9, windowType: 'SINGLE' })
     expect(answer).toEqual({ msg: '创建成功', data: { fromInfo: { userId: 9, nickName: 'Nine' } } })
     expect(calls).toHaveLength(0)
   })
@@ -138,7 +138,7 @@ describe('createChatObj', () => {
     const header = { fromInfo: {}, groupInfo: { nickName: 'G', portrait: '[]', userId: 25 }, list: [] }
     setStorageSync(`${ME}_chatData`, JSON.stringify({ GROUP25: header }))
     const { store, calls } = setup()
-    const answer = await store.dispatch('createChatObj', { userId: 25, windowType: 'GROUP' })
+    const answer = await store.actions.createChatObj({ userId: 25, windowType: 'GROUP' })
     expect(answer).toEqual({ msg: '已存在', data: header })
     expect(storedList()).toEqual({ GROUP25: {} })
     expect(calls).toHaveLength(0)
@@ -148,7 +148,7 @@ describe('createChatObj', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 1) })
     signIn()
     const { store, calls } = setup()
-    const pending = store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
+    const pending = store.actions.createChatObj({ userId: 9, windowType: 'SINGLE' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
     expect(first(calls).url).toBe('/friend/info/?id=9')
     expect(first(calls).options.complete).toBeTypeOf('function')
@@ -191,7 +191,7 @@ describe('createChatObj', () => {
   it('fetches a new group under its GROUP key with its portrait list as JSON text', async () => {
     signIn()
     const { store, calls } = setup()
-    const pending = store.dispatch('createChatObj', { userId: 25, windowType: 'GROUP' })
+    const pending = store.actions.createChatObj({ userId: 25, windowType: 'GROUP' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
     expect(first(calls).url).toBe('/group/getInfo/?id=25')
     first(calls).reply({ code: 200, msg: '', data: { id: 25, name: 'Team', portrait: ['a.png', 'b.png'] } })
@@ -213,19 +213,19 @@ describe('createChatObj', () => {
   ])('fails on %s and fetches again next time', async (_name, answer) => {
     signIn()
     const { store, calls } = setup()
-    const creating = store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })
+    const creating = store.actions.createChatObj({ userId: 9, windowType: 'SINGLE' })
     await vi.waitFor(() => expect(calls).toHaveLength(1))
     answer(first(calls))
     await expect(creating).rejects.toEqual({ msg: '创建失败' })
     expect(storedList()).toEqual({ 9: {} })
-    void store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' }).catch(() => {})
+    void store.actions.createChatObj({ userId: 9, windowType: 'SINGLE' }).catch(() => {})
     await vi.waitFor(() => expect(calls).toHaveLength(2))
   })
 
   it('answers nothing without a chat user', async () => {
     const { store, calls } = setup()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(await store.dispatch('createChatObj', { userId: 9, windowType: 'SINGLE' })).toBeUndefined()
+    expect(await store.actions.createChatObj({ userId: 9, windowType: 'SINGLE' })).toBeUndefined()
     expect(log).toHaveBeenCalledWith('no userid')
     expect(calls).toHaveLength(0)
     log.mockRestore()
@@ -235,28 +235,28 @@ describe('createChatObj', () => {
 describe('the chat user', () => {
   it('rejects with false without a token', async () => {
     const { store, calls } = setup()
-    await expect(store.dispatch('get_UserInfo')).rejects.toBe(false)
+    await expect(store.actions.get_UserInfo()).rejects.toBe(false)
     expect(calls).toHaveLength(0)
   })
 
   it('loads the user once and keeps a copy', async () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()
-    const pending = store.dispatch('get_UserInfo')
+    const pending = store.actions.get_UserInfo()
     first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
     expect(await pending).toEqual({ userId: ME, nickName: 'Me', portrait: '' })
     expect(getStorageSync('UserInfoCache')).toEqual({ userId: ME, nickName: 'Me', portrait: '' })
-    await store.dispatch('get_UserInfo')
+    await store.actions.get_UserInfo()
     expect(calls).toHaveLength(1)
   })
 
   it('asks once for callers that ask while the answer is on its way, and anew with another token', async () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()
-    const asked = [store.dispatch('get_UserInfo'), store.dispatch('get_UserInfo')]
+    const asked = [store.actions.get_UserInfo(), store.actions.get_UserInfo()]
     expect(calls).toHaveLength(1)
     setStorageSync('Authorization', 'tok-2')
-    const other = store.dispatch('get_UserInfo')
+    const other = store.actions.get_UserInfo()
     expect(calls).toHaveLength(2)
     first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
     nth(calls, 1).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me 2', portrait: '' } })
@@ -270,11 +270,11 @@ describe('the chat user', () => {
   it('falls back on the kept copy when no answer comes, and rejects a refusal', async () => {
     setStorageSync('Authorization', 'tok')
     const { store, calls } = setup()
-    const refused = store.dispatch('get_UserInfo')
+    const refused = store.actions.get_UserInfo()
     first(calls).reply({ code: 0, msg: 'no', data: null })
     await expect(refused).rejects.toMatchObject({ code: 0 })
     signIn()
-    const offline = store.dispatch('get_UserInfo')
+    const offline = store.actions.get_UserInfo()
     nth(calls, 1).noAnswer()
     expect(await offline).toMatchObject({ userId: ME })
   })
@@ -289,7 +289,7 @@ describe('tabBarpull', () => {
     setStorageSync('friendApply', JSON.stringify({ count: '1' }))
     setStorageSync('topicRed', 'not json')
     const { store, calls, setAppBadge } = setup()
-    const pending = store.dispatch('tabBarpull')
+    const pending = store.actions.tabBarpull()
     first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me', portrait: '' } })
     await pending
     expect(setAppBadge).toHaveBeenCalledWith(6)
@@ -299,11 +299,11 @@ describe('tabBarpull', () => {
   it('clears the badge when nothing is pending, and does nothing when signed out', async () => {
     signIn()
     const { store, setAppBadge } = setup()
-    await store.dispatch('tabBarpull')
+    await store.actions.tabBarpull()
     expect(setAppBadge).not.toHaveBeenCalled()
     setStorageSync('Authorization', 'tok')
-    store.commit('update_UserInfo', { userId: ME, nickName: 'Me', portrait: '' })
-    await store.dispatch('tabBarpull')
+    store.mutations.update_UserInfo({ userId: ME, nickName: 'Me', portrait: '' })
+    await store.actions.tabBarpull()
     expect(setAppBadge).toHaveBeenCalledWith(0)
   })
 })
@@ -312,20 +312,52 @@ describe('message lists and settings', () => {
   it('files a list under the default conversation id when none is given', async () => {
     signIn()
     const { store } = setup()
-    await store.dispatch('updateChatById', { userId: 9, data: [] })
-    await store.dispatch('updateConversation', { conversation_id: 'single_12_9', data: { isInit: true } })
+    await store.actions.updateChatById({ userId: 9, data: [] })
+    await store.actions.updateConversation({ conversation_id: 'single_12_9', data: { isInit: true } })
     expect(store.state.chatDatalist).toEqual({ single_12_9: { id: 'single_12_9', list: [], isInit: true } })
-    await store.dispatch('updateConversation', { conversation_id: 'single_12_9', data: { id: 'x' }, replace: true })
+    await store.actions.updateConversation({ conversation_id: 'single_12_9', data: { id: 'x' }, replace: true })
     expect(store.state.chatDatalist.single_12_9).toEqual({ id: 'x' })
   })
 
   it('keeps the theme name in storage and its map in memory; an unknown name gets the default', async () => {
     const { store } = setup()
-    await store.dispatch('update_applicationTheme', 'green')
+    await store.actions.update_applicationTheme('green')
     expect(getStorageSync('application_theme')).toBe('green')
     expect(store.state.themeMap).toEqual(theme_green)
-    await store.dispatch('update_applicationTheme', 'purple')
+    await store.actions.update_applicationTheme('purple')
     expect(store.state.applicationtheme).toBe('orange')
     expect(store.state.themeMap).toEqual(theme_orange)
+  })
+})
+
+describe('the one typed way in', () => {
+  it('knows its actions and mutations by their functions only', () => {
+    const { store } = setup()
+    // @ts-expect-error a misspelt action is no member of the store, so the call does not compile
+    expect(store.actions.getChatLst).toBeUndefined()
+    // @ts-expect-error nor is a mutation named as an action
+    expect(store.actions.update_ChatList).toBeUndefined()
+    expect('dispatch' in store || 'commit' in store).toBe(false)
+  })
+
+  it('tells the row channel of a row changed in place, and a new map of anything else', async () => {
+    signIn()
+    storeList({ 9: { userId: 9, num: 0 }, 7: { userId: 7, num: 0 } })
+    const { store } = setup()
+    await store.actions.getChatList()
+    const heard: string[] = []
+    const stop = store.rows.listen((key) => heard.push(key))
+    const before = store.state.chatlist
+    await store.actions.updateChatListInfoById({ userId: 9, data: { userId: 9, num: 1 } })
+    expect(heard).toEqual(['9'])
+    expect(store.state.chatlist).toBe(before)
+
+    await store.actions.updateChatList({ 7: { userId: 7, num: 2 } })
+    expect(heard).toEqual(['9'])
+    expect(store.state.chatlist).not.toBe(before)
+
+    stop()
+    await store.actions.updateChatListInfoById({ userId: 9, data: { userId: 9, num: 3 } })
+    expect(heard).toEqual(['9'])
   })
 })

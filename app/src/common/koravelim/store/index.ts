@@ -1,8 +1,9 @@
-// The chat side's one state store. Pages read its state and change it only through these mutations and
-// actions. The conversation list always starts from the stored copy, never from memory, so a row
+// The chat side's one state store. Pages read its state and change it only through its mutations and
+// actions, each a typed function (`ImStore.actions.getChatList()`), so a name it does not know does not
+// compile. The conversation list always starts from the stored copy, never from memory, so a row
 // changed only in memory is overwritten by the next write of the same key.
-import { toRaw } from 'vue'
-import { createStore, type ActionContext, type ActionTree, type GetterTree, type MutationTree, type Store } from 'vuex'
+import { toRaw, type App } from 'vue'
+import { createStore, type ActionTree, type GetterTree, type MutationTree } from 'vuex'
 import { getStorageSync, removeStorageSync, setAppBadge, setStorageSync } from '../../../platform'
 import type { ChatDataHeader, ChatDataMap, ChatId, ChatUserInfo, MessageRecord } from '../../../shared/chat'
 import { chatDataKey, StorageKeys } from '../../storageKeys'
@@ -80,12 +81,95 @@ export interface CreateChatFailure {
   msg: '创建失败'
 }
 
-type Context = ActionContext<ImState, ImState>
-
 /** What the store needs beside storage; tests hand in their own. */
 export interface ImStoreDeps {
   http: Pick<ChatHttp, 'get'>
   setAppBadge: (count: number) => void
+}
+
+/** The arguments after the first of a function: a mutation's or an action's payload, or none. */
+type PayloadOf<F> = F extends (first: never, ...payload: infer P) => unknown ? P : never
+
+/** The store's mutations, each a typed function: `mutations.update_ChatList({})`. */
+export type ChatMutations = {
+  readonly [K in keyof typeof imMutations]: (...payload: PayloadOf<(typeof imMutations)[K]>) => void
+}
+
+/** A mutation as it ran, for those who follow the store's changes: its name and its payload. */
+export type ChatMutation = {
+  [K in keyof ChatMutations]: { type: K; payload: Parameters<ChatMutations[K]>[0] }
+}[keyof ChatMutations]
+
+/** The store's actions, each a typed function answering a promise: `actions.getChatList()`. */
+export interface ChatActions {
+  /** The chat user id: the store's user, else the cached one, else the empty text. */
+  getuserId(): Promise<ChatId | ''>
+  /** The store's user, else the server's (kept), else the cached copy when offline. */
+  get_UserInfo(): Promise<ChatUserInfo>
+  /** The user, the conversation list and the badges again, and the app badge from them. */
+  tabBarpull(): Promise<void>
+  /** The stored conversation list into `chatlist`, with its unread total. */
+  getChatList(): Promise<void>
+  /** Puts the given entries in the stored list; `chatlist` and its total follow. */
+  updateChatList(entries: ChatListMap): Promise<void>
+  /** Puts one entry under its chat-list key, replacing the stored one. */
+  updateChatListInfoById(change: { userId: ChatId; data: StoredChatListEntry }): Promise<void>
+  /** The conversation's stored row or header, else both made from the server's record. */
+  createChatObj(target: { userId: ChatId; windowType: string }): Promise<CreateChatAnswer | undefined>
+  /** Makes sure a conversation has its list in memory. */
+  getchatDatalist(id: string): Promise<void>
+  /** A conversation's list in memory, by its id or its peer. */
+  updateChatById(change: { conversation_id?: string; userId?: ChatId; data: MessageRecord[] }): Promise<void>
+  /** A conversation's entry patched, or replaced with `replace`. */
+  updateConversation(change: {
+    conversation_id: string
+    data: Partial<ConversationEntry>
+    replace?: boolean
+  }): Promise<void>
+  /** Raises the change counter of the message lists. */
+  updateChatDataState(id: ChatId | ''): Promise<void>
+  /** Stores the conversation headers. */
+  updateChatData(map: ChatDataMap): Promise<void>
+  clearUserinfo(): Promise<void>
+  /** The list and the message lists emptied in memory. */
+  clearMsg(): Promise<void>
+  setCheckedshowstatus(flag: boolean): Promise<void>
+  setChatMsgList(map: Record<string, unknown>): Promise<void>
+  update_navigatorType(value: unknown): Promise<void>
+  update_applicationTheme(name: string): Promise<void>
+}
+
+/** What every action is given: the state, the store's mutations and actions, and its row channel. */
+export interface ChatContext {
+  readonly state: ImState
+  readonly mutations: ChatMutations
+  readonly actions: ChatActions
+  readonly rows: { changed(key: string): void }
+}
+
+/** The actions' work, each over the context and its payload. */
+type ActionImpls = {
+  [K in keyof ChatActions]: (
+    context: ChatContext,
+    ...payload: Parameters<ChatActions[K]>
+  ) => Awaited<ReturnType<ChatActions[K]>> | ReturnType<ChatActions[K]>
+}
+
+/** The store's getters as the state gives them. */
+export type ChatGetters = { readonly [K in keyof typeof imGetters]: ReturnType<(typeof imGetters)[K]> }
+
+/** The chat store: its state, read directly, and its typed mutations, actions and getters. */
+export interface ChatStore {
+  readonly state: ImState
+  readonly getters: ChatGetters
+  readonly mutations: ChatMutations
+  readonly actions: ChatActions
+  /** The conversation list's row channel (see `ChatListRows`). */
+  readonly rows: ChatListRows
+  /** Hears every mutation after it ran; answers the function that stops it. */
+  subscribe(listener: (mutation: ChatMutation) => void): () => void
+  /** Installs the store on the app (`app.use(ImStore)`). */
+  install(app: App): void
 }
 
 const BADGE_KEYS = [StorageKeys.topicReply, StorageKeys.topicRed, StorageKeys.friendApply] as const
@@ -145,15 +229,29 @@ function mirrors(state: ImState, uid: ChatId): boolean {
 
 /** Who hears of single rows the store changed without replacing its map (the chat home's list). */
 export type ChatListRowListener = (key: string) => void
-const rowListeners = new WeakMap<object, Set<ChatListRowListener>>()
 
-/** Calls `listener` with the key of every row a store changes on its own; answers the function that stops it. */
-export function onChatListRow(store: Store<ImState>, listener: ChatListRowListener): () => void {
-  const state = toRaw(store.state)
-  let set = rowListeners.get(state)
-  if (!set) rowListeners.set(state, (set = new Set()))
-  set.add(listener)
-  return () => set.delete(listener)
+/**
+ * The store's one channel besides its state: the keys of conversation-list rows an action changed in
+ * place, without a new `chatlist` map. A new message changes one row of thousands; the chat home's list
+ * redraws just that row when it hears its key here, where a new map would have it rebuild every row.
+ * Every other change of the list comes as a new `chatlist` map on the state, which views watch as usual.
+ */
+export interface ChatListRows {
+  /** Calls `listener` with the key of every row changed in place; answers the function that stops it. */
+  listen(listener: ChatListRowListener): () => void
+}
+
+function createRowChannel(): ChatListRows & { changed(key: string): void } {
+  const listeners = new Set<ChatListRowListener>()
+  return {
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    changed(key) {
+      for (const listener of listeners) listener(key)
+    },
+  }
 }
 
 function readChatData(uid: ChatId): ChatDataMap {
@@ -209,7 +307,7 @@ export const imGetters = {
 
 /** The store's mutations; they need nothing beside storage. */
 export const imMutations = {
-  update_UserInfo(state, user: ChatUserInfo | string | '') {
+  update_UserInfo(state, user: ChatUserInfo | Record<string, unknown> | string) {
     const record = asRecord(returnParse(user))
     state.userInfo = record ? (record as ChatUserInfo) : ''
     if (record && Object.keys(record).length > 0) setStorageSync(StorageKeys.UserInfoCache, record)
@@ -257,7 +355,7 @@ export const imMutations = {
   set_chatMsgList(state, map: Record<string, unknown>) {
     state.chat_msg_list = map
   },
-  set_navigatorType(state, value: string) {
+  set_navigatorType(state, value: ImState['navigatorType']) {
     state.navigatorType = value
   },
   set_theme(state, { name, map }: { name: ThemeName; map: ThemeMap }) {
@@ -296,9 +394,9 @@ function fetchConversation(deps: ImStoreDeps, userId: ChatId, group: boolean, ui
 const askingUser = new WeakMap<object, { token: unknown; answer: Promise<ChatUserInfo> }>()
 
 /** `get_UserInfo`: the store's user, else the server's (kept), else the cached copy when offline. */
-export function getUserInfo(deps: ImStoreDeps, { state, commit }: Context): Promise<ChatUserInfo> {
+export function getUserInfo(deps: ImStoreDeps, { state, mutations }: ChatContext): Promise<ChatUserInfo> {
   if (state.userInfo) {
-    commit('update_UserInfo', state.userInfo)
+    mutations.update_UserInfo(state.userInfo)
     return Promise.resolve(state.userInfo)
   }
   const token = getStorageSync(StorageKeys.Authorization)
@@ -306,7 +404,7 @@ export function getUserInfo(deps: ImStoreDeps, { state, commit }: Context): Prom
   const key = toRaw(state)
   const asking = askingUser.get(key)
   if (asking && asking.token === token) return asking.answer
-  const answer = fetchUser(deps, commit)
+  const answer = fetchUser(deps, mutations)
   askingUser.set(key, { token, answer })
   const done = (): void => {
     if (askingUser.get(key)?.answer === answer) askingUser.delete(key)
@@ -315,7 +413,7 @@ export function getUserInfo(deps: ImStoreDeps, { state, commit }: Context): Prom
   return answer
 }
 
-function fetchUser(deps: ImStoreDeps, commit: Context['commit']): Promise<ChatUserInfo> {
+function fetchUser(deps: ImStoreDeps, mutations: ChatMutations): Promise<ChatUserInfo> {
   return new Promise((resolve, reject) => {
     deps.http.get<ChatUserInfo>('/my/getInfo', {
       success(res) {
@@ -324,7 +422,7 @@ function fetchUser(deps: ImStoreDeps, commit: Context['commit']): Promise<ChatUs
           reject(reply ?? res)
           return
         }
-        commit('update_UserInfo', reply.data)
+        mutations.update_UserInfo(reply.data)
         resolve(reply.data)
       },
       fail(err) {
@@ -337,14 +435,14 @@ function fetchUser(deps: ImStoreDeps, commit: Context['commit']): Promise<ChatUs
 }
 
 /** `tabBarpull`: the user, the conversation list and the badges again, and the app badge from them. */
-export async function tabBarpull(deps: ImStoreDeps, { state, commit, dispatch }: Context): Promise<void> {
+export async function tabBarpull(deps: ImStoreDeps, { state, mutations, actions }: ChatContext): Promise<void> {
   try {
-    await dispatch('get_UserInfo')
+    await actions.get_UserInfo()
   } catch {
     return
   }
-  await dispatch('getChatList')
-  commit('set_badges', {
+  await actions.getChatList()
+  mutations.set_badges({
     topicReply: readBadge('topicReply'),
     topicRed: readBadge('topicRed'),
     friendApply: readBadge('friendApply'),
@@ -355,7 +453,7 @@ export async function tabBarpull(deps: ImStoreDeps, { state, commit, dispatch }:
 /** `createChatObj`: the conversation's stored row or header, else both made from the server's record. */
 export async function createChatObj(
   deps: ImStoreDeps,
-  { state, dispatch }: Context,
+  { state, actions }: ChatContext,
   { userId, windowType }: { userId: ChatId; windowType: string },
 ): Promise<CreateChatAnswer | undefined> {
   const uid = chatUserIdOf(state)
@@ -374,18 +472,18 @@ export async function createChatObj(
   if (header) return { msg: '已存在', data: header }
 
   const made = await fetchConversation(deps, userId, group, uid)
-  await dispatch('updateChatData', { ...readChatData(uid), [made.key]: made.header })
-  await dispatch('updateChatListInfoById', { userId: made.key, data: made.entry })
+  await actions.updateChatData({ ...readChatData(uid), [made.key]: made.header })
+  await actions.updateChatListInfoById({ userId: made.key, data: made.entry })
   return { msg: '创建成功', data: made.header }
 }
 
 /** The actions that need nothing beside storage. */
-export const storageActions = {
-  getuserId({ state }: Context): ChatId | '' {
+const storageActions = {
+  getuserId({ state }: ChatContext): ChatId | '' {
     return chatUserIdOf(state)
   },
 
-  getChatList({ state, commit }: Context): void {
+  getChatList({ state, mutations }: ChatContext): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
     // Already showing this very copy: nothing to read again.
@@ -393,23 +491,23 @@ export const storageActions = {
     // The first read (the start's) keeps a parse of its own instead of copying every entry of one.
     const kept = storedChatList.parseToKeep(uid)
     const shown = kept ? shownFromParse(kept) : shownCopy(readList(uid))
-    commit('update_ChatList', shown)
-    commit('set_chatListNum', countUnread(shown))
+    mutations.update_ChatList(shown)
+    mutations.set_chatListNum(countUnread(shown))
     mirrored.set(toRaw(state), mirrorOf(uid))
   },
 
-  updateChatList({ state, commit }: Context, entries: ChatListMap): void {
+  updateChatList({ state, mutations }: ChatContext, entries: ChatListMap): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
     storedChatList.putMany(uid, entries)
     const next = readList(uid)
-    commit('set_chatListNum', countUnread(next))
-    commit('update_ChatList', shownCopy(next))
+    mutations.set_chatListNum(countUnread(next))
+    mutations.update_ChatList(shownCopy(next))
     mirrored.set(toRaw(state), mirrorOf(uid))
   },
 
   updateChatListInfoById(
-    { state, commit }: Context,
+    { state, mutations, rows }: ChatContext,
     { userId, data }: { userId: ChatId; data: StoredChatListEntry },
   ): void {
     const uid = chatUserIdOf(state)
@@ -422,38 +520,38 @@ export const storageActions = {
     storedChatList.put(uid, key, entry)
     if (showing) {
       // The map shows the stored copy already: one row changes, and the home redraws that row.
-      commit('set_chatListEntry', { key, entry: entry.sendtype === 'error' ? { ...entry, content: '' } : { ...entry } })
+      mutations.set_chatListEntry({ key, entry: entry.sendtype === 'error' ? { ...entry, content: '' } : { ...entry } })
       mirrored.set(toRaw(state), mirrorOf(uid))
-      for (const listener of rowListeners.get(toRaw(state)) ?? []) listener(key)
+      rows.changed(key)
     } else {
-      commit('update_ChatList', shownCopy(stored))
+      mutations.update_ChatList(shownCopy(stored))
       mirrored.set(toRaw(state), mirrorOf(uid))
     }
     // Recounted here too: a new message's row is written through this action, and the unread
     // total must include it. A map that showed the stored copy had its total: only this row's part changes.
     const total = showing ? state.chatListNum - unreadBefore + unreadOf(entry.num) : countUnread(stored)
-    commit('set_chatListNum', total)
+    mutations.set_chatListNum(total)
   },
 
-  getchatDatalist({ state, commit }: Context, id: string): void {
+  getchatDatalist({ state, mutations }: ChatContext, id: string): void {
     if (!id) return
     // A new conversation is added in place: copying a map of thousands of conversations for each one a
     // burst brings costs more than the rest of filing it. An existing one is touched by a new map, so
     // views that show it redraw.
-    if (!state.chatDatalist[id]) commit('set_conversationList', { id, list: [] })
-    else commit('update_chatDatalist', { ...state.chatDatalist })
+    if (!state.chatDatalist[id]) mutations.set_conversationList({ id, list: [] })
+    else mutations.update_chatDatalist({ ...state.chatDatalist })
   },
 
   updateChatById(
-    { commit }: Context,
+    { mutations }: ChatContext,
     { conversation_id, userId, data }: { conversation_id?: string; userId?: ChatId; data: MessageRecord[] },
   ): void {
     const id = conversation_id || getConversationId(userId ?? '')
-    commit('set_conversationList', { id, list: data })
+    mutations.set_conversationList({ id, list: data })
   },
 
   updateConversation(
-    { state, commit }: Context,
+    { state, mutations }: ChatContext,
     {
       conversation_id,
       data,
@@ -461,78 +559,116 @@ export const storageActions = {
     }: { conversation_id: string; data: Partial<ConversationEntry>; replace?: boolean },
   ): void {
     const entry = replace ? { ...data } : { ...state.chatDatalist[conversation_id], ...data }
-    commit('update_chatDatalist', { ...state.chatDatalist, [conversation_id]: entry as ConversationEntry })
+    mutations.update_chatDatalist({ ...state.chatDatalist, [conversation_id]: entry as ConversationEntry })
   },
 
-  updateChatDataState({ commit }: Context, id: ChatId | ''): void {
-    commit('raise_chatDataState', id)
+  updateChatDataState({ mutations }: ChatContext, id: ChatId | ''): void {
+    mutations.raise_chatDataState(id)
   },
 
-  updateChatData({ state }: Context, map: ChatDataMap): void {
+  updateChatData({ state }: ChatContext, map: ChatDataMap): void {
     const uid = chatUserIdOf(state)
     if (uid === '') return
     setStorageSync(chatDataKey(uid), JSON.stringify(map))
   },
 
-  clearUserinfo({ commit }: Context): void {
-    commit('clear_Userinfo')
+  clearUserinfo({ mutations }: ChatContext): void {
+    mutations.clear_Userinfo()
     removeStorageSync(StorageKeys.UserInfoCache)
   },
 
-  clearMsg({ commit }: Context): void {
-    commit('update_ChatList', {})
-    commit('update_chatDatalist', {})
-    commit('set_chatListNum', 0)
+  clearMsg({ mutations }: ChatContext): void {
+    mutations.update_ChatList({})
+    mutations.update_chatDatalist({})
+    mutations.set_chatListNum(0)
   },
 
-  setCheckedshowstatus({ commit }: Context, flag: boolean): void {
-    commit('set_checkedShow', flag)
+  setCheckedshowstatus({ mutations }: ChatContext, flag: boolean): void {
+    mutations.set_checkedShow(flag)
   },
 
-  setChatMsgList({ commit }: Context, map: Record<string, unknown>): void {
-    commit('set_chatMsgList', map)
+  setChatMsgList({ mutations }: ChatContext, map: Record<string, unknown>): void {
+    mutations.set_chatMsgList(map)
   },
 
-  update_navigatorType({ commit }: Context, value: unknown): void {
-    commit('set_navigatorType', String(value))
+  update_navigatorType({ mutations }: ChatContext, value: unknown): void {
+    mutations.set_navigatorType(String(value))
   },
 
-  update_applicationTheme({ commit }: Context, name: string): void {
+  update_applicationTheme({ mutations }: ChatContext, name: string): void {
     // Only the three themes have a map; any other name would leave the pages without colours.
     const theme: ThemeName = isThemeName(name) ? name : DEFAULT_THEME
     setStorageSync(StorageKeys.application_theme, theme)
-    commit('set_theme', { name: theme, map: themeMaps[theme] })
+    mutations.set_theme({ name: theme, map: themeMaps[theme] })
   },
-} satisfies ActionTree<ImState, ImState>
+} satisfies Partial<ActionImpls>
 
 /** Builds a chat store; the app uses the one instance `ImStore`. */
-export function createImStore(deps: ImStoreDeps): Store<ImState> {
+export function createImStore(deps: ImStoreDeps): ChatStore {
+  const impls: ActionImpls = {
+    ...storageActions,
+    get_UserInfo: (context) => getUserInfo(deps, context),
+    tabBarpull: (context) => tabBarpull(deps, context),
+    createChatObj: (context, target) => createChatObj(deps, context, target),
+  }
+  const rows = createRowChannel()
+  // Vuex holds the state and runs the mutations and actions; the typed functions below are the only
+  // way to them, and each action is handed the same typed context.
+  const context = {} as ChatContext
+  const vuexActions: ActionTree<ImState, ImState> = {}
+  for (const name of keysOf(impls)) {
+    const run = impls[name] as (context: ChatContext, payload?: unknown) => unknown
+    vuexActions[name] = (_vuex, payload?: unknown) => run(context, payload)
+  }
   const store = createStore<ImState>({
     state: initialState,
     getters: imGetters,
     mutations: imMutations,
-    actions: {
-      ...storageActions,
-      get_UserInfo: (context: Context) => getUserInfo(deps, context),
-      tabBarpull: (context: Context) => tabBarpull(deps, context),
-      createChatObj: (context: Context, target: { userId: ChatId; windowType: string }) =>
-        createChatObj(deps, context, target),
-    },
+    actions: vuexActions,
+  })
+  const mutations = {} as Record<string, (payload?: unknown) => void>
+  for (const name of keysOf(imMutations)) mutations[name] = (payload) => store.commit(name, payload)
+  const actions = {} as Record<string, (payload?: unknown) => Promise<unknown>>
+  for (const name of keysOf(impls)) actions[name] = (payload) => store.dispatch(name, payload)
+  Object.assign(context, {
+    state: store.state,
+    mutations: mutations as unknown as ChatMutations,
+    actions: actions as unknown as ChatActions,
+    rows,
   })
 
   setChatUserIdSource(() => {
     const user = store.state.userInfo
     return user ? user.userId : ''
   })
-  return store
+  const chat: ChatStore = {
+    get state() {
+      return store.state
+    },
+    getters: store.getters as ChatGetters,
+    mutations: context.mutations,
+    actions: context.actions,
+    rows: { listen: rows.listen },
+    subscribe: (listener) => store.subscribe((mutation) => listener(mutation as ChatMutation)),
+    install: (app) => {
+      // eslint-disable-next-line no-restricted-syntax -- the store installs itself where Vue's store plug-ins do, as the same typed store, never the one underneath
+      app.config.globalProperties.$store = chat
+    },
+  }
+  return chat
+}
+
+function keysOf<T extends object>(map: T): (keyof T & string)[] {
+  return Object.keys(map) as (keyof T & string)[]
 }
 
 /** The app's chat store. */
-export const ImStore: Store<ImState> = createImStore({ http: ImHttp, setAppBadge })
+export const ImStore: ChatStore = createImStore({ http: ImHttp, setAppBadge })
 capHeldMessages(ImStore, { shown: conversationsOnPages })
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<ImState>
+    /** Installed by the store; read the store through `ImStore` instead (the lint keeps it so). */
+    $store: ChatStore
   }
 }

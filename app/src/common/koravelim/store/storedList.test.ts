@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, releaseHeldWrites, setStorageSync } from '../../../platform/storage'
 import type { ChatListMap } from './chatListRules'
 import { StoredList } from './storedList'
+import { entry } from '../../../../test/present'
 
 const ME = 12
 const KEY = `zarnelo:${ME}_chatlistData`
@@ -220,13 +221,13 @@ describe('a crash', () => {
     vi.resetModules()
     const first = await import('./index')
     const running = first.createImStore({ http: noHttp, setAppBadge: () => undefined })
-    await running.dispatch('getChatList')
-    await running.dispatch('updateChatListInfoById', { userId: 5, data: since['5'] })
+    await running.actions.getChatList()
+    await running.actions.updateChatListInfoById({ userId: 5, data: entry(since, '5') })
     if (writtenOnce) {
       vi.advanceTimersByTime(15_000)
       expect(onDisk()['5']?.content).toBe('hello')
     }
-    await running.dispatch('updateChatListInfoById', { userId: 6, data: since['6'] })
+    await running.actions.updateChatListInfoById({ userId: 6, data: entry(since, '6') })
     expect(running.state.chatlist['6']?.content).toBe('again')
     expect(onDisk()['6']?.content).toBe('yesterday')
 
@@ -243,7 +244,7 @@ describe('a crash', () => {
       chatUserId: () => ME,
       get: async <T>(path: string) => ({ code: 200, msg: '', data: server(path) as T }),
       hideLoading: () => undefined,
-      updateChatList: (map: ChatListMap) => void store.dispatch('updateChatList', map),
+      updateChatList: (map: ChatListMap) => void store.actions.updateChatList(map),
       // The walks after the list are not what this is about.
       after: () => undefined,
       conversationId: () => 'SINGLE_5_12',

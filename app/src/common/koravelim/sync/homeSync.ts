@@ -43,13 +43,13 @@ export const appListSyncDeps: ListSyncDeps = {
   },
   clearMsgTime: () => getStorageSync(StorageKeys.clearMsgTime),
   chatUserId: () => chatUserIdOf(ImStore.state),
-  getUserInfo: () => ImStore.dispatch('get_UserInfo'),
+  getUserInfo: () => ImStore.actions.get_UserInfo(),
   updatepushcid: () => updatepushcid(),
   get: chatGet,
   post: chatPost,
   hideLoading: () => hideLoading(),
-  updateChatList: (map) => void ImStore.dispatch('updateChatList', map),
-  updateChatListInfoById: (key, row) => void ImStore.dispatch('updateChatListInfoById', { userId: key, data: row }),
+  updateChatList: (map) => void ImStore.actions.updateChatList(map),
+  updateChatListInfoById: (key, row) => void ImStore.actions.updateChatListInfoById({ userId: key, data: row }),
   conversationId: (peer: ChatId, windowType: string) => getConversationId(peer, windowType),
   createManager: (conversationId) => {
     const entry = ImStore.state.chatDatalist[conversationId] ?? { id: conversationId, list: [] }
@@ -61,11 +61,11 @@ export const appListSyncDeps: ListSyncDeps = {
   mergeListUser: (records: MessageRecord[]) => mergeListUser(records, 1),
   setMsgList: (options) => incomingPipeline.setMsgList(options),
   friendApply: () => ImStore.state.friendApply,
-  commitFriendApply: (data: FriendApplyCount) => ImStore.commit('update_friendApply', data),
+  commitFriendApply: (data: FriendApplyCount) => ImStore.mutations.update_friendApply(data),
   mergeGroupTemp: (map) => mergeGroupTemp(map),
   mergeUsersInfo: (map) => void mergeUsersInfo(map),
   mergeListFriend: (map) => void mergeListFriend(map),
-  commitUserInfo: (record) => ImStore.commit('update_UserInfo', record),
+  commitUserInfo: (record) => ImStore.mutations.update_UserInfo(record),
   after: later,
   now: () => Date.now(),
 }
@@ -83,7 +83,7 @@ export class HomeSync {
     conversationId: (id, windowType) => getConversationId(id, windowType),
     deleteLocal: (conversationId, ms) => localMsg.deleteMsg(conversationId, 'conversation_id', ms),
     emptyConversation: (conversationId) =>
-      void ImStore.dispatch('updateChatById', { conversation_id: conversationId, data: [] }),
+      void ImStore.actions.updateChatById({ conversation_id: conversationId, data: [] }),
     toSeconds: (text) => datetime_to_unix(text),
     nowSeconds: () => getunixtime(),
     after: later,
@@ -117,7 +117,7 @@ export class HomeSync {
     onNetworkStatusChange((status) => {
       if (!status.isConnected) {
         tab.neterror = true
-        void ImStore.dispatch('tabBarpull')
+        void ImStore.actions.tabBarpull()
       } else {
         tab.neterror = false
         if (this.is_load === 0) this.firstLoad(tab)

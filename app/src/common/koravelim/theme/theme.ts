@@ -38,7 +38,7 @@ export function setTheme(name: string): void {
     console.warn(`[theme] no theme named "${name}"`)
     return
   }
-  void ImStore.dispatch('update_applicationTheme', name)
+  void ImStore.actions.update_applicationTheme(name)
 }
 
 /** The theme a stored name stands for: itself when it names a theme, else the default. */
