@@ -80,7 +80,9 @@ export function capHeldMessages(store: ChatStore, options: HeldMessagesOptions):
         if (!Array.isArray(list) || list.length === 0 || shown.has(id)) continue
         const next = kept < keep ? keptOf(list, page) : list.filter(unsettled)
         if (kept < keep) kept += 1
-        if (next !== list && next.length !== list.length) store.mutations.set_conversationList({ id, list: next })
+        // A list that changed is a fresh one from the filter, never the held one, so the store may own it.
+        if (next !== list && next.length !== list.length)
+          store.mutations.set_conversationList({ id, list: next as MessageRecord[] })
         if (next.length === 0) changed.delete(id)
       }
     } finally {
