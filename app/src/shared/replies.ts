@@ -140,6 +140,97 @@ export interface HomePoster {
   [field: string]: unknown
 }
 
+/** A linked item of a home block: a picture or text whose tap jumps by `app_mark` with `str[1]`. */
+export interface HomeLinkItem {
+  img?: string
+  title?: string
+  name?: string
+  app_mark?: string
+  /** The link's parts; the second is its id. */
+  str?: Array<number | string>
+  bgColor?: string
+  fotColor?: string
+  [field: string]: unknown
+}
+
+/** A goods card of a home goods block. */
+export interface HomeGoodsCard {
+  id: number | string
+  shop_id: number | string
+  img: string
+  goods_name: string
+  adv_words?: string
+  price?: string
+  /** Group-buy activity; 0 none. */
+  pt_id?: number | string
+  pt_price?: number | string
+  is_overdue?: number | string
+  /** 0 while the group buy still runs. */
+  is_ptdue?: number | string
+  [field: string]: unknown
+}
+
+/** The recommended goods of a shop card. */
+export interface HomeShopGoods {
+  id: number | string
+  goods_name: string
+  format_end_price: string
+  market_price?: number | string
+  format_market_price?: string
+  pt_id?: number | string
+  pt_price?: number | string
+  is_overdue?: number | string
+  is_ptdue?: number | string
+}
+
+/** A shop of a home shop list (block kind 50). */
+export interface HomeShopCard {
+  id: number | string
+  picture: string
+  name: string
+  /** Width of the lit stars, such as "80%". */
+  dp_bfb?: string
+  dp_count?: number | string
+  isxiux?: string
+  catesstr?: string
+  shangquan?: string
+  distance?: string
+  tjgood?: HomeShopGoods[]
+}
+
+/** One block of the mall home; `content` holds the kind's settings and items. */
+export interface HomeBlock {
+  data_type: number | string
+  content: Record<string, unknown>
+  /** The chosen group of a goods block. */
+  index?: number | string
+  id?: number | string
+}
+
+/** The `data` of a "c=Index&a=get_vindex" slice. */
+export interface HomeIndexData {
+  web_name?: string
+  title_name?: string
+  is_show_sales?: number | string
+  get_pay_rank?: unknown
+  rank_type?: unknown
+  searchlist?: unknown
+  popmask?: HomeLinkItem | ''
+  /** This slice's blocks, a list or a map keyed as the server keys them. */
+  PQinitlist?: HomeBlock[] | Record<string, HomeBlock>
+  /** Where the next slice begins; 0 or missing when none is left. */
+  pagefrom?: number | string
+  temp_id?: number | string
+  time?: unknown
+  show_order?: unknown
+}
+
+/** A "c=Index&a=get_vindex" slice; `stepnowtime` echoes the stamp the request carried. */
+export interface HomeIndexReply extends ShopReply {
+  stepnowtime?: number | string
+  data?: HomeIndexData
+}
+
 /** Media store kinds of the chat server; each selects its own thumbnail form of picture addresses. */
 export type UploadStoreKind = 'local' | 'qiniuoss' | 'alioss'
 

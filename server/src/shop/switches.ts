@@ -37,6 +37,8 @@ const ShopSwitchesSchema = Type.Object({
   /** By route, "Controller/action", or "*" for every shop route. */
   orders: Type.Optional(Type.Record(Type.String(), OrderSwitch)),
   newVersion: Type.Optional(OfferedVersion),
+  /** The mall home's first slice of an app run (`is_first` 1) is refused with status 0. */
+  refuseFirstHome: Type.Optional(Type.Boolean()),
 })
 
 export type ShopOrderSwitch = Static<typeof OrderSwitch>
