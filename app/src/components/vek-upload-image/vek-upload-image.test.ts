@@ -57,6 +57,12 @@ describe('the upload widget', () => {
     expect(fake.preview).toHaveBeenCalledWith(['/u/pic0.png', '/u/pic1.png'], 1)
   })
 
+  it('keeps the add tile in the grid of an empty list', () => {
+    const wrapper = mount(VekUploadImage, { props: { fileList: [] }, global: { plugins: [pageI18n] } })
+    expect(wrapper.findAll('button.upload-grid__tile')).toHaveLength(0)
+    expect(wrapper.find('.upload-grid__box button.vek-upload-image__add').exists()).toBe(true)
+  })
+
   it('draws nothing while hidden and still picks when its caller asks', async () => {
     uploads.length = 0
     storedToken = 'stored'
