@@ -10,21 +10,48 @@ export interface PixelFrame {
   height: number
 }
 
+/** Whether the inverted form of a frame (light modules on a dark ground) is tried after the plain one. */
+export type Inversion = 'attemptBoth' | 'dontInvert'
+
 type QrReader = (
   data: Uint8ClampedArray,
   width: number,
   height: number,
-  options?: { inversionAttempts?: 'attemptBoth' | 'dontInvert' },
+  options?: { inversionAttempts?: Inversion },
 ) => { data: string } | null
 
 let qrReader: Promise<QrReader> | undefined
 const loadQrReader = (): Promise<QrReader> => (qrReader ??= import('jsqr').then((m) => m.default as QrReader))
 
 /** The text of the QR code in a frame, or undefined when none can be read. */
-export async function decodeQrFrame(frame: PixelFrame, invert = true): Promise<string | undefined> {
+export async function decodeQrFrame(
+  frame: PixelFrame,
+  inversion: Inversion = 'attemptBoth',
+): Promise<string | undefined> {
   const read = await loadQrReader()
-  const code = read(frame.data, frame.width, frame.height, { inversionAttempts: invert ? 'attemptBoth' : 'dontInvert' })
+  const code = read(frame.data, frame.width, frame.height, { inversionAttempts: inversion })
   return code ? code.data : undefined
+}
+
+/**
+ * The camera's reader of successive frames: one form a frame, the plain one and the inverted one in
+ * turn, so light-on-dark codes (the posters') are read too while each frame costs one pass.
+ */
+export function cameraFrameReader(): (frame: PixelFrame) => Promise<string | undefined> {
+  let frames = 0
+  return (frame) => decodeQrFrame(frames++ % 2 === 0 ? frame : invertedFrame(frame), 'dontInvert')
+}
+
+// jsqr's own "onlyInvert" reads nothing (it never makes the inverted form), so the frame is turned here.
+function invertedFrame(frame: PixelFrame): PixelFrame {
+  const data = new Uint8ClampedArray(frame.data.length)
+  for (let at = 0; at < data.length; at += 4) {
+    data[at] = 255 - (frame.data[at] ?? 0)
+    data[at + 1] = 255 - (frame.data[at + 1] ?? 0)
+    data[at + 2] = 255 - (frame.data[at + 2] ?? 0)
+    data[at + 3] = 255
+  }
+  return { data, width: frame.width, height: frame.height }
 }
 
 // Large photos are read at this size: jsqr's time grows with the pixels, codes stay readable.

@@ -3,7 +3,7 @@ import { Teleport, h, ref } from 'vue'
 import { PlatformFailure, settle, type Answer, type Callbacks, type Ok, type PlatformFail } from '../callback'
 import { getAppLanguage, registerCapability } from '../system'
 import { closeOnBackKey, mountOverlay, overlayTarget } from '../ui/overlay'
-import { decodePictureCode, decodeQrFrame, type ScanCodeResult } from './codes'
+import { cameraFrameReader, decodePictureCode, type ScanCodeResult } from './codes'
 import { pickFiles } from './pickers'
 
 export interface ScanCodeOptions extends Callbacks<Ok<ScanCodeResult>, PlatformFail> {
@@ -130,6 +130,7 @@ class CameraReader {
   private busy = false
   private stopped = false
   private found!: (step: ScanStep) => void
+  private readonly readCode = cameraFrameReader()
   /** Settles with the first code the camera sees; never when it sees none. */
   readonly code = new Promise<ScanStep>((resolve) => (this.found = resolve))
 
@@ -177,11 +178,11 @@ class CameraReader {
       const ctx = canvas.getContext('2d', { willReadFrequently: true })
       if (!ctx) return
       ctx.drawImage(el, 0, 0)
-      // Camera frames are dark-on-light codes; trying the inverted frame too only halves the rate.
-      const text = await decodeQrFrame(
-        { data: ctx.getImageData(0, 0, canvas.width, canvas.height).data, width: canvas.width, height: canvas.height },
-        false,
-      )
+      const text = await this.readCode({
+        data: ctx.getImageData(0, 0, canvas.width, canvas.height).data,
+        width: canvas.width,
+        height: canvas.height,
+      })
       if (text !== undefined) this.found({ kind: 'code', text })
     } finally {
       this.busy = false
