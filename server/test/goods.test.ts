@@ -95,6 +95,18 @@ describe('goods detail', () => {
     expect(prices['22_32']?.stock_count).toBe(0)
   })
 
+  it('answers the board of its share picture: the goods picture over its price and name', async () => {
+    const reply = await call<GoodsContReply>('GET', 'Takeout/cont', { id: SEEDED_GOODS.tshirt })
+    const board = reply.shareimg!
+    expect(board).toMatchObject({ width: 500, height: 400, background: '#ffffff' })
+    expect(board.views?.map((v) => [v.type, v.url ?? v.text])).toEqual([
+      ['image', reply.goods_info.img],
+      ['text', `￥${reply.goods_info.min_price_format}`],
+      ['text', reply.goods_info.goods_name],
+    ])
+    expect(reply.share_img).toBe(reply.goods_info.img)
+  })
+
   it('answers a goods with a video and one without', async () => {
     const withVideo = await call<GoodsContReply>('GET', 'Takeout/cont', { id: SEEDED_GOODS.diffuser })
     const without = await call<GoodsContReply>('GET', 'Takeout/cont', { id: SEEDED_GOODS.oranges })

@@ -101,6 +101,14 @@ describe('uploads', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff')
     expect(response.headers['content-security-policy']).toContain('sandbox')
   })
+
+  it('may be drawn by a page of another origin, as a poster draws them', async () => {
+    mkdirSync(uploadsDir(dataDir), { recursive: true })
+    writeFileSync(join(uploadsDir(dataDir), 'face.png'), 'png')
+    const response = await app.inject({ url: '/uploads/face.png', headers: { origin: 'http://127.0.0.1:5173' } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['access-control-allow-origin']).toBe('*')
+  })
 })
 
 describe('without a build', () => {

@@ -2,6 +2,7 @@
 // sides build and check. Numbers may arrive as texts; readers compare by value.
 
 import type { ShopReply } from './replies'
+import type { PosterBoard } from './poster'
 import type { SpecRuleMap } from './specSelector'
 
 /** A goods card of the goods list, the search and the home page. */
@@ -98,6 +99,8 @@ export interface GoodsContReply extends ShopReply {
   promat_info?: unknown
   share_name?: string
   share_img?: string
+  /** The board of the share picture, drawn at load. */
+  shareimg?: PosterBoard
   rank_type?: number
   activelist?: { id: number | string }
   coupons_info?: unknown[]

@@ -121,6 +121,9 @@ export const staticFilesPlugin = sharedPlugin<StaticOptions>('staticFiles', asyn
       // Uploads come from users: never let one run as a page of this origin.
       reply.header('x-content-type-options', 'nosniff')
       reply.header('content-security-policy', "default-src 'none'; sandbox")
+      // Posters draw uploaded pictures on a canvas, which another origin's picture may not taint. Uploads
+      // are fetched without credentials and anyone holding an address can fetch it, so any origin may read.
+      reply.header('access-control-allow-origin', '*')
     },
   })
 

@@ -18,6 +18,7 @@ import {
   lineQuantity,
   parseSubList,
   sellable,
+  shareBoard,
   stockOf,
 } from './goodsRecords'
 import { quantityParam } from './common'
@@ -137,6 +138,7 @@ function goodsCont(
     promat_info: '',
     share_name: goods.name,
     share_img: info.img,
+    shareimg: shareBoard(info),
     rank_type: member.rank_type,
     coupons_info: [],
     shen_status: 1,

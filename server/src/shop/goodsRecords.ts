@@ -10,6 +10,7 @@ import type {
   SubListLine,
 } from '../../../app/src/shared/goods'
 import { combinationInStock, isWholeQuantity } from '../../../app/src/shared/goods'
+import type { PosterBoard } from '../../../app/src/shared/poster'
 import { lastMatchingRule, ruleIds } from '../../../app/src/shared/specSelector'
 import type { CombinationRow, Goods, GoodsSpec } from '../db/shop/goods'
 import { servedPictureUrl } from './common'
@@ -169,4 +170,26 @@ export function stockOf(goods: Goods, combination: CombinationRow | null): numbe
 /** The one line of a buy-now or add request that concerns the goods, with its quantity checked. */
 export function lineQuantity(line: SubListLine): number | undefined {
   return isWholeQuantity(line.num) ? Number(line.num) : undefined
+}
+
+/** The share picture's size: a chat card's 5 : 4. */
+export const SHARE_CARD = { width: 500, height: 400 } as const
+
+/** The board of a goods' share picture: its first picture over its price and name. */
+export function shareBoard(info: GoodsInfo): PosterBoard {
+  const { width, height } = SHARE_CARD
+  return {
+    width,
+    height,
+    background: '#ffffff',
+    views: [
+      { type: 'image', url: info.img, css: { left: 0, top: 0, width, height: 300, mode: 'aspectFill' } },
+      { type: 'text', text: `￥${info.min_price_format}`, css: { left: 20, top: 312, fontSize: 32, color: '#e4393c' } },
+      {
+        type: 'text',
+        text: info.goods_name,
+        css: { left: 20, top: 356, width: 460, fontSize: 24, color: '#333333', maxLines: 1 },
+      },
+    ],
+  }
 }

@@ -1,43 +1,9 @@
 // The painter's decisions: a board's background and draw items, in view order, as the poster module
 // takes them, and the text rule that decides whether a text is centred across the poster or wraps.
 
-/** The styling of one view of a board; every field optional, as the servers send them. */
-export interface BoardCss {
-  left?: number
-  top?: number
-  width?: number
-  height?: number
-  mode?: string
-  windowAlign?: string
-  r?: number
-  borderWidth?: number
-  borderColor?: string
-  size?: number
-  text?: string
-  lv?: number
-  color?: string
-  fontSize?: number
-  lineHeight?: number
-  maxLines?: number
-  textAlign?: string
-  textDecoration?: string
-}
+import type { BoardView, PosterBoard } from '../../shared/poster'
 
-export interface BoardView {
-  type?: string
-  url?: string
-  text?: string
-  image?: string
-  css?: BoardCss
-}
-
-/** A poster description as the servers send it. */
-export interface PosterBoard {
-  width?: number
-  height?: number
-  background?: string
-  views?: BoardView[]
-}
+export type { BoardCss, BoardView, PosterBoard } from '../../shared/poster'
 
 export type BackgroundItem =
   { type: 'image'; w: number; h: number; src: string } | { type: 'color'; w: number; h: number; color: string }
