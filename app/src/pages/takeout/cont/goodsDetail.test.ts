@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsInfo } from '../../../shared/goods'
+import type { GoodsContReply, GoodsInfo } from '../../../shared/goods'
 import {
   buyingBlocked,
   collectOutcome,
@@ -8,6 +8,7 @@ import {
   loadOutcome,
   loadParams,
   sellsToCart,
+  shareFromReply,
   soldOutRibbons,
   titlePrice,
   videoMode,
@@ -109,6 +110,19 @@ describe('title price, cart button and video', () => {
 })
 
 describe('answers', () => {
+  it.each([
+    {
+      name: 'a picture and a board',
+      reply: { share_img: '/g.png', shareimg: { width: 5 } },
+      picture: '/g.png',
+      board: { width: 5 },
+    },
+    { name: 'neither: the page keeps its own', reply: { share_img: '' }, picture: 'old.png', board: { width: 1 } },
+  ])('takes the share picture and its board from $name', ({ reply, picture, board }) => {
+    const answer = { status: 1, goods_info: info(), goods_attrs: {}, ...reply } as unknown as GoodsContReply
+    expect(shareFromReply(answer, { picture: 'old.png', board: { width: 1 } })).toEqual({ picture, board })
+  })
+
   it('fills missing promotion and group-buy flags and sees a closed shop', () => {
     const outcome = loadOutcome({ status: 1, goods_info: info({ is_promote: '', pt_id: undefined }), goods_attrs: {} })
     expect(outcome).toMatchObject({ ok: true, closed: true, reply: { goods_info: { is_promote: 0, pt_id: 0 } } })

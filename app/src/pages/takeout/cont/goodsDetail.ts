@@ -1,6 +1,7 @@
 // What the goods page decides apart from its popup: its request parameters, the sold-out ribbons,
 // the price line, the footer, the description and the collect answer.
 import type { GoodsContReply, GoodsInfo } from '../../../shared/goods'
+import type { PosterBoard } from '../../../shared/poster'
 import type { ShopReply } from '../../../shared/replies'
 import { sanitizeHtml } from '../../../platform/ui/sanitize'
 import { ObjectToStr } from '../../../util/collections'
@@ -149,4 +150,14 @@ export function collectOutcome(reply: ShopReply): CollectOutcome {
   if (status === 3 && reply.code === 'member_not_shiming') return 'verify'
   if (status === 3 && reply.code === 'member_not_jihuo') return 'activate'
   return 'released'
+}
+
+/** What a goods answer makes of the share picture: its own picture replaces it, its board is drawn into it. */
+export function shareFromReply(
+  reply: GoodsContReply,
+  current: { picture: string; board: PosterBoard },
+): { picture: string; board: PosterBoard } {
+  const picture = typeof reply.share_img === 'string' && reply.share_img !== '' ? reply.share_img : current.picture
+  const board = reply.shareimg && typeof reply.shareimg === 'object' ? reply.shareimg : current.board
+  return { picture, board }
 }
