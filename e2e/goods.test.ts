@@ -1,9 +1,11 @@
 import { expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
 import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { signedInShopPage } from './signIn'
+import { storedPictures } from './appFiles'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 
@@ -72,6 +74,22 @@ journey('buying goods', () => {
     await page.getByRole('button', { name: '收藏', exact: true }).click()
     await page.getByRole('button', { name: '已收藏' }).waitFor()
 
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('draws the share picture off screen from the answer’s board as the page loads', async () => {
+    const { context, page, errors } = await signedInShopPage(run)
+    await openPage(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.tshirt}`)
+    await page.getByText('商品详情').waitFor()
+    await expect.poll(async () => (await storedPictures(page, '_doc/poster/')).length, { timeout: 10_000 }).toBe(1)
+    const [card] = await storedPictures(page, '_doc/poster/')
+    expect(card).toMatchObject({ width: 500, height: 400 })
+    writeFileSync(join(screenshotDir, 'goods-share-picture.png'), Buffer.from(card!.base64, 'base64'))
+    // Drawn off screen: nothing of it shows on the page, and its loading indicator has gone.
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    expect(await page.locator('canvas').evaluate((c) => c.getBoundingClientRect().right)).toBeLessThan(0)
+    await page.screenshot({ path: join(screenshotDir, 'goods-cont-shared.png') })
     expect(errors).toEqual([])
     await context.close()
   })

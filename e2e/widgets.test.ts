@@ -1,7 +1,7 @@
 // The shared widgets on the component page, as a phone user drives them with a finger: the city
 // picker opened on its bound value and turned column by column, the avatar uploaded to the chat
-// server, the radio group and the message calendar.
-import { mkdtempSync, rmSync } from 'node:fs'
+// server, the radio group, the message calendar, the upload grid's drags and the poster painter.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -9,9 +9,11 @@ import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { bundlePage, serveDir } from '../bench/harness'
 import { journey, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { seedStorage } from './storage'
-import { widgetsPageEntry, widgetsPageHtml } from './widgetsSite'
+import { storedPictures } from './appFiles'
+import { GRID_VIDEO_PATH, POSTER_CODE, widgetsPageEntry, widgetsPageHtml } from './widgetsSite'
 
 const fixture = resolve(import.meta.dirname, 'fixtures/harbour.png')
+const clip = resolve(import.meta.dirname, 'fixtures/clip.webm')
 
 /** The component page, bundled once for the journeys here, its chat calls and pictures forwarded to the servers. */
 function useWidgetsSite(servers: () => string): { readonly url: string } {
@@ -57,6 +59,44 @@ async function slideUp(cdp: CDPSession, page: Page, target: Locator, dy: number)
   await page.waitForTimeout(400)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+type Point = { x: number; y: number }
+
+/** A finger pressed on the middle of the target and held there a moment; answers where it rests. */
+async function press(cdp: CDPSession, page: Page, target: Locator): Promise<Point> {
+  const at = await middle(target)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(300)
+  return at
+}
+
+/** The pressed finger slid in small steps from one point to another. */
+async function slide(cdp: CDPSession, page: Page, from: Point, to: Point): Promise<Point> {
+  for (let step = 1; step <= 8; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 8, y: from.y + ((to.y - from.y) * step) / 8 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    await page.waitForTimeout(30)
+  }
+  return to
+}
+
+const lift = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+/** Press, hold, slide through the points and lift. */
+async function dragTouch(cdp: CDPSession, page: Page, from: Locator, points: Point[]): Promise<void> {
+  let at = await press(cdp, page, from)
+  for (const to of points) at = await slide(cdp, page, at, to)
+  await lift(cdp)
+}
+
+/** The middle of what the locator names. */
+async function middle(target: Locator): Promise<Point> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on the screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const scrollTop = (page: Page) => page.evaluate(() => document.querySelector('.page-frame__scroller')!.scrollTop)
 
 /** The picker's columns, and the label each has selected. */
 // The newest sheet: one that was just confirmed may still be on its way out.
@@ -209,5 +249,104 @@ journey('the shared widgets', () => {
     expect(await earlier.getByRole('button', { name: '8', exact: true }).getAttribute('aria-pressed')).toBe('true')
     await page.screenshot({ path: join(screenshotDir, 'widgets-calendar-tapped.png') })
     expect(errors).toEqual([])
+  })
+
+  it('swaps, deletes and opens the upload grid’s tiles by touch, without scrolling the page', async () => {
+    await page.route(`**${GRID_VIDEO_PATH}`, (route) =>
+      route.fulfill({ body: readFileSync(clip), contentType: 'video/webm' }),
+    )
+    await open('grid')
+    const tile = (name: string) => page.getByRole('button', { name, exact: true })
+    const order = (names: string) => page.getByText(`顺序：${names}`, { exact: true }).waitFor()
+    await order('图1,图2,视频,图3,图4')
+    await page.screenshot({ path: join(screenshotDir, 'widgets-grid.png') })
+
+    // The first tile onto the fourth: the two swap, the others stay.
+    await dragTouch(cdp, page, tile('图1'), [await middle(tile('图3'))])
+    await order('图3,图2,视频,图1,图4')
+    // Upwards, where a page would scroll down under the finger; it stays where it was.
+    const before = await scrollTop(page)
+    await dragTouch(cdp, page, tile('图4'), [await middle(tile('图2'))])
+    await order('图3,图4,视频,图1,图2')
+    expect(await scrollTop(page)).toBe(before)
+
+    // Hovering the video, then sliding on to the empty right edge: the last hover is the target.
+    const video = await middle(tile('视频'))
+    await dragTouch(cdp, page, tile('图3'), [video, { x: 384, y: video.y }])
+    await order('视频,图4,图3,图1,图2')
+
+    // A drag lifted below the grid changes nothing.
+    await dragTouch(cdp, page, tile('图4'), [await middle(tile('图3')), { x: 200, y: 780 }])
+    await order('视频,图4,图3,图1,图2')
+
+    // Down onto the delete bar: it says to let go there, and the tile leaves the list.
+    let at = await press(cdp, page, tile('图1'))
+    at = await slide(cdp, page, at, { x: at.x, y: at.y + 20 })
+    const bar = page.getByRole('status').filter({ hasText: '拖动到此处删除' })
+    await bar.waitFor()
+    await slide(cdp, page, at, await middle(bar))
+    await page.getByRole('status').filter({ hasText: '松开删除' }).waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(screenshotDir, 'widgets-grid-delete.png') })
+    await lift(cdp)
+    await order('视频,图4,图3,图2')
+    await page.getByText('已删除：图1', { exact: true }).waitFor()
+    expect(await scrollTop(page)).toBe(before)
+    await page.screenshot({ path: join(screenshotDir, 'widgets-grid-deleted.png') })
+
+    // A tap on the video fetches it and opens the file.
+    const opened = Promise.race([context.waitForEvent('page'), page.waitForEvent('download')])
+    await tap(cdp, tile('视频'))
+    const file = await opened
+    if ('url' in file) expect(file.url()).toMatch(/^blob:/)
+
+    // A tap on a picture previews the list's pictures from it: 图4, 图3, 图2.
+    await tap(cdp, tile('图3'))
+    await page.locator('.van-image-preview__swipe').waitFor()
+    await page.getByText('2 / 3').waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: join(screenshotDir, 'widgets-grid-preview.png') })
+    expect(errors).toEqual([])
+  })
+
+  it('draws a poster over an uploaded picture into a PNG whose code the camera reads, and keeps it when a picture fails', async () => {
+    const { repos } = run.stack.server
+    const member = repos.members.findByMobile('13800000001')!
+    const token = repos.chatTokens.issue(repos.chatUsers.findByMemberId(member.id)!.id)
+    const form = new FormData()
+    form.append('file', new Blob([readFileSync(fixture)], { type: 'image/png' }), 'harbour.png')
+    const uploaded = await fetch(`${run.stack.baseUrl}/Api/file/upload`, {
+      method: 'POST',
+      headers: { Authorization: token, device: 'h5', version: '1.1.0' },
+      body: form,
+    })
+    const { data } = (await uploaded.json()) as { data: { url: string } }
+    // The chat server is another origin than the page's: the picture comes with CORS.
+    expect(new URL(data.url).origin).not.toBe(new URL(site.url).origin)
+
+    await open(`painter&picture=${encodeURIComponent(data.url)}`)
+    const poster = page.getByRole('img', { name: '海报' })
+    await poster.waitFor()
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(600)
+    const path = (await page.getByText(/^海报：/).innerText()).slice('海报：'.length)
+    expect(path).toMatch(/^_doc\/poster\/myCanvasId_[0-9a-f]{8}_\d+\.png$/)
+    const [stored] = await storedPictures(page, path)
+    expect(stored).toMatchObject({ width: 600, height: 900 })
+    writeFileSync(join(screenshotDir, 'widgets-poster.png'), Buffer.from(stored!.base64, 'base64'))
+    await page.screenshot({ path: join(screenshotDir, 'widgets-painter.png') })
+
+    // The camera's reader: the plain frame finds nothing in a light-on-dark code, the inverted one reads it.
+    await tap(cdp, page.getByRole('button', { name: '扫描海报' }))
+    await page.getByText(`扫描：${POSTER_CODE}`, { exact: true }).waitFor()
+    await page.getByText('第一帧：无', { exact: true }).waitFor()
+
+    // A picture that does not load: the drawing fails and the poster shown stays.
+    const src = await poster.getAttribute('src')
+    await tap(cdp, page.getByRole('button', { name: '坏图海报' }))
+    await page.getByText('失败：1', { exact: true }).waitFor()
+    expect(await poster.getAttribute('src')).toBe(src)
+    expect(await page.getByText(/^海报：/).innerText()).toBe(`海报：${path}`)
+    // The missing picture's own 404 is the one console error.
+    expect(errors).toEqual([expect.stringMatching(/404/)])
   })
 })

@@ -16,3 +16,9 @@ export const widgetsPageHtml = [
   '<link rel="stylesheet" href="/zarnelo.css">',
   '<div id="app"></div>',
 ].join('')
+
+/** The video the grid's video tile opens; the journeys answer it. */
+export const GRID_VIDEO_PATH = '/uploads/widgets-clip.webm'
+
+/** The text of the demo poster's QR code. */
+export const POSTER_CODE = 'https://zarnelo.example/pages/share_goods/index?id=103&invite_key=K9'
