@@ -119,101 +119,111 @@ export interface SubmissionState {
   orderid: number
 }
 
+/** The invite fields that go with an order. */
+export type InviteExtra = { guide?: string | 0; task_id?: unknown; tui_business_id?: unknown }
+
+/** The order is placed: a redemption opens its order, anything else the result page. */
+export function finishOrder(state: SubmissionState, deps: SubmissionDeps, orderId: number): void {
+  if (Number(state.is_tihuo) === 1) {
+    deps.redeemed()
+    deps.redirect(`${ORDER_DETAIL_URL}?id=${orderId}`)
+    return
+  }
+  deps.redirect(resultUrl.order(orderId))
+}
+
+// The payment went to another app: the result page waits for it there, a moment later.
+function handOver(deps: SubmissionDeps, payId: number): void {
+  deps.after(HAND_OVER_MS, () => deps.redirect(resultUrl.waiting(payId)))
+}
+
+function openAlipay(deps: SubmissionDeps, reply: PayDoneReply, payId: number): void {
+  // The code is server text: it goes into the link as one encoded value.
+  const code = encodeURIComponent(String(reply.wxsmallcode ?? ''))
+  deps.openApp(deps.settings.alipayPackage, deps.settings.alipayAppLink + code)
+  handOver(deps, payId)
+}
+
+function payOnPlatform(state: SubmissionState, deps: SubmissionDeps, order: unknown): void {
+  const paid = (outcome: PaymentOutcome): void => {
+    if (outcome.status === 1) finishOrder(state, deps, state.orderid)
+  }
+  deps.requestPayment(order, paid, state.payment_code)
+}
+
+/** The shop's answer to a payment's start, carried out the way the method it was started with pays. */
+export function paymentStarted(
+  state: SubmissionState,
+  deps: SubmissionDeps,
+  started: { payId: number; paymentId: unknown },
+  reply: PayDoneReply,
+): void {
+  const { payId } = started
+  const step = paymentStartStep(reply, started.paymentId)
+  switch (step.kind) {
+    case 'refused':
+      return deps.toast(step.msg)
+    case 'alipay':
+      return openAlipay(deps, reply, payId)
+    case 'cashier':
+      return deps.redirect(resultUrl.cashier(step.url, payId))
+    case 'weixinqr':
+      deps.openMiniProgram(step.appId, step.path)
+      return handOver(deps, payId)
+    case 'platform':
+      return payOnPlatform(state, deps, step.order)
+  }
+}
+
+/** Starts paying a placed order: in the shop's mini program, or as the shop's answer says. */
+export function startPayment(state: SubmissionState, deps: SubmissionDeps, payId: number): void {
+  const paymentId = state.param.payment_id
+  if (startsInMiniProgram(paymentId)) {
+    deps.openMiniProgram(deps.settings.shopMiniProgramId, `pages/buycart/buy_order/buy_order?id=${payId}`)
+    return handOver(deps, payId)
+  }
+  state.param.id = payId
+  deps.loading()
+  const answered = (reply: ShopReply): void => paymentStarted(state, deps, { payId, paymentId }, reply as PayDoneReply)
+  deps.post(PAY_DONE_ROUTE, { ...state.param }, answered, () => {})
+}
+
+/** The shop's answer to the order: refused, placed, or placed and to be paid. */
+export function orderAnswered(state: SubmissionState, deps: SubmissionDeps, reply: ShopReply): void {
+  submissionGuard.free()
+  const step = orderStep(reply)
+  if (step.kind === 'refused') return deps.toast(step.msg)
+  deps.keepCart((reply.data as SubOrderData | undefined)?.init_list)
+  if (step.kind === 'finish') return finishOrder(state, deps, step.orderId)
+  if (step.kind !== 'pay') return
+  state.id = step.payId
+  state.orderid = step.orderid
+  startPayment(state, deps, step.payId)
+}
+
+/** Posts the order once; the guard comes free with any answer, and when none comes. */
+export function postOrder(state: SubmissionState, deps: SubmissionDeps, extra: InviteExtra): void {
+  if (!submissionGuard.take()) return
+  Object.assign(state.param, extra)
+  deps.loading()
+  const answered = (reply: ShopReply): void => orderAnswered(state, deps, reply)
+  deps.post(SUB_ORDER_ROUTE, { ...state.param }, answered, () => submissionGuard.free())
+}
+
+/** The method the sheet handed back: its id, the balance flag and its code for the platform payment. */
+export function chosePayment(state: SubmissionState, paymentId: unknown, code: string): void {
+  state.param.payment_id = paymentId
+  state.param.use_account = Number(paymentId) === 1 ? 1 : 0
+  state.payment_code = code
+}
+
 /** The steps of placing the order, bound to one page's state. */
 export function submission(state: SubmissionState, deps: SubmissionDeps) {
-  const finish = (orderId: number): void => {
-    if (Number(state.is_tihuo) === 1) {
-      deps.redeemed()
-      deps.redirect(`${ORDER_DETAIL_URL}?id=${orderId}`)
-      return
-    }
-    deps.redirect(resultUrl.order(orderId))
-  }
-
-  const startPayment = (payId: number): void => {
-    const paymentId = state.param.payment_id
-    if (startsInMiniProgram(paymentId)) {
-      deps.openMiniProgram(deps.settings.shopMiniProgramId, `pages/buycart/buy_order/buy_order?id=${payId}`)
-      deps.after(HAND_OVER_MS, () => deps.redirect(resultUrl.waiting(payId)))
-      return
-    }
-    state.param.id = payId
-    deps.loading()
-    deps.post(
-      PAY_DONE_ROUTE,
-      { ...state.param },
-      (reply) => {
-        const step = paymentStartStep(reply as PayDoneReply, paymentId)
-        switch (step.kind) {
-          case 'refused':
-            deps.toast(step.msg)
-            return
-          case 'alipay':
-            // The code is server text: it goes into the link as one encoded value.
-            deps.openApp(
-              deps.settings.alipayPackage,
-              deps.settings.alipayAppLink + encodeURIComponent(String((reply as PayDoneReply).wxsmallcode ?? '')),
-            )
-            deps.after(HAND_OVER_MS, () => deps.redirect(resultUrl.waiting(payId)))
-            return
-          case 'cashier':
-            deps.redirect(resultUrl.cashier(step.url, payId))
-            return
-          case 'weixinqr':
-            deps.openMiniProgram(step.appId, step.path)
-            deps.after(HAND_OVER_MS, () => deps.redirect(resultUrl.waiting(payId)))
-            return
-          case 'platform':
-            deps.requestPayment(
-              step.order,
-              (outcome) => {
-                if (outcome.status === 1) finish(state.orderid)
-              },
-              state.payment_code,
-            )
-        }
-      },
-      () => {},
-    )
-  }
-
-  /** Posts the order once; the guard comes free with any answer, and when none comes. */
-  const post = (extra: { guide?: string | 0; task_id?: unknown; tui_business_id?: unknown }): void => {
-    if (!submissionGuard.take()) return
-    Object.assign(state.param, extra)
-    deps.loading()
-    deps.post(
-      SUB_ORDER_ROUTE,
-      { ...state.param },
-      (reply) => {
-        submissionGuard.free()
-        const step = orderStep(reply)
-        if (step.kind === 'refused') {
-          deps.toast(step.msg)
-          return
-        }
-        deps.keepCart((reply.data as SubOrderData | undefined)?.init_list)
-        if (step.kind === 'finish') finish(step.orderId)
-        else if (step.kind === 'pay') {
-          state.id = step.payId
-          state.orderid = step.orderid
-          startPayment(step.payId)
-        }
-      },
-      () => submissionGuard.free(),
-    )
-  }
-
   return {
-    /** The method the sheet handed back: its id, the balance flag and its code for the platform payment. */
-    chose(paymentId: unknown, code: string): void {
-      state.param.payment_id = paymentId
-      state.param.use_account = Number(paymentId) === 1 ? 1 : 0
-      state.payment_code = code
-    },
-    post,
-    startPayment,
-    finish,
+    chose: (paymentId: unknown, code: string) => chosePayment(state, paymentId, code),
+    post: (extra: InviteExtra) => postOrder(state, deps, extra),
+    startPayment: (payId: number) => startPayment(state, deps, payId),
+    finish: (orderId: number) => finishOrder(state, deps, orderId),
   }
 }
 
@@ -227,11 +237,8 @@ export interface InviteSources {
 }
 
 /** The invite guide, the task and the recommending business that go with the order. */
-export function inviteFields(src: InviteSources): {
-  extra: { guide?: string | 0; task_id?: unknown; tui_business_id?: unknown }
-  clearGuide: boolean
-} {
-  const extra: { guide?: string | 0; task_id?: unknown; tui_business_id?: unknown } = {}
+export function inviteFields(src: InviteSources): { extra: InviteExtra; clearGuide: boolean } {
+  const extra: InviteExtra = {}
   const { guide, expired } = guideOf(src.storedGuide, src.nowSeconds)
   if (guide !== undefined) extra.guide = guide
   if (Number(src.task_id) > 0) extra.task_id = src.task_id
