@@ -27,6 +27,7 @@ import {
   writeOpenStack,
 } from './pages/savedStack'
 import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
+import { setNativeViewsOnScreen } from './ui/nativeView'
 
 export * from './callback'
 export * from './storage'
@@ -42,8 +43,10 @@ export * from './files'
 export * from './payment'
 export * from './share'
 export * from './installer'
+export { closeOnBackKey } from './ui/overlay'
 export {
   createNativeView,
+  setNativeViewsOnScreen,
   type NativeView,
   type NativeViewOptions,
   type ViewBox,
@@ -132,6 +135,7 @@ export async function startApp(options: StartOptions): Promise<App> {
   options.setup?.(app)
 
   phoneState.statusBarHeight = getSystemInfoSync().statusBarHeight
+  setNativeViewsOnScreen(() => phoneState.screen === 'app')
   onAppLifecycleRequest((request) => {
     phoneState.screen = request === 'exit' ? 'ended' : 'background'
     setAppVisible(false)

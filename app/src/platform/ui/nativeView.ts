@@ -70,6 +70,14 @@ export interface NativeView {
   onClick(fn: (id: string) => void): void
 }
 
+// Whether the app is on screen; the platform plugs in its phone state, read reactively.
+let appOnScreen: () => boolean = () => true
+
+/** Tells the views when the app is on screen: they are not drawn over the phone's home screen. */
+export function setNativeViewsOnScreen(onScreen: () => boolean): void {
+  appOnScreen = onScreen
+}
+
 // Below the system alert, confirm and the stand-in pages, above everything of the app.
 const VIEW_LAYER_Z = SYSTEM_LAYER_Z - 10
 
@@ -176,7 +184,10 @@ export function createNativeView(id: string, options: NativeViewOptions): Native
       if (host !== document.body && getComputedStyle(host).position === 'static') host.style.position = 'relative'
       mountOverlay((visible, dispose) => {
         shown = visible
-        return () => (visible.value ? render() : (queueMicrotask(dispose), h('div')))
+        return () => {
+          if (!visible.value) queueMicrotask(dispose)
+          return visible.value && appOnScreen() ? render() : h('div')
+        }
       })
     },
     hide() {

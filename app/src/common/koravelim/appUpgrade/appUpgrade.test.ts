@@ -239,9 +239,20 @@ function upgrader(platform = 'android') {
       downloads.push({ url, report: onProgress, finish, abort })
       return { abort, done }
     }),
+    holdBackKey: (onPress) => {
+      backKey.push(onPress)
+      return () => backKey.splice(backKey.indexOf(onPress) >>> 0, 1)
+    },
     log: () => {},
   }
-  return { upgrade: createAppUpgrade(deps), deps, downloads, ...views }
+  // The back key's takers, the last one first, as the platform keeps them.
+  const backKey: (() => void)[] = []
+  const pressBack = (): boolean => {
+    const taker = backKey.pop()
+    taker?.()
+    return taker !== undefined
+  }
+  return { upgrade: createAppUpgrade(deps), deps, downloads, pressBack, ...views }
 }
 
 describe('appUpgrade', () => {
@@ -278,6 +289,19 @@ describe('appUpgrade', () => {
     upgrade.init({ forceUpgrade: false })
     expect(upgrade.options.forceUpgrade).toBe(true)
     expect(dialog().elements.has('cancel')).toBe(false)
+  })
+
+  it.each([
+    ['keeps a forced dialog however often it is pressed', true, true],
+    ['closes a dialog that may be cancelled', false, false],
+  ])('the back key %s', (_name, forceUpgrade, stays) => {
+    const { upgrade, dialog, pressBack } = upgrader()
+    upgrade.init({ forceUpgrade, packageUrl: 'https://dl.test/z.apk' })
+    upgrade.show()
+    expect(pressBack()).toBe(true)
+    expect(dialog().visible).toBe(stays)
+    // Once the dialog is gone the key goes to the page again.
+    expect(pressBack()).toBe(stays)
   })
 
   it('toasts an empty address and stays', () => {

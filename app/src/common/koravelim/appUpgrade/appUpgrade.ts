@@ -24,6 +24,8 @@ export interface AppUpgradeDeps {
   /** Opens an address with the system (http and https only). */
   open: (url: string) => void
   download: (url: string, onProgress: (p: number) => void) => PackageDownload
+  /** Takes the back key while the dialog shows; the answer gives it back. */
+  holdBackKey: (onPress: () => void) => () => void
   log: (text: string) => void
 }
 
@@ -116,6 +118,14 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   let dialog: NativeView | undefined
   let task: PackageDownload | undefined
   let lastProgress = PROGRESS_BLANK
+  let releaseBackKey: (() => void) | undefined
+
+  // The back key closes a dialog that may be cancelled; over a forced one it does nothing.
+  const onBackKey = (): void => {
+    releaseBackKey = undefined
+    if (options.forceUpgrade) releaseBackKey = deps.holdBackKey(onBackKey)
+    else close()
+  }
 
   const drawProgress = (p: number): void => {
     lastProgress = p
@@ -172,6 +182,8 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   }
 
   function close(): void {
+    releaseBackKey?.()
+    releaseBackKey = undefined
     stopDownload()
     drawProgress(PROGRESS_BLANK)
     mask?.hide()
@@ -207,6 +219,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
       if (!mask || !dialog) build()
       mask?.show()
       dialog?.show()
+      releaseBackKey ??= deps.holdBackKey(onBackKey)
     },
     close,
     get options() {

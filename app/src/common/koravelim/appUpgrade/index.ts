@@ -1,5 +1,5 @@
 // The app's upgrader over the phone platform.
-import { createNativeView, getSystemInfoSync, openURL, showToast } from '../../../platform'
+import { closeOnBackKey, createNativeView, getSystemInfoSync, openURL, showToast } from '../../../platform'
 import { upgraderLang } from '../locale/lang'
 import { createAppUpgrade, type AppUpgrade } from './appUpgrade'
 import { appPackageDeps, openWithSystem, startPackageDownload, toastInstallFailed } from './packageDownload'
@@ -21,6 +21,7 @@ export const appUpgrade: AppUpgrade = createAppUpgrade({
   toast: (title) => void showToast({ title, icon: 'none' }),
   open: (url) => openWithSystem(url, (address) => void openURL(address), toastInstallFailed),
   download: (url, onProgress) => startPackageDownload(appPackageDeps, url, onProgress),
+  holdBackKey: closeOnBackKey,
   log: (text) => console.warn(text),
 })
 
