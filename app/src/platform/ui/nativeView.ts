@@ -184,8 +184,11 @@ export function createNativeView(id: string, options: NativeViewOptions): Native
       if (host !== document.body && getComputedStyle(host).position === 'static') host.style.position = 'relative'
       mountOverlay((visible, dispose) => {
         shown = visible
+        // The overlay mounts hidden and is shown at once; only a hide after that ends it.
+        let wasShown = false
         return () => {
-          if (!visible.value) queueMicrotask(dispose)
+          if (visible.value) wasShown = true
+          else if (wasShown) queueMicrotask(dispose)
           return visible.value && appOnScreen() ? render() : h('div')
         }
       })

@@ -304,6 +304,20 @@ describe('appUpgrade', () => {
     expect(pressBack()).toBe(stays)
   })
 
+  it('reads its default texts at the first init, once the locale table has loaded', () => {
+    let loaded = false
+    const views = fakeViews()
+    const upgrade = createAppUpgrade({
+      ...upgrader().deps,
+      createView: views.createView,
+      text: (key) => (loaded ? text(key) : key),
+    })
+    loaded = true
+    upgrade.init({ packageUrl: 'https://dl.test/z.apk' })
+    expect(views.textOf('submit')).toBe('<system.nowupdates>')
+    expect(views.textOf('cancel')).toBe('<system.noupdates>')
+  })
+
   it('toasts an empty address and stays', () => {
     const { upgrade, deps, dialog } = upgrader()
     upgrade.init({ packageUrl: '' })

@@ -112,8 +112,10 @@ function dialogElements(o: UpgradeOptions, g: DialogGeometry): ViewElement[] {
 
 /** Builds an upgrader over the given platform; the app uses the one instance `appUpgrade`. */
 export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
-  let options = defaultUpgradeOptions(deps.text)
-  let geometry = dialogGeometry(0, 0, options.windowHeight)
+  // The default texts are read at the first use, once the start has loaded the locale table.
+  let kept: UpgradeOptions | undefined
+  const current = (): UpgradeOptions => (kept ??= defaultUpgradeOptions(deps.text))
+  let geometry = dialogGeometry(0, 0, 0)
   let mask: NativeView | undefined
   let dialog: NativeView | undefined
   let task: PackageDownload | undefined
@@ -123,19 +125,20 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   // The back key closes a dialog that may be cancelled; over a forced one it does nothing.
   const onBackKey = (): void => {
     releaseBackKey = undefined
-    if (options.forceUpgrade) releaseBackKey = deps.holdBackKey(onBackKey)
+    if (current().forceUpgrade) releaseBackKey = deps.holdBackKey(onBackKey)
     else close()
   }
 
   const drawProgress = (p: number): void => {
     lastProgress = p
-    const line = progressLine(p, geometry.width, options.windowHeight, deps.text)
+    const o = current()
+    const line = progressLine(p, geometry.width, o.windowHeight, deps.text)
     dialog?.draw([
       {
         kind: 'rect',
         id: 'loading',
         box: { top: line.top, left: 20, width: line.barWidth, height: 3 },
-        color: options.loadingColor,
+        color: o.loadingColor,
       },
       {
         kind: 'text',
@@ -143,7 +146,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
         box: { top: line.top + 6, left: line.barWidth, width: 100, height: 16 },
         text: line.text,
         size: 12,
-        color: options.loadingColor,
+        color: o.loadingColor,
         align: 'center',
       },
     ])
@@ -161,7 +164,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
       return
     }
     drawProgress(PROGRESS_PREPARING)
-    const mine = deps.download(options.packageUrl, (p) => {
+    const mine = deps.download(current().packageUrl, (p) => {
       if (task === mine && p !== lastProgress) drawProgress(p)
     })
     task = mine
@@ -175,10 +178,11 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   }
 
   const confirm = (): void => {
-    const action = confirmAction(options, deps.platform())
+    const o = current()
+    const action = confirmAction(o, deps.platform())
     if (action === 'noAddress') deps.toast(deps.text('system.nullurl'))
     else if (action === 'download') download()
-    else deps.open(options.packageUrl)
+    else deps.open(o.packageUrl)
   }
 
   function close(): void {
@@ -192,6 +196,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
 
   const build = (): void => {
     const screen = deps.screen()
+    const options = current()
     geometry = dialogGeometry(screen.width, screen.height, options.windowHeight)
     mask?.hide()
     dialog?.hide()
@@ -212,7 +217,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   return {
     init(given = {}) {
       stopDownload()
-      options = mergeUpgradeOptions(options, given)
+      kept = mergeUpgradeOptions(current(), given)
       build()
     },
     show() {
@@ -223,7 +228,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
     },
     close,
     get options() {
-      return options
+      return current()
     },
     get downloading() {
       return task !== undefined
