@@ -166,6 +166,12 @@ export default defineConfigWithVueTs(
       'vue/no-restricted-syntax': ['error', oneStoreInTemplates],
     },
   },
+  // A function that outgrows a screen is cut into named steps; tests are tables and stand apart.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/db/migrations.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
   // Shared components keep the names their hosts know them by (`vekUploadImage`, `uni-badge`, `myheader`).
   { files: ['app/src/components/**'], rules: { 'vue/component-definition-name-casing': 'off' } },
   // No server function runs past eighty lines: a route file lists its routes and calls named steps.

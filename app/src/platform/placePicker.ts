@@ -1,6 +1,6 @@
 // The place picker: the current position in gcj02 with a name and an address the user can edit. No map
 // is drawn; the position is shown as figures.
-import { Teleport, h, ref } from 'vue'
+import { Teleport, h, ref, type Ref } from 'vue'
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 import { getLocation } from './device/position'
 import { getAppLanguage } from './system'
@@ -41,23 +41,96 @@ const TEXTS = {
 const field =
   'display:block;width:100%;box-sizing:border-box;padding:10px;border:1px solid #ddd;border-radius:4px;font-size:16px'
 
+type PickerTexts = (typeof TEXTS)['en' | 'zh']
+
+/** What the picker shows and the user edits. */
+interface PickerFields {
+  position: Ref<{ latitude: number; longitude: number } | undefined>
+  status: Ref<string>
+  name: Ref<string>
+  address: Ref<string>
+}
+
+// The position, once the device answers; its figures stand in for an address the user did not type.
+function locate(texts: PickerTexts, fields: PickerFields): void {
+  void getLocation({ type: 'gcj02' }).then((answer) => {
+    if ('latitude' in answer) {
+      fields.position.value = { latitude: answer.latitude, longitude: answer.longitude }
+      fields.status.value = `${answer.latitude.toFixed(6)}, ${answer.longitude.toFixed(6)}`
+      if (fields.address.value === '') fields.address.value = fields.status.value
+    } else {
+      fields.status.value = texts.failed
+    }
+  })
+}
+
+function fieldInput(label: string, value: Ref<string>) {
+  return h('label', { style: 'display:block;margin:12px 0;font-size:14px;color:#666' }, [
+    label,
+    h('input', {
+      value: value.value,
+      'aria-label': label,
+      style: field,
+      onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value),
+    }),
+  ])
+}
+
+// The picker's full-screen view: the figures, the two fields, cancel and send.
+function pickerView(
+  texts: PickerTexts,
+  fields: PickerFields,
+  shown: boolean,
+  finish: (place: ChosenPlace | undefined) => void,
+) {
+  const send = (): void => {
+    const p = fields.position.value
+    if (!p) return
+    finish({ name: fields.name.value, address: fields.address.value, latitude: p.latitude, longitude: p.longitude })
+  }
+  return h(Teleport, { to: overlayTarget() }, [
+    h(
+      'div',
+      {
+        role: 'dialog',
+        'aria-label': texts.title,
+        class: 'platform-place-picker',
+        style: `position:fixed;inset:0;z-index:3000;background:#fff;display:${shown ? 'flex' : 'none'};flex-direction:column;padding:16px;box-sizing:border-box`,
+      },
+      [
+        h('h2', { style: 'font-size:18px;margin:8px 0 16px' }, texts.title),
+        h('p', { style: 'margin:0;color:#333;font-size:15px' }, fields.status.value),
+        fieldInput(texts.name, fields.name),
+        fieldInput(texts.address, fields.address),
+        h('div', { style: 'display:flex;gap:12px;margin-top:auto' }, [
+          h('button', { type: 'button', style: 'flex:1;padding:12px', onClick: () => finish(undefined) }, texts.cancel),
+          h(
+            'button',
+            {
+              type: 'button',
+              disabled: !fields.position.value,
+              style: 'flex:1;padding:12px;background:#07c160;color:#fff;border:0;border-radius:4px',
+              onClick: send,
+            },
+            texts.send,
+          ),
+        ]),
+      ],
+    ),
+  ])
+}
+
 /** Opens the picker; a closed picker, by its button or the back key, fails with "cancel". */
 export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Ok<ChosenPlace> | PlatformFail> {
   return settle('chooseLocation', options, () => {
     const texts = getAppLanguage().startsWith('zh') ? TEXTS.zh : TEXTS.en
-    const position = ref<{ latitude: number; longitude: number } | undefined>()
-    const status = ref<string>(texts.locating)
-    const name = ref<string>(texts.here)
-    const address = ref<string>('')
-    void getLocation({ type: 'gcj02' }).then((answer) => {
-      if ('latitude' in answer) {
-        position.value = { latitude: answer.latitude, longitude: answer.longitude }
-        status.value = `${answer.latitude.toFixed(6)}, ${answer.longitude.toFixed(6)}`
-        if (address.value === '') address.value = status.value
-      } else {
-        status.value = texts.failed
-      }
-    })
+    const fields: PickerFields = {
+      position: ref(),
+      status: ref<string>(texts.locating),
+      name: ref<string>(texts.here),
+      address: ref<string>(''),
+    }
+    locate(texts, fields)
     return new Promise<ChosenPlace>((resolve, reject) => {
       let shown: { value: boolean } | undefined
       const finish = (place: ChosenPlace | undefined): void => {
@@ -67,62 +140,9 @@ export function chooseLocation(options: ChooseLocationOptions = {}): Promise<Ok<
         else reject(new PlatformFailure('cancel'))
       }
       const releaseBackKey = closeOnBackKey(() => finish(undefined))
-      const input = (label: string, value: typeof name) =>
-        h('label', { style: 'display:block;margin:12px 0;font-size:14px;color:#666' }, [
-          label,
-          h('input', {
-            value: value.value,
-            'aria-label': label,
-            style: field,
-            onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value),
-          }),
-        ])
       mountOverlay((show) => {
         shown = show
-        return () =>
-          h(Teleport, { to: overlayTarget() }, [
-            h(
-              'div',
-              {
-                role: 'dialog',
-                'aria-label': texts.title,
-                class: 'platform-place-picker',
-                style: `position:fixed;inset:0;z-index:3000;background:#fff;display:${show.value ? 'flex' : 'none'};flex-direction:column;padding:16px;box-sizing:border-box`,
-              },
-              [
-                h('h2', { style: 'font-size:18px;margin:8px 0 16px' }, texts.title),
-                h('p', { style: 'margin:0;color:#333;font-size:15px' }, status.value),
-                input(texts.name, name),
-                input(texts.address, address),
-                h('div', { style: 'display:flex;gap:12px;margin-top:auto' }, [
-                  h(
-                    'button',
-                    { type: 'button', style: 'flex:1;padding:12px', onClick: () => finish(undefined) },
-                    texts.cancel,
-                  ),
-                  h(
-                    'button',
-                    {
-                      type: 'button',
-                      disabled: !position.value,
-                      style: 'flex:1;padding:12px;background:#07c160;color:#fff;border:0;border-radius:4px',
-                      onClick: () => {
-                        const p = position.value
-                        if (!p) return
-                        finish({
-                          name: name.value,
-                          address: address.value,
-                          latitude: p.latitude,
-                          longitude: p.longitude,
-                        })
-                      },
-                    },
-                    texts.send,
-                  ),
-                ]),
-              ],
-            ),
-          ])
+        return () => pickerView(texts, fields, show.value, finish)
       })
     })
   })

@@ -32,6 +32,7 @@ import {
   shopUploadUrl,
   type ShopDeviceBlock,
   type ShopParams,
+  type ShopReplyOrder,
   type ShopRequestState,
 } from './shopRequest'
 
@@ -152,7 +153,11 @@ async function sendSettled(
 
   // The callback gets the body as it came, record or not.
   const body = answer.data as ShopReply
-  const order = shopReplyOrder(body)
+  if (followOrder(g, shopReplyOrder(body))) runCaller('callback', callback, body)
+}
+
+/** Carries out what a reply orders; answers whether the caller's callback is to run after it. */
+function followOrder(g: ShopLayerState, order: ShopReplyOrder): boolean {
   switch (order.order) {
     case 'reLogin':
       g.userInfo = ''
@@ -163,31 +168,30 @@ async function sendSettled(
       setStorageSync(StorageKeys.init_invite_key, '')
       // With nobody signed in the gate relaunches at the login page and never calls back.
       g.getUserInfo(() => undefined)
-      return
+      return false
     case 'is_gourl':
       void openURL(order.url)
-      return
+      return false
     case 'gopages':
       if (order.way === 'navigateTo') g.PQnavigateTo(order.url)
       else if (order.way === 'redirectTo') g.PQredirectTo(order.url)
       else if (order.way === 'reLaunch') g.PQreLaunch(order.url)
       else if (order.way === 'switchTab') g.PQswitchTab(order.url)
-      return
+      return false
     case 'adminReLogins':
       setStorageSync(StorageKeys.admin_info, '')
       g.PQredirectTo(ADMIN_LOGIN_PAGE)
-      return
+      return false
     case 'errorLogin':
       void showModal({ title: '提示', content: '账号登录出现异常', showCancel: false, confirmText: '确定' })
-      return
+      return false
     case 'PQshop':
       g.PQshopid = order.shopId
       g.PQtemp = 1
-      break
+      return true
     case 'callback':
-      break
+      return true
   }
-  runCaller('callback', callback, body)
 }
 
 async function uploadShopFile(

@@ -6,6 +6,21 @@ import type { TitleBarButton } from './window'
 type Done = Callbacks<{ errMsg: string }>
 type Answer = Promise<{ errMsg: string } | PlatformFail>
 
+// Scrolls a page to an offset, or to where the element a selector names stands, kept within the page.
+function scrollWithin(scroller: HTMLElement, options: { scrollTop?: number; selector?: string; duration?: number }) {
+  let top = options.scrollTop ?? 0
+  if (options.selector) {
+    const target = scroller.querySelector(options.selector)
+    if (!target) throw new Error(`no element matches ${options.selector}`)
+    top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  }
+  const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight)
+  scroller.scrollTo({
+    top: Math.min(Math.max(0, top), max),
+    behavior: (options.duration ?? 300) > 10 ? 'smooth' : 'auto',
+  })
+}
+
 /** Window functions that act on the top page of one stack. */
 export function createWindowApi(getStack: () => PageStack | null) {
   const topPage = (): OpenPage => {
@@ -68,17 +83,7 @@ export function createWindowApi(getStack: () => PageStack | null) {
       return settle('pageScrollTo', options, () => {
         const scroller = topPage().scroller
         if (!scroller) throw new Error('the page has not rendered yet')
-        let top = options.scrollTop ?? 0
-        if (options.selector) {
-          const target = scroller.querySelector(options.selector)
-          if (!target) throw new Error(`no element matches ${options.selector}`)
-          top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-        }
-        const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight)
-        scroller.scrollTo({
-          top: Math.min(Math.max(0, top), max),
-          behavior: (options.duration ?? 300) > 10 ? 'smooth' : 'auto',
-        })
+        scrollWithin(scroller, options)
         return {}
       })
     },

@@ -110,16 +110,103 @@ function dialogElements(o: UpgradeOptions, g: DialogGeometry): ViewElement[] {
   ]
 }
 
+// The progress bar and its text under the buttons; an empty line draws nothing there.
+function progressElements(line: ReturnType<typeof progressLine>, o: UpgradeOptions): ViewElement[] {
+  return [
+    {
+      kind: 'rect',
+      id: 'loading',
+      box: { top: line.top, left: 20, width: line.barWidth, height: 3 },
+      color: o.loadingColor,
+    },
+    {
+      kind: 'text',
+      id: 'loadingText',
+      box: { top: line.top + 6, left: line.barWidth, width: 100, height: 16 },
+      text: line.text,
+      size: 12,
+      color: o.loadingColor,
+      align: 'center',
+    },
+  ]
+}
+
+// The mask over the pages and the dialog's own view above it, placed for the screen as it is now.
+function createDialogViews(
+  deps: AppUpgradeDeps,
+  o: UpgradeOptions,
+): { geometry: DialogGeometry; mask: NativeView; dialog: NativeView } {
+  const screen = deps.screen()
+  const g = dialogGeometry(screen.width, screen.height, o.windowHeight)
+  const mask = deps.createView('maskView', {
+    box: { top: 0, left: 0, width: '100%', height: '100%' },
+    background: o.maskColor,
+  })
+  const dialog = deps.createView('contentView', {
+    box: { top: g.top, left: g.left, width: g.width, height: g.height },
+    scroll: true,
+    order: 1,
+  })
+  return { geometry: g, mask, dialog }
+}
+
+/** One package download at a time, with the progress line it draws. */
+interface DownloadRunner {
+  start(url: string): void
+  /** Draws the progress line at `p` (a percentage, or one of the PROGRESS_ marks). */
+  progress(p: number): void
+  stop(): void
+  readonly running: boolean
+}
+
+function createDownloadRunner(
+  deps: Pick<AppUpgradeDeps, 'download' | 'log'>,
+  view: { draw(p: number): void; handed(): void },
+): DownloadRunner {
+  let task: PackageDownload | undefined
+  let lastProgress = PROGRESS_BLANK
+  const progress = (p: number): void => {
+    lastProgress = p
+    view.draw(p)
+  }
+  return {
+    start(url) {
+      if (task) {
+        deps.log('[upgrade] a download is already running')
+        return
+      }
+      progress(PROGRESS_PREPARING)
+      const mine = deps.download(url, (p) => {
+        if (task === mine && p !== lastProgress) progress(p)
+      })
+      task = mine
+      void mine.done.then((outcome) => {
+        if (task !== mine) return
+        task = undefined
+        if (outcome === 'handed') view.handed()
+        // A failed or refused download leaves the dialog as it was before the tap, for another one.
+        else progress(PROGRESS_BLANK)
+      })
+    },
+    progress,
+    stop() {
+      const running = task
+      task = undefined
+      running?.abort()
+    },
+    get running() {
+      return task !== undefined
+    },
+  }
+}
+
 /** Builds an upgrader over the given platform; the app uses the one instance `appUpgrade`. */
 export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   // The default texts are read at the first use, once the start has loaded the locale table.
   let kept: UpgradeOptions | undefined
   const current = (): UpgradeOptions => (kept ??= defaultUpgradeOptions(deps.text))
   let geometry = dialogGeometry(0, 0, 0)
-  let mask: NativeView | undefined
-  let dialog: NativeView | undefined
-  let task: PackageDownload | undefined
-  let lastProgress = PROGRESS_BLANK
+  let mask: NativeView | undefined, dialog: NativeView | undefined
   let releaseBackKey: (() => void) | undefined
 
   // The back key closes a dialog that may be cancelled; over a forced one it does nothing.
@@ -129,53 +216,16 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
     else close()
   }
 
-  const drawProgress = (p: number): void => {
-    lastProgress = p
-    const o = current()
-    const line = progressLine(p, geometry.width, o.windowHeight, deps.text)
-    dialog?.draw([
-      {
-        kind: 'rect',
-        id: 'loading',
-        box: { top: line.top, left: 20, width: line.barWidth, height: 3 },
-        color: o.loadingColor,
-      },
-      {
-        kind: 'text',
-        id: 'loadingText',
-        box: { top: line.top + 6, left: line.barWidth, width: 100, height: 16 },
-        text: line.text,
-        size: 12,
-        color: o.loadingColor,
-        align: 'center',
-      },
-    ])
-  }
-
-  const stopDownload = (): void => {
-    const running = task
-    task = undefined
-    running?.abort()
-  }
-
-  const download = (): void => {
-    if (task) {
-      deps.log('[upgrade] a download is already running')
-      return
-    }
-    drawProgress(PROGRESS_PREPARING)
-    const mine = deps.download(current().packageUrl, (p) => {
-      if (task === mine && p !== lastProgress) drawProgress(p)
-    })
-    task = mine
-    void mine.done.then((outcome) => {
-      if (task !== mine) return
-      task = undefined
-      if (outcome === 'handed') close()
-      // A failed or refused download leaves the dialog as it was before the tap, for another one.
-      else drawProgress(PROGRESS_BLANK)
-    })
-  }
+  const runner = createDownloadRunner(deps, {
+    draw: (p) => {
+      const o = current()
+      dialog?.draw(progressElements(progressLine(p, geometry.width, o.windowHeight, deps.text), o))
+    },
+    handed: () => close(),
+  })
+  const drawProgress = (p: number): void => runner.progress(p)
+  const stopDownload = (): void => runner.stop()
+  const download = (): void => runner.start(current().packageUrl)
 
   const confirm = (): void => {
     const o = current()
@@ -195,20 +245,10 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
   }
 
   const build = (): void => {
-    const screen = deps.screen()
     const options = current()
-    geometry = dialogGeometry(screen.width, screen.height, options.windowHeight)
     mask?.hide()
     dialog?.hide()
-    mask = deps.createView('maskView', {
-      box: { top: 0, left: 0, width: '100%', height: '100%' },
-      background: options.maskColor,
-    })
-    dialog = deps.createView('contentView', {
-      box: { top: geometry.top, left: geometry.left, width: geometry.width, height: geometry.height },
-      scroll: true,
-      order: 1,
-    })
+    ;({ geometry, mask, dialog } = createDialogViews(deps, options))
     dialog.onClick((id) => (id === 'cancel' ? close() : id === 'submit' ? confirm() : undefined))
     dialog.draw(dialogElements(options, geometry))
     drawProgress(PROGRESS_BLANK)
@@ -231,7 +271,7 @@ export function createAppUpgrade(deps: AppUpgradeDeps): AppUpgrade {
       return current()
     },
     get downloading() {
-      return task !== undefined
+      return runner.running
     },
   }
 }

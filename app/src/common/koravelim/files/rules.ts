@@ -96,25 +96,40 @@ const DOWNLOAD_FAILED = '下载失败'
 
 const asFileUrl = (path: string): string => (path.startsWith('file://') ? path : `file://${fullFilePath(path)}`)
 
+type Downloaded = { statusCode: number; tempFilePath: string }
+
+// A download tried again after a failure of the network, its progress logged once per whole percent.
+async function downloadWithRetries(deps: FileMemberDeps, url: string): Promise<Downloaded | undefined> {
+  let lastPercent = -1
+  const progress = (percent: number): void => {
+    const whole = Math.floor(percent)
+    if (whole === lastPercent) return
+    lastPercent = whole
+    console.log(`[plusDownload] ${whole}%`)
+  }
+  for (let attempt = 0; attempt <= DOWNLOAD_RETRIES; attempt++) {
+    if (attempt > 0) await deps.wait(DOWNLOAD_RETRY_MS)
+    const answer = await deps.download(url, DOWNLOAD_TIMEOUT_MS, progress)
+    if (answer) return answer
+  }
+  return undefined
+}
+
+// A copy of a remote file kept for next time, noted in the cache map once it is saved.
+async function keepCopy(deps: FileMemberDeps, address: string): Promise<void> {
+  try {
+    const answer = await deps.download(address, DOWNLOAD_TIMEOUT_MS, () => {})
+    if (answer?.statusCode !== 200) return
+    const path = await deps.save(answer.tempFilePath, downloadPathFor(address, FILE_CACHE_FOLDER))
+    deps.writeCacheMap({ ...deps.readCacheMap(), [address]: path })
+  } catch (err) {
+    console.warn('[getFileCache] no copy kept of', address, err)
+  }
+}
+
 /** Builds the download members over the given platform. */
 export function createFileMembers(deps: FileMemberDeps) {
   const caching = new Set<string>()
-
-  async function downloadWithRetries(url: string): Promise<{ statusCode: number; tempFilePath: string } | undefined> {
-    let lastPercent = -1
-    const progress = (percent: number): void => {
-      const whole = Math.floor(percent)
-      if (whole === lastPercent) return
-      lastPercent = whole
-      console.log(`[plusDownload] ${whole}%`)
-    }
-    for (let attempt = 0; attempt <= DOWNLOAD_RETRIES; attempt++) {
-      if (attempt > 0) await deps.wait(DOWNLOAD_RETRY_MS)
-      const answer = await deps.download(url, DOWNLOAD_TIMEOUT_MS, progress)
-      if (answer) return answer
-    }
-    return undefined
-  }
 
   /**
    * A local copy of a remote file. A copy already on the device is answered at once (also when the
@@ -136,9 +151,9 @@ export function createFileMembers(deps: FileMemberDeps) {
       throw { status: 0, msg, expired: true } satisfies DownloadRejection
     }
     if (toast) deps.showLoading(lang('common.loading'))
-    let answer: { statusCode: number; tempFilePath: string } | undefined
+    let answer: Downloaded | undefined
     try {
-      answer = await downloadWithRetries(onlinePath)
+      answer = await downloadWithRetries(deps, onlinePath)
     } finally {
       if (toast) deps.hideLoading()
     }
@@ -163,18 +178,7 @@ export function createFileMembers(deps: FileMemberDeps) {
     if (typeof known === 'string' && known !== '') return known
     if (!caching.has(address)) {
       caching.add(address)
-      void (async () => {
-        try {
-          const answer = await deps.download(address, DOWNLOAD_TIMEOUT_MS, () => {})
-          if (answer?.statusCode !== 200) return
-          const path = await deps.save(answer.tempFilePath, downloadPathFor(address, FILE_CACHE_FOLDER))
-          deps.writeCacheMap({ ...deps.readCacheMap(), [address]: path })
-        } catch (err) {
-          console.warn('[getFileCache] no copy kept of', address, err)
-        } finally {
-          caching.delete(address)
-        }
-      })()
+      void keepCopy(deps, address).finally(() => caching.delete(address))
     }
     return address
   }

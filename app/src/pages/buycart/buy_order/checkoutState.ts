@@ -183,15 +183,7 @@ export function applyLoad(state: CheckoutState, reply: OrderIndexReply, flag: 0 
   state.is_open_pickup = Number(data.is_open_pickup ?? 0)
   state.pickup_send_time = data.pickup_send_time ?? ''
 
-  const pickup = data.pickup_info
-  const point = pickup?.point_list as { id?: unknown; shop_id?: unknown } | undefined
-  if (point) {
-    if (above0(point.shop_id)) p.point_id = point.id
-    state.pickup_info = point as Record<string, unknown>
-    state.new_point_info = point
-    state.point_count = Number(pickup?.point_count ?? 0)
-  }
-  if (pickup) state.new_shop_info = pickup.new_shop_info
+  applyPickup(state, data)
 
   if (data.service_time) {
     p.best_time_day = data.service_time.first_date_time
@@ -206,13 +198,7 @@ export function applyLoad(state: CheckoutState, reply: OrderIndexReply, flag: 0 
     p.addres_status = state.address_status
   }
 
-  if (Number(reply.giftcard_status) === 1 && above0(reply.giftcard_total)) {
-    const cards = (reply.giftcard ?? []).map((card) => ({ ...card, card_money: Number(card.card_money) }))
-    if (!state.giftcard_id && cards[0]) state.giftcard_id = cards[0].id
-    state.giftcard = cards
-    if (Number(p.type) !== 3) p.giftcard_id = state.giftcard_id
-  } else state.giftcard = []
-  state.giftcard_cont = `${reply.giftcard_total ?? 0}张可用`
+  applyGiftcards(state, reply)
 
   if (reply.ser_type !== undefined) state.ser_type = reply.ser_type
   if (reply.service_type !== undefined) {
@@ -220,6 +206,47 @@ export function applyLoad(state: CheckoutState, reply: OrderIndexReply, flag: 0 
     if (Number(reply.service_type) === 1) state.service_time_desc = '免预约'
   } else p.service_type = 2
 
+  applyCycle(state, data)
+
+  if (flag === 0 && data.new_send_types) {
+    const first = data.new_send_types[0]
+    if (first) {
+      chooseSendType(state, first.id, true)
+      state.check_send_id = first.id
+    }
+    state.new_send_types = data.new_send_types
+  }
+}
+
+// The pickup point the shop offers, and the shop it belongs to.
+function applyPickup(state: CheckoutState, data: OrderIndexData): void {
+  const p = state.param
+  const pickup = data.pickup_info
+  const point = pickup?.point_list as { id?: unknown; shop_id?: unknown } | undefined
+  if (point) {
+    if (above0(point.shop_id)) p.point_id = point.id
+    state.pickup_info = point as Record<string, unknown>
+    state.new_point_info = point
+    state.point_count = Number(pickup?.point_count ?? 0)
+  }
+  if (pickup) state.new_shop_info = pickup.new_shop_info
+}
+
+// The gift cards that may pay part of the order, the first chosen unless one was.
+function applyGiftcards(state: CheckoutState, reply: OrderIndexReply): void {
+  const p = state.param
+  if (Number(reply.giftcard_status) === 1 && above0(reply.giftcard_total)) {
+    const cards = (reply.giftcard ?? []).map((card) => ({ ...card, card_money: Number(card.card_money) }))
+    if (!state.giftcard_id && cards[0]) state.giftcard_id = cards[0].id
+    state.giftcard = cards
+    if (Number(p.type) !== 3) p.giftcard_id = state.giftcard_id
+  } else state.giftcard = []
+  state.giftcard_cont = `${reply.giftcard_total ?? 0}张可用`
+}
+
+// A cycle order's delivery rounds and its first date.
+function applyCycle(state: CheckoutState, data: OrderIndexData): void {
+  const p = state.param
   const cycle = (
     data as {
       zqg_send_time?: {
@@ -235,15 +262,6 @@ export function applyLoad(state: CheckoutState, reply: OrderIndexReply, flag: 0 
     p.pei_time = cycle.first_date.id
     state.zqg_send_time = cycle
     state.zqg_send_time_msg = `${cycle.first_date.name} ${cycle.first_date.time}`
-  }
-
-  if (flag === 0 && data.new_send_types) {
-    const first = data.new_send_types[0]
-    if (first) {
-      chooseSendType(state, first.id, true)
-      state.check_send_id = first.id
-    }
-    state.new_send_types = data.new_send_types
   }
 }
 
