@@ -28,3 +28,20 @@ describe('the stand-in map service', () => {
     expect(reply.message).not.toBe('query ok')
   })
 })
+
+describe('the stand-in distance service', () => {
+  const distance = async (query: string) =>
+    (await app().inject({ method: 'GET', url: `/standin/map/distance?${query}` })).json<Record<string, unknown>>()
+
+  it('answers the distance in whole metres', async () => {
+    const reply = await distance(`from=23.1325,113.3235&to=23.1291,113.3321&key=${app().settings.qqMapKey}`)
+    expect(reply).toMatchObject({ status: 0, result: { elements: [{ distance: 957 }] } })
+  })
+
+  it.each([
+    ['another key', () => `from=23,113&to=23,113.1&key=WRONG`, 311],
+    ['a position off the globe', () => `from=91,113&to=23,113&key=${app().settings.qqMapKey}`, 310],
+  ])('refuses %s', async (_name, query, status) => {
+    expect((await distance(query())).status).toBe(status)
+  })
+})

@@ -177,3 +177,143 @@ export interface OrderResult {
   cart_info?: { cart_num: number }
   init_list?: unknown[]
 }
+
+/** One goods line of an order-list row. */
+export interface OrderListGoods {
+  goods_name: string
+  img: string
+  attr_name: string
+}
+
+/** One row of `c=Member&a=myorder_list`. */
+export interface OrderListRow {
+  id: number
+  /** The order's kind; 56 is an oil order. */
+  type: number
+  shop_name: string
+  order_status: string
+  is_cycle: { status: number }
+  /** The status text of a cycle order. */
+  is_status: string
+  goods_list: OrderListGoods[]
+  goods: { num: number }
+  all_num_desc: string
+  order_amount: string
+  used_score: number
+  ship_desc: string
+}
+
+/** The order record of `c=Member&a=myorder_info`; times are texts, "0" while a step has not happened. */
+export interface OrderInfo {
+  id: number
+  order_sn: string
+  type: number
+  status: number
+  pay_status: number
+  shipping_status: number
+  send_type: number
+  send_name: string
+  distribut_name: string
+  is_cycle: { status: number }
+  is_comment: number
+  is_tihuo: number
+  /** Operation name to button label, in the order the buttons show. */
+  button_list: Record<string, string>
+  /** Seconds since 1970 when an unpaid order lapses; 0 when none. */
+  cancel_daotime: number
+  addtime: string
+  pay_time: string
+  finish_time: string
+  comment_time: string
+  stock_time: string
+  accept_time: string
+  cancel_time: string
+  point_id: number
+  point_shipping_time: string
+  shop_name: string
+  shop_id: number
+  pt_id: number
+  consignee: string
+  mobile: string
+  member_address: string
+  address: string
+  address_desc: string
+  ztd_name: string
+  ztd_phone: string
+  pickup_code: string
+  code_img: string
+  student_id: number
+  student_name: string
+  service_type: number
+  best_time: string
+  payment_code: string
+  bonus_id: number
+  bonus_money: string
+  order_amount: string
+  used_score: number
+  tui_money: string
+}
+
+/** A service line's verification code: -1 open, 0 used, 1 refund under way, 2 refunded. */
+export interface ServiceCode {
+  sn: string
+  status: number
+  code_img: string
+}
+
+/** One goods line of the order detail. */
+export interface OrderGoodsLine {
+  goods_id: number
+  shop_id: number
+  img: string
+  goods_name: string
+  attr_name: string
+  goods_number: number
+  new_send_coupon?: ServiceCode[]
+}
+
+export interface ShippingInfo {
+  /** Set when a logistics record exists. */
+  ship_log: number
+  notice_sn: string
+  list: { time: string; context: string }[]
+  express_id: number
+  send_type: number
+}
+
+/** The rider of an order a rider delivers; coordinates are texts. */
+export interface LocalOrder {
+  /** 1 on the way to the shop, 2 on the way to the buyer. */
+  qu_status: number
+  show_qu: string
+  qs_ypoint: string
+  qs_xpoint: string
+  q_ypoint: string
+  q_xpoint: string
+  ypoint: string
+  xpoint: string
+}
+
+export interface RiderState {
+  status?: number
+  info?: {
+    statusMsg?: string
+    transporterName?: string
+    transporterPhone?: string
+    acceptTime?: string
+    finishTime?: string
+  }
+}
+
+/** `data` of `c=Member&a=myorder_info`. */
+export interface OrderDetailData {
+  order_info: OrderInfo
+  goods_info: OrderGoodsLine[]
+  shipping_info?: ShippingInfo
+  local_order?: LocalOrder
+  reqstatus?: RiderState
+  distribute: number
+  g_info: { notes_buy?: string }
+  paiqi_list?: unknown[]
+  shop_info: { id: number; name: string; address: string; xpoint: string; ypoint: string }
+}

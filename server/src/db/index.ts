@@ -31,7 +31,7 @@ import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
 import { createMembersRepo } from './shop/members'
 import { migrate } from './migrations'
-import { createOrdersRepo } from './shop/orders'
+import { createOrderProgressRepo, createOrdersRepo } from './shop/orders'
 import { createPaymentMethodsRepo } from './shop/paymentMethods'
 import { createPreparedPurchasesRepo } from './shop/preparedPurchases'
 import { createPromotionsRepo } from './shop/promotions'
@@ -99,6 +99,7 @@ export function createRepositories(db: Database) {
     memberAddresses: createMemberAddressesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),
     orders: createOrdersRepo(db),
+    orderProgress: createOrderProgressRepo(db),
   }
 }
 

@@ -751,6 +751,58 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX push_queue_device ON push_queue (cid, id);
     `,
   },
+  {
+    step: 22,
+    name: 'order progress, points, service codes, logistics lines and riders',
+    sql: `
+    -- Times are seconds since 1970, 0 while the step has not happened; cancel_due is when an unpaid
+    -- order lapses (0: never).
+    ALTER TABLE orders ADD COLUMN used_score INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN tui_money TEXT NOT NULL DEFAULT '0';
+    ALTER TABLE orders ADD COLUMN bonus_id INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN bonus_money TEXT NOT NULL DEFAULT '0';
+    ALTER TABLE orders ADD COLUMN is_cycle INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN is_comment INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN service_type INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN pickup_code TEXT NOT NULL DEFAULT '';
+    ALTER TABLE orders ADD COLUMN distribut_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE orders ADD COLUMN notice_sn TEXT NOT NULL DEFAULT '';
+    ALTER TABLE orders ADD COLUMN stock_time INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN accept_time INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN finish_time INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN comment_time INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN cancel_time INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE orders ADD COLUMN cancel_due INTEGER NOT NULL DEFAULT 0;
+
+    -- A service order's verification codes, per line: -1 open, 0 used, 1 refund under way, 2 refunded.
+    CREATE TABLE order_codes (
+      id INTEGER PRIMARY KEY,
+      order_line_id INTEGER NOT NULL REFERENCES order_lines (id) ON DELETE CASCADE,
+      sn TEXT NOT NULL,
+      status INTEGER NOT NULL DEFAULT -1 CHECK (status IN (-1, 0, 1, 2))
+    );
+    CREATE INDEX order_codes_line ON order_codes (order_line_id, id);
+
+    -- The carrier's lines of a shipped order, oldest first.
+    CREATE TABLE order_logistics (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+      at INTEGER NOT NULL,
+      context TEXT NOT NULL
+    );
+    CREATE INDEX order_logistics_order ON order_logistics (order_id, id);
+
+    -- The rider of an order a rider delivers: 1 on the way to the shop, 2 on the way to the buyer.
+    CREATE TABLE order_riders (
+      order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+      qu_status INTEGER NOT NULL CHECK (qu_status IN (1, 2)),
+      name TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      latitude REAL NOT NULL,
+      longitude REAL NOT NULL
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

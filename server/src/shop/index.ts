@@ -11,6 +11,7 @@ import { registerWxsmallpayController } from './Wxsmallpay'
 import { registerAddressRoutes } from './addresses'
 import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
+import { registerMemberOrderRoutes } from './memberOrders'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -24,6 +25,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerCartController,
   registerAuthFeeRoutes,
   registerAddressRoutes,
+  registerMemberOrderRoutes,
   registerOrderController,
   registerWxsmallpayController,
 ]

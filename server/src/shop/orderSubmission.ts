@@ -19,6 +19,7 @@ import {
   type Purchase,
   type PurchaseParams,
 } from './orderLines'
+import { UNPAID_SECONDS } from './memberOrderRecords'
 
 /** The payment method that pays from the member's balance. */
 export const BALANCE_METHOD = 1
@@ -82,6 +83,7 @@ function newOrderOf(
     goods_amount: totals.total_price,
     shipping_fee: totals.total_shipping_fee,
     order_amount: totals.pay_price,
+    cancel_due: Math.floor(Date.now() / 1000) + UNPAID_SECONDS,
     lines: bought.lines,
     cart_line_ids: bought.cartLineIds,
   }

@@ -47,8 +47,57 @@ export function placeOfRegion(province: string, city: string, district: string):
   return place ? { lat: place.lat, lng: place.lng } : null
 }
 
+const EARTH_M = 6_371_000
+
+/** Whole metres between two positions over the earth's surface. */
+export function metresBetween(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180
+  const a =
+    Math.sin(((to.lat - from.lat) * rad) / 2) ** 2 +
+    Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(((to.lng - from.lng) * rad) / 2) ** 2
+  return Math.round(2 * EARTH_M * Math.asin(Math.sqrt(a)))
+}
+
+/** A "lat,lng" text as a position; null when it is not one. */
+function positionOf(text: string): { lat: number; lng: number } | null {
+  const match = LOCATION.exec(text)
+  const lat = Number(match?.[1])
+  const lng = Number(match?.[2])
+  if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  return { lat, lng }
+}
+
+/** GET /standin/map/distance: the distance in metres from one position to another ("lat,lng" each). */
+function registerDistance(app: FastifyInstance): void {
+  app.get(
+    '/standin/map/distance',
+    {
+      schema: {
+        querystring: Type.Object({
+          from: Type.String({ maxLength: 64 }),
+          to: Type.String({ maxLength: 64 }),
+          key: Type.String({ maxLength: 64 }),
+        }),
+      },
+    },
+    async (request) => {
+      const { from, to, key } = request.query as { from: string; to: string; key: string }
+      if (!sameKey(key, app.settings.qqMapKey)) return { status: 311, message: 'key格式错误' }
+      const start = positionOf(from)
+      const end = positionOf(to)
+      if (!start || !end) return { status: 310, message: '请求参数信息有误' }
+      return {
+        status: 0,
+        message: 'query ok',
+        result: { elements: [{ from: start, to: end, distance: metresBetween(start, end) }] },
+      }
+    },
+  )
+}
+
 /** GET /standin/map/geocoder: reverse geocoding for the map key the app is built with. */
 export function registerMapService(app: FastifyInstance): void {
+  registerDistance(app)
   app.get(
     '/standin/map/geocoder',
     {

@@ -20,6 +20,24 @@ export interface Order {
   shipping_status: number
   created_at: number
   pay_time: number | null
+  used_score: number
+  tui_money: string
+  bonus_id: number
+  bonus_money: string
+  is_cycle: number
+  is_comment: number
+  service_type: number
+  pickup_code: string
+  distribut_name: string
+  notice_sn: string
+  /** Seconds since 1970 of each step, 0 while it has not happened. */
+  stock_time: number
+  accept_time: number
+  finish_time: number
+  comment_time: number
+  cancel_time: number
+  /** When an unpaid order lapses, in seconds since 1970; 0 never. */
+  cancel_due: number
 }
 
 export interface OrderLine {
@@ -46,6 +64,8 @@ export interface NewOrder extends Pick<
   | 'shipping_fee'
   | 'order_amount'
 > {
+  /** When the order lapses unpaid, in seconds since 1970; 0 or missing: never. */
+  cancel_due?: number
   lines: OrderLine[]
   /** Cart lines the order settles; they leave the cart with the order. */
   cart_line_ids: number[]
@@ -62,8 +82,10 @@ export interface OrderPayment {
   paid_at: number | null
 }
 
-const ORDER_COLUMNS =
-  'id, order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount, shipping_fee, order_amount, payment_id, status, pay_status, shipping_status, created_at, pay_time'
+const ORDER_COLUMNS = `id, order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount,
+  shipping_fee, order_amount, payment_id, status, pay_status, shipping_status, created_at, pay_time, used_score,
+  tui_money, bonus_id, bonus_money, is_cycle, is_comment, service_type, pickup_code, distribut_name, notice_sn,
+  stock_time, accept_time, finish_time, comment_time, cancel_time, cancel_due`
 const PAYMENT_COLUMNS = 'id, order_id, payment_id, amount, token, created_at, paid_at'
 
 /** How a new order is paid as it is placed: from the balance at once, or by a payment row left to settle. */
@@ -91,9 +113,9 @@ class NotPlacedError extends Error {
 function prepareStatements(db: Database) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, member_id, shop_id, purchase_id, type, send_type, address, goods_amount,
-       shipping_fee, order_amount, created_at)
+       shipping_fee, order_amount, created_at, cancel_due)
      VALUES (@order_sn, @member_id, @shop_id, @purchase_id, @type, @send_type, @address, @goods_amount,
-       @shipping_fee, @order_amount, @created_at)`,
+       @shipping_fee, @order_amount, @created_at, @cancel_due)`,
   )
   const insertLine = db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, price_key, spec_name, goods_name, img, shop_price, goods_num)
@@ -127,8 +149,10 @@ function prepareStatements(db: Database) {
   const setPaymentPaid = db.prepare<[number, number]>(
     'UPDATE order_payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL',
   )
-  const setOrderPaid = db.prepare<[number, number, number]>(
-    'UPDATE orders SET pay_status = 3, pay_time = ?, payment_id = ? WHERE id = ? AND pay_status = 0 AND status = 1',
+  // An order past its time to pay has lapsed, even before a list or a detail marked it cancelled.
+  const setOrderPaid = db.prepare<[number, number, number, number]>(
+    `UPDATE orders SET pay_status = 3, pay_time = ?, payment_id = ?
+     WHERE id = ? AND pay_status = 0 AND status = 1 AND (cancel_due = 0 OR cancel_due * 1000 > ?)`,
   )
   const setBalance = db.prepare<[string, number, string]>('UPDATE members SET balance = ? WHERE id = ? AND balance = ?')
   return {
@@ -154,7 +178,7 @@ function prepareStatements(db: Database) {
 /** The steps the repository's writes are made of, each inside the transaction of its caller. */
 function orderSteps(db: Database, q: ReturnType<typeof prepareStatements>) {
   const markOrderPaid = (orderId: number, paymentId: number, now: number): boolean =>
-    q.setOrderPaid.run(now, paymentId, orderId).changes > 0
+    q.setOrderPaid.run(now, paymentId, orderId, now).changes > 0
 
   const addPayment = (orderId: number, paymentId: number, amount: string, token: string, now: number) => {
     const info = q.insertPayment.run(orderId, paymentId, amount, token, now)
@@ -164,7 +188,7 @@ function orderSteps(db: Database, q: ReturnType<typeof prepareStatements>) {
   /** The order row with its lines, their stock taken and the settled cart lines removed; its id. */
   const insertWithLines = (order: NewOrder, now: number): number => {
     const { lines, cart_line_ids, ...head } = order
-    const id = Number(q.insertOrder.run({ ...head, created_at: now }).lastInsertRowid)
+    const id = Number(q.insertOrder.run({ ...head, cancel_due: head.cancel_due ?? 0, created_at: now }).lastInsertRowid)
     for (const line of lines) {
       const taken = line.price_key
         ? q.takeCombination.run(line.goods_num, line.goods_id, line.price_key, line.goods_num)
@@ -274,3 +298,189 @@ export function createOrdersRepo(db: Database) {
 }
 
 export type OrdersRepo = ReturnType<typeof createOrdersRepo>
+
+/** The tabs of the member's order list by the `type` the app sends: all, to ship, to receive, completed. */
+export type OrderTab = 0 | 3 | 4 | 5
+
+const TAB_FILTERS: Record<OrderTab, string> = {
+  0: '',
+  3: 'AND status = 1 AND pay_status = 3 AND shipping_status <= 1',
+  4: 'AND status = 1 AND pay_status = 3 AND shipping_status IN (2, 3)',
+  5: 'AND status = 1 AND shipping_status = 4',
+}
+
+/** An order line with its row id, which its verification codes are filed under. */
+export interface OrderDetailLine extends OrderLine {
+  id: number
+}
+
+export interface OrderCode {
+  order_line_id: number
+  sn: string
+  status: number
+}
+
+export interface LogisticsLine {
+  at: number
+  context: string
+}
+
+export interface OrderRider {
+  qu_status: number
+  name: string
+  phone: string
+  latitude: number
+  longitude: number
+}
+
+/** An order as the demo seed files it: any state, with its lines, codes, logistics lines and rider. */
+export interface SeededOrder extends Omit<Order, 'id' | 'payment_id' | 'pay_time'> {
+  payment_id?: number
+  pay_time?: number | null
+  lines: (OrderLine & { codes?: { sn: string; status: number }[] })[]
+  logistics?: LogisticsLine[]
+  rider?: OrderRider
+}
+
+function progressStatements(db: Database) {
+  const tabPage = (tab: OrderTab) =>
+    db.prepare<[number, number, number], Order>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE member_id = ? ${TAB_FILTERS[tab]} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+  const pages = { 0: tabPage(0), 3: tabPage(3), 4: tabPage(4), 5: tabPage(5) }
+  const lapse = db.prepare<[number, number]>(
+    `UPDATE orders SET status = 4, cancel_time = ?
+     WHERE status = 1 AND pay_status = 0 AND cancel_due > 0 AND cancel_due <= ?`,
+  )
+  const lines = db.prepare<[number], OrderDetailLine>(
+    `SELECT id, goods_id, price_key, spec_name, goods_name, img, shop_price, goods_num
+     FROM order_lines WHERE order_id = ? ORDER BY id`,
+  )
+  const codes = db.prepare<[number], OrderCode>(
+    `SELECT c.order_line_id, c.sn, c.status FROM order_codes c JOIN order_lines l ON l.id = c.order_line_id
+     WHERE l.order_id = ? ORDER BY c.id`,
+  )
+  const logistics = db.prepare<[number], LogisticsLine>(
+    'SELECT at, context FROM order_logistics WHERE order_id = ? ORDER BY id',
+  )
+  const rider = db.prepare<[number], OrderRider>(
+    'SELECT qu_status, name, phone, latitude, longitude FROM order_riders WHERE order_id = ?',
+  )
+  const ship = db.prepare<[number, number, string, string, number]>(
+    `UPDATE orders SET shipping_status = 2, accept_time = ?, stock_time = CASE stock_time WHEN 0 THEN ? ELSE stock_time END,
+       distribut_name = ?, notice_sn = ?
+     WHERE id = ? AND status = 1 AND pay_status = 3 AND shipping_status <= 1`,
+  )
+  const addLogistics = db.prepare<[number, number, string]>(
+    'INSERT INTO order_logistics (order_id, at, context) VALUES (?, ?, ?)',
+  )
+  const moveRider = db.prepare<[number, number, number, number]>(
+    'UPDATE order_riders SET qu_status = ?, latitude = ?, longitude = ? WHERE order_id = ?',
+  )
+  const insertSeeded = db.prepare(
+    `INSERT INTO orders (${ORDER_COLUMNS.replace('id, ', '')})
+     VALUES (@order_sn, @member_id, @shop_id, @purchase_id, @type, @send_type, @address, @goods_amount,
+       @shipping_fee, @order_amount, @payment_id, @status, @pay_status, @shipping_status, @created_at, @pay_time,
+       @used_score, @tui_money, @bonus_id, @bonus_money, @is_cycle, @is_comment, @service_type, @pickup_code,
+       @distribut_name, @notice_sn, @stock_time, @accept_time, @finish_time, @comment_time, @cancel_time, @cancel_due)`,
+  )
+  const insertLine = db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, price_key, spec_name, goods_name, img, shop_price, goods_num)
+     VALUES (@order_id, @goods_id, @price_key, @spec_name, @goods_name, @img, @shop_price, @goods_num)`,
+  )
+  const insertCode = db.prepare<[number, string, number]>(
+    'INSERT INTO order_codes (order_line_id, sn, status) VALUES (?, ?, ?)',
+  )
+  const idBySn = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?')
+  const insertRider = db.prepare<[number, number, string, string, number, number]>(
+    'INSERT INTO order_riders (order_id, qu_status, name, phone, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+
+  return {
+    pages,
+    lapse,
+    lines,
+    codes,
+    logistics,
+    rider,
+    ship,
+    addLogistics,
+    moveRider,
+    insertSeeded,
+    insertLine,
+    insertCode,
+    idBySn,
+    insertRider,
+  }
+}
+
+/** The writes of the progress repository, each one transaction. */
+function progressWrites(db: Database, q: ReturnType<typeof progressStatements>) {
+  const shipping = db.transaction(
+    (orderId: number, carrier: string, waybill: string, steps: string[], nowSec: number): boolean => {
+      if (q.ship.run(nowSec, nowSec, carrier, waybill, orderId).changes === 0) return false
+      steps.forEach((context, i) => q.addLogistics.run(orderId, nowSec + i, context))
+      return true
+    },
+  )
+  const seeding = db.transaction((order: SeededOrder): number => {
+    const { lines: orderLines, logistics: logisticsLines, rider: r, ...head } = order
+    const id = Number(q.insertSeeded.run({ payment_id: 0, pay_time: null, ...head }).lastInsertRowid)
+    for (const { codes: lineCodes, ...line } of orderLines) {
+      const lineId = Number(q.insertLine.run({ ...line, order_id: id }).lastInsertRowid)
+      for (const code of lineCodes ?? []) q.insertCode.run(lineId, code.sn, code.status)
+    }
+    for (const line of logisticsLines ?? []) q.addLogistics.run(id, line.at, line.context)
+    if (r) q.insertRider.run(id, r.qu_status, r.name, r.phone, r.latitude, r.longitude)
+    return id
+  })
+  return { shipping, seeding }
+}
+
+/** What the order list and the order detail read, the lapse of unpaid orders, and the test-only moves. */
+export function createOrderProgressRepo(db: Database) {
+  const q = progressStatements(db)
+  const { pages, lapse, lines, codes, logistics, rider, moveRider, idBySn } = q
+  const { shipping, seeding } = progressWrites(db, q)
+
+  return {
+    /** One page of the member's orders under a tab, newest first. */
+    page(memberId: number, tab: OrderTab, page: number, size: number): Order[] {
+      return pages[tab].all(memberId, size, (page - 1) * size)
+    },
+    /** Unpaid open orders whose time ran out turn cancelled; how many did. */
+    lapse(nowSec: number): number {
+      return lapse.run(nowSec, nowSec).changes
+    },
+    lines(orderId: number): OrderDetailLine[] {
+      return lines.all(orderId)
+    },
+    codes(orderId: number): OrderCode[] {
+      return codes.all(orderId)
+    },
+    logistics(orderId: number): LogisticsLine[] {
+      return logistics.all(orderId)
+    },
+    rider(orderId: number): OrderRider | null {
+      return rider.get(orderId) ?? null
+    },
+    /** Ships a paid, open order not shipped yet, with its carrier's first lines; false when it cannot be. */
+    ship(orderId: number, carrier: string, waybill: string, steps: string[], nowSec: number): boolean {
+      return shipping(orderId, carrier, waybill, steps, nowSec)
+    },
+    /** Moves an order's rider; false when the order has none. */
+    moveRider(orderId: number, quStatus: number, latitude: number, longitude: number): boolean {
+      return moveRider.run(quStatus, latitude, longitude, orderId).changes > 0
+    },
+    /** The id of the order with this number, 0 when none. */
+    idBySn(orderSn: string): number {
+      return idBySn.get(orderSn)?.id ?? 0
+    },
+    /** Files an order in whatever state, as the demo seed needs; its id. */
+    seed(order: SeededOrder): number {
+      return seeding(order)
+    },
+  }
+}
+
+export type OrderProgressRepo = ReturnType<typeof createOrderProgressRepo>
