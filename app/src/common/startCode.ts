@@ -1,5 +1,6 @@
 import type { App } from 'vue'
-import { setPlatformTexts } from '../platform'
+import { setPlatformTexts, setShareLinkBase } from '../platform'
+import { appSettings } from '../config'
 import { pageI18n } from './koravelim/locale/lang'
 import { publicFc } from './koravelim/facade/publicFc'
 import { ImStore } from './koravelim/store'
@@ -16,6 +17,8 @@ import './koravelim/session/startup'
 export function installStartCode(app: App): void {
   app.use(pageI18n)
   setPlatformTexts(platformTexts)
+  // Shared cards lead to the shop's site, as the shop layer's own shares do.
+  setShareLinkBase(() => appSettings.siteroot)
   app.config.globalProperties.$fc = publicFc
   app.mixin({ methods: { setData } })
   app.use(ImStore)

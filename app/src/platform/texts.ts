@@ -17,6 +17,10 @@ export interface PlatformTexts {
   more: string
   post: string
   messageList: string
+  /** The share entry of a page that offers cards, and its two ways. */
+  share: string
+  shareToChat: string
+  shareToTimeline: string
   /** Told when a page cannot be opened because its code did not arrive. */
   networkFailure: string
 }
@@ -31,6 +35,9 @@ const DEFAULT_TEXTS: PlatformTexts = {
   more: '更多',
   post: '发布',
   messageList: '消息列表',
+  share: '分享',
+  shareToChat: '发送给朋友',
+  shareToTimeline: '分享到朋友圈',
   networkFailure: '网络异常，请稍后重试',
 }
 

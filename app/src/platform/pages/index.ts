@@ -22,4 +22,6 @@ export {
   pageRootStyleOf,
 } from './runtime'
 export { createWindowApi } from './window-api'
+export type { PageShareCard, TimelineShareCard, ShareWay } from './pageShare'
+export { setShareLinkBase } from './pageShare'
 export { default as PhoneShell } from './PhoneShell.vue'

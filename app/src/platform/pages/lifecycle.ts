@@ -1,4 +1,5 @@
 import type { App, ComponentPublicInstance } from 'vue'
+import type { PageShareCard, TimelineShareCard } from './pageShare'
 
 /** Hooks the page stack calls on a page's root component. */
 export interface PageHooks {
@@ -13,6 +14,10 @@ export interface PageHooks {
   /** Returning true keeps the page open. */
   onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void
   onNavigationBarButtonTap?(event: { index: number; text: string }): void
+  /** The card a chat share of the page sends; the platform's share entry asks for it. */
+  onShareAppMessage?(event: { from: 'menu' }): PageShareCard | void
+  /** The card a timeline share of the page sends. */
+  onShareTimeline?(event: { from: 'menu' }): TimelineShareCard | void
 }
 
 /** Hooks of the application object. */
@@ -36,6 +41,8 @@ const HOOK_NAMES: readonly string[] = [
   'onPageScroll',
   'onBackPress',
   'onNavigationBarButtonTap',
+  'onShareAppMessage',
+  'onShareTimeline',
   'onLaunch',
 ]
 
