@@ -147,9 +147,28 @@ journey('the mall home', () => {
     // "直播" is not open yet; "敬请期待" has no link type and does nothing.
     await finger.tap(home.getByText('直播', { exact: true }).first())
     await page.getByText('暂未开放，敬请期待').waitFor()
+    await expect.poll(() => page.getByText('暂未开放，敬请期待').isVisible(), { timeout: 5000 }).toBe(false)
     await finger.tap(home.getByText('敬请期待', { exact: true }).first())
     await page.waitForTimeout(500)
     expect(await topRoute(page)).toBe(HOME)
+
+    // The share entry asks the home for its timeline card; the cart offers its chat card the same way.
+    await finger.tap(page.getByRole('button', { name: '分享' }))
+    await finger.tap(page.locator('.van-action-sheet').getByText('分享到朋友圈', { exact: true }))
+    const sharePage = page.frameLocator('#phone-column iframe')
+    await sharePage.locator('.ok').waitFor()
+    await sharePage.getByText('商城首页').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'mall-home-share.png') })
+    await sharePage.locator('.ok').tap()
+    await expect.poll(() => page.locator('#phone-column iframe').count()).toBe(0)
+    await finger.tap(home.getByText('购物车', { exact: true }))
+    await expect.poll(() => topRoute(page)).toBe('pages/buycart/index/index')
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await finger.tap(page.getByRole('button', { name: '分享' }))
+    await finger.tap(page.locator('.van-action-sheet').getByText('发送给朋友', { exact: true }))
+    await sharePage.getByText('选择您心仪的宝贝!').waitFor()
+    await sharePage.locator('.ok').tap()
+    await expect.poll(() => page.locator('#phone-column iframe').count()).toBe(0)
 
     expect(errors).toEqual([])
     await context.close()

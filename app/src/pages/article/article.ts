@@ -1,5 +1,6 @@
 // What the article page and the article list decide: their request parameters, how an answer
 // becomes page state, and the sizes and links of the list's posters.
+import { mallHomeShareCard, type MallShareCard } from '../../common/shop/helpers/sharing'
 import type { BannerItem } from '../../common/shop/types'
 import { sanitizeHtml } from '../../platform/ui/sanitize'
 import type {
@@ -103,17 +104,6 @@ export function articleUrl(row: Pick<ArticleRow, 'id'>): string {
   return `${ARTICLE_PAGE_ROUTE}?id=${encodeURIComponent(String(row.id))}`
 }
 
-/** The article page's share card for the platform's page sharing. */
-export interface ShareCard {
-  title: string
-  desc: string
-  path: string
-}
-
-export function articleShareCard(siteId: number | string, inviteKey: string): ShareCard {
-  return {
-    title: '商品',
-    desc: '选择您心仪的宝贝!',
-    path: `/pages/index/index?bind_site_id=${encodeURIComponent(String(siteId))}&invite_key=${encodeURIComponent(inviteKey)}`,
-  }
-}
+/** The article page's share card for the platform's page sharing: the mall home's. */
+export type ShareCard = MallShareCard
+export const articleShareCard = mallHomeShareCard

@@ -193,3 +193,13 @@ export function reload(state: HomeState, deps: HomeDeps): void {
 export function closePopup(state: HomeState): void {
   state.popmask_show = 2
 }
+
+/** The home's timeline card: its title from the answer, and the home under the sharer's invite key. */
+export function homeTimelineCard(
+  state: Pick<HomeState, 'small_title'>,
+  inviteKey: string,
+  cacheS: number | string,
+): { title: string; query: string } {
+  const s = Number(cacheS) === 1 ? '&s=1' : ''
+  return { title: state.small_title, query: `/pages/index/index?invite_key=${encodeURIComponent(inviteKey)}${s}` }
+}

@@ -17,3 +17,19 @@ export function sharingHelpers(gd: GlobalData): SharingHelpers {
     },
   }
 }
+
+/** A chat card leading to the mall home under the sharer's site and invite key. */
+export interface MallShareCard {
+  title: string
+  desc: string
+  path: string
+}
+
+/** The card of the pages that share the mall home itself: the article, the cart, the checkout and its result. */
+export function mallHomeShareCard(siteId: number | string, inviteKey: string): MallShareCard {
+  return {
+    title: '商品',
+    desc: '选择您心仪的宝贝!',
+    path: `/pages/index/index?bind_site_id=${encodeURIComponent(String(siteId))}&invite_key=${encodeURIComponent(inviteKey)}`,
+  }
+}

@@ -161,3 +161,38 @@ export function shareFromReply(
   const board = reply.shareimg && typeof reply.shareimg === 'object' ? reply.shareimg : current.board
   return { picture, board }
 }
+
+/** What the goods share card reads of the shop layer. */
+export interface ShareSource {
+  init_invite_key: string
+  PQshopid: number | string
+  PQsiteid: number | string
+  cache_s: number | string
+}
+
+/**
+ * The goods page's chat card: the answer's share name, the slogan, the share picture, and a link to the
+ * same offer (its row id) in the same shop and site under the sharer's invite key.
+ */
+export function goodsShareCard(
+  reply: Pick<GoodsContReply, 'share_name'> | null,
+  info: Pick<GoodsInfo, 'id' | 'adv_words'> | null,
+  picture: string,
+  gd: ShareSource,
+): { title: string; desc: string; imageUrl: string; path: string } {
+  const keys = {
+    invite_key: gd.init_invite_key,
+    id: info?.id ?? '',
+    lshop_id: gd.PQshopid,
+    bind_site_id: gd.PQsiteid,
+  }
+  const query = Object.entries(keys)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&')
+  return {
+    title: reply?.share_name ?? '',
+    desc: info?.adv_words ?? '',
+    imageUrl: picture,
+    path: `/pages/takeout/cont/cont?${query}${Number(gd.cache_s) === 1 ? '&s=1' : ''}`,
+  }
+}
