@@ -7,6 +7,7 @@ import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
 import { sizeBudget } from './build/sizeBudget.ts'
 import { startPreload } from './build/startPreload.ts'
 import { startChunks } from './build/startChunks.ts'
+import { webManifestFile } from './build/webManifest.ts'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const serverOrigin = `http://127.0.0.1:${process.env.PORT ?? 8700}`
@@ -20,6 +21,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } }),
     localeTables(),
     iconFontFile(),
+    webManifestFile(),
     // Storage keys as the platform writes them ("zarnelo:" + the key of the storage-key catalogue).
     startPreload({
       // The entry page comes with the entry chunk.

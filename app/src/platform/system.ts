@@ -1,5 +1,6 @@
 import { PlatformFailure, settle, type Callbacks, type Ok, type PlatformFail } from './callback'
 import { createListenerSet } from './events'
+import { appManifest } from '../manifest'
 import { STORAGE_PREFIX } from './storage'
 
 // ---------------------------------------------------------------------------------------------------------
@@ -26,8 +27,13 @@ export interface DeviceProfile {
   packageSignature: string
 }
 
-const APP_VERSION = { appVersion: '1.1.0', appVersionCode: 110, appWgtVersion: '1.1.0' } as const
-const PACKAGE_SIGNATURE = 'zarnelo-release:1.1.0'
+// The version is the manifest's: the one the platform reports, whichever phone it plays.
+const APP_VERSION = {
+  appVersion: appManifest.versionName,
+  appVersionCode: appManifest.versionCode,
+  appWgtVersion: appManifest.versionName,
+} as const
+const PACKAGE_SIGNATURE = `zarnelo-release:${appManifest.versionName}`
 
 /** The two phones the platform can play. */
 export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = {
