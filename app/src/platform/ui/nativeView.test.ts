@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { createNativeView, setNativeViewsOnScreen } from './nativeView'
 
 const drawn = () => document.querySelector('[data-native-view="dialog"]')
@@ -53,5 +53,21 @@ describe('native views', () => {
     view.hide()
     await vi.waitFor(() => expect(drawn()).toBeNull())
     expect(view.visible).toBe(false)
+  })
+
+  it('are not drawn while the app is off the screen, and come back with it', async () => {
+    const onScreen = ref(true)
+    setNativeViewsOnScreen(() => onScreen.value)
+    const view = createNativeView('dialog', { box: { top: 0, left: 0, width: 10, height: 10 } })
+    view.show()
+    await nextTick()
+    expect(drawn()).not.toBeNull()
+    onScreen.value = false
+    await nextTick()
+    expect(drawn()).toBeNull()
+    onScreen.value = true
+    await nextTick()
+    expect(drawn()).not.toBeNull()
+    view.hide()
   })
 })

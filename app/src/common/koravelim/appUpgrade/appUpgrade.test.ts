@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DownloadFileOptions, DownloadProgress, DownloadTask, NativeView, ViewElement } from '../../../platform'
 import { createAppUpgrade, type AppUpgradeDeps } from './appUpgrade'
-import { startPackageDownload, type PackageDeps, type PackageOutcome } from './packageDownload'
+import { openWithSystem, startPackageDownload, type PackageDeps, type PackageOutcome } from './packageDownload'
 import {
   confirmAction,
   defaultUpgradeOptions,
@@ -143,6 +143,20 @@ function packageDeps(over: Partial<PackageDeps> = {}) {
   }
   return { deps, downloads }
 }
+
+describe('opening with the system', () => {
+  it.each([
+    ['https://store.test/app', true],
+    ['tel:10086', false],
+    ['javascript:alert(1)', false],
+  ])('%s opens: %s, else the failure toast', (url, opens) => {
+    const open = vi.fn()
+    const failToast = vi.fn()
+    expect(openWithSystem(url, open, failToast)).toBe(opens)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(failToast).toHaveBeenCalledTimes(opens ? 0 : 1)
+  })
+})
 
 describe('the package road', () => {
   it.each(['http://dl.test/z.apk', 'https://other.test/z.apk'])('refuses %s before any download', async (url) => {
