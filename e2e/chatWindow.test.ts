@@ -441,7 +441,7 @@ journey('the chat window', () => {
     const stamp = Date.now()
     await page.evaluate((at) => {
       type Vm = {
-        $fc: { ImStore(): { dispatch(action: string, payload?: unknown): Promise<unknown> } }
+        $fc: { ImStore(): { actions: { updateChatById(change: object): Promise<void> } } }
         conversation_id: string
       }
       const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
@@ -460,7 +460,7 @@ journey('the chat window', () => {
         windowType: 'GROUP',
         conversation_id: vm.conversation_id,
       }))
-      return vm.$fc.ImStore().dispatch('updateChatById', { conversation_id: vm.conversation_id, data: list })
+      return vm.$fc.ImStore().actions.updateChatById({ conversation_id: vm.conversation_id, data: list })
     }, stamp - 3_600_000)
     await page.getByText('history 59', { exact: true }).waitFor()
 
