@@ -110,7 +110,7 @@ function variants(at: number): Record<Kind, Partial<SeededOrder>> {
     points: { type: 3, order_amount: '0.00', used_score: 120, payment_id: 0, lines: [nuts] },
     service: {
       type: 11,
-      send_type: 0,
+      send_type: 1,
       service_type: 1,
       lines: [{ ...diffuser, goods_name: '香薰体验课 7 次卡', codes: serviceCodes }],
     },
