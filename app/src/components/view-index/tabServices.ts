@@ -61,6 +61,11 @@ export function appTabDeps(hooks: TabHooks): TabDeps {
     build: facadeBuildDeps,
     keepRaw: hooks.keepRaw,
     onRowChanged: (listener) => ImStore.rows.listen(listener),
-    incoming: incomingPipeline,
+    // One message's row is drawn at the next frame; rows of pushes that come together wait for them
+    // to be filed, so a burst is drawn once rather than frame after frame.
+    incoming: {
+      busy: () => incomingPipeline.onItsWay() > 1,
+      settled: () => incomingPipeline.settled(),
+    },
   }
 }

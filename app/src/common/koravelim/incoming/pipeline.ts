@@ -188,6 +188,8 @@ export interface IncomingPipeline extends IncomingSteps {
   settled(): Promise<void>
   /** Whether a push handed to `dopushmsg` is still on its way. */
   busy(): boolean
+  /** How many pushes handed to `dopushmsg` are still on their way. */
+  onItsWay(): number
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -752,6 +754,7 @@ export function createIncomingPipeline(given: IncomingDeps): IncomingPipeline {
     isOpenConversation: (conversationId) => isOpenConversation(run, conversationId),
     idle: () => run.lanes.idle(),
     busy: () => handling > 0,
+    onItsWay: () => handling,
     settled: () => (handling === 0 ? Promise.resolve() : new Promise<void>((wake) => waiting.push(wake))),
   }
 }
