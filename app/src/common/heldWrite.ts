@@ -138,7 +138,7 @@ export function afterQuiet(
 // A value that changes with every incoming message is written once they pause this long, and at
 // least this often while they do not: a crash in between loses rows the next sync brings back.
 const QUIET_MS = 2000
-const LONGEST_MS = 60_000
+const LONGEST_MS = 120_000
 
 /** Once the value has been quiet for a while (see `afterQuiet`), then at idle time (see `whenIdle`). */
 export const whenQuietThenIdle: WriteScheduler = afterQuiet(whenIdle, QUIET_MS, LONGEST_MS)
