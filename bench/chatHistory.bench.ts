@@ -2,8 +2,9 @@
 // the server) against one holding 10, side by side in one run, in headless Chromium on a profile on
 // disk against the stand-in servers. For each: the time from the tap on its row in the chat home to
 // the frame that shows its newest message, the message rows in the document once it settled, and a
-// text sent from the input bar until the frame that shows its row. Prints medians; nothing here
-// passes or fails on time.
+// text sent from the input bar until the frame that shows its row and until its request went out;
+// unthrottled and then on a phone's slower CPU (CDP throttling 4×). Prints medians with their spread
+// and the goals; nothing here fails on a goal missed.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
@@ -11,7 +12,19 @@ import { build } from 'vite'
 import type { MessageRecord } from '../app/src/shared/chat'
 import { messageRecordFor, readableConversation } from '../server/src/chat/messageViews'
 import { phoneOptions, seedSignedIn, startAppServer, timeText, within, type AppServer } from './appSession'
-import { chromiumArgs, chromiumOrSkip, median, repoRoot, workDir } from './harness'
+import {
+  chromiumArgs,
+  chromiumOrSkip,
+  median,
+  PHONE_CPU_SLOWDOWN,
+  ratioSpread,
+  repoRoot,
+  reportGoal,
+  spreadOf,
+  spreadText,
+  throttleCpu,
+  workDir,
+} from './harness'
 
 const SIZES = [10, 10_000] as const
 const RUNS = 7
@@ -20,8 +33,6 @@ const SEED_CHUNK = 2000
 const MINUTE = 60_000
 /** How far back the reader scrolls in the long conversation. */
 const READ_BACK = 1000
-
-const ms = (v: number) => `${v.toFixed(1)} ms`
 
 interface Conversation {
   size: number
@@ -175,9 +186,10 @@ function rowsHeld(): { rows: number; listed: number } {
 
 /**
  * In the page: types a text in the input bar, taps send at the start of a frame, and answers the time
- * until the frame showing its row has rendered, and how many frames rendered before that one.
+ * until the frame showing its row has rendered, how many frames rendered before that one, and the
+ * time until the send request went out.
  */
-function timeSend(text: string): Promise<{ ms: number; framesBefore: number }> {
+function timeSend(text: string): Promise<{ ms: number; framesBefore: number; requestOut: number }> {
   const input = document.querySelector<HTMLTextAreaElement>('.bottom-menu__input')
   if (!input) throw new Error('no input box')
   input.value = text
@@ -187,6 +199,19 @@ function timeSend(text: string): Promise<{ ms: number; framesBefore: number }> {
     channel.port1.onmessage = () => then()
     channel.port2.postMessage(0)
   }
+  performance.clearResourceTimings()
+  // The request is listed once its answer is in; it went out at its start time.
+  const requestStart = (since: number) =>
+    new Promise<number>((resolve) => {
+      const look = () => {
+        const sent = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/(chat|group)\/sendMsg/.test(entry.name) && entry.startTime >= since)
+        if (sent) resolve(sent.startTime - since)
+        else setTimeout(look, 20)
+      }
+      look()
+    })
   return new Promise((resolve, reject) => {
     // Two frames for the send button to replace the tools button.
     requestAnimationFrame(() =>
@@ -202,12 +227,18 @@ function timeSend(text: string): Promise<{ ms: number; framesBefore: number }> {
         }
         requestAnimationFrame(count)
         const started = performance.now()
+        const requestOut = requestStart(started)
         const observer = new MutationObserver(() => {
           if (!(document.querySelector('.pull-scroll')?.textContent ?? '').includes(text)) return
           observer.disconnect()
           const framesBefore = frames
           counting = false
-          requestAnimationFrame(() => afterRender(() => resolve({ ms: performance.now() - started, framesBefore })))
+          requestAnimationFrame(() =>
+            afterRender(() => {
+              const ms = performance.now() - started
+              void requestOut.then((out) => resolve({ ms, framesBefore, requestOut: out }))
+            }),
+          )
         })
         observer.observe(document.body, { childList: true, subtree: true, characterData: true })
         send.click()
@@ -276,6 +307,73 @@ async function opening(page: Page, app: AppServer, conversation: Conversation, t
   return { open, ...(await page.evaluate(rowsHeld)) }
 }
 
+const size = (n: number) => String(n).padStart(6)
+const under = (rate: number) => (rate === 1 ? 'unthrottled' : `${rate}× throttled`)
+
+function reportOpenings(openings: Map<string, Opening[]>): void {
+  for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+    for (const tap of TAPS) {
+      const byCase = SIZES.map((n) => openings.get(`${rate} ${tap} ${n}`) ?? [])
+      if (byCase.some((runs) => runs.length === 0)) continue
+      SIZES.forEach((n, i) => {
+        const opened = byCase[i] ?? []
+        console.log(
+          `${size(n)} messages, ${under(rate)}, tapped ${tap}: to the newest painted ${spreadText(spreadOf(opened.map((s) => s.open)))}; ` +
+            `rows in the document ${median(opened.map((s) => s.rows))} (most ${Math.max(...opened.map((s) => s.rows))}), ` +
+            `${median(opened.map((s) => s.listed))} records in memory`,
+        )
+      })
+      const [small, large] = byCase.map((runs) => runs.map((s) => s.open))
+      if (!small || !large) continue
+      const ratio = ratioSpread(large, small)
+      console.log(
+        `  opening ${SIZES[1]} against ${SIZES[0]}, ${under(rate)}, tapped ${tap}: ${spreadText(ratio, '×', 2)}`,
+      )
+      if (tap !== 'settled') continue
+      const figure = `${ratio.median.toFixed(2)}× (middle half ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}; ${median(large).toFixed(1)} ÷ ${median(small).toFixed(1)} ms)`
+      if (rate === 1)
+        reportGoal({
+          set: 'held',
+          measure: `chat window open, ${SIZES[1]} messages vs ${SIZES[0]}, once the home settled`,
+          figure,
+          goal: '≤ 1.5×',
+          met: ratio.median <= 1.5,
+        })
+      else
+        reportGoal({
+          set: 'phone',
+          measure: `chat window open, ${SIZES[1]} messages vs ${SIZES[0]}, once the home settled, ${rate}× throttled`,
+          figure,
+          goal: '≤ 1.3×',
+          met: ratio.median <= 1.3,
+        })
+    }
+  }
+}
+
+function reportSends(sends: Map<string, { ms: number; framesBefore: number; requestOut: number }[]>): void {
+  for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+    for (const n of SIZES) {
+      const sent = sends.get(`${rate} ${n}`) ?? []
+      if (sent.length === 0) continue
+      console.log(
+        `${size(n)} messages, ${under(rate)}: a text sent, tap to its row painted ${spreadText(spreadOf(sent.map((s) => s.ms)))}, ` +
+          `tap to the request out ${spreadText(spreadOf(sent.map((s) => s.requestOut)))}; frames rendered before the row ` +
+          `median ${median(sent.map((s) => s.framesBefore))} (worst ${Math.max(...sent.map((s) => s.framesBefore))})`,
+      )
+    }
+    const all = SIZES.flatMap((n) => sends.get(`${rate} ${n}`) ?? []).map((s) => s.requestOut)
+    if (rate !== 1 && all.length)
+      reportGoal({
+        set: 'phone',
+        measure: `send tap to request out, ${rate}× throttled`,
+        figure: spreadText(spreadOf(all)),
+        goal: 'reported',
+        met: true,
+      })
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = chromiumOrSkip('chatHistory')
   if (!executablePath) return
@@ -299,56 +397,45 @@ async function main(): Promise<void> {
     const held = await seedDevice(page, seedUrl, app.me, conversations)
     console.log(`the device holds ${held} messages: ${SIZES.join(' and ')} in two conversations`)
 
+    // At this machine's speed and then on a phone's slower CPU.
+    const rates = [1, PHONE_CPU_SLOWDOWN]
     const openings = new Map<string, Opening[]>()
-    // One round first to warm up; not counted. The order alternates, so neither case always goes first.
-    for (let run = 0; run <= RUNS; run++) {
-      const order = run % 2 ? [...conversations].reverse() : conversations
-      for (const tap of TAPS) {
-        for (const conversation of order) {
-          const taken = await opening(page, app, conversation, tap)
-          const key = `${tap} ${conversation.size}`
-          if (run > 0) openings.set(key, [...(openings.get(key) ?? []), taken])
+    for (const rate of rates) {
+      await throttleCpu(page, rate)
+      // Throttled, only once the home settled: what a user who opens a chat from the list waits for.
+      const taps = rate === 1 ? TAPS : (['settled'] as const)
+      // One round first to warm up; not counted. The order alternates, so neither case always goes first.
+      for (let run = 0; run <= RUNS; run++) {
+        const order = run % 2 ? [...conversations].reverse() : conversations
+        for (const tap of taps) {
+          for (const conversation of order) {
+            const taken = await opening(page, app, conversation, tap)
+            const key = `${rate} ${tap} ${conversation.size}`
+            if (run > 0) openings.set(key, [...(openings.get(key) ?? []), taken])
+          }
         }
       }
     }
     // Then sends, into each conversation opened once more, so the openings above saw exactly their size.
-    const sends = new Map<number, { ms: number; framesBefore: number }[]>(SIZES.map((size) => [size, []]))
-    for (const conversation of conversations) {
-      await opening(page, app, conversation, 'settled')
-      for (let run = 0; run <= RUNS; run++) {
-        const sent = await within(page.evaluate(timeSend, `sent ${run} to ${conversation.size}`), 'a send')
-        if (run > 0) sends.get(conversation.size)?.push(sent)
-        await page.waitForTimeout(300)
+    const sends = new Map<string, { ms: number; framesBefore: number; requestOut: number }[]>()
+    for (const rate of rates) {
+      await throttleCpu(page, rate)
+      for (const conversation of conversations) {
+        await opening(page, app, conversation, 'settled')
+        for (let run = 0; run <= RUNS; run++) {
+          const sent = await within(
+            page.evaluate(timeSend, `sent ${run} at ${rate}× to ${conversation.size}`),
+            'a send',
+          )
+          const key = `${rate} ${conversation.size}`
+          if (run > 0) sends.set(key, [...(sends.get(key) ?? []), sent])
+          await page.waitForTimeout(300)
+        }
       }
     }
-
-    const size = (n: number) => String(n).padStart(6)
-    for (const tap of TAPS) {
-      const medians: number[] = []
-      for (const n of SIZES) {
-        const opened = openings.get(`${tap} ${n}`) ?? []
-        const open = median(opened.map((s) => s.open))
-        medians.push(open)
-        console.log(
-          `${size(n)} messages, tapped ${tap}: to the newest painted median ${ms(open)} ` +
-            `(worst ${ms(Math.max(...opened.map((s) => s.open)))}); rows in the document ` +
-            `${median(opened.map((s) => s.rows))} (most ${Math.max(...opened.map((s) => s.rows))}), ` +
-            `${median(opened.map((s) => s.listed))} records in memory; over ${RUNS} runs`,
-        )
-      }
-      const [small, large] = medians
-      if (small && large)
-        console.log(`  opening ${SIZES[1]} against ${SIZES[0]}, tapped ${tap}: ${(large / small).toFixed(2)}×`)
-    }
-    for (const n of SIZES) {
-      const sent = sends.get(n) ?? []
-      console.log(
-        `${size(n)} messages: a text sent to its row painted median ${ms(median(sent.map((s) => s.ms)))} ` +
-          `(worst ${ms(Math.max(...sent.map((s) => s.ms)))}); frames rendered before that one median ` +
-          `${median(sent.map((s) => s.framesBefore))} (worst ${Math.max(...sent.map((s) => s.framesBefore))}); ` +
-          `over ${RUNS} sends`,
-      )
-    }
+    await throttleCpu(page, 1)
+    reportOpenings(openings)
+    reportSends(sends)
 
     // A reader going back through the long history, page by page.
     const longest = conversations[conversations.length - 1]

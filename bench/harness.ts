@@ -6,7 +6,7 @@ import { createServer, request as forwardRequest, type IncomingMessage, type Ser
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 
 /** The repository's root folder. */
@@ -149,10 +149,18 @@ export async function runPageBench(
 /** How much slower than this machine's cores a phone's CPU is taken to be. */
 export const PHONE_CPU_SLOWDOWN = 4
 
+// One session per page: the browser keeps each session's rate, so a rate set through a new session
+// would not lift one set through an earlier session.
+const throttling = new WeakMap<Page, Promise<CDPSession>>()
+
 /** Slows the page's CPU down through CDP, as a phone's is; `rate` 1 lifts it. */
 export async function throttleCpu(page: Page, rate = PHONE_CPU_SLOWDOWN): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  let session = throttling.get(page)
+  if (!session) {
+    session = page.context().newCDPSession(page)
+    throttling.set(page, session)
+  }
+  await (await session).send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 /** A figure as the median of its samples, with the middle half of them as its spread. */

@@ -3,7 +3,7 @@
 // - one incoming message over the real push socket with 10 and with 5,000 cached conversations, from
 //   the socket's frame to the painted row (side by side in one run);
 // - tasks over 50 ms at 5,000 conversations during a burst of 200 pushes over the socket followed by
-//   one push a second for a minute;
+//   one push a second for a minute, and the stored list's writes meanwhile and once they stopped;
 // - the JS heap over six rounds of 1,000 pushes into conversations never opened (unthrottled, garbage
 //   collected before each reading), and the messages the store keeps in memory meanwhile.
 // Prints medians with their spread and the goals; nothing here fails on a goal missed.
@@ -41,6 +41,8 @@ const SPACING_MS = 400
 const BURST = 200
 const STREAM_SECONDS = 60
 const LONG_TASK_MS = 50
+/** Long enough after the last message for the stored list's quiet interval and its idle write. */
+const LIST_QUIET_WAIT_MS = 6000
 const HEAP_ROUNDS = 6
 const HEAP_PUSHES = 1000
 const HEAP_SPREAD = 500
@@ -67,6 +69,25 @@ function recordSocketFrames(): void {
       })
     }
   }
+}
+
+// From the first line of the document: the time each write of the stored conversation list takes.
+function recordListWrites(): void {
+  const w = globalThis as unknown as { __listWrites: { at: number; ms: number }[] }
+  w.__listWrites = []
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if (!key.endsWith('_chatlistData')) return setItem.call(this, key, value)
+    const started = performance.now()
+    setItem.call(this, key, value)
+    w.__listWrites.push({ at: started, ms: performance.now() - started })
+  }
+}
+
+/** In the page: the writes of the stored list so far, and the time now. */
+function listWrites(): { writes: { at: number; ms: number }[]; now: number } {
+  const w = globalThis as unknown as { __listWrites: { at: number; ms: number }[] }
+  return { writes: w.__listWrites.slice(), now: performance.now() }
 }
 
 /** In the page: waits for a row of the chat home to show `marker`, and keeps the time its frame was painted. */
@@ -135,6 +156,7 @@ async function openHome(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await signedInContext(browser, app, count, shape)
   await context.addInitScript(recordSocketFrames)
+  await context.addInitScript(recordListWrites)
   const page = await openChatHome(context, app)
   await throttleCpu(page)
   // The first sync's walks step through the few conversations the server holds; let them end.
@@ -199,24 +221,40 @@ async function burstThenStream(app: AppServer, browser: Awaited<ReturnType<typeo
   const { context, page } = await openHome(app, browser, BIG)
   const targets = targetsOf(app, BIG)
   await page.evaluate(watchLongTasks)
+  const started = (await page.evaluate(listWrites)).now
   for (let i = 0; i < BURST; i++) send(app, targetAt(targets, i * 13), 'burst')
   for (let second = 0; second < STREAM_SECONDS; second++) {
     await page.waitForTimeout(1000)
     send(app, targetAt(targets, 3000 + second * 17), 'stream')
   }
-  // What the last push left behind (writes, renders) is part of it.
-  await page.waitForTimeout(2000)
+  // The last push's own work (filing, rows, notification) is part of it.
+  await page.waitForTimeout(1000)
   const long = (await page.evaluate(longTasks)).filter((d) => d > LONG_TASK_MS)
+  const streamEnd = (await page.evaluate(listWrites)).now
+  // Then the quiet interval the stored list waits for, and its write.
+  await page.waitForTimeout(LIST_QUIET_WAIT_MS)
+  const writes = (await page.evaluate(listWrites)).writes.filter((w) => w.at >= started)
   await context.close()
+  const during = writes.filter((w) => w.at < streamEnd)
+  const after = writes.filter((w) => w.at >= streamEnd)
   console.log(
     `${BURST} pushes over the socket then one a second for ${STREAM_SECONDS} s at ${BIG} conversations, ` +
       `${PHONE_CPU_SLOWDOWN}× throttled: ${long.length} tasks over ${LONG_TASK_MS} ms` +
       (long.length ? ` (${long.map(ms).join(', ')})` : ''),
   )
+  console.log(
+    `  the stored list written ${during.length} times while the messages came` +
+      (during.length ? ` (${during.map((w) => ms(w.ms)).join(', ')})` : '') +
+      `, and ${after.length} once they stopped` +
+      (after.length ? ` (${after.map((w) => ms(w.ms)).join(', ')}, the browser's own storing of ${BIG} rows)` : ''),
+  )
   reportGoal({
     set: 'phone',
     measure: `tasks over ${LONG_TASK_MS} ms, ${PHONE_CPU_SLOWDOWN}× throttled, ${BIG} conversations: a ${BURST}-push burst, then one push a second for ${STREAM_SECONDS} s`,
-    figure: long.length ? `${long.length}, the longest ${ms(Math.max(...long))}` : '0',
+    figure:
+      (long.length ? `${long.length}, the longest ${ms(Math.max(...long))}` : '0') +
+      `; the list written ${during.length}× meanwhile, ${after.length}× once they stopped` +
+      (after.length ? ` (${after.map((w) => ms(w.ms)).join(', ')})` : ''),
     goal: '0',
     met: long.length === 0,
   })

@@ -4,8 +4,10 @@
 //   against the first paint of a blank Vue page served by the same server to the same phone (side by
 //   side, alternating). The device holds its data before the start, as one that ran the app before;
 // - the same start with only ten cached conversations, alternating with those: what the start costs
-//   apart from the list it draws.
-// Prints medians and the ratio; nothing here passes or fails on time.
+//   apart from the list it draws;
+// - both starts again on a phone's slower CPU (CDP throttling 4× from before the navigation), against
+//   the blank page on the same CPU.
+// Prints medians with their spread, the ratios and the goals; nothing here fails on a goal missed.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -22,11 +24,24 @@ import {
   within,
   type AppServer,
 } from './appSession'
-import { chromiumOrSkip, median, repoRoot, workDir } from './harness'
+import {
+  chromiumOrSkip,
+  median,
+  PHONE_CPU_SLOWDOWN,
+  ratioSpread,
+  repoRoot,
+  reportGoal,
+  spreadOf,
+  spreadText,
+  throttleCpu,
+  workDir,
+} from './harness'
 
 const CACHED = 1000
 const FEW = 10
 const RUNS = 9
+/** The splash stays this long after the first page shows, and at least this long after the start. */
+const SPLASH_MS = 500
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (v: number) => `${v.toFixed(1)} ms`
@@ -77,32 +92,42 @@ function recordPainted(selector: string): void {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-/** Opens `url` in the context and answers when the page has reported its painted time. */
-async function paintedAt(context: BrowserContext, url: string, selector: string, what: string): Promise<number> {
+/**
+ * Opens `url` in the context, its CPU slowed down `rate` times from before the navigation, and answers
+ * when the page has reported its painted time.
+ */
+async function paintedAt(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  what: string,
+  rate: number,
+): Promise<number> {
   let reported: (at: number) => void = () => undefined
   const painted = new Promise<number>((resolve) => (reported = resolve))
   await context.exposeBinding('__reportPainted', (_source, at: number) => reported(at))
   await context.addInitScript(recordPainted, selector)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error.message))
+  if (rate !== 1) await throttleCpu(page, rate)
   // Only the navigation is waited for: the harness leaves the page alone until it has reported.
   await page.goto(url, { waitUntil: 'commit' })
   return within(painted, what)
 }
 
-async function appStart(browser: Browser, app: AppServer, cached = CACHED): Promise<number> {
+async function appStart(browser: Browser, app: AppServer, cached = CACHED, rate = 1): Promise<number> {
   const context = await returningDevice(browser, app, cached)
-  const painted = await paintedAt(context, app.baseUrl, '.view-index .uni-list-chat-wx', 'the rows')
+  const painted = await paintedAt(context, app.baseUrl, '.view-index .uni-list-chat-wx', 'the rows', rate)
   await context.close()
   return painted
 }
 
 // On the same phone as the app's start (screen, touch, language): the phone's settings cost a first
 // paint a few milliseconds of their own, so a blank page on another one is no yardstick for it.
-async function blankStart(browser: Browser, url: string): Promise<number> {
+async function blankStart(browser: Browser, url: string, rate = 1): Promise<number> {
   const context = await browser.newContext(phoneOptions)
   await context.addInitScript(keepNames)
-  const painted = await paintedAt(context, url, '#blank-box', 'the blank page')
+  const painted = await paintedAt(context, url, '#blank-box', 'the blank page', rate)
   await context.close()
   return painted
 }
@@ -143,27 +168,46 @@ async function main(): Promise<void> {
       `entry JS ${kib(sizes.js)} gzipped, CSS ${kib(sizes.css)} gzipped; chunks preloaded beside it ${kib(sizes.preloads)}`,
     )
 
+    reportGoal({
+      set: 'held',
+      measure: 'entry JS and CSS, gzipped',
+      figure: `${kib(sizes.js)} / ${kib(sizes.css)}`,
+      goal: '≤ 150 KiB / ≤ 20 KiB',
+      met: sizes.js <= 150 * 1024 && sizes.css <= 20 * 1024,
+    })
+
     const blankUrl = await addBlankPage(app, work)
-    const rows: number[] = []
-    const blanks: number[] = []
-    const fewRows: number[] = []
     // One of each first to warm the server and the disk cache; not counted.
     await appStart(browser, app)
     await blankStart(browser, blankUrl)
-    for (let run = 0; run < RUNS; run++) {
-      blanks.push(await blankStart(browser, blankUrl))
-      rows.push(await appStart(browser, app))
-      fewRows.push(await appStart(browser, app, FEW))
+    for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+      const rows: number[] = []
+      const blanks: number[] = []
+      const fewRows: number[] = []
+      for (let run = 0; run < RUNS; run++) {
+        blanks.push(await blankStart(browser, blankUrl, rate))
+        rows.push(await appStart(browser, app, CACHED, rate))
+        fewRows.push(await appStart(browser, app, FEW, rate))
+      }
+      const under = rate === 1 ? 'unthrottled' : `${rate}× throttled`
+      const ratio = ratioSpread(rows, blanks)
+      console.log(
+        `signed-in cold start with ${CACHED} cached conversations, ${under}, rows painted: ${spreadText(spreadOf(rows))} ` +
+          `(worst ${ms(Math.max(...rows))}); a blank Vue page painted: ${spreadText(spreadOf(blanks))}; ratio ${spreadText(ratio, '×', 2)}`,
+      )
+      console.log(
+        `  the same start with ${FEW} cached conversations: rows painted ${spreadText(spreadOf(fewRows))}, ` +
+          `${(median(fewRows) / median(blanks)).toFixed(2)}× the blank page`,
+      )
+      if (rate === 1) continue
+      reportGoal({
+        set: 'phone',
+        measure: `signed-in start with ${CACHED} cached conversations, ${rate}× throttled: rows painted`,
+        figure: `${spreadText(spreadOf(rows))}, ${ratio.median.toFixed(2)}× a blank page (${ms(median(blanks))})`,
+        goal: `before the splash lifts (≤ ${SPLASH_MS} ms after navigation start)`,
+        met: median(rows) <= SPLASH_MS,
+      })
     }
-    const ratio = median(rows) / median(blanks)
-    console.log(
-      `signed-in cold start with ${CACHED} cached conversations, rows painted: median ${ms(median(rows))} ` +
-        `(worst ${ms(Math.max(...rows))}); a blank Vue page painted: median ${ms(median(blanks))}; ratio ${ratio.toFixed(2)}× over ${RUNS} runs`,
-    )
-    console.log(
-      `  the same start with ${FEW} cached conversations: rows painted median ${ms(median(fewRows))}, ` +
-        `${(median(fewRows) / median(blanks)).toFixed(2)}× the blank page`,
-    )
   } finally {
     await browser.close()
     await app.close()
