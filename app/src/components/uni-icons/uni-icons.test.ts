@@ -36,6 +36,18 @@ describe('uniIcons', () => {
     expect(iconSize(size)).toBe(css)
   })
 
+  it('fills the disc and draws the knockout mark over it in white, lines in the colour', () => {
+    const paint = (type: string) =>
+      mount(UniIcons, { props: { type } })
+        .findAll('path')
+        .map((p) => [p.attributes('fill'), p.attributes('stroke'), p.attributes('fill-rule')])
+    expect(paint('checkbox-filled')).toEqual([
+      ['currentColor', 'none', 'evenodd'],
+      ['none', '#fff', 'evenodd'],
+    ])
+    expect(paint('circle')).toEqual([['none', 'currentColor', 'evenodd']])
+  })
+
   it('paints in the colour it is given', () => {
     const wrapper = mount(UniIcons, { props: { type: 'gear', color: '#ff0000', size: 30 } })
     expect(wrapper.attributes('style')).toContain('color: rgb(255, 0, 0)')
