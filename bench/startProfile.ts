@@ -3,13 +3,14 @@
 // waterfall of the last run. TRACE=<file> writes a Chromium performance trace of the last run (open it
 // in the browser's performance panel); UNMINIFIED=1 builds without minifying, so the trace names
 // functions; NOCPU=1 leaves the sampling profiler out, so the trace's timings are nearer an untraced
-// start's. RUNS sets the number of runs (3).
+// start's. RUNS sets the number of runs (3); RATE=4 slows the page's CPU down four times from before
+// the navigation, as the start benchmark's phone runs do.
 //   npx tsx bench/startProfile.ts
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { launchBrowser, returningDevice, startAppServer, within, type PostTask } from './appSession'
-import { chromiumOrSkip, repoRoot, workDir } from './harness'
+import { chromiumOrSkip, repoRoot, throttleCpu, workDir } from './harness'
 
 const CACHED = 1000
 const MILESTONES = ['.phone-column', '.check-status', '.chat-home', '.view-index .uni-list-chat-wx']
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
       await context.exposeBinding('__reportStart', (_source, r: StartRecord) => reported(r))
       await context.addInitScript(recordStart, MILESTONES)
       const page = await context.newPage()
+      if (process.env.RATE) await throttleCpu(page, Number(process.env.RATE))
       const trace = run === runs - 1 ? process.env.TRACE : undefined
       if (trace)
         await browser.startTracing(page, {
