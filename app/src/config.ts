@@ -44,6 +44,8 @@ export function readAppSettings(
     alipayAppLink: source?.alipayAppLink ?? standInAlipayLink(`${origin}/`),
     alipayPackage: source?.alipayPackage ?? ALIPAY_PACKAGE,
     packageOrigins: source?.packageOrigins ?? serverOrigins(siteroot, requestUrl),
+    gameBoxAppId: source?.gameBoxAppId ?? 0,
+    gameBoxKey: source?.gameBoxKey ?? '',
   }
 }
 

@@ -49,6 +49,18 @@ describe('/common/buglog', () => {
   })
 })
 
+describe('/common/getAgreement', () => {
+  it('answers the address of the agreement page under the origin asked, which posts its title', async () => {
+    const response = await app().inject({ url: '/Api/common/getAgreement', headers: { host: 'phone.test:8700' } })
+    const reply = response.json<ChatReply<string>>()
+    expect(reply).toEqual({ code: 200, msg: '', data: 'http://phone.test:8700/standin/agreement' })
+    const page = await app().inject({ url: '/standin/agreement' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('<title>隐私及服务协议</title>')
+    expect(page.body).toContain("kind: 'title', title: document.title")
+  })
+})
+
 describe('/common/getVersion', () => {
   const ask = (device: string, version: string) =>
     call<VersionInfo>('GET', '/Api/common/getVersion', { device, version })

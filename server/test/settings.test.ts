@@ -14,12 +14,16 @@ const forms: Array<[keyof Secrets, RegExp]> = [
   ['shopSigningKey', /^[A-Z0-9]{21}$/],
   ['appSignSalt', /^[a-z0-9]{30}$/],
   ['qqMapKey', /^[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}$/],
+  ['gameBoxAppId', /^[1-9][0-9]{3,8}$/],
+  ['gameBoxKey', /^[0-9a-f]{32}$/],
 ]
 
 const envNames: Record<keyof Secrets, string> = {
   shopSigningKey: 'ZARNELO_SHOP_SIGNING_KEY',
   appSignSalt: 'ZARNELO_APP_SIGN_SALT',
   qqMapKey: 'ZARNELO_QQ_MAP_KEY',
+  gameBoxAppId: 'ZARNELO_GAME_BOX_APP_ID',
+  gameBoxKey: 'ZARNELO_GAME_BOX_KEY',
 }
 
 function readFile(dir: string): Record<string, unknown> {
@@ -54,6 +58,8 @@ describe('secrets given from outside', () => {
     shopSigningKey: 'ABCDEFGHIJ0123456789K',
     appSignSalt: 'abcdefghij0123456789abcdefghij',
     qqMapKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
+    gameBoxAppId: '20170',
+    gameBoxKey: '0123456789abcdef0123456789abcdef',
   }
 
   it.each(forms)('takes %s from the environment and never writes it to the file', (name) => {
@@ -78,6 +84,7 @@ describe('secrets given from outside', () => {
     ['a salt with capitals in the environment', { ZARNELO_APP_SIGN_SALT: 'A'.repeat(30) }, {}],
     ['a map key without its dashes in the file', {}, { qqMapKey: 'A'.repeat(30) }],
     ['a key that is not text in the file', {}, { shopSigningKey: 42 }],
+    ['a game-box key in capitals in the environment', { ZARNELO_GAME_BOX_KEY: 'A'.repeat(32) }, {}],
   ])('refuses %s', (_name, env, file) => {
     const dir = tempDir()
     writeFileSync(join(dir, settingsFileName), JSON.stringify(file))
@@ -98,7 +105,7 @@ describe('/app-config.js', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe('no-store')
     expect(response.headers['content-type']).toMatch(/javascript/)
-    const { shopSigningKey, appSignSalt, qqMapKey } = app.settings
+    const { shopSigningKey, appSignSalt, qqMapKey, gameBoxAppId, gameBoxKey } = app.settings
     expect(run(response.body)).toEqual({
       siteroot: 'http://phone.test:8700/',
       requestUrl: 'http://phone.test:8700/Api',
@@ -110,6 +117,8 @@ describe('/app-config.js', () => {
       alipayAppLink: 'http://phone.test:8700/standin/cashier/web?saId=10000007&clientVersion=3.7.0.0718&qrcode=',
       alipayPackage: 'com.eg.android.AlipayGphone',
       packageOrigins: ['http://phone.test:8700'],
+      gameBoxAppId: Number(gameBoxAppId),
+      gameBoxKey,
     })
     await app.close()
   })

@@ -17,6 +17,7 @@ import { DEMO_BALANCE } from '../seed/addresses'
 import { shopTexts } from '../src/lib/replyTexts'
 import { uploadsDir } from '../src/plugins/staticFiles'
 import { shopSwitchesFile } from '../src/shop/switches'
+import { memberInfoOf } from '../src/shop/accounts'
 import { removeTempDirs, testServer } from './helpers'
 import { entry } from '../../app/test/present'
 
@@ -178,6 +179,19 @@ describe('Member/index', () => {
       },
       member_relation: { zt_count: 0, jt_count: 0 },
     })
+  })
+
+  it('holds every field of the login record, so the me tab overwriting the stored member blanks none', async () => {
+    const reply = await send({ route: 'c=Member&a=index', login: true })
+    const login = memberInfoOf(app.repos.members.findByMobile('13800000001')!)
+    expect(reply.info).toMatchObject(login)
+  })
+
+  it('answers no password hash and no token', async () => {
+    const reply = await send({ route: 'c=Member&a=index', login: true })
+    const text = JSON.stringify(reply)
+    expect(text).not.toContain(token)
+    expect(Object.keys(reply.info as object).filter((name) => /pass|pwd|hash|token/i.test(name))).toEqual([])
   })
 })
 

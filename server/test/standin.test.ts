@@ -11,6 +11,14 @@ function query(fields: Record<string, string>): string {
 }
 
 describe('the stand-in pages', () => {
+  it("opens the game box for the operator's id and key only", async () => {
+    const { gameBoxAppId, gameBoxKey } = app().settings
+    const open = (key: string) =>
+      app().inject({ url: `/standin/gamebox?${query({ appId: gameBoxAppId, key, userId: '3', ...answer })}` })
+    expect((await open(gameBoxKey)).body).toContain(`>${gameBoxAppId}<`)
+    expect((await open('0'.repeat(32))).body).toContain('未授权')
+  })
+
   it.each([
     ['cashier', { provider: 'wxpay', order: '{"total_amount":"9.90"}' }, ['微信支付', '¥ 9.90', '确认支付']],
     [
@@ -23,6 +31,8 @@ describe('the stand-in pages', () => {
       { name: 'zarnelo-1.2.0.apk', version: '1.2.0', size: '262144', force: '1' },
       ['安装 Zarnelo', 'zarnelo-1.2.0.apk', '1.2.0', '256 KB', '覆盖安装'],
     ],
+    ['adwall', { userId: '7', advertType: '0', title: '游戏中心' }, ['游戏中心', '>7<']],
+    ['gamebox', { appId: '1', key: 'x', userId: '' }, ['闪游盒子', '未登录', '未授权']],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)

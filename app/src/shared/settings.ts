@@ -23,6 +23,9 @@ export interface AppSettings {
   alipayPackage: string
   /** The origins ("https://host:port") the app downloads installation packages from; any other is refused. */
   packageOrigins: string[]
+  /** The operator's game-box app id and key, handed to the game-box plug-in. */
+  gameBoxAppId: number
+  gameBoxKey: string
 }
 
 /** The Alipay scanner's application id and client version, as its app link names them. */

@@ -6,6 +6,7 @@ import { chatRoute } from './route'
 import { pageOf, pageQuery } from '../lib/paging'
 import { servedAddress } from '../lib/servedAddress'
 import { originsOf } from '../plugins/settings'
+import { AGREEMENT_PATH } from '../standin/agreement'
 
 // The app sends these from storage with every chat request; anything longer is not a platform name
 // or a version.
@@ -15,7 +16,7 @@ function headerText(request: FastifyRequest, name: string): string {
   return typeof text === 'string' ? text.slice(0, 64) : ''
 }
 
-/** `/common/buglog` and `/common/getVersion` answer without a signed-in user; the sticker routes need one. */
+/** `/common/buglog`, `getVersion` and `getAgreement` answer without a signed-in user; the sticker routes need one. */
 export function registerCommonRoutes(app: FastifyInstance): void {
   chatRoute(app, {
     method: 'POST',
@@ -50,6 +51,17 @@ export function registerCommonRoutes(app: FastifyInstance): void {
         forceUpgrade: newer && release?.force_upgrade === 1 ? 'Y' : 'N',
       }
       return { code: 200, msg: '', data }
+    },
+  })
+
+  // The agreement is a page of the stand-in servers; the app shows its address in the web view.
+  chatRoute(app, {
+    method: 'GET',
+    path: '/common/getAgreement',
+    user: 'optional',
+    handler: ({ request }) => {
+      const { siteroot } = originsOf(request, app.settings.port)
+      return { code: 200, msg: '', data: servedAddress(AGREEMENT_PATH, siteroot) }
     },
   })
 

@@ -15,7 +15,7 @@ export function scriptLiteral(value: unknown): string {
 // The app's build settings, handed over by the server that serves it so that no key is in the repository.
 export const appConfigPlugin = sharedPlugin('appConfig', async (app) => {
   app.get('/app-config.js', async (request, reply) => {
-    const { shopSigningKey, appSignSalt, qqMapKey, port } = app.settings
+    const { shopSigningKey, appSignSalt, qqMapKey, gameBoxAppId, gameBoxKey, port } = app.settings
     const origins = originsOf(request, port)
     const config: AppSettings = {
       ...origins,
@@ -27,6 +27,8 @@ export const appConfigPlugin = sharedPlugin('appConfig', async (app) => {
       alipayPackage: ALIPAY_PACKAGE,
       // Packages come from the servers themselves, as the stand-in release offers them.
       packageOrigins: [new URL(origins.siteroot).origin],
+      gameBoxAppId: Number(gameBoxAppId),
+      gameBoxKey,
     }
     return reply
       .type('text/javascript; charset=utf-8')

@@ -10,6 +10,9 @@ export interface Secrets {
   shopSigningKey: string
   appSignSalt: string
   qqMapKey: string
+  /** The operator's game-box app id (a whole number, as text) and its key. */
+  gameBoxAppId: string
+  gameBoxKey: string
 }
 
 /** How often one client may ask for what costs the servers or helps a guesser. */
@@ -42,6 +45,7 @@ type SecretName = keyof Secrets
 
 const UPPER_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 const LOWER_DIGITS = 'abcdefghijklmnopqrstuvwxyz0123456789'
+const LOWER_HEX = '0123456789abcdef'
 
 function randomText(alphabet: string, length: number): string {
   let text = ''
@@ -55,7 +59,7 @@ interface SecretForm {
   generate: () => string
 }
 
-/** The forms the app's build settings take: key 21, salt 30, map key six groups of five. */
+/** The forms the app's build settings take: key 21, salt 30, map key six groups of five, the game box's id and key. */
 export const secretForms: Record<SecretName, SecretForm> = {
   shopSigningKey: {
     env: 'ZARNELO_SHOP_SIGNING_KEY',
@@ -71,6 +75,16 @@ export const secretForms: Record<SecretName, SecretForm> = {
     env: 'ZARNELO_QQ_MAP_KEY',
     pattern: /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/,
     generate: () => Array.from({ length: 6 }, () => randomText(UPPER_DIGITS, 5)).join('-'),
+  },
+  gameBoxAppId: {
+    env: 'ZARNELO_GAME_BOX_APP_ID',
+    pattern: /^[1-9][0-9]{3,8}$/,
+    generate: () => String(randomInt(1000, 1_000_000_000)),
+  },
+  gameBoxKey: {
+    env: 'ZARNELO_GAME_BOX_KEY',
+    pattern: /^[0-9a-f]{32}$/,
+    generate: () => randomText(LOWER_HEX, 32),
   },
 }
 

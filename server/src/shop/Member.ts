@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
+import type { member_info, ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
 import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
+import { memberInfoOf } from './accounts'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
 
@@ -12,21 +13,19 @@ const logoPath = 'static/images/logo.svg'
 
 const RANK_NAMES = ['普通会员', '银卡会员', '金卡会员'] as const
 
-/** The member record of the member centre: the login's fields and the centre's own counters. */
-export function memberCentreInfo(member: Member): Record<string, unknown> {
+/**
+ * The member record of the member centre: every field of the login's record, since the me tab
+ * overwrites the stored member with it and a field it lacked would be blanked, and the centre's own.
+ */
+export function memberCentreInfo(member: Member): member_info {
   return {
-    id: member.id,
-    username: member.username,
-    nickname: member.nickname,
-    header_img: member.header_img,
-    mobile: member.mobile,
-    rank_type: member.rank_type,
+    ...memberInfoOf(member),
     rank_name: RANK_NAMES[member.rank_type] ?? RANK_NAMES[0],
+    // The stand-in has no partners (acceptors) yet.
     is_fws: 0,
+    // The checkout calls the same balance `money`.
     money: member.balance,
     vip_msg: '升级会员，享更多积分权益',
-    QQMap_key: member.QQMap_key,
-    Guidetime: member.Guidetime,
   }
 }
 

@@ -3,13 +3,17 @@ import { registerCashierPage } from './cashier'
 import { registerInstallerPage } from './installer'
 import { registerMapService } from './map'
 import { registerPackageFiles } from './package'
+import { registerPluginPages } from './plugins'
+import { registerAgreementPage } from './agreement'
 import { registerSharePage } from './share'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
   registerMapService(app)
   registerInstallerPage(app)
   registerPackageFiles(app)
+  registerPluginPages(app)
+  registerAgreementPage(app)
 }
