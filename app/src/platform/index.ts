@@ -44,6 +44,7 @@ export * from './payment'
 export * from './share'
 export * from './installer'
 export { closeOnBackKey } from './ui/overlay'
+export * from './plugins'
 export {
   createNativeView,
   setNativeViewsOnScreen,
