@@ -43,6 +43,8 @@ export const StorageKeys = {
   koravel_gonggao: 'koravel_gonggao',
   /** Seconds of the last clearing of all chat records, written by the chat settings page. */
   clearMsgTime: 'clearMsgTime',
+  /** Whether chat records survive a logout: 1 keep (the default), 2 clear; written by the chat settings page. */
+  save_msg_set: 'save_msg_set',
   /** The scheduled clean-up items waiting for the server's consent. */
   CleanList: 'CleanList',
 } as const
