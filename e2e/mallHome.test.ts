@@ -138,8 +138,8 @@ journey('the mall home', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(HOME)
 
-    // The order list and the points shop are not built yet: their links open nothing.
-    await finger.tap(home.getByText('我的订单', { exact: true }))
+    // The points shop is not built yet: its link opens nothing.
+    await opensAndBack(page, finger, '我的订单', 'userinfo/pages/order/index')
     await finger.tap(home.getByText('积分商城', { exact: true }))
     await page.waitForTimeout(500)
     expect(await topRoute(page)).toBe(HOME)
