@@ -3,8 +3,9 @@ import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
 import { fingerOn, type Finger } from './fingers'
-import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
-import { signedInShopPage } from './signIn'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { landOnChatHome } from './chatHomeLanding'
+import { seedLoginStorage, shopLogin } from './signIn'
 
 const HOME = 'pages/index/index'
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
@@ -46,15 +47,25 @@ journey('the mall home', () => {
   const run = useJourneyStack()
 
   it('builds the home slice by slice, shows its popup once, reloads on a pull-down and opens what its parts link to', async () => {
-    const { context, page, errors } = await signedInShopPage(run)
+    const { server, baseUrl } = run.stack
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    await landOnChatHome(page, baseUrl)
     const finger = await fingerOn(page)
     const slices: Response[] = []
     page.on('response', (r) => {
       if (isSlice(r)) slices.push(r)
     })
 
-    // The me tab that links here is not built yet, so the journey opens the mall home as its link would.
-    await openPage(page, '/pages/index/index')
+    // The me tab's "在线商城" opens the mall home.
+    await finger.tap(page.locator('.chat-home__bar-item').nth(3))
+    const meTab = page.locator('.view-wode').last()
+    await meTab.getByText('我的积分').waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await finger.tap(meTab.getByText('在线商城'))
+    await expect.poll(() => topRoute(page)).toBe(HOME)
     const home = page.locator('.mall-home')
     await home.getByText('Zarnelo 商城').waitFor()
     await home.getByRole('button', { name: '搜一搜' }).waitFor()
