@@ -60,7 +60,12 @@ function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
     global: {
       plugins: [pageI18n, ImStore],
       mocks: { $fc: publicFc },
-      stubs: { TabPaneFrame: FakeTab, viewIndex: FakeTab, viewTongxunlu: fakeTab('tabbar.txl') },
+      stubs: {
+        TabPaneFrame: FakeTab,
+        viewIndex: FakeTab,
+        viewTongxunlu: fakeTab('tabbar.txl'),
+        viewWode: fakeTab('tabbar.wode'),
+      },
     },
   })
   callHook(wrapper.vm, 'onLoad', query)

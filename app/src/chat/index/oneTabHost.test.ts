@@ -29,7 +29,10 @@ describe.each([
   it('drives its one tab through the contract, the page scrolling and refreshing it', () => {
     log.length = 0
     const wrapper = mount(page, {
-      global: { plugins: [pageI18n, ImStore], stubs: { TabPaneFrame: FakeTab, viewTongxunlu: FakeTab } },
+      global: {
+        plugins: [pageI18n, ImStore],
+        stubs: { TabPaneFrame: FakeTab, viewTongxunlu: FakeTab, viewWode: FakeTab },
+      },
     })
     callHook(wrapper.vm, 'onShow')
     expect(log).toEqual([])

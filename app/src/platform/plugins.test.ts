@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { requireNativePlugin } from './plugins'
+
+function askedFor(kind: string): Record<string, string> {
+  const frame = document.querySelector<HTMLIFrameElement>(`.standin-layer[data-standin="${kind}"] iframe`)
+  if (!frame) throw new Error(`no ${kind} page is open`)
+  const url = new URL(frame.src)
+  expect(url.pathname).toBe(`/standin/${kind}`)
+  return Object.fromEntries(
+    ['userId', 'advertType', 'title', 'appId', 'key'].map((k) => [k, url.searchParams.get(k) ?? '']),
+  )
+}
+
+afterEach(() => {
+  document.querySelectorAll('.standin-layer').forEach((el) => el.remove())
+})
+
+describe('the native plug-ins', () => {
+  it('opens the ad wall with what its task list was handed', () => {
+    requireNativePlugin('duoliang-DuoLiangTaskModule').jumpTaskList({ userId: 7, advertType: 0, title: '游戏中心' })
+    expect(askedFor('adwall')).toMatchObject({ userId: '7', advertType: '0', title: '游戏中心' })
+  })
+
+  it('opens the game box with the operator it was set up with, and no user id when given none', () => {
+    const box = requireNativePlugin('FlashGameSdk')
+    box.init(20170, '0123456789abcdef0123456789abcdef')
+    box.open('')
+    expect(askedFor('gamebox')).toMatchObject({ appId: '20170', key: '0123456789abcdef0123456789abcdef', userId: '' })
+  })
+})
