@@ -37,7 +37,10 @@ describe('the map view', () => {
 
   it('reaches a mounted view by its id, and nothing once it is gone', () => {
     const seen: number[] = []
-    const unregister = registerMapView('m', { includePoints: (o) => seen.push(o.points.length) })
+    const unregister = registerMapView('m', {
+      includePoints: (o) => seen.push(o.points.length),
+      moveToLocation: () => {},
+    })
     createMapContext('m').includePoints({ points: [view.centre] })
     unregister()
     createMapContext('m').includePoints({ points: [view.centre] })

@@ -69,6 +69,8 @@ export function fitPoints(
 /** What a page does with a map view through its context. */
 export interface MapContext {
   includePoints(options: { points: LatLng[]; padding?: [number, number, number, number] }): void
+  /** Centres the view on a position, keeping its scale. */
+  moveToLocation(options: LatLng): void
 }
 
 const views = new Map<string, MapContext>()
@@ -86,6 +88,9 @@ export function createMapContext(id: string): MapContext {
   return {
     includePoints(options) {
       views.get(id)?.includePoints(options)
+    },
+    moveToLocation(options) {
+      views.get(id)?.moveToLocation(options)
     },
   }
 }

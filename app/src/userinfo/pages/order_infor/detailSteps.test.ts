@@ -65,7 +65,9 @@ describe('the rider distance', () => {
     const page = detailFields()
     const fit = vi.fn()
     const distance = vi.fn(async () => 957)
-    await riderDistance(page, local, { fit, distance, pictureFolder: 'p/' })
+    const centreOn = vi.fn()
+    await riderDistance(page, local, { fit, distance, centreOn, pictureFolder: 'p/' })
+    expect(centreOn).toHaveBeenCalledWith({ latitude: 23.1325, longitude: 113.3235 })
     expect(fit.mock.calls[0]?.[0]).toHaveLength(3)
     expect(fit.mock.calls[0]?.[1]).toEqual([100, 20, 300, 20])
     expect(distance).toHaveBeenCalledWith('23.1325,113.3235', '23.1291,113.3321')
@@ -76,7 +78,12 @@ describe('the rider distance', () => {
   it('leaves the map as it was when the distance fails', async () => {
     const page = detailFields()
     const before = { centre: page.centre, markers: page.markers }
-    await riderDistance(page, local, { fit: vi.fn(), distance: async () => undefined, pictureFolder: 'p/' })
+    await riderDistance(page, local, {
+      fit: vi.fn(),
+      distance: async () => undefined,
+      centreOn: vi.fn(),
+      pictureFolder: 'p/',
+    })
     expect({ centre: page.centre, markers: page.markers }).toEqual(before)
   })
 })

@@ -104,6 +104,8 @@ export function startCountdown(page: CountdownPage, order: OrderInfo): void {
 export interface RiderDeps {
   fit(points: MapPoint[], padding: [number, number, number, number]): void
   distance(from: string, to: string): Promise<number | undefined>
+  /** Centres the view on a position, keeping the fitted scale. */
+  centreOn(point: MapPoint): void
   /** The shop server's public picture folder, ending in "/". */
   pictureFolder: string
 }
@@ -122,6 +124,7 @@ export async function riderDistance(
   if (metres === undefined) return
   page.markers = riderMarkers(local, metres, deps.pictureFolder)
   page.centre = rider
+  deps.centreOn(rider)
 }
 
 /** Measures the code block 100 ms after the first answer is drawn; taller than 120 px, it is long. */
