@@ -72,6 +72,8 @@ journey('checkout and payment', () => {
   })
   it('adds an address in the editor, pays again after a cancel without a second order, and waits on the cashier page', async () => {
     const { server } = run.stack
+    // The demo member's seeded orders are older than this journey's.
+    const startedAt = Date.now()
     const { context, page, errors, login } = await signedInShopPage(run)
 
     await openPage(page, `/pages/takeout/cont/cont?id=${SEEDED_GOODS.nuts}`)
@@ -140,9 +142,10 @@ journey('checkout and payment', () => {
     const nuts = server.repos.goods.find(SEEDED_GOODS.nuts)!
     const orders = server.db
       .prepare(
-        'SELECT pay_status FROM orders o JOIN order_lines l ON l.order_id = o.id WHERE o.member_id = ? AND l.goods_id = ?',
+        `SELECT pay_status FROM orders o JOIN order_lines l ON l.order_id = o.id
+         WHERE o.member_id = ? AND l.goods_id = ? AND o.created_at >= ?`,
       )
-      .all(member.id, nuts.id)
+      .all(member.id, nuts.id, startedAt)
     expect(orders).toEqual([{ pay_status: 3 }])
     expect(errors).toEqual([])
     await context.close()
