@@ -7,8 +7,9 @@ import { SEEDED_GOODS } from '../server/seed/goods'
 import { SEEDED_ORDERS } from '../server/seed/orders'
 import { testShipPath } from '../server/src/shop/memberOrders'
 import { fingerOn, middleOf } from './fingers'
-import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
-import { DEMO_MOBILE, signedInShopPage } from './signIn'
+import { landOnChatHome } from './chatHomeLanding'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { DEMO_MOBILE, seedLoginStorage, shopLogin, signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 const topPage = (page: Page) => page.locator('.page-frame').last()
@@ -72,10 +73,21 @@ journey('order list and order detail', () => {
     await context.close()
   })
 
-  it('opens on the chosen tab, loads later pages at the bottom and ends with the end line', async () => {
-    const { context, page, errors } = await signedInShopPage(run)
+  it('opens from the me tab on the chosen tab, loads later pages at the bottom and ends with the end line', async () => {
+    const { server, baseUrl } = run.stack
+    const context = await phoneContext(run.browser)
+    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    await landOnChatHome(page, baseUrl)
     const finger = await fingerOn(page)
-    await openPage(page, '/userinfo/pages/order/index?class=3')
+
+    await finger.tap(page.locator('.chat-home__bar-item').nth(3))
+    const meTab = page.locator('.view-wode').last()
+    await meTab.getByText('我的订单').waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await finger.tap(meTab.getByText('已完成', { exact: true }))
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/order/index')
     const list = topPage(page)
     await list.locator('.order-card').first().waitFor()
     await expect(list.getByRole('tab', { name: '已完成' }).getAttribute('aria-selected')).resolves.toBe('true')
