@@ -12,6 +12,7 @@ import { demoNewcomer, seedDemoContacts } from './contacts'
 import type { DemoAccount } from './demoAccount'
 import { seedDemoGroupExtras } from './envelopes'
 import { DEMO_POINTS, seedGoods } from './goods'
+import { seedDemoFavourites, seedDemoMessages } from './memberMessages'
 import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
 
@@ -68,6 +69,8 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
       repos.members.setBalance(member.id, DEMO_BALANCE)
       seedDemoAddresses(repos, member.id, account.nickname, account.mobile)
       if (account === demoAccounts[0]) seedDemoOrders(repos, member.id, Math.floor(Date.now() / 1000))
+      seedDemoMessages(repos, member.id)
+      seedDemoFavourites(repos, member.id)
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)

@@ -132,6 +132,40 @@ export interface ArticleListReply extends ShopReply {
   }
 }
 
+/** One row of "c=Member&a=my_message": `content` is plain text; `status` 0 unread, any other read. */
+export interface MemberMessageRow {
+  id: number | string
+  title: string
+  addtime: string
+  content: string
+  status: number | string
+}
+
+/** "c=Member&a=my_message": a page of rows and the page size the server uses, at the top level. */
+export interface MemberMessageListReply extends ShopReply {
+  list?: MemberMessageRow[]
+  pagesize?: number | string
+}
+
+/** "c=Member&a=message_details": one message, `content` the editor's HTML. */
+export interface MemberMessageReply extends ShopReply {
+  data?: { title?: string; addtime?: string; content?: string }
+}
+
+/** One favourite of "c=Member&a=my_collect". */
+export interface FavouriteGoodsRow {
+  goods_id: number | string
+  shop_id: number | string
+  goods_name: string
+  /** Picture address. */
+  img: string
+}
+
+/** "c=Member&a=my_collect": status 1 with rows (a list, or a map of rows), 2 when there are no (more) rows. */
+export interface FavouriteListReply extends ShopReply {
+  data?: { list?: FavouriteGoodsRow[] | Record<string, FavouriteGoodsRow | null> }
+}
+
 /** One poster of "c=Index&a=get_adverts": `url_navtype` the link type, `url` its id or address. */
 export interface HomePoster {
   image: string

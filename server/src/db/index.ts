@@ -29,6 +29,7 @@ import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
 import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
+import { createMemberMessagesRepo } from './shop/memberMessages'
 import { createMembersRepo } from './shop/members'
 import { migrate } from './migrations'
 import { createOrderProgressRepo, createOrdersRepo } from './shop/orders'
@@ -97,6 +98,7 @@ export function createRepositories(db: Database) {
     promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
+    memberMessages: createMemberMessagesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),
     orders: createOrdersRepo(db),
     orderProgress: createOrderProgressRepo(db),

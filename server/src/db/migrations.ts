@@ -803,6 +803,23 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 23,
+    name: 'shop messages to members',
+    sql: `
+    -- The shop's notices to one member; \`content\` is the editor's HTML, read_at stays NULL until opened.
+    CREATE TABLE member_messages (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      summary TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      read_at INTEGER
+    );
+    CREATE INDEX member_messages_member ON member_messages (member_id, created_at);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import type { member_info, ShopReply, ShopSiteInfo } from '../../../app/src/shared/replies'
+import type {
+  FavouriteGoodsRow,
+  FavouriteListReply,
+  member_info,
+  MemberMessageListReply,
+  MemberMessageReply,
+  MemberMessageRow,
+  ShopReply,
+  ShopSiteInfo,
+} from '../../../app/src/shared/replies'
+import type { Goods } from '../db/shop/goods'
+import type { MemberMessage } from '../db/shop/memberMessages'
 import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { memberInfoOf } from './accounts'
+import { servedPictureUrl } from './common'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
 
@@ -29,8 +41,109 @@ export function memberCentreInfo(member: Member): member_info {
   }
 }
 
-/** `Member/get_invite_mobile` (the site information) and `Member/index` (the member centre). */
+/** Rows per page of the member's messages; the answer names it as `pagesize`. */
+export const MESSAGE_PAGE_SIZE = 10
+/** Rows per page of the member's favourites. */
+export const FAVOURITE_PAGE_SIZE = 10
+
+export const memberTexts = {
+  noMessage: '消息不存在',
+  noMoreFavourites: '暂无更多数据',
+} as const
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** A message's time text, as "2024-03-08 09:05". */
+export function messageTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+function messageRow(message: MemberMessage): MemberMessageRow {
+  return {
+    id: message.id,
+    title: message.title,
+    addtime: messageTime(message.created_at),
+    content: message.summary,
+    status: message.read_at === null ? 0 : 1,
+  }
+}
+
+function favouriteRow(goods: Goods, siteroot: string): FavouriteGoodsRow {
+  return {
+    goods_id: goods.id,
+    shop_id: goods.shop_id,
+    goods_name: goods.name,
+    img: servedPictureUrl(goods.img, siteroot),
+  }
+}
+
+/** `Member/my_message` and `Member/message_details`: the member's own messages; opening one reads it. */
+function registerMemberMessages(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Member',
+    action: 'my_message',
+    method: 'GET',
+    params: { page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })) },
+    member: 'required',
+    handler: ({ params, member }): MemberMessageListReply => ({
+      status: 1,
+      msg: '',
+      list: app.repos.memberMessages.page(member.id, params.page ?? 1, MESSAGE_PAGE_SIZE).map(messageRow),
+      pagesize: MESSAGE_PAGE_SIZE,
+    }),
+  })
+
+  shopRoute(app, {
+    controller: 'Member',
+    action: 'message_details',
+    method: 'GET',
+    params: { id: Type.Integer({ minimum: 1 }) },
+    member: 'required',
+    handler: ({ params, member }): MemberMessageReply => {
+      // Another member's message answers as one that does not exist, so ids reveal nothing.
+      const message = app.repos.memberMessages.open(member.id, params.id)
+      if (!message) return { status: 0, msg: memberTexts.noMessage }
+      return {
+        status: 1,
+        msg: '',
+        data: { title: message.title, addtime: messageTime(message.created_at), content: message.content },
+      }
+    },
+  })
+}
+
+/** `Member/my_collect`: the member's favourite goods page by page; shops (`sctype` 0) are not kept. */
+function registerMemberFavourites(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Member',
+    action: 'my_collect',
+    method: 'GET',
+    params: {
+      lat: Type.Optional(Type.Number()),
+      lng: Type.Optional(Type.Number()),
+      page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+      sctype: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    },
+    member: 'required',
+    handler: ({ params, member, request }): FavouriteListReply => {
+      const rows =
+        params.sctype === 0 ? [] : app.repos.goods.favourites(member.id, params.page ?? 1, FAVOURITE_PAGE_SIZE)
+      if (rows.length === 0) return { status: 2, msg: memberTexts.noMoreFavourites }
+      const { siteroot } = originsOf(request, app.settings.port)
+      return { status: 1, msg: '', data: { list: rows.map((goods) => favouriteRow(goods, siteroot)) } }
+    },
+  })
+}
+
+/**
+ * `Member/get_invite_mobile` (the site information), `Member/index` (the member centre), the member's
+ * messages and favourite goods.
+ */
 export function registerMemberController(app: FastifyInstance): void {
+  registerMemberMessages(app)
+  registerMemberFavourites(app)
+
   shopRoute(app, {
     controller: 'Member',
     action: 'get_invite_mobile',

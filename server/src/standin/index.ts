@@ -6,8 +6,9 @@ import { registerPackageFiles } from './package'
 import { registerPluginPages } from './plugins'
 import { registerAgreementPage } from './agreement'
 import { registerSharePage } from './share'
+import { registerWebPage } from './webPage'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement, a shop web page), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
@@ -16,4 +17,5 @@ export function registerStandInPages(app: FastifyInstance): void {
   registerPackageFiles(app)
   registerPluginPages(app)
   registerAgreementPage(app)
+  registerWebPage(app)
 }

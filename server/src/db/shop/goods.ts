@@ -151,6 +151,12 @@ function readStatements(db: Database) {
   const dropFavourite = db.prepare<[number, number]>(
     'DELETE FROM goods_favourites WHERE member_id = ? AND goods_id = ?',
   )
+  const favouritesPage = db.prepare<[number, number, number], GoodsRow>(
+    `SELECT ${COLUMNS.split(', ')
+      .map((c) => `g.${c}`)
+      .join(', ')} FROM goods_favourites f JOIN goods g ON g.id = f.goods_id
+     WHERE f.member_id = ? ORDER BY f.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+  )
   return {
     allCategories,
     byId,
@@ -166,6 +172,7 @@ function readStatements(db: Database) {
     favourite,
     addFavourite,
     dropFavourite,
+    favouritesPage,
   }
 }
 
@@ -217,6 +224,7 @@ export function createGoodsRepo(db: Database) {
     favourite,
     addFavourite,
     dropFavourite,
+    favouritesPage,
   } = readStatements(db)
 
   return {
@@ -263,6 +271,10 @@ export function createGoodsRepo(db: Database) {
     },
     isFavourite(memberId: number, goodsRowId: number): boolean {
       return (favourite.get(memberId, goodsRowId)?.n ?? 0) > 0
+    },
+    /** Page `page` (from 1) of `size` of the goods the member collected, last collected first. */
+    favourites(memberId: number, page: number, size: number): Goods[] {
+      return favouritesPage.all(memberId, size, (page - 1) * size).map(toGoods)
     },
     /** Collects the goods when it is not collected, else releases it; answers whether it is now collected. */
     toggleFavourite(memberId: number, goodsRowId: number, now = Date.now()): boolean {
