@@ -25,9 +25,9 @@ const notices: Array<{ title: string; summary: string; content: string }> = [
   },
 ]
 
-/** Twelve messages, more than one page, the newest unread and some read, for one demo member. */
+/** Eighteen messages, more than a page, the newest unread and some read, for one demo member. */
 export function seedDemoMessages(repos: Repositories, memberId: number, now = Date.now()): void {
-  const count = 12
+  const count = 18
   for (let i = 0; i < count; i += 1) {
     const notice = notices[i % notices.length] ?? notices[0]
     const newest = i === count - 1

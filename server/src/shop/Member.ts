@@ -42,7 +42,7 @@ export function memberCentreInfo(member: Member): member_info {
 }
 
 /** Rows per page of the member's messages; the answer names it as `pagesize`. */
-export const MESSAGE_PAGE_SIZE = 10
+export const MESSAGE_PAGE_SIZE = 15
 /** Rows per page of the member's favourites. */
 export const FAVOURITE_PAGE_SIZE = 10
 

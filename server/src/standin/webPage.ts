@@ -48,10 +48,21 @@ export function registerWebPage(app: FastifyInstance): void {
 </div>
 </main>
 <script nonce="${nonce}">
+// Posted as the finger lifts from a button, as the click a touch makes may land beside it in a frame;
+// a click (mouse, keys) posts only when no lift just did.
+var lifted = false;
+function post(button) {
+  // The framing page's origin is not known inside a sandboxed frame; the text carries nothing private.
+  window.parent.postMessage(button.getAttribute('data-post'), '*');
+}
 document.querySelectorAll('button[data-post]').forEach(function (button) {
+  button.addEventListener('pointerup', function () {
+    lifted = true;
+    setTimeout(function () { lifted = false; }, 600);
+    post(button);
+  });
   button.addEventListener('click', function () {
-    // The framing page's origin is not known inside a sandboxed frame; the text carries nothing private.
-    window.parent.postMessage(button.getAttribute('data-post'), '*');
+    if (!lifted) post(button);
   });
 });
 </script>

@@ -207,8 +207,34 @@ function addGoods(db: Database, q: ReturnType<typeof writeStatements>, goods: Ne
   })()
 }
 
+/** The members' favourites: whether one is collected, collecting and releasing, and their pages. */
+function favouriteMembers(db: Database, q: ReturnType<typeof readStatements>) {
+  const { favourite, addFavourite, dropFavourite, favouritesPage } = q
+  return {
+    isFavourite(memberId: number, goodsRowId: number): boolean {
+      return (favourite.get(memberId, goodsRowId)?.n ?? 0) > 0
+    },
+    /** Page `page` (from 1) of `size` of the goods the member collected, last collected first. */
+    favourites(memberId: number, page: number, size: number): Goods[] {
+      return favouritesPage.all(memberId, size, (page - 1) * size).map(toGoods)
+    },
+    /** Collects the goods when it is not collected, else releases it; answers whether it is now collected. */
+    toggleFavourite(memberId: number, goodsRowId: number, now = Date.now()): boolean {
+      return db.transaction(() => {
+        if ((favourite.get(memberId, goodsRowId)?.n ?? 0) > 0) {
+          dropFavourite.run(memberId, goodsRowId)
+          return false
+        }
+        addFavourite.run(memberId, goodsRowId, now)
+        return true
+      })()
+    },
+  }
+}
+
 export function createGoodsRepo(db: Database) {
   const writes = writeStatements(db)
+  const statements = readStatements(db)
   const {
     allCategories,
     byId,
@@ -221,11 +247,7 @@ export function createGoodsRepo(db: Database) {
     rulesOf,
     combinationsOf,
     countAll,
-    favourite,
-    addFavourite,
-    dropFavourite,
-    favouritesPage,
-  } = readStatements(db)
+  } = statements
 
   return {
     addCategory(id: number, name: string, sort = 0): void {
@@ -269,24 +291,7 @@ export function createGoodsRepo(db: Database) {
         combinations: combinationsOf.all(goodsRowId),
       }
     },
-    isFavourite(memberId: number, goodsRowId: number): boolean {
-      return (favourite.get(memberId, goodsRowId)?.n ?? 0) > 0
-    },
-    /** Page `page` (from 1) of `size` of the goods the member collected, last collected first. */
-    favourites(memberId: number, page: number, size: number): Goods[] {
-      return favouritesPage.all(memberId, size, (page - 1) * size).map(toGoods)
-    },
-    /** Collects the goods when it is not collected, else releases it; answers whether it is now collected. */
-    toggleFavourite(memberId: number, goodsRowId: number, now = Date.now()): boolean {
-      return db.transaction(() => {
-        if ((favourite.get(memberId, goodsRowId)?.n ?? 0) > 0) {
-          dropFavourite.run(memberId, goodsRowId)
-          return false
-        }
-        addFavourite.run(memberId, goodsRowId, now)
-        return true
-      })()
-    },
+    ...favouriteMembers(db, statements),
   }
 }
 

@@ -1,5 +1,6 @@
 // What the message list decides: how an answer pages the list, its footer, and the tapped row.
 import type { MemberMessageListReply, MemberMessageRow, ShopReply } from '../../../shared/replies'
+import { ObjectToStr } from '../../../util/collections'
 
 export const MESSAGE_LIST_ROUTE = 'c=Member&a=my_message'
 export const MESSAGE_PAGE_ROUTE = '/userinfo/pages/message_details/index'
@@ -20,6 +21,12 @@ export interface MessageListState {
 
 export function messageListState(): MessageListState {
   return { page: 1, list: [], page_info: '', img_is_show: false }
+}
+
+/** The request's query text for page `page`. */
+export function messageListParams(page: number): string {
+  const text = ObjectToStr({ page })
+  return text === true ? '' : text
 }
 
 /** What an answer to the page asked for changes; a refusal only shows its `msg`. */
