@@ -12,14 +12,12 @@ import OpenToolRow from './open-tool-row.vue'
 import { deleteConversation, menuPlace } from './rowMenu'
 
 const ME = 12
-const realClear = publicFc.clearMsgTime
 
 beforeEach(() => {
   clearStorageSync()
   setStorageSync('UserInfoCache', { userId: ME, nickName: 'Me', portrait: '' })
 })
 afterEach(() => {
-  publicFc.clearMsgTime = realClear
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
@@ -150,7 +148,8 @@ describe('the menu', () => {
     const deleted = vi.spyOn(ImStore.actions, 'updateChatListInfoById').mockResolvedValue(undefined)
     vi.spyOn(ImStore.actions, 'updateChatById').mockResolvedValue(undefined)
     vi.spyOn(ImStore.actions, 'tabBarpull').mockResolvedValue(undefined)
-    publicFc.clearMsgTime = vi.fn(async () => 0)
+    // The row's own call to the facade, so the test leaves the device and the server alone.
+    vi.spyOn(publicFc, 'clearMsgTime').mockResolvedValue(0)
     const wrapper = open()
     await wrapper.vm.$nextTick()
     target()?.click()
