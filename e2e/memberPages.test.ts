@@ -55,6 +55,41 @@ journey('the shop’s web view, messages and favourite goods', () => {
     await context.close()
   })
 
+  it('opens the web view from a home button and the messages from a home poster', async () => {
+    const { context, page, errors } = await signedInShopPage(run)
+    const finger = await fingerOn(page)
+    await openPage(page, '/pages/index/index')
+    const home = page.locator('.mall-home')
+    // The home's popup comes first, over the blocks.
+    const popup = page.getByRole('dialog', { name: '活动' })
+    await tapSteady(finger, popup.getByRole('button', { name: '关闭' }))
+    await expect.poll(() => popup.count()).toBe(0)
+    await noLoadingMask(page)
+    await home.getByText('店铺活动', { exact: true }).first().scrollIntoViewIfNeeded()
+    await page.screenshot({ path: join(screenshotDir, 'mall-home-web-link.png') })
+    await tapSteady(finger, home.getByText('店铺活动', { exact: true }).first())
+    await expect.poll(() => topRoute(page)).toBe('pages/webview/webview')
+    const web = page.frameLocator('iframe[title="网页"]')
+    await finger.tap(web.getByRole('button', { name: '返回' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/index/index')
+
+    // The poster of the messages, once the carousel shows it.
+    const posters = home.locator('.mall-home__posters')
+    await posters.scrollIntoViewIfNeeded()
+    const shownPoster = () =>
+      posters.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.getAttribute('src') ?? ''
+      })
+    await expect.poll(shownPoster, { timeout: 15_000 }).toContain('news-2')
+    await finger.tap(posters)
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/message_list/index')
+    await page.locator('.message-row').first().waitFor()
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('lists the messages page by page, opens one and marks it read', async () => {
     const { context, page, errors } = await signedInShopPage(run)
     const finger = await fingerOn(page)

@@ -18,6 +18,14 @@ export function seedAdverts(repos: Repositories): void {
       url: '',
       sort: 2,
     },
+    // A link type naming a route: the member's messages, which no control of the app opens.
+    {
+      device: MALL_HOME_POSTERS,
+      image: '/static/images/article/news-2.png',
+      url_navtype: '/userinfo/pages/message_list/index',
+      url: '',
+      sort: 3,
+    },
     {
       device: ARTICLE_LIST_POSTERS,
       image: '/static/images/article/news-2.png',

@@ -15,6 +15,9 @@ const NEWS_ARTICLE = 3
 const link = (app_mark: string, id?: number | string): Pick<HomeLinkItem, 'app_mark' | 'str'> =>
   id === undefined ? { app_mark } : { app_mark, str: [app_mark, id] }
 
+/** The route of the home's link to the stand-in web page, opened in the shop's web view. */
+export const SHOP_WEB_PAGE_LINK = `pages/webview/webview?weburl=${encodeURIComponent('/standin/web')}`
+
 const news = (n: number): string => `/static/images/article/news-${n}.png`
 const goodsPicture = (name: string): string => `/static/images/goods/${name}.png`
 
@@ -36,6 +39,8 @@ function navBlocks(p: HomeSeedSources['picture']): HomeBlock[] {
     { title: '资讯', bgColor: '#e8f3ff', fotColor: '#0b57d0', ...link('Article', NEWS_ARTICLE) },
     { title: '直播', bgColor: '#f0f0f0', fotColor: '#666666', ...link('Notopen') },
     { title: '敬请期待', bgColor: '#f7f7f7', fotColor: '#6b6b6b', ...link('') },
+    // A link type naming a route with its query: the shop's web page in the app's web view.
+    { title: '店铺活动', bgColor: '#fff4e5', fotColor: '#a15c00', ...link(SHOP_WEB_PAGE_LINK) },
   ]
   return [
     { id: 1, data_type: 6, content: { nav_list: icons, height: 10 } },

@@ -12,7 +12,7 @@ describe('Index/get_adverts', () => {
     const reply = await adverts('device=3')
     expect(reply.status).toBe(1)
     const list = reply.list as HomePoster[]
-    expect(list.map((p) => p.url_navtype)).toEqual(['Goods', 'GoodsIntegral'])
+    expect(list.map((p) => p.url_navtype)).toEqual(['Goods', 'GoodsIntegral', '/userinfo/pages/message_list/index'])
     expect(first(list).image).toBe('http://shop.test:8700/static/images/article/news-1.png')
   })
 
