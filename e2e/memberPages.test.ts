@@ -127,6 +127,14 @@ journey('the shop’s web view, messages and favourite goods', () => {
     const newest = page.locator('.message-row', { hasText: NEWEST_MESSAGE_TITLE })
     expect(await newest.getByLabel('未读').count()).toBe(0)
 
+    // Another member's message is refused: its toast shows and the page stays empty.
+    const other = run.stack.server.repos.members.findByMobile('13800000002')
+    const theirs = other ? run.stack.server.repos.memberMessages.page(other.id, 1, 1)[0] : undefined
+    expect(theirs).toBeDefined()
+    await openPage(page, `/userinfo/pages/message_details/index?id=${theirs?.id ?? 0}`)
+    await page.getByText('消息不存在').waitFor()
+    expect(await page.locator('.message-page').last().textContent()).toBe('')
+
     expect(errors).toEqual([])
     await context.close()
   })
@@ -146,7 +154,15 @@ journey('the shop’s web view, messages and favourite goods', () => {
     await page.getByRole('button', { name: '已收藏' }).waitFor()
     const orangesName = (await page.locator('.goods-cont__name').first().textContent())?.trim() ?? ''
 
-    await openPage(page, '/userinfo/pages/collect/index')
+    // Back on the chat home, the me tab's "商品收藏" opens the favourites.
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await finger.tap(page.locator('.chat-home__bar-item').nth(3))
+    const meTab = page.locator('.view-wode').last()
+    await meTab.getByText('商品收藏').waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await tapSteady(finger, meTab.getByText('商品收藏'))
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/collect/index')
     await expect.poll(() => titleOf(page)).toBe('商品收藏')
     const cards = page.locator('.collect-card')
     // The goods just collected first, then the one the member had collected before.
