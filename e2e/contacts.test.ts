@@ -21,6 +21,19 @@ async function openContacts(page: Page): Promise<void> {
   await page.locator('.view-tongxunlu').getByText('新的好友').waitFor()
 }
 
+/** Tab presses until the focused element reads `text`; it fails after `max` presses. */
+async function tabTo(page: Page, text: string, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return (el?.getAttribute('aria-label') || el?.innerText || '').trim()
+    })
+    if (focused === text) return
+  }
+  throw new Error(`no element reading "${text}" took the focus in ${max} Tab presses`)
+}
+
 /** The browser's back button until only the chat home is open. */
 async function backHome(page: Page): Promise<void> {
   while ((await routes(page)).length > 1) await page.goBack()
@@ -118,6 +131,33 @@ journey('contacts and friend requests', () => {
     expect(ren.errors).toEqual([])
     await linContext.close()
     await newcomerContext.close()
+  })
+
+  it('is used by keyboard alone: the tab, its shortcuts, its letters and its friends', async () => {
+    const { server, baseUrl } = run.stack
+    const context = await phoneContext(run.browser)
+    const { page, errors } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    await tabTo(page, '通讯录')
+    await page.keyboard.press('Enter')
+    await page.locator('.view-tongxunlu').getByText('周屿').waitFor()
+
+    await tabTo(page, '添加好友')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => routes(page)).toContain('chat/search/addfirend_search')
+    await backHome(page)
+
+    await tabTo(page, '新的好友')
+    await page.keyboard.press('Space')
+    await expect.poll(() => routes(page)).toContain('chat/search-friends/index')
+    await backHome(page)
+
+    // The friends' rows and their letters take the focus too.
+    await tabTo(page, 'Z')
+    await page.keyboard.press('Enter')
+    await tabTo(page, '周屿')
+    await shot(page, 'contacts-keyboard')
+    expect(errors).toEqual([])
+    await context.close()
   })
 
   it('stands as a page of its own with style 2, and opens customer service only when the server names it', async () => {

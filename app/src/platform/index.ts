@@ -145,6 +145,11 @@ export async function startApp(options: StartOptions): Promise<App> {
     if (phoneState.screen === 'app') setAppVisible(document.visibilityState === 'visible')
   })
   installBackKey(stack)
+  // Keys press role-buttons a moment after the start: nothing is focused before the first page is drawn.
+  void import('./ui/keyButtons').then(
+    ({ installKeyButtons }) => installKeyButtons(),
+    (err: unknown) => console.warn('[platform] the keys of role-buttons are not installed', err),
+  )
 
   app.mount(options.mountTo ?? '#app')
   await stack.reLaunch({ url: `/${options.table.config.entryPage}` })
