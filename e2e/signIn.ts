@@ -1,6 +1,6 @@
 // Signing the demo member in for a journey: the shop login past its slide puzzle, and the storage
 // the login page leaves on the device.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import type { LoginReply } from '../app/src/shared/replies'
 import { shopRouteText, signShopRoute } from '../server/src/plugins/auth'
@@ -132,12 +132,17 @@ export function chatUserOf(server: FastifyInstance, mobile: string): number {
  * the chat sign-in: the entry page exchanges the shop login for the chat token, then binds the push
  * client id.
  */
-export async function signInChatMember(browser: Browser, stack: RunningStack, mobile: string): Promise<ChatMember> {
+export async function signInChatMember(
+  browser: Browser,
+  stack: RunningStack,
+  mobile: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<ChatMember> {
   const { repos } = stack.server
   const member = repos.members.findByMobile(mobile)
   if (!member) throw new Error(`no member ${mobile}`)
   const shopToken = repos.shopTokens.issue(member.id)
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, contextOptions)
   await seedStorage(
     context,
     {
