@@ -368,8 +368,7 @@ function reportSends(sends: Map<string, { ms: number; framesBefore: number; requ
         set: 'phone',
         measure: `send tap to request out, ${rate}× throttled`,
         figure: spreadText(spreadOf(all)),
-        goal: 'reported',
-        met: true,
+        goal: 'report it',
       })
   }
 }

@@ -231,7 +231,8 @@ export interface GoalRow {
   measure: string
   figure: string
   goal: string
-  met: boolean
+  /** Whether the figure meets the goal; undefined for a figure that is only reported. */
+  met?: boolean
 }
 
 /**
@@ -239,7 +240,8 @@ export interface GoalRow {
  * which tables every goal once all benchmarks ran. A goal missed is printed as missed, not thrown.
  */
 export function reportGoal(row: GoalRow): void {
-  console.log(`  goal ${row.goal}: ${row.met ? 'met' : 'MISSED'} (${row.figure})`)
+  const verdict = row.met === undefined ? 'reported' : row.met ? 'met' : 'MISSED'
+  console.log(`  goal ${row.goal}: ${verdict} (${row.figure})`)
   const file = process.env.BENCH_GOALS_FILE
   if (file) appendFileSync(file, `${JSON.stringify(row)}\n`)
 }

@@ -39,6 +39,7 @@ const titles = {
   held: 'Figures that hold today on this machine (unthrottled), kept beside them',
 }
 const cell = (text) => String(text).replaceAll('|', '\\|')
+const verdict = (row) => (row.met === undefined ? 'reported' : row.met ? 'met' : 'missed')
 for (const set of ['phone', 'held']) {
   const own = rows.filter((row) => row.set === set)
   if (!own.length) continue
@@ -46,11 +47,12 @@ for (const set of ['phone', 'held']) {
   console.log('| measure | figure | goal | |')
   console.log('|---|---|---|---|')
   for (const row of own)
-    console.log(`| ${cell(row.measure)} | ${cell(row.figure)} | ${cell(row.goal)} | ${row.met ? 'met' : 'missed'} |`)
+    console.log(`| ${cell(row.measure)} | ${cell(row.figure)} | ${cell(row.goal)} | ${verdict(row)} |`)
 }
-const missed = rows.filter((row) => !row.met).length
+const judged = rows.filter((row) => row.met !== undefined)
+const missed = judged.filter((row) => !row.met).length
 console.log(
-  `\n${rows.length} goals measured, ${rows.length - missed} met, ${missed} missed; ` +
+  `\n${judged.length} goals measured, ${judged.length - missed} met, ${missed} missed, ${rows.length - judged.length} figures reported; ` +
     (failed.length ? `benchmarks that failed: ${failed.join(', ')}` : `every benchmark ran to its end`),
 )
 process.exit(failed.length ? 1 : 0)
