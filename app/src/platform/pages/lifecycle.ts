@@ -1,5 +1,5 @@
 import type { App, ComponentPublicInstance } from 'vue'
-import type { PageShareCard, TimelineShareCard } from './pageShare'
+import type { PageShareCard, TimelineShareCard } from './shareCards'
 
 /** Hooks the page stack calls on a page's root component. */
 export interface PageHooks {

@@ -6,23 +6,9 @@ import { share, type ShareScene } from '../share'
 import { platformText } from '../texts'
 import { showActionSheet } from '../ui'
 import { callHook } from './lifecycle'
+import type { PageShareCard, TimelineShareCard } from './shareCards'
 
-/** What `onShareAppMessage` answers: a card for a chat. */
-export interface PageShareCard {
-  title?: string
-  desc?: string
-  imageUrl?: string
-  /** The page the card opens, from the app's root. */
-  path?: string
-}
-
-/** What `onShareTimeline` answers: a card for the timeline, opening the sharing page with `query`. */
-export interface TimelineShareCard {
-  title?: string
-  /** The page and query the card opens, from the app's root. */
-  query?: string
-  imageUrl?: string
-}
+export type { PageShareCard, TimelineShareCard }
 
 /** A chat, or the timeline. */
 export type ShareWay = 'chat' | 'timeline'
