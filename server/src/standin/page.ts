@@ -49,6 +49,21 @@ const style = `
   .cancel { background: #eee; color: #333; }
 `
 
+/** A stand-in page's opening up to its heading: the phone's viewport, the title and the page's own style. */
+export function pageOpening(title: string, style: string): string {
+  return `<!doctype html>
+<html lang="zh-Hans">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${style}</style>
+</head>
+<body>
+<main>
+<h1>${escapeHtml(title)}</h1>`
+}
+
 /**
  * Sends a stand-in page: its two buttons post the outcome to the app's window and nowhere else. The
  * page runs only its own script and may be framed only by the app's origin.
@@ -56,17 +71,7 @@ const style = `
 export function sendStandInPage(reply: FastifyReply, page: StandInPage, okText: string): FastifyReply {
   const scriptNonce = randomBytes(16).toString('base64')
   const answer = { source: 'zarnelo-standin', kind: page.kind, nonce: page.nonce }
-  const html = `<!doctype html>
-<html lang="zh-Hans">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
-<style>${style}</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(page.title)}</h1>
+  const html = `${pageOpening(page.title, style)}
 ${page.body}
 <div class="status" role="status"></div>
 <div class="actions">

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { escapeHtml } from './page'
+import { escapeHtml, pageOpening } from './page'
 
 /** The stand-in of a web page the shop links to. */
 export const WEB_PAGE_PATH = '/standin/web'
@@ -30,17 +30,7 @@ const style = `
 export function registerWebPage(app: FastifyInstance): void {
   app.get(WEB_PAGE_PATH, async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64')
-    const html = `<!doctype html>
-<html lang="zh-Hans">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(webPageTexts.title)}</title>
-<style>${style}</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(webPageTexts.title)}</h1>
+    const html = `${pageOpening(webPageTexts.title, style)}
 <p>${escapeHtml(webPageTexts.intro)}</p>
 <div class="actions">
 <button type="button" class="hello" data-post="hello">${escapeHtml(webPageTexts.hello)}</button>
