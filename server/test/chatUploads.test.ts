@@ -94,6 +94,7 @@ describe('multipart uploads', () => {
     ['a program as an attachment', '/file/uploadAttach', { name: 'setup.exe', type: 'application/x-msdownload' }],
     ['a picture as a voice', '/file/uploadAudio', { name: 'a.png', type: 'image/png' }],
     ['a file under another field', '/file/upload', { field: 'pic', name: 'a.png', type: 'image/png' }],
+    ['an empty picture', '/file/upload', { name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }],
   ])('refuses %s and keeps nothing', async (_name, path, file) => {
     const before = readdirSync(uploadsDir(app.settings.dataDir)).length
     const answer = await upload(path, file)

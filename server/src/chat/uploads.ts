@@ -3,7 +3,7 @@
 // the route's allow-list, never a name the client chose, and served back at /uploads/.
 import { randomUUID } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { unlink, writeFile } from 'node:fs/promises'
+import { stat, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -24,6 +24,7 @@ const texts = {
   noFile: { 'zh-cn': '请选择要上传的文件', 'en-us': 'Choose a file to upload' },
   badType: { 'zh-cn': '不支持的文件类型', 'en-us': 'This kind of file cannot be uploaded' },
   tooLarge: { 'zh-cn': '文件过大', 'en-us': 'The file is too large' },
+  empty: { 'zh-cn': '文件为空', 'en-us': 'The file is empty' },
   badData: { 'zh-cn': '图片数据无效', 'en-us': 'The picture data is not valid' },
 } as const
 
@@ -160,6 +161,11 @@ export function registerUploadRoutes(app: FastifyInstance): void {
     if (part.file.truncated) {
       await unlink(path).catch(() => undefined)
       return refuse('tooLarge', lang)
+    }
+    // An empty part would be answered with an address that shows nothing.
+    if ((await stat(path)).size === 0) {
+      await unlink(path).catch(() => undefined)
+      return refuse('empty', lang)
     }
     return storedAnswer(request, app.settings.port, stored, displayName(part.filename), ext)
   }
