@@ -7,7 +7,13 @@ import { getApp, getCurrentPages } from '../../../platform'
 import type { MessageRecord } from '../../../shared/chat'
 import { whenQuietThenIdle, type WriteScheduler } from '../../heldWrite'
 import { getConversationId } from '../lists/conversation'
-import type { ChatStore, ConversationEntry } from './index'
+
+/** What the cap needs of the chat store; the store's own types stay in its file, which imports this one. */
+export interface HeldStore {
+  readonly state: { readonly chatDatalist: Record<string, { list: MessageRecord[] }> }
+  readonly mutations: { set_conversationList(payload: { id: string; list: MessageRecord[] }): void }
+  subscribe(listener: (mutation: { type: string; payload?: unknown }) => void): () => void
+}
 
 /** What memory keeps of a conversation no page shows: the page a chat window's first load asks for. */
 export const KEPT_PAGE = 50
@@ -58,7 +64,7 @@ export function keptOf(list: readonly MessageRecord[], page: number): readonly M
  * Keeps the store's message lists of conversations no page shows within the cap: the `conversations`
  * changed last keep their newest `page`, the others only what is unsettled. Answers a trim to run now.
  */
-export function capHeldMessages(store: ChatStore, options: HeldMessagesOptions): () => void {
+export function capHeldMessages(store: HeldStore, options: HeldMessagesOptions): () => void {
   const page = options.page ?? KEPT_PAGE
   const keep = options.conversations ?? KEPT_CONVERSATIONS
   const schedule = options.schedule ?? whenQuietThenIdle
@@ -67,7 +73,7 @@ export function capHeldMessages(store: ChatStore, options: HeldMessagesOptions):
   let trimming = false
 
   const trim = (): void => {
-    const lists = toRaw(store.state.chatDatalist) as Record<string, ConversationEntry | undefined>
+    const lists = toRaw(store.state.chatDatalist) as Record<string, { list?: unknown } | undefined>
     // Lists filled without a change seen here (a map replaced whole) count as the oldest.
     const order = [...Object.keys(lists).filter((id) => !changed.has(id)), ...changed]
     const shown = options.shown()
@@ -93,7 +99,7 @@ export function capHeldMessages(store: ChatStore, options: HeldMessagesOptions):
   store.subscribe((mutation) => {
     if (trimming) return
     if (mutation.type === 'set_conversationList') {
-      const id: unknown = mutation.payload?.id
+      const id: unknown = (mutation.payload as { id?: unknown } | undefined)?.id
       if (typeof id !== 'string') return
       changed.delete(id)
       changed.add(id)
