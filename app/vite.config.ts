@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { iconFontFile } from './build/iconFontFile.ts'
+import { lazyPageRoutes } from './build/lazyPageRoutes.ts'
 import { localeTables } from './build/localeTables.ts'
 import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
 import { sizeBudget } from './build/sizeBudget.ts'
@@ -37,6 +38,10 @@ export default defineConfig({
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],
   define: {
+    // The user-centre pages' routes; their imports load in a chunk of their own (platform/pages/registry.ts).
+    __LAZY_PAGE_ROUTES__: JSON.stringify(
+      lazyPageRoutes(fileURLToPath(new URL('./src', import.meta.url)), 'userinfo/pages'),
+    ),
     // No template uses vue-i18n's own components or its v-t directive: they stay out of the start.
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,

@@ -30,4 +30,18 @@ describe('the page resolver', () => {
     expect(await resolve('pages/check_status/index')?.()).toBe(Entry)
     expect(load).not.toHaveBeenCalled()
   })
+
+  it('knows the lazy routes at once and loads their table of imports only with the first of them', async () => {
+    const load = vi.fn(async () => ({ default: Page }))
+    const table = vi.fn(async () => ({ '../../userinfo/pages/myinfo/myinfo.vue': load }))
+    const resolve = createPageResolver(
+      {},
+      { routes: ['userinfo/pages/myinfo/myinfo', 'userinfo/pages/gone/gone'], load: table },
+    )
+    expect(resolve('userinfo/pages/none/none')).toBeUndefined()
+    const open = resolve('userinfo/pages/myinfo/myinfo')
+    expect(table).not.toHaveBeenCalled()
+    expect(await open?.()).toBe(Page)
+    await expect(resolve('userinfo/pages/gone/gone')?.()).rejects.toThrow('no page file')
+  })
 })

@@ -8,9 +8,26 @@ type PageModules = Record<string, () => Promise<PageModule>>
 const pageModules = import.meta.glob<PageModule>([
   '../../pages/**/*.vue',
   '../../chat/**/*.vue',
-  '../../userinfo/pages/**/*.vue',
   '../../spellgroup/pages/**/*.vue',
 ])
+
+/** The routes of the user-centre pages, listed by the build; none where no build listed them. */
+declare const __LAZY_PAGE_ROUTES__: readonly string[] | undefined
+
+/**
+ * Pages whose table of imports loads with the first of them, not with the start: the build lists
+ * their routes, so that whether one exists is known at once, and the loads come in a chunk of their own.
+ */
+export interface LazyPages {
+  routes: readonly string[]
+  load: () => Promise<PageModules>
+}
+
+// The user centre has many pages, each seldom opened: their imports would weigh on every start.
+const userCentrePages: LazyPages = {
+  routes: typeof __LAZY_PAGE_ROUTES__ === 'undefined' ? [] : __LAZY_PAGE_ROUTES__,
+  load: () => import('./lazyPages').then((m) => m.lazyPageModules),
+}
 
 /**
  * Answers the given pages from code the app has loaded already (the first page every start opens,
@@ -28,11 +45,22 @@ export function withLoadedPages(next: PageResolver, loaded: Readonly<Record<stri
  * code is on the way gets the same load (so the start may begin loading a page before it opens it);
  * a load that failed is tried anew at the next ask.
  */
-export function createPageResolver(modules: PageModules = pageModules): PageResolver {
+export function createPageResolver(
+  modules: PageModules = pageModules,
+  lazy: LazyPages = userCentrePages,
+): PageResolver {
+  const loads = new Map<string, () => Promise<PageModule>>()
+  for (const [path, load] of Object.entries(modules)) loads.set(routeOf(path), load)
+  for (const route of lazy.routes) {
+    loads.set(route, async () => {
+      const load = (await lazy.load())[`../../${route}.vue`]
+      if (!load) throw new Error(`no page file for ${route}`)
+      return load()
+    })
+  }
   const byRoute = new Map<string, () => Promise<Component>>()
   const loading = new Map<string, Promise<Component>>()
-  for (const [path, load] of Object.entries(modules)) {
-    const route = path.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
+  for (const [route, load] of loads) {
     byRoute.set(route, () => {
       const known = loading.get(route)
       if (known) return known
@@ -43,4 +71,8 @@ export function createPageResolver(modules: PageModules = pageModules): PageReso
     })
   }
   return (route) => byRoute.get(route)
+}
+
+function routeOf(path: string): string {
+  return path.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 }
