@@ -506,3 +506,40 @@ export interface NoticeDetail {
   /** HTML. */
   content: string
 }
+
+/**
+ * An attribute of the shop profile ("c=Member&a=head_portrait" `attr_list`). The region attribute
+ * (id 103) carries the member's region as nodes; another carries only its `value`.
+ */
+export interface ProfileAttribute {
+  id: number | string
+  name?: string
+  value?: string
+  province?: Partial<ShopRegionEntry>
+  city_id?: Partial<ShopRegionEntry>
+  district?: Partial<ShopRegionEntry>
+}
+
+/** The member record the profile editor loads and sends back whole. */
+export interface ProfileMember {
+  mobile?: string
+  username?: string
+  header_img?: string
+  province?: number | string
+  city_id?: number | string
+  district?: number | string
+  /** 0 when the member gave none. */
+  link_phone?: number | string
+  [field: string]: unknown
+}
+
+/** The answer to "c=Member&a=head_portrait", and to a "c=Member&a=saveuser" whose `code` is not "save". */
+export interface ProfileReply extends ShopReply {
+  more_address?: string
+  data?: {
+    user?: ProfileMember
+    attr_list?: ProfileAttribute[]
+    region?: ShopRegionEntry[]
+    area?: Record<string, ShopRegionEntry[] | Record<string, ShopRegionEntry>>
+  }
+}

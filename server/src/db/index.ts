@@ -27,6 +27,7 @@ import { createChatRedEnvelopesRepo } from './chat/chatRedEnvelopes'
 import { createChatUsersRepo } from './chat/chatUsers'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
+import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
 import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
 import { createMemberMessagesRepo } from './shop/memberMessages'
@@ -97,6 +98,7 @@ export function createRepositories(db: Database) {
     preparedPurchases: createPreparedPurchasesRepo(db),
     promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
+    memberAttributeValues: createMemberAttributeValuesRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     memberMessages: createMemberMessagesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),

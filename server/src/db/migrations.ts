@@ -820,6 +820,30 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX member_messages_member ON member_messages (member_id, created_at);
     `,
   },
+  {
+    step: 24,
+    name: 'the member profile: home region, contact phone and attribute values',
+    sql: `
+    -- The home region as region ids (0 for none) and the contact phone ('0' for none, as the shop
+    -- answers it); a registration's region becomes the member's.
+    ALTER TABLE members ADD COLUMN province INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE members ADD COLUMN city_id INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE members ADD COLUMN district INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE members ADD COLUMN link_phone TEXT NOT NULL DEFAULT '0';
+    UPDATE members SET
+      province = COALESCE((SELECT province_id FROM member_registrations r WHERE r.member_id = members.id), 0),
+      city_id = COALESCE((SELECT city_id FROM member_registrations r WHERE r.member_id = members.id), 0),
+      district = COALESCE((SELECT district_id FROM member_registrations r WHERE r.member_id = members.id), 0);
+
+    -- The values a member gave the profile's extra attributes, one row per attribute.
+    CREATE TABLE member_attribute_values (
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      attr_id INTEGER NOT NULL,
+      value TEXT NOT NULL,
+      PRIMARY KEY (member_id, attr_id)
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

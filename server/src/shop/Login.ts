@@ -257,6 +257,12 @@ function createMember(
       city_id: Number(params.city) || 0,
       district_id: Number(params.district) || 0,
     })
+    app.repos.members.setRegion(
+      member.id,
+      Number(params.province) || 0,
+      Number(params.city) || 0,
+      Number(params.district) || 0,
+    )
     app.repos.chatUsers.create({
       member_id: member.id,
       nickname,

@@ -12,6 +12,7 @@ import { registerAddressRoutes } from './addresses'
 import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
 import { registerMemberOrderRoutes } from './memberOrders'
+import { registerProfileRoutes } from './profile'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -26,6 +27,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerAuthFeeRoutes,
   registerAddressRoutes,
   registerMemberOrderRoutes,
+  registerProfileRoutes,
   registerOrderController,
   registerWxsmallpayController,
 ]

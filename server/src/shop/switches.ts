@@ -12,6 +12,8 @@ const OrderSwitch = Type.Union([
     order: Type.Union([Type.Literal('reLogin'), Type.Literal('adminReLogins'), Type.Literal('errorLogin')]),
     msg: Type.Optional(Type.String()),
   }),
+  // A plain refusal, status 0 with its message, as a route answers what it will not do.
+  Type.Object({ order: Type.Literal('refuse'), msg: Type.Optional(Type.String()) }),
   Type.Object({ order: Type.Literal('is_gourl'), url: Type.String() }),
   Type.Object({ order: Type.Literal('gopages'), gopages_type: id, pages_url: Type.String() }),
   // Added to the route's own answer rather than replacing it.
@@ -56,6 +58,8 @@ export function orderReply(order: ShopOrderSwitch): ShopReply | undefined {
       return { status: 3, code: 'adminReLogins', msg: order.msg ?? '请重新登录商家账号' }
     case 'errorLogin':
       return { status: 3, code: 'errorLogin', msg: order.msg ?? '账号登录出现异常' }
+    case 'refuse':
+      return { status: 0, msg: order.msg ?? shopTexts.failed }
     case 'is_gourl':
       return { status: 3, msg: '', is_gourl: 'on', url: order.url }
     case 'gopages':
