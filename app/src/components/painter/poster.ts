@@ -24,7 +24,8 @@ export interface SharePoster {
   createdSharePoster(build: (background: { width: number; height: number }) => DrawItem[]): Promise<PosterResult>
 }
 
-const POSTER_FOLDER = '_doc/poster/'
+/** Where drawn posters are kept: temporary files, cleared with the app cache. */
+export const POSTER_FOLDER = '_doc/poster/'
 
 /** A picture ready to draw; an app file is shown through its object URL. */
 async function loadPicture(src: string): Promise<HTMLImageElement> {
