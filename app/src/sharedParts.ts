@@ -4,7 +4,6 @@
 import './components/contact-avatar/contact-avatar.vue'
 import './components/highlight-text/highlight-text.vue'
 import './components/null-data-msg/null-data-msg.vue'
-import './components/tab-pane-frame/tab-pane-frame.vue'
 import './components/uni-badge/uni-badge.vue'
 import './components/uni-icons/uni-icons.vue'
 import './components/vek-watermark/vek-watermark.vue'

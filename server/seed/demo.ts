@@ -15,6 +15,7 @@ import { DEMO_POINTS, seedGoods } from './goods'
 import { seedDemoFavourites, seedDemoMessages } from './memberMessages'
 import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
+import { seedDemoTopics } from './topics'
 
 /** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
 export const demoAccounts: readonly DemoAccount[] = [
@@ -78,6 +79,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
     const newcomer = chatUserIds[demoAccounts.length]
     if (newcomer !== undefined) seedDemoContacts(repos, newcomer, friends)
     seedDemoGroupExtras(repos, groupId, friends, newcomer)
+    seedDemoTopics(repos, friends, newcomer, origin)
   })()
   return true
 }

@@ -22,6 +22,7 @@ import { registerRevokeRoute } from './revoke'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
 import { registerTestPushRoutes } from './testPush'
+import { registerTopicRoutes } from './topic'
 import { registerUploadRoutes } from './uploads'
 import { registerUpgradeSwitch } from './upgradeSwitch'
 
@@ -53,6 +54,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerBurnAfterReadingRoute,
   registerFavouriteRoutes,
   registerMergedRecordRoutes,
+  registerTopicRoutes,
 ]
 
 export function registerChatRoutes(app: FastifyInstance): void {

@@ -25,6 +25,9 @@ import { createChatMergedRecordsRepo } from './chat/chatMergedRecords'
 import { createChatMessagesRepo } from './chat/chatMessages'
 import { createChatRedEnvelopesRepo } from './chat/chatRedEnvelopes'
 import { createChatUsersRepo } from './chat/chatUsers'
+import { createTopicCategoriesRepo } from './chat/topicCategories'
+import { createTopicFollowsRepo } from './chat/topicFollows'
+import { createTopicsRepo } from './chat/topics'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
@@ -86,6 +89,9 @@ export function createRepositories(db: Database) {
     chatConversationList: createChatConversationListRepo(db),
     chatHomeNotices: createChatHomeNoticesRepo(db),
     chatStickers: createChatStickersRepo(db),
+    topics: createTopicsRepo(db),
+    topicCategories: createTopicCategoriesRepo(db),
+    topicFollows: createTopicFollowsRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),

@@ -844,6 +844,77 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 25,
+    name: 'friend circle posts',
+    sql: `
+    -- The operator's categories of material posts.
+    CREATE TABLE topic_categories (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- A post: a user's, or the operator's material (no author, is_system 1, in a category).
+    -- visibility 0 friends only, 1 public; status 0 in review, 1 passed, 2 review failed.
+    -- files is the JSON of the picture list or the video item; location the JSON text of the place or ''.
+    CREATE TABLE topics (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER REFERENCES chat_users (id) ON DELETE CASCADE,
+      is_system INTEGER NOT NULL DEFAULT 0 CHECK (is_system IN (0, 1)),
+      cat_id INTEGER REFERENCES topic_categories (id) ON DELETE SET NULL,
+      topic_type TEXT NOT NULL CHECK (topic_type IN ('TEXT', 'IMAGE', 'VIDEO')),
+      content TEXT NOT NULL DEFAULT '',
+      files TEXT NOT NULL DEFAULT '[]',
+      location TEXT NOT NULL DEFAULT '',
+      visibility INTEGER NOT NULL DEFAULT 1 CHECK (visibility IN (0, 1)),
+      status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1, 2)),
+      created_at INTEGER NOT NULL,
+      CHECK ((is_system = 1) = (user_id IS NULL))
+    );
+    CREATE INDEX topics_user ON topics (user_id, created_at);
+    CREATE INDEX topics_created ON topics (created_at);
+
+    CREATE TABLE topic_likes (
+      topic_id INTEGER NOT NULL REFERENCES topics (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (topic_id, user_id)
+    );
+    CREATE INDEX topic_likes_user ON topic_likes (user_id, created_at);
+
+    CREATE TABLE topic_collects (
+      topic_id INTEGER NOT NULL REFERENCES topics (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (topic_id, user_id)
+    );
+    CREATE INDEX topic_collects_user ON topic_collects (user_id, created_at);
+
+    -- Who follows whom in the friend circle; never oneself.
+    CREATE TABLE topic_follows (
+      follower_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      followed_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (follower_id, followed_id),
+      CHECK (follower_id <> followed_id)
+    );
+    CREATE INDEX topic_follows_followed ON topic_follows (followed_id);
+
+    -- A comment (reply_type '1') or a reply to a comment or reply ('2', naming the one answered).
+    CREATE TABLE topic_replies (
+      id INTEGER PRIMARY KEY,
+      topic_id INTEGER NOT NULL REFERENCES topics (id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      reply_type TEXT NOT NULL CHECK (reply_type IN ('1', '2')),
+      to_reply_id INTEGER REFERENCES topic_replies (id) ON DELETE SET NULL,
+      to_user_id INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX topic_replies_topic ON topic_replies (topic_id, id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -61,7 +61,7 @@ function openHome(query: Record<string, string> = {}): VueWrapper<Home> {
       plugins: [pageI18n, ImStore],
       mocks: { $fc: publicFc },
       stubs: {
-        TabPaneFrame: FakeTab,
+        viewFaxian: fakeTab('tabbar.fx'),
         viewIndex: FakeTab,
         viewTongxunlu: fakeTab('tabbar.txl'),
         viewWode: fakeTab('tabbar.wode'),

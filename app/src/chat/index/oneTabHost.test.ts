@@ -31,7 +31,7 @@ describe.each([
     const wrapper = mount(page, {
       global: {
         plugins: [pageI18n, ImStore],
-        stubs: { TabPaneFrame: FakeTab, viewTongxunlu: FakeTab, viewWode: FakeTab },
+        stubs: { viewFaxian: FakeTab, viewTongxunlu: FakeTab, viewWode: FakeTab },
       },
     })
     callHook(wrapper.vm, 'onShow')
