@@ -285,9 +285,37 @@ export interface UserCard {
   yuan_nicheng: string
   remark: string
   trtc_id: string
+  /** "normal" an ordinary user, "self" the signed-in user; other values are other kinds of account. */
   userType: string
   disturb: YesNo
   top: YesNo
+  /** The user's nickname in the group the card was asked for. */
+  group_name?: string
+  /** "0" female, "1" male, anything else unsaid. */
+  gender?: string
+  hometown?: string
+  birthday?: string
+  signature?: string
+  /** A follow relation: with "Y" a non-friend may be messaged as a temporary chat. */
+  isFollow?: YesNo
+  /** How the signed-in user found the user, and its label. */
+  source?: string
+  sourceLabel?: string
+  /** 1 when burn after reading is on for this chat. */
+  snapchat?: number
+  /** Seconds a read message stays before it is burnt. */
+  snapchat_time?: number
+  /** Days kept by the scheduled clean-up (0 none) and its time of day ("HH:MM"). */
+  clear_msg_type?: number
+  clear_msg_set?: string
+  /** The user is on the signed-in user's black list. */
+  black?: YesNo
+  /** Only with `is_user_zhuye=1`: the album's cover and counts. */
+  cover?: { type: string | number; name: string; url: string }
+  fensi_number?: number
+  sum_zan_num?: number
+  sum_collect_num?: number
+  sum_collect_zan?: number
   [field: string]: unknown
 }
 

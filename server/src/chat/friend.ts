@@ -89,6 +89,7 @@ function userCard(repos: Repositories, viewerId: number, other: ChatUser, groupI
   const self = other.id === viewerId
   const friendship = self ? null : repos.chatFriendships.find(viewerId, other.id)
   const remark = friendship?.remark ?? ''
+  const clean = friendship ? repos.chatCleanSettings.find(viewerId, 'friend', other.id) : null
   // The name inside a group is only told to someone in that group too.
   let groupName = ''
   if (groupId && repos.chatGroupMembers.find(groupId, viewerId)) {
@@ -111,6 +112,17 @@ function userCard(repos: Repositories, viewerId: number, other: ChatUser, groupI
     top: friendship?.top ?? 'N',
     black: friendship?.blocked ? 'Y' : 'N',
     chatNo: other.chat_no,
+    gender: '',
+    hometown: '',
+    birthday: '',
+    signature: '',
+    isFollow: 'N',
+    source: '',
+    sourceLabel: '',
+    snapchat: friendship && friendship.burn_seconds > 0 ? 1 : 0,
+    snapchat_time: friendship?.burn_seconds ?? 0,
+    clear_msg_type: clean?.days ?? 0,
+    clear_msg_set: clean?.at ?? '',
   }
 }
 

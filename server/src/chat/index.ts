@@ -9,12 +9,14 @@ import { registerClearTimeRoute } from './clearTime'
 import { registerCommonRoutes } from './commonRoutes'
 import { registerFavouriteRoutes } from './favourites'
 import { registerFriendRoutes } from './friend'
+import { registerFriendSettingRoutes } from './friendSettings'
 import { registerGroupRoutes } from './group'
 import { registerGroupPictureRoute } from './groupPicture'
 import { registerHistoryRoutes } from './history'
 import { registerHomeNoticeRoutes } from './homeNotices'
 import { registerHomeSyncRoutes } from './homeSync'
 import { registerLabelRoutes } from './labels'
+import { registerMemberMuteRoutes } from './memberMute'
 import { registerMergedRecordRoutes } from './mergedRecords'
 import { registerMyRoutes } from './my'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
@@ -32,6 +34,8 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerCommonRoutes,
   registerMyRoutes,
   registerFriendRoutes,
+  registerFriendSettingRoutes,
+  registerMemberMuteRoutes,
   registerGroupRoutes,
   registerHistoryRoutes,
   registerConfigRoute,

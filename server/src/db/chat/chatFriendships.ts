@@ -36,6 +36,21 @@ export function createChatFriendshipsRepo(db: Database) {
     'UPDATE chat_friendships SET burn_seconds = ? WHERE user_id = ? AND friend_id = ?',
   )
 
+  const setDisturb = db.prepare<[YesNo, number, number]>(
+    'UPDATE chat_friendships SET disturb = ? WHERE user_id = ? AND friend_id = ?',
+  )
+  const setTop = db.prepare<[YesNo, number, number]>(
+    'UPDATE chat_friendships SET top = ? WHERE user_id = ? AND friend_id = ?',
+  )
+  const setRemark = db.prepare<[string, number, number]>(
+    'UPDATE chat_friendships SET remark = ? WHERE user_id = ? AND friend_id = ?',
+  )
+  const remove = db.prepare<[number, number]>('DELETE FROM chat_friendships WHERE user_id = ? AND friend_id = ?')
+  const apart = db.transaction((a: number, b: number) => {
+    remove.run(a, b)
+    remove.run(b, a)
+  })
+
   const both = db.transaction((a: number, b: number, now: number) => {
     insert.run(a, b, '', now)
     insert.run(b, a, '', now)
@@ -54,6 +69,22 @@ export function createChatFriendshipsRepo(db: Database) {
     /** Turns burn after reading of what `userId` sends `friendId` on (seconds) or off (0). */
     setBurn(userId: number, friendId: number, seconds: number): void {
       setBurn.run(Math.max(0, Math.floor(seconds)), userId, friendId)
+    },
+    /** Do not disturb of `userId`'s chat with `friendId`. */
+    setDisturb(userId: number, friendId: number, disturb: YesNo): void {
+      setDisturb.run(disturb, userId, friendId)
+    },
+    /** Pinning of `userId`'s chat with `friendId`. */
+    setTop(userId: number, friendId: number, top: YesNo): void {
+      setTop.run(top, userId, friendId)
+    },
+    /** The remark `userId` gives `friendId`; the empty text shows the friend's own nickname again. */
+    setRemark(userId: number, friendId: number, remark: string): void {
+      setRemark.run(remark, userId, friendId)
+    },
+    /** Ends the friendship on both sides. */
+    unfriend(a: number, b: number): void {
+      apart(a, b)
     },
     friendIdsOf(userId: number): number[] {
       return friendsOf.all(userId).map((row) => row.friend_id)

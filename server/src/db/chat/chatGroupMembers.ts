@@ -48,7 +48,15 @@ export function createChatGroupMembersRepo(db: Database) {
     'SELECT group_id FROM chat_group_members WHERE user_id = ? ORDER BY group_id',
   )
 
+  const setForbid = db.prepare<[number, number, number]>(
+    'UPDATE chat_group_members SET is_forbid = ? WHERE group_id = ? AND user_id = ?',
+  )
+
   return {
+    /** Mutes (1) or frees (0) one member. */
+    setForbid(groupId: number, userId: number, forbid: 0 | 1): void {
+      setForbid.run(forbid, groupId, userId)
+    },
     add(groupId: number, userId: number, role: GroupRole = 'member'): void {
       insert.run(groupId, userId, role, Date.now())
     },

@@ -1,6 +1,6 @@
 // Where the sign-in meets the call layer. The call layer itself comes later: until it installs itself
 // here, starting and ending calls for the chat user does nothing.
-import type { ChatUserInfo } from '../../../shared/chat'
+import type { ChatId, ChatUserInfo } from '../../../shared/chat'
 
 /** Ring tone of an outgoing call, handed to the call layer with the user. */
 export const LONG_CALL_RING = '/static/koravelim/longcall.mp3'
@@ -14,6 +14,8 @@ export interface CallLayerSeam {
   init(user: CallLayerUser): void
   /** Signs the device out of the call service. */
   logout(): void
+  /** Calls one user: voice (media type 1) or video (2); a layer without calls has none. */
+  call?(options: { userId: ChatId; callMediaType: 1 | 2 }): void
 }
 
 const idle: CallLayerSeam = { init() {}, logout() {} }
