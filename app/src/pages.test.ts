@@ -17,6 +17,10 @@ describe('page table routes', () => {
     expect(routes.filter((r) => r.startsWith('/') || r.endsWith('/'))).toEqual([])
   })
 
+  it('names no route as a page part is named (a capital, then a small letter), since those files are no pages', () => {
+    expect(pages.map((p) => p.route).filter((r) => /^[A-Z][a-z]/.test(r.split('/').at(-1) ?? ''))).toEqual([])
+  })
+
   it('opens on the entry page, the only page a back press leaves the app from', () => {
     expect(first(pages).route).toBe(config.entryPage)
     expect(config.entryPage).toBe('pages/check_status/index')

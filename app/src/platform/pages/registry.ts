@@ -4,11 +4,14 @@ import type { PageResolver } from './stack'
 type PageModule = { default: Component }
 type PageModules = Record<string, () => Promise<PageModule>>
 
-// A page lives at its route: chat/chatWindow/index is app/src/chat/chatWindow/index.vue.
+// A page lives at its route: chat/chatWindow/index is app/src/chat/chatWindow/index.vue. A page's own
+// parts beside it are named in PascalCase (FormRow.vue) and are no routes, so they cost the entry no loader;
+// a route's name never starts with a capital followed by a small letter (QRcode is a route).
 const pageModules = import.meta.glob<PageModule>([
   '../../pages/**/*.vue',
   '../../chat/**/*.vue',
   '../../spellgroup/pages/**/*.vue',
+  '!**/[A-Z][a-z]*.vue',
 ])
 
 /** The routes of the user-centre pages, listed by the build; none where no build listed them. */
