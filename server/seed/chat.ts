@@ -1,6 +1,7 @@
 // Demo chat data: the demo users are friends of each other, share one group, and have some history.
 import type { Repositories } from '../src/db/index'
 import { demoMediaCount, seedDemoMedia } from './media'
+import { olderGroupCount, olderPairCount, seedOlderHistory } from './recordHistory'
 
 /** The demo group's name. */
 export const demoGroupName = '周末小聚 Weekend crew'
@@ -41,8 +42,11 @@ function wrapped<T>(list: readonly [T, ...T[]], i: number): T {
 // One-to-one history long enough that the chat window pages it (more than one page of 50).
 const SINGLE_COUNT = 60
 
-/** All the messages of the demo one-to-one chat: its texts, then its media. */
-export const demoSingleCount = SINGLE_COUNT + demoMediaCount
+/** All the messages of the demo one-to-one chat: its older history, its texts, then its media. */
+export const demoSingleCount = olderPairCount + SINGLE_COUNT + demoMediaCount
+
+/** The demo group's messages before its recent lines. */
+export const demoGroupOlderCount = olderGroupCount
 const MINUTE = 60_000
 
 /**
@@ -74,6 +78,8 @@ export function seedDemoChat(
   repos.chatGroupMembers.add(group.id, third, 'member')
 
   const single = repos.chatConversations.ensureSingle(first, second)
+  const contact = { id: third, name: repos.chatUsers.findById(third)?.nickname ?? '' }
+  seedOlderHistory(repos, single.id, [first, second], 'pair', contact, origin, now)
   const singleStart = now - 3 * 24 * 60 * MINUTE
   for (let i = 0; i < SINGLE_COUNT; i++) {
     repos.chatMessages.append({
@@ -90,6 +96,15 @@ export function seedDemoChat(
   seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE, origin)
 
   const chat = repos.chatConversations.ensureGroup(group.id)
+  seedOlderHistory(
+    repos,
+    chat.id,
+    everyone,
+    'group',
+    { id: second, name: repos.chatUsers.findById(second)?.nickname ?? '' },
+    origin,
+    now,
+  )
   const groupStart = now - 24 * 60 * MINUTE
   groupLines.forEach((content, i) => {
     repos.chatMessages.append({

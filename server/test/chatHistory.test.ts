@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { MessageRecord } from '../../app/src/shared/chat'
 import type { ChatReply } from '../../app/src/shared/replies'
-import { demoSingleCount as N } from '../seed/chat'
+import { demoGroupOlderCount as G, demoSingleCount as N } from '../seed/chat'
 import { demoChatUserIds, useTestServer } from './helpers'
 import { first } from '../../app/test/present'
 
@@ -75,7 +75,7 @@ describe('older records', () => {
       windowType: 'SINGLE',
     })
     expect(theirs).toMatchObject({ msg_index: 1, personId: u1, userId: u1, type: 1, sendtype: 's' })
-    expect(mine).toMatchObject({ cache_id: 'seed-single-1', conversation_id: single, msgType: 'TEXT' })
+    expect(mine).toMatchObject({ cache_id: 'seed-pair-older-1', conversation_id: single, msgType: 'TEXT' })
     expect(mine.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(Math.abs(new Date(mine.time!.replace(' ', 'T')).getTime() - mine.create_time)).toBeLessThan(1000)
   })
@@ -83,8 +83,8 @@ describe('older records', () => {
   it('gives a group’s records to a member, keyed by the group from their side', async () => {
     const group = cid('GROUP', u3, groupId)
     const reply = await get('/chat/msg_before', { conversation_id: group }, u3)
-    // Twelve lines and the two seeded red envelopes.
-    expect(indexes(reply)).toEqual(run(14, 1))
+    // The older history, twelve lines and the two seeded red envelopes.
+    expect(indexes(reply)).toEqual(run(14 + G, 1))
     expect(reply.data![0]).toMatchObject({ userId: groupId, windowType: 'GROUP', conversation_id: group })
   })
 

@@ -1,7 +1,7 @@
 // Answer bodies of the two servers. The app reads them and the stand-in servers write them, so both
 // import these types and cannot drift apart.
 
-import type { ChatId, ChatUserInfo, NoticeRow } from './chat'
+import type { ChatId, ChatUserInfo, MessageRecord, NoticeRow } from './chat'
 
 /** Steering codes the shop request layer carries out itself when `status` is 3. */
 export type ShopOrderCode = 'reLogin' | 'adminReLogins' | 'errorLogin'
@@ -542,4 +542,34 @@ export interface ProfileReply extends ShopReply {
     region?: ShopRegionEntry[]
     area?: Record<string, ShopRegionEntry[] | Record<string, ShopRegionEntry>>
   }
+}
+
+/** One row of GET `/chat/record`: a message as the reader sees it, with its times in every form. */
+export interface ChatRecordRow extends MessageRecord {
+  /** The message id again, under the name the pages give the rows' element ids. */
+  _id: ChatId
+  /** s */
+  created_at: number
+  /** The day, YYYY-MM-DD, in the server's time. */
+  create_date: string
+}
+
+/** The kind words `/chat/record` filters by, and the stored kinds they name. */
+export const recordKinds = {
+  image: 'IMAGE',
+  video: 'VIDEO',
+  file: 'FILE',
+  voice: 'VOICE',
+  location: 'LOCATION',
+  card: 'CARD',
+} as const
+
+export type RecordKind = keyof typeof recordKinds
+
+/** The answer of GET `/chat/get_message_start_time`, in `data`. */
+export interface MessageStartTime {
+  /** The first day the calendar offers, YYYY-MM-DD. */
+  clear_msg_time: string
+  /** The days that hold records, YYYY-MM-DD. */
+  date_arr: string[]
 }

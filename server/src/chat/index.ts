@@ -19,6 +19,7 @@ import { registerLabelRoutes } from './labels'
 import { registerMemberMuteRoutes } from './memberMute'
 import { registerMergedRecordRoutes } from './mergedRecords'
 import { registerMyRoutes } from './my'
+import { registerRecordRoutes } from './records'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
 import { registerRevokeRoute } from './revoke'
 import { registerSendRoutes } from './send'
@@ -38,6 +39,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerMemberMuteRoutes,
   registerGroupRoutes,
   registerHistoryRoutes,
+  registerRecordRoutes,
   registerConfigRoute,
   registerAuthRoutes,
   registerSessionRoutes,

@@ -78,8 +78,66 @@ function prepareStatements(db: Database) {
   const revoke = db.prepare<[string, number]>(
     "UPDATE chat_messages SET revoked = 1, msg_type = 'ALERT', content = ? WHERE id = ?",
   )
-  return { insert, byId, bySenderCache, before, after, newest, between, atTime, setContent, burn, revoke }
+  return {
+    insert,
+    byId,
+    bySenderCache,
+    before,
+    after,
+    newest,
+    between,
+    atTime,
+    setContent,
+    burn,
+    revoke,
+    ...prepareRecordStatements(db),
+  }
 }
+
+// What a record search may show: no system lines, nothing taken back or burnt, and no burn-after-reading
+// message, whose text is meant to be seen once in the window; all after the reader's clear time.
+const SHOWABLE = `m.conv_id = ? AND m.create_time > ? AND m.revoked = 0 AND m.burnt = 0 AND m.snapchat = 0
+  AND m.msg_type <> 'ALERT'`
+
+function prepareRecordStatements(db: Database) {
+  // One statement for every filter: an empty filter value lets every row through.
+  const search = db.prepare<
+    [number, number, string, string, number, number, string, string, string, number, number],
+    ChatMessage
+  >(
+    `${SELECT} WHERE ${SHOWABLE}
+       AND (? = '' OR m.msg_type = ?)
+       AND (? = 0 OR m.sender_id = ?)
+       AND (? = '' OR instr(m.content, ?) > 0 OR instr(u.nickname, ?) > 0)
+     ORDER BY m.create_time DESC, m.msg_index DESC LIMIT ? OFFSET ?`,
+  )
+  const fromTime = db.prepare<[number, number, number, number], ChatMessage>(
+    `${SELECT} WHERE ${SHOWABLE} AND m.create_time >= ? ORDER BY m.create_time ASC, m.msg_index ASC LIMIT ?`,
+  )
+  const afterTime = db.prepare<[number, number, number, number], ChatMessage>(
+    `${SELECT} WHERE ${SHOWABLE} AND m.create_time > ? ORDER BY m.create_time ASC, m.msg_index ASC LIMIT ?`,
+  )
+  const beforeTime = db.prepare<[number, number, number, number], ChatMessage>(
+    `${SELECT} WHERE ${SHOWABLE} AND m.create_time < ? ORDER BY m.create_time DESC, m.msg_index DESC LIMIT ?`,
+  )
+  const days = db.prepare<[number, number], { day: string }>(
+    `SELECT DISTINCT date(m.create_time / 1000, 'unixepoch', 'localtime') AS day
+     FROM chat_messages m WHERE ${SHOWABLE} ORDER BY day`,
+  )
+  return { search, fromTime, afterTime, beforeTime, days }
+}
+
+/** The filters of a record search; an absent one lets every record through. */
+export interface RecordFilter {
+  /** A stored kind ("IMAGE", "VOICE" ...). */
+  msgType?: string
+  senderId?: number
+  /** Held by the content text or the sender's name, case-sensitive. */
+  keyword?: string
+}
+
+/** Where a day-form read starts: from a time on, after it or before it. */
+export type RecordWalk = 'from' | 'after' | 'before'
 
 function append(q: ReturnType<typeof prepareStatements>, input: NewChatMessage): ChatMessage {
   const time = input.create_time ?? Date.now()
@@ -96,6 +154,36 @@ function append(q: ReturnType<typeof prepareStatements>, input: NewChatMessage):
     input.conv_id,
   )
   return q.byId.get(Number(result.lastInsertRowid)) as ChatMessage
+}
+
+// The record search's reads: by filter a page at a time, around a time, and the days that hold records.
+function recordReads(q: ReturnType<typeof prepareStatements>) {
+  const walks = { from: q.fromTime, after: q.afterTime, before: q.beforeTime } as const
+  return {
+    /** A page of the searchable records that pass the filter, newest first. */
+    searchRecords(
+      convId: number,
+      filter: RecordFilter,
+      page: { offset: number; limit: number },
+      hiddenUpTo = -1,
+    ): ChatMessage[] {
+      const kind = filter.msgType ?? ''
+      const sender = filter.senderId ?? 0
+      const word = filter.keyword ?? ''
+      return q.search.all(convId, hiddenUpTo, kind, kind, sender, sender, word, word, word, page.limit, page.offset)
+    },
+    /**
+     * Up to `limit` searchable records from a time (ms) on or after it, oldest first, or before it,
+     * nearest first.
+     */
+    walkRecords(convId: number, walk: RecordWalk, at: number, limit: number, hiddenUpTo = -1): ChatMessage[] {
+      return walks[walk].all(convId, hiddenUpTo, at, limit)
+    },
+    /** The days (YYYY-MM-DD, server time) that hold searchable records, in order. */
+    recordDays(convId: number, hiddenUpTo = -1): string[] {
+      return q.days.all(convId, hiddenUpTo).map((row) => row.day)
+    },
+  }
 }
 
 export function createChatMessagesRepo(db: Database) {
@@ -167,6 +255,7 @@ export function createChatMessagesRepo(db: Database) {
       const high = Math.min(Math.max(...borders), maxIndex ?? Number.MAX_SAFE_INTEGER)
       return between.all(convId, low, high, JSON.stringify(borders), hiddenUpTo, limit)
     },
+    ...recordReads(q),
   }
 }
 
