@@ -16,6 +16,7 @@ const forms: Array<[keyof Secrets, RegExp]> = [
   ['qqMapKey', /^[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}-[A-Z0-9]{5}$/],
   ['gameBoxAppId', /^[1-9][0-9]{3,8}$/],
   ['gameBoxKey', /^[0-9a-f]{32}$/],
+  ['callSignSecret', /^[0-9a-f]{64}$/],
 ]
 
 const envNames: Record<keyof Secrets, string> = {
@@ -24,6 +25,7 @@ const envNames: Record<keyof Secrets, string> = {
   qqMapKey: 'ZARNELO_QQ_MAP_KEY',
   gameBoxAppId: 'ZARNELO_GAME_BOX_APP_ID',
   gameBoxKey: 'ZARNELO_GAME_BOX_KEY',
+  callSignSecret: 'ZARNELO_CALL_SIGN_SECRET',
 }
 
 function readFile(dir: string): Record<string, unknown> {
@@ -60,6 +62,7 @@ describe('secrets given from outside', () => {
     qqMapKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
     gameBoxAppId: '20170',
     gameBoxKey: '0123456789abcdef0123456789abcdef',
+    callSignSecret: '0123456789abcdef'.repeat(4),
   }
 
   it.each(forms)('takes %s from the environment and never writes it to the file', (name) => {

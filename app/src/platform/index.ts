@@ -46,6 +46,7 @@ export * from './share'
 export * from './installer'
 export { closeOnBackKey } from './ui/overlay'
 export * from './plugins'
+export { lazyMethods } from './lazy'
 export {
   createNativeView,
   setNativeViewsOnScreen,

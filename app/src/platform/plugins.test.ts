@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin } from './plugins'
 
 function askedFor(kind: string): Record<string, string> {
@@ -16,15 +16,23 @@ afterEach(() => {
 })
 
 describe('the native plug-ins', () => {
-  it('opens the ad wall with what its task list was handed', () => {
+  it('opens the ad wall with what its task list was handed', async () => {
     requireNativePlugin('duoliang-DuoLiangTaskModule').jumpTaskList({ userId: 7, advertType: 0, title: '游戏中心' })
-    expect(askedFor('adwall')).toMatchObject({ userId: '7', advertType: '0', title: '游戏中心' })
+    expect(await vi.waitFor(() => askedFor('adwall'))).toMatchObject({
+      userId: '7',
+      advertType: '0',
+      title: '游戏中心',
+    })
   })
 
-  it('opens the game box with the operator it was set up with, and no user id when given none', () => {
+  it('opens the game box with the operator it was set up with, and no user id when given none', async () => {
     const box = requireNativePlugin('FlashGameSdk')
     box.init(20170, '0123456789abcdef0123456789abcdef')
     box.open('')
-    expect(askedFor('gamebox')).toMatchObject({ appId: '20170', key: '0123456789abcdef0123456789abcdef', userId: '' })
+    expect(await vi.waitFor(() => askedFor('gamebox'))).toMatchObject({
+      appId: '20170',
+      key: '0123456789abcdef0123456789abcdef',
+      userId: '',
+    })
   })
 })

@@ -1,8 +1,12 @@
-import { openStandInPage } from './standin'
+import type { CallKitPlugin } from './callKit/types'
+import type { GlobalEventSource } from './globalEvent'
+import { lazyMethods } from './lazy'
 
 /**
  * The native plug-ins reached by name. The browser has none of the outside parties' components, so
- * each name gives a stand-in that opens its stand-in page with what the plug-in was handed.
+ * each name gives a stand-in: the ad wall and the game box open their stand-in pages with what they
+ * were handed, the call kit runs calls between browsers. Their code loads with the first call of any
+ * of them, so a method answers (or calls back) once it is there, in the order called.
  */
 
 /** "duoliang-DuoLiangTaskModule": the ad wall of tasks. */
@@ -19,34 +23,29 @@ export interface GameBoxPlugin {
 export interface NativePlugins {
   'duoliang-DuoLiangTaskModule': AdWallPlugin
   FlashGameSdk: GameBoxPlugin
+  /** Calls: the browser's WebRTC between the members, signalled over the push socket. */
+  'TencentCloud-TUICallKit': CallKitPlugin
+  /** The event source the plug-ins raise their events on. */
+  globalEvent: GlobalEventSource
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-const adWall: AdWallPlugin = {
-  jumpTaskList({ userId, advertType, title }) {
-    void openStandInPage('adwall', { userId: text(userId), advertType: text(advertType), title: text(title) })
-  },
+const methods: { [N in keyof NativePlugins]: readonly (keyof NativePlugins[N] & string)[] } = {
+  'duoliang-DuoLiangTaskModule': ['jumpTaskList'],
+  FlashGameSdk: ['init', 'open'],
+  'TencentCloud-TUICallKit': ['login', 'logout', 'setSelfInfo', 'setCallingBell', 'call', 'groupCall'],
+  globalEvent: ['addEventListener', 'removeEventListener'],
 }
 
-function makeGameBox(): GameBoxPlugin {
-  let operator = { appId: '', key: '' }
-  return {
-    init(appId, key) {
-      operator = { appId: text(appId), key: text(key) }
-    },
-    open(userId) {
-      void openStandInPage('gamebox', { ...operator, userId: text(userId) })
-    },
-  }
-}
+let table: Promise<NativePlugins> | undefined
+const made: Partial<NativePlugins> = {}
 
-const plugins: NativePlugins = {
-  'duoliang-DuoLiangTaskModule': adWall,
-  FlashGameSdk: makeGameBox(),
-}
+export type { CallKitPlugin, CallKitAnswer, CallKitCallback, CallKitEvent } from './callKit/types'
+export type { GlobalEventSource } from './globalEvent'
+export { CALL_KIT_EVENTS, CALL_OFFLINE_CODE } from './callKit/types'
 
 /** The plug-in of that name. */
 export function requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] {
-  return plugins[name]
+  return (made[name] ??= lazyMethods<NativePlugins[N]>(methods[name], () =>
+    (table ??= import('./pluginTable').then((m) => m.plugins)).then((t) => t[name]),
+  ))
 }

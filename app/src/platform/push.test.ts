@@ -172,6 +172,7 @@ describe('events', () => {
     ['a text that is not JSON', 'hello'],
     ['a list', [1, 2]],
     ['an unknown frame type', { type: 'other', payload: {} }],
+    ['a frame without a type', { payload: {} }],
     ['a push without a record', { type: 'push', payload: 'x' }],
   ])('drops %s', (_name, frame) => {
     const c = collect()
@@ -203,6 +204,25 @@ describe('events', () => {
 
     expect(c.got.receive).toHaveLength(1)
     expect(c.got.message).toEqual([{ type: 'click', data: { title: 't', content: 'c', payload: { n: 2 } } }])
+  })
+})
+
+describe('frames of other services', () => {
+  it('hands them to the sink with the client id frame, and sends only on an open socket', () => {
+    const frames: unknown[] = []
+    service.setFrameSink((f) => frames.push(f))
+    expect(service.sendFrame({ type: 'callLogin' })).toBe(false)
+    service.start(HUB)
+    latest().open()
+    latest().frame({ type: 'cid', cid: CID })
+    latest().frame({ type: 'callLogin', ok: true })
+    latest().frame({ type: 'push', payload: { title: 't', content: 'c', payload: {} } })
+    expect(service.sendFrame({ type: 'callLogout' })).toBe(true)
+    expect(frames).toEqual([
+      { type: 'cid', cid: CID },
+      { type: 'callLogin', ok: true },
+    ])
+    expect(latest().sent).toContain(JSON.stringify({ type: 'callLogout' }))
   })
 })
 

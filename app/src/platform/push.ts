@@ -90,7 +90,17 @@ export interface PushService {
   offPushMessage(fn: (event: PlatformPushEvent) => void): void
   /** Hands on a tap on one of the app's notifications as a "click" event. */
   raiseClick(tap: PushTap): void
+  /** Sends a frame of another service over the socket (the call kit's); false while it is not open. */
+  sendFrame(frame: Record<string, unknown>): boolean
+  /**
+   * Where the hub's frames other than pushes go (the call kit's), the client id frame included, which
+   * tells that the hub has taken the socket; null stops handing them on.
+   */
+  setFrameSink(fn: ((frame: HubFrame) => void) | null): void
 }
+
+/** A hub frame of another service: a record with its kind in `type`. */
+export type HubFrame = Record<string, unknown> & { type: string }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -106,8 +116,10 @@ interface Waiter {
   timer: unknown
 }
 
-/** What a hub frame says: the device's client id, or a push to hand on; null for anything else. */
-function readFrame(data: unknown): { cid: string } | { push: PushServiceMessage } | null {
+/** What a hub frame says: the device's client id, a push to hand on, or another service's frame. */
+function readFrame(
+  data: unknown,
+): { cid: string; other: HubFrame } | { push: PushServiceMessage } | { other: HubFrame } | null {
   if (typeof data !== 'string') return null
   let frame: unknown
   try {
@@ -118,9 +130,10 @@ function readFrame(data: unknown): { cid: string } | { push: PushServiceMessage 
   if (!isRecord(frame)) return null
   if (frame.type === 'cid') {
     const cid = text(frame.cid).toLowerCase()
-    return CLIENT_ID_FORM.test(cid) ? { cid } : null
+    return CLIENT_ID_FORM.test(cid) ? { cid, other: { type: 'cid', cid } } : null
   }
-  if (frame.type !== 'push' || !isRecord(frame.payload)) return null
+  if (frame.type !== 'push') return typeof frame.type === 'string' ? { other: frame as HubFrame } : null
+  if (!isRecord(frame.payload)) return null
   const push = frame.payload
   const content = text(push.content)
   return { push: { type: 'receive', title: text(push.title), content, body: content, payload: push.payload } }
@@ -188,6 +201,13 @@ function createClientIdKeeper(deps: PushServiceDeps) {
     })
 
   return { confirm, getClientId }
+}
+
+/** Sends on the socket when there is an open one; answers whether it did. */
+function sendOn(socket: PushSocket | null, data: string): boolean {
+  if (!socket) return false
+  socket.send(data)
+  return true
 }
 
 /**
@@ -271,6 +291,7 @@ function createPushConnection(deps: PushServiceDeps, onData: (data: unknown) => 
       current?.close()
     },
     connected: () => open,
+    send: (data: string): boolean => sendOn(open ? socket : null, data),
   }
 }
 
@@ -278,10 +299,12 @@ function createPushConnection(deps: PushServiceDeps, onData: (data: unknown) => 
 export function createPushService(deps: PushServiceDeps): PushService {
   const events = createPushEvents()
   const clientId = createClientIdKeeper(deps)
+  let sink: ((frame: HubFrame) => void) | null = null
   const connection = createPushConnection(deps, (data) => {
     const frame = readFrame(data)
     if (frame && 'cid' in frame) clientId.confirm(frame.cid)
-    else if (frame) events.dispatch(frame.push)
+    if (frame && 'push' in frame) events.dispatch(frame.push)
+    else if (frame) sink?.(frame.other)
   })
   return {
     start: (address) => connection.start(address),
@@ -294,6 +317,8 @@ export function createPushService(deps: PushServiceDeps): PushService {
     raiseClick(tap) {
       events.dispatch({ type: 'click', title: text(tap.title), content: text(tap.content), payload: tap.payload })
     },
+    sendFrame: (frame) => connection.send(JSON.stringify(frame)),
+    setFrameSink: (fn) => void (sink = fn),
   }
 }
 
@@ -344,6 +369,9 @@ export const removePushEventListener: PushService['removeEventListener'] = (type
   pushService.removeEventListener(type, fn)
 export const onPushMessage: PushService['onPushMessage'] = (fn) => pushService.onPushMessage(fn)
 export const offPushMessage: PushService['offPushMessage'] = (fn) => pushService.offPushMessage(fn)
+
+export const sendPushFrame: PushService['sendFrame'] = (frame) => pushService.sendFrame(frame)
+export const setPushFrameSink: PushService['setFrameSink'] = (fn) => pushService.setFrameSink(fn)
 
 /** The notification seam: a tap on one of the app's notifications becomes a "click" event. */
 export function raisePushClick(tap: PushTap): void {

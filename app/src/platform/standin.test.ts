@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment } from './payment'
 import { share } from './share'
 
@@ -16,6 +16,9 @@ function post(
 ): void {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
 }
+
+/** The frame once it is there: its code loads with the first page opened. */
+const frameOpened = () => vi.waitFor(openFrame)
 
 function askedFor(frame: HTMLIFrameElement): URL {
   return new URL(frame.src)
@@ -43,7 +46,7 @@ describe('payment and sharing through the stand-in pages', () => {
     '%s answers ok only for the outcome its own frame posts from the stand-in origin',
     async (_name, start, kind, api) => {
       const answer = start()
-      const frame = openFrame()
+      const frame = await frameOpened()
       const url = askedFor(frame)
       expect(url.pathname).toBe(`/standin/${kind}`)
       const nonce = url.searchParams.get('nonce') ?? ''
@@ -70,14 +73,14 @@ describe('payment and sharing through the stand-in pages', () => {
     ['the frame is closed', () => document.querySelector<HTMLButtonElement>('.standin-close')?.click()],
   ])('a payment fails with cancel when %s', async (_name, act) => {
     const answer = requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&total_amount=1.00' })
-    const frame = openFrame()
+    const frame = await frameOpened()
     act(frame, askedFor(frame).searchParams.get('nonce') ?? '')
     expect(await answer).toEqual({ errMsg: 'requestPayment:fail cancel' })
   })
 
-  it('hands the cashier the order as text and the app origin to answer to', () => {
+  it('hands the cashier the order as text and the app origin to answer to', async () => {
     void requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&total_amount=1.00' })
-    const url = askedFor(openFrame())
+    const url = askedFor(await frameOpened())
     expect(url.searchParams.get('provider')).toBe('alipay')
     expect(url.searchParams.get('order')).toBe('app_id=1&total_amount=1.00')
     expect(url.searchParams.get('origin')).toBe(location.origin)

@@ -322,6 +322,22 @@ export interface SendMsgAnswer {
   snapchat_time?: number | string
 }
 
+/** The `data` of a call start sent through `/chat/sendMsg` or `/group/sendMsg`: "0" lets the caller ring. */
+export interface CallStartAnswer {
+  status: string
+  msg?: string
+  /** One-to-one: the callee. */
+  userInfo?: { userId: number | string; trtcId: string; nickName: string; portrait: string }
+  /** Group: the call ids of the picked members to ring. */
+  trtc_ids?: string[] | null | ''
+}
+
+/** The `data` of `/trtc/getSign`: the call back end's kind and the sign-in it is handed as it comes. */
+export interface CallSignAnswer {
+  call_type: string
+  data: Record<string, unknown>
+}
+
 /** A stored upload as the chat server describes it. */
 export interface UploadedFile {
   /** Address of the stored file. */

@@ -2,6 +2,7 @@
 // friends) and a user's card.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { liveCallId } from './calls'
 import type { UserCard } from '../../../app/src/shared/chat'
 import type { FoundUser, FriendListAnswer, FriendRow } from '../../../app/src/shared/replies'
 import type { ChatUser } from '../db/chat/chatUsers'
@@ -84,8 +85,17 @@ export function friendListAnswer(
   return { data: rows, kefu, group }
 }
 
-/** A user's card as the viewer sees it: their remark for the user, and the user's name in a group they share. */
-function userCard(repos: Repositories, viewerId: number, other: ChatUser, groupId: number | undefined): UserCard {
+/**
+ * A user's card as the viewer sees it: their remark for the user, the user's name in a group they
+ * share, and the call id while the user can take calls.
+ */
+function userCard(
+  repos: Repositories,
+  viewerId: number,
+  other: ChatUser,
+  groupId: number | undefined,
+  trtcId: string,
+): UserCard {
   const self = other.id === viewerId
   const friendship = self ? null : repos.chatFriendships.find(viewerId, other.id)
   const remark = friendship?.remark ?? ''
@@ -106,7 +116,7 @@ function userCard(repos: Repositories, viewerId: number, other: ChatUser, groupI
     yuan_nicheng: remark ? other.nickname : '',
     remark,
     group_name: groupName,
-    trtc_id: '',
+    trtc_id: trtcId,
     userType: self ? 'self' : 'normal',
     disturb: friendship?.disturb ?? 'N',
     top: friendship?.top ?? 'N',
@@ -211,7 +221,7 @@ export function registerFriendRoutes(app: FastifyInstance): void {
     handler: ({ query, user, lang }) => {
       const other = repos.chatUsers.findById(query.id)
       if (!other) return { code: 0, msg: noSuchUser[lang], data: null }
-      return { code: 200, msg: '', data: userCard(repos, user.id, other, query.groupId) }
+      return { code: 200, msg: '', data: userCard(repos, user.id, other, query.groupId, liveCallId(app, other.id)) }
     },
   })
 }

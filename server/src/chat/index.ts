@@ -3,6 +3,7 @@ import { registerConfigRoute } from './appconfig'
 import { registerApplicationRoutes } from './applications'
 import { registerAuthRoutes } from './auth'
 import { registerAutoCleanRoutes } from './autoClean'
+import { registerCallRoutes } from './calls'
 import { registerBurnAfterReadingRoute } from './burnAfterReading'
 import { registerCaptchaRoutes, registerTestVerificationRoute } from './captcha'
 import { registerClearTimeRoute } from './clearTime'
@@ -47,6 +48,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerCaptchaRoutes,
   registerTestVerificationRoute,
   registerSendRoutes,
+  registerCallRoutes,
   registerClearTimeRoute,
   registerUploadRoutes,
   registerGroupPictureRoute,

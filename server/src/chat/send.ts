@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { PushPayload, WindowType, YesNo } from '../../../app/src/shared/chat'
 import { messageKinds, type MessageKind } from '../../../app/src/shared/messages'
-import type { ChatReply, SendMsgAnswer } from '../../../app/src/shared/replies'
+import type { CallStartAnswer, ChatReply, SendMsgAnswer } from '../../../app/src/shared/replies'
 import type { Repositories } from '../db'
 import type { ChatConversation } from '../db/chat/chatConversations'
 import type { ChatGroup } from '../db/chat/chatGroups'
@@ -15,6 +15,7 @@ import { chatText, type ChatLang } from '../lib/replyTexts'
 import { chatRoute } from './route'
 import { clientConversationId, timeText } from './messageViews'
 import { pushToUser } from './pushMessages'
+import { callStartKinds, startGroupCall, startSingleCall } from './calls'
 
 /** The refusal texts of a send, by reason and language. */
 export const sendTexts = {
@@ -32,11 +33,15 @@ export const sendTexts = {
 
 type Refusal = keyof typeof sendTexts
 
-// System lines (`ALERT`) are the server's own, so nobody can put words in the system's mouth; call
-// starts belong to the call service, and favourites never travel as messages.
-const serverOnlyKinds: readonly MessageKind[] = ['ALERT', 'TRTC_VOICE_START', 'TRTC_VIDEO_START', 'COLLECTION']
-/** The kinds a client may send. */
+// System lines (`ALERT`) are the server's own, so nobody can put words in the system's mouth, and
+// favourites never travel as messages. Call starts are taken, but only as a caller's ask to ring.
+const serverOnlyKinds: readonly MessageKind[] = ['ALERT', 'COLLECTION']
+/** The kinds a client may send; a call start is answered, never filed. */
 export const sendableKinds = messageKinds.filter((kind) => !serverOnlyKinds.includes(kind))
+
+function isCallStart(kind: string): boolean {
+  return (callStartKinds as readonly string[]).includes(kind)
+}
 
 /** How far a sender's clock may stand from the server's before the server's own time is filed. */
 export const clockSkewMs = 60 * 1000
@@ -66,10 +71,13 @@ const commonBody = {
     Type.Record(Type.String(), Type.Unknown()),
     Type.Array(Type.Unknown()),
   ]),
-  cache_id: Type.Union([
-    Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
-    Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
-  ]),
+  // Required for every kind but a call start, which is never filed (checked in the handler).
+  cache_id: Type.Optional(
+    Type.Union([
+      Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+      Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+    ]),
+  ),
   create_time: Type.Optional(Type.Integer({ minimum: 0, maximum: 9_999_999_999_999 })),
 }
 
@@ -80,7 +88,14 @@ interface Outgoing {
   create_time?: number
 }
 
-type SendReply = ChatReply<SendMsgAnswer | null>
+type Incoming = Omit<Outgoing, 'cache_id'> & { cache_id?: string | number }
+
+/** The body as a message to file, or null when it lacks the client's id. */
+function outgoing<B extends Incoming>(body: B): (B & Outgoing) | null {
+  return body.cache_id === undefined ? null : (body as B & Outgoing)
+}
+
+type SendReply = ChatReply<SendMsgAnswer | CallStartAnswer | null>
 
 function refused(reason: Refusal, lang: ChatLang): SendReply {
   return { code: 200, msg: '', data: { status: '1', statusLabel: sendTexts[reason][lang], create_time: Date.now() } }
@@ -238,7 +253,14 @@ export function registerSendRoutes(app: FastifyInstance): void {
     path: '/chat/sendMsg',
     body: { userId: chatIdSchema, ...commonBody },
     user: 'required',
-    handler: ({ body, user, lang }): SendReply => sendToFriend(app, user, body, lang),
+    handler: ({ body, user, lang }): SendReply => {
+      if (isCallStart(body.msgType)) {
+        const peer = app.repos.chatUsers.findById(Number(body.userId))
+        return peer ? startSingleCall(app, user, peer, lang) : failed('noSuchUser', lang)
+      }
+      const message = outgoing(body)
+      return message ? sendToFriend(app, user, message, lang) : badParams(lang)
+    },
   })
 
   chatRoute(app, {
@@ -246,6 +268,15 @@ export function registerSendRoutes(app: FastifyInstance): void {
     path: '/group/sendMsg',
     body: { groupId: chatIdSchema, ...commonBody },
     user: 'required',
-    handler: ({ body, user, lang }): SendReply => sendToGroup(app, user, body, lang),
+    handler: ({ body, user, lang }): SendReply => {
+      if (isCallStart(body.msgType)) {
+        const groupId = Number(body.groupId)
+        if (!app.repos.chatGroups.findById(groupId)) return failed('noSuchGroup', lang)
+        if (!app.repos.chatGroupMembers.find(groupId, user.id)) return refused('notMember', lang)
+        return startGroupCall(app, user, groupId, body.content)
+      }
+      const message = outgoing(body)
+      return message ? sendToGroup(app, user, message, lang) : badParams(lang)
+    },
   })
 }

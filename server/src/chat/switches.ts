@@ -7,6 +7,10 @@ const ChatSwitchesSchema = Type.Object(
     navigatorType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
     /** The chat user id of the customer-service account; without it customer service is offline. */
     kefu: Type.Optional(Type.Integer({ minimum: 1 })),
+    /** 1 calls on, 0 off (tests run without calls unless they turn them on). */
+    call_open: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+    /** The chats calls are allowed in: 1 one-to-one, 2 groups. */
+    call_access: Type.Optional(Type.Array(Type.Union([Type.Literal(1), Type.Literal(2)]), { maxItems: 2 })),
     /** true: every chat path but the version answers 601, so the app must upgrade. */
     forceUpgrade: Type.Optional(Type.Boolean()),
   },

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import type { PushDevicesRepo } from '../db/chat/pushDevices'
 import type { PushQueueRepo } from '../db/chat/pushQueue'
+import { CallRelay } from './callRelay'
 import { sharedPlugin } from './plugin'
 
 /** Frames the hub sends: the device's client id first, then pushes. */
@@ -31,6 +32,8 @@ export class PushHub {
     private readonly devices: Pick<PushDevicesRepo, 'deviceIdsOf' | 'userOfDevice'>,
     private readonly queue: PushQueueRepo,
     private readonly queueLimit = 200,
+    /** Takes the frames a device sends once its socket is taken (the call service's). */
+    private readonly onFrame?: (socket: WebSocket, data: unknown) => void,
   ) {}
 
   /** Takes a new connection; a missing or malformed id is replaced by a fresh one. Returns the id used. */
@@ -47,6 +50,8 @@ export class PushHub {
       set?.delete(socket)
       if (set?.size === 0) this.sockets.delete(cid)
     })
+    const onFrame = this.onFrame
+    if (onFrame) socket.on('message', (data) => onFrame(socket, data))
     socket.send(JSON.stringify({ type: 'cid', cid } satisfies PushFrame))
     this.replay(socket, cid)
     return cid
@@ -87,6 +92,7 @@ export class PushHub {
 declare module 'fastify' {
   interface FastifyInstance {
     pushHub: PushHub
+    callRelay: CallRelay
   }
 }
 
@@ -142,8 +148,10 @@ export function acceptPushSocket(
 
 export const pushHubPlugin = sharedPlugin('pushHub', async (app) => {
   await app.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } })
-  const hub = new PushHub(app.repos.pushDevices, app.repos.pushQueue)
+  const calls = new CallRelay(app.settings.callSignSecret)
+  const hub = new PushHub(app.repos.pushDevices, app.repos.pushQueue, 200, (socket, data) => calls.handle(socket, data))
   app.decorate('pushHub', hub)
+  app.decorate('callRelay', calls)
   app.route({
     method: 'GET',
     url: pushPath,

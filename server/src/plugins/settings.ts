@@ -13,6 +13,8 @@ export interface Secrets {
   /** The operator's game-box app id (a whole number, as text) and its key. */
   gameBoxAppId: string
   gameBoxKey: string
+  /** Signs the call service's sign-ins: the push hub takes a call login only under this key. */
+  callSignSecret: string
 }
 
 /** How often one client may ask for what costs the servers or helps a guesser. */
@@ -85,6 +87,11 @@ export const secretForms: Record<SecretName, SecretForm> = {
     env: 'ZARNELO_GAME_BOX_KEY',
     pattern: /^[0-9a-f]{32}$/,
     generate: () => randomText(LOWER_HEX, 32),
+  },
+  callSignSecret: {
+    env: 'ZARNELO_CALL_SIGN_SECRET',
+    pattern: /^[0-9a-f]{64}$/,
+    generate: () => randomText(LOWER_HEX, 64),
   },
 }
 

@@ -34,6 +34,10 @@ export interface ToolDeps {
     call_access: number[]
   }
   callLoggedIn(): boolean
+  /** Starts the call layer for the chat user again. */
+  initImCall(): Promise<void>
+  /** A one-to-one call through the call layer: 1 voice, 2 video. */
+  call(userId: ChatId, callMediaType: 1 | 2): void
   allowed(authName: string, permission: string, kind: string): Promise<boolean>
   takePicture(): Promise<PickedFile | undefined>
   takeVideo(): Promise<PickedFile | undefined>
@@ -76,6 +80,11 @@ export function appToolDeps(): ToolDeps {
     lang: (key, values) => publicFc.lang(key, values),
     config: () => resolveAppConfig(currentAppConfig()),
     callLoggedIn: () => Number(getStorageSync(StorageKeys.call_login)) > 0,
+    initImCall: () => publicFc.initImCall(),
+    call: (userId, callMediaType) =>
+      void publicFc
+        .ImCall()
+        .call({ userId, callMediaType }, (answer) => console.log('[call] the call kit answered', answer)),
     allowed: async (authName, permission, kind) => (await publicFc.appCheckAuth(authName, permission, kind)) === 1,
     takePicture: async () => okOr(await chooseImage({ count: 1, sourceType: ['camera'] }))?.tempFiles[0],
     takeVideo: async () => {

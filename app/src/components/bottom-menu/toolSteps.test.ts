@@ -7,7 +7,10 @@ import {
   albumItemStored,
   albumPickStored,
   groupCall,
+  lookForCallLogin,
   openAlbum,
+  singleCall,
+  CALL_LOOKS,
   sendFiles,
   ALBUM_GAP_MS,
   type ToolHost,
@@ -30,6 +33,8 @@ function fakes(over: Partial<ToolDeps> = {}) {
       call_access: [],
     }),
     callLoggedIn: () => false,
+    initImCall: async () => {},
+    call: () => {},
     allowed: async () => true,
     takePicture: async () => undefined,
     takeVideo: async () => undefined,
@@ -276,5 +281,56 @@ describe('the group call', () => {
     const { deps } = fakes({ navigate })
     await groupCall({ userId: 9 }, deps)
     expect(navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('the call tools', () => {
+  it.each([
+    ['at the first look', 1, 1, 0],
+    ['at the fourth look', 4, 4, 3],
+    ['never, after eleven looks', Infinity, CALL_LOOKS, CALL_LOOKS],
+  ])('find the call login %s, starting the call layer at every look without it', (_name, at, looks, inits) => {
+    let look = 0
+    const initImCall = vi.fn(async () => {})
+    const found = vi.fn()
+    const { deps } = fakes({ callLoggedIn: () => ++look >= at, initImCall })
+    lookForCallLogin(deps, found, () => false)
+    expect([look, initImCall.mock.calls.length, found.mock.calls.length]).toEqual([
+      looks,
+      inits,
+      at === Infinity ? 0 : 1,
+    ])
+  })
+
+  it('stop looking once the bar is closed', () => {
+    const initImCall = vi.fn(async () => {})
+    let closed = false
+    const { deps } = fakes({ initImCall, after: (_ms, run) => ((closed = true), run()) })
+    lookForCallLogin(
+      deps,
+      () => {},
+      () => closed,
+    )
+    expect(initImCall).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['video', 0, [[7, 2]]],
+    ['voice', 1, [[7, 1]]],
+    ['nothing when the sheet is cancelled', undefined, []],
+  ])('call the peer by %s', async (_name, choice, calls) => {
+    const call = vi.fn()
+    const { deps } = fakes({ sheet: async () => choice, call })
+    await singleCall({ userId: 7 }, deps, '7')
+    expect(call.mock.calls).toEqual(calls)
+  })
+
+  it.each([[''], [undefined], [null]])('tell that a peer without call id (%o) is offline', async (trtcId) => {
+    const call = vi.fn()
+    const sheet = vi.fn(async () => 0)
+    const { deps } = fakes({ sheet, call })
+    await singleCall({ userId: 7 }, deps, trtcId)
+    expect(deps.toast).toHaveBeenCalledWith('chat.useroffline')
+    expect([sheet, call].map((f) => f.mock.calls.length)).toEqual([0, 0])
   })
 })

@@ -131,3 +131,36 @@ export async function groupCall(host: Pick<ToolHost, 'userId'>, deps: Pick<ToolD
   const groupId = encodeURIComponent(String(host.userId))
   deps.navigate(`/chat/groupInfo/qunCall?callMediaType=${choice === 0 ? 2 : 1}&groupId=${groupId}`)
 }
+
+/** How many times the tools look for the call login, and the wait between two looks. */
+export const CALL_LOOKS = 11
+export const CALL_LOOK_MS = 3000
+
+/**
+ * Looks for the call login: while it is missing the call layer is started again and the tools look
+ * 3000 ms later, 11 looks in all. `found` runs once it is there, unless `gone` says the bar is closed.
+ */
+export function lookForCallLogin(
+  deps: Pick<ToolDeps, 'callLoggedIn' | 'initImCall' | 'after'>,
+  found: () => void,
+  gone: () => boolean,
+  look = 1,
+): void {
+  if (gone()) return
+  if (deps.callLoggedIn()) return found()
+  void deps.initImCall()
+  if (look >= CALL_LOOKS) return
+  deps.after(CALL_LOOK_MS, () => lookForCallLogin(deps, found, gone, look + 1))
+}
+
+/** The one-to-one call: a peer without a call id is offline; else video or voice from the sheet. */
+export async function singleCall(
+  host: Pick<ToolHost, 'userId'>,
+  deps: Pick<ToolDeps, 'sheet' | 'lang' | 'toast' | 'call'>,
+  trtcId: unknown,
+): Promise<void> {
+  if (trtcId === undefined || trtcId === null || trtcId === '') return deps.toast(deps.lang('chat.useroffline'))
+  const choice = await deps.sheet([deps.lang('chat.videocall'), deps.lang('chat.voicecall')])
+  if (choice === undefined) return
+  deps.call(host.userId, choice === 0 ? 2 : 1)
+}

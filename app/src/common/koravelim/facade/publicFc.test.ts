@@ -12,7 +12,7 @@ const MEMBERS = [
   ...['getConversationId', 'format_lang'],
   ...['getConfig', 'initImCall', 'loginwithtoken', 'getuniPushClientId', 'updatepushcid', 'ListenPushMessage'],
   ...['ImLogout', 'dopushmsg', 'getPush', 'pushInMsg', 'setGroupApply', 'revokeMsg', 'setMsgList'],
-  ...['updateCacheMsg', 'pushOutMsg', 'pushSendingMsg', 'pushList', 'pushAlertMsg', 'ListenCall'],
+  ...['updateCacheMsg', 'pushOutMsg', 'pushSendingMsg', 'pushList', 'pushAlertMsg', 'ListenCall', 'ImCall'],
   ...['get_package_name', 'getCurrentPageUrl', 'getCurrentPageUrlWithArgs', 'openVideo', 'openWebView'],
   ...['goWebUrl', 'setTitleNViewBtns', 'setTitleNViewBtnsColor', 'ToastBack', 'previewImagesolo'],
   ...['previewImages', 'parseCode', 'saoyisao', 'goQrcode', 'getFileCache', 'onOpenDoc', 'plusDownload'],
