@@ -49,6 +49,14 @@ function remoteVideoPlays(page: Page): Promise<boolean> {
   })
 }
 
+/** Whether the element stays where it is for a moment (the list has finished scrolling to a new line). */
+async function steady(target: Locator): Promise<boolean> {
+  const before = await target.boundingBox()
+  await new Promise((done) => setTimeout(done, 200))
+  const after = await target.boundingBox()
+  return before !== null && after !== null && before.y === after.y && before.x === after.x
+}
+
 /** The texts of the call-end lines of the open chat. */
 function callLines(page: Page): Promise<string[]> {
   return page.locator('.msg-call-end').allInnerTexts()
@@ -104,7 +112,9 @@ journey('calls', () => {
     }
 
     // The call line calls back with the same kind; Zhou declines this one.
-    await tap(lin.page, lin.page.locator('.msg-call-end').filter({ hasText: '已取消' }).last())
+    const line = lin.page.locator('.msg-call-end').filter({ hasText: '已取消' }).last()
+    await expect.poll(() => steady(line), wait).toBe(true)
+    await tap(lin.page, line)
     await callScreen(zhou.page).getByText('邀请你语音通话').waitFor(wait)
     await tap(zhou.page, callScreen(zhou.page).getByRole('button', { name: '拒绝' }))
     await expect.poll(() => callScreen(lin.page).count(), wait).toBe(0)
