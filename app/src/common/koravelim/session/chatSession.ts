@@ -18,7 +18,7 @@ import type { AppConfig, ChatReply, TokenLoginAnswer } from '../../../shared/rep
 import type { GlobalData } from '../../shop/types'
 import { StorageKeys, type AppStorageKey } from '../../storageKeys'
 import { callLayer, LONG_CALL_RING } from './callLayerSeam'
-import { offerAppUpgrade } from '../appUpgrade'
+import type { UpgradeOptions } from '../appUpgrade/rules'
 import { chatReplyOf, ImHttp, setChatSessionHandlers } from '../request/chatHttp'
 import { checkDeps } from '../../checkDeps'
 import { incomingPipeline } from '../incoming'
@@ -259,4 +259,12 @@ export function ImLogout(): void {
   if (callsOn() && Number(getStorageSync(StorageKeys.call_login)) > 0) callLayer().logout()
 }
 
-setChatSessionHandlers({ logout: () => ImLogout(), upgrade: offerAppUpgrade })
+// The upgrader and its dialog load at the first answer that asks for an upgrade.
+function offerUpgrade(options: Partial<UpgradeOptions>): void {
+  import('../appUpgrade').then(
+    ({ offerAppUpgrade }) => offerAppUpgrade(options),
+    (err: unknown) => console.warn('[chat] the upgrader did not load', err),
+  )
+}
+
+setChatSessionHandlers({ logout: () => ImLogout(), upgrade: offerUpgrade })
