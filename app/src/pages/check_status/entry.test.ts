@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getApp, getClientId, getStorageSync, reLaunch } from '../../platform'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  afterFirstFrame,
+  FIRST_FRAME_LIMIT_MS,
+  getApp,
+  getClientId,
+  getStorageSync,
+  reLaunch,
+  resetFirstFrame,
+} from '../../platform'
 import { fakeServers, NO_ANSWER, type FakeAnswer, type SeenRequest } from '../../../test/fakeServers'
 import { NETWORK_LOCKOUT_MS } from '../../common/koravelim/request/chatHttp'
 import { ImStore } from '../../common/koravelim/store'
@@ -53,6 +61,16 @@ function serve(answers: Answers = {}): void {
   })
   vi.stubGlobal('fetch', server.fetch)
 }
+
+// The app's first frame is past: a sequence asks the shop for its token at once.
+async function passFirstFrame(): Promise<void> {
+  vi.useFakeTimers()
+  afterFirstFrame(() => undefined)
+  await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
+  vi.useRealTimers()
+}
+
+beforeAll(passFirstFrame)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -179,6 +197,26 @@ describe('a launch that keeps a chat sign-in', () => {
     const askedWith = events.filter((e) => e.startsWith('GET /Api/my/getInfo'))
     expect(askedWith.length).toBeGreaterThan(0)
     expect(new Set(askedWith)).toEqual(new Set(['GET /Api/my/getInfo auth=chat-1']))
+  })
+
+  it('asks the shop for the token once the first frame is painted, the home asking with the new token', async () => {
+    resetFirstFrame()
+    serve()
+    runEntrySequence(gd, { storedSession: () => true })
+    const user = ImStore.actions.get_UserInfo()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toEqual(['reLaunch /chat/index/index'])
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
+    await expect(user).resolves.toEqual(USER)
+    expect(events.slice(0, 4)).toEqual([
+      'reLaunch /chat/index/index',
+      'GET /Wxsmall/Login/imlogin PQtoken=shop-tok',
+      'POST /Api/auth/loginByToken token=one-time',
+      'GET /Api/my/getInfo auth=chat-1',
+    ])
+    vi.useRealTimers()
+    await passFirstFrame()
+    vi.useFakeTimers()
   })
 
   it.each([

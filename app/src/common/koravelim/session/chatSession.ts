@@ -74,12 +74,15 @@ export function initImCall(): Promise<void> {
   )
 }
 
+/** The chat server's configuration, answered to anyone: it needs no sign-in. */
+export const CONFIG_PATH = '/common/getConfig'
+
 /**
  * Loads the chat server's configuration into `appconfig`, whole. With the flag 1 (the launch) it also
  * resets `call_login` and starts the call layer. Settles once the answer has been dealt with.
  */
 export function getConfig(flag?: number | string): Promise<void> {
-  return ImHttp.get<AppConfig>('/common/getConfig', (res) => {
+  return ImHttp.get<AppConfig>(CONFIG_PATH, (res) => {
     const data = chatReplyOf(res)?.data
     if (!isRecord(data)) return
     globals().appconfig = data

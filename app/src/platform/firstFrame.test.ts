@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterFirstFrame, FIRST_FRAME_LIMIT_MS, resetFirstFrame } from './firstFrame'
+
+let frames: FrameRequestCallback[]
+
+beforeEach(() => {
+  resetFirstFrame()
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  resetFirstFrame()
+})
+
+/** Paints the frame asked for and waits for the task posted from it. */
+async function paint(): Promise<void> {
+  for (const callback of frames.splice(0)) callback(0)
+  await new Promise((resolve) => setTimeout(resolve, 10))
+}
+
+describe('work left for the first frame', () => {
+  it('runs once the frame is painted, in the order asked, and at once afterwards', async () => {
+    const seen: string[] = []
+    afterFirstFrame(() => seen.push('config'))
+    afterFirstFrame(() => seen.push('token'))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(seen).toEqual([])
+    expect(frames).toHaveLength(1)
+    await paint()
+    expect(seen).toEqual(['config', 'token'])
+    afterFirstFrame(() => seen.push('later'))
+    expect(seen).toEqual(['config', 'token', 'later'])
+  })
+
+  it('keeps going past a step that throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen: string[] = []
+    afterFirstFrame(() => {
+      throw new Error('broken')
+    })
+    afterFirstFrame(() => seen.push('next'))
+    await paint()
+    expect(seen).toEqual(['next'])
+  })
+
+  it('waits no longer than its limit for a frame that does not come (a hidden tab)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const seen: string[] = []
+    afterFirstFrame(() => seen.push('config'))
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS - 1)
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(seen).toEqual(['config'])
+  })
+})

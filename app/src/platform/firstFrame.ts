@@ -1,0 +1,63 @@
+// Work a start leaves until its first frame is painted: requests and listeners that frame does not
+// show run in a task once it is, so the first page reaches the screen sooner, and they still run in
+// the order they were asked for. Past that frame, such work runs at once.
+
+/** The longest the work waits for the frame: a start in a hidden tab paints none until shown. */
+export const FIRST_FRAME_LIMIT_MS = 1000
+
+type Waiting = { tasks: (() => void)[]; timer: ReturnType<typeof setTimeout> | undefined }
+
+let waiting: Waiting | null = null
+let painted = false
+
+function runWaiting(): void {
+  const now = waiting
+  if (!now) return
+  waiting = null
+  painted = true
+  clearTimeout(now.timer)
+  for (const task of now.tasks) {
+    try {
+      task()
+    } catch (error) {
+      // One step that throws must not keep the others from the start.
+      console.error('[platform] a step left for after the first frame threw', error)
+    }
+  }
+}
+
+// A task posted from the frame's callbacks runs once that frame is painted.
+function afterThisFrame(): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    runWaiting()
+  }
+  channel.port2.postMessage(null)
+}
+
+/**
+ * Runs `task` once the start's first frame is painted (at the latest after {@link FIRST_FRAME_LIMIT_MS}),
+ * after the work asked for before it; once that frame is past, at once.
+ */
+export function afterFirstFrame(task: () => void): void {
+  if (painted) {
+    task()
+    return
+  }
+  if (waiting) {
+    waiting.tasks.push(task)
+    return
+  }
+  // Without frames to wait for (no screen), the next task stands in for the frame.
+  const frames = typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function'
+  waiting = { tasks: [task], timer: setTimeout(runWaiting, frames ? FIRST_FRAME_LIMIT_MS : 0) }
+  if (frames) requestAnimationFrame(afterThisFrame)
+}
+
+/** Forgets the frame, as for a new start (tests). */
+export function resetFirstFrame(): void {
+  if (waiting) clearTimeout(waiting.timer)
+  waiting = null
+  painted = false
+}
