@@ -44,4 +44,12 @@ describe('the page resolver', () => {
     expect(await open?.()).toBe(Page)
     await expect(resolve('userinfo/pages/gone/gone')?.()).rejects.toThrow('no page file')
   })
+
+  it('knows the page files as routes and leaves the page-private components out', () => {
+    const resolve = createPageResolver()
+    for (const route of ['pages/login/index', 'chat/chatWindow/index'])
+      expect({ route, page: resolve(route) !== undefined }).toEqual({ route, page: true })
+    for (const route of ['pages/login/FormRow', 'chat/index/HomeTabBar', 'chat/favorites/ManymsgRow'])
+      expect({ route, page: resolve(route) !== undefined }).toEqual({ route, page: false })
+  })
 })
