@@ -225,4 +225,18 @@ describe('the friend list and the group list', () => {
       (await call<{ data: GroupListRow[] }>('GET', '/group/groupList', createStranger(app(), 88, 'Lone'))).data.data,
     ).toEqual([])
   })
+
+  it('answers every group of the caller when no page is asked for, and pages of 10 when one is', async () => {
+    const member = createStranger(app(), 89, 'Many')
+    for (let i = 1; i <= 12; i++) {
+      const group = app().repos.chatGroups.create({ name: `组 ${i}`, notice: '', notice_by: member })
+      app().repos.chatGroupMembers.add(group.id, member, 'root')
+    }
+    const rows = async (query: string) =>
+      (await call<{ data: GroupListRow[] }>('GET', `/group/groupList${query}`, member)).data.data.length
+    expect(await rows('')).toBe(12)
+    expect(await rows('?page=1')).toBe(10)
+    expect(await rows('?page=2')).toBe(2)
+    expect(await rows('?pageSize=5')).toBe(5)
+  })
 })

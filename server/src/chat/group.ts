@@ -92,6 +92,11 @@ function groupRows(repos: Repositories, userId: number, keyword: string): GroupL
   return rows
 }
 
+// Without paging fields the list is whole: the forward picker offers every group of the caller.
+function groupPage<T>(rows: readonly T[], query: { page?: number; pageSize?: number }): readonly T[] {
+  return query.page === undefined && query.pageSize === undefined ? rows : slicePage(rows, query, 10)
+}
+
 /** `/group/getInfo` and `/group/groupList`: groups as the signed-in member sees them. */
 export function registerGroupRoutes(app: FastifyInstance): void {
   const repos = app.repos
@@ -124,7 +129,7 @@ export function registerGroupRoutes(app: FastifyInstance): void {
     handler: ({ query, user }) => ({
       code: 200,
       msg: '',
-      data: { data: slicePage(groupRows(repos, user.id, query.keyword ?? ''), query, 10) },
+      data: { data: groupPage(groupRows(repos, user.id, query.keyword ?? ''), query) },
     }),
   })
 }
