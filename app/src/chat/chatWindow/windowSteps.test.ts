@@ -18,6 +18,7 @@ import {
   showWindow,
   summaryRefill,
   titleButtonStep,
+  TITLE_GLYPH,
   unloadWindow,
   type WindowActions,
   type WindowDeps,
@@ -363,6 +364,18 @@ describe('opening and the unread count', () => {
     unloadWindow(state, deps)
     expect(globals.conversation_id).toBe('')
     expect(calls.filter((c) => c === 'pageshow:0')).toHaveLength(2)
+  })
+
+  it.each([
+    ['after multi-select ended under another page', true, false, [`button:${TITLE_GLYPH}`]],
+    ['while multi-select goes on', true, true, []],
+    ['without a title button', false, false, []],
+  ])('puts the title button back on a show %s', (_name, buttons, multi, expected) => {
+    const { deps, calls } = fakeDeps()
+    const state = windowFor()
+    state.showtitleNViewBtns = buttons
+    showWindow(state, { ...deps, checkedShow: () => multi })
+    expect(calls.filter((c) => c.startsWith('button:'))).toEqual(expected)
   })
 
   it('fills an empty summary from the newest line that is not a system line, trying every 2000 ms up to 201 times', async () => {

@@ -379,6 +379,8 @@ export function refreshVisible(state: WindowState, deps: WindowDeps): void {
  */
 export function showWindow(state: WindowState, deps: WindowDeps): void {
   deps.emitPageshow(1)
+  // Multi-select may have ended while a forward picker stood on top, whose bar then got the change.
+  if (state.showtitleNViewBtns && !deps.checkedShow()) deps.setTitleButton(TITLE_GLYPH, '28px')
   if (state.conversation_id) deps.globals().conversation_id = state.conversation_id
   if (isGroup(state)) void deps.getGroup(state.talkTo.userId).then((reply) => groupRecord(state, reply, deps))
   else void deps.getPeer(state.talkTo.userId).then((reply) => peerRecord(state, reply, deps))
