@@ -7,6 +7,7 @@ import type { DemoAccount } from './demoAccount'
 export const demoNewcomer: DemoAccount = {
   mobile: '13800000004',
   password: 'demo1234',
+  payPassword: '123456',
   nickname: '任然 Ren',
   chatNo: '10000004',
 }

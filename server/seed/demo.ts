@@ -17,11 +17,11 @@ import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
 import { seedDemoTopics } from './topics'
 
-/** Demo accounts, documented in the README; the passwords are demo data, not secrets. */
+/** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
 export const demoAccounts: readonly DemoAccount[] = [
-  { mobile: '13800000001', password: 'demo1234', nickname: '林晓', chatNo: '10000001' },
-  { mobile: '13800000002', password: 'demo1234', nickname: '周屿', chatNo: '10000002' },
-  { mobile: '13800000003', password: 'demo1234', nickname: 'Mia', chatNo: '10000003' },
+  { mobile: '13800000001', password: 'demo1234', payPassword: '123456', nickname: '林晓', chatNo: '10000001' },
+  { mobile: '13800000002', password: 'demo1234', payPassword: '123456', nickname: '周屿', chatNo: '10000002' },
+  { mobile: '13800000003', password: 'demo1234', payPassword: '123456', nickname: 'Mia', chatNo: '10000003' },
 ]
 
 /** Every demo member: the friends above and the newcomer who knows nobody yet. */
@@ -54,10 +54,14 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashed = await Promise.all(
-    allDemoAccounts.map(async (account) => ({ account, passwordHash: await hashPassword(account.password) })),
+    allDemoAccounts.map(async (account) => ({
+      account,
+      passwordHash: await hashPassword(account.password),
+      payPasswordHash: await hashPassword(account.payPassword),
+    })),
   )
   db.transaction(() => {
-    const chatUserIds = hashed.map(({ account, passwordHash }) => {
+    const chatUserIds = hashed.map(({ account, passwordHash, payPasswordHash }) => {
       const member = repos.members.create({
         mobile: account.mobile,
         passwordHash,
@@ -68,6 +72,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
       })
       repos.members.setPoints(member.id, DEMO_POINTS)
       repos.members.setBalance(member.id, DEMO_BALANCE)
+      repos.members.setPayPasswordHash(member.id, payPasswordHash)
       seedDemoAddresses(repos, member.id, account.nickname, account.mobile)
       if (account === demoAccounts[0]) seedDemoOrders(repos, member.id, Math.floor(Date.now() / 1000))
       seedDemoMessages(repos, member.id)

@@ -2,6 +2,8 @@
 export interface DemoAccount {
   mobile: string
   password: string
+  /** The six-digit pay password that red envelopes ask for. */
+  payPassword: string
   nickname: string
   chatNo: string
 }

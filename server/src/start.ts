@@ -34,7 +34,8 @@ export async function startServers(options: StartOptions = {}): Promise<FastifyI
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address !== null ? address.port : port
   print(`Zarnelo stand-in servers on http://${shownHost}:${shownPort}/ (data in ${dataDir})`)
-  print('Demo accounts (mobile / password):')
-  for (const account of allDemoAccounts) print(`  ${account.mobile} / ${account.password}  ${account.nickname}`)
+  print('Demo accounts (mobile / password / pay password):')
+  for (const account of allDemoAccounts)
+    print(`  ${account.mobile} / ${account.password} / ${account.payPassword}  ${account.nickname}`)
   return app
 }

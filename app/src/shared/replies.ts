@@ -589,3 +589,9 @@ export interface MessageStartTime {
   /** The days that hold records, YYYY-MM-DD. */
   date_arr: string[]
 }
+
+/** The `data` of GET `/my/get_user_money`: the chat account's balance as a decimal text and its currency sign. */
+export interface UserMoney {
+  amount: string
+  symbol: string
+}

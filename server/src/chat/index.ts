@@ -22,6 +22,7 @@ import { registerMergedRecordRoutes } from './mergedRecords'
 import { registerMyRoutes } from './my'
 import { registerRecordRoutes } from './records'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
+import { registerHandOutRoutes } from './redEnvelopeHandOut'
 import { registerRevokeRoute } from './revoke'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
@@ -58,6 +59,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerApplicationRoutes,
   registerLabelRoutes,
   registerRedEnvelopeRoutes,
+  registerHandOutRoutes,
   registerRevokeRoute,
   registerBurnAfterReadingRoute,
   registerFavouriteRoutes,

@@ -173,6 +173,7 @@ export function registerRedEnvelopeRoutes(app: FastifyInstance): void {
     body,
     user: 'required',
     handler: ({ body, user, lang }) => {
+      app.repos.chatRedEnvelopes.refundExpired()
       const opened = envelopeOf(app.repos, body.id, user)
       if (!opened) return refusal(texts.noEnvelope[lang])
       return { code: 200, msg: '', data: infoOf(app.repos, opened, user) }
@@ -185,6 +186,7 @@ export function registerRedEnvelopeRoutes(app: FastifyInstance): void {
     body,
     user: 'required',
     handler: ({ body, user, lang }) => {
+      app.repos.chatRedEnvelopes.refundExpired()
       const opened = envelopeOf(app.repos, body.id, user)
       return opened ? claimEnvelope(app, opened, user, lang) : refusal(texts.noEnvelope[lang])
     },

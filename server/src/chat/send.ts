@@ -16,6 +16,7 @@ import { chatRoute } from './route'
 import { clientConversationId, timeText } from './messageViews'
 import { pushToUser } from './pushMessages'
 import { callStartKinds, startGroupCall, startSingleCall } from './calls'
+import { handedOutContent } from './redEnvelopeHandOut'
 
 /** The refusal texts of a send, by reason and language. */
 export const sendTexts = {
@@ -29,6 +30,7 @@ export const sendTexts = {
   notMember: { 'zh-cn': '你不在该群聊中', 'en-us': 'You are not a member of this group' },
   groupMuted: { 'zh-cn': '全员禁言中', 'en-us': 'Everyone in this group is muted' },
   memberMuted: { 'zh-cn': '你已被禁言', 'en-us': 'You have been muted in this group' },
+  badEnvelope: { 'zh-cn': '红包无效', 'en-us': 'This red envelope is not valid' },
 } as const
 
 type Refusal = keyof typeof sendTexts
@@ -187,6 +189,22 @@ function tooLong(body: Outgoing): boolean {
   return contentText(body.content).length > maxContentLength
 }
 
+/**
+ * The message as it is filed: a red envelope carries the server's record of an envelope this sender
+ * handed out for this chat, whatever its content says; null when there is no such envelope.
+ */
+function asFiled(
+  repos: Repositories,
+  sender: ChatUser,
+  body: Outgoing,
+  windowType: WindowType,
+  targetId: number,
+): Outgoing | null {
+  if (body.msgType !== 'redEnvelopes') return body
+  const content = handedOutContent(repos, sender.id, String(body.cache_id), windowType, targetId)
+  return content === null ? null : { ...body, content }
+}
+
 const badParams = (lang: ChatLang): SendReply => ({ code: 400, msg: chatText('badParams', lang), data: null })
 
 /** A message to a friend, who must have the sender as a friend too and must not block them. */
@@ -208,9 +226,11 @@ function sendToFriend(
   const theirs = repos.chatFriendships.find(peer.id, user.id)
   if (!mine || !theirs) return refused('notFriend', lang)
   if (theirs.blocked) return refused('blocked', lang)
+  const filed = asFiled(repos, user, body, 'SINGLE', peer.id)
+  if (!filed) return refused('badEnvelope', lang)
 
   // The sender's own setting for this friend decides whether the message burns once read.
-  const row = file(repos, user, body, repos.chatConversations.ensureSingle(user.id, peer.id), mine.burn_seconds)
+  const row = file(repos, user, filed, repos.chatConversations.ensureSingle(user.id, peer.id), mine.burn_seconds)
   pushToUser(app, peer.id, messagePayload(row, user, peer.id, theirs))
   return accepted(row)
 }
@@ -234,8 +254,10 @@ function sendToGroup(
   if (!me) return refused('notMember', lang)
   if (me.is_forbid === 1) return refused('memberMuted', lang)
   if (group.is_forbid === 1 && me.role === 'member') return refused('groupMuted', lang)
+  const filed = asFiled(repos, user, body, 'GROUP', group.id)
+  if (!filed) return refused('badEnvelope', lang)
 
-  const row = file(repos, user, body, repos.chatConversations.ensureGroup(group.id))
+  const row = file(repos, user, filed, repos.chatConversations.ensureGroup(group.id))
   const members = repos.chatGroupMembers.list(group.id, Number.MAX_SAFE_INTEGER)
   for (const { user_id: memberId } of members) {
     if (memberId === user.id) continue

@@ -915,6 +915,23 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX topic_replies_topic ON topic_replies (topic_id, id);
     `,
   },
+  {
+    step: 26,
+    name: 'pay passwords and funded red envelopes',
+    sql: `
+    -- The six-digit pay password as an scrypt hash; empty until one is set.
+    ALTER TABLE members ADD COLUMN pay_password_hash TEXT NOT NULL DEFAULT '';
+    -- An envelope handed out from a balance: the chat it was made for, its shares in cents drawn when it was
+    -- made (JSON array, claimed in order), whether its amount left the balance and when the rest went back.
+    -- Envelopes from before have none of these and are split as they are claimed.
+    ALTER TABLE chat_red_envelopes ADD COLUMN window_type TEXT CHECK (window_type IN ('SINGLE', 'GROUP'));
+    ALTER TABLE chat_red_envelopes ADD COLUMN target_id INTEGER;
+    ALTER TABLE chat_red_envelopes ADD COLUMN split TEXT NOT NULL DEFAULT '';
+    ALTER TABLE chat_red_envelopes ADD COLUMN funded INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE chat_red_envelopes ADD COLUMN refunded_at INTEGER;
+    CREATE INDEX chat_red_envelopes_refund ON chat_red_envelopes (expires_at) WHERE funded = 1 AND refunded_at IS NULL;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
