@@ -184,7 +184,7 @@ const pages: PageRoute[] = [
   { route: 'chat/message_zhuanfa/qunliao', window: { title: key('message_zhuanfa/qunliao') }, themed: true },
   // Titled with the merged record's title by the page.
   { route: 'chat/favorites/manymsg', window: { barColor: '#ededed' }, themed: true },
-  { route: 'chat/redenvelopes/index', window: { title: key('redenvelopes/index'), barColor: '#F5F5F5' } },
+  { route: 'chat/redenvelopes/index', window: { title: key('redenvelopes/index') } },
   { route: 'chat/editpic/index', window: { title: key('editpic/index'), barColor: '#ededed' } },
   {
     route: 'chat/redenvelopes/lists',
