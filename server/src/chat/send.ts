@@ -16,7 +16,7 @@ import { chatRoute } from './route'
 import { clientConversationId, timeText } from './messageViews'
 import { pushToUser } from './pushMessages'
 import { callStartKinds, startGroupCall, startSingleCall } from './calls'
-import { handedOutContent } from './redEnvelopeHandOut'
+import { handedOutContent } from './redHandOut'
 
 /** The refusal texts of a send, by reason and language. */
 export const sendTexts = {

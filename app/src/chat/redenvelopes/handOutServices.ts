@@ -22,7 +22,7 @@ export function appHandOutDeps(pad: () => PadRef | undefined): HandOutDeps {
     showLoading: (title, mask) => void showLoading({ title, mask }),
     getMoney: () => chatGet<UserMoney>('/my/get_user_money'),
     checkMoney: (money) => chatGet<null>(`/my/red_envelopes_check_money/?money=${encodeURIComponent(money)}`),
-    send: (body) => chatPost<RedEnvelopeContent>('/my/red_envelopes_send', body),
+    send: (body) => chatPost<RedEnvelopeContent | null>('/my/red_envelopes_send', body),
     showPad: () => pad()?.show(),
     hidePad: () => pad()?.hide(),
     emitSliceType: () => appEvents.$emit('changeSliceType', 1),

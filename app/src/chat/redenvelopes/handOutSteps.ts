@@ -44,7 +44,7 @@ export interface HandOutDeps {
   showLoading(title: string, mask: boolean): void
   getMoney(): Promise<ChatReply<UserMoney> | null>
   checkMoney(money: string): Promise<ChatReply<unknown> | null>
-  send(body: HandOutBody): Promise<ChatReply<RedEnvelopeContent> | null>
+  send(body: HandOutBody): Promise<ChatReply<RedEnvelopeContent | null> | null>
   showPad(): void
   hidePad(): void
   emitSliceType(): void

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RedEnvelopeContent } from '../../app/src/shared/messages'
 import type { ChatReply, SendMsgAnswer, UserMoney } from '../../app/src/shared/replies'
-import { drawSplit } from '../src/chat/redEnvelopeHandOut'
+import { drawSplit } from '../src/chat/redHandOut'
 import { randomShare } from '../src/chat/redEnvelopes'
 import { createStranger, demoChatUserIds, useTestServer } from './helpers'
 
