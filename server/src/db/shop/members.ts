@@ -81,6 +81,23 @@ function toMember(row: MemberRow): Member {
   }
 }
 
+/** The pay password, kept as its scrypt hash only. */
+function payPasswordMethods(db: Database) {
+  const payHashById = db.prepare<[number], { pay_password_hash: string }>(
+    'SELECT pay_password_hash FROM members WHERE id = ?',
+  )
+  const updatePayHash = db.prepare<[string, number]>('UPDATE members SET pay_password_hash = ? WHERE id = ?')
+  return {
+    /** The pay password's scrypt hash; empty while none is set, null for no such member. */
+    payPasswordHashOf(id: number): string | null {
+      return payHashById.get(id)?.pay_password_hash ?? null
+    },
+    setPayPasswordHash(id: number, hash: string): void {
+      updatePayHash.run(hash, id)
+    },
+  }
+}
+
 export function createMembersRepo(db: Database) {
   const insert = db.prepare<[string, string, string, string, string, string, number, number]>(
     `INSERT INTO members (mobile, password_hash, nickname, username, header_img, invite_key, sms_only, created_at)
@@ -90,10 +107,6 @@ export function createMembersRepo(db: Database) {
   const byMobile = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE mobile = ?`)
   const byInviteKey = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE invite_key = ?`)
   const hashById = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
-  const payHashById = db.prepare<[number], { pay_password_hash: string }>(
-    'SELECT pay_password_hash FROM members WHERE id = ?',
-  )
-  const updatePayHash = db.prepare<[string, number]>('UPDATE members SET pay_password_hash = ? WHERE id = ?')
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
   const updatePoints = db.prepare<[number, number]>('UPDATE members SET points = ? WHERE id = ?')
   const updateBalance = db.prepare<[string, number]>('UPDATE members SET balance = ? WHERE id = ?')
@@ -153,13 +166,7 @@ export function createMembersRepo(db: Database) {
     passwordHashOf(id: number): string | null {
       return hashById.get(id)?.password_hash ?? null
     },
-    /** The pay password's scrypt hash; empty while none is set, null for no such member. */
-    payPasswordHashOf(id: number): string | null {
-      return payHashById.get(id)?.pay_password_hash ?? null
-    },
-    setPayPasswordHash(id: number, hash: string): void {
-      updatePayHash.run(hash, id)
-    },
+    ...payPasswordMethods(db),
     count(): number {
       return (countAll.get() as { n: number }).n
     },
