@@ -33,8 +33,13 @@ journey('the chat-record search', () => {
     const field = page.getByPlaceholder('搜索聊天记录')
     await field.fill('picture')
     const rows = search.locator('.uni-list-chat-wx')
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(1)
-    await expect.poll(() => search.locator('.uni-list-chat-wx__note-picture').count()).toBe(await rows.count())
+    const pictures = search.locator('.uni-list-chat-wx__note-picture')
+    await expect
+      .poll(async () => {
+        const [shown, drawn] = await Promise.all([rows.count(), pictures.count()])
+        return shown > 1 && shown === drawn
+      })
+      .toBe(true)
     const strip = search.getByRole('tablist')
     expect(await strip.getByRole('tab', { selected: true }).innerText()).toBe('全部')
     await shot(page, 'record-search-keyword')
@@ -81,6 +86,75 @@ journey('the chat-record search', () => {
     const titles = await mine.locator('.uni-list-chat-wx__title').allTextContents()
     expect(new Set(titles)).toEqual(new Set(['周屿']))
     await shot(page, 'record-search-member')
+    expect(member.errors).toEqual([])
+  })
+
+  it('shows the calendar with only the days that hold records, and a day with earlier records by a pull and later ones at the end', async () => {
+    const { server } = run.stack
+    const [lin, zhou] = demoAccounts.map((account) => chatUserOf(server, account.mobile))
+    const conversation = server.repos.chatConversations.findSingle(lin!, zhou!)!
+    const days = server.repos.chatMessages.recordDays(conversation.id)
+    const member = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const { page } = member
+    const finger = await fingerOn(page)
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 15_000 })
+
+    await openPage(page, `/chat/chatWindow/search?userId=${zhou}&windowType=SINGLE`)
+    const search = page.locator('.record-search')
+    await finger.tap(search.locator('.record-search__tile').filter({ hasText: '日期' }))
+    await expect.poll(() => top(page)).toBe('chat/chatWindow/choose_date')
+
+    // Only the days with records are offered (today is marked as chosen whatever it holds).
+    const calendar = page.locator('.record-calendar')
+    await calendar.locator('.calendar__month').first().waitFor()
+    const today = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    const todayText = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`
+    await expect
+      .poll(() => calendar.locator('.calendar__day--plain').count())
+      .toBe(days.filter((day) => day !== todayText).length)
+    await shot(page, 'record-search-calendar')
+
+    // The fourth day with records: it, the days after it, and earlier ones by a pull.
+    const chosen = days[3]!
+    const [year, month, day] = chosen.split('-').map(Number) as [number, number, number]
+    const monthBox = calendar.getByRole('region', { name: `${year}年${month}月` })
+    await finger.tap(monthBox.getByRole('button', { name: String(day), exact: true }))
+    await expect.poll(() => top(page)).toBe('chat/chatWindow/search_date_message')
+    const dayPage = page.locator('.record-day')
+    const lines = dayPage.locator('.record-day__day')
+    await expect.poll(() => lines.first().textContent(), { timeout: 10_000 }).toBe(chosen)
+    const rows = dayPage.locator('.uni-list-chat-wx')
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20)
+    const shownDays = await lines.allTextContents()
+    expect(shownDays).toEqual([...new Set(shownDays)])
+    await shot(page, 'record-search-day')
+
+    // A pull at the top brings the three earlier days above (twelve records, within one load), and the
+    // row that was first stays on the screen.
+    const firstRow = rows.first()
+    const firstId = await dayPage.locator('[id^="msg_"]').first().getAttribute('id')
+    const from = await firstRow.boundingBox()
+    await finger.down({ x: from!.x + 100, y: from!.y + 10 })
+    for (let step = 1; step <= 8; step++) await finger.move({ x: from!.x + 100, y: from!.y + 10 + step * 25 })
+    await finger.up()
+    await expect.poll(() => lines.first().textContent(), { timeout: 10_000 }).toBe(days[0])
+    expect(await lines.allTextContents()).toContain(chosen)
+    // The row that was first is scrolled back to the top of the list.
+    await expect
+      .poll(async () => {
+        const [pane, row] = await Promise.all([
+          dayPage.locator('.tab-pane').boundingBox(),
+          page.locator(`#${firstId}`).boundingBox(),
+        ])
+        return Math.abs((row?.y ?? -1000) - (pane?.y ?? 0)) < 40
+      })
+      .toBe(true)
+
+    // The end of the list loads later records.
+    const before = await rows.count()
+    await dayPage.locator('.tab-pane').evaluate((pane) => pane.scrollTo({ top: pane.scrollHeight }))
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before)
     expect(member.errors).toEqual([])
   })
 })

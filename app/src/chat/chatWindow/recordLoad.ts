@@ -52,6 +52,9 @@ export interface RecordDeps {
   getMinContent(row: { msgType?: string; content?: unknown }): string
 }
 
+/** What building the shown rows needs. */
+export type RowDeps = Pick<RecordDeps, 'userInfo' | 'dateTimeMs' | 'timestampFormat' | 'getMinContent'>
+
 export const RECORD_PAGE_SIZE = 20
 
 export function initialRecordList(talkTo: RecordTalk = { userId: '', windowType: 'SINGLE' }): RecordListState {
@@ -115,7 +118,7 @@ function pictureOf(content: string): { name?: string; url: string } {
 }
 
 /** One shown row from a held one; the held row is left as the server sent it. */
-export function shownRow(row: ChatRecordRow, deps: RecordDeps): ShownRecordRow {
+export function shownRow(row: ChatRecordRow, deps: RowDeps): ShownRecordRow {
   const shown: ShownRecordRow = { ...row, content: '', xtime: '', f_time: '' }
   if (row.windowType === 'GROUP' && has(row.personId)) {
     const info = deps.userInfo({ userId: row.personId, groupId: row.userId })
@@ -133,7 +136,7 @@ export function shownRow(row: ChatRecordRow, deps: RecordDeps): ShownRecordRow {
  * The shown rows: with a keyword, only the held rows whose sender name or stored content text holds it
  * (case-sensitive); each summarised from the server's content; newest first.
  */
-export function buildRows(held: readonly ChatRecordRow[], keyword: string, deps: RecordDeps): ShownRecordRow[] {
+export function buildRows(held: readonly ChatRecordRow[], keyword: string, deps: RowDeps): ShownRecordRow[] {
   const kept =
     keyword === ''
       ? held

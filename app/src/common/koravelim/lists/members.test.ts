@@ -78,6 +78,10 @@ describe('loadMore', () => {
     expect(
       await loadMore({ url: '/chat/get_message_start_time?fid=1', queryParams: { refreshing: true } }),
     ).toMatchObject({ status: '2', list: days })
+    // Without a pager of its own, as the calendar asks: a further page with rows.
+    const paths = fakeHttp({ body: { code: 200, data: days } })
+    expect(await loadMore({ url: '/chat/get_message_start_time?fid=1' })).toMatchObject({ status: '1', data: days })
+    expect(paths).toEqual(['/chat/get_message_start_time?fid=1&page=1&pageSize=10'])
   })
 
   it('rejects a refusal and a missing answer, leaving the pager as it was', async () => {
