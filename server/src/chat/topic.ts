@@ -6,6 +6,7 @@ import type { TopicListKind, TopicRow } from '../db/chat/topics'
 import { chatText, type ChatLang } from '../lib/replyTexts'
 import { pageOf, pageQuery } from '../lib/paging'
 import { chatRoute } from './route'
+import { registerTopicDetailRoutes } from './topicDetail'
 import { canSee, topicTexts, topicView } from './topicViews'
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
@@ -59,7 +60,7 @@ function registerMarks(app: FastifyInstance): void {
   }
 }
 
-/** `/topic/...` paths of the friend circle's feed: categories, post lists, likes, collects and follows. */
+/** `/topic/...` paths of the friend circle: categories, post lists, likes, collects and follows, and the detail's. */
 export function registerTopicRoutes(app: FastifyInstance): void {
   chatRoute(app, {
     method: 'GET',
@@ -110,4 +111,6 @@ export function registerTopicRoutes(app: FastifyInstance): void {
       return { code: 200, msg: '', data: { is_follow: following ? 1 : 0 } }
     },
   })
+
+  registerTopicDetailRoutes(app)
 }

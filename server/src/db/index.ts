@@ -27,6 +27,7 @@ import { createChatRedEnvelopesRepo } from './chat/chatRedEnvelopes'
 import { createChatUsersRepo } from './chat/chatUsers'
 import { createTopicCategoriesRepo } from './chat/topicCategories'
 import { createTopicFollowsRepo } from './chat/topicFollows'
+import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
@@ -92,6 +93,7 @@ export function createRepositories(db: Database) {
     topics: createTopicsRepo(db),
     topicCategories: createTopicCategoriesRepo(db),
     topicFollows: createTopicFollowsRepo(db),
+    topicNotices: createTopicNoticesRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),

@@ -932,6 +932,18 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX chat_red_envelopes_refund ON chat_red_envelopes (expires_at) WHERE funded = 1 AND refunded_at IS NULL;
     `,
   },
+  {
+    step: 27,
+    name: 'friend circle notices read',
+    sql: `
+    -- When a user last cleared the friend circle's interaction notices; those after it are unread.
+    CREATE TABLE topic_notice_reads (
+      user_id INTEGER PRIMARY KEY REFERENCES chat_users (id) ON DELETE CASCADE,
+      cleared_at INTEGER NOT NULL
+    );
+    CREATE INDEX topic_replies_to_user ON topic_replies (to_user_id, created_at);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -124,6 +124,15 @@ export function createTopicsRepo(db: Database) {
   const likes = marks(db, 'topic_likes')
   const collects = marks(db, 'topic_collects')
 
+  const replyById = db.prepare<[number], ReplyRow>(
+    `SELECT r.id, r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, r.created_at,
+       u.nickname, u.portrait, o.nickname AS to_nickname
+     FROM topic_replies r JOIN chat_users u ON u.id = r.user_id LEFT JOIN chat_users o ON o.id = r.to_user_id
+     WHERE r.id = ?`,
+  )
+  const removeReply = db.prepare<[number]>('DELETE FROM topic_replies WHERE id = ?')
+  const removeTopic = db.prepare<[number]>('DELETE FROM topics WHERE id = ?')
+
   return {
     create(input: NewTopic, now = Date.now()): TopicRow {
       const result = insert.run(
@@ -162,6 +171,16 @@ export function createTopicsRepo(db: Database) {
       return Number(
         addReply.run(r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, now).lastInsertRowid,
       )
+    },
+    findReply(id: number): ReplyRow | null {
+      return replyById.get(id) ?? null
+    },
+    removeReply(id: number): boolean {
+      return removeReply.run(id).changes > 0
+    },
+    /** Removes a post with its likes, collects and replies. */
+    remove(id: number): boolean {
+      return removeTopic.run(id).changes > 0
     },
     hasLiked: likes.has,
     hasCollected: collects.has,
