@@ -15,8 +15,8 @@ beforeAll(() => {
   ;[lin, zhou, mia] = demoChatUserIds(app())
   ren = repos.chatUsers.findByMemberId(repos.members.findByMobile(demoNewcomer.mobile)!.id)!.id
   for (const id of [lin, zhou, mia, ren]) tokens.set(id, repos.chatTokens.issue(id))
-  vi.spyOn(app().pushHub, 'sendToUser').mockImplementation((to: number, message: PushMessage) => {
-    pushes.push({ to, message })
+  vi.spyOn(app().pushHub, 'sendToUser').mockImplementation((to: number, message: unknown) => {
+    pushes.push({ to, message: message as PushMessage })
     return { delivered: 0, queued: 1 } as never
   })
 })
@@ -25,17 +25,26 @@ beforeEach(() => {
 })
 
 async function call<T>(method: 'GET' | 'POST', path: string, as: number, payload?: object): Promise<ChatReply<T>> {
-  const response = await app().inject({ method, url: `/Api${path}`, headers: { authorization: tokens.get(as)! }, payload })
+  const response = await app().inject({
+    method,
+    url: `/Api${path}`,
+    headers: { authorization: tokens.get(as)! },
+    payload,
+  })
   expect(response.statusCode).toBe(200)
   return response.json<ChatReply<T>>()
 }
 
-const postOf = (content: string) => app().repos.topics.page(lin, { tab: 2 }, 1, 100).find((t) => t.content === content)!
-const linsPosts = () => app().db.prepare('SELECT id, content, status FROM topics WHERE user_id = ?').all(lin) as {
-  id: number
-  content: string
-  status: number
-}[]
+const postOf = (content: string) =>
+  app()
+    .repos.topics.page(lin, { tab: 2 }, 1, 100)
+    .find((t) => t.content === content)!
+const linsPosts = () =>
+  app().db.prepare('SELECT id, content, status FROM topics WHERE user_id = ?').all(lin) as {
+    id: number
+    content: string
+    status: number
+  }[]
 
 describe('the post detail', () => {
   it.each([
@@ -65,8 +74,15 @@ describe('comments and replies', () => {
   it('a comment pushes the count to the author only, and adds to the count', async () => {
     const post = linsPosts().find((p) => p.content.startsWith('周末去了'))!
     const before = (await call<topic>('GET', `/topic/topicInfo/?topicId=${post.id}`, zhou)).data.topic.comment_num
-    const reply = await call<ReplyRecord>('POST', '/topic/reply', zhou, { replyId: post.id, replyType: '1', content: '  ' })
-    expect(reply).toMatchObject({ code: 200, data: { replyType: '1', content: '  ', canDeleted: 'Y', nickName: '周屿' } })
+    const reply = await call<ReplyRecord>('POST', '/topic/reply', zhou, {
+      replyId: post.id,
+      replyType: '1',
+      content: '  ',
+    })
+    expect(reply).toMatchObject({
+      code: 200,
+      data: { replyType: '1', content: '  ', canDeleted: 'Y', nickName: '周屿' },
+    })
     expect(pushes.map((p) => p.to)).toEqual([lin])
     const notice = pushes[0]!.message.payload.msgContent?.topicReply as { count: number }
     expect(notice.count).toBeGreaterThan(0)
@@ -97,20 +113,34 @@ describe('comments and replies', () => {
 
   it('refuses an empty text, an unknown reply and a post the writer may not see', async () => {
     const hidden = postOf('只给朋友看的四张照片')
-    expect((await call('POST', '/topic/reply', zhou, { replyId: hidden.id, replyType: '1', content: '' })).code).toBe(400)
+    expect((await call('POST', '/topic/reply', zhou, { replyId: hidden.id, replyType: '1', content: '' })).code).toBe(
+      400,
+    )
     expect((await call('POST', '/topic/reply', zhou, { replyId: 999999, replyType: '2', content: 'x' })).code).toBe(400)
-    expect((await call('POST', '/topic/reply', ren, { replyId: hidden.id, replyType: '1', content: 'x' })).code).toBe(400)
-    expect((await call('POST', '/topic/reply', ren, { replyId: hidden.id, replyType: '3', content: 'x' })).code).toBe(400)
+    expect((await call('POST', '/topic/reply', ren, { replyId: hidden.id, replyType: '1', content: 'x' })).code).toBe(
+      400,
+    )
+    expect((await call('POST', '/topic/reply', ren, { replyId: hidden.id, replyType: '3', content: 'x' })).code).toBe(
+      400,
+    )
     expect(pushes).toEqual([])
   })
 
   it('removes a reply for its writer and the post owner only', async () => {
     const post = linsPosts().find((p) => p.content.startsWith('周末去了'))!
-    const made = await call<ReplyRecord>('POST', '/topic/reply', zhou, { replyId: post.id, replyType: '1', content: 'bye' })
+    const made = await call<ReplyRecord>('POST', '/topic/reply', zhou, {
+      replyId: post.id,
+      replyType: '1',
+      content: 'bye',
+    })
     expect((await call('GET', `/topic/removeReply/${made.data.replyId}`, mia)).code).toBe(400)
     expect((await call('GET', `/topic/removeReply/${made.data.replyId}`, zhou)).code).toBe(200)
     expect((await call('GET', `/topic/removeReply/${made.data.replyId}`, zhou)).code).toBe(400)
-    const other = await call<ReplyRecord>('POST', '/topic/reply', zhou, { replyId: post.id, replyType: '1', content: 'x' })
+    const other = await call<ReplyRecord>('POST', '/topic/reply', zhou, {
+      replyId: post.id,
+      replyType: '1',
+      content: 'x',
+    })
     expect((await call('GET', `/topic/removeReply/${other.data.replyId}`, lin)).code).toBe(200)
     expect((await call('GET', '/topic/removeReply/abc', lin)).code).toBe(400)
   })

@@ -93,6 +93,48 @@ function marks(db: Database, table: 'topic_likes' | 'topic_collects') {
   }
 }
 
+// The comments and replies under the posts.
+function replyStatements(db: Database) {
+  const repliesOf = db.prepare<[number], ReplyRow>(
+    `SELECT r.id, r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, r.created_at,
+       u.nickname, u.portrait, o.nickname AS to_nickname
+     FROM topic_replies r JOIN chat_users u ON u.id = r.user_id LEFT JOIN chat_users o ON o.id = r.to_user_id
+     WHERE r.topic_id = ? ORDER BY r.id`,
+  )
+  const addReply = db.prepare<[number, number, string, number | null, number | null, string, number]>(
+    `INSERT INTO topic_replies (topic_id, user_id, reply_type, to_reply_id, to_user_id, content, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const replyById = db.prepare<[number], ReplyRow>(
+    `SELECT r.id, r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, r.created_at,
+       u.nickname, u.portrait, o.nickname AS to_nickname
+     FROM topic_replies r JOIN chat_users u ON u.id = r.user_id LEFT JOIN chat_users o ON o.id = r.to_user_id
+     WHERE r.id = ?`,
+  )
+  const removeReply = db.prepare<[number]>('DELETE FROM topic_replies WHERE id = ?')
+
+  return {
+    repliesOf(topicId: number): ReplyRow[] {
+      return repliesOf.all(topicId)
+    },
+    addReply(
+      input: Omit<ReplyRow, 'id' | 'created_at' | 'nickname' | 'portrait' | 'to_nickname'>,
+      now = Date.now(),
+    ): number {
+      const r = input
+      return Number(
+        addReply.run(r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, now).lastInsertRowid,
+      )
+    },
+    findReply(id: number): ReplyRow | null {
+      return replyById.get(id) ?? null
+    },
+    removeReply(id: number): boolean {
+      return removeReply.run(id).changes > 0
+    },
+  }
+}
+
 export function createTopicsRepo(db: Database) {
   const insert = db.prepare<
     [number | null, number, number | null, string, string, string, string, number, number, number]
@@ -111,28 +153,11 @@ export function createTopicsRepo(db: Database) {
     `SELECT l.user_id, u.nickname, u.portrait FROM topic_likes l JOIN chat_users u ON u.id = l.user_id
      WHERE l.topic_id = ? ORDER BY l.created_at, l.user_id`,
   )
-  const repliesOf = db.prepare<[number], ReplyRow>(
-    `SELECT r.id, r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, r.created_at,
-       u.nickname, u.portrait, o.nickname AS to_nickname
-     FROM topic_replies r JOIN chat_users u ON u.id = r.user_id LEFT JOIN chat_users o ON o.id = r.to_user_id
-     WHERE r.topic_id = ? ORDER BY r.id`,
-  )
-  const addReply = db.prepare<[number, number, string, number | null, number | null, string, number]>(
-    `INSERT INTO topic_replies (topic_id, user_id, reply_type, to_reply_id, to_user_id, content, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
   const likes = marks(db, 'topic_likes')
   const collects = marks(db, 'topic_collects')
 
-  const replyById = db.prepare<[number], ReplyRow>(
-    `SELECT r.id, r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, r.created_at,
-       u.nickname, u.portrait, o.nickname AS to_nickname
-     FROM topic_replies r JOIN chat_users u ON u.id = r.user_id LEFT JOIN chat_users o ON o.id = r.to_user_id
-     WHERE r.id = ?`,
-  )
-  const removeReply = db.prepare<[number]>('DELETE FROM topic_replies WHERE id = ?')
+  const replies = replyStatements(db)
   const removeTopic = db.prepare<[number]>('DELETE FROM topics WHERE id = ?')
-
   return {
     create(input: NewTopic, now = Date.now()): TopicRow {
       const result = insert.run(
@@ -160,24 +185,7 @@ export function createTopicsRepo(db: Database) {
     likesOf(topicId: number): LikeRow[] {
       return likesOf.all(topicId)
     },
-    repliesOf(topicId: number): ReplyRow[] {
-      return repliesOf.all(topicId)
-    },
-    addReply(
-      input: Omit<ReplyRow, 'id' | 'created_at' | 'nickname' | 'portrait' | 'to_nickname'>,
-      now = Date.now(),
-    ): number {
-      const r = input
-      return Number(
-        addReply.run(r.topic_id, r.user_id, r.reply_type, r.to_reply_id, r.to_user_id, r.content, now).lastInsertRowid,
-      )
-    },
-    findReply(id: number): ReplyRow | null {
-      return replyById.get(id) ?? null
-    },
-    removeReply(id: number): boolean {
-      return removeReply.run(id).changes > 0
-    },
+    ...replies,
     /** Removes a post with its likes, collects and replies. */
     remove(id: number): boolean {
       return removeTopic.run(id).changes > 0
