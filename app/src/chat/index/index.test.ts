@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as platform from '../../platform'
-import { getApp } from '../../platform'
+import { afterFirstFrame, FIRST_FRAME_LIMIT_MS, getApp, resetFirstFrame } from '../../platform'
 import { callHook } from '../../platform/pages/lifecycle'
 import { appEvents } from '../../common/eventCatalogue'
 import { pageI18n } from '../../common/koravelim/locale/lang'
@@ -83,6 +83,16 @@ async function allBuilt(home: VueWrapper<Home>): Promise<void> {
   await vi.waitFor(() => expect(mountedTabs(home)).toHaveLength(4))
 }
 
+// The start's first frame is past: a home made now loads its tab at the ready step.
+async function passFirstFrame(): Promise<void> {
+  vi.useFakeTimers()
+  afterFirstFrame(() => undefined)
+  await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
+  vi.useRealTimers()
+}
+
+beforeAll(passFirstFrame)
+
 beforeEach(() => {
   log.length = 0
   ImStore.mutations.set_navigatorType(1)
@@ -102,6 +112,19 @@ describe('the chat home', () => {
     ready(home)
     callHook(home.vm, 'onShow')
     expect(log).toEqual(['tabbar.index:viewLoad', 'tabbar.index:viewShow', 'tabbar.index:viewShow'])
+  })
+
+  it('at the start, loads the first tab once the first frame is painted, not before', async () => {
+    resetFirstFrame()
+    vi.useFakeTimers()
+    const home = openHome()
+    ready(home)
+    callHook(home.vm, 'onShow')
+    expect(log).toEqual([])
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
+    expect(log).toEqual(['tabbar.index:viewLoad', 'tabbar.index:viewShow'])
+    vi.useRealTimers()
+    await passFirstFrame()
   })
 
   it('opens on the tab a deep link names and loads only that one', async () => {
