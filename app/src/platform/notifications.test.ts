@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  BANNER_FRAME_LIMIT_MS,
   BANNERS_ON_SCREEN,
   NOTIFICATIONS_LISTED,
   clearLocalNotifications,
@@ -13,7 +14,8 @@ import {
 import { first } from '../../test/present'
 
 const banners = () => [...document.querySelectorAll<HTMLElement>('.zarnelo-notification')]
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+// A banner is on screen after the next frame, at the latest after its limit.
+const settled = () => new Promise((resolve) => setTimeout(resolve, BANNER_FRAME_LIMIT_MS + 10))
 
 beforeEach(() => {
   const column = document.createElement('div')
@@ -72,6 +74,14 @@ describe('icons', () => {
 })
 
 describe('banners', () => {
+  it('comes on screen once the frame that draws its message is painted, not in that frame', async () => {
+    createLocalNotification({ title: 'Ann', content: 'hi', payload: {} })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(banners()).toHaveLength(0)
+    await settled()
+    expect(banners()).toHaveLength(1)
+  })
+
   it('shows titles and texts as plain text', async () => {
     createLocalNotification({ title: '<b>Ann</b>', content: '<img src=x onerror=alert(1)>hi', payload: {} })
     await settled()

@@ -229,7 +229,39 @@ function display(entry: Shown): () => void {
     const system = showSystemNotification(entry)
     if (system) return system
   }
-  return showBanner(entry)
+  return bannerAfterFrame(entry)
+}
+
+/** The longest a banner waits for the frame it follows (a hidden tab paints none). */
+export const BANNER_FRAME_LIMIT_MS = 100
+
+// The banner comes on screen in the frame after the one that draws what its message changed (the
+// row on the list), so that frame is not also laying out and painting a banner.
+function bannerAfterFrame(entry: Shown): () => void {
+  let hide: (() => void) | undefined
+  let waiting = true
+  const show = (): void => {
+    if (!waiting) return
+    waiting = false
+    clearTimeout(limit)
+    hide = showBanner(entry)
+  }
+  const limit = setTimeout(show, BANNER_FRAME_LIMIT_MS)
+  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function')
+    requestAnimationFrame(() => {
+      // A task posted from the frame's callbacks runs once that frame is painted.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        show()
+      }
+      channel.port2.postMessage(null)
+    })
+  return () => {
+    waiting = false
+    clearTimeout(limit)
+    hide?.()
+  }
 }
 
 function showSystemNotification(entry: Shown): (() => void) | null {
