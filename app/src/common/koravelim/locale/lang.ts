@@ -154,3 +154,10 @@ export function format_lang(value: unknown): unknown {
   const data = typeof record.data === 'object' && record.data !== null ? (record.data as LocaleValues) : []
   return lang(String(record.lang), data)
 }
+
+/** Switches the page texts (`$t`) to a language, once its table is loaded. */
+export async function switchPageTexts(language: string): Promise<void> {
+  const locale = formatterLocaleOf(language)
+  await loadLocaleTable(locale)
+  pageI18n.global.locale.value = locale
+}
