@@ -271,6 +271,28 @@ export interface ChatUserInfo {
   [field: string]: unknown
 }
 
+/** The signed-in user's own chat profile (`/my/getUserInfo`). */
+export interface OwnProfile {
+  userId: ChatId
+  /** The nickname the profile's row shows. */
+  nickname: string
+  /** The nickname the nickname editor is handed. */
+  nickName: string
+  portrait: string
+  chatNo: string
+  email: string
+  phone: string
+  /** The code the gender editor is handed: "1" male, "2" female, "" unsaid. */
+  gender: string
+  /** The gender as the server words it. */
+  genderLabel: string
+  /** Province and city joined by a comma. */
+  hometown: string
+  birthday: string
+  signature: string
+  cover: { type: string | number; name: string; url: string }
+}
+
 /** Another user as the chat server describes him or her to the signed-in user (`/friend/info/`). */
 export interface UserCard {
   userId: ChatId

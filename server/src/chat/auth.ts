@@ -6,6 +6,7 @@ import type { TokenLoginAnswer } from '../../../app/src/shared/replies'
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { Member } from '../db/shop/members'
 import type { ChatLang } from '../lib/replyTexts'
+import { chatUserRecord } from './profile'
 import { chatRoute } from './route'
 
 const refusedToken: Record<ChatLang, string> = {
@@ -15,7 +16,7 @@ const refusedToken: Record<ChatLang, string> = {
 
 /** The chat user record the app keeps, as `/my/getInfo` answers it. */
 export function chatUserInfoOf(user: ChatUser): ChatUserInfo {
-  return { userId: user.id, nickName: user.nickname, portrait: user.portrait, chatNo: user.chat_no }
+  return chatUserRecord(user)
 }
 
 /** The member's chat user; a member who never used the chat gets one on the first sign-in. */

@@ -8,6 +8,7 @@ import type { FoundUser, FriendListAnswer, FriendRow } from '../../../app/src/sh
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { Repositories } from '../db'
 import { chatSwitchesFile } from './switches'
+import { cardGender, publicProfile } from './profile'
 import { chatRoute } from './route'
 
 const noSuchUser = { 'zh-cn': '用户不存在', 'en-us': 'No such user' } as const
@@ -122,10 +123,8 @@ function userCard(
     top: friendship?.top ?? 'N',
     black: friendship?.blocked ? 'Y' : 'N',
     chatNo: other.chat_no,
-    gender: '',
-    hometown: '',
-    birthday: '',
-    signature: '',
+    gender: cardGender(other),
+    ...publicProfile(other),
     isFollow: 'N',
     source: '',
     sourceLabel: '',
@@ -151,9 +150,9 @@ function foundUser(repos: Repositories, text: string, searcherId: number): Found
     userId: found.id,
     nickname: friendship?.remark || found.nickname,
     portrait: found.portrait,
-    gender: '',
+    gender: cardGender(found),
     yuan_nicheng: friendship?.remark ? found.nickname : '',
-    hometown: '',
+    hometown: found.region,
     isFriend: friendship ? 'Y' : 'N',
     source: byMobile ? foundBy.mobile : foundBy.chatNo,
   }

@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
+import type { ChatGroup } from '../db/chat/chatGroups'
 import type { GroupMemberView } from '../db/chat/chatGroupMembers'
 import { originsOf } from '../plugins/settings'
 import { uploadsDir, uploadsPrefix } from '../plugins/staticFiles'
@@ -133,6 +134,24 @@ function pictureMembers(rows: readonly GroupMemberView[], folder: string): Pictu
   })
 }
 
+/** The address of the group's picture drawn from its first members, written once per look. */
+export async function composedPicture(
+  app: FastifyInstance,
+  group: ChatGroup,
+  request: FastifyRequest,
+): Promise<string> {
+  const folder = uploadsDir(app.settings.dataDir)
+  const members = pictureMembers(app.repos.chatGroupMembers.list(group.id, GROUP_PICTURE_MEMBERS), folder)
+  const svg = groupPictureSvg(members)
+  // Named by its content: the same members give the same address, a change gives a new one.
+  const digest = createHash('sha256').update(svg).digest('hex').slice(0, 24)
+  const name = `groupimg-${group.id}-${digest}.svg`
+  const file = join(folder, name)
+  if (!existsSync(file)) await writeFile(file, svg)
+  const { siteroot } = originsOf(request, app.settings.port)
+  return `${siteroot}${uploadsPrefix.slice(1)}${name}`
+}
+
 /** `/file/groupimg?act=get&id=`: the address of the group's picture, for its members only. */
 export function registerGroupPictureRoute(app: FastifyInstance): void {
   chatRoute(app, {
@@ -149,16 +168,7 @@ export function registerGroupPictureRoute(app: FastifyInstance): void {
       if (!group) return { code: 0, msg: texts.noSuchGroup[lang], data: null }
       if (!repos.chatGroupMembers.find(group.id, user.id)) return { code: 0, msg: texts.notMember[lang], data: null }
 
-      const folder = uploadsDir(app.settings.dataDir)
-      const members = pictureMembers(repos.chatGroupMembers.list(group.id, GROUP_PICTURE_MEMBERS), folder)
-      const svg = groupPictureSvg(members)
-      // Named by its content: the same members give the same address, a change gives a new one.
-      const digest = createHash('sha256').update(svg).digest('hex').slice(0, 24)
-      const name = `groupimg-${group.id}-${digest}.svg`
-      const file = join(folder, name)
-      if (!existsSync(file)) await writeFile(file, svg)
-      const { siteroot } = originsOf(request, app.settings.port)
-      return { code: 200, msg: '', data: `${siteroot}${uploadsPrefix.slice(1)}${name}` }
+      return { code: 200, msg: '', data: await composedPicture(app, group, request) }
     },
   })
 }

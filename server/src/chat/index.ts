@@ -21,6 +21,8 @@ import { registerMemberMuteRoutes } from './memberMute'
 import { registerMergedRecordRoutes } from './mergedRecords'
 import { registerMyRoutes } from './my'
 import { registerRecordRoutes } from './records'
+import { registerProfileRoutes } from './profile'
+import { registerGroupJoinRoutes } from './groupJoin'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
 import { registerHandOutRoutes } from './redHandOut'
 import { registerRevokeRoute } from './revoke'
@@ -36,6 +38,8 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerUpgradeSwitch,
   registerCommonRoutes,
   registerMyRoutes,
+  registerProfileRoutes,
+  registerGroupJoinRoutes,
   registerFriendRoutes,
   registerFriendSettingRoutes,
   registerMemberMuteRoutes,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ChatUserInfo } from '../../../app/src/shared/chat'
+import { chatUserRecord } from './profile'
 import { chatRoute } from './route'
 
 /** `/my/...` paths: the signed-in chat user's own record. */
@@ -9,12 +10,7 @@ export function registerMyRoutes(app: FastifyInstance): void {
     path: '/my/getInfo',
     user: 'required',
     handler: ({ user }) => {
-      const data: ChatUserInfo = {
-        userId: user.id,
-        nickName: user.nickname,
-        portrait: user.portrait,
-        chatNo: user.chat_no,
-      }
+      const data: ChatUserInfo = chatUserRecord(app.repos.chatUsers.findById(user.id) ?? user)
       return { code: 200, msg: '', data }
     },
   })

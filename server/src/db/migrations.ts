@@ -944,6 +944,19 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX topic_replies_to_user ON topic_replies (to_user_id, created_at);
     `,
   },
+  {
+    step: 28,
+    name: 'chat profiles: gender, signature, region, birthday and the QR card serial',
+    sql: `
+    -- gender '1' male, '2' female, '' unsaid; region is province and city joined by a comma.
+    ALTER TABLE chat_users ADD COLUMN gender TEXT NOT NULL DEFAULT '' CHECK (gender IN ('', '1', '2'));
+    ALTER TABLE chat_users ADD COLUMN intro TEXT NOT NULL DEFAULT '';
+    ALTER TABLE chat_users ADD COLUMN region TEXT NOT NULL DEFAULT '';
+    ALTER TABLE chat_users ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
+    -- Raised by each reset of the user's QR card, which is then drawn anew.
+    ALTER TABLE chat_users ADD COLUMN qr_serial INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

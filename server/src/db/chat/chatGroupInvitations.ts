@@ -18,7 +18,14 @@ export function createChatGroupInvitationsRepo(db: Database) {
   const waiting = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM chat_group_invitations WHERE group_id = ? AND status = 0',
   )
+  const waitingFor = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM chat_group_invitations WHERE group_id = ? AND invitee_id = ? AND status = 0 LIMIT 1',
+  )
   return {
+    /** Whether the user already waits to be let into the group. */
+    isWaiting(groupId: number, inviteeId: number): boolean {
+      return waitingFor.get(groupId, inviteeId) !== undefined
+    },
     invite(groupId: number, inviterId: number, inviteeId: number, now = Date.now()): number {
       return Number(insert.run(groupId, inviterId, inviteeId, now).lastInsertRowid)
     },
