@@ -595,3 +595,28 @@ export interface UserMoney {
   amount: string
   symbol: string
 }
+
+/** The `data` of POST `/My/red_envelopes_total`: the user's red-envelope figures over every year. */
+export interface RedEnvelopeTotals {
+  /** What the user received, a decimal text. */
+  total_money: string
+  /** The unit shown after amounts. */
+  danwei: string
+  /** Envelopes received. */
+  total_num: number
+  /** Envelopes sent. */
+  send_num: number
+  /** Times the user drew an envelope's largest share. */
+  lucky_num: number
+}
+
+/** One row of `/my/red_envelopes_list` and `/my/red_envelopes_log`. */
+export interface RedEnvelopeLogRow {
+  sendUser: { portrait: string; nickname: string }
+  /** A decimal text. */
+  money: string
+  /** ms */
+  created_at: number
+  /** The largest share of its envelope. */
+  islucky: boolean
+}

@@ -25,6 +25,7 @@ import { registerProfileRoutes } from './profile'
 import { registerGroupJoinRoutes } from './groupJoin'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
 import { registerHandOutRoutes } from './redHandOut'
+import { registerRedRecordRoutes } from './redRecords'
 import { registerRevokeRoute } from './revoke'
 import { registerSendRoutes } from './send'
 import { registerSessionRoutes } from './session'
@@ -64,6 +65,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerLabelRoutes,
   registerRedEnvelopeRoutes,
   registerHandOutRoutes,
+  registerRedRecordRoutes,
   registerRevokeRoute,
   registerBurnAfterReadingRoute,
   registerFavouriteRoutes,

@@ -34,13 +34,13 @@ const texts = {
 export const RED_ENVELOPE_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 /** An envelope with the message that carries it and the chat it was sent in. */
-interface Opened {
+export interface Opened {
   envelope: RedEnvelope
   message: ChatMessage
   conversation: ChatConversation
 }
 
-function cents(amount: number): string {
+export function cents(amount: number): string {
   return (amount / 100).toFixed(2)
 }
 
@@ -93,7 +93,8 @@ function currentContent(repos: Repositories, opened: Opened): string {
   return text
 }
 
-function infoOf(repos: Repositories, opened: Opened, reader: ChatUser): redEnvelopesInfo {
+/** The envelope as the reader sees it: sender, state, the reader's own share. */
+export function infoOf(repos: Repositories, opened: Opened, reader: ChatUser): redEnvelopesInfo {
   const { envelope } = opened
   const sender = repos.chatUsers.findById(envelope.sender_id)
   const claims = repos.chatRedEnvelopes.claims(envelope.id)

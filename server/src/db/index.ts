@@ -23,7 +23,7 @@ import { createChatLabelsRepo } from './chat/chatLabels'
 import { createChatLoginTokensRepo } from './chat/chatLoginTokens'
 import { createChatMergedRecordsRepo } from './chat/chatMergedRecords'
 import { createChatMessagesRepo } from './chat/chatMessages'
-import { createChatRedEnvelopesRepo } from './chat/chatRedEnvelopes'
+import { createChatRedEnvelopesRepo, createRedEnvelopeRecordsRepo } from './chat/chatRedEnvelopes'
 import { createChatUsersRepo } from './chat/chatUsers'
 import { createTopicCategoriesRepo } from './chat/topicCategories'
 import { createTopicFollowsRepo } from './chat/topicFollows'
@@ -82,6 +82,7 @@ export function createRepositories(db: Database) {
     chatConversations: createChatConversationsRepo(db),
     chatMessages: createChatMessagesRepo(db),
     chatRedEnvelopes: createChatRedEnvelopesRepo(db),
+    redEnvelopeRecords: createRedEnvelopeRecordsRepo(db),
     chatMergedRecords: createChatMergedRecordsRepo(db),
     chatGroupInvitations: createChatGroupInvitationsRepo(db),
     chatFavourites: createChatFavouritesRepo(db),

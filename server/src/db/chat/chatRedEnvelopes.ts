@@ -238,4 +238,59 @@ export function createChatRedEnvelopesRepo(db: Database) {
   }
 }
 
+/** A claim with the envelope's sender, as the records list it. */
+export interface ReceivedRow {
+  envelope_id: number
+  sender_id: number
+  cents: number
+  claimed_at: number
+  /** 1 when this is the envelope's largest share (the earliest of equal ones). */
+  lucky: 0 | 1
+}
+
+/** The caller's own figures over every year. */
+export interface RedEnvelopeTotals {
+  received_cents: number
+  received: number
+  sent: number
+  lucky: number
+}
+
+// A claim is the best of its envelope when no other claim of it is larger, or as large and earlier.
+const IS_LUCKY = `NOT EXISTS (SELECT 1 FROM chat_red_envelope_claims d WHERE d.envelope_id = c.envelope_id AND
+  (d.cents > c.cents OR (d.cents = c.cents AND (d.claimed_at < c.claimed_at OR (d.claimed_at = c.claimed_at AND d.user_id < c.user_id)))))`
+
+/** What the records pages read: a user's claims and sent envelopes by time, and the totals. */
+export function createRedEnvelopeRecordsRepo(db: Database) {
+  const received = db.prepare<[number, number, number, number, number], ReceivedRow>(
+    `SELECT c.envelope_id, e.sender_id, c.cents, c.claimed_at, (${IS_LUCKY}) AS lucky
+     FROM chat_red_envelope_claims c JOIN chat_red_envelopes e ON e.id = c.envelope_id
+     WHERE c.user_id = ? AND c.claimed_at >= ? AND c.claimed_at < ?
+     ORDER BY c.claimed_at DESC, c.envelope_id DESC LIMIT ? OFFSET ?`,
+  )
+  const sent = db.prepare<[number, number, number, number, number], RedEnvelope>(
+    `SELECT ${COLUMNS} FROM chat_red_envelopes WHERE sender_id = ? AND created_at >= ? AND created_at < ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const totals = db.prepare<[number, number, number], RedEnvelopeTotals>(
+    `SELECT COALESCE(SUM(c.cents), 0) AS received_cents, COUNT(*) AS received,
+       (SELECT COUNT(*) FROM chat_red_envelopes WHERE sender_id = ?) AS sent,
+       (SELECT COUNT(*) FROM chat_red_envelope_claims c WHERE c.user_id = ? AND ${IS_LUCKY}) AS lucky
+     FROM chat_red_envelope_claims c WHERE c.user_id = ?`,
+  )
+  return {
+    /** The user's claims within [from, to) ms, newest first. */
+    received(userId: number, from: number, to: number, limit: number, offset: number): ReceivedRow[] {
+      return received.all(userId, from, to, limit, offset)
+    },
+    /** The envelopes the user made within [from, to) ms, newest first. */
+    sent(userId: number, from: number, to: number, limit: number, offset: number): RedEnvelope[] {
+      return sent.all(userId, from, to, limit, offset)
+    },
+    totals(userId: number): RedEnvelopeTotals {
+      return totals.get(userId, userId, userId) as RedEnvelopeTotals
+    },
+  }
+}
+
 export type ChatRedEnvelopesRepo = ReturnType<typeof createChatRedEnvelopesRepo>
