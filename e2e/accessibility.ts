@@ -30,6 +30,8 @@ const DESIGN_COLOURS = [
   '#999999 on #f7f7f7',
   // White on the red-envelope orange #F99F3E: the message bubble, and the card's blessing and state line.
   '#ffffff on #f99f3e',
+  // The red-envelope log and records pages' white title on their red bar #F35D4C.
+  '#ffffff on #f35d4c',
   // Links in messages (#4D6B8B) on the sent bubble's #fce2b3.
   '#4d6b8b on #fce2b3',
   // The announcement popup's white "got it" on its blue #4884FF pill.

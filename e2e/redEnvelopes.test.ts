@@ -42,7 +42,7 @@ async function claim(member: ChatMember, blessing: string): Promise<void> {
 journey('red envelopes', () => {
   const run = useJourneyStack()
 
-  it('hands out an envelope of three shares in the group and one in a single chat, claimed with exact balances', async () => {
+  it('hands out an envelope of three shares in the group and one in a single chat, claimed with exact balances, and shows them in the log and the records', async () => {
     const { repos } = run.stack.server
     const balance = (mobile: string) => repos.members.findByMobile(mobile)!.balance
     const lin = await signInChatMember(run.browser, run.stack, LIN)
@@ -99,6 +99,38 @@ journey('red envelopes', () => {
     expect(cents(balance(ZHOU)) - 50000).toBe(byUser.get(zhou.chatUserId))
     expect(cents(balance(MIA)) - 50000).toBe(byUser.get(mia.chatUserId))
     await mia.page.screenshot({ path: join(screenshotDir, 'red-envelope-claimed.png') })
+
+    // A claim opens the envelope's log: the receivers, the largest share marked as the best luck.
+    const best = shares.reduce((a, b) => (b.cents > a.cents ? b : a))
+    const bestName = best.user_id === mia.chatUserId ? 'Mia' : '周屿'
+    await expect.poll(() => mia.page.evaluate(openRoutes), { timeout: 10_000 }).toContain('chat/redenvelopes/log')
+    const miaLog = mia.page.locator('.red-log')
+    await miaLog.getByText('林晓的红包').waitFor()
+    await miaLog.locator('.record-row').filter({ hasText: '周屿' }).waitFor()
+    await expect.poll(() => miaLog.locator('.record-row').count()).toBe(2)
+    expect(await miaLog.locator('.record-row').filter({ hasText: '手气最佳' }).textContent()).toContain(bestName)
+
+    // The sender's tap on the bubble opens the log with how much of it is taken.
+    await finger.tap(page.getByRole('button', { name: new RegExp(blessing) }))
+    await expect.poll(() => page.evaluate(openRoutes), { timeout: 10_000 }).toContain('chat/redenvelopes/log')
+    await page.getByText('已领取2/3个，共1.23元').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: join(screenshotDir, 'red-envelope-log.png') })
+
+    // Its title-bar button leads to the records: this year's totals, then the sent envelopes.
+    await finger.tap(page.locator('.page-frame').last().getByRole('button', { name: '更多' }))
+    await expect.poll(() => page.evaluate(openRoutes)).toContain('chat/redenvelopes/lists')
+    const records = page.locator('.red-lists')
+    await records.getByText('林晓共收到').waitFor()
+    const year = new Date().getFullYear()
+    expect(await records.getByRole('combobox', { name: '年' }).inputValue()).toBe('0')
+    expect(await records.locator('option').allTextContents()).toEqual([0, 1, 2, 3, 4].map((b) => `${year - b}年`))
+    await finger.tap(records.getByRole('button', { name: /发出红包/ }))
+    await records.locator('.record-row').filter({ hasText: '1.23元' }).waitFor({ timeout: 10_000 })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: join(screenshotDir, 'red-envelope-records.png') })
+    await records.getByRole('combobox', { name: '年' }).selectOption({ label: `${year - 1}年` })
+    await expect.poll(() => records.locator('.record-row').count(), { timeout: 10_000 }).toBe(0)
 
     // A single-chat envelope has no share count and is claimed by the peer.
     await openPage(page, `/chat/chatWindow/index?userId=${zhou.chatUserId}&windowType=SINGLE`)
