@@ -1,5 +1,6 @@
 // Demo chat data: the demo users are friends of each other, share one group, and have some history.
 import type { Repositories } from '../src/db/index'
+import { seedChatFavourites } from './chatFavourites'
 import { demoMediaCount, seedDemoMedia } from './media'
 import { olderGroupCount, olderPairCount, seedOlderHistory } from './recordHistory'
 
@@ -93,7 +94,29 @@ export function seedDemoChat(
   }
 
   // The media come after the texts, so the window opens on them.
-  seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE, origin)
+  const media = seedDemoMedia(repos, first, second, single.id, singleStart + SINGLE_COUNT * 17 * MINUTE, origin)
+  const mia = repos.chatUsers.findById(third)
+  seedChatFavourites(
+    repos,
+    first,
+    [
+      { kind: 'TEXT', content: '周六的路线 https://zarnelo.example/route\n记得带水', sender: second },
+      ...media,
+      {
+        kind: 'CARD',
+        content: {
+          name: mia?.nickname ?? '',
+          avatar: '',
+          userId: String(third),
+          userType: 'user',
+          chatNo: mia?.chat_no ?? '',
+          old_nickname: '',
+        },
+        sender: second,
+      },
+    ],
+    now,
+  )
 
   const chat = repos.chatConversations.ensureGroup(group.id)
   seedOlderHistory(

@@ -35,7 +35,10 @@ const MINUTE = 60_000
 /** How many media messages the demo one-to-one chat gets after its texts. */
 export const demoMediaCount = 7
 
-/** The media messages between the first two users, newest last, starting at `start`; files on `origin`. */
+/**
+ * The media messages between the first two users, newest last, starting at `start`; files on `origin`.
+ * Answers them, for the favourites that file the same contents.
+ */
 export function seedDemoMedia(
   repos: Repositories,
   first: number,
@@ -43,7 +46,7 @@ export function seedDemoMedia(
   convId: number,
   start: number,
   origin: string,
-): void {
+): ReadonlyArray<{ sender: number; kind: string; content: unknown }> {
   const fileAt = (name: (typeof seedMediaFiles)[number]) => seedMediaUrl(origin, name)
   const noteBytes = statSync(join(here, 'media', 'notes.txt')).size
   const picture = { name: 'picture.png', url: fileAt('picture.png') }
@@ -111,4 +114,5 @@ export function seedDemoMedia(
       create_time: start + i * MINUTE,
     })
   })
+  return media
 }

@@ -350,6 +350,23 @@ export interface UploadedFile {
   ext: string
 }
 
+/** One favourite of `/collect/collectlist`. */
+export interface CollectRecord {
+  collectId: ChatId
+  /** A message kind; cards and merged records too. */
+  collectType: string
+  /** The plain text of a "TEXT" favourite, else the JSON text of its kind's content. */
+  content: string
+  /** The content as a forward sends it. */
+  collect: string
+  /** The user id a forward's payload carries: the collected message's sender. */
+  uid: ChatId
+  nickName: string
+  /** Seconds or milliseconds, or a time text as the message had it. */
+  send_time: string
+  message_type: string
+}
+
 /** The chat server's answer to every upload; `data` is there when `code` is 200. */
 export type UploadAnswer = ChatReply<UploadedFile | null>
 

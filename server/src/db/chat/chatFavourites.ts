@@ -26,6 +26,12 @@ export function createChatFavouritesRepo(db: Database) {
   const ofUser = db.prepare<[number], Favourite>(
     `SELECT ${COLUMNS} FROM chat_favourites WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
   )
+  const page = db.prepare<[number, string, string, string, number, number], Favourite>(
+    `SELECT ${COLUMNS} FROM chat_favourites
+     WHERE user_id = ? AND (? = '' OR collect_type = ?) AND content LIKE ? ESCAPE '\\'
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const remove = db.prepare<[number, number]>('DELETE FROM chat_favourites WHERE id = ? AND user_id = ?')
   return {
     add(input: NewFavourite, now = Date.now()): Favourite {
       const result = insert.run(
@@ -42,6 +48,15 @@ export function createChatFavouritesRepo(db: Database) {
     /** A user's favourites, newest first. */
     ofUser(userId: number): Favourite[] {
       return ofUser.all(userId)
+    },
+    /** One page of a user's favourites, newest first: of one kind ("" any) whose content holds the keyword. */
+    page(userId: number, filter: { keyword: string; kind: string; limit: number; offset: number }): Favourite[] {
+      const like = `%${filter.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      return page.all(userId, filter.kind, filter.kind, like, filter.limit, filter.offset)
+    },
+    /** Removes the favourite when it is the user's own; answers whether it did. */
+    remove(id: number, userId: number): boolean {
+      return remove.run(id, userId).changes > 0
     },
   }
 }
