@@ -8,6 +8,7 @@ import { seedHomeNotices } from './homeNotices'
 import { seedStickers } from './stickers'
 import { seedArticles } from './articles'
 import { seedDemoChat } from './chat'
+import { hashDemoChatOnlyPassword, seedDemoChatOnly } from './chatOnly'
 import { demoNewcomer, seedDemoContacts } from './contacts'
 import type { DemoAccount } from './demoAccount'
 import { seedDemoGroupExtras } from './envelopes'
@@ -60,6 +61,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
       payPasswordHash: await hashPassword(account.payPassword),
     })),
   )
+  const chatOnlyHash = await hashDemoChatOnlyPassword()
   db.transaction(() => {
     const chatUserIds = hashed.map(({ account, passwordHash, payPasswordHash }) => {
       const member = repos.members.create({
@@ -85,6 +87,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
     if (newcomer !== undefined) seedDemoContacts(repos, newcomer, friends)
     seedDemoGroupExtras(repos, groupId, friends, newcomer)
     seedDemoTopics(repos, friends, newcomer, origin)
+    seedDemoChatOnly(repos, chatOnlyHash)
   })()
   return true
 }

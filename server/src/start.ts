@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { allDemoAccounts } from '../seed/demo'
+import { demoChatOnlyAccount } from '../seed/chatOnly'
 import { buildServer, defaultPort, type LogStream } from './app'
 import { hostFrom, logLevelFrom, portFrom } from './env'
 import { defaultDataDir } from './paths'
@@ -37,5 +38,8 @@ export async function startServers(options: StartOptions = {}): Promise<FastifyI
   print('Demo accounts (mobile / password / pay password):')
   for (const account of allDemoAccounts)
     print(`  ${account.mobile} / ${account.password} / ${account.payPassword}  ${account.nickname}`)
+  const chatOnly = demoChatOnlyAccount
+  print('Chat-only account (chat login page; user name, mobile or e-mail / password):')
+  print(`  ${chatOnly.username}, ${chatOnly.mobile}, ${chatOnly.email} / ${chatOnly.password}  ${chatOnly.nickname}`)
   return app
 }

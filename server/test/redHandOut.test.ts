@@ -32,12 +32,12 @@ async function call<T>(method: 'GET' | 'POST', path: string, user: number, body?
 
 function balanceOf(user: number): string {
   const { repos } = app()
-  return repos.members.findById(repos.chatUsers.findById(user)!.member_id)!.balance
+  return repos.members.findById(repos.chatUsers.findById(user)!.member_id!)!.balance
 }
 
 function setBalance(user: number, balance: string): void {
   const { repos } = app()
-  repos.members.setBalance(repos.chatUsers.findById(user)!.member_id, balance)
+  repos.members.setBalance(repos.chatUsers.findById(user)!.member_id!, balance)
 }
 
 const handOut = (user: number, body: Record<string, unknown>) =>

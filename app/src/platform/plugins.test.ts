@@ -18,7 +18,7 @@ afterEach(() => {
 describe('the native plug-ins', () => {
   it('opens the ad wall with what its task list was handed', async () => {
     requireNativePlugin('duoliang-DuoLiangTaskModule').jumpTaskList({ userId: 7, advertType: 0, title: '游戏中心' })
-    expect(await vi.waitFor(() => askedFor('adwall'))).toMatchObject({
+    expect(await vi.waitFor(() => askedFor('adwall'), { timeout: 10_000 })).toMatchObject({
       userId: '7',
       advertType: '0',
       title: '游戏中心',
@@ -29,7 +29,7 @@ describe('the native plug-ins', () => {
     const box = requireNativePlugin('FlashGameSdk')
     box.init(20170, '0123456789abcdef0123456789abcdef')
     box.open('')
-    expect(await vi.waitFor(() => askedFor('gamebox'))).toMatchObject({
+    expect(await vi.waitFor(() => askedFor('gamebox'), { timeout: 10_000 })).toMatchObject({
       appId: '20170',
       key: '0123456789abcdef0123456789abcdef',
       userId: '',

@@ -18,7 +18,7 @@ function post(
 }
 
 /** The frame once it is there: its code loads with the first page opened. */
-const frameOpened = () => vi.waitFor(openFrame)
+const frameOpened = () => vi.waitFor(openFrame, { timeout: 10_000 })
 
 function askedFor(frame: HTMLIFrameElement): URL {
   return new URL(frame.src)

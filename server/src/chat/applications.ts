@@ -158,7 +158,7 @@ export function registerApplicationRoutes(app: FastifyInstance): void {
       const data: ApplicationInfo = {
         applyStatusLabel: statusLabels[found.row.status][lang],
         status: statusText(found.row.status),
-        phone: repos.members.findById(found.applicant.member_id)?.mobile ?? '',
+        phone: repos.chatUsers.mobileOf(found.applicant.id),
       }
       return { code: 200, msg: '', data }
     },

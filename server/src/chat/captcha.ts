@@ -3,7 +3,8 @@ import { Type } from 'typebox'
 import type { ChatReply } from '../../../app/src/shared/replies'
 import { puzzlePictureRoute } from '../lib/puzzleRoutes'
 import { verificationOf } from '../lib/verification'
-import { MOBILE_FORM } from '../shop/accounts'
+import { MOBILE_FORM } from '../../../app/src/shared/accountRules'
+import { identityTaken } from './chatAccounts'
 import { chatText, type ChatLang } from '../lib/replyTexts'
 import { chatBase, chatRoute } from './route'
 
@@ -19,10 +20,14 @@ const texts = {
 
 const sessionKey = () => Type.Union([Type.String({ minLength: 1, maxLength: 100 }), Type.Number()])
 
-/** A phone number or e-mail address the chat server can send a code to, trimmed; none for anything else. */
+/**
+ * A phone number or e-mail address the chat server can send a code to, trimmed (an address in lower
+ * case, as accounts keep it); none for anything else.
+ */
 export function codeTarget(value: string | number): string | undefined {
   const text = String(value).trim()
-  return MOBILE_FORM.test(text) || EMAIL_FORM.test(text) ? text : undefined
+  if (EMAIL_FORM.test(text)) return text.toLowerCase()
+  return MOBILE_FORM.test(text) ? text : undefined
 }
 
 /**
@@ -71,8 +76,8 @@ export function registerCaptchaRoutes(app: FastifyInstance): void {
       if (!target) return refusal(texts.badTarget[lang], '')
       const verification = verificationOf(app)
       if (!verification.judgeDrop('chat', target, body.hk_x, request.ip)) return refusal(texts.wrongDrop[lang], 'off')
-      // Chat accounts belong to shop members, who are known by their number; no member has an e-mail address.
-      const hasAccount = MOBILE_FORM.test(target) && app.repos.members.findByMobile(target) !== null
+      // A shop member by number, or a chat-only account by its own number or e-mail address.
+      const hasAccount = identityTaken(app, target)
       const flag =
         body.check_member_on === 1 ? 'check_member_on' : body.check_member_off === 1 ? 'check_member_off' : ''
       if (flag === 'check_member_on' && !hasAccount) return refusal(texts.noAccount[lang], '')

@@ -48,7 +48,7 @@ export function friendListAnswer(
     const friend = repos.chatUsers.findById(friendId)
     const friendship = repos.chatFriendships.find(userId, friendId)
     if (!friend || !friendship) continue
-    if (filter.param) mobiles.set(friend.id, repos.members.findById(friend.member_id)?.mobile ?? '')
+    if (filter.param) mobiles.set(friend.id, repos.chatUsers.mobileOf(friend.id))
     rows.push({
       fid: friend.id,
       nickname: friendship.remark || friend.nickname,
@@ -141,8 +141,15 @@ export const foundBy = { mobile: 'mobile', chatNo: 'chatNo' } as const
 /** The user a search names by mobile number or chat number, as the searcher sees them; null when none. */
 function foundUser(repos: Repositories, text: string, searcherId: number): FoundUser | null {
   if (text === '') return null
-  const byMobile = repos.members.findByMobile(text)
-  const found = (byMobile ? repos.chatUsers.findByMemberId(byMobile.id) : null) ?? repos.chatUsers.findByChatNo(text)
+  const member = repos.members.findByMobile(text)
+  // A shop member's number first, then a chat-only account's own.
+  const account = member ? null : repos.chatUsers.accountByMobile(text)
+  const byMobile = member
+    ? repos.chatUsers.findByMemberId(member.id)
+    : account
+      ? repos.chatUsers.findById(account.id)
+      : null
+  const found = byMobile ?? repos.chatUsers.findByChatNo(text)
   if (!found) return null
   const friendship = found.id === searcherId ? null : repos.chatFriendships.find(searcherId, found.id)
   return {

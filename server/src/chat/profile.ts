@@ -41,7 +41,7 @@ function ownProfile(repos: Repositories, user: ChatUser, lang: ChatLang): OwnPro
     portrait: user.portrait,
     chatNo: user.chat_no,
     email: '',
-    phone: repos.members.findById(user.member_id)?.mobile ?? '',
+    phone: repos.chatUsers.mobileOf(user.id),
     gender: user.gender,
     genderLabel: genderLabel(user, lang),
     hometown: user.region,

@@ -58,7 +58,8 @@ export function drawSplit(
 
 /** The chat user's balance in cents, null when the member is gone or the stored text is unreadable. */
 function balanceCents(repos: Repositories, user: ChatUser): number | null {
-  const member = repos.members.findById(user.member_id)
+  // A chat-only account has no shop member, so no balance.
+  const member = user.member_id === null ? null : repos.members.findById(user.member_id)
   return member ? centsOf(member.balance) : null
 }
 
@@ -124,13 +125,14 @@ async function handOut(app: FastifyInstance, user: ChatUser, body: SendBody, lan
   const shares = sharesFor(repos, user, body.windowType, targetId, String(body.number ?? ''))
   if (typeof shares === 'string') return refusal(texts[shares][lang])
   if (total < shares) return refusal(texts.shareTooSmall[lang])
-  const hash = repos.members.payPasswordHashOf(user.member_id)
-  if (!hash) return refusal(texts.noPayPassword[lang])
+  const memberId = user.member_id
+  const hash = memberId === null ? '' : repos.members.payPasswordHashOf(memberId)
+  if (memberId === null || !hash) return refusal(texts.noPayPassword[lang])
   if (!(await verifyPassword(body.password, hash))) return refusal(texts.wrongPayPassword[lang])
   const envelope = repos.chatRedEnvelopes.handOut(
     {
       sender_id: user.id,
-      member_id: user.member_id,
+      member_id: memberId,
       cache_id: `red${randomBytes(12).toString('hex')}`,
       kind: body.windowType === 'SINGLE' ? 1 : 2,
       blessing: body.blessing ?? '',

@@ -11,6 +11,10 @@ const ChatSwitchesSchema = Type.Object(
     call_open: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
     /** The chats calls are allowed in: 1 one-to-one, 2 groups. */
     call_access: Type.Optional(Type.Array(Type.Union([Type.Literal(1), Type.Literal(2)]), { maxItems: 2 })),
+    /** 1 offers registration and code login by e-mail address as well. */
+    send_email_register: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+    /** 0 closes the chat server's own registration. */
+    member_allow_register: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
     /** true: every chat path but the version answers 601, so the app must upgrade. */
     forceUpgrade: Type.Optional(Type.Boolean()),
   },

@@ -5,6 +5,11 @@ export interface Migration {
   step: number
   name: string
   sql: string
+  /**
+   * The step rebuilds a table others refer to: it runs with the foreign keys off (dropping the old
+   * table must not cascade to its children), and they are checked whole before the commit.
+   */
+  rebuildsTable?: true
 }
 
 /**
@@ -957,6 +962,41 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE chat_users ADD COLUMN qr_serial INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    step: 29,
+    name: 'chat-only accounts',
+    rebuildsTable: true,
+    sql: `
+    -- A chat user without a shop member signs in to the chat server itself: by its user name, mobile
+    -- or e-mail address with a password (kept as a scrypt hash of the client's digest), or by a code.
+    -- A shop member's chat user signs in through the shop and has none of these.
+    CREATE TABLE chat_users_rebuilt (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER UNIQUE REFERENCES members (id) ON DELETE CASCADE,
+      nickname TEXT NOT NULL DEFAULT '',
+      portrait TEXT NOT NULL DEFAULT '',
+      chat_no TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL,
+      gender TEXT NOT NULL DEFAULT '' CHECK (gender IN ('', '1', '2')),
+      intro TEXT NOT NULL DEFAULT '',
+      region TEXT NOT NULL DEFAULT '',
+      birthday TEXT NOT NULL DEFAULT '',
+      qr_serial INTEGER NOT NULL DEFAULT 0,
+      username TEXT UNIQUE COLLATE NOCASE,
+      mobile TEXT UNIQUE,
+      email TEXT UNIQUE COLLATE NOCASE,
+      password_hash TEXT,
+      inviter_id INTEGER REFERENCES chat_users (id) ON DELETE SET NULL,
+      CHECK (member_id IS NOT NULL OR (username IS NOT NULL AND password_hash IS NOT NULL))
+    );
+    INSERT INTO chat_users_rebuilt
+      (id, member_id, nickname, portrait, chat_no, created_at, gender, intro, region, birthday, qr_serial)
+      SELECT id, member_id, nickname, portrait, chat_no, created_at, gender, intro, region, birthday, qr_serial
+      FROM chat_users;
+    DROP TABLE chat_users;
+    ALTER TABLE chat_users_rebuilt RENAME TO chat_users;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */
@@ -971,9 +1011,22 @@ export function migrate(db: Database, steps: readonly Migration[] = migrations):
     throw new Error(`database is at version ${current}, newer than this code (${steps.length})`)
   }
   if (current === steps.length) return current
-  db.transaction(() => {
-    for (const migration of steps.slice(current)) db.exec(migration.sql)
-    db.pragma(`user_version = ${steps.length}`)
-  })()
+  const pending = steps.slice(current)
+  const rebuilds = pending.some((migration) => migration.rebuildsTable)
+  // The switch does nothing inside a transaction, so it is turned before and back after.
+  const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1
+  if (rebuilds) db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const migration of pending) db.exec(migration.sql)
+      // A database kept without foreign keys is not held to them here either.
+      if (rebuilds && keysWereOn && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+        throw new Error('a rebuilt table left rows that refer to nothing')
+      }
+      db.pragma(`user_version = ${steps.length}`)
+    })()
+  } finally {
+    if (rebuilds && keysWereOn) db.pragma('foreign_keys = ON')
+  }
   return steps.length
 }

@@ -1,5 +1,6 @@
 // The one form checker of the chat side's form pages: values are walked in their own order, each
 // field's rules in list order, and the first failing rule leaves its message in `error`.
+import { isChatUsername } from '../../../shared/accountRules'
 
 export type CheckType =
   'required' | 'phone' | 'email' | 'idcard' | 'url' | 'reg' | 'number' | 'username' | 'same' | 'string'
@@ -46,18 +47,8 @@ export function checknumber(value: unknown): boolean {
   return DIGITS.test(text(value))
 }
 
-/** Letters and digits weigh 1, ideographs 2; 6 to 20 in all, and not digits alone. */
-export function checkusername(value: unknown): boolean {
-  const t = text(value)
-  if (t === '' || checknumber(t)) return false
-  let weight = 0
-  for (const char of t) {
-    if (/^[A-Za-z0-9]$/.test(char)) weight += 1
-    else if (/^[\u4e00-\u9fa5]$/.test(char)) weight += 2
-    else return false
-  }
-  return weight >= 6 && weight <= 20
-}
+/** Letters and digits weigh 1, ideographs 2; 6 to 20 in all, and not digits alone (the server's rule too). */
+export const checkusername = (value: unknown): boolean => isChatUsername(value)
 
 /** True when the whole value is characters other than line breaks, as many as the count text allows. */
 function lengthFits(value: unknown, rule: string): boolean {

@@ -1,0 +1,49 @@
+// The account pages' services in the app: the chat request layer, the facade's configuration, form
+// checker and web view, storage, toasts and the page stack.
+import {
+  getSystemInfoSync,
+  hideLoading,
+  reLaunch,
+  redirectTo,
+  setStorageSync,
+  showLoading,
+  showToast,
+} from '../../platform'
+import { StorageKeys } from '../../common/storageKeys'
+import { publicFc } from '../../common/koravelim/facade/publicFc'
+import { chatGet, chatPost } from '../../common/koravelim/request/chatHttp'
+import { currentAppConfig } from '../../common/koravelim/session/appconfig'
+import type { AccountDeps } from './accountSteps'
+
+export const appAccountDeps: AccountDeps = {
+  lang: (key, values) => publicFc.lang(key, values),
+  toast: (title, where) => void showToast({ title, icon: 'none', ...(where ? { position: where } : {}) }),
+  toastSuccess: (title) => void showToast({ title, icon: 'success' }),
+  loading: () => void showLoading({ title: '', mask: true }),
+  hideLoading,
+  config: () => currentAppConfig(),
+  isEmpty: (value) => publicFc.is_empty(value),
+  getConfig: (flag) => publicFc.getConfig(flag),
+  check: (values, rules) => {
+    const checker = publicFc.ImFormCheck()
+    return checker.check(values, rules) ? null : checker.error
+  },
+  checkphone: (value) => publicFc.ImFormCheck().checkphone(value),
+  checkemail: (value) => publicFc.ImFormCheck().checkemail(value),
+  get: chatGet,
+  post: chatPost,
+  setToken: (token) => setStorageSync(StorageKeys.Authorization, token),
+  storePushClientId: (cid) => setStorageSync(StorageKeys.PushClientId, cid),
+  platform: () => getSystemInfoSync().platform,
+  reLaunch: (url) => void reLaunch({ url }),
+  redirectTo: (url) => void redirectTo({ url }),
+  openWebView: (address) => publicFc.openWebView(address),
+  after: (ms, run) => void setTimeout(run, ms),
+  every: (ms, run) => setInterval(run, ms),
+  stop: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+}
+
+/** The push client id the facade knows now, else later through `took` (on each of its looks). */
+export function askPushClientId(took: (cid: string) => void): string {
+  return publicFc.getuniPushClientId(took) ?? ''
+}
