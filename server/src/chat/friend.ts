@@ -10,6 +10,7 @@ import type { Repositories } from '../db'
 import { chatSwitchesFile } from './switches'
 import { cardGender, publicProfile } from './profile'
 import { chatRoute } from './route'
+import { albumFields } from './topicAlbum'
 
 const noSuchUser = { 'zh-cn': '用户不存在', 'en-us': 'No such user' } as const
 const notFound = { 'zh-cn': '该用户不存在', 'en-us': 'No user found' } as const
@@ -227,7 +228,10 @@ export function registerFriendRoutes(app: FastifyInstance): void {
     handler: ({ query, user, lang }) => {
       const other = repos.chatUsers.findById(query.id)
       if (!other) return { code: 0, msg: noSuchUser[lang], data: null }
-      return { code: 200, msg: '', data: userCard(repos, user.id, other, query.groupId, liveCallId(app, other.id)) }
+      const card = userCard(repos, user.id, other, query.groupId, liveCallId(app, other.id))
+      // The album asks with is_user_zhuye 1 for its cover and counters beside the card.
+      const data = query.is_user_zhuye === 1 ? { ...card, ...albumFields(repos, user.id, other.id) } : card
+      return { code: 200, msg: '', data }
     },
   })
 }

@@ -6,6 +6,7 @@ import type { TopicListKind, TopicRow } from '../db/chat/topics'
 import { chatText, type ChatLang } from '../lib/replyTexts'
 import { pageOf, pageQuery } from '../lib/paging'
 import { chatRoute } from './route'
+import { registerTopicAlbumRoutes } from './topicAlbum'
 import { registerTopicDetailRoutes } from './topicDetail'
 import { canSee, topicTexts, topicView } from './topicViews'
 
@@ -113,4 +114,5 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   })
 
   registerTopicDetailRoutes(app)
+  registerTopicAlbumRoutes(app)
 }

@@ -25,6 +25,7 @@ import { createChatMergedRecordsRepo } from './chat/chatMergedRecords'
 import { createChatMessagesRepo } from './chat/chatMessages'
 import { createChatRedEnvelopesRepo, createRedEnvelopeRecordsRepo } from './chat/chatRedEnvelopes'
 import { createChatUsersRepo } from './chat/chatUsers'
+import { createTopicAlbumsRepo } from './chat/topicAlbums'
 import { createTopicCategoriesRepo } from './chat/topicCategories'
 import { createTopicFollowsRepo } from './chat/topicFollows'
 import { createTopicNoticesRepo } from './chat/topicNotices'
@@ -95,6 +96,7 @@ export function createRepositories(db: Database) {
     topicCategories: createTopicCategoriesRepo(db),
     topicFollows: createTopicFollowsRepo(db),
     topicNotices: createTopicNoticesRepo(db),
+    topicAlbums: createTopicAlbumsRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),

@@ -997,6 +997,18 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE chat_users_rebuilt RENAME TO chat_users;
     `,
   },
+  {
+    step: 30,
+    name: 'friend circle covers',
+    sql: `
+    -- A user's album cover: the JSON of {type "img" or "video", name, url, screenShot}.
+    CREATE TABLE topic_covers (
+      user_id INTEGER PRIMARY KEY REFERENCES chat_users (id) ON DELETE CASCADE,
+      cover TEXT NOT NULL
+    );
+    CREATE INDEX topic_follows_follower ON topic_follows (follower_id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

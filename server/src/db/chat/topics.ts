@@ -59,17 +59,18 @@ const COUNTS = `
   (SELECT COUNT(*) FROM topic_likes l WHERE l.topic_id = t.id) AS zan_num,
   (SELECT COUNT(*) FROM topic_collects c WHERE c.topic_id = t.id) AS collect_num,
   (SELECT COUNT(*) FROM topic_replies r WHERE r.topic_id = t.id) AS comment_num`
-const SELECT = `SELECT t.id, t.user_id, t.is_system, t.cat_id, t.topic_type, t.content, t.files, t.location,
+export const TOPIC_SELECT = `SELECT t.id, t.user_id, t.is_system, t.cat_id, t.topic_type, t.content, t.files, t.location,
   t.visibility, t.status, t.created_at, u.nickname, u.portrait, ${COUNTS}
   FROM topics t LEFT JOIN chat_users u ON u.id = t.user_id`
-const FRIEND = 'EXISTS (SELECT 1 FROM chat_friendships f WHERE f.user_id = @viewer AND f.friend_id = t.user_id)'
+export const TOPIC_FRIEND =
+  'EXISTS (SELECT 1 FROM chat_friendships f WHERE f.user_id = @viewer AND f.friend_id = t.user_id)'
 const FOLLOWED = 'EXISTS (SELECT 1 FROM topic_follows w WHERE w.follower_id = @viewer AND w.followed_id = t.user_id)'
 const PAGE = 'ORDER BY t.created_at DESC, t.id DESC LIMIT @size OFFSET @offset'
 
 // The lists' conditions; a friends-only post is seen by its author and the author's friends alone.
 const LISTS = {
-  1: `t.is_system = 0 AND t.status = 1 AND ${FOLLOWED} AND (t.visibility = 1 OR ${FRIEND})`,
-  2: `t.is_system = 0 AND t.status = 1 AND (t.user_id = @viewer OR ${FRIEND})`,
+  1: `t.is_system = 0 AND t.status = 1 AND ${FOLLOWED} AND (t.visibility = 1 OR ${TOPIC_FRIEND})`,
+  2: `t.is_system = 0 AND t.status = 1 AND (t.user_id = @viewer OR ${TOPIC_FRIEND})`,
   4: 't.is_system = 0 AND t.status = 1 AND t.visibility = 1',
   0: 't.is_system = 1 AND (@catId = 0 OR t.cat_id = @catId)',
 } as const
@@ -142,12 +143,12 @@ export function createTopicsRepo(db: Database) {
     `INSERT INTO topics (user_id, is_system, cat_id, topic_type, content, files, location, visibility, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const byId = db.prepare<[number], TopicRow>(`${SELECT} WHERE t.id = ?`)
+  const byId = db.prepare<[number], TopicRow>(`${TOPIC_SELECT} WHERE t.id = ?`)
   const lists = {
-    1: db.prepare<PageParams, TopicRow>(`${SELECT} WHERE ${LISTS[1]} ${PAGE}`),
-    2: db.prepare<PageParams, TopicRow>(`${SELECT} WHERE ${LISTS[2]} ${PAGE}`),
-    4: db.prepare<PageParams, TopicRow>(`${SELECT} WHERE ${LISTS[4]} ${PAGE}`),
-    0: db.prepare<PageParams, TopicRow>(`${SELECT} WHERE ${LISTS[0]} ${PAGE}`),
+    1: db.prepare<PageParams, TopicRow>(`${TOPIC_SELECT} WHERE ${LISTS[1]} ${PAGE}`),
+    2: db.prepare<PageParams, TopicRow>(`${TOPIC_SELECT} WHERE ${LISTS[2]} ${PAGE}`),
+    4: db.prepare<PageParams, TopicRow>(`${TOPIC_SELECT} WHERE ${LISTS[4]} ${PAGE}`),
+    0: db.prepare<PageParams, TopicRow>(`${TOPIC_SELECT} WHERE ${LISTS[0]} ${PAGE}`),
   }
   const likesOf = db.prepare<[number], LikeRow>(
     `SELECT l.user_id, u.nickname, u.portrait FROM topic_likes l JOIN chat_users u ON u.id = l.user_id
