@@ -46,7 +46,7 @@ export function coverOf(repos: Repositories, userId: number): TopicCover {
 export function albumFields(repos: Repositories, viewerId: number, userId: number) {
   return {
     cover: coverOf(repos, userId),
-    signature: '',
+    signature: repos.chatUsers.findById(userId)?.intro ?? '',
     is_follow: viewerId !== userId && repos.topicFollows.follows(viewerId, userId) ? 1 : 0,
     ...repos.topicAlbums.counters(userId),
   }
