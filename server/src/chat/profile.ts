@@ -10,6 +10,7 @@ import type { ChatLang } from '../lib/replyTexts'
 import { originsOf } from '../plugins/settings'
 import { chatIdField } from './common'
 import { chatRoute } from './route'
+import { albumFields } from './topicAlbum'
 
 const texts = {
   notYours: { 'zh-cn': '只能修改自己的资料', 'en-us': 'You can only change your own profile' },
@@ -130,7 +131,12 @@ export function registerProfileRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: '/my/getUserInfo',
     user: 'required',
-    handler: ({ user, lang }) => ({ code: 200, msg: '', data: ownProfile(repos, fresh(user), lang) }),
+    // The friend circle reads the album's cover and counters from it too.
+    handler: ({ user, lang }) => ({
+      code: 200,
+      msg: '',
+      data: { ...ownProfile(repos, fresh(user), lang), ...albumFields(repos, user.id, user.id) },
+    }),
   })
 
   registerFieldEditors(app)
