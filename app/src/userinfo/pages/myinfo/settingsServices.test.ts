@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp, getStorageSync, reLaunch, setStorageSync } from '../../../platform'
+import { FIRST_FRAME_LIMIT_MS } from '../../../platform/firstFrame'
 import { fakeServers } from '../../../../test/fakeServers'
 import { hasStoredChatSession } from '../../../common/koravelim/session/chatSession'
 import { signInToChat } from '../../../common/koravelim/session/startup'
@@ -81,7 +82,8 @@ describe('the shop logout', () => {
     gd.PQtoken = 'shop-second'
     const done = vi.fn()
     signInToChat(done)
-    await vi.advanceTimersByTimeAsync(0)
+    // The token request waits for the start's first frame, which a test paints none of.
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
     expect(done).toHaveBeenCalledOnce()
     expect(server.paths()).toContain('GET /Wxsmall/Login/imlogin')
     expect(getStorageSync('Authorization')).toBe('')
