@@ -23,6 +23,7 @@ import { registerMyRoutes } from './my'
 import { registerRecordRoutes } from './records'
 import { registerProfileRoutes } from './profile'
 import { registerGroupJoinRoutes } from './groupJoin'
+import { registerGroupSettingRoutes } from './groupSettings'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
 import { registerHandOutRoutes } from './redHandOut'
 import { registerRedRecordRoutes } from './redRecords'
@@ -41,6 +42,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerMyRoutes,
   registerProfileRoutes,
   registerGroupJoinRoutes,
+  registerGroupSettingRoutes,
   registerFriendRoutes,
   registerFriendSettingRoutes,
   registerMemberMuteRoutes,

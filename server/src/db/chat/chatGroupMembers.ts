@@ -18,6 +18,9 @@ export interface GroupMember {
   joined_at: number
 }
 
+/** What a member sets for themselves in a group. */
+export type MemberSetting = 'nickname' | 'group_remark' | 'disturb' | 'top'
+
 /** A member as the member grid shows one: the name inside the group, else the user's nickname. */
 export interface GroupMemberView {
   user_id: number
@@ -52,7 +55,23 @@ export function createChatGroupMembersRepo(db: Database) {
     'UPDATE chat_group_members SET is_forbid = ? WHERE group_id = ? AND user_id = ?',
   )
 
+  const setters: Record<MemberSetting, ReturnType<typeof db.prepare<[string, number, number]>>> = {
+    nickname: db.prepare('UPDATE chat_group_members SET nickname = ? WHERE group_id = ? AND user_id = ?'),
+    group_remark: db.prepare('UPDATE chat_group_members SET group_remark = ? WHERE group_id = ? AND user_id = ?'),
+    disturb: db.prepare('UPDATE chat_group_members SET disturb = ? WHERE group_id = ? AND user_id = ?'),
+    top: db.prepare('UPDATE chat_group_members SET top = ? WHERE group_id = ? AND user_id = ?'),
+  }
+  const remove = db.prepare<[number, number]>('DELETE FROM chat_group_members WHERE group_id = ? AND user_id = ?')
+
   return {
+    /** One of the member's own settings for the group. */
+    setSetting(groupId: number, userId: number, setting: MemberSetting, value: string): void {
+      setters[setting].run(value, groupId, userId)
+    },
+    /** Takes the member out of the group. */
+    remove(groupId: number, userId: number): void {
+      remove.run(groupId, userId)
+    },
     /** Mutes (1) or frees (0) one member. */
     setForbid(groupId: number, userId: number, forbid: 0 | 1): void {
       setForbid.run(forbid, groupId, userId)

@@ -19,6 +19,9 @@ export interface ChatGroup {
   created_at: number
 }
 
+/** The management flags the owner and administrators switch. */
+export type GroupFlag = 'yaoqing_queren' | 'is_forbid' | 'is_add_firend'
+
 export interface NewChatGroup {
   name: string
   portrait?: string[]
@@ -55,7 +58,37 @@ export function createChatGroupsRepo(db: Database) {
     return row ? { ...row, portrait: portraitList(row.portrait) } : null
   }
 
+  const flagSetters: Record<GroupFlag, ReturnType<typeof db.prepare<[number, number]>>> = {
+    yaoqing_queren: db.prepare('UPDATE chat_groups SET yaoqing_queren = ? WHERE id = ?'),
+    is_forbid: db.prepare('UPDATE chat_groups SET is_forbid = ? WHERE id = ?'),
+    is_add_firend: db.prepare('UPDATE chat_groups SET is_add_firend = ? WHERE id = ?'),
+  }
+  const setName = db.prepare<[string, number]>('UPDATE chat_groups SET name = ? WHERE id = ?')
+  const setContent = db.prepare<[string, number]>('UPDATE chat_groups SET content = ? WHERE id = ?')
+  const setNotice = db.prepare<[string, number, number, number]>(
+    'UPDATE chat_groups SET notice = ?, notice_by = ?, notice_time = ? WHERE id = ?',
+  )
+  const remove = db.prepare<[number]>('DELETE FROM chat_groups WHERE id = ?')
+
   return {
+    /** Turns one of the management flags on (1) or off (0). */
+    setFlag(id: number, flag: GroupFlag, value: 0 | 1): void {
+      flagSetters[flag].run(value, id)
+    },
+    setName(id: number, name: string): void {
+      setName.run(name, id)
+    },
+    setContent(id: number, content: string): void {
+      setContent.run(content, id)
+    },
+    /** A new notice, by whom and when. */
+    setNotice(id: number, notice: string, by: number, at = Date.now()): void {
+      setNotice.run(notice, by, at, id)
+    },
+    /** Dissolves the group: its members and invitations go with it. */
+    remove(id: number): void {
+      remove.run(id)
+    },
     create(input: NewChatGroup): ChatGroup {
       const now = Date.now()
       const notice = input.notice ?? ''
