@@ -364,6 +364,20 @@ export interface GroupCard {
   top: YesNo
   /** Members, absent when asked with `is_not_user=1`. */
   user?: { userId: ChatId; nickName: string; portrait: string; is_forbid: number }[]
+  /** The group's introduction. */
+  content?: string
+  /** The signed-in user's nickname inside the group. */
+  my_group_nickname?: string
+  /** Set when the group has more members than `user` carries. */
+  is_show_gengduo?: number
+  /** 1: ordinary members may invite friends. */
+  invite_allow?: number
+  /** 1: members may add each other as friends. */
+  is_add_firend?: number
+  /** 1: only the owner and administrators may rename the group. */
+  is_editname_root?: number
+  /** 1: ordinary members' invitations wait for approval. */
+  yaoqing_queren?: number
   [field: string]: unknown
 }
 
