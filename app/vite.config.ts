@@ -38,9 +38,14 @@ export default defineConfig({
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],
   define: {
-    // The user-centre pages' routes; their imports load in a chunk of their own (platform/pages/registry.ts).
+    // The routes of the pages not needed to start; their imports load in a chunk of their own
+    // (platform/pages/lazyPages.ts names the same folders).
     __LAZY_PAGE_ROUTES__: JSON.stringify(
-      lazyPageRoutes(fileURLToPath(new URL('./src', import.meta.url)), 'userinfo/pages'),
+      lazyPageRoutes(
+        fileURLToPath(new URL('./src', import.meta.url)),
+        ['pages', 'userinfo/pages', 'spellgroup/pages'],
+        ['pages/login', 'pages/check_status'],
+      ),
     ),
     // No template uses vue-i18n's own components or its v-t directive: they stay out of the start.
     __VUE_I18N_FULL_INSTALL__: false,

@@ -1,4 +1,13 @@
-// The user-centre pages' imports, in a chunk of their own that the first of them loads.
+// The imports of the pages that are not needed to start, in a chunk of their own that the first of
+// them loads. The folders here and in the build's route list (app/vite.config.ts) are the same.
 import type { Component } from 'vue'
 
-export const lazyPageModules = import.meta.glob<{ default: Component }>('../../userinfo/pages/**/*.vue')
+export const lazyPageModules = import.meta.glob<{ default: Component }>([
+  '../../pages/**/*.vue',
+  '!../../pages/login/**',
+  '!../../pages/check_status/**',
+  '../../userinfo/pages/**/*.vue',
+  '../../spellgroup/pages/**/*.vue',
+  // A page's own parts (PascalCase, as registry.ts says) are no pages.
+  '!**/[A-Z][a-z]*.vue',
+])

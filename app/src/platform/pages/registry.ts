@@ -8,13 +8,13 @@ type PageModules = Record<string, () => Promise<PageModule>>
 // parts beside it are named in PascalCase (FormRow.vue) and are no routes, so they cost the entry no loader;
 // a route's name never starts with a capital followed by a small letter (QRcode is a route).
 const pageModules = import.meta.glob<PageModule>([
-  '../../pages/**/*.vue',
+  '../../pages/login/**/*.vue',
+  '../../pages/check_status/**/*.vue',
   '../../chat/**/*.vue',
-  '../../spellgroup/pages/**/*.vue',
   '!**/[A-Z][a-z]*.vue',
 ])
 
-/** The routes of the user-centre pages, listed by the build; none where no build listed them. */
+/** The routes of the pages of `./lazyPages`, listed by the build; none where no build listed them. */
 declare const __LAZY_PAGE_ROUTES__: readonly string[] | undefined
 
 /**
@@ -26,8 +26,9 @@ export interface LazyPages {
   load: () => Promise<PageModules>
 }
 
-// The user centre has many pages, each seldom opened: their imports would weigh on every start.
-const userCentrePages: LazyPages = {
+// The shop and user-centre pages are many, and none is needed to start (the login and entry pages
+// are): their imports would weigh on every start.
+const lazyPages: LazyPages = {
   routes: typeof __LAZY_PAGE_ROUTES__ === 'undefined' ? [] : __LAZY_PAGE_ROUTES__,
   load: () => import('./lazyPages').then((m) => m.lazyPageModules),
 }
@@ -48,10 +49,7 @@ export function withLoadedPages(next: PageResolver, loaded: Readonly<Record<stri
  * code is on the way gets the same load (so the start may begin loading a page before it opens it);
  * a load that failed is tried anew at the next ask.
  */
-export function createPageResolver(
-  modules: PageModules = pageModules,
-  lazy: LazyPages = userCentrePages,
-): PageResolver {
+export function createPageResolver(modules: PageModules = pageModules, lazy: LazyPages = lazyPages): PageResolver {
   const loads = new Map<string, () => Promise<PageModule>>()
   for (const [path, load] of Object.entries(modules)) loads.set(routeOf(path), load)
   for (const route of lazy.routes) {
