@@ -2,25 +2,15 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { ChatReply } from '../app/src/shared/replies'
-import { testVerificationPath, type TestVerificationAnswer } from '../server/src/chat/captcha'
 import { shopSwitchesFile } from '../server/src/shop/switches'
 import { DEMO_GROUP, landOnChatHome } from './chatHomeLanding'
-import { fingerOn, middleOf, type Finger } from './fingers'
-import {
-  journey,
-  openRoutes,
-  phoneContext,
-  screenshotDir,
-  useJourneyStack,
-  watchErrors,
-  type RunningStack,
-} from './harness'
+import { slidePiece } from './captcha'
+import { fingerOn, type Finger } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { chatUserOf, DEMO_MOBILE, DEMO_PASSWORD, seedLoginStorage, shopLogin } from './signIn'
 import { readStoredText } from './storage'
 
 const NEWCOMER = '13800000004'
-const SERVER_WIDTH = 679
 const PICTURE = join(import.meta.dirname, 'fixtures', 'harbour.png')
 
 const routes = (page: Page) => page.evaluate(openRoutes)
@@ -29,25 +19,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(screensh
 // The gear in the tab's head; the tools grid has a settings entry of the same name.
 const gear = (page: Page) => page.locator('.view-wode__gear')
 const overlaysGone = (page: Page) => expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-
-async function verificationOf(stack: RunningStack, mobile: string): Promise<TestVerificationAnswer> {
-  const response = await fetch(`${stack.baseUrl}/Api${testVerificationPath}?scope=shop&session_id=${mobile}`)
-  return ((await response.json()) as ChatReply<TestVerificationAnswer>).data
-}
-
-/** Slides the captcha's piece onto its gap with a finger. */
-export async function slidePiece(page: Page, finger: Finger, stack: RunningStack, mobile: string): Promise<void> {
-  await page.waitForSelector('.slide-code__picture')
-  const { gap_x } = await verificationOf(stack, mobile)
-  const picture = (await page.locator('.slide-code__picture').boundingBox())!
-  const piece = (await page.locator('.slide-code__piece').boundingBox())!
-  const start = await middleOf(page.locator('.slide-code__handle'))
-  const target = ((gap_x! + 0.5) * picture.width) / SERVER_WIDTH
-  const end = start.x + (target - (piece.x - picture.x))
-  await finger.down(start)
-  for (let i = 1; i <= 12; i++) await finger.move({ x: start.x + ((end - start.x) * i) / 12, y: start.y })
-  await finger.up()
-}
 
 /** A file of the download folder, as a download leaves it in the app's file store. */
 async function storeDownload(page: Page, path: string, size: number): Promise<void> {
@@ -141,7 +112,7 @@ journey('the shop settings, the profile editor and the shop logout', () => {
     await finger.tap(profile.getByRole('button', { name: '保存' }))
     await expect.poll(() => topRoute(page)).toBe('userinfo/pages/myinfo/myinfo')
     const member = server.repos.members.findByMobile(DEMO_MOBILE)!
-    expect(server.repos.members.profileOf(member.id)).toMatchObject({
+    expect(server.repos.memberAccounts.profileOf(member.id)).toMatchObject({
       username: '晓晓 Lin',
       province: 320000,
       city_id: 320100,

@@ -79,6 +79,8 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
       if (account === demoAccounts[0]) seedDemoOrders(repos, member.id, Math.floor(Date.now() / 1000))
       seedDemoMessages(repos, member.id)
       seedDemoFavourites(repos, member.id)
+      // The verifier confirms this member's identity at once, without a face check.
+      if (account === demoAccounts[2]) repos.memberAccounts.setIdentityInstant(member.id, true)
       return repos.chatUsers.create({ member_id: member.id, nickname: account.nickname, chat_no: account.chatNo }).id
     })
     const friends = chatUserIds.slice(0, demoAccounts.length)

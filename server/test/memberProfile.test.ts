@@ -79,9 +79,9 @@ describe('Member/saveuser', () => {
     ['a contact phone of letters', { link_phone: 'abc' }, profileTexts.badPhone],
     ['attribute values that are no map', { name: '[1]' }, profileTexts.badAttributes],
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
-    const before = app().repos.members.profileOf(member.id)
+    const before = app().repos.memberAccounts.profileOf(member.id)
     expect(await save(fields)).toMatchObject({ status: 0, msg })
-    expect(app().repos.members.profileOf(member.id)).toEqual(before)
+    expect(app().repos.memberAccounts.profileOf(member.id)).toEqual(before)
   })
 
   it('keeps the values of known attributes only', async () => {
@@ -93,11 +93,11 @@ describe('Member/saveuser', () => {
   it('writes the caller’s own record only', async () => {
     createStranger(app(), 61, '旁人')
     const stranger = app().repos.members.findByMobile('13900000061')!
-    const before = app().repos.members.profileOf(member.id)
+    const before = app().repos.memberAccounts.profileOf(member.id)
     const token = app().repos.shopTokens.issue(stranger.id)
     await save({ username: '旁人改名', PQtoken: token, id: member.id })
-    expect(app().repos.members.profileOf(member.id)).toEqual(before)
-    expect(app().repos.members.profileOf(stranger.id)?.username).toBe('旁人改名')
+    expect(app().repos.memberAccounts.profileOf(member.id)).toEqual(before)
+    expect(app().repos.memberAccounts.profileOf(stranger.id)?.username).toBe('旁人改名')
   })
 })
 

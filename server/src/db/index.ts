@@ -32,6 +32,8 @@ import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
+import { createFaceChecksRepo } from './shop/faceChecks'
+import { createMemberAccountsRepo } from './shop/memberAccounts'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
 import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
@@ -110,6 +112,8 @@ export function createRepositories(db: Database) {
     promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
     memberAttributeValues: createMemberAttributeValuesRepo(db),
+    faceChecks: createFaceChecksRepo(db),
+    memberAccounts: createMemberAccountsRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     memberMessages: createMemberMessagesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),

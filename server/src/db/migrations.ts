@@ -1009,6 +1009,30 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX topic_follows_follower ON topic_follows (follower_id);
     `,
   },
+  {
+    step: 31,
+    name: 'verified identities and face checks',
+    sql: `
+    -- The verified legal name and identity-card number; identity_instant marks a member the verifier
+    -- confirms without a face check.
+    ALTER TABLE members ADD COLUMN identity_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE members ADD COLUMN identity_card TEXT NOT NULL DEFAULT '';
+    ALTER TABLE members ADD COLUMN identity_instant INTEGER NOT NULL DEFAULT 0 CHECK (identity_instant IN (0, 1));
+
+    -- A verification the shop opened for a face check: passed_at once the face-check service passed it,
+    -- used_at once the shop was asked for its outcome (asked once, whatever came of it).
+    CREATE TABLE face_checks (
+      certify_id TEXT PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      id_card TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      passed_at INTEGER,
+      used_at INTEGER
+    );
+    CREATE INDEX face_checks_member ON face_checks (member_id, created_at);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -257,7 +257,7 @@ function createMember(
       city_id: Number(params.city) || 0,
       district_id: Number(params.district) || 0,
     })
-    app.repos.members.setRegion(
+    app.repos.memberAccounts.setRegion(
       member.id,
       Number(params.province) || 0,
       Number(params.city) || 0,

@@ -15,6 +15,7 @@ import type { MemberMessage } from '../db/shop/memberMessages'
 import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { memberInfoOf } from './accounts'
+import { identityFields } from './identity'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
@@ -174,7 +175,7 @@ export function registerMemberController(app: FastifyInstance): void {
     handler: ({ member }): ShopReply => ({
       status: 1,
       msg: '',
-      info: memberCentreInfo(member),
+      info: { ...memberCentreInfo(member), ...identityFields(app, member) },
       member_relation: { zt_count: 0, jt_count: 0 },
     }),
   })

@@ -13,6 +13,8 @@ import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
 import { registerMemberOrderRoutes } from './memberOrders'
 import { registerProfileRoutes } from './profile'
+import { registerPasswordRoutes } from './passwords'
+import { registerIdentityRoutes } from './identity'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -28,6 +30,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerAddressRoutes,
   registerMemberOrderRoutes,
   registerProfileRoutes,
+  registerPasswordRoutes,
+  registerIdentityRoutes,
   registerOrderController,
   registerWxsmallpayController,
 ]

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { ProfileAttribute, ProfileMember, ProfileReply, ShopReply } from '../../../app/src/shared/replies'
-import type { Member, MemberProfile } from '../db/shop/members'
+import type { MemberProfile } from '../db/shop/memberAccounts'
+import type { Member } from '../db/shop/members'
 import { memberInfoOf } from './accounts'
 import { regionFits, regionNames } from './addresses'
 import { regionLists } from './regions'
@@ -46,7 +47,7 @@ function attributeList(app: FastifyInstance, member: Member, profile: MemberProf
 
 /** The profile editor's load: the member's record, the attributes and the region tables. */
 export function profileReply(app: FastifyInstance, member: Member): ProfileReply {
-  const profile = app.repos.members.profileOf(member.id)
+  const profile = app.repos.memberAccounts.profileOf(member.id)
   if (!profile) return { status: 0, msg: profileTexts.noMember }
   const user: ProfileMember = {
     ...memberInfoOf(member),
@@ -122,7 +123,7 @@ function saveProfile(app: FastifyInstance, member: Member, params: SaveParams): 
     link_phone: params.link_phone || '0',
   }
   app.db.transaction(() => {
-    app.repos.members.saveProfile(member.id, profile)
+    app.repos.memberAccounts.saveProfile(member.id, profile)
     for (const [id, value] of attributes) app.repos.memberAttributeValues.set(member.id, id, value)
   })()
   return { status: 1, msg: '保存成功', code: 'save' }

@@ -7,8 +7,9 @@ import { registerPluginPages } from './plugins'
 import { registerAgreementPage } from './agreement'
 import { registerSharePage } from './share'
 import { registerWebPage } from './webPage'
+import { registerFaceCheckPage } from './faceCheck'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement, a shop web page), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement, a shop web page, the face check), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
@@ -18,4 +19,5 @@ export function registerStandInPages(app: FastifyInstance): void {
   registerPluginPages(app)
   registerAgreementPage(app)
   registerWebPage(app)
+  registerFaceCheckPage(app)
 }

@@ -28,7 +28,7 @@ export interface StandInPage {
   origin: string
   nonce: string
   /** A payment the ok button marks paid (POST of its token to this address) before it answers. */
-  settle?: { url: string; token: string }
+  settle?: { url: string; token: string; failText?: string }
 }
 
 const style = `
@@ -105,7 +105,7 @@ ${page.body}
       }).then(function (r) {
         if (r.ok) return send('ok');
         sent = false;
-        document.querySelector('.status').textContent = '支付失败，请重试';
+        document.querySelector('.status').textContent = settle.failText || '支付失败，请重试';
       }, function () {
         sent = false;
         document.querySelector('.status').textContent = '网络异常，请重试';

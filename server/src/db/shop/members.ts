@@ -21,17 +21,6 @@ export interface Member {
   created_at: number
 }
 
-/** What the profile editor shows and saves of a member: the home region ids (0 for none) and the contact phone. */
-export interface MemberProfile {
-  header_img: string
-  username: string
-  province: number
-  city_id: number
-  district: number
-  /** '0' when the member gave none, as the shop answers it. */
-  link_phone: string
-}
-
 export interface NewMember {
   mobile: string
   passwordHash: string
@@ -110,32 +99,12 @@ export function createMembersRepo(db: Database) {
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
   const updatePoints = db.prepare<[number, number]>('UPDATE members SET points = ? WHERE id = ?')
   const updateBalance = db.prepare<[string, number]>('UPDATE members SET balance = ? WHERE id = ?')
-  const profileById = db.prepare<[number], MemberProfile>(
-    'SELECT header_img, username, province, city_id, district, link_phone FROM members WHERE id = ?',
-  )
-  const updateProfile = db.prepare<[string, string, number, number, number, string, number]>(
-    `UPDATE members SET header_img = ?, username = ?, province = ?, city_id = ?, district = ?, link_phone = ?
-     WHERE id = ?`,
-  )
-  const updateRegion = db.prepare<[number, number, number, number]>(
-    'UPDATE members SET province = ?, city_id = ?, district = ? WHERE id = ?',
-  )
-
   return {
     setPoints(id: number, points: number): void {
       updatePoints.run(points, id)
     },
     setBalance(id: number, balance: string): void {
       updateBalance.run(balance, id)
-    },
-    profileOf(id: number): MemberProfile | null {
-      return profileById.get(id) ?? null
-    },
-    saveProfile(id: number, p: MemberProfile): void {
-      updateProfile.run(p.header_img, p.username, p.province, p.city_id, p.district, p.link_phone, id)
-    },
-    setRegion(id: number, province: number, city: number, district: number): void {
-      updateRegion.run(province, city, district, id)
     },
     create(input: NewMember): Member {
       const result = insert.run(
