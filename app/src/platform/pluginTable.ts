@@ -1,7 +1,15 @@
 // The plug-ins' stand-ins, loaded with the first call of any of them.
 import { callKit } from './callKit'
 import { globalEvent } from './globalEvent'
-import type { AdWallPlugin, GameBoxPlugin, NativePlugins } from './plugins'
+import { faceMetaInfo } from './faceMeta'
+import {
+  FACE_CHECK_CANCELLED,
+  FACE_CHECK_PASSED,
+  type AdWallPlugin,
+  type FaceDetectPlugin,
+  type GameBoxPlugin,
+  type NativePlugins,
+} from './plugins'
 import { openStandInPage } from './standin'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -24,9 +32,20 @@ function makeGameBox(): GameBoxPlugin {
   }
 }
 
+const faceDetect: FaceDetectPlugin = {
+  getMetaInfo: faceMetaInfo,
+  verify({ certifyId }, callback) {
+    void openStandInPage('face', { certifyId: text(certifyId) }).then((outcome) => {
+      const code = outcome === 'ok' ? FACE_CHECK_PASSED : FACE_CHECK_CANCELLED
+      callback({ retCode: code, code })
+    })
+  },
+}
+
 export const plugins: NativePlugins = {
   'duoliang-DuoLiangTaskModule': adWall,
   FlashGameSdk: makeGameBox(),
   'TencentCloud-TUICallKit': callKit,
   globalEvent,
+  'AP-FaceDetectModule': faceDetect,
 }

@@ -35,4 +35,18 @@ describe('the native plug-ins', () => {
       userId: '',
     })
   })
+
+  it('answers the face check’s meta information at once, and a closed check as not passed', async () => {
+    const face = requireNativePlugin('AP-FaceDetectModule')
+    expect(JSON.parse(face.getMetaInfo())).toMatchObject({ appName: 'zarnelo' })
+    const result = new Promise((resolve) => face.verify({ certifyId: 'abc' }, resolve))
+    const layer = await vi.waitFor(() => {
+      const found = document.querySelector('.standin-layer[data-standin="face"]')
+      if (!found) throw new Error('no face check yet')
+      return found
+    })
+    expect(new URL(layer.querySelector('iframe')?.src ?? '').searchParams.get('certifyId')).toBe('abc')
+    layer.querySelector<HTMLButtonElement>('.standin-close')?.click()
+    expect(await result).toEqual({ retCode: 1003, code: 1003 })
+  })
 })

@@ -1,5 +1,6 @@
 import type { CallKitPlugin } from './callKit/types'
 import type { GlobalEventSource } from './globalEvent'
+import { faceMetaInfo } from './faceMeta'
 import { lazyMethods } from './lazy'
 
 /**
@@ -20,6 +21,24 @@ export interface GameBoxPlugin {
   open(userId: string | number): void
 }
 
+/** The face check's result: both codes 1000 when the live face passed. */
+export interface FaceCheckResult {
+  retCode: number
+  code: number
+}
+
+/** Result code of a check that passed; a cancelled one answers {@link FACE_CHECK_CANCELLED}. */
+export const FACE_CHECK_PASSED = 1000
+export const FACE_CHECK_CANCELLED = 1003
+
+/** "AP-FaceDetectModule": the live-face check of a verification the shop opened. */
+export interface FaceDetectPlugin {
+  /** The device's meta information for the shop's verification request, at once. */
+  getMetaInfo(): string
+  /** Runs the check for the shop's certify id and calls back once with its result. */
+  verify(options: { certifyId: string }, callback: (result: FaceCheckResult) => void): void
+}
+
 export interface NativePlugins {
   'duoliang-DuoLiangTaskModule': AdWallPlugin
   FlashGameSdk: GameBoxPlugin
@@ -27,6 +46,7 @@ export interface NativePlugins {
   'TencentCloud-TUICallKit': CallKitPlugin
   /** The event source the plug-ins raise their events on. */
   globalEvent: GlobalEventSource
+  'AP-FaceDetectModule': FaceDetectPlugin
 }
 
 const methods: { [N in keyof NativePlugins]: readonly (keyof NativePlugins[N] & string)[] } = {
@@ -34,6 +54,12 @@ const methods: { [N in keyof NativePlugins]: readonly (keyof NativePlugins[N] & 
   FlashGameSdk: ['init', 'open'],
   'TencentCloud-TUICallKit': ['login', 'logout', 'setSelfInfo', 'setCallingBell', 'call', 'groupCall'],
   globalEvent: ['addEventListener', 'removeEventListener'],
+  'AP-FaceDetectModule': ['verify'],
+}
+
+// What a plug-in answers at once, as the real one does, before its code has loaded.
+const atOnce: { [N in keyof NativePlugins]?: Partial<NativePlugins[N]> } = {
+  'AP-FaceDetectModule': { getMetaInfo: faceMetaInfo },
 }
 
 let table: Promise<NativePlugins> | undefined
@@ -45,7 +71,10 @@ export { CALL_KIT_EVENTS, CALL_OFFLINE_CODE } from './callKit/types'
 
 /** The plug-in of that name. */
 export function requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] {
-  return (made[name] ??= lazyMethods<NativePlugins[N]>(methods[name], () =>
-    (table ??= import('./pluginTable').then((m) => m.plugins)).then((t) => t[name]),
+  return (made[name] ??= Object.assign(
+    lazyMethods<NativePlugins[N]>(methods[name], () =>
+      (table ??= import('./pluginTable').then((m) => m.plugins)).then((t) => t[name]),
+    ),
+    atOnce[name],
   ))
 }
