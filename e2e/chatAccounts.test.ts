@@ -31,13 +31,27 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await (await fingerOn(page)).tap(target)
 }
 
-/** Opens the app afresh, with nobody signed in, and then the chat login page by its route. */
-async function openChatLogin(stack: RunningStack, page: Page): Promise<void> {
+/** Opens the app afresh, with nobody signed in, and then an account page by its route. */
+async function openChatLogin(stack: RunningStack, page: Page, route = 'chat/login/index'): Promise<void> {
   await page.goto(stack.baseUrl)
   await page.waitForSelector('.page-frame')
   await page.waitForSelector('#splash', { state: 'detached', timeout: 15_000 })
-  await openPage(page, '/chat/login/index')
-  await expect.poll(() => page.evaluate(openRoutes), wait).toContain('chat/login/index')
+  await openPage(page, `/${route}`)
+  await expect.poll(() => page.evaluate(openRoutes), wait).toContain(route)
+}
+
+const switches = (stack: RunningStack, values: Record<string, number>) =>
+  writeFileSync(join(stack.dataDir, chatSwitchesFile.fileName), JSON.stringify(values))
+
+/** Fills the registration below the identity, ticks the agreement and registers. */
+async function register(page: Page, stack: RunningStack, key: string, username: string): Promise<void> {
+  await typeCode(page, stack, key)
+  await page.getByRole('textbox', { name: '用户名' }).fill(username)
+  await page.getByRole('textbox', { name: '登录密码' }).fill('secret12')
+  await page.getByRole('textbox', { name: '昵称' }).fill('新朋友')
+  await tap(page, page.getByRole('checkbox'))
+  await tap(page, page.getByRole('button', { name: '注册', exact: true }))
+  await page.getByText('注册成功').waitFor(wait)
 }
 
 /** Slides the captcha's piece onto the gap with a finger. */
@@ -122,5 +136,64 @@ journey('the chat server’s own login', () => {
     writeFileSync(join(run.stack.dataDir, chatSwitchesFile.fileName), '{}')
     expect(errors).toEqual([])
     await mail.close()
+  })
+
+  it('registers a new account by mobile and one by e-mail, and sends a closed registration to the login', async () => {
+    const context = await phoneContext(run.browser)
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    await openChatLogin(run.stack, page, 'chat/register/index')
+    await page.getByRole('textbox', { name: '手机号' }).fill('13612345678')
+    await page.screenshot({ path: join(screenshotDir, 'chat-register.png') })
+    await register(page, run.stack, '13612345678', 'newbie2027')
+    await onChatHome(page)
+    await context.close()
+
+    switches(run.stack, { send_email_register: 1 })
+    const mail = await phoneContext(run.browser)
+    const mailPage = await mail.newPage()
+    await openChatLogin(run.stack, mailPage, 'chat/register/index')
+    await expect.poll(() => mailPage.getByRole('tab', { name: '邮箱注册' }).getAttribute('aria-selected')).toBe('true')
+    await mailPage.getByRole('textbox', { name: '邮箱' }).fill('newbie@koravel.test')
+    await register(mailPage, run.stack, 'newbie@koravel.test', 'mailbox2027')
+    await onChatHome(mailPage)
+    await mail.close()
+
+    switches(run.stack, { member_allow_register: 0 })
+    const closed = await phoneContext(run.browser)
+    const closedPage = await closed.newPage()
+    await openChatLogin(run.stack, closedPage, 'chat/register/index')
+    // The login page covers the closed registration, whose button stays disabled below it.
+    await expect
+      .poll(async () => (await closedPage.evaluate(openRoutes)).slice(-2), wait)
+      .toEqual(['chat/register/index', 'chat/login/index'])
+    // Hidden under the login page, it has no role to be found by.
+    expect(await closedPage.locator('.chat-account__submit[disabled]').count()).toBe(1)
+    switches(run.stack, {})
+    expect(errors).toEqual([])
+    await closed.close()
+  })
+
+  it('recovers a password from the login page, which then signs in with the new one', async () => {
+    const context = await phoneContext(run.browser)
+    const page = await context.newPage()
+    await openChatLogin(run.stack, page)
+    await tap(page, page.getByRole('button', { name: '忘记密码' }))
+    await expect.poll(async () => (await page.evaluate(openRoutes)).at(-1), wait).toBe('chat/forgetPass/index')
+    await page.getByRole('textbox', { name: '手机号' }).fill(demo.mobile)
+    await typeCode(page, run.stack, demo.mobile)
+    await page.getByRole('textbox', { name: '登录密码' }).fill('renewed88')
+    await tap(page, page.getByRole('checkbox'))
+    await tap(page, page.getByRole('button', { name: '找回密码' }))
+    await page.getByText('密码修改成功').waitFor(wait)
+    // The recovery page gave its place to the login page.
+    await expect
+      .poll(async () => (await page.evaluate(openRoutes)).slice(-2), wait)
+      .toEqual(['chat/login/index', 'chat/login/index'])
+    await page.getByRole('textbox', { name: '登录名' }).fill(demo.username)
+    await page.getByRole('textbox', { name: '登录密码' }).fill('renewed88')
+    await tap(page, page.getByRole('button', { name: '登录', exact: true }))
+    await onChatHome(page)
+    await context.close()
   })
 })

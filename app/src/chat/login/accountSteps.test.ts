@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FormChecker, checkemail, checkphone } from '../../common/koravelim/forms/vekFormCheck'
 import type { ChatReply } from '../../shared/replies'
+import { isChatUsername } from '../../shared/accountRules'
 import {
   CHAT_HOME,
+  CHAT_LOGIN,
+  SUCCESS_WAIT_MS,
+  forgetSubmit,
+  registerSubmit,
+  registrationClosed,
   COUNTDOWN_S,
   changeLogintype,
   getMsgCode,
@@ -196,5 +202,142 @@ describe('the configuration wait and the code request', () => {
     expect(state.slideShow).toBe(false)
     for (let i = 0; i < COUNTDOWN_S; i++) timers[0]!()
     expect([state.loading, state.time]).toEqual([false, COUNTDOWN_S])
+  })
+})
+
+describe('the user-name rule', () => {
+  it.each([
+    ['three letters and three digits (weight 6)', 'abc123', true],
+    ['eight digits', '12345678', false],
+    ['three Chinese characters (weight 6)', '林晓明', true],
+    ['two Chinese characters and a letter (weight 5)', '林晓a', false],
+    ['a blank', 'abc 123', false],
+    ['an underscore', 'abc_123', false],
+    ['21 letters', 'a'.repeat(21), false],
+    ['20 letters', 'a'.repeat(20), true],
+    ['nothing', '', false],
+  ])('%s', (_name, name, ok) => {
+    expect(isChatUsername(name)).toBe(ok)
+  })
+})
+
+const filled = {
+  phone: '13612345678',
+  email: '',
+  code: '123456',
+  username: 'abc123',
+  password: 'secret12',
+  nickName: '新朋友',
+}
+
+describe('the registration submit', () => {
+  it.each([
+    ['nothing filled', {}, 'login.placemobile'],
+    ['the mobile', { phone: filled.phone }, 'login.placecaptcha'],
+    ['and the code', { phone: filled.phone, code: filled.code }, 'login.placeusername'],
+    ['and the user name', { phone: filled.phone, code: filled.code, username: filled.username }, 'login.placepassword'],
+    [
+      'and the password',
+      { phone: filled.phone, code: filled.code, username: filled.username, password: filled.password },
+      'login.placenickname',
+    ],
+    [
+      'a nickname of 25 characters',
+      { ...filled, nickName: '字'.repeat(25) },
+      'login.limitnum:{"num":"1-20"} login.nickname',
+    ],
+  ])('shows one message at the bottom, field by field in the form’s order: %s', async (_name, form, error) => {
+    const { deps, steps, posts } = fakeAccountDeps()
+    const empty = { phone: '', email: '', code: '', username: '', password: '', nickName: '' }
+    await registerSubmit(initialAccountState(false), deps, { ...empty, ...form }, undefined)
+    expect(steps).toEqual([`toast@bottom ${error}`])
+    expect(posts).toEqual([])
+  })
+
+  it('tests the agreement after the fields, the reverse of the login page', async () => {
+    const { deps, steps, posts } = fakeAccountDeps()
+    await registerSubmit(initialAccountState(false), deps, { ...filled, code: '' }, undefined)
+    expect(steps).toEqual(['toast@bottom login.placecaptcha'])
+    await registerSubmit(initialAccountState(false), deps, filled, undefined)
+    expect(steps.at(-1)).toBe('toast login.agreeprivacy')
+    expect(posts).toEqual([])
+  })
+
+  it.each([
+    ['without an invitation, no inviteCode key', undefined, {}],
+    ['with one, the code as given', 'ab12', { inviteCode: 'ab12' }],
+  ])('posts the digest and the kind %s, and logs in 1500 ms after the success', async (_name, invite, extra) => {
+    const delays: number[] = []
+    const { deps, steps, posts, timers } = fakeAccountDeps({
+      after: (ms, run) => {
+        delays.push(ms)
+        timers.push(run)
+      },
+    })
+    const state = { ...initialAccountState(false), agree: true }
+    await registerSubmit(state, deps, filled, invite)
+    const { email: _email, ...sent } = filled
+    expect(posts).toEqual([
+      ['/auth/register', { ...sent, password: passwordDigest('secret12'), ...extra, reg_type: 1 }],
+    ])
+    expect(steps).toEqual(['success login.registersuccess'])
+    expect(delays).toEqual([SUCCESS_WAIT_MS])
+    timers[0]!()
+    await vi.waitFor(() => expect(steps.at(-1)).toBe(`reLaunch ${CHAT_HOME}`))
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [undefined, false],
+    ['', false],
+  ])('counts member_allow_register %o as closed: %s', (value, closed) => {
+    expect(registrationClosed(value)).toBe(closed)
+  })
+})
+
+describe('the password recovery submit', () => {
+  it.each([
+    ['nothing filled', {}, 'login.placemobile'],
+    ['the mobile', { phone: filled.phone }, 'login.placecaptcha'],
+    ['and the code, with no password', { phone: filled.phone, code: '123456' }, 'login.placepassword'],
+    [
+      'a password of five',
+      { phone: filled.phone, code: '123456', password: 'abcde' },
+      'login.limitnum:{"num":"6-20"} login.password',
+    ],
+  ])('checks field by field: %s', async (_name, form, error) => {
+    const { deps, steps } = fakeAccountDeps()
+    await forgetSubmit(initialAccountState(true), deps, { phone: '', email: '', code: '', password: '', ...form })
+    expect(steps).toEqual([`toast@bottom ${error}`])
+  })
+
+  it('posts the e-mail, the code and the digest without a kind, and replaces itself by the login page 1500 ms later', async () => {
+    const { deps, steps, posts, timers } = fakeAccountDeps({
+      post: (async (path: string, body: Record<string, unknown>) => {
+        posts.push([path, body])
+        return { code: 200, msg: '', data: null }
+      }) as AccountDeps['post'],
+    })
+    const state = { ...initialAccountState(true), reg_type: 2 as const }
+    await forgetSubmit(state, deps, { phone: '', email: 'guest@koravel.test', code: '123456', password: 'newpass99' })
+    expect(posts).toEqual([
+      ['/auth/forget', { email: 'guest@koravel.test', code: '123456', password: passwordDigest('newpass99') }],
+    ])
+    expect(steps).toEqual(['success login.passwordchangedsuccess'])
+    timers[0]!()
+    expect(steps.at(-1)).toBe(`redirectTo ${CHAT_LOGIN}`)
+  })
+
+  it('stops at an unticked agreement after the fields', async () => {
+    const { deps, steps, posts } = fakeAccountDeps()
+    await forgetSubmit(initialAccountState(false), deps, {
+      phone: filled.phone,
+      email: '',
+      code: '1',
+      password: 'secret12',
+    })
+    expect([steps, posts]).toEqual([['toast login.agreeprivacy'], []])
   })
 })

@@ -230,3 +230,87 @@ export async function loginSubmit(
   const token = reply && Number(reply.code) === 200 ? reply.data?.token : undefined
   if (token) await loginDone(deps, token)
 }
+
+/** The registration form, as the page holds it. */
+export interface RegisterForm {
+  phone: string
+  email: string
+  code: string
+  username: string
+  password: string
+  nickName: string
+}
+
+/** Whether the configuration closes registration: `member_allow_register` 0, as a number or as text. */
+export function registrationClosed(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) === 0
+}
+
+/** The identity field of the form by the kind of identity: the mobile or the e-mail address. */
+function identityOf(state: AccountState, form: { phone: string; email: string }): Record<string, string> {
+  return state.reg_type === 1 ? { phone: form.phone } : { email: form.email }
+}
+
+/** `sublogin` of the registration: the checks, then the agreement, then the post; the login ends 1500 ms after. */
+export async function registerSubmit(
+  state: AccountState,
+  deps: AccountDeps,
+  form: RegisterForm,
+  inviteCode: string | undefined,
+): Promise<void> {
+  const lang = deps.lang
+  const values = {
+    ...identityOf(state, form),
+    code: form.code,
+    username: form.username,
+    password: form.password,
+    nickName: form.nickName,
+  }
+  const rules = {
+    ...identityRules(lang, state.reg_type),
+    ...codeRules(lang),
+    ...registerRules(lang),
+    ...passwordRules(lang),
+  }
+  const error = deps.check(values, rules)
+  if (error !== null) return deps.toast(error, 'bottom')
+  if (!state.agree) return deps.toast(lang('login.agreeprivacy'))
+  const body = {
+    ...values,
+    password: passwordDigest(values.password),
+    ...(inviteCode !== undefined ? { inviteCode } : {}),
+    reg_type: state.reg_type,
+  }
+  const reply = await deps.post<TokenLoginAnswer>('/auth/register', body)
+  const token = reply && Number(reply.code) === 200 ? reply.data?.token : undefined
+  if (!token) return
+  deps.toastSuccess(lang('login.registersuccess'))
+  deps.after(SUCCESS_WAIT_MS, () => void loginDone(deps, token))
+}
+
+/** The login page as the recovery page replaces itself by it. */
+export const CHAT_LOGIN = '/chat/login/index'
+
+/**
+ * `sublogin` of the password recovery: the checks (the new password held to the login page's 6-to-20
+ * rule, which an empty one would otherwise pass), then the agreement, then the post.
+ */
+export async function forgetSubmit(
+  state: AccountState,
+  deps: AccountDeps,
+  form: { phone: string; email: string; code: string; password: string },
+): Promise<void> {
+  const lang = deps.lang
+  const values = { ...identityOf(state, form), code: form.code, password: form.password }
+  const error = deps.check(values, {
+    ...identityRules(lang, state.reg_type),
+    ...codeRules(lang),
+    ...passwordRules(lang),
+  })
+  if (error !== null) return deps.toast(error, 'bottom')
+  if (!state.agree) return deps.toast(lang('login.agreeprivacy'))
+  const reply = await deps.post<null>('/auth/forget', { ...values, password: passwordDigest(values.password) })
+  if (!reply || Number(reply.code) !== 200) return
+  deps.toastSuccess(lang('login.passwordchangedsuccess'))
+  deps.after(SUCCESS_WAIT_MS, () => deps.redirectTo(CHAT_LOGIN))
+}
