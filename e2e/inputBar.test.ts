@@ -107,8 +107,11 @@ journey('the input bar', () => {
     const clipChooser = page.waitForEvent('filechooser')
     await sheetItem(page, '视频').click()
     await (await clipChooser).setFiles(join(fixtures, 'clip.webm'))
+    // An upload's own stored name, not the demo history's seeded clip of the same title.
     const clip = (r: Held) =>
-      r.msgType === 'VIDEO' && r.content.includes('clip.webm') && /"videoUrl":"[^"]*\/uploads\//.test(r.content)
+      r.msgType === 'VIDEO' &&
+      r.content.includes('clip.webm') &&
+      /"videoUrl":"[^"]*\/uploads\/[0-9a-f-]{36}\.webm"/.test(r.content)
     await expect
       .poll(() => held(page).then((rs) => rs.some((r) => clip(r) && r.sendtype === 'success')), wait)
       .toBe(true)
