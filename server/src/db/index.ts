@@ -38,6 +38,7 @@ import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
 import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
 import { createMemberMessagesRepo } from './shop/memberMessages'
+import { createOrderOperationsRepo } from './shop/orderOperations'
 import { createMembersRepo } from './shop/members'
 import { migrate } from './migrations'
 import { createOrderProgressRepo, createOrdersRepo } from './shop/orders'
@@ -118,6 +119,7 @@ export function createRepositories(db: Database) {
     memberMessages: createMemberMessagesRepo(db),
     paymentMethods: createPaymentMethodsRepo(db),
     orders: createOrdersRepo(db),
+    orderOperations: createOrderOperationsRepo(db),
     orderProgress: createOrderProgressRepo(db),
   }
 }

@@ -1033,6 +1033,14 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX face_checks_member ON face_checks (member_id, created_at);
     `,
   },
+  {
+    step: 32,
+    name: 'order cancellation requests',
+    sql: `
+    -- 1 while the member's request to cancel a paid order waits for the shop's review.
+    ALTER TABLE orders ADD COLUMN cancel_check INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

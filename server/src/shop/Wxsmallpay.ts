@@ -62,8 +62,15 @@ export function registerWxsmallpayController(app: FastifyInstance): void {
       const order = payment ? repos.orders.find(member.id, payment.order_id) : null
       if (!payment || !order) return { status: 0, msg: checkoutTexts.notFound }
       if (order.pay_status === 3 || payment.paid_at) return { status: 0, msg: checkoutTexts.paid }
+      if (params.order_id && params.order_id !== payment.order_id) return { status: 0, msg: checkoutTexts.notFound }
       const method = repos.paymentMethods.find(payment.payment_id)
-      if (!method || method.id === 1) return { status: 0, msg: checkoutTexts.noPayment }
+      if (!method) return { status: 0, msg: checkoutTexts.noPayment }
+      if (method.id === 1) {
+        // The checkout pays the balance itself; paying again names the balance by its code like any
+        // other method, and the app has no platform payment for it, so nothing is paid here.
+        if (!params.order_id) return { status: 0, msg: checkoutTexts.noPayment }
+        return { status: 1, msg: '', apppaytype: method.apppaytype, pay_code: method.code, wxsmallcode: payment.token }
+      }
       return paymentStart(method, payment, originsOf(request, app.settings.port).siteroot)
     },
   })

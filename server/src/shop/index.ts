@@ -11,6 +11,7 @@ import { registerWxsmallpayController } from './Wxsmallpay'
 import { registerAddressRoutes } from './addresses'
 import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
+import { registerOrderOperationRoutes } from './orderOperations'
 import { registerMemberOrderRoutes } from './memberOrders'
 import { registerProfileRoutes } from './profile'
 import { registerPasswordRoutes } from './passwords'
@@ -34,6 +35,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerIdentityRoutes,
   registerOrderController,
   registerWxsmallpayController,
+  registerOrderOperationRoutes,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

@@ -39,12 +39,13 @@ export function orderStatusText(order: Order): string {
 }
 
 /** The operations the order's state allows, name to label, in the order the bar shows them. */
-export function buttonList(order: Order): Record<string, string> {
+export function buttonList(order: Order, cancelAsked = false): Record<string, string> {
   if (order.status !== 1) return {}
   if (order.pay_status !== 3) return { continue_pay: '继续支付', cancel_order: '取消订单' }
   if (order.shipping_status === 4) return order.is_comment ? {} : { go_dp: '去评价' }
   if (order.shipping_status > 1 && order.shipping_status !== 5) return { confirm: '确认收货' }
-  return { cancel_order_check: '申请取消' }
+  // A request already waiting for the shop is not asked twice.
+  return cancelAsked ? {} : { cancel_order_check: '申请取消' }
 }
 
 /** One row of the order list. */
@@ -210,7 +211,10 @@ export async function orderDetail(repos: Repositories, order: Order): Promise<Or
   const shipping = shippingInfo(order, progress.logistics(order.id))
   const first = lines[0] ? repos.goods.find(lines[0].goods_id) : null
   return {
-    order_info: orderInfo(order, shop?.name ?? '', method?.name ?? '', codeImg),
+    order_info: {
+      ...orderInfo(order, shop?.name ?? '', method?.name ?? '', codeImg),
+      button_list: buttonList(order, repos.orderOperations.cancelRequested(order.id)),
+    },
     goods_info: await goodsLines(order, lines, progress.codes(order.id)),
     ...(shipping ? { shipping_info: shipping } : {}),
     ...(rider

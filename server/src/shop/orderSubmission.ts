@@ -35,7 +35,8 @@ type Refusal = { msg: string }
 
 const refused = (msg: string): ShopReply => ({ status: 0, msg })
 
-const paymentToken = () => randomBytes(18).toString('base64url')
+/** A fresh token for a payment row, which the stand-in cashier knows it by. */
+export const paymentToken = () => randomBytes(18).toString('base64url')
 
 /** The address copy a delivery is made to, or why it cannot be: none chosen, or out of the shop's range. */
 function deliveryTo(

@@ -1,0 +1,103 @@
+import type { Database } from 'better-sqlite3'
+import { centsOf, centsText } from '../../../../app/src/shared/cents'
+
+/** Why an operation changed nothing: no such order of the member's, or not in a state that allows it. */
+export type NotDone = 'notFound' | 'wrongState'
+
+/** The payment method that pays from the member's balance. */
+const BALANCE_METHOD = 1
+
+interface OrderState {
+  id: number
+  status: number
+  pay_status: number
+  shipping_status: number
+  payment_id: number
+  order_amount: string
+  cancel_check: number
+}
+
+const open = (order: OrderState | undefined): order is OrderState => order !== undefined && order.status === 1
+
+/** The member's own moves of an order and the shop's answer to a cancel request, each one transaction. */
+export function createOrderOperationsRepo(db: Database) {
+  const stateOf = db.prepare<[number, number], OrderState>(
+    `SELECT id, status, pay_status, shipping_status, payment_id, order_amount, cancel_check
+     FROM orders WHERE id = ? AND member_id = ?`,
+  )
+  const anyState = db.prepare<[number], OrderState & { member_id: number }>(
+    `SELECT id, member_id, status, pay_status, shipping_status, payment_id, order_amount, cancel_check
+     FROM orders WHERE id = ?`,
+  )
+  const lines = db.prepare<[number], { goods_id: number; price_key: string; goods_num: number }>(
+    'SELECT goods_id, price_key, goods_num FROM order_lines WHERE order_id = ?',
+  )
+  const backCombination = db.prepare<[number, number, string]>(
+    'UPDATE goods_combinations SET stock_count = stock_count + ? WHERE goods_id = ? AND price_key = ?',
+  )
+  const backGoods = db.prepare<[number, number]>('UPDATE goods SET stock = stock + ? WHERE id = ?')
+  const close = db.prepare<[number, number]>(
+    'UPDATE orders SET status = 4, cancel_time = ?, cancel_check = 0 WHERE id = ? AND status = 1',
+  )
+  const ask = db.prepare<[number]>('UPDATE orders SET cancel_check = 1 WHERE id = ?')
+  const receive = db.prepare<[number, number]>(
+    'UPDATE orders SET shipping_status = 4, finish_time = ? WHERE id = ? AND shipping_status IN (2, 3)',
+  )
+  const balanceOf = db.prepare<[number], { balance: string }>('SELECT balance FROM members WHERE id = ?')
+  const setBalance = db.prepare<[string, number]>('UPDATE members SET balance = ? WHERE id = ?')
+
+  /** Closes the order and puts its lines' stock back. */
+  const closeWithStock = (orderId: number, nowSec: number): void => {
+    close.run(nowSec, orderId)
+    for (const line of lines.all(orderId)) {
+      if (line.price_key) backCombination.run(line.goods_num, line.goods_id, line.price_key)
+      else backGoods.run(line.goods_num, line.goods_id)
+    }
+  }
+
+  const asked = db.prepare<[number], { cancel_check: number }>('SELECT cancel_check FROM orders WHERE id = ?')
+
+  return {
+    /** Whether a request to cancel the order waits for the shop. */
+    cancelRequested(orderId: number): boolean {
+      return asked.get(orderId)?.cancel_check === 1
+    },
+    /** Cancels the member's unpaid open order, its stock given back. */
+    cancel: db.transaction((memberId: number, orderId: number, nowSec: number): NotDone | null => {
+      const order = stateOf.get(orderId, memberId)
+      if (!order) return 'notFound'
+      if (!open(order) || order.pay_status !== 0) return 'wrongState'
+      closeWithStock(orderId, nowSec)
+      return null
+    }),
+    /** Files the member's request to cancel a paid open order that has not left the shop. */
+    requestCancel: db.transaction((memberId: number, orderId: number): NotDone | null => {
+      const order = stateOf.get(orderId, memberId)
+      if (!order) return 'notFound'
+      if (!open(order) || order.pay_status !== 3 || order.shipping_status > 1 || order.cancel_check) return 'wrongState'
+      ask.run(orderId)
+      return null
+    }),
+    /** The shop approves a waiting request: the order closes, its stock and a balance payment go back. */
+    approveCancel: db.transaction((orderId: number, nowSec: number): boolean => {
+      const order = anyState.get(orderId)
+      if (!open(order) || order.cancel_check !== 1) return false
+      closeWithStock(orderId, nowSec)
+      if (order.payment_id === BALANCE_METHOD) {
+        const now = centsOf(balanceOf.get(order.member_id)?.balance ?? '')
+        const paid = centsOf(order.order_amount)
+        if (now !== null && paid !== null) setBalance.run(centsText(now + paid), order.member_id)
+      }
+      return true
+    }),
+    /** The member confirms receipt of a shipped order. */
+    confirm: db.transaction((memberId: number, orderId: number, nowSec: number): NotDone | null => {
+      const order = stateOf.get(orderId, memberId)
+      if (!order) return 'notFound'
+      if (!open(order) || order.pay_status !== 3) return 'wrongState'
+      return receive.run(nowSec, orderId).changes > 0 ? null : 'wrongState'
+    }),
+  }
+}
+
+export type OrderOperationsRepo = ReturnType<typeof createOrderOperationsRepo>
