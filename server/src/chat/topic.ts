@@ -8,6 +8,7 @@ import { pageOf, pageQuery } from '../lib/paging'
 import { chatRoute } from './route'
 import { registerTopicAlbumRoutes } from './topicAlbum'
 import { registerTopicDetailRoutes } from './topicDetail'
+import { registerTopicSocialRoutes } from './topicSocial'
 import { canSee, topicTexts, topicView } from './topicViews'
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
@@ -115,4 +116,5 @@ export function registerTopicRoutes(app: FastifyInstance): void {
 
   registerTopicDetailRoutes(app)
   registerTopicAlbumRoutes(app)
+  registerTopicSocialRoutes(app)
 }

@@ -1,5 +1,14 @@
 import type { Database } from 'better-sqlite3'
 
+/** A user of a follow list, and whether the signed-in user follows that user. */
+export interface FollowRow {
+  user_id: number
+  nickname: string
+  portrait: string
+  message: string
+  is_show: number
+}
+
 /** Who follows whom in the friend circle. */
 export function createTopicFollowsRepo(db: Database) {
   const find = db.prepare<[number, number], { n: number }>(
@@ -18,7 +27,24 @@ export function createTopicFollowsRepo(db: Database) {
     add.run(follower, followed, now)
     return true
   })
+  type Page = { user: number; size: number; offset: number }
+  // Each row says whether the signed-in user follows the user listed: always on his follows, a fan only when followed back.
+  const following = db.prepare<Page, FollowRow>(
+    `SELECT u.id AS user_id, u.nickname, u.portrait, u.intro AS message, 1 AS is_show
+     FROM topic_follows f JOIN chat_users u ON u.id = f.followed_id
+     WHERE f.follower_id = @user ORDER BY f.created_at DESC, u.id LIMIT @size OFFSET @offset`,
+  )
+  const fans = db.prepare<Page, FollowRow>(
+    `SELECT u.id AS user_id, u.nickname, u.portrait, u.intro AS message,
+       EXISTS (SELECT 1 FROM topic_follows b WHERE b.follower_id = @user AND b.followed_id = u.id) AS is_show
+     FROM topic_follows f JOIN chat_users u ON u.id = f.follower_id
+     WHERE f.followed_id = @user ORDER BY f.created_at DESC, u.id LIMIT @size OFFSET @offset`,
+  )
   return {
+    followingPage: (user: number, page: number, size: number): FollowRow[] =>
+      following.all({ user, size, offset: (page - 1) * size }),
+    fansPage: (user: number, page: number, size: number): FollowRow[] =>
+      fans.all({ user, size, offset: (page - 1) * size }),
     follows: (follower: number, followed: number): boolean => find.get(follower, followed) !== undefined,
     follow(follower: number, followed: number, now = Date.now()): void {
       add.run(follower, followed, now)
