@@ -208,7 +208,11 @@ const pages: PageRoute[] = [
   { route: 'chat/show_text/index', window: { header: 'own', animation: { kind: 'fade-in', durationMs: 100 } } },
 
   // Friend circle
-  { route: 'chat/friendsCircle/msglist', window: { title: key('friendsCircle/msglist') } },
+  {
+    route: 'chat/friendsCircle/msglist',
+    // The button raises the clear action, which nothing else reaches.
+    window: { title: key('friendsCircle/msglist'), buttons: [moreButton('24px')] },
+  },
   {
     route: 'chat/friendsCircle/index',
     window: {
