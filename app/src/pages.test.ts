@@ -129,6 +129,8 @@ describe('title-bar buttons', () => {
     ['chat/friendsCircle/sendMsg', { ...complete, text: '%common.publish%' }],
     ['chat/feedback/index', { ...complete, text: '%common.publish%' }],
     ['chat/redenvelopes/log', more28],
+    // Raises the notices' clear action.
+    ['chat/friendsCircle/msglist', { ...more28, fontSize: '24px' }],
   ]
 
   it.each(BUTTON_PAGES)('%s carries its one button', (route, button) => {
@@ -139,7 +141,6 @@ describe('title-bar buttons', () => {
     const withButtons = pages.filter((p) => p.window.buttons?.length).map((p) => p.route)
     expect(withButtons.sort()).toEqual(BUTTON_PAGES.map(([route]) => route).sort())
     expect(buttonOf('chat/favorites/index')).toBeUndefined()
-    expect(buttonOf('chat/friendsCircle/msglist')).toBeUndefined()
   })
 
   it('resolves every keyed button text in both locales', () => {
