@@ -16,6 +16,7 @@ import { DEMO_POINTS, seedGoods } from './goods'
 import { seedDemoFavourites, seedDemoMessages } from './memberMessages'
 import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
+import { seedLevels } from './levels'
 import { seedDemoTopics } from './topics'
 
 /** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
@@ -52,6 +53,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   seedStickers(repos)
   seedGoods(repos)
   seedReleases(repos)
+  seedLevels(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashed = await Promise.all(

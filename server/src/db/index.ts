@@ -28,6 +28,7 @@ import { createChatUsersRepo } from './chat/chatUsers'
 import { createTopicAlbumsRepo } from './chat/topicAlbums'
 import { createTopicCategoriesRepo } from './chat/topicCategories'
 import { createTopicFollowsRepo } from './chat/topicFollows'
+import { createMemberLevelsRepo } from './shop/memberLevels'
 import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
 import { createGoodsRepo } from './shop/goods'
@@ -114,6 +115,7 @@ export function createRepositories(db: Database) {
     memberAuthFees: createMemberAuthFeesRepo(db),
     memberAttributeValues: createMemberAttributeValuesRepo(db),
     faceChecks: createFaceChecksRepo(db),
+    memberLevels: createMemberLevelsRepo(db),
     memberAccounts: createMemberAccountsRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     memberMessages: createMemberMessagesRepo(db),

@@ -1041,6 +1041,21 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE orders ADD COLUMN cancel_check INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    step: 33,
+    name: 'member levels',
+    sql: `
+    -- The ladder of member levels, lowest first: sort picks the level's picture; tui_num and jt_num
+    -- are the direct and indirect invitees a level needs (0: no such condition).
+    CREATE TABLE member_levels (
+      id INTEGER PRIMARY KEY,
+      sort INTEGER NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      tui_num INTEGER NOT NULL DEFAULT 0 CHECK (tui_num >= 0),
+      jt_num INTEGER NOT NULL DEFAULT 0 CHECK (jt_num >= 0)
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -16,6 +16,7 @@ import { registerMemberOrderRoutes } from './memberOrders'
 import { registerProfileRoutes } from './profile'
 import { registerPasswordRoutes } from './passwords'
 import { registerIdentityRoutes } from './identity'
+import { registerLevelRoutes } from './levels'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -33,6 +34,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerProfileRoutes,
   registerPasswordRoutes,
   registerIdentityRoutes,
+  registerLevelRoutes,
   registerOrderController,
   registerWxsmallpayController,
   registerOrderOperationRoutes,
