@@ -19,7 +19,15 @@ export default defineConfig({
   root: appRoot,
   base: '/',
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxStyleTransform] } } }),
+    vue({
+      template: {
+        compilerOptions: {
+          nodeTransforms: [rpxStyleTransform],
+          // The picture cropper's parts are the web components of cropperjs.
+          isCustomElement: (tag) => tag.startsWith('cropper-'),
+        },
+      },
+    }),
     localeTables(),
     iconFontFile(),
     webManifestFile(),
