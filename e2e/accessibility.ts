@@ -114,7 +114,11 @@ function installAudit(config: AuditConfig): void {
       violations: {
         id: string
         impact?: string | null
-        nodes: { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[]
+        nodes: {
+          target: unknown[]
+          element?: Element
+          any: { data?: { fgColor?: string; bgColor?: string } | null }[]
+        }[]
       }[]
     }>
   }
@@ -147,6 +151,8 @@ function installAudit(config: AuditConfig): void {
       // The stand-in payment and share pages in their frames are the servers' own, not the app's.
       const { violations } = await w.axe.run({ include: [document], exclude: [['iframe']] } as unknown as Document, {
         resultTypes: ['violations'],
+        // The node itself: it may have left the document (a closing sheet) by the time it is read.
+        elementRef: true,
         rules: Object.fromEntries(config.rules.map((id) => [id, { enabled: false }])),
       })
       for (const v of violations) {
@@ -157,7 +163,9 @@ function installAudit(config: AuditConfig): void {
             if (config.colourPairs.includes(`${colours.fgColor} on ${colours.bgColor}`)) continue
           }
           const target = node.target.map(String).join(' ')
-          if (config.targets.some((t) => t.rule === v.id && target.includes(t.target))) continue
+          // The shortest selector of a node may not name its excepted ancestor (a lone list is "ul").
+          const within = (selector: string): boolean => node.element?.closest(selector) != null
+          if (config.targets.some((t) => t.rule === v.id && (target.includes(t.target) || within(t.target)))) continue
           const colourNote = v.id === 'color-contrast' && colours ? ` (${colours.fgColor} on ${colours.bgColor})` : ''
           const text = `[axe] ${v.id} (${v.impact}) on ${at}: ${target}${colourNote}`
           if (seen.has(text)) continue

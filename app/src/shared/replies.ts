@@ -637,3 +637,17 @@ export interface RedEnvelopeLogRow {
   /** The largest share of its envelope. */
   islucky: boolean
 }
+
+/** The form POST `/my/feedback` takes: feedback (type 0) or a complaint about a user or a group (type 1). */
+export interface FeedbackBody {
+  type: 0 | 1
+  /** The complaint's reason, as its text; empty for feedback. */
+  title: string
+  /** The user or group id of a complaint; 0 for feedback. */
+  complaint_id: number | string
+  /** 0 a user, 1 a group. */
+  complaint_type: number | string
+  /** The pictures' addresses joined by ",". */
+  images: string
+  content: string
+}

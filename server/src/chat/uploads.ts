@@ -133,11 +133,23 @@ function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
+const multipartRoutes: ReadonlyArray<[path: string, kindOf: UploadKind]> = [
+  ['/file/upload', uploadKinds.picture],
+  ['/file/uploadVideo', uploadKinds.video],
+  ['/file/uploadAudio', uploadKinds.audio],
+  ['/file/uploadAttach', uploadKinds.attachment],
+]
+
 /** `/file/upload`, `/file/uploadVideo`, `/file/uploadAudio`, `/file/uploadAttach` and `/file/base64upload`. */
 export function registerUploadRoutes(app: FastifyInstance): void {
   const folder = () => uploadsDir(app.settings.dataDir)
 
-  async function takeFile(request: FastifyRequest, kindOf: UploadKind, lang: ChatLang): Promise<UploadAnswer> {
+  async function takeFile(
+    request: FastifyRequest,
+    kindOf: UploadKind,
+    lang: ChatLang,
+    userId: number,
+  ): Promise<UploadAnswer> {
     if (!request.isMultipart()) return refuse('noFile', lang)
     const part = await request.file({ limits: { fileSize: kindOf.maxBytes, files: 1, fields: 20, parts: 30 } })
     if (!part || part.fieldname !== uploadField) {
@@ -167,21 +179,16 @@ export function registerUploadRoutes(app: FastifyInstance): void {
       await unlink(path).catch(() => undefined)
       return refuse('empty', lang)
     }
+    app.repos.chatFeedback.recordUpload(stored, userId)
     return storedAnswer(request, app.settings.port, stored, displayName(part.filename), ext)
   }
 
-  const multipartRoutes: ReadonlyArray<[path: string, kindOf: UploadKind]> = [
-    ['/file/upload', uploadKinds.picture],
-    ['/file/uploadVideo', uploadKinds.video],
-    ['/file/uploadAudio', uploadKinds.audio],
-    ['/file/uploadAttach', uploadKinds.attachment],
-  ]
   for (const [path, kindOf] of multipartRoutes) {
     chatRoute(app, {
       method: 'POST',
       path,
       user: 'required',
-      handler: ({ request, lang }) => takeFile(request, kindOf, lang),
+      handler: ({ request, lang, user }) => takeFile(request, kindOf, lang, user.id),
     })
   }
 
@@ -194,7 +201,7 @@ export function registerUploadRoutes(app: FastifyInstance): void {
     body: { base64: Type.String({ maxLength: base64Limit }) },
     bodyLimit: base64Limit + 1024,
     user: 'required',
-    handler: async ({ body, request, lang }) => {
+    handler: async ({ body, request, lang, user }) => {
       const [, type = '', data = ''] =
         /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+={0,2})$/i.exec(body.base64.trim()) ?? []
       const ext = picture.byType[type.toLowerCase()]
@@ -204,6 +211,7 @@ export function registerUploadRoutes(app: FastifyInstance): void {
       if (bytes.length > picture.maxBytes) return refuse('tooLarge', lang)
       const stored = `${randomUUID()}.${ext}`
       await writeFile(join(folder(), stored), bytes, { flag: 'wx' })
+      app.repos.chatFeedback.recordUpload(stored, user.id)
       return storedAnswer(request, app.settings.port, stored, '', ext)
     },
   })

@@ -12,6 +12,7 @@ import { createChatCleanSettingsRepo } from './chat/chatCleanSettings'
 import { createChatConversationListRepo } from './chat/chatConversationList'
 import { createChatHomeNoticesRepo } from './chat/chatHomeNotices'
 import { createChatStickersRepo } from './chat/chatStickers'
+import { createChatFeedbackRepo } from './chat/chatFeedback'
 import { createChatConversationsRepo } from './chat/chatConversations'
 import { createChatFavouritesRepo } from './chat/chatFavourites'
 import { createChatFriendApplicationsRepo } from './chat/chatFriendApplications'
@@ -96,6 +97,7 @@ export function createRepositories(db: Database) {
     chatConversationList: createChatConversationListRepo(db),
     chatHomeNotices: createChatHomeNoticesRepo(db),
     chatStickers: createChatStickersRepo(db),
+    chatFeedback: createChatFeedbackRepo(db),
     topics: createTopicsRepo(db),
     topicCategories: createTopicCategoriesRepo(db),
     topicFollows: createTopicFollowsRepo(db),

@@ -1053,6 +1053,29 @@ export const migrations: readonly Migration[] = [
       name TEXT NOT NULL,
       tui_num INTEGER NOT NULL DEFAULT 0 CHECK (tui_num >= 0),
       jt_num INTEGER NOT NULL DEFAULT 0 CHECK (jt_num >= 0)
+    `,
+  },
+  {
+    step: 34,
+    name: 'chat uploads and feedback',
+    sql: `
+    -- Who uploaded each stored file, so that a form can name only its sender's own uploads.
+    CREATE TABLE chat_uploads (
+      stored TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    -- Feedback (type 0) and complaints about a user (complaint_type 0) or a group (1).
+    CREATE TABLE chat_feedback (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES chat_users (id) ON DELETE CASCADE,
+      type INTEGER NOT NULL CHECK (type IN (0, 1)),
+      title TEXT NOT NULL DEFAULT '',
+      complaint_id INTEGER NOT NULL DEFAULT 0,
+      complaint_type INTEGER NOT NULL DEFAULT 0 CHECK (complaint_type IN (0, 1)),
+      images TEXT NOT NULL DEFAULT '',
+      content TEXT NOT NULL,
+      created_at INTEGER NOT NULL
     );
     `,
   },
