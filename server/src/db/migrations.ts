@@ -1053,6 +1053,7 @@ export const migrations: readonly Migration[] = [
       name TEXT NOT NULL,
       tui_num INTEGER NOT NULL DEFAULT 0 CHECK (tui_num >= 0),
       jt_num INTEGER NOT NULL DEFAULT 0 CHECK (jt_num >= 0)
+    );
     `,
   },
   {
