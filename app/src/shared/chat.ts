@@ -341,6 +341,20 @@ export interface UserCard {
   [field: string]: unknown
 }
 
+/** One member of a group as its member lists carry them (`/group/get_group_ulist`). */
+export interface GroupMemberRow {
+  userId: ChatId
+  /** The name shown for the member in this group. */
+  name: string
+  /** The member's own nickname. */
+  realname: string
+  old_nickname: string
+  avatar: string
+  userType: string
+  /** 1 when the member is muted. */
+  is_forbid: number
+}
+
 /** Role of a member in a group: owner, administrator or ordinary member. */
 export type GroupRole = 'root' | 'manage' | 'member'
 

@@ -26,6 +26,8 @@ const texts = {
   unmuted: { 'zh-cn': '{name}关闭了全员禁言', 'en-us': '{name} let everyone speak again' },
   quit: { 'zh-cn': '{name}退出了群聊', 'en-us': '{name} left the group' },
   dissolved: { 'zh-cn': '该群已被群主解散', 'en-us': 'The owner dissolved this group' },
+  invited: { 'zh-cn': '{name}邀请{value}加入了群聊', 'en-us': '{name} invited {value} to the group' },
+  kicked: { 'zh-cn': '{name}将{value}移出了群聊', 'en-us': '{name} removed {value} from the group' },
 } as const
 
 type Line = keyof typeof texts

@@ -24,6 +24,7 @@ import { registerRecordRoutes } from './records'
 import { registerProfileRoutes } from './profile'
 import { registerGroupJoinRoutes } from './groupJoin'
 import { registerGroupSettingRoutes } from './groupSettings'
+import { registerGroupMemberRoutes } from './groupMembers'
 import { registerRedEnvelopeRoutes } from './redEnvelopes'
 import { registerHandOutRoutes } from './redHandOut'
 import { registerRedRecordRoutes } from './redRecords'
@@ -43,6 +44,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerProfileRoutes,
   registerGroupJoinRoutes,
   registerGroupSettingRoutes,
+  registerGroupMemberRoutes,
   registerFriendRoutes,
   registerFriendSettingRoutes,
   registerMemberMuteRoutes,

@@ -62,11 +62,17 @@ export function createChatGroupMembersRepo(db: Database) {
     top: db.prepare('UPDATE chat_group_members SET top = ? WHERE group_id = ? AND user_id = ?'),
   }
   const remove = db.prepare<[number, number]>('DELETE FROM chat_group_members WHERE group_id = ? AND user_id = ?')
+  const setRole = db.prepare<[GroupRole, number, number]>(
+    'UPDATE chat_group_members SET role = ? WHERE group_id = ? AND user_id = ?',
+  )
 
   return {
     /** One of the member's own settings for the group. */
     setSetting(groupId: number, userId: number, setting: MemberSetting, value: string): void {
       setters[setting].run(value, groupId, userId)
+    },
+    setRole(groupId: number, userId: number, role: GroupRole): void {
+      setRole.run(role, groupId, userId)
     },
     /** Takes the member out of the group. */
     remove(groupId: number, userId: number): void {
