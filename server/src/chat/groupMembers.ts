@@ -150,6 +150,18 @@ export function registerGroupMemberRoutes(app: FastifyInstance): void {
     },
   })
 
+  registerMemberChanges(app)
+}
+
+/** `/group/invitationGroup` and `/group/kickedGroup`. */
+function registerMemberChanges(app: FastifyInstance): void {
+  const repos = app.repos
+  const member = (groupId: number | string, userId: number) => {
+    const group = repos.chatGroups.findById(Number(groupId))
+    const me = group ? repos.chatGroupMembers.find(group.id, userId) : null
+    return { group, me }
+  }
+
   chatRoute(app, {
     method: 'POST',
     path: '/group/invitationGroup',

@@ -56,6 +56,16 @@ function checkRole(app: FastifyInstance, userId: number, groupId: number, need: 
   return { group, me }
 }
 
+const GROUP_LINE = 'group-line-'
+
+/** A group line the reader's own change filed, which their device shows as its own line instead. */
+export function isOwnGroupLine(
+  row: { msg_type: string; sender_id: number; cache_id: string },
+  readerId: number,
+): boolean {
+  return row.msg_type === 'ALERT' && row.sender_id === readerId && row.cache_id.startsWith(GROUP_LINE)
+}
+
 /**
  * Files a system line in the group and pushes it to every member but the one who made the change,
  * whose device files its own; answers the line's ids.
@@ -73,7 +83,7 @@ export function fileGroupLine(
   const row = repos.chatMessages.append({
     conv_id: repos.chatConversations.ensureGroup(group.id).id,
     sender_id: actor.id,
-    cache_id: `group-line-${group.id}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    cache_id: `${GROUP_LINE}${group.id}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     msg_type: 'ALERT',
     content,
   })

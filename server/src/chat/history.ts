@@ -7,6 +7,7 @@ import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatMessage } from '../db/chat/chatMessages'
 import type { ChatLang } from '../lib/replyTexts'
 import { chatRoute } from './route'
+import { isOwnGroupLine } from './groupSettings'
 import { conversationIdSchema, messageRecordFor, readableConversation, type ReadableConversation } from './messageViews'
 
 const notYours = {
@@ -30,7 +31,9 @@ function page(
   const rows = conversation
     ? read(conversation.id, app.repos.chatClearTimes.hiddenUpTo(readerId, conversation.conv_key))
     : []
-  return { code: 200, msg: '', data: rows.map((row) => messageRecordFor(row, readerId, view)) }
+  // A group line about a change is filed on the changer's own device already, in their own words.
+  const shown = rows.filter((row) => !isOwnGroupLine(row, readerId))
+  return { code: 200, msg: '', data: shown.map((row) => messageRecordFor(row, readerId, view)) }
 }
 
 /** The message manager's paging paths: older, newer and hole records, each for members only. */
