@@ -34,6 +34,7 @@ import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
+import { createPointsLedgerRepo } from './shop/pointsLedger'
 import { createFaceChecksRepo } from './shop/faceChecks'
 import { createMemberAccountsRepo } from './shop/memberAccounts'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
@@ -115,6 +116,7 @@ export function createRepositories(db: Database) {
     preparedPurchases: createPreparedPurchasesRepo(db),
     promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
+    pointsLedger: createPointsLedgerRepo(db),
     memberAttributeValues: createMemberAttributeValuesRepo(db),
     faceChecks: createFaceChecksRepo(db),
     memberLevels: createMemberLevelsRepo(db),

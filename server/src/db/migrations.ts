@@ -1080,6 +1080,25 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 35,
+    name: 'points ledger',
+    sql: `
+    -- Every change of a member's points, written with the change itself. Amounts are in hundredths
+    -- of a point, so that two decimals add up exactly.
+    CREATE TABLE points_ledger (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      change_type TEXT NOT NULL CHECK (change_type IN ('+', '-')),
+      change_cents INTEGER NOT NULL CHECK (change_cents > 0),
+      account_status TEXT NOT NULL,
+      status TEXT NOT NULL,
+      change_desc TEXT NOT NULL DEFAULT '',
+      change_time INTEGER NOT NULL
+    );
+    CREATE INDEX points_ledger_member ON points_ledger (member_id, change_time);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Repositories } from '../db/index'
 import type { Member } from '../db/shop/members'
+import { changePoints, ledgerTexts } from './ledger'
 import { shopRoute } from './route'
 
 /** The identity-verification fee in points, and the attempts it covers. */
@@ -47,7 +48,10 @@ export function registerAuthFeeRoutes(app: FastifyInstance): void {
     handler: ({ params, member }): ShopReply => {
       // The member agreed to the fee the dialog showed; a different fee needs a new agreement.
       if (params.auth_money !== AUTH_FEE_POINTS) return { status: 0, msg: authFeeTexts.changed }
-      const result = repos.memberAuthFees.pay(member.id, AUTH_FEE_POINTS)
+      const { title, kind, desc } = ledgerTexts.authFee
+      const charge = () =>
+        changePoints(repos, { memberId: member.id, type: '-', points: AUTH_FEE_POINTS, title, kind, desc })
+      const result = repos.memberAuthFees.pay(member.id, AUTH_FEE_POINTS, charge)
       if (result === 'short') return { status: 0, msg: authFeeTexts.short }
       return { status: 1, msg: '支付成功', is_success: 1 }
     },

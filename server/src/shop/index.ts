@@ -11,6 +11,7 @@ import { registerWxsmallpayController } from './Wxsmallpay'
 import { registerAddressRoutes } from './addresses'
 import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
+import { registerPointsLedgerRoutes } from './pointsLedger'
 import { registerOrderOperationRoutes } from './orderOperations'
 import { registerMemberOrderRoutes } from './memberOrders'
 import { registerProfileRoutes } from './profile'
@@ -29,6 +30,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerTakeoutController,
   registerCartController,
   registerAuthFeeRoutes,
+  registerPointsLedgerRoutes,
   registerAddressRoutes,
   registerMemberOrderRoutes,
   registerProfileRoutes,

@@ -2,9 +2,6 @@ import type { Database } from 'better-sqlite3'
 
 export function createMemberAuthFeesRepo(db: Database) {
   const paid = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM member_auth_fees WHERE member_id = ?')
-  const charge = db.prepare<[number, number, number]>(
-    'UPDATE members SET points = points - ? WHERE id = ? AND points >= ?',
-  )
   const record = db.prepare<[number, number, number]>(
     'INSERT INTO member_auth_fees (member_id, amount, paid_at) VALUES (?, ?, ?)',
   )
@@ -13,13 +10,14 @@ export function createMemberAuthFeesRepo(db: Database) {
       return (paid.get(memberId)?.n ?? 0) > 0
     },
     /**
-     * Takes the fee from the member's points and records it, once. Answers "paid", "already" when it
-     * was paid before, or "short" when the points do not cover it (nothing is taken then).
+     * Takes the fee through `charge` (the points ledger) and records it, once, in one transaction.
+     * Answers "paid", "already" when it was paid before, or "short" when `charge` found the points
+     * short (nothing is taken then).
      */
-    pay(memberId: number, amount: number, now = Date.now()): 'paid' | 'already' | 'short' {
+    pay(memberId: number, amount: number, charge: () => boolean, now = Date.now()): 'paid' | 'already' | 'short' {
       return db.transaction(() => {
         if ((paid.get(memberId)?.n ?? 0) > 0) return 'already' as const
-        if (charge.run(amount, memberId, amount).changes === 0) return 'short' as const
+        if (!charge()) return 'short' as const
         record.run(memberId, amount, now)
         return 'paid' as const
       })()
