@@ -100,7 +100,7 @@ journey('the chat window', () => {
     await mia.page.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => mia.page.getByText('群公告').count()).toBe(0)
 
-    // The member opens the administrator's envelope and claims its one share; the log page comes later.
+    // The member opens the administrator's envelope and claims its one share, which opens its log.
     // The rows run newest first in the page, the newest drawn at the bottom.
     await mia.page.getByRole('button', { name: /先到先得 First come/ }).click()
     const overlay = mia.page.getByRole('dialog', { name: '红包' })
@@ -108,6 +108,9 @@ journey('the chat window', () => {
     await overlay.getByText('周屿的红包').waitFor()
     await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-red-envelope.png') })
     await overlay.getByRole('button', { name: '红包' }).click()
+    await mia.page.locator('.title-bar').getByText('红包领取记录').waitFor({ timeout: 10_000 })
+    await mia.page.getByText('已领取1/1个').waitFor()
+    await mia.page.locator('.title-bar').getByRole('button', { name: '返回' }).click()
     await mia.page.locator('.chat-item').filter({ hasText: '你领取了周屿的红包' }).waitFor({ timeout: 10_000 })
     const envelope = repos.chatRedEnvelopes.findByMessage(
       repos.chatMessages.findBySenderCacheId(chatUserOf(run.stack.server, demoAccounts[1]!.mobile), 'seed-red-2')!
@@ -115,7 +118,7 @@ journey('the chat window', () => {
       'seed-red-2',
     )!
     expect(repos.chatRedEnvelopes.claims(envelope.id)).toEqual([expect.objectContaining({ user_id: mia.chatUserId })])
-    await mia.page.locator('.red-envelope-overlay__mask').click({ position: { x: 10, y: 10 } })
+    // The claim closed the envelope as its log opened.
     await expect.poll(() => overlay.count()).toBe(0)
     await mia.page.screenshot({ path: join(screenshotDir, 'chat-window-red-envelope-claimed.png') })
 
