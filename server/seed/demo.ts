@@ -43,6 +43,25 @@ function inviteKey(): string {
 }
 
 /**
+ * Who invited whom among the demo members, as registrations record it: the first invited the second
+ * and the third, the second the newcomer, so the first has two direct invitees and one indirect.
+ */
+function seedReferralTree(repos: Repositories, memberIds: readonly number[]): void {
+  const [first, second, third, newcomer] = memberIds
+  const none = { province_id: 0, city_id: 0, district_id: 0 }
+  const invited: [number | undefined, number | undefined][] = [
+    [second, first],
+    [third, first],
+    [newcomer, second],
+  ]
+  for (const [member, parent] of invited) {
+    if (member !== undefined && parent !== undefined) {
+      repos.memberRegistrations.add({ member_id: member, parent_id: parent, ...none })
+    }
+  }
+}
+
+/**
  * Fills an empty database with the demo members and their chat users; returns whether it did. `origin`
  * is the servers' own address (ending in "/"), which the seeded media addresses start with.
  */
@@ -65,6 +84,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   )
   const chatOnlyHash = await hashDemoChatOnlyPassword()
   db.transaction(() => {
+    const memberIds: number[] = []
     const chatUserIds = hashed.map(({ account, passwordHash, payPasswordHash }) => {
       const member = repos.members.create({
         mobile: account.mobile,
@@ -74,6 +94,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
         header_img: demoMemberPicture(account.mobile),
         invite_key: inviteKey(),
       })
+      memberIds.push(member.id)
       repos.members.setPoints(member.id, DEMO_POINTS)
       repos.members.setBalance(member.id, DEMO_BALANCE)
       repos.members.setPayPasswordHash(member.id, payPasswordHash)
@@ -92,6 +113,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
     seedDemoGroupExtras(repos, groupId, friends, newcomer)
     seedDemoTopics(repos, friends, newcomer, origin)
     seedDemoChatOnly(repos, chatOnlyHash)
+    seedReferralTree(repos, memberIds)
   })()
   return true
 }

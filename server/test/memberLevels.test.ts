@@ -32,6 +32,7 @@ describe('the level ladder', () => {
 
 describe('Member/member_xingji', () => {
   it('answers the seeded ladder with the member’s direct and indirect invitees', async () => {
+    // The seeded tree gives the first demo member two direct invitees and one indirect; one more of each here.
     createStranger(app(), 71, '直推')
     createStranger(app(), 72, '间推')
     const registrations = app().repos.memberRegistrations
@@ -44,9 +45,10 @@ describe('Member/member_xingji', () => {
       'GET',
       'Member/member_xingji',
     )
-    expect(reply).toMatchObject({ status: 1, swiper_current: 0, member_data: { zt_count: 1, jt_count: 1 } })
+    expect(reply).toMatchObject({ status: 1, swiper_current: 1, member_data: { zt_count: 3, jt_count: 2 } })
     expect(reply.memberRank?.map((row) => row.name)).toEqual(SEEDED_LEVELS.map((level) => level.name))
-    expect(reply.memberRank?.[1]).toMatchObject({ tui_num: 3, zt_jindu: 33, zt_left: 33, jt_num: 0 })
+    expect(reply.memberRank?.[1]).toMatchObject({ tui_num: 3, zt_jindu: 100, zt_left: 100, jt_num: 0 })
+    expect(reply.memberRank?.[2]).toMatchObject({ tui_num: 10, zt_jindu: 30, jt_num: 20, jt_jindu: 10 })
   })
 
   it('answers reLogin without a member', async () => {

@@ -177,7 +177,8 @@ describe('Member/index', () => {
         money: DEMO_BALANCE,
         rank_name: expect.any(String),
       },
-      member_relation: { zt_count: 0, jt_count: 0 },
+      // The seeded referral tree: two members invited directly, one through them.
+      member_relation: { zt_count: 2, jt_count: 1 },
     })
   })
 

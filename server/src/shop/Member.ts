@@ -16,6 +16,7 @@ import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { memberInfoOf } from './accounts'
 import { identityFields } from './identity'
+import { inviteeCounts } from './levels'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
@@ -171,12 +172,11 @@ export function registerMemberController(app: FastifyInstance): void {
     action: 'index',
     method: 'GET',
     member: 'required',
-    // Invitations are not recorded by the stand-in yet, so both counters stay 0.
     handler: ({ member }): ShopReply => ({
       status: 1,
       msg: '',
       info: { ...memberCentreInfo(member), ...identityFields(app, member) },
-      member_relation: { zt_count: 0, jt_count: 0 },
+      member_relation: inviteeCounts(app, member.id),
     }),
   })
 }

@@ -18,6 +18,7 @@ import { registerProfileRoutes } from './profile'
 import { registerPasswordRoutes } from './passwords'
 import { registerIdentityRoutes } from './identity'
 import { registerLevelRoutes } from './levels'
+import { registerExtensionController } from './Extension'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -37,6 +38,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerPasswordRoutes,
   registerIdentityRoutes,
   registerLevelRoutes,
+  registerExtensionController,
   registerOrderController,
   registerWxsmallpayController,
   registerOrderOperationRoutes,
