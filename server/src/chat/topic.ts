@@ -8,6 +8,7 @@ import { pageOf, pageQuery } from '../lib/paging'
 import { chatRoute } from './route'
 import { registerTopicAlbumRoutes } from './topicAlbum'
 import { registerTopicDetailRoutes } from './topicDetail'
+import { registerTopicSendRoutes } from './topicSend'
 import { registerTopicSocialRoutes } from './topicSocial'
 import { canSee, topicTexts, topicView } from './topicViews'
 
@@ -117,4 +118,5 @@ export function registerTopicRoutes(app: FastifyInstance): void {
   registerTopicDetailRoutes(app)
   registerTopicAlbumRoutes(app)
   registerTopicSocialRoutes(app)
+  registerTopicSendRoutes(app)
 }

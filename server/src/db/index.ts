@@ -32,6 +32,7 @@ import { createTopicFollowsRepo } from './chat/topicFollows'
 import { createMemberLevelsRepo } from './shop/memberLevels'
 import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
+import { createTopicWritesRepo } from './chat/topicWrites'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
 import { createPointsLedgerRepo } from './shop/pointsLedger'
@@ -104,6 +105,7 @@ export function createRepositories(db: Database) {
     topicFollows: createTopicFollowsRepo(db),
     topicNotices: createTopicNoticesRepo(db),
     topicAlbums: createTopicAlbumsRepo(db),
+    topicWrites: createTopicWritesRepo(db),
     bugReports: createBugReportsRepo(db),
     appReleases: createAppReleasesRepo(db),
     articles: createArticlesRepo(db),
