@@ -95,14 +95,17 @@ function letIn(app: FastifyInstance, group: ChatGroup, actor: ChatUser, ids: num
   return { content, portrait: portraitOf(app, group.id), data: line }
 }
 
+/** The group of an id and the caller's membership of it, each null when there is none. */
+function groupAndMember(app: FastifyInstance, groupId: number | string, userId: number) {
+  const group = app.repos.chatGroups.findById(Number(groupId))
+  const me = group ? app.repos.chatGroupMembers.find(group.id, userId) : null
+  return { group, me }
+}
+
 /** `/group/createGroup`, `/group/get_group_ulist`, `/group/invitationGroup` and `/group/kickedGroup`. */
 export function registerGroupMemberRoutes(app: FastifyInstance): void {
   const repos = app.repos
-  const member = (groupId: number | string, userId: number) => {
-    const group = repos.chatGroups.findById(Number(groupId))
-    const me = group ? repos.chatGroupMembers.find(group.id, userId) : null
-    return { group, me }
-  }
+  const member = (groupId: number | string, userId: number) => groupAndMember(app, groupId, userId)
 
   chatRoute(app, {
     method: 'POST',
@@ -156,11 +159,7 @@ export function registerGroupMemberRoutes(app: FastifyInstance): void {
 /** `/group/invitationGroup` and `/group/kickedGroup`. */
 function registerMemberChanges(app: FastifyInstance): void {
   const repos = app.repos
-  const member = (groupId: number | string, userId: number) => {
-    const group = repos.chatGroups.findById(Number(groupId))
-    const me = group ? repos.chatGroupMembers.find(group.id, userId) : null
-    return { group, me }
-  }
+  const member = (groupId: number | string, userId: number) => groupAndMember(app, groupId, userId)
 
   chatRoute(app, {
     method: 'POST',
