@@ -1,13 +1,9 @@
 // The place picker: a place the user confirms. Its view is a chunk of its own, loaded at the first ask,
 // since most starts never pick a place.
 import { settle, type Callbacks, type Ok, type PlatformFail } from './callback'
+import type { ChosenPlace } from './placePickerView'
 
-export interface ChosenPlace {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
+export type { ChosenPlace } from './placePickerView'
 
 export type ChooseLocationOptions = Callbacks<Ok<ChosenPlace>, PlatformFail>
 

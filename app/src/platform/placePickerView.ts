@@ -2,10 +2,17 @@
 // with a name and an address the user can edit. No map is drawn; the position is shown as figures.
 import { Teleport, h, ref, type Ref } from 'vue'
 import { PlatformFailure } from './callback'
-import type { ChosenPlace } from './placePicker'
 import { getLocation } from './device/position'
 import { getAppLanguage } from './system'
 import { closeOnBackKey, mountOverlay, overlayTarget } from './ui/overlay'
+
+/** The place the user confirmed. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
 
 const TEXTS = {
   en: {

@@ -9,7 +9,7 @@ import {
   type FaceDetectPlugin,
   type GameBoxPlugin,
   type NativePlugins,
-} from './plugins'
+} from './pluginTypes'
 import { openStandInPage } from './standin'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

@@ -3,16 +3,9 @@
  * share screen). They open in a frame over the pages and tell the outcome with postMessage.
  */
 
-/** What a stand-in page can answer: done (paid, sent) or cancelled. */
-export type StandInOutcome = 'ok' | 'cancel'
+import type { StandInOutcome } from './standinFrame'
 
-/** The message a stand-in page posts to the app. */
-export interface StandInMessage {
-  source: 'zarnelo-standin'
-  kind: string
-  nonce: string
-  outcome: StandInOutcome
-}
+export type { StandInMessage, StandInOutcome } from './standinFrame'
 
 let base = typeof location === 'undefined' ? 'http://localhost' : location.origin
 

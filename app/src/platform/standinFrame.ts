@@ -1,6 +1,16 @@
 // The frame of a stand-in page (see standin.ts), loaded with the first page opened.
-import type { StandInMessage, StandInOutcome } from './standin'
 import { SYSTEM_LAYER_Z, overlayTarget } from './ui/overlay'
+
+/** What a stand-in page can answer: done (paid, sent) or cancelled. */
+export type StandInOutcome = 'ok' | 'cancel'
+
+/** The message a stand-in page posts to the app. */
+export interface StandInMessage {
+  source: 'zarnelo-standin'
+  kind: string
+  nonce: string
+  outcome: StandInOutcome
+}
 
 function newNonce(): string {
   const bytes = new Uint8Array(12)

@@ -1,12 +1,10 @@
 // The camera code scanner. Its view is a chunk of its own, loaded at the first scan.
-import { settle, type Answer, type Callbacks, type Ok, type PlatformFail } from '../callback'
+import { settle, type Answer } from '../callback'
 import { registerCapability } from '../system'
 import type { ScanCodeResult } from './codes'
+import type { ScanCodeOptions } from './scannerView'
 
-export interface ScanCodeOptions extends Callbacks<Ok<ScanCodeResult>, PlatformFail> {
-  /** Hides the button that reads a picture instead of the camera. */
-  onlyFromCamera?: boolean
-}
+export type { ScanCodeOptions } from './scannerView'
 
 /**
  * The camera code scanner: a full-screen view of the back camera, read every 200 ms until a code is

@@ -1,12 +1,16 @@
 // The camera code scanner's view, loaded the first time a code is scanned: a full-screen view of the
 // back camera, read until a code is found.
 import { Teleport, h, ref } from 'vue'
-import { PlatformFailure } from '../callback'
+import { PlatformFailure, type Callbacks, type Ok, type PlatformFail } from '../callback'
 import { getAppLanguage } from '../system'
 import { closeOnBackKey, mountOverlay, overlayTarget } from '../ui/overlay'
 import { cameraFrameReader, decodePictureCode, type ScanCodeResult } from './codes'
 import { pickFiles } from './pickers'
-import type { ScanCodeOptions } from './scanner'
+
+export interface ScanCodeOptions extends Callbacks<Ok<ScanCodeResult>, PlatformFail> {
+  /** Hides the button that reads a picture instead of the camera. */
+  onlyFromCamera?: boolean
+}
 
 const SCAN_INTERVAL_MS = 200
 
