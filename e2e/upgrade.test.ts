@@ -150,7 +150,18 @@ journey('upgrading the app', () => {
       // The server starts asking for the new version while the app runs; the next chat request hears it.
       writeFileSync(switchFile(chatSwitchesFile.fileName), JSON.stringify({ forceUpgrade: true }))
       const group = page.locator('.view-index .uni-list-chat-wx').filter({ hasText: DEMO_GROUP }).first()
-      await finger.tap(group)
+      // The row is tapped once nothing covers the home (the splash, an announcement that came late), and
+      // again if the tap opened nothing, since only the window's requests carry the answer.
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 10_000 })
+      await expect
+        .poll(
+          async () => {
+            if ((await topRoute(page)) !== 'chat/chatWindow/index') await finger.tap(group)
+            return topRoute(page)
+          },
+          { timeout: 20_000, intervals: [3000] },
+        )
+        .toBe('chat/chatWindow/index')
       const title = page.getByText('版本更新1.2.0', { exact: true })
       await title.waitFor({ timeout: 20_000 })
       await page.getByText('1. 会话列表打开即同步').waitFor()
