@@ -181,6 +181,9 @@ journey('upgrading the app', () => {
         await finger.tap(upgrade)
         await page.getByText(/^下载中\.\.\.\(\d+%\)$/).waitFor()
         await shot(page, `${platform}-forced-progress`)
+        // The server stops asking while the package downloads: a chat answer of 601 after the handover
+        // would rightly raise the dialog again, on a busy machine before the check below.
+        writeFileSync(switchFile(chatSwitchesFile.fileName), JSON.stringify({}))
         await slowNetwork(context, page, false)
         const installer = page.frameLocator('iframe[title="installer"]')
         await installer.getByText('zarnelo-1.2.0.apk').waitFor({ timeout: 20_000 })
