@@ -159,7 +159,7 @@ journey('upgrading the app', () => {
             if ((await topRoute(page)) !== 'chat/chatWindow/index') await finger.tap(group)
             return topRoute(page)
           },
-          { timeout: 20_000, intervals: [3000] },
+          { timeout: 20_000, interval: 3000 },
         )
         .toBe('chat/chatWindow/index')
       const title = page.getByText('版本更新1.2.0', { exact: true })
