@@ -1099,6 +1099,17 @@ export const migrations: readonly Migration[] = [
     CREATE INDEX points_ledger_member ON points_ledger (member_id, change_time);
     `,
   },
+  {
+    step: 36,
+    name: 'points in hundredths',
+    sql: `
+    -- A member's points are kept in hundredths, as the ledger's amounts are, so that a transfer of
+    -- two decimals and its fee add up exactly. Only the points ledger writes them.
+    ALTER TABLE members ADD COLUMN points_cents INTEGER NOT NULL DEFAULT 0 CHECK (points_cents >= 0);
+    UPDATE members SET points_cents = points * 100;
+    ALTER TABLE members DROP COLUMN points;
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

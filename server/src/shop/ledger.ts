@@ -1,9 +1,10 @@
 // The points ledger: every change of a member's points goes through here, written as a ledger row
 // in the same transaction as the change, and the rows as the ledger pages read them.
 import type { Repositories } from '../db/index'
-import type { LedgerRow } from '../db/shop/pointsLedger'
+import type { LedgerRow, NewLedgerRow } from '../db/shop/pointsLedger'
+import { toHundredths } from '../lib/hundredths'
 
-/** A change of points: whole points, with the texts the ledger shows. */
+/** A change of points (up to two decimals: 98.04), with the texts the ledger shows. */
 export interface PointsChange {
   memberId: number
   type: '+' | '-'
@@ -15,17 +16,32 @@ export interface PointsChange {
   desc?: string
 }
 
-/** Moves the member's points and writes the row; false when a debit is not covered (nothing moves). */
-export function changePoints(repos: Repositories, change: PointsChange): boolean {
-  const row = repos.pointsLedger.write({
+function toRow(change: PointsChange): NewLedgerRow {
+  const cents = toHundredths(change.points)
+  // A third decimal would be rounded away unseen; the caller checks its amounts first.
+  if (cents === null || cents <= 0)
+    throw new Error(`points to change must be above 0 with two decimals: ${change.points}`)
+  return {
     member_id: change.memberId,
     change_type: change.type,
-    change_cents: Math.round(change.points * 100),
+    change_cents: cents,
     account_status: change.title,
     status: change.kind,
     change_desc: change.desc ?? '',
-  })
-  return row !== null
+  }
+}
+
+/** Moves the member's points and writes the row; false when a debit is not covered (nothing moves). */
+export function changePoints(repos: Repositories, change: PointsChange): boolean {
+  return repos.pointsLedger.write(toRow(change)) !== null
+}
+
+/**
+ * Several changes as one (a transfer's debit and credit): all are made, or none when a debit is not
+ * covered or a write fails, and then every balance stays as it was. False when short.
+ */
+export function changePointsTogether(repos: Repositories, changes: readonly PointsChange[]): boolean {
+  return repos.pointsLedger.writeAll(changes.map(toRow)) !== null
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

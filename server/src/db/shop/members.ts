@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { fromHundredths, toHundredths } from '../../lib/hundredths'
 
 /** A shop member, named as the shop answers name the fields. The password hash stays in the table. */
 export interface Member {
@@ -12,7 +13,10 @@ export interface Member {
   /** Hours an invite key taken from a link stays valid. */
   Guidetime: number
   invite_key: string
+  /** The points, with up to two decimals (98.04). */
   points: number
+  /** The same points in exact hundredths (9804), for sums and checks. */
+  points_cents: number
   /** The account balance, a decimal text with two decimals. */
   balance: string
   verified: boolean
@@ -41,7 +45,7 @@ interface MemberRow {
   qqmap_key: string
   guidetime: number
   invite_key: string
-  points: number
+  points_cents: number
   balance: string
   verified: number
   sms_only: number
@@ -49,7 +53,7 @@ interface MemberRow {
 }
 
 const COLUMNS =
-  'id, mobile, nickname, username, header_img, rank_type, qqmap_key, guidetime, invite_key, points, balance, verified, sms_only, created_at'
+  'id, mobile, nickname, username, header_img, rank_type, qqmap_key, guidetime, invite_key, points_cents, balance, verified, sms_only, created_at'
 
 function toMember(row: MemberRow): Member {
   return {
@@ -62,7 +66,8 @@ function toMember(row: MemberRow): Member {
     QQMap_key: row.qqmap_key,
     Guidetime: row.guidetime,
     invite_key: row.invite_key,
-    points: row.points,
+    points: fromHundredths(row.points_cents),
+    points_cents: row.points_cents,
     balance: row.balance,
     verified: row.verified === 1,
     sms_only: row.sms_only === 1,
@@ -97,11 +102,14 @@ export function createMembersRepo(db: Database) {
   const byInviteKey = db.prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE invite_key = ?`)
   const hashById = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?')
   const countAll = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members')
-  const updatePoints = db.prepare<[number, number]>('UPDATE members SET points = ? WHERE id = ?')
+  const updatePoints = db.prepare<[number, number]>('UPDATE members SET points_cents = ? WHERE id = ?')
   const updateBalance = db.prepare<[string, number]>('UPDATE members SET balance = ? WHERE id = ?')
   return {
+    /** Sets the points outright, for seeds and tests only: every change goes through the points ledger. */
     setPoints(id: number, points: number): void {
-      updatePoints.run(points, id)
+      const cents = toHundredths(points)
+      if (cents === null || cents < 0) throw new Error(`points must be at least 0 with two decimals: ${points}`)
+      updatePoints.run(cents, id)
     },
     setBalance(id: number, balance: string): void {
       updateBalance.run(balance, id)

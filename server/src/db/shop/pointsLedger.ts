@@ -19,9 +19,9 @@ export type NewLedgerRow = Omit<LedgerRow, 'id' | 'change_time'>
 const COLUMNS = 'id, member_id, change_type, change_cents, account_status, status, change_desc, change_time'
 
 export function createPointsLedgerRepo(db: Database) {
-  // Points are whole; a change that would take them below 0 changes nothing.
+  // Points are kept in hundredths; a change that would take them below 0 changes nothing.
   const move = db.prepare<[number, number, number]>(
-    'UPDATE members SET points = points + ? WHERE id = ? AND points + ? >= 0',
+    'UPDATE members SET points_cents = points_cents + ? WHERE id = ? AND points_cents + ? >= 0',
   )
   const insert = db.prepare<[number, string, number, string, string, string, number]>(
     `INSERT INTO points_ledger (member_id, change_type, change_cents, account_status, status, change_desc, change_time)
@@ -33,27 +33,55 @@ export function createPointsLedgerRepo(db: Database) {
   const own = db.prepare<[number, number], LedgerRow>(
     `SELECT ${COLUMNS} FROM points_ledger WHERE id = ? AND member_id = ?`,
   )
+  /** Moves one member's points and writes its row; null when a debit is not covered. */
+  const writeOne = (row: NewLedgerRow, now: number): LedgerRow | null => {
+    if (!Number.isSafeInteger(row.change_cents) || row.change_cents <= 0) {
+      throw new Error(`a ledger amount is a whole number of hundredths above 0: ${row.change_cents}`)
+    }
+    const delta = (row.change_type === '+' ? 1 : -1) * row.change_cents
+    if (move.run(delta, row.member_id, delta).changes === 0) return null
+    const { lastInsertRowid } = insert.run(
+      row.member_id,
+      row.change_type,
+      row.change_cents,
+      row.account_status,
+      row.status,
+      row.change_desc,
+      now,
+    )
+    return own.get(Number(lastInsertRowid), row.member_id) ?? null
+  }
+  /** Thrown inside the transaction to undo the rows already written. */
+  class NotCovered extends Error {}
+  const writeInOne = db.transaction((rows: readonly NewLedgerRow[], now: number): LedgerRow[] =>
+    rows.map((row) => {
+      const written = writeOne(row, now)
+      if (!written) throw new NotCovered()
+      return written
+    }),
+  )
+  const writeAll = (rows: readonly NewLedgerRow[], now: number): LedgerRow[] | null => {
+    try {
+      return writeInOne(rows, now)
+    } catch (error) {
+      if (error instanceof NotCovered) return null
+      throw error
+    }
+  }
   return {
     /**
-     * Moves the member's points by the row's amount and writes the row, both or neither. Answers the
-     * row, or null when the points do not cover a debit. The amount is whole points in hundredths.
+     * Moves the member's points by the row's amount (in hundredths) and writes the row, both or
+     * neither. Answers the row, or null when the points do not cover a debit.
      */
     write(row: NewLedgerRow, now = Date.now()): LedgerRow | null {
-      return db.transaction(() => {
-        if (!Number.isInteger(row.change_cents / 100) || row.change_cents <= 0) throw new Error('not whole points')
-        const delta = (row.change_type === '+' ? 1 : -1) * (row.change_cents / 100)
-        if (move.run(delta, row.member_id, delta).changes === 0) return null
-        const { lastInsertRowid } = insert.run(
-          row.member_id,
-          row.change_type,
-          row.change_cents,
-          row.account_status,
-          row.status,
-          row.change_desc,
-          now,
-        )
-        return own.get(Number(lastInsertRowid), row.member_id) ?? null
-      })()
+      return writeAll([row], now)?.[0] ?? null
+    },
+    /**
+     * Writes several rows as one change (a transfer's debit and credit): all of them, or, when one
+     * debit is not covered or a write fails, none, and every balance stays as it was. Null when short.
+     */
+    writeAll(rows: readonly NewLedgerRow[], now = Date.now()): LedgerRow[] | null {
+      return writeAll(rows, now)
     },
     /** A page of the member's changes, newest first. */
     page(memberId: number, pageNumber: number, size: number): LedgerRow[] {
