@@ -17,6 +17,7 @@ import { seedDemoFavourites, seedDemoMessages } from './memberMessages'
 import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
 import { seedLevels } from './levels'
+import { seedPointsShop } from './pointsShop'
 import { seedDemoTopics } from './topics'
 
 /** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
@@ -71,6 +72,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   seedHomeNotices(repos)
   seedStickers(repos)
   seedGoods(repos)
+  seedPointsShop(repos)
   seedReleases(repos)
   seedLevels(repos)
   if (repos.members.count() > 0) return false

@@ -72,6 +72,10 @@ export interface CheckoutShopInfo {
 export interface CheckoutShop {
   shop_info: CheckoutShopInfo | Record<string, never>
   promot_list: Record<string, PromotionGroup>
+  /** A points exchange's one goods, which its checkout shows under the list's first entry. */
+  img?: string
+  goods_name?: string
+  goods_attr_format?: { name: string }
 }
 
 /** One way of getting the order: 1 pick up at the shop, 3 at a pickup point, any other delivery. */

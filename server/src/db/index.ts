@@ -36,6 +36,8 @@ import { createTopicWritesRepo } from './chat/topicWrites'
 import { createGoodsRepo } from './shop/goods'
 import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
 import { createPointsLedgerRepo } from './shop/pointsLedger'
+import { createPointsGoodsRepo } from './shop/pointsGoods'
+import { createCouponsRepo } from './shop/coupons'
 import { createFaceChecksRepo } from './shop/faceChecks'
 import { createMemberAccountsRepo } from './shop/memberAccounts'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
@@ -119,6 +121,8 @@ export function createRepositories(db: Database) {
     promotions: createPromotionsRepo(db),
     memberAuthFees: createMemberAuthFeesRepo(db),
     pointsLedger: createPointsLedgerRepo(db),
+    pointsGoods: createPointsGoodsRepo(db),
+    coupons: createCouponsRepo(db),
     memberAttributeValues: createMemberAttributeValuesRepo(db),
     faceChecks: createFaceChecksRepo(db),
     memberLevels: createMemberLevelsRepo(db),

@@ -1110,6 +1110,59 @@ export const migrations: readonly Migration[] = [
     ALTER TABLE members DROP COLUMN points;
     `,
   },
+  {
+    step: 37,
+    name: 'points shop and coupons',
+    sql: `
+    -- A goods of the catalogue offered for points: its pictures, specification, stock and description
+    -- are the catalogue goods'; the price is the points and an optional cash part, per piece.
+    -- Its id names it to the points pages and is kept apart from the catalogue's row ids.
+    CREATE TABLE points_goods (
+      id INTEGER PRIMARY KEY,
+      goods_id INTEGER NOT NULL REFERENCES goods (id),
+      integral INTEGER NOT NULL CHECK (integral > 0),
+      money TEXT NOT NULL DEFAULT '0.00',
+      payment_type INTEGER NOT NULL DEFAULT 1 CHECK (payment_type IN (1, 2)),
+      -- 1 on sale, 0 taken off sale, 2 shown without its name and price.
+      status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1, 2)),
+      deil_time INTEGER NOT NULL DEFAULT 0,
+      limit_starttime TEXT NOT NULL DEFAULT '',
+      limit_endtime TEXT NOT NULL DEFAULT '',
+      open_sale_time TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- A buy-now purchase of a points goods names it, so that its checkout prices it in points.
+    ALTER TABLE prepared_purchases ADD COLUMN points_goods_id INTEGER REFERENCES points_goods (id);
+
+    -- A coupon of a shop; buy_type 1 costs buy_money points to obtain, 0 is free.
+    CREATE TABLE coupons (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shops (id),
+      title TEXT NOT NULL,
+      money TEXT NOT NULL,
+      least_cost TEXT NOT NULL DEFAULT '0.00',
+      start_time TEXT NOT NULL,
+      end_time TEXT NOT NULL,
+      color TEXT NOT NULL DEFAULT 'red',
+      buy_type INTEGER NOT NULL DEFAULT 0 CHECK (buy_type IN (0, 1)),
+      buy_money INTEGER NOT NULL DEFAULT 0 CHECK (buy_money >= 0),
+      card_id TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+
+    -- A coupon a member obtained, once each; code is the card code the wallet reported.
+    CREATE TABLE member_coupons (
+      id INTEGER PRIMARY KEY,
+      coupon_id INTEGER NOT NULL REFERENCES coupons (id) ON DELETE CASCADE,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      card_code TEXT NOT NULL,
+      code TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL,
+      UNIQUE (coupon_id, member_id)
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

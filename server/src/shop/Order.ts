@@ -18,8 +18,9 @@ import {
   cartCache,
   checkoutGroups,
   checkoutTexts,
+  checkoutLines,
   findPurchase,
-  orderTotals,
+  purchaseTotals,
   type Purchase,
 } from './orderLines'
 import { submitOrder } from './orderSubmission'
@@ -76,6 +77,11 @@ function checkoutIndex(
     shop_info: { name: shop?.name ?? '', phone: '', mobile: '', address: '' },
     promot_list: checkoutGroups(repos, bought, siteroot),
   }
+  // An exchange's checkout shows its one goods from the list's first entry.
+  const line = bought.exchange ? checkoutLines(bought.lines, siteroot)[0] : undefined
+  const list: Record<string, CheckoutShop> = line
+    ? { '0': { ...shopEntry, img: line.img, goods_name: line.goods_name, goods_attr_format: line.goods_attr_format } }
+    : { [String(bought.shopId)]: shopEntry }
   const address = deliveryAddress(repos, member, deliveryId)
   const columns = serviceTimeColumns(new Date())
   const first = columns[0]?.[0]
@@ -96,7 +102,7 @@ function checkoutIndex(
     giftcard_total: 0,
     giftcard: [],
     data: {
-      data: { list: { [String(bought.shopId)]: shopEntry }, all_price: orderTotals(bought, 0).total_price },
+      data: { list, all_price: purchaseTotals(bought, 0).total_price },
       addr_info: { address_info: address ? addressInfo(address) : '', status: address ? 1 : 0 },
       service_time_format: columns,
       service_time: { first_date: first?.n ?? '', first_date_time: String(first?.k ?? '') },
@@ -109,14 +115,16 @@ function checkoutIndex(
 
 /** The order result page's data: whether it is paid, how, and the cart as it is now. */
 function resultOf(repos: Repositories, order: Order, memberId: number, methodId: number): OrderResult {
-  const method = repos.paymentMethods.find(order.payment_id || methodId)
+  // An exchange pays its cash part from the balance.
+  const method = repos.paymentMethods.find(order.used_score > 0 ? 1 : order.payment_id || methodId)
   const paid = order.pay_status === 3
   return {
     is_paid: paid ? 1 : 0,
     type: order.type,
     order_total_price: order.order_amount,
-    use_score: 0,
-    use_money: paid && order.payment_id === 1 ? order.order_amount : 0,
+    use_score: order.used_score,
+    // An exchange's cash part comes from the balance with its points.
+    use_money: paid && (order.payment_id === 1 || order.used_score > 0) ? order.order_amount : 0,
     giftcard_money: 0,
     payment_info: { name: method?.name ?? '' },
     order_info: { is_type: 0, pro_type: 0, is_duihuan: 0, pt_id: 0 },
@@ -165,7 +173,7 @@ export function registerOrderController(app: FastifyInstance): void {
     handler: ({ params, member }): CountTotalReply => {
       const bought = findPurchase(repos, member, params)
       if (!bought) return { status: 0, msg: checkoutTexts.gone }
-      return { status: 1, msg: '', total_info: orderTotals(bought, params.send_type ?? 1) }
+      return { status: 1, msg: '', total_info: purchaseTotals(bought, params.send_type ?? 1) }
     },
   })
 

@@ -22,6 +22,7 @@ import {
   stockOf,
 } from './goodsRecords'
 import { quantityParam } from './common'
+import { POINTS_EXCHANGE, pointsGoodsWithGoods, prepareExchange } from './pointsShop'
 import { shopRoute } from './route'
 
 /** Cards per page of the goods list. */
@@ -200,7 +201,8 @@ function registerGoodsPages(app: FastifyInstance): void {
     params: goodsParams,
     member: 'none',
     handler: ({ params, request }): ShopReply => {
-      const goods = repos.goods.find(params.id)
+      // The points goods page asks by its own id, which no catalogue row shares.
+      const goods = repos.goods.find(params.id) ?? pointsGoodsWithGoods(repos, params.id)?.goods
       if (!goods) return { status: 0, msg: goodsTexts.notFound }
       if (!goods.description) return { status: 1, msg: '', data: goodsTexts.noContent }
       const { siteroot } = originsOf(request, app.settings.port)
@@ -272,8 +274,13 @@ function registerGoodsBuying(app: FastifyInstance): void {
       integra: id(),
     },
     member: 'required',
-    handler: ({ params, member }): ShopReply =>
-      noMobile(member) ?? (boundShop(params.PQshopid) ? prepareBuyNow(repos, member, params) : noShop()),
+    handler: ({ params, member }): ShopReply => {
+      const refusal = noMobile(member) ?? (boundShop(params.PQshopid) ? undefined : noShop())
+      if (refusal) return refusal
+      return params.type === POINTS_EXCHANGE
+        ? prepareExchange(repos, member, params)
+        : prepareBuyNow(repos, member, params)
+    },
   })
 }
 

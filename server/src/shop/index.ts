@@ -19,6 +19,8 @@ import { registerPasswordRoutes } from './passwords'
 import { registerIdentityRoutes } from './identity'
 import { registerLevelRoutes } from './levels'
 import { registerExtensionController } from './Extension'
+import { registerCouponController } from './Coupon'
+import { registerPointsShopRoutes } from './pointsShop'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -42,6 +44,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerOrderController,
   registerWxsmallpayController,
   registerOrderOperationRoutes,
+  registerPointsShopRoutes,
+  registerCouponController,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

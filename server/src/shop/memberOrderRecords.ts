@@ -44,6 +44,8 @@ export function buttonList(order: Order, cancelAsked = false): Record<string, st
   if (order.pay_status !== 3) return { continue_pay: '继续支付', cancel_order: '取消订单' }
   if (order.shipping_status === 4) return order.is_comment ? {} : { go_dp: '去评价' }
   if (order.shipping_status > 1 && order.shipping_status !== 5) return { confirm: '确认收货' }
+  // An exchange waiting to leave the shop is cancelled by the member, its points given back.
+  if (order.type === ORDER_KINDS.points) return order.shipping_status <= 1 ? { cancel_order: '取消订单' } : {}
   // A request already waiting for the shop is not asked twice.
   return cancelAsked ? {} : { cancel_order_check: '申请取消' }
 }

@@ -11,8 +11,10 @@ import {
 import type { Repositories } from '../db/index'
 import type { Member } from '../db/shop/members'
 import type { OrderLine } from '../db/shop/orders'
+import type { PointsGoods } from '../db/shop/pointsGoods'
 import type { PreparedPurchase } from '../db/shop/preparedPurchases'
 import { servedPictureUrl } from './common'
+import { POINTS_EXCHANGE, exchangePrice, exchangePriceText, pointsGoodsWithGoods } from './pointsShop'
 
 /** The delivery fee when the order is delivered to an address; picking up costs nothing. */
 export const DELIVERY_FEE = '5.00'
@@ -35,6 +37,8 @@ export const checkoutTexts = {
 
 /** The checkout's parameters that name what is bought. */
 export interface PurchaseParams {
+  /** 3 names a points exchange, whose `goods_id` is the points goods'. */
+  type?: number
   cart_ids?: string
   goods_id?: number
   number?: number
@@ -52,7 +56,11 @@ export interface Purchase {
   /** The rules of those promotions by key. */
   rules: PromotionRules
   cartLineIds: number[]
+  /** A points exchange: the points goods and the price of the pieces. */
+  exchange?: { offer: PointsGoods; points: number; cash: string }
 }
+
+const isExchange = (params: PurchaseParams): boolean => Number(params.type) === POINTS_EXCHANGE
 
 /** The prepared purchase the parameters name, whether or not its lines are still there. */
 export function preparedPurchaseOf(
@@ -61,6 +69,10 @@ export function preparedPurchaseOf(
   params: PurchaseParams,
 ): PreparedPurchase | null {
   if (params.cart_ids) return repos.preparedPurchases.latestCart(member.id, cartLineIds(params.cart_ids))
+  if (isExchange(params)) {
+    if (!params.goods_id || !params.number) return null
+    return repos.preparedPurchases.latestPoints(member.id, params.goods_id, params.goods_attr ?? '', params.number)
+  }
   const goods = params.goods_id ? repos.goods.findByGoodsId(params.goods_id) : null
   if (!goods || !params.number) return null
   return repos.preparedPurchases.latestBuyNow(member.id, goods.id, params.goods_attr ?? '', params.number)
@@ -121,6 +133,7 @@ function lineOf(repos: Repositories, goodsRowId: number, key: string, num: numbe
  * purchase of that goods, combination and quantity. Null when it is gone.
  */
 export function findPurchase(repos: Repositories, member: Member, params: PurchaseParams): Purchase | null {
+  if (isExchange(params)) return findExchange(repos, member, params)
   const rules: PromotionRules = {}
   if (params.cart_ids) {
     const lines: OrderLine[] = []
@@ -148,6 +161,45 @@ export function findPurchase(repos: Repositories, member: Member, params: Purcha
   if (!line) return null
   const actIds = [promotionOf(repos, purchase.goods_id, rules)]
   return { purchase, shopId: goods.shop_id, type: purchase.type, lines: [line], actIds, rules, cartLineIds: [] }
+}
+
+/** The member's prepared points exchange the parameters name, its line priced at the cash part. */
+function findExchange(repos: Repositories, member: Member, params: PurchaseParams): Purchase | null {
+  const purchase = preparedPurchaseOf(repos, member, params)
+  const found = purchase?.points_goods_id ? pointsGoodsWithGoods(repos, purchase.points_goods_id) : null
+  if (!purchase || !found) return null
+  const line = lineOf(repos, found.goods.id, purchase.goods_attr, purchase.number)
+  if (!line) return null
+  const price = exchangePrice(found.offer, purchase.number)
+  return {
+    purchase,
+    shopId: found.goods.shop_id,
+    type: POINTS_EXCHANGE,
+    lines: [{ ...line, shop_price: new Big(found.offer.money).toFixed(2) }],
+    actIds: ['0'],
+    rules: {},
+    cartLineIds: [],
+    exchange: { offer: found.offer, ...price },
+  }
+}
+
+/** A points exchange's totals: its cash part to pay (no delivery fee), its price shown with the points. */
+export function exchangeTotals(exchange: NonNullable<Purchase['exchange']>): TotalInfo {
+  return {
+    total_price: exchange.cash,
+    pay_price: exchange.cash,
+    total_shipping_fee: '0.00',
+    lunch_box_price: '0.00',
+    discount_amount: '0.00',
+    giftcard_money: '0.00',
+    bonu_money: '0.00',
+    total_price_show: exchangePriceText(exchange),
+  }
+}
+
+/** The totals of the purchase as the checkout counts them for the way it is got. */
+export function purchaseTotals(bought: Purchase, sendType: number): TotalInfo {
+  return bought.exchange ? exchangeTotals(bought.exchange) : orderTotals(bought, sendType)
 }
 
 /** The lines grouped by promotion as the checkout shows them, each promotion with what it saves. */

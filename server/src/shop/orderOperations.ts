@@ -7,7 +7,9 @@ import { Type } from 'typebox'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { NotDone } from '../db/shop/orderOperations'
 import type { Member } from '../db/shop/members'
+import { changePoints } from './ledger'
 import { checkoutTexts } from './orderLines'
+import { exchangeLedgerTexts } from './pointsShop'
 import { memberOrderTexts } from './memberOrders'
 import { paymentToken } from './orderSubmission'
 import { shopRoute } from './route'
@@ -54,6 +56,15 @@ function continueOrder(app: FastifyInstance, member: Member, params: ContinuePar
   return { status: 1, msg: '', data: { pay_id: payment.id } }
 }
 
+/** Gives a cancelled exchange's points back through the ledger, inside the cancel's own step. */
+function refundPoints(app: FastifyInstance, member: Member, orderId: number, points: number): void {
+  const { title, kind } = exchangeLedgerTexts.refund
+  const sn = app.repos.orders.find(member.id, orderId)?.order_sn ?? ''
+  const change = { memberId: member.id, type: '+' as const, points, title, kind, desc: sn }
+  // A credit is always covered; should it fail all the same, the throw undoes the cancel.
+  if (!changePoints(app.repos, change)) throw new Error('points not given back')
+}
+
 function registerTestApproveCancel(app: FastifyInstance): void {
   if (!app.settings.testRoutes) return
   app.post(
@@ -75,7 +86,7 @@ export function registerOrderOperationRoutes(app: FastifyInstance): void {
     [
       'cancel_order',
       orderOperationTexts.notCancellable,
-      (m: Member, id: number) => ops().cancel(m.id, id, nowSeconds()),
+      (m: Member, id: number) => ops().cancel(m.id, id, nowSeconds(), (points) => refundPoints(app, m, id, points)),
     ],
     ['cancel_order_check', orderOperationTexts.notCheckable, (m: Member, id: number) => ops().requestCancel(m.id, id)],
     [

@@ -20,12 +20,15 @@ import {
   type PurchaseParams,
 } from './orderLines'
 import { UNPAID_SECONDS } from './memberOrderRecords'
+import { changePoints } from './ledger'
+import { POINTS_EXCHANGE, exchangeLedgerTexts, pointsShopTexts } from './pointsShop'
 
 /** The payment method that pays from the member's balance. */
 export const BALANCE_METHOD = 1
 
 /** The checkout's parameters the submission reads. */
 export interface SubmissionParams extends PurchaseParams {
+  type?: number
   payment_id?: number
   send_type?: number
   delivery_id?: number
@@ -139,11 +142,61 @@ function placeNewOrder(
   return submitted(repos, member, placed.order, placed.payment?.id ?? null)
 }
 
+const exchangeRefusals = {
+  lowStock: checkoutTexts.lowStock,
+  lowBalance: checkoutTexts.lowBalance,
+  lowPoints: pointsShopTexts.lowPoints,
+} as const
+
+/**
+ * A points exchange, placed and paid at once: its points through the ledger, its cash part (if any)
+ * from the balance, and no delivery fee. The prepared exchange is ordered once.
+ */
+function submitExchange(repos: Repositories, member: Member, params: SubmissionParams): ShopReply {
+  const bought = findPurchase(repos, member, params)
+  if (!bought?.exchange) return refused(checkoutTexts.gone)
+  if (bought.purchase && repos.orders.purchaseUsed(bought.purchase.id)) return refused(checkoutTexts.paid)
+  const sendType = params.send_type === 2 ? 2 : 1
+  let address = ''
+  if (sendType === 2) {
+    const delivery = deliveryTo(repos, member, bought, params.delivery_id)
+    if ('msg' in delivery) return refused(delivery.msg)
+    address = delivery.address
+  }
+  const { points, cash } = bought.exchange
+  const owesCash = new Big(cash).gt(0)
+  if (owesCash && new Big(member.balance).lt(cash)) return refused(checkoutTexts.lowBalance)
+  const goodsName = bought.lines[0]?.goods_name ?? ''
+  const draft: NewOrder = {
+    order_sn: `ZN${Date.now()}${randomBytes(2).toString('hex')}`,
+    member_id: member.id,
+    shop_id: bought.shopId,
+    purchase_id: bought.purchase?.id ?? null,
+    type: POINTS_EXCHANGE,
+    send_type: sendType,
+    address,
+    goods_amount: cash,
+    shipping_fee: '0.00',
+    order_amount: cash,
+    lines: bought.lines,
+    cart_line_ids: [],
+  }
+  const { title, kind } = exchangeLedgerTexts.exchange
+  const placed = repos.orders.exchange(draft, {
+    points,
+    balance: owesCash ? balanceAfter(member, cash) : null,
+    charge: () => changePoints(repos, { memberId: member.id, type: '-', points, title, kind, desc: goodsName }),
+  })
+  if (typeof placed === 'string') return refused(exchangeRefusals[placed])
+  return submitted(repos, member, placed.order, null)
+}
+
 /**
  * `Order/sub_order`. Paying again after a cancelled payment pays the order already placed, even when
  * its cart lines left the cart with it; otherwise the purchase is placed as a new order.
  */
 export function submitOrder(repos: Repositories, member: Member, params: SubmissionParams): ShopReply {
+  if (Number(params.type) === POINTS_EXCHANGE) return submitExchange(repos, member, params)
   const method = repos.paymentMethods.find(params.payment_id ?? 0)
   if (!method) return refused(checkoutTexts.noPayment)
   const prepared = preparedPurchaseOf(repos, member, params)

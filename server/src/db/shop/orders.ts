@@ -100,13 +100,26 @@ export interface PlacedOrder {
 /** Why nothing was placed: a line's stock ran out, or the balance changed before it was taken. */
 export type NotPlaced = 'lowStock' | 'lowBalance'
 
+/** Why a points exchange was not placed: as any order, or the member's points do not cover it. */
+export type NotExchanged = NotPlaced | 'lowPoints'
+
 /** Thrown inside a balance payment whose order was paid or closed meanwhile, so the balance goes back. */
 class OrderNotPayable extends Error {}
 
 /** Thrown inside the ordering transaction so that nothing of the order stays. */
 class NotPlacedError extends Error {
-  constructor(readonly reason: NotPlaced) {
+  constructor(readonly reason: NotExchanged) {
     super(reason)
+  }
+}
+
+/** What the ordering step answers, or the reason it threw to undo itself. */
+function unlessRefused<T>(run: () => T): T | NotExchanged {
+  try {
+    return run()
+  } catch (err) {
+    if (err instanceof NotPlacedError) return err.reason
+    throw err
   }
 }
 
@@ -155,7 +168,9 @@ function prepareStatements(db: Database) {
      WHERE id = ? AND pay_status = 0 AND status = 1 AND (cancel_due = 0 OR cancel_due * 1000 > ?)`,
   )
   const setBalance = db.prepare<[string, number, string]>('UPDATE members SET balance = ? WHERE id = ? AND balance = ?')
+  const setUsedScore = db.prepare<[number, number]>('UPDATE orders SET used_score = ? WHERE id = ?')
   return {
+    setUsedScore,
     insertOrder,
     insertLine,
     takeCombination,
@@ -212,6 +227,18 @@ function orderSteps(db: Database, q: ReturnType<typeof prepareStatements>) {
     return { order: q.byId.get(id, order.member_id) as Order, payment: null }
   })
 
+  // The points are charged last, inside the same transaction: a refused charge undoes the order.
+  const exchanging = db.transaction((order: NewOrder, exchange: PointsExchange, now: number): PlacedOrder => {
+    const id = insertWithLines(order, now)
+    q.setUsedScore.run(exchange.points, id)
+    const { balance } = exchange
+    if (balance && q.setBalance.run(balance.to, order.member_id, balance.from).changes === 0)
+      throw new NotPlacedError('lowBalance')
+    if (!exchange.charge(id)) throw new NotPlacedError('lowPoints')
+    markOrderPaid(id, 0, now)
+    return { order: q.byId.get(id, order.member_id) as Order, payment: null }
+  })
+
   const markingPaid = db.transaction((payment: OrderPayment, now: number): boolean => {
     if (!markOrderPaid(payment.order_id, payment.payment_id, now)) return false
     q.setPaymentPaid.run(now, payment.id)
@@ -225,12 +252,21 @@ function orderSteps(db: Database, q: ReturnType<typeof prepareStatements>) {
     return true
   })
 
-  return { addPayment, placing, markingPaid, payingFromBalance }
+  return { addPayment, placing, exchanging, markingPaid, payingFromBalance }
+}
+
+/** How a points exchange is paid as it is placed: its points by the charge, its cash part from the balance. */
+export interface PointsExchange {
+  points: number
+  /** The balance before and after its cash part; null when there is none. */
+  balance: { from: string; to: string } | null
+  /** Takes the points for the order of that id; false when they are not covered. */
+  charge: (orderId: number) => boolean
 }
 
 export function createOrdersRepo(db: Database) {
   const q = prepareStatements(db)
-  const { addPayment, placing, markingPaid, payingFromBalance } = orderSteps(db, q)
+  const { addPayment, placing, exchanging, markingPaid, payingFromBalance } = orderSteps(db, q)
 
   return {
     /**
@@ -239,12 +275,15 @@ export function createOrdersRepo(db: Database) {
      * stays. The balance is taken only while it is still `balance.from`.
      */
     place(order: NewOrder, how: PlaceWith, now = Date.now()): PlacedOrder | NotPlaced {
-      try {
-        return placing(order, how, now)
-      } catch (err) {
-        if (err instanceof NotPlacedError) return err.reason
-        throw err
-      }
+      // Only an exchange is refused for its points.
+      return unlessRefused(() => placing(order, how, now)) as PlacedOrder | NotPlaced
+    },
+    /**
+     * Places a points exchange paid at once: the order with its lines and stock, its cash part from the
+     * balance and its points charged, all in one transaction; on any refusal nothing of it stays.
+     */
+    exchange(order: NewOrder, how: PointsExchange, now = Date.now()): PlacedOrder | NotExchanged {
+      return unlessRefused(() => exchanging(order, how, now))
     },
     find(memberId: number, id: number): Order | null {
       return q.byId.get(id, memberId) ?? null

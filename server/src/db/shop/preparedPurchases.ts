@@ -10,10 +10,14 @@ export interface PreparedPurchase {
   type: number
   act_id: number
   cart_ids: number[]
+  /** The points goods a points exchange buys, null for any other purchase. */
+  points_goods_id: number | null
   created_at: number
 }
 
-export type NewPreparedPurchase = Omit<PreparedPurchase, 'id' | 'created_at'>
+export type NewPreparedPurchase = Omit<PreparedPurchase, 'id' | 'created_at' | 'points_goods_id'> & {
+  points_goods_id?: number | null
+}
 
 interface Row extends Omit<PreparedPurchase, 'cart_ids'> {
   cart_ids: string
@@ -29,22 +33,28 @@ function toPurchase(row: Row): PreparedPurchase {
   return { ...row, cart_ids: Array.isArray(ids) ? ids.map(Number) : [] }
 }
 
+const COLUMNS = 'id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, points_goods_id, created_at'
+
 export function createPreparedPurchasesRepo(db: Database) {
-  const insert = db.prepare<[number, number | null, string, number, number, number, string, number]>(
-    `INSERT INTO prepared_purchases (member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  const insert = db.prepare<[number, number | null, string, number, number, number, string, number | null, number]>(
+    `INSERT INTO prepared_purchases (member_id, goods_id, goods_attr, number, type, act_id, cart_ids, points_goods_id,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const byId = db.prepare<[number], Row>(
-    'SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases WHERE id = ?',
-  )
+  const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM prepared_purchases WHERE id = ?`)
   const latestBuyNow = db.prepare<[number, number, string, number], Row>(
-    `SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases
+    `SELECT ${COLUMNS} FROM prepared_purchases
      WHERE member_id = ? AND goods_id = ? AND goods_attr = ? AND number = ? AND cart_ids = ''
+       AND points_goods_id IS NULL
+     ORDER BY id DESC LIMIT 1`,
+  )
+  const latestPoints = db.prepare<[number, number, string, number], Row>(
+    `SELECT ${COLUMNS} FROM prepared_purchases
+     WHERE member_id = ? AND points_goods_id = ? AND goods_attr = ? AND number = ? AND cart_ids = ''
      ORDER BY id DESC LIMIT 1`,
   )
   const latestCart = db.prepare<[number, string], Row>(
-    `SELECT id, member_id, goods_id, goods_attr, number, type, act_id, cart_ids, created_at FROM prepared_purchases
-     WHERE member_id = ? AND cart_ids = ? ORDER BY id DESC LIMIT 1`,
+    `SELECT ${COLUMNS} FROM prepared_purchases WHERE member_id = ? AND cart_ids = ? ORDER BY id DESC LIMIT 1`,
   )
   return {
     /** The member's newest settling of exactly these cart lines. */
@@ -58,10 +68,26 @@ export function createPreparedPurchasesRepo(db: Database) {
       const row = latestBuyNow.get(memberId, goodsRowId, goodsAttr, number)
       return row ? toPurchase(row) : null
     },
+    /** The member's newest points exchange of that points goods, combination and quantity. */
+    latestPoints(memberId: number, pointsGoodsId: number, goodsAttr: string, number: number): PreparedPurchase | null {
+      const row = latestPoints.get(memberId, pointsGoodsId, goodsAttr, number)
+      return row ? toPurchase(row) : null
+    },
     create(p: NewPreparedPurchase, now = Date.now()): PreparedPurchase {
       const cartIds = p.cart_ids.length ? JSON.stringify(p.cart_ids) : ''
-      const info = insert.run(p.member_id, p.goods_id, p.goods_attr, p.number, p.type, p.act_id, cartIds, now)
-      return { ...p, id: Number(info.lastInsertRowid), created_at: now }
+      const pointsGoodsId = p.points_goods_id ?? null
+      const info = insert.run(
+        p.member_id,
+        p.goods_id,
+        p.goods_attr,
+        p.number,
+        p.type,
+        p.act_id,
+        cartIds,
+        pointsGoodsId,
+        now,
+      )
+      return { ...p, points_goods_id: pointsGoodsId, id: Number(info.lastInsertRowid), created_at: now }
     },
     find(id: number): PreparedPurchase | null {
       const row = byId.get(id)
