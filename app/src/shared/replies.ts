@@ -1,7 +1,7 @@
 // Answer bodies of the two servers. The app reads them and the stand-in servers write them, so both
 // import these types and cannot drift apart.
 
-import type { ChatId, ChatUserInfo, MessageRecord, NoticeRow } from './chat'
+import type { ChatId, ChatUserInfo, GroupRole, MessageRecord, NoticeRow } from './chat'
 
 /** Steering codes the shop request layer carries out itself when `status` is 3. */
 export type ShopOrderCode = 'reLogin' | 'adminReLogins' | 'errorLogin'
@@ -492,6 +492,42 @@ export interface GroupListRow {
   groupname: string
   /** A member's name that matched the keyword; empty otherwise. */
   nickname: string
+}
+
+/** The answer of `/group/groupList`: a page of the user's groups, and how many they are when paged. */
+export interface GroupListAnswer {
+  data: GroupListRow[]
+  total?: number
+}
+
+/** One waiting join application of `/group/get_apply_group_list`. */
+export interface JoinApplicationRow {
+  /** Sent back as `applyId`. */
+  id: ChatId
+  avatar: string
+  name: string
+  /** The member who invited the applicant. */
+  yaoqing_uname: string
+}
+
+/** An administrator of `/group/group_manage_list/`. */
+export interface GroupManagerTile {
+  userId: ChatId
+  nickName: string
+  portrait: string
+}
+
+/** The answer of `/group/group_manage_list/`: the administrators and the caller's role. */
+export interface GroupManageAnswer {
+  user: GroupManagerTile[]
+  user_type: GroupRole
+}
+
+/** What an accepted join application answers: the applicant's name, the new picture and the line's ids. */
+export interface ApplyAgreeAnswer {
+  content: string
+  portrait: string[]
+  data: { msgId?: ChatId; cache_id?: ChatId } | null
 }
 
 /** One conversation to clean today, of `/chat/auto_clean_msg`. */

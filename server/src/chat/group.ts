@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { GroupCard, GroupNotSend } from '../../../app/src/shared/chat'
-import type { GroupListRow } from '../../../app/src/shared/replies'
+import type { GroupListAnswer, GroupListRow } from '../../../app/src/shared/replies'
 import type { Repositories } from '../db'
 import type { ChatGroup } from '../db/chat/chatGroups'
 import type { GroupMember } from '../db/chat/chatGroupMembers'
@@ -126,10 +126,11 @@ export function registerGroupRoutes(app: FastifyInstance): void {
       ...pageQuery,
     },
     user: 'required',
-    handler: ({ query, user }) => ({
-      code: 200,
-      msg: '',
-      data: { data: groupPage(groupRows(repos, user.id, query.keyword ?? ''), query) },
-    }),
+    handler: ({ query, user }) => {
+      const rows = groupRows(repos, user.id, query.keyword ?? '')
+      const paged = query.page !== undefined || query.pageSize !== undefined
+      const data: GroupListAnswer = paged ? { data: [...groupPage(rows, query)], total: rows.length } : { data: rows }
+      return { code: 200, msg: '', data }
+    },
   })
 }

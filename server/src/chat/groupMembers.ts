@@ -9,6 +9,9 @@ import type { ChatUser } from '../db/chat/chatUsers'
 import type { ChatLang } from '../lib/replyTexts'
 import { pageQuery, slicePage } from '../lib/paging'
 import { chatIdField } from './common'
+import { pushApplyCount, registerGroupApplicationRoutes } from './joinApplications'
+import { registerGroupManagerRoutes } from './groupManagers'
+import { groupAndMember, isManager, portraitOf } from './groupLookup'
 import { fileGroupLine } from './groupSettings'
 import { chatRoute } from './route'
 
@@ -34,15 +37,6 @@ const refusal = (key: keyof typeof texts, lang: ChatLang): ChatReply<null> => ({
 })
 const idList = Type.Array(chatIdField, { minItems: 1, maxItems: 500 })
 const uniqueIds = (ids: readonly (number | string)[]) => [...new Set(ids.map(Number))]
-const isManager = (role: GroupRole) => role === 'root' || role === 'manage'
-
-/** The group's picture parts: its first members' portraits. */
-function portraitOf(app: FastifyInstance, groupId: number): string[] {
-  return app.repos.chatGroupMembers
-    .list(groupId, 9)
-    .map((m) => m.portrait)
-    .filter((p) => p !== '')
-}
 
 /** Who a member list with `usertype` holds, as the caller sees it. */
 function memberRows(
@@ -95,14 +89,7 @@ function letIn(app: FastifyInstance, group: ChatGroup, actor: ChatUser, ids: num
   return { content, portrait: portraitOf(app, group.id), data: line }
 }
 
-/** The group of an id and the caller's membership of it, each null when there is none. */
-function groupAndMember(app: FastifyInstance, groupId: number | string, userId: number) {
-  const group = app.repos.chatGroups.findById(Number(groupId))
-  const me = group ? app.repos.chatGroupMembers.find(group.id, userId) : null
-  return { group, me }
-}
-
-/** `/group/createGroup`, `/group/get_group_ulist`, `/group/invitationGroup` and `/group/kickedGroup`. */
+/** The member routes, and those of the administrators and the join applications beside them. */
 export function registerGroupMemberRoutes(app: FastifyInstance): void {
   const repos = app.repos
   const member = (groupId: number | string, userId: number) => groupAndMember(app, groupId, userId)
@@ -141,7 +128,9 @@ export function registerGroupMemberRoutes(app: FastifyInstance): void {
       ),
       keywords: Type.Optional(Type.String({ maxLength: 100 })),
       querypage: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
-      ...pageQuery,
+      page: pageQuery.page,
+      // The mention picker asks for 1000 a page.
+      pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
     },
     user: 'required',
     handler: ({ query, user, lang }) => {
@@ -154,6 +143,8 @@ export function registerGroupMemberRoutes(app: FastifyInstance): void {
   })
 
   registerMemberChanges(app)
+  registerGroupManagerRoutes(app)
+  registerGroupApplicationRoutes(app)
 }
 
 /** `/group/invitationGroup` and `/group/kickedGroup`. */
@@ -174,11 +165,11 @@ function registerMemberChanges(app: FastifyInstance): void {
       const ids = uniqueIds(body.list)
       if (ids.some((id) => !repos.chatFriendships.find(user.id, id))) return refusal('notFriends', lang)
       if (!isManager(me.role) && group.yaoqing_queren === 1) {
-        for (const id of ids) {
-          if (!repos.chatGroupMembers.find(group.id, id) && !repos.chatGroupInvitations.isWaiting(group.id, id)) {
-            repos.chatGroupInvitations.invite(group.id, user.id, id)
-          }
-        }
+        const fresh = ids.filter(
+          (id) => !repos.chatGroupMembers.find(group.id, id) && !repos.chatGroupInvitations.isWaiting(group.id, id),
+        )
+        for (const id of fresh) repos.chatGroupInvitations.invite(group.id, user.id, id)
+        if (fresh.length) pushApplyCount(app, group, user, 1, fresh.length)
         return { code: 200, msg: texts.waiting[lang], data: null }
       }
       return { code: 200, msg: texts.invited[lang], data: letIn(app, group, user, ids, lang) }

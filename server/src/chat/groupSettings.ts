@@ -28,6 +28,12 @@ const texts = {
   dissolved: { 'zh-cn': '该群已被群主解散', 'en-us': 'The owner dissolved this group' },
   invited: { 'zh-cn': '{name}邀请{value}加入了群聊', 'en-us': '{name} invited {value} to the group' },
   kicked: { 'zh-cn': '{name}将{value}移出了群聊', 'en-us': '{name} removed {value} from the group' },
+  madeManagers: { 'zh-cn': '{name}将{value}设为了管理员', 'en-us': '{name} made {value} administrators' },
+  unmadeManagers: {
+    'zh-cn': '{name}取消了{value}的管理员',
+    'en-us': '{name} took the administrator role from {value}',
+  },
+  approved: { 'zh-cn': '{name}审核{value}加入了群聊', 'en-us': '{name} let {value} into the group' },
 } as const
 
 type Line = keyof typeof texts
@@ -57,6 +63,8 @@ function checkRole(app: FastifyInstance, userId: number, groupId: number, need: 
 }
 
 const GROUP_LINE = 'group-line-'
+// A line of a change whose device files no line of its own, so the changer reads it in the history too.
+const GROUP_NOTE = 'group-note-'
 
 /** A group line the reader's own change filed, which their device shows as its own line instead. */
 export function isOwnGroupLine(
@@ -68,7 +76,7 @@ export function isOwnGroupLine(
 
 /**
  * Files a system line in the group and pushes it to every member but the one who made the change,
- * whose device files its own; answers the line's ids.
+ * whose device files its own (unless `changerFilesOwn` is false); answers the line's ids.
  */
 export function fileGroupLine(
   app: FastifyInstance,
@@ -77,13 +85,14 @@ export function fileGroupLine(
   line: Line,
   lang: ChatLang,
   value = '',
+  changerFilesOwn = true,
 ): { msgId: number; cache_id: string } {
   const { repos } = app
   const content = texts[line][lang].replace('{name}', actor.nickname).replace('{value}', value)
   const row = repos.chatMessages.append({
     conv_id: repos.chatConversations.ensureGroup(group.id).id,
     sender_id: actor.id,
-    cache_id: `${GROUP_LINE}${group.id}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    cache_id: `${changerFilesOwn ? GROUP_LINE : GROUP_NOTE}${group.id}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
     msg_type: 'ALERT',
     content,
   })
