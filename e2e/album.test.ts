@@ -1,10 +1,10 @@
 import { join, resolve } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import type { Locator, Page } from 'playwright-core'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const MIA = '13800000003'
 const picture = resolve(import.meta.dirname, 'fixtures/harbour.png')
@@ -12,14 +12,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(screensh
 const routes = (page: Page) => page.evaluate(openRoutes)
 const sheetItem = (page: Page, text: string) =>
   page.locator('.van-action-sheet').getByText(text, { exact: true }).last()
-
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
 
 async function openFeed(page: Page, finger: Finger): Promise<Locator> {
   await finger.tap(page.locator('.chat-home__bar-item').nth(2))
@@ -39,7 +31,7 @@ journey('the albums', () => {
     const { server, baseUrl } = run.stack
     const lin = chatUserOf(server, DEMO_MOBILE)
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const feed = await openFeed(page, finger)
 
     await finger.tap(feed.getByRole('button', { name: '发布' }))
@@ -93,7 +85,7 @@ journey('the albums', () => {
   it('lists the member’s friend circle on the own moments page', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    const { page, errors } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     await openPage(page, '/chat/friendsCircle/index')
     await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/friendsCircle/index'])
     const moments = page.locator('.page-frame').last()

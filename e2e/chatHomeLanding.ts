@@ -1,8 +1,9 @@
 // Landing a signed-in member on the chat home, past the operator's announcement.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openRoutes } from './harness'
-import type { ChatMember } from './signIn'
+import type { BrowserContext, Page } from 'playwright-core'
+import { fingerOn } from './fingers'
+import { openRoutes, watchErrors } from './harness'
+import { seedLoginStorage, type ChatMember, type ShopLogin } from './signIn'
 
 /** The demo members' group chat, by its title. */
 export const DEMO_GROUP = '周末小聚 Weekend crew'
@@ -27,6 +28,15 @@ export async function landOnChatHome(page: Page, baseUrl: string): Promise<void>
     () => undefined,
   )
   await expect.poll(() => page.locator('.gonggao-popup .brak-popup__mask').count()).toBe(0)
+}
+
+/** Opens a new page in Chinese as the shop member, lands it on the chat home, and gives its errors and a finger. */
+export async function signedInOnChatHome(context: BrowserContext, baseUrl: string, login: ShopLogin) {
+  await seedLoginStorage(context, login, 'zh-Hans')
+  const page = await context.newPage()
+  const errors = await watchErrors(page)
+  await landOnChatHome(page, baseUrl)
+  return { page, errors, finger: await fingerOn(page) }
 }
 
 /** Opens the demo group from its row on the conversation list and waits for its window. */

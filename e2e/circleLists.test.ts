@@ -1,10 +1,9 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn } from './fingers'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import type { Page } from 'playwright-core'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const MIA = '13800000003'
 const ZHOU = '13800000002'
@@ -13,14 +12,6 @@ const routes = (page: Page) => page.evaluate(openRoutes)
 const sheetItem = (page: Page, text: string) =>
   page.locator('.van-action-sheet').getByText(text, { exact: true }).last()
 
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
-
 journey('the friend-circle notices and follow lists', () => {
   const run = useJourneyStack()
 
@@ -28,7 +19,7 @@ journey('the friend-circle notices and follow lists', () => {
     const { server, baseUrl } = run.stack
     const lin = chatUserOf(server, DEMO_MOBILE)
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server, MIA))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server, MIA))
     await finger.tap(page.locator('.chat-home__bar-item').nth(2))
     const feed = page.locator('.view-faxian')
     await feed.locator('.fc-card').first().waitFor({ timeout: 10000 })
@@ -75,7 +66,7 @@ journey('the friend-circle notices and follow lists', () => {
     const lin = chatUserOf(server, DEMO_MOBILE)
     const zhou = chatUserOf(server, ZHOU)
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await openPage(page, '/chat/friendsCircle/myfollow')
     const follows = page.locator('.page-frame').last()

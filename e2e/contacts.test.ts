@@ -1,12 +1,12 @@
 import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { demoNewcomer } from '../server/seed/contacts'
 import { chatSwitchesFile } from '../server/src/chat/switches'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { shopLogin } from './signIn'
 
 // The chat window comes with the message rows; until then the send button's target is not a page yet.
 const chatWindowBuilt = existsSync(resolve(import.meta.dirname, '../app/src/chat/chatWindow/index.vue'))
@@ -39,14 +39,6 @@ async function backHome(page: Page): Promise<void> {
   while ((await routes(page)).length > 1) await page.goBack()
 }
 
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors }
-}
-
 journey('contacts and friend requests', () => {
   const run = useJourneyStack()
 
@@ -54,11 +46,15 @@ journey('contacts and friend requests', () => {
     const { server, baseUrl } = run.stack
     const newcomerId = server.repos.chatUsers.findByChatNo(demoNewcomer.chatNo)!.id
     const newcomerContext = await phoneContext(run.browser)
-    const ren = await signedIn(newcomerContext, baseUrl, await shopLogin(baseUrl, server, demoNewcomer.mobile))
+    const ren = await signedInOnChatHome(
+      newcomerContext,
+      baseUrl,
+      await shopLogin(baseUrl, server, demoNewcomer.mobile),
+    )
     await expect.poll(() => server.repos.pushDevices.deviceIdsOf(newcomerId).length, { timeout: 10000 }).toBe(1)
 
     const linContext = await phoneContext(run.browser)
-    const lin = await signedIn(linContext, baseUrl, await shopLogin(baseUrl, server))
+    const lin = await signedInOnChatHome(linContext, baseUrl, await shopLogin(baseUrl, server))
     await openContacts(lin.page)
     await lin.page.locator('.view-tongxunlu').getByText('周屿').waitFor()
     await shot(lin.page, 'contacts-tab')
@@ -136,7 +132,7 @@ journey('contacts and friend requests', () => {
   it('is used by keyboard alone: the tab, its shortcuts, its letters and its friends', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    const { page, errors } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     await tabTo(page, '通讯录')
     await page.keyboard.press('Enter')
     await page.locator('.view-tongxunlu').getByText('周屿').waitFor()
@@ -166,7 +162,7 @@ journey('contacts and friend requests', () => {
     writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
     try {
       const context = await phoneContext(run.browser)
-      const { page, errors } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+      const { page, errors } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
       await page.locator('.view-index').getByRole('button', { name: '通讯录' }).click()
       await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/txl/index'])
       const tab = page.locator('.view-tongxunlu').last()

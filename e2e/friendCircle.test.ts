@@ -1,25 +1,17 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { chatSwitchesFile } from '../server/src/chat/switches'
 import { demoLongText } from '../server/seed/topics'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, middleOf, type Finger } from './fingers'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { middleOf, type Finger } from './fingers'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 const routes = (page: Page) => page.evaluate(openRoutes)
 const MIA = '13800000003'
-
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
 
 /** The card of the post whose text holds `text`. */
 const cardOf = (feed: Locator, text: string) => feed.locator('.fc-card').filter({ hasText: text }).first()
@@ -41,7 +33,7 @@ journey('the friend-circle feed', () => {
   it('shows the seeded feed by sub-tab and category, and likes, collects and follows on every card concerned', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const lin = chatUserOf(server, DEMO_MOBILE)
     const mia = chatUserOf(server, MIA)
 
@@ -151,7 +143,7 @@ journey('the friend-circle feed', () => {
     writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
     try {
       const context = await phoneContext(run.browser)
-      const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server, MIA))
+      const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server, MIA))
       await openPage(page, '/chat/pyq/index')
       await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/pyq/index'])
       const feed = page.locator('.page-frame').last().locator('.view-faxian')

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest'
 import {
   chromium,
   type Browser,
@@ -202,6 +202,19 @@ export function useJourneyStack(options: { fakeMedia?: boolean } = {}): {
   beforeAll(async () => {
     state.stack = await startServers()
     state.browser = await launchBrowser(options)
+  })
+  // A journey that fails leaves what every open page showed, so a failure seen once can be read afterwards.
+  beforeEach((context) => {
+    context.onTestFailed(async () => {
+      if (!state.browser) return
+      const pages = state.browser.contexts().flatMap((c) => c.pages())
+      const name = context.task.name.slice(0, 40).replace(/[^\p{L}\p{N}]+/gu, '-')
+      await Promise.all(
+        pages.map((page, i) =>
+          page.screenshot({ path: join(screenshotDir, `failed-${name}-${i}.png`) }).catch(() => undefined),
+        ),
+      )
+    })
   })
   afterAll(async () => {
     await state.browser?.close()

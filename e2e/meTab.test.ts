@@ -1,12 +1,12 @@
 import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { chatSwitchesFile } from '../server/src/chat/switches'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { seedLoginStorage, shopLogin, DEMO_MOBILE } from './signIn'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { shopLogin, DEMO_MOBILE } from './signIn'
 import { readStored } from './storage'
 
 // The mall home is a page of its own work; until it lands its link opens nothing.
@@ -16,14 +16,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(screensh
 const routes = (page: Page) => page.evaluate(openRoutes)
 // A dialog or toast still fading out takes the taps meant for the page below it.
 const overlaysGone = (page: Page) => expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
-
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
 
 /** The member centre drawn for the demo member, in the tab that shows last. */
 async function memberCentreShown(page: Page): Promise<void> {
@@ -48,7 +40,7 @@ journey('the me tab, the chat settings and the web view', () => {
   it('shows the member centre in the tab bar style, opens the addresses and both plug-ins by touch', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const member = server.repos.members.findByMobile(DEMO_MOBILE)!
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
@@ -96,7 +88,7 @@ journey('the me tab, the chat settings and the web view', () => {
     writeFileSync(switches, JSON.stringify({ navigatorType: 2 }))
     try {
       const context = await phoneContext(run.browser)
-      const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+      const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
       await finger.tap(page.locator('.view-index__icon').last())
       await finger.tap(page.locator('.top-right-tool-wx__text').last())
       await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/my/index'])
@@ -114,7 +106,7 @@ journey('the me tab, the chat settings and the web view', () => {
   it('checks for updates, opens the agreement, clears the records and logs out into a new chat sign-in', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const oldToken = String(await readStored(page, 'Authorization'))
     expect(oldToken).not.toBe('')
 

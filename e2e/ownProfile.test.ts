@@ -87,6 +87,23 @@ journey('the own chat profile and the QR cards', () => {
     await page.goBack()
     await expect.poll(() => top(page)).toBe('chat/personDetail/index')
 
+    // The signature through its own editor.
+    await editText(page, finger, '个性签名', 'chat/personDetail/editIntro', '周末爬山')
+    await row(page, '个性签名').filter({ hasText: '周末爬山' }).waitFor()
+
+    // The chat number's editor has no row; by its route, a number another user holds is refused and kept.
+    await openPage(page, `/chat/personDetail/editchatNo?userId=${lin.chatUserId}`)
+    await expect.poll(() => top(page)).toBe('chat/personDetail/editchatNo')
+    await onTop(page).getByRole('textbox').fill(demoAccounts[1]!.chatNo)
+    await finger.tap(page.getByRole('button', { name: '完成' }))
+    await expect.poll(() => repos.chatUsers.findById(lin.chatUserId)?.chat_no).toBe(demoAccounts[0]!.chatNo)
+    expect(await top(page)).toBe('chat/personDetail/editchatNo')
+    expect(await onTop(page).getByRole('textbox').inputValue()).toBe(demoAccounts[1]!.chatNo)
+    await onTop(page).getByRole('textbox').fill('20270102')
+    await finger.tap(page.getByRole('button', { name: '完成' }))
+    await expect.poll(() => repos.chatUsers.findById(lin.chatUserId)?.chat_no).toBe('20270102')
+    await expect.poll(() => top(page), { timeout: 5000 }).toBe('chat/personDetail/index')
+
     // Gender from the radio group.
     await settle(page)
     await finger.tap(row(page, '性别'))
@@ -119,6 +136,7 @@ journey('the own chat profile and the QR cards', () => {
     expect(repos.chatUsers.findById(lin.chatUserId)).toMatchObject({
       nickname: '晓 & 林',
       gender: '2',
+      intro: '周末爬山',
       region: '北京市,北京城区',
     })
     expect(lin.errors).toEqual([])

@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import type { Locator, Page } from 'playwright-core'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const ZHOU = '13800000002'
 const MIA = '13800000003'
@@ -13,14 +13,6 @@ const routes = (page: Page) => page.evaluate(openRoutes)
 const sheetItem = (page: Page, text: string) =>
   page.locator('.van-action-sheet').getByText(text, { exact: true }).last()
 const discoverBadge = (page: Page) => page.locator('.chat-home__bar-item').nth(2).locator('.uni-badge__mark')
-
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
 
 /** The discover tab, with its feed drawn. */
 async function openFeed(page: Page, finger: Finger): Promise<Locator> {
@@ -50,11 +42,11 @@ journey('the post detail', () => {
       content: '在哪买的？',
     })
     const miaContext = await phoneContext(run.browser)
-    const mia = await signedIn(miaContext, baseUrl, await shopLogin(baseUrl, server, MIA))
+    const mia = await signedInOnChatHome(miaContext, baseUrl, await shopLogin(baseUrl, server, MIA))
     const zhouContext = await phoneContext(run.browser)
-    const zhouApp = await signedIn(zhouContext, baseUrl, await shopLogin(baseUrl, server, ZHOU))
+    const zhouApp = await signedInOnChatHome(zhouContext, baseUrl, await shopLogin(baseUrl, server, ZHOU))
     const linContext = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(linContext, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(linContext, baseUrl, await shopLogin(baseUrl, server))
     const feed = await openFeed(page, finger)
 
     // The card opens its detail.
@@ -144,7 +136,7 @@ journey('the post detail', () => {
       })
     }
     const context = await phoneContext(run.browser)
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const feed = await openFeed(page, finger)
     await finger.tap(cardOf(feed, '九宫格').getByRole('button', { name: /^评论/ }))
     await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'chat/friendsCircle/detail'])

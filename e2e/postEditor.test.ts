@@ -1,10 +1,9 @@
 import { join, resolve } from 'node:path'
 import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn } from './fingers'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import type { Page } from 'playwright-core'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const ZHOU = '13800000002'
 const picture = resolve(import.meta.dirname, 'fixtures/harbour.png')
@@ -12,14 +11,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(screensh
 const routes = (page: Page) => page.evaluate(openRoutes)
 const sheetItem = (page: Page, text: string) =>
   page.locator('.van-action-sheet:visible').getByText(text, { exact: true }).last()
-
-async function signedIn(context: BrowserContext, baseUrl: string, login: Awaited<ReturnType<typeof shopLogin>>) {
-  await seedLoginStorage(context, login, 'zh-Hans')
-  const page = await context.newPage()
-  const errors = await watchErrors(page)
-  await landOnChatHome(page, baseUrl)
-  return { page, errors, finger: await fingerOn(page) }
-}
 
 journey('the post editor', () => {
   const run = useJourneyStack()
@@ -30,7 +21,7 @@ journey('the post editor', () => {
     const context = await phoneContext(run.browser)
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-    const { page, errors, finger } = await signedIn(context, baseUrl, await shopLogin(baseUrl, server))
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     await finger.tap(page.locator('.chat-home__bar-item').nth(2))
     await finger.tap(page.locator('.view-faxian').getByRole('button', { name: '发布' }))
     const album = page.locator('.page-frame').last()
@@ -76,7 +67,7 @@ journey('the post editor', () => {
       body: JSON.stringify({ topicId: posted.id, pass: true }),
     })
     const zhouContext = await phoneContext(run.browser)
-    const zhou = await signedIn(zhouContext, baseUrl, await shopLogin(baseUrl, server, ZHOU))
+    const zhou = await signedInOnChatHome(zhouContext, baseUrl, await shopLogin(baseUrl, server, ZHOU))
     await zhou.finger.tap(zhou.page.locator('.chat-home__bar-item').nth(2))
     const feed = zhou.page.locator('.view-faxian')
     await zhou.finger.tap(feed.getByRole('tab', { name: '好友圈' }))

@@ -22,8 +22,6 @@ export interface AccountState {
   /** `send_email_register` 1: the e-mail tabs are offered. */
   emailOn: boolean
   agree: boolean
-  /** True while the password is masked. */
-  showPassword: boolean
   /** The countdown: running, and the seconds left. */
   loading: boolean
   time: number
@@ -64,7 +62,6 @@ export function initialAccountState(agree: boolean): AccountState {
     reg_type: 1,
     emailOn: false,
     agree,
-    showPassword: true,
     loading: false,
     time: COUNTDOWN_S,
     session_id: 0,
