@@ -271,6 +271,39 @@ files['../Public/images/business/bf.png'] = svg(
 )
 for (const [n, source] of Object.entries(news)) files[`images/article/news-${n}.png`] = source
 
+// The partner kinds' badges, by position in the kinds' list: a crest with the kind's level mark.
+const partnerBadge = (id, from, to, mark) =>
+  svg(
+    120,
+    120,
+    `${gradient(id, from, to)}<circle cx="60" cy="60" r="56" fill="url(#${id})"/>
+     <path d="M60 22l11 22 24 3-17 17 4 24-22-11-22 11 4-24-17-17 24-3z" fill="#fff" fill-opacity="0.9"/>
+     <text x="60" y="104" font-family="sans-serif" font-size="18" font-weight="700" fill="#fff" text-anchor="middle">${mark}</text>`,
+  )
+const partnerBadges = [
+  ['p0', '#ff8a3d', '#f71705', '省'],
+  ['p1', '#b8c2cc', '#7d8a99', '试'],
+  ['p2', '#ffb23d', '#f76b05', '市'],
+  ['p3', '#5ec46a', '#1f9d55', '区'],
+]
+partnerBadges.forEach(([id, from, to, mark], n) => (files[`images/d${n}.png`] = partnerBadge(id, from, to, mark)))
+
+// The invite poster's picture: a warm ground with gifts above the place the code and texts are drawn.
+files['images/poster/invite.png'] = svg(
+  600,
+  960,
+  `${gradient('inv', '#ff6b3d', '#c8102e')}<rect width="600" height="960" fill="url(#inv)"/>
+   <circle cx="520" cy="90" r="140" fill="#fff" fill-opacity="0.08"/>
+   <circle cx="60" cy="420" r="110" fill="#fff" fill-opacity="0.06"/>
+   <text x="300" y="150" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff" text-anchor="middle">邀请好友</text>
+   <text x="300" y="214" font-family="sans-serif" font-size="30" fill="#ffe7c2" text-anchor="middle">一起逛 Zarnelo 商城</text>
+   <rect x="190" y="340" width="220" height="170" rx="14" fill="#ffd34d"/>
+   <rect x="170" y="310" width="260" height="50" rx="10" fill="#ffe07a"/>
+   <rect x="286" y="310" width="28" height="200" fill="#f71705"/>
+   <path d="M300 310q-60-50-90-14t90 14q60-50 90-14t-90 14z" fill="none" stroke="#f71705" stroke-width="12"/>
+   <rect x="180" y="600" width="240" height="240" rx="16" fill="#fff"/>`,
+)
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })

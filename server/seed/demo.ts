@@ -18,6 +18,7 @@ import { seedDemoOrders } from './orders'
 import { seedReleases } from './releases'
 import { seedLevels } from './levels'
 import { seedPointsShop } from './pointsShop'
+import { seedPartnerKinds } from './partners'
 import { seedDemoTopics } from './topics'
 
 /** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
@@ -75,6 +76,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   seedPointsShop(repos)
   seedReleases(repos)
   seedLevels(repos)
+  seedPartnerKinds(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashed = await Promise.all(

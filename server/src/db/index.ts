@@ -42,6 +42,7 @@ import { createFaceChecksRepo } from './shop/faceChecks'
 import { createMemberAccountsRepo } from './shop/memberAccounts'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
 import { createMemberRegistrationsRepo } from './shop/memberRegistrations'
+import { createPartnersRepo } from './shop/partners'
 import { createMemberAddressesRepo } from './shop/memberAddresses'
 import { createMemberMessagesRepo } from './shop/memberMessages'
 import { createOrderOperationsRepo } from './shop/orderOperations'
@@ -126,6 +127,7 @@ export function createRepositories(db: Database) {
     memberAttributeValues: createMemberAttributeValuesRepo(db),
     faceChecks: createFaceChecksRepo(db),
     memberLevels: createMemberLevelsRepo(db),
+    partners: createPartnersRepo(db),
     memberAccounts: createMemberAccountsRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     memberMessages: createMemberMessagesRepo(db),

@@ -1163,6 +1163,31 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 38,
+    name: 'partners',
+    sql: `
+    -- The kinds of partner a member may become, and each member's one partnership. A kind's type
+    -- is the region level it covers (1 province, 2 city, 3 district); money its price in whole points.
+    CREATE TABLE partner_kinds (
+      id INTEGER PRIMARY KEY,
+      sort INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+      money INTEGER NOT NULL CHECK (money >= 0)
+    );
+    CREATE TABLE partnerships (
+      member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+      kind_id INTEGER NOT NULL REFERENCES partner_kinds (id),
+      title TEXT NOT NULL,
+      type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+      province_id INTEGER NOT NULL,
+      city_id INTEGER NOT NULL,
+      district_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import type { PosterBoard } from '../../../app/src/shared/poster'
 import type { ShopReply } from '../../../app/src/shared/replies'
 import type { Member } from '../db/shop/members'
+import { originsOf } from '../plugins/settings'
 import { messageTime, memberCentreInfo } from './Member'
 import { shopRoute } from './route'
 
@@ -52,8 +54,45 @@ function inviteeRow(app: FastifyInstance, invitee: Invitee) {
   }
 }
 
-/** `Extension/firend_list`: the member's direct or indirect invitees, searched by mobile, page by page. */
+/** The invite poster's size and its picture, served with the app. */
+export const INVITE_POSTER = { width: 600, height: 960, picture: 'static/images/poster/invite.png' } as const
+
+/** The invite poster: our picture, the member's name and invite key, and the code where the app puts it ("ewm"). */
+export function invitePosterBoard(
+  siteroot: string,
+  member: Pick<Member, 'nickname' | 'username' | 'invite_key'>,
+): PosterBoard {
+  const { width, height, picture } = INVITE_POSTER
+  const centred = (top: number, fontSize: number, color: string) => ({ top, fontSize, color, textAlign: 'center' })
+  return {
+    width,
+    height,
+    background: siteroot + picture,
+    views: [
+      { type: 'text', text: `${member.nickname || member.username} 邀请你加入`, css: centred(560, 30, '#ffffff') },
+      { type: 'image', url: 'ewm', css: { left: 200, top: 620, width: 200, height: 200 } },
+      { type: 'text', text: `邀请码：${member.invite_key}`, css: centred(850, 26, '#ffffff') },
+      { type: 'text', text: '长按识别二维码，注册即得新人好礼', css: centred(896, 22, '#ffe7c2') },
+    ],
+  }
+}
+
+/**
+ * `Extension/firend_list` (the member's direct or indirect invitees, searched by mobile, page by page)
+ * and `Extension/create_ztposter` (the board of the member's invite poster).
+ */
 export function registerExtensionController(app: FastifyInstance): void {
+  shopRoute(app, {
+    controller: 'Extension',
+    action: 'create_ztposter',
+    method: 'GET',
+    member: 'required',
+    handler: ({ member, request }): ShopReply => {
+      const { siteroot } = originsOf(request, app.settings.port)
+      return { status: 1, msg: '', data: invitePosterBoard(siteroot, member) }
+    },
+  })
+
   shopRoute(app, {
     controller: 'Extension',
     action: 'firend_list',

@@ -17,6 +17,7 @@ import { originsOf } from '../plugins/settings'
 import { memberInfoOf } from './accounts'
 import { identityFields } from './identity'
 import { inviteeCounts } from './levels'
+import { isPartnerMember } from './partners'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
@@ -35,7 +36,7 @@ export function memberCentreInfo(member: Member): member_info {
   return {
     ...memberInfoOf(member),
     rank_name: RANK_NAMES[member.rank_type] ?? RANK_NAMES[0],
-    // The stand-in has no partners (acceptors) yet.
+    // The member centre's own answer tells a partner; other answers carrying this record do not.
     is_fws: 0,
     // The checkout calls the same balance `money`.
     money: member.balance,
@@ -175,7 +176,11 @@ export function registerMemberController(app: FastifyInstance): void {
     handler: ({ member }): ShopReply => ({
       status: 1,
       msg: '',
-      info: { ...memberCentreInfo(member), ...identityFields(app, member) },
+      info: {
+        ...memberCentreInfo(member),
+        ...identityFields(app, member),
+        is_fws: isPartnerMember(app.repos, member.id) ? 1 : 0,
+      },
       member_relation: inviteeCounts(app, member.id),
     }),
   })

@@ -21,6 +21,8 @@ import { registerLevelRoutes } from './levels'
 import { registerExtensionController } from './Extension'
 import { registerCouponController } from './Coupon'
 import { registerPointsShopRoutes } from './pointsShop'
+import { registerHomePageController } from './HomePage'
+import { registerPartnerRoutes } from './partners'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -41,6 +43,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerIdentityRoutes,
   registerLevelRoutes,
   registerExtensionController,
+  registerHomePageController,
+  registerPartnerRoutes,
   registerOrderController,
   registerWxsmallpayController,
   registerOrderOperationRoutes,

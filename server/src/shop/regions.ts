@@ -91,3 +91,16 @@ function buildLists(): RegionLists {
 
 /** The lists as the registration page's region picker reads them. */
 export const regionLists: Readonly<RegionLists> = buildLists()
+
+/** The names of a province, one of its cities and one of that city's districts; null when the ids do not chain. */
+export function regionChain(
+  provinceId: number,
+  cityId: number,
+  districtId: number,
+): { province: string; city: string; district: string } | null {
+  const province = TABLE.find((node) => node.id === provinceId)
+  const city = province?.children?.find((node) => node.id === cityId)
+  const district = city?.children?.find((node) => node.id === districtId)
+  if (!province || !city || !district) return null
+  return { province: province.name, city: city.name, district: district.name }
+}
