@@ -76,6 +76,13 @@ export function seedDemoTopics(
     content: '中秋海报 Mid-autumn poster',
     files: pictures(1),
   })
+  post({
+    user_id: null,
+    cat_id: posters,
+    topic_type: 'IMAGE',
+    content: '三张新年海报，保存后分享 Three new-year posters to save and share',
+    files: pictures(3),
+  })
   post({ user_id: null, cat_id: fresh, topic_type: 'TEXT', content: '新品上架，欢迎选购 New arrivals', files: [] })
 
   repos.topics.setLike(camping, zhou, true, now - 50 * MINUTE)

@@ -31,6 +31,13 @@ describe('the stand-in pages', () => {
       { name: 'zarnelo-1.2.0.apk', version: '1.2.0', size: '262144', force: '1' },
       ['安装 Zarnelo', 'zarnelo-1.2.0.apk', '1.2.0', '256 KB', '覆盖安装'],
     ],
+    [
+      'share',
+      { scene: 'WXSceneTimeline', type: '2', imageUrl: 'http://x/p.png' },
+      ['分享到朋友圈', 'class="picture" src="http://x/p.png"'],
+    ],
+    ['sharesheet', { pictures: 'http://x/a.png\nhttp://x/b.png' }, ['分享 2 张图片', 'src="http://x/b.png"']],
+    ['app', { name: '微信', link: 'weixin://' }, ['已打开「微信」', 'weixin://', '返回']],
     ['adwall', { userId: '7', advertType: '0', title: '游戏中心' }, ['游戏中心', '>7<']],
     ['gamebox', { appId: '1', key: 'x', userId: '' }, ['闪游盒子', '未登录', '未授权']],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
@@ -58,6 +65,8 @@ describe('the stand-in pages', () => {
       },
     ],
     ['installer', { name: '<img src=x onerror=alert(1)>"onload="x()', version: '1.2.0', size: '10' }],
+    ['sharesheet', { pictures: 'http://p/"onload="x()\n<img src=x onerror=alert(1)>' }],
+    ['app', { name: '<img src=x onerror=alert(1)>', link: '"onload="x()' }],
   ])('%s escapes every value it echoes', async (kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -76,6 +85,8 @@ describe('the stand-in pages', () => {
       { scene: 'WXSceneSession', type: '0', ...answer, origin: 'http://a; script-src *' },
     ],
     ['no nonce', 'share', { scene: 'WXSceneSession', type: '0', origin: answer.origin }],
+    ['a picture share without its picture', 'share', { scene: 'WXSceneTimeline', type: '2', ...answer }],
+    ['a share sheet without pictures', 'sharesheet', { pictures: '', ...answer }],
     ['a version that is no version', 'installer', { name: 'a.apk', version: '1.2"', size: '1', ...answer }],
   ])('refuses %s', async (_name, kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../../app/src/shared/chat'
-import type { ChatReply } from '../../app/src/shared/replies'
+import type { ChatReply, MaterialAnswer } from '../../app/src/shared/replies'
 import type { ReplyRecord, topic } from '../../app/src/shared/topic'
 import { demoNewcomer } from '../seed/contacts'
 import { demoChatUserIds, useTestServer } from './helpers'
@@ -152,5 +152,26 @@ describe('comments and replies', () => {
     const own = linsPosts().find((p) => p.content === '审核没有通过的动态')!
     expect((await call('GET', `/topic/removeTopic/?topicId=${own.id}`, lin)).code).toBe(200)
     expect(app().repos.topics.find(own.id)).toBeNull()
+  })
+})
+
+describe('the material of the share page', () => {
+  const materialOf = (content: string) =>
+    (app().db.prepare('SELECT id FROM topics WHERE is_system = 1 AND content = ?').get(content) as { id: number }).id
+
+  it('answers a material post’s text and pictures', async () => {
+    const id = materialOf('三张新年海报，保存后分享 Three new-year posters to save and share')
+    const reply = await call<MaterialAnswer>('GET', `/topic/sucaiInfo?topicId=${id}`, ren)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({ topicId: id, topicType: 'IMAGE', content: expect.stringContaining('海报') })
+    expect((reply.data.files as { url: string }[]).map((f) => typeof f.url)).toEqual(['string', 'string', 'string'])
+  })
+
+  it.each([
+    ['a user’s public post', () => postOf('人民广场的傍晚 Evening at the square').id],
+    ['a post that is not there', () => 999999],
+  ])('refuses %s', async (_name, idOf) => {
+    const reply = await call('GET', `/topic/sucaiInfo?topicId=${idOf()}`, lin)
+    expect(reply).toMatchObject({ code: 400, data: null })
   })
 })

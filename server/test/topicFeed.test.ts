@@ -72,7 +72,7 @@ describe('the post lists', () => {
     expect(followed.length).toBeGreaterThan(0)
     expect(followed.every((r) => r.topic.userId === mia && r.topic.is_follow === 1)).toBe(true)
     const material = await list('tabBarsCurr=0&cat_id=0', lin)
-    expect(material).toHaveLength(3)
+    expect(material).toHaveLength(4)
     expect(material.every((r) => r.topic.is_system === 1)).toBe(true)
     const [firstCategory] = (await get<{ data: TopicCategory[] }>('/topic/catelist?page=1', lin)).data.data
     const one = await list(`tabBarsCurr=0&cat_id=${firstCategory!.id}`, lin)

@@ -26,15 +26,23 @@ const MAX_FIELD = 1000
 export function share(options: ShareOptions): Promise<Ok<object> | PlatformFail> {
   return settle('share', options, async () => {
     if (options.provider !== 'weixin') throw new PlatformFailure('unsupported provider')
+    // A picture share carries its one picture, as an address the share screen can load.
+    if (options.type === 2 && !options.imageUrl) throw new PlatformFailure('no picture to share')
     const fields: Record<string, string> = { scene: options.scene, type: String(options.type) }
     for (const name of ['title', 'summary', 'href', 'imageUrl'] as const) {
       const value = options[name]
-      if (value) fields[name] = value.slice(0, MAX_FIELD)
+      if (value) fields[name] = (name === 'imageUrl' ? absoluteAddress(value) : value).slice(0, MAX_FIELD)
     }
     const outcome = await openStandInPage('share', fields)
     if (outcome !== 'ok') throw new PlatformFailure('cancel')
     return {}
   })
+}
+
+/** A picture of the app's own server ("/uploads/...") as a full address, for a screen served elsewhere. */
+export function absoluteAddress(address: string): string {
+  if (!address.startsWith('/') || address.startsWith('//') || typeof location === 'undefined') return address
+  return new URL(address, location.origin).toString()
 }
 
 registerCapability('share')

@@ -10,6 +10,14 @@ import { STORAGE_PREFIX } from './storage'
 
 export type DevicePlatform = 'android' | 'ios'
 
+/** An app on the phone, found by its Android package or by the address scheme it answers. */
+export interface InstalledApp {
+  name: string
+  package: string
+  /** "weixin://" */
+  scheme: string
+}
+
 export interface DeviceProfile {
   platform: DevicePlatform
   model: string
@@ -25,6 +33,8 @@ export interface DeviceProfile {
   appWgtVersion: string
   /** Signature text of the installed package, digested into the shop requests' app signature. */
   packageSignature: string
+  /** The other apps on the phone, which the app may check for and launch. */
+  installedApps: InstalledApp[]
 }
 
 // The version is the manifest's: the one the platform reports, whichever phone it plays.
@@ -34,6 +44,7 @@ const APP_VERSION = {
   appWgtVersion: appManifest.versionName,
 } as const
 const PACKAGE_SIGNATURE = `zarnelo-release:${appManifest.versionName}`
+const WEIXIN: InstalledApp = { name: '微信', package: 'com.tencent.mm', scheme: 'weixin://' }
 
 /** The two phones the platform can play. */
 export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = {
@@ -46,6 +57,7 @@ export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = 
     simulator: false,
     ...APP_VERSION,
     packageSignature: PACKAGE_SIGNATURE,
+    installedApps: [WEIXIN],
   },
   ios: {
     platform: 'ios',
@@ -56,6 +68,7 @@ export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = 
     simulator: false,
     ...APP_VERSION,
     packageSignature: PACKAGE_SIGNATURE,
+    installedApps: [WEIXIN],
   },
 }
 

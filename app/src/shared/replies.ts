@@ -687,3 +687,11 @@ export interface FeedbackBody {
   images: string
   content: string
 }
+
+/** GET `/topic/sucaiInfo`: a material post's text and its pictures (one video item for a video post). */
+export interface MaterialAnswer {
+  topicId: number
+  topicType: string
+  content: string
+  files: unknown
+}

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { PushPayload } from '../../../app/src/shared/chat'
-import type { ChatReply } from '../../../app/src/shared/replies'
+import type { ChatReply, MaterialAnswer } from '../../../app/src/shared/replies'
 import type { ReplyRecord } from '../../../app/src/shared/topic'
 import type { ChatUser } from '../db/chat/chatUsers'
 import type { TopicRow } from '../db/chat/topics'
 import type { ChatLang } from '../lib/replyTexts'
 import { pushToUser } from './pushMessages'
 import { chatRoute } from './route'
-import { canSee, replyView, topicTexts, topicView } from './topicViews'
+import { canSee, parsedFiles, replyView, topicTexts, topicView } from './topicViews'
 
 const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 const chatId = Type.Union([id, Type.String({ pattern: '^[1-9][0-9]{0,15}$' })])
@@ -56,6 +56,22 @@ function tellOfReply(app: FastifyInstance, post: TopicRow, toUserId: number | nu
   }
 }
 
+// The share page's material: the operator's posts only, never a user's.
+function registerMaterialRoute(app: FastifyInstance): void {
+  chatRoute(app, {
+    method: 'GET',
+    path: '/topic/sucaiInfo',
+    query: { topicId: id },
+    user: 'required',
+    handler: ({ query, lang }): ChatReply<MaterialAnswer | null> => {
+      const row = app.repos.topics.find(query.topicId)
+      if (!row || row.is_system !== 1) return refuse(topicTexts.notFound[lang])
+      const files = parsedFiles(row.files)
+      return { code: 200, msg: '', data: { topicId: row.id, topicType: row.topic_type, content: row.content, files } }
+    },
+  })
+}
+
 /** `/topic/...` paths of the post detail: the post, comments and replies, and their removal. */
 export function registerTopicDetailRoutes(app: FastifyInstance): void {
   chatRoute(app, {
@@ -69,6 +85,8 @@ export function registerTopicDetailRoutes(app: FastifyInstance): void {
       return { code: 200, msg: '', data: topicView(app.repos, row, user.id) }
     },
   })
+
+  registerMaterialRoute(app)
 
   chatRoute(app, {
     method: 'POST',

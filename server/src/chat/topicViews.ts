@@ -41,7 +41,8 @@ export function canSee(repos: Repositories, row: TopicRow, viewer: number): bool
   return row.visibility === 1 || isFriend(repos, viewer, row.user_id)
 }
 
-function parsedFiles(text: string): unknown {
+/** A post's stored files; text that no longer reads is no files. */
+export function parsedFiles(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {

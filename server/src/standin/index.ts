@@ -5,14 +5,16 @@ import { registerMapService } from './map'
 import { registerPackageFiles } from './package'
 import { registerPluginPages } from './plugins'
 import { registerAgreementPage } from './agreement'
-import { registerSharePage } from './share'
+import { registerLaunchedAppPage, registerSharePage, registerShareSheetPage } from './share'
 import { registerWebPage } from './webPage'
 import { registerFaceCheckPage } from './faceCheck'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen, map, package installer, the me tab's plug-ins, the agreement, a shop web page, the face check), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen and sheet, a launched app, map, package installer, the me tab's plug-ins, the agreement, a shop web page, the face check), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
+  registerShareSheetPage(app)
+  registerLaunchedAppPage(app)
   registerMapService(app)
   registerInstallerPage(app)
   registerPackageFiles(app)

@@ -43,6 +43,8 @@ const style = `
   .order { max-height: 120px; overflow: auto; padding: 8px; background: #f5f5f5; color: #555; font-size: 12px; word-break: break-all; }
   .card { border: 1px solid #eee; border-radius: 6px; padding: 12px; }
   .card img { max-width: 100%; max-height: 120px; display: block; margin: 8px auto 0; }
+  .card img.picture { max-height: 260px; }
+  .card img.thumb { display: inline-block; width: 30%; height: 80px; object-fit: cover; margin: 8px 1% 0; }
   .actions { display: flex; gap: 12px; margin-top: 22px; }
   button { flex: 1; height: 44px; border: 0; border-radius: 6px; font-size: 16px; cursor: pointer; }
   .ok { background: #07c160; color: #fff; }

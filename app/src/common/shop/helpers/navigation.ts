@@ -4,7 +4,6 @@ import {
   getSystemInfoSync,
   navigateBack,
   navigateTo,
-  openURL,
   reLaunch,
   redirectTo,
   switchTab,
@@ -71,13 +70,19 @@ export function navigationHelpers(gd: GlobalData): NavigationHelpers {
       if ('toast' in target) gd.PQtoast(target.toast, 1500, 'none')
       else gd.PQnavigateTo(target.open)
     },
-    openApp(_androidPackage, url, callback) {
-      // The browser cannot tell which apps a phone has installed, so on Android none counts as installed.
-      if (getSystemInfoSync().platform === 'android') {
-        callback?.(false)
-        return
-      }
-      void openURL(url, { fail: () => callback?.(false) })
+    openApp(androidPackage, url, callback) {
+      // The other apps' code loads at the first launch, never with the start.
+      void import('../../../platform/apps').then(({ isApplicationInstalled, launchApplication }) => {
+        if (getSystemInfoSync().platform === 'android') {
+          if (!isApplicationInstalled({ pname: androidPackage })) {
+            callback?.(false)
+            return
+          }
+          void launchApplication({ pname: androidPackage, action: url, fail: (err) => callback?.(err) })
+          return
+        }
+        void launchApplication({ action: url, fail: () => callback?.(false) })
+      })
     },
     PQnavigateToMiniProgram(appId, path) {
       if (gd.sweixin) {
