@@ -78,7 +78,7 @@ export function seedDemoTopics(
   })
   post({
     user_id: null,
-    cat_id: posters,
+    cat_id: fresh,
     topic_type: 'IMAGE',
     content: '三张新年海报，保存后分享 Three new-year posters to save and share',
     files: pictures(3),
