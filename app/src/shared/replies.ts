@@ -166,6 +166,57 @@ export interface FavouriteListReply extends ShopReply {
   data?: { list?: FavouriteGoodsRow[] | Record<string, FavouriteGoodsRow | null> }
 }
 
+/** One change of "c=Member&a=integral": `change_num` is a decimal text ("10.50"). */
+export interface LedgerListRow {
+  id: number | string
+  /** What the change was, the row's title. */
+  account_status: string
+  change_time: string
+  /** "+" credit or "-" debit. */
+  change_type: string
+  change_num: string | number
+}
+
+export interface LedgerListReply extends ShopReply {
+  /** `money` is the account's balance. */
+  data?: { money?: number | string; list?: LedgerListRow[] | Record<string, LedgerListRow | null> }
+}
+
+/** The change of "c=Member&a=money_change_dec". */
+export interface LedgerRecord {
+  change_type: string
+  change_num: string | number
+  /** The kind of change, shown as "交易类型". */
+  status: string
+  change_time: string
+  change_desc: string
+}
+
+export interface LedgerRecordReply extends ShopReply {
+  data?: LedgerRecord
+}
+
+/** "c=Extension&a=get_duihuan_config": the points transfer's settings. */
+export interface TransferConfigReply extends ShopReply {
+  /** `money` the available points; `paypassword` "1" when a pay password is set, else "". */
+  member_info?: { money?: number | string; paypassword?: string }
+  /** The fee in percent of the amount. */
+  zhuanzeng_fee?: number | string
+  /** The least one transfer moves; 0 = none. */
+  zzmin_money?: number | string
+}
+
+/** The receiver "c=Extension&a=search_member" found. */
+export interface TransferReceiver {
+  header_img: string
+  username: string
+  mobile: string
+}
+
+export interface MemberSearchReply extends ShopReply {
+  zeng_member?: TransferReceiver
+}
+
 /** One poster of "c=Index&a=get_adverts": `url_navtype` the link type, `url` its id or address. */
 export interface HomePoster {
   image: string

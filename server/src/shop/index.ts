@@ -12,6 +12,7 @@ import { registerAddressRoutes } from './addresses'
 import { registerCartController } from './Cart'
 import { registerAuthFeeRoutes } from './authFee'
 import { registerPointsLedgerRoutes } from './pointsLedger'
+import { registerPointsTransferRoutes } from './pointsTransfer'
 import { registerOrderOperationRoutes } from './orderOperations'
 import { registerMemberOrderRoutes } from './memberOrders'
 import { registerProfileRoutes } from './profile'
@@ -36,6 +37,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerCartController,
   registerAuthFeeRoutes,
   registerPointsLedgerRoutes,
+  registerPointsTransferRoutes,
   registerAddressRoutes,
   registerMemberOrderRoutes,
   registerProfileRoutes,
