@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { focusableRoles } from './build/focusableRoles.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
 import { lazyPageRoutes } from './build/lazyPageRoutes.ts'
 import { localeTables } from './build/localeTables.ts'
@@ -22,7 +23,7 @@ export default defineConfig({
     vue({
       template: {
         compilerOptions: {
-          nodeTransforms: [rpxStyleTransform],
+          nodeTransforms: [rpxStyleTransform, focusableRoles],
           // The picture cropper's parts are the web components of cropperjs.
           isCustomElement: (tag) => tag.startsWith('cropper-'),
         },

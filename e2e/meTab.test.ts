@@ -60,6 +60,14 @@ journey('the me tab, the chat settings and the web view', () => {
     await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'userinfo/pages/address/address'])
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
+    // A row drawn as a button takes the keyboard's focus and opens with Enter, as a native button does.
+    const addressRow = tab.getByRole('button', { name: '收货地址' })
+    await addressRow.focus()
+    expect(await addressRow.evaluate((row) => row === document.activeElement)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'userinfo/pages/address/address'])
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
 
     // A page still to be built opens nothing.
     await finger.tap(tab.getByText('积分上墙'))

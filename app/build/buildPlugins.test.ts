@@ -1,5 +1,7 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { baseCompile as compile } from '@vue/compiler-core'
+import { focusableRoles } from './focusableRoles'
 import { iconFontFile } from './iconFontFile'
 import { sizeBudget } from './sizeBudget'
 import { startChunks, startModules, type ModuleGraph } from './startChunks'
@@ -310,5 +312,20 @@ describe('the start chunks', () => {
     // The start's modules all carry the initial tag; the first group (by priority) whose test takes one wins.
     const taken = output.codeSplitting.groups.find((g) => !g.test || g.test(moduleId))
     expect(taken?.name).toBe(group)
+  })
+})
+
+describe('focusable roles', () => {
+  const render = (template: string) => compile(template, { nodeTransforms: [focusableRoles] }).code
+
+  it.each([
+    ['a row drawn as a button', '<div role="button" @click="go">x</div>', true],
+    ['a menu item and a tab', '<span role="menuitem">a</span><span role="tab">b</span>', true],
+    ['a native button', '<button role="button">x</button>', false],
+    ['an element with its own tabindex', '<div role="button" tabindex="-1">x</div>', false],
+    ['an element with a bound tabindex', '<div role="button" :tabindex="n">x</div>', false],
+    ['an element of another role', '<div role="dialog">x</div>', false],
+  ])('%s', (_name, template, focusable) => {
+    expect(render(template).includes('tabindex: "0"')).toBe(focusable)
   })
 })
