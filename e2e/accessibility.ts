@@ -36,6 +36,8 @@ const DESIGN_COLOURS = [
   '#4d6b8b on #fce2b3',
   // The announcement popup's white "got it" on its blue #4884FF pill.
   '#ffffff on #4884ff',
+  // The partner pages' bar #F71705 with white text, and their head and buttons in the same red.
+  '#ffffff on #f71705',
   // The shop's price red #E54D42 on the white checkout lines.
   '#e54d42 on #ffffff',
   // Not the design's: greys of pages built alongside this check, below 4.5:1 on their grey rows and
