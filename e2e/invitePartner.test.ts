@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import jsQR from 'jsqr'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { landOnChatHome } from './chatHomeLanding'
@@ -36,19 +37,18 @@ journey('the invite poster and the partner pages', () => {
     const poster = page.getByRole('img', { name: '邀请海报' })
     await poster.waitFor({ timeout: 15000 })
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600)
-    // The code sits in the white square of the picture: dark modules are drawn there.
-    const dark = await poster.evaluate((img: HTMLImageElement) => {
+    // The code sits in the white square of the picture and carries the app's address with the invite key.
+    const square = await poster.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas')
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
       const ctx = canvas.getContext('2d')!
       ctx.drawImage(img, 0, 0)
-      const { data } = ctx.getImageData(200, 620, 200, 200)
-      let count = 0
-      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 60) count += 1
-      return count
+      return Array.from(ctx.getImageData(180, 600, 240, 240).data)
     })
-    expect(dark).toBeGreaterThan(2000)
+    const code = jsQR(Uint8ClampedArray.from(square), 240, 240)
+    const inviteKey = run.stack.server.repos.members.findByMobile(DEMO_MOBILE)?.invite_key
+    expect(new URL(code?.data ?? 'x:').searchParams.get('invite_key')).toBe(inviteKey)
     // The drawing's indicator goes once the poster shows.
     await page.getByText('海报生成中').waitFor({ state: 'hidden' })
     await page.screenshot({ path: join(screenshotDir, 'invite-poster.png') })
@@ -124,6 +124,9 @@ journey('the invite poster and the partner pages', () => {
     await page.screenshot({ path: join(screenshotDir, 'partner-status.png') })
     const rows = server.repos.pointsLedger.page(member.id, 1, 10)
     expect(rows[0]).toMatchObject({ change_type: '-', change_cents: 10000, account_status: '开通合伙人' })
+    // The me tab shows the partner's badge once the member is one.
+    await page.goBack()
+    await page.locator('.view-wode').getByText('承兑商').waitFor()
 
     expect(errors).toEqual([])
     await context.close()
