@@ -42,6 +42,20 @@ export function memberPeople(
 
 export const pickedIds = (chosen: readonly ContactItem[]): ChatId[] => chosen.map((item) => item.userId)
 
+/**
+ * The second-name line stays on a row once a search showed the row for that name, for the page's
+ * life: `marked` gains the rows marked now, and every shown row it holds keeps its line.
+ */
+export function keepMarks(shown: ContactItem[], marked: Set<string>): ContactItem[] {
+  for (const item of shown) if (item.show_oldname === 1) marked.add(String(item.userId))
+  return shown.map((item) => (marked.has(String(item.userId)) ? { ...item, show_oldname: 1 } : item))
+}
+
+/** A page of rows into the loaded ones: the first page replaces them, a later one appends. */
+export function mergePage(items: readonly ContactItem[], rows: readonly ContactItem[], first: boolean): ContactItem[] {
+  return first ? [...rows] : [...items, ...rows]
+}
+
 /** The picker's state and events, for the pages that place the list. */
 export const pickerMixin = defineComponent({
   data() {
@@ -51,15 +65,17 @@ export const pickerMixin = defineComponent({
       list: [] as InputGroup<ContactItem>[],
       chosen: [] as ContactItem[],
       search: '',
+      marked: new Set<string>(),
     }
   },
   methods: {
     async rebuild() {
-      const shown = shownItems(this.items, this.chosen, {
+      const found = shownItems(this.items, this.chosen, {
         search: this.search,
         notSet: this.$t('common.notset'),
         oldLineWhenNameMatches: false,
       })
+      const shown = keepMarks(found, this.marked)
       this.shown = shown
       this.list = await sortContacts(shown)
     },
