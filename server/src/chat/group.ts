@@ -69,6 +69,16 @@ function groupCard(repos: Repositories, group: ChatGroup, me: GroupMember, withM
   return data
 }
 
+/**
+ * A group's picture as lists carry it: its own, else its first members' portraits (blank ones too, so
+ * that two or more members always make a composite, which the app asks `/file/groupimg` to draw).
+ */
+function pictureParts(repos: Repositories, group: ChatGroup): string[] {
+  if (group.portrait.length > 0) return group.portrait
+  const parts = repos.chatGroupMembers.list(group.id, 9).map((m) => m.portrait)
+  return parts.length > 1 ? parts : parts.filter((p) => p !== '')
+}
+
 /** The user's groups, those matching the keyword by their name or by a member's name, which then comes along. */
 function groupRows(repos: Repositories, userId: number, keyword: string): GroupListRow[] {
   const rows: GroupListRow[] = []
@@ -84,7 +94,7 @@ function groupRows(repos: Repositories, userId: number, keyword: string): GroupL
     rows.push({
       groupId: group.id,
       name: group.name,
-      portrait: group.portrait,
+      portrait: pictureParts(repos, group),
       groupname: me?.group_remark ?? '',
       nickname: member?.name ?? '',
     })

@@ -82,18 +82,18 @@ export async function createGroup(ids: ChatId[], deps: PickerDeps): Promise<'non
   return 'created'
 }
 
-interface Changed {
+export interface Changed {
   content?: string
   portrait?: string[]
   data?: { msgId?: ChatId; cache_id?: ChatId } | null
 }
 
 /** The group's entry takes the new portrait, and the local line goes into the conversation. */
-async function fileChange(
+export async function fileChange(
   groupId: ChatId,
   reply: ChatReply<Changed>,
   line: string | null,
-  deps: PickerDeps,
+  deps: Pick<PickerDeps, 'entry' | 'storeEntry' | 'pushAlert'>,
 ): Promise<void> {
   const data = reply.data
   if (!data) return
