@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
 import { demoNewcomer } from '../server/seed/contacts'
 import { fingerOn, type Finger } from './fingers'
-import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
+import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_GROUP, landOnChatHome, openGroup } from './chatHomeLanding'
 import { readStored } from './storage'
 import { chatUserOf, signInChatMember, type ChatMember } from './signIn'
@@ -159,6 +159,27 @@ journey('group people: my groups, applications, administrators, members, mention
     await miaRow.locator('.member-list__muted').waitFor(wait)
     await shot(page, 'group-member-list')
     repos.chatGroupMembers.setForbid(groupId, mia, 0)
+    expect(lin.errors).toEqual([])
+    await lin.context.close()
+  })
+
+  it('the chat-record search by member opens the member list, whose tap leads to that member’s messages', async () => {
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const zhou = chatUserOf(run.stack.server, demoAccounts[1]!.mobile)
+    const groupId = run.stack.server.repos.chatGroupMembers.groupIdsOf(zhou)[0]!
+    const { page } = lin
+    const finger = await fingerOn(page)
+    await landOnChatHome(page, run.stack.baseUrl)
+    await openPage(page, `/chat/chatWindow/search?userId=${groupId}&windowType=GROUP`)
+    const tile = page.locator('.record-search').last().locator('.record-search__tile').filter({ hasText: '群成员' })
+    await tapTo(page, finger, tile, 'chat/groupInfo/group_member_list')
+    await tapTo(
+      page,
+      finger,
+      onTop(page).locator('.member-list__row').filter({ hasText: '周屿' }),
+      'chat/chatWindow/search_user_message',
+    )
+    expect(await page.evaluate(openRoutes)).not.toContain('chat/personInfo/detail')
     expect(lin.errors).toEqual([])
     await lin.context.close()
   })

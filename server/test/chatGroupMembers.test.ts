@@ -200,3 +200,11 @@ describe('the member list', () => {
     expect((await ulist(groupId, lin, '&page=1&pageSize=1000')).length).toBe(3)
   })
 })
+
+describe('the group list’s pictures', () => {
+  it('gives a group without a picture of its own its members’ portraits, for the composite', async () => {
+    const { groupId } = await create()
+    const rows = (await call<GroupListAnswer>('GET', '/group/groupList?page=1&pageSize=50', lin)).data?.data ?? []
+    expect(rows.find((row) => row.groupId === groupId)?.portrait).toHaveLength(3)
+  })
+})
