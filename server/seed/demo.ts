@@ -19,6 +19,7 @@ import { seedReleases } from './releases'
 import { seedLevels } from './levels'
 import { seedPointsShop } from './pointsShop'
 import { seedPartnerKinds } from './partners'
+import { seedDuties } from './duties'
 import { seedDemoTopics } from './topics'
 
 /** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
@@ -77,6 +78,7 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
   seedReleases(repos)
   seedLevels(repos)
   seedPartnerKinds(repos)
+  seedDuties(repos)
   if (repos.members.count() > 0) return false
   // Hash first: the transaction below must stay synchronous.
   const hashed = await Promise.all(

@@ -166,6 +166,50 @@ export interface FavouriteListReply extends ShopReply {
   data?: { list?: FavouriteGoodsRow[] | Record<string, FavouriteGoodsRow | null> }
 }
 
+/** One task of "c=Duty&a=duty_list": `chan_time` hours until the payout (0 at once); `is_submit` 1 may join now. */
+export interface DutyTaskRow {
+  id: number | string
+  name: string
+  use_point: number | string
+  chan_time: number | string
+  get_point: number | string
+  sum_huode: number | string
+  is_submit: number | string
+}
+
+/** "c=Duty&a=duty_list". */
+export interface DutyListReply extends ShopReply {
+  list?: DutyTaskRow[]
+}
+
+/** "c=Duty&a=add_duty": `go_shiming` 1 when the join needs a verified identity first. */
+export interface AddDutyReply extends ShopReply {
+  go_shiming?: number | string
+}
+
+/** One record of "c=Duty&a=duty_info": `status` 0 in progress, paid out otherwise; `end_time` in Unix seconds. */
+export interface DutyRecordRow {
+  name: string
+  addtime: string
+  use_point: number | string
+  status: number | string
+  end_time: number | string
+  get_point: number | string
+  sum_huode: number | string
+  status_msg: string
+  status_class: 'status1' | 'status2' | (string & {})
+}
+
+/** "c=Duty&a=duty_info": status 1 with the page's rows, 2 when there are no (more) rows. */
+export interface DutyInfoReply extends ShopReply {
+  data?: DutyRecordRow[]
+}
+
+/** "c=Member&a=open_vip": `is_open_success` 1 when VIP was bought. */
+export interface OpenVipReply extends ShopReply {
+  is_open_success?: number | string
+}
+
 /** One change of "c=Member&a=integral": `change_num` is a decimal text ("10.50"). */
 export interface LedgerListRow {
   id: number | string

@@ -30,6 +30,8 @@ import { createTopicAlbumsRepo } from './chat/topicAlbums'
 import { createTopicCategoriesRepo } from './chat/topicCategories'
 import { createTopicFollowsRepo } from './chat/topicFollows'
 import { createMemberLevelsRepo } from './shop/memberLevels'
+import { createDutiesRepo } from './shop/duties'
+import { createVipRepo } from './shop/vip'
 import { createTopicNoticesRepo } from './chat/topicNotices'
 import { createTopicsRepo } from './chat/topics'
 import { createTopicWritesRepo } from './chat/topicWrites'
@@ -128,6 +130,8 @@ export function createRepositories(db: Database) {
     faceChecks: createFaceChecksRepo(db),
     memberLevels: createMemberLevelsRepo(db),
     partners: createPartnersRepo(db),
+    duties: createDutiesRepo(db),
+    vip: createVipRepo(db),
     memberAccounts: createMemberAccountsRepo(db),
     memberAddresses: createMemberAddressesRepo(db),
     memberMessages: createMemberMessagesRepo(db),

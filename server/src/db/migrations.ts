@@ -1188,6 +1188,51 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 39,
+    name: 'points tasks and vip',
+    sql: `
+    -- A points task: use_point spent to join, get_point paid back chan_time hours later (0: at once);
+    -- sum_huode is what the task pays in total, shown beside it.
+    CREATE TABLE duty_tasks (
+      id INTEGER PRIMARY KEY,
+      sort INTEGER NOT NULL DEFAULT 0,
+      name TEXT NOT NULL,
+      use_point INTEGER NOT NULL CHECK (use_point > 0),
+      chan_time INTEGER NOT NULL CHECK (chan_time >= 0),
+      get_point INTEGER NOT NULL CHECK (get_point > 0),
+      sum_huode INTEGER NOT NULL CHECK (sum_huode >= 0)
+    );
+    -- A member's join of a task, with the task's figures as they were; paid_at once the payout is made.
+    CREATE TABLE duty_records (
+      id INTEGER PRIMARY KEY,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      duty_id INTEGER NOT NULL REFERENCES duty_tasks (id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      use_point INTEGER NOT NULL,
+      get_point INTEGER NOT NULL,
+      sum_huode INTEGER NOT NULL,
+      joined_at INTEGER NOT NULL,
+      end_time INTEGER NOT NULL,
+      paid_at INTEGER
+    );
+    CREATE INDEX duty_records_member ON duty_records (member_id, joined_at);
+    -- One record of a task in progress per member, so a second join cannot spend twice.
+    CREATE UNIQUE INDEX duty_records_in_progress ON duty_records (member_id, duty_id) WHERE paid_at IS NULL;
+
+    -- The one VIP offer: its price in points and the days it adds.
+    CREATE TABLE vip_offer (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      price INTEGER NOT NULL CHECK (price > 0),
+      days INTEGER NOT NULL CHECK (days > 0)
+    );
+    -- Until when a member is VIP, in ms.
+    CREATE TABLE member_vip (
+      member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+      until INTEGER NOT NULL
+    );
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

@@ -21,6 +21,7 @@ import { isPartnerMember } from './partners'
 import { servedPictureUrl } from './common'
 import { shopRoute } from './route'
 import { regionLists } from './regions'
+import { vipOfferFields } from './vip'
 
 /** The stand-in site's name, and its logo under the served app. */
 export const siteName = 'Zarnelo 商城'
@@ -182,6 +183,7 @@ export function registerMemberController(app: FastifyInstance): void {
         is_fws: isPartnerMember(app.repos, member.id) ? 1 : 0,
       },
       member_relation: inviteeCounts(app, member.id),
+      ...vipOfferFields(app.repos, member),
     }),
   })
 }

@@ -24,6 +24,8 @@ import { registerCouponController } from './Coupon'
 import { registerPointsShopRoutes } from './pointsShop'
 import { registerHomePageController } from './HomePage'
 import { registerPartnerRoutes } from './partners'
+import { registerDutyRoutes } from './duty'
+import { registerVipRoutes } from './vip'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -52,6 +54,8 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerOrderOperationRoutes,
   registerPointsShopRoutes,
   registerCouponController,
+  registerDutyRoutes,
+  registerVipRoutes,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {
