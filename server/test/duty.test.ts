@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AddDutyReply, DutyInfoReply, DutyListReply, OpenVipReply, ShopReply } from '../../app/src/shared/replies'
 import { SEEDED_DUTIES, SEEDED_VIP_OFFER } from '../seed/duties'
-import { dutyTexts } from '../src/shop/duty'
+import { dutyTexts } from '../src/shop/Duty'
 import { vipTexts } from '../src/shop/vip'
 import { useShopMember, useTestServer } from './helpers'
 

@@ -24,7 +24,7 @@ import { registerCouponController } from './Coupon'
 import { registerPointsShopRoutes } from './pointsShop'
 import { registerHomePageController } from './HomePage'
 import { registerPartnerRoutes } from './partners'
-import { registerDutyRoutes } from './duty'
+import { registerDutyController } from './Duty'
 import { registerVipRoutes } from './vip'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
@@ -54,7 +54,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerOrderOperationRoutes,
   registerPointsShopRoutes,
   registerCouponController,
-  registerDutyRoutes,
+  registerDutyController,
   registerVipRoutes,
 ]
 

@@ -106,7 +106,7 @@ function joinDuty(repos: Repositories, member: Member, dutyId: number): AddDutyR
 }
 
 /** `Duty/duty_list`, `Duty/add_duty` and `Duty/duty_info`. */
-export function registerDutyRoutes(app: FastifyInstance): void {
+export function registerDutyController(app: FastifyInstance): void {
   const { repos } = app
 
   shopRoute(app, {
