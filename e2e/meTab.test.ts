@@ -14,6 +14,8 @@ const mallHomeBuilt = existsSync(resolve(import.meta.dirname, '../app/src/pages/
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 const routes = (page: Page) => page.evaluate(openRoutes)
+// The title bar's back arrow of the top page, tapped as a phone user goes back.
+const backArrow = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 // A dialog or toast still fading out takes the taps meant for the page below it.
 const overlaysGone = (page: Page) => expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 
@@ -58,7 +60,16 @@ journey('the me tab, the chat settings and the web view', () => {
 
     await finger.tap(tab.getByText('收货地址'))
     await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'userinfo/pages/address/address'])
-    await page.goBack()
+    await finger.tap(backArrow(page))
+    await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
+
+    // The address list's loading toast masks the tab until it has gone; the task list's chunk loads on its first open.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await finger.tap(tab.getByText('积分上墙'))
+    await expect
+      .poll(() => routes(page), { timeout: 5000 })
+      .toEqual(['chat/index/index', 'userinfo/pages/duty/list/index'])
+    await finger.tap(backArrow(page))
     await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
     // A row drawn as a button takes the keyboard's focus and opens with Enter, as a native button does.
     const addressRow = tab.getByRole('button', { name: '收货地址' })
@@ -70,7 +81,7 @@ journey('the me tab, the chat settings and the web view', () => {
     await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
 
     // A page still to be built opens nothing.
-    await finger.tap(tab.getByText('积分上墙'))
+    await finger.tap(tab.getByText('大逃杀'))
     await page.waitForTimeout(300)
     expect(await routes(page)).toEqual(['chat/index/index'])
 
