@@ -152,6 +152,17 @@ describe('VIP', () => {
     ])
   })
 
+  it('counts a VIP invitee in the inviter’s figures', async () => {
+    expect(await verified.call('GET', 'Member/open_vip', { payment_id: 1 })).toMatchObject({ is_open_success: 1 })
+    const reply = await unverified.call<ShopReply & { list: { mobile: string; is_vip: number }[] }>(
+      'POST',
+      'Extension/firend_list',
+      { querytype: 1, page: 1 },
+    )
+    expect(reply).toMatchObject({ status: 1, data_tongji: { vip_count: 1 } })
+    expect(reply.list.map((row) => [row.mobile, row.is_vip])).toEqual(expect.arrayContaining([['13800000002', 1]]))
+  })
+
   it('refuses another way of paying', async () => {
     expect(await unverified.call('GET', 'Member/open_vip', { payment_id: 2 })).toMatchObject({
       status: 0,

@@ -6,6 +6,7 @@ import type { Member } from '../db/shop/members'
 import { originsOf } from '../plugins/settings'
 import { messageTime, memberCentreInfo } from './Member'
 import { shopRoute } from './route'
+import { isVip } from './vip'
 
 /** Invitees per page of the invitee list. */
 export const INVITEE_PAGE_SIZE = 10
@@ -28,12 +29,11 @@ export function inviteesOf(app: FastifyInstance, memberId: number, querytype: 1 
   })
 }
 
-function figures(invitees: readonly Invitee[]) {
+function figures(app: FastifyInstance, invitees: readonly Invitee[]) {
   return {
     sum_count: invitees.length,
     shiming_count: invitees.filter((i) => i.member.verified).length,
-    // The stand-in sells no VIP yet.
-    vip_count: 0,
+    vip_count: invitees.filter((i) => isVip(app.repos, i.member.id)).length,
   }
 }
 
@@ -44,13 +44,13 @@ function inviteeRow(app: FastifyInstance, invitee: Invitee) {
     header_img: member.header_img,
     username: member.username,
     is_shiming: member.verified ? 1 : 0,
-    is_vip: 0,
+    is_vip: isVip(app.repos, member.id) ? 1 : 0,
     rank_name: memberCentreInfo(member).rank_name,
     mobile: member.mobile,
     reg_time: messageTime(invitee.registeredAt),
     zt_number: own.length,
     zt_shiming: own.filter((i) => i.member.verified).length,
-    zt_vip: 0,
+    zt_vip: own.filter((i) => isVip(app.repos, i.member.id)).length,
   }
 }
 
@@ -109,7 +109,7 @@ export function registerExtensionController(app: FastifyInstance): void {
       const found = keyword ? all.filter((i) => i.member.mobile.includes(keyword)) : all
       const page = params.page ?? 1
       const rows = found.slice((page - 1) * INVITEE_PAGE_SIZE, page * INVITEE_PAGE_SIZE)
-      const data_tongji = figures(all)
+      const data_tongji = figures(app, all)
       if (rows.length === 0) return { status: 2, msg: extensionTexts.noMore, data_tongji }
       return { status: 1, msg: '', data_tongji, list: rows.map((row) => inviteeRow(app, row)) }
     },

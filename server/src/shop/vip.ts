@@ -19,6 +19,11 @@ export const vipTexts = {
   short: '积分不足，无法开通VIP',
 } as const
 
+/** Whether the member's VIP is running. */
+export function isVip(repos: Repositories, memberId: number, now = Date.now()): boolean {
+  return repos.vip.until(memberId) > now
+}
+
 /** The offer fields of the member centre; none while the stand-in has no offer. */
 export function vipOfferFields(
   repos: Repositories,
@@ -27,7 +32,7 @@ export function vipOfferFields(
 ): { vip_price: number; vip_day: number; vip_btn_msg: string } | Record<string, never> {
   const offer = repos.vip.offer()
   if (!offer) return {}
-  const renewing = repos.vip.until(member.id) > now
+  const renewing = isVip(repos, member.id, now)
   return { vip_price: offer.price, vip_day: offer.days, vip_btn_msg: renewing ? vipTexts.renew : vipTexts.open }
 }
 
