@@ -9,6 +9,8 @@ export const StorageKeys = {
   catch_param: 'catch_param',
   catch_site_id: 'catch_site_id',
   application_theme: 'application_theme',
+  /** The notification checklist's low-power answer: 1 done, 0 not yet. */
+  auth_setlight: 'auth_setlight',
   Authorization: 'Authorization',
   device: 'device',
   version: 'version',

@@ -35,6 +35,8 @@ export interface DeviceProfile {
   packageSignature: string
   /** The other apps on the phone, which the app may check for and launch. */
   installedApps: InstalledApp[]
+  /** Android: the app is exempt from battery optimisation already. */
+  ignoringBatteryOptimizations: boolean
 }
 
 // The version is the manifest's: the one the platform reports, whichever phone it plays.
@@ -58,6 +60,7 @@ export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = 
     ...APP_VERSION,
     packageSignature: PACKAGE_SIGNATURE,
     installedApps: [WEIXIN],
+    ignoringBatteryOptimizations: false,
   },
   ios: {
     platform: 'ios',
@@ -69,6 +72,7 @@ export const DEVICE_PROFILES: Readonly<Record<DevicePlatform, DeviceProfile>> = 
     ...APP_VERSION,
     packageSignature: PACKAGE_SIGNATURE,
     installedApps: [WEIXIN],
+    ignoringBatteryOptimizations: false,
   },
 }
 

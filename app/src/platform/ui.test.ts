@@ -9,6 +9,7 @@ import {
   showLoading,
   showModal,
   showMultiPicker,
+  showPicker,
   showToast,
   systemAlert,
 } from './ui'
@@ -226,6 +227,24 @@ describe('showMultiPicker', () => {
     await flush()
     click('.van-picker__confirm', -1)
     expect(await again).toEqual({ value: [1, 0], errMsg: 'showMultiPicker:ok' })
+  })
+})
+
+describe('showPicker', () => {
+  it.each([
+    [
+      'answers the index chosen, opened on the given one',
+      1,
+      '.van-picker__confirm',
+      { index: 1, errMsg: 'showPicker:ok' },
+    ],
+    ['fails on cancel', 0, '.van-picker__cancel', { errMsg: 'showPicker:fail cancel' }],
+  ])('%s', async (_name, value, button, expected) => {
+    const answer = showPicker({ items: ['暂未完成', '我已完成'], value })
+    await flush()
+    expect(texts('.van-picker-column__item')).toEqual(['暂未完成', '我已完成'])
+    click(button)
+    expect(await answer).toEqual(expected)
   })
 })
 

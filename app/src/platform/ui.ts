@@ -402,6 +402,23 @@ export function showMultiPicker(options: ShowMultiPickerOptions): Answer<{ value
   })
 }
 
+export interface ShowPickerOptions extends Callbacks<Ok<{ index: number }>, PlatformFail> {
+  items: string[]
+  /** The index selected first; 0 when missing. */
+  value?: number
+  title?: string
+}
+
+/** A picker of one column; confirm answers the chosen index, cancel fails with "cancel". */
+export function showPicker(options: ShowPickerOptions): Answer<{ index: number }> {
+  return settle('showPicker', options, async () => {
+    const { items, value, title } = options
+    const answer = await showMultiPicker({ columns: [items], value: [value ?? 0], ...(title ? { title } : {}) })
+    if (!('value' in answer)) throw new PlatformFailure('cancel')
+    return { index: answer.value[0] ?? 0 }
+  })
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // App badge and splash screen
 
