@@ -40,6 +40,7 @@ import { createMemberAuthFeesRepo } from './shop/memberAuthFees'
 import { createPointsLedgerRepo } from './shop/pointsLedger'
 import { createPointsGoodsRepo } from './shop/pointsGoods'
 import { createCouponsRepo } from './shop/coupons'
+import { createGameMatchesRepo, createGameStakesRepo } from './shop/gameMatches'
 import { createFaceChecksRepo } from './shop/faceChecks'
 import { createMemberAccountsRepo } from './shop/memberAccounts'
 import { createMemberAttributeValuesRepo } from './shop/memberAttributeValues'
@@ -126,6 +127,8 @@ export function createRepositories(db: Database) {
     pointsLedger: createPointsLedgerRepo(db),
     pointsGoods: createPointsGoodsRepo(db),
     coupons: createCouponsRepo(db),
+    gameMatches: createGameMatchesRepo(db),
+    gameStakes: createGameStakesRepo(db),
     memberAttributeValues: createMemberAttributeValuesRepo(db),
     faceChecks: createFaceChecksRepo(db),
     memberLevels: createMemberLevelsRepo(db),

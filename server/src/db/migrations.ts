@@ -1233,6 +1233,35 @@ export const migrations: readonly Migration[] = [
     );
     `,
   },
+  {
+    step: 40,
+    name: 'mini-game matches and stakes',
+    sql: `
+    -- The matches of the building game, times in seconds since 1970. struck holds the struck
+    -- building numbers, comma separated, once drawn_at is set.
+    CREATE TABLE game_matches (
+      id INTEGER PRIMARY KEY,
+      starts_at INTEGER NOT NULL,
+      endtime INTEGER NOT NULL,
+      struck TEXT NOT NULL DEFAULT '',
+      drawn_at INTEGER
+    );
+    CREATE INDEX game_matches_undrawn ON game_matches (drawn_at, endtime);
+    -- One stake per member and match; win_money is what the draw credited (0 for a struck building).
+    CREATE TABLE game_stakes (
+      id INTEGER PRIMARY KEY,
+      match_id INTEGER NOT NULL REFERENCES game_matches (id) ON DELETE CASCADE,
+      member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+      room_id INTEGER NOT NULL CHECK (room_id BETWEEN 1 AND 6),
+      money INTEGER NOT NULL CHECK (money > 0),
+      win_money INTEGER NOT NULL DEFAULT 0,
+      settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1)),
+      created_at INTEGER NOT NULL,
+      UNIQUE (match_id, member_id)
+    );
+    CREATE INDEX game_stakes_member ON game_stakes (member_id, match_id);
+    `,
+  },
 ]
 
 /** Applies the steps the file has not seen yet, all in one transaction; returns the new version. */

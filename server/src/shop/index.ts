@@ -26,6 +26,7 @@ import { registerHomePageController } from './HomePage'
 import { registerPartnerRoutes } from './partners'
 import { registerDutyController } from './Duty'
 import { registerVipRoutes } from './vip'
+import { registerGameWindfallController } from './GameWindfall'
 
 /** The shop controllers, each registering its actions; routes are added here as controllers arrive. */
 export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
@@ -56,6 +57,7 @@ export const shopControllers: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerCouponController,
   registerDutyController,
   registerVipRoutes,
+  registerGameWindfallController,
 ]
 
 export function registerShopRoutes(app: FastifyInstance): void {

@@ -35,16 +35,30 @@ const OfferedVersion = Type.Object({
   platform: Type.Optional(Type.String()),
 })
 
+const GameSchedule = Type.Object({
+  /** Length of a match; staking closes 5 s before its end. */
+  matchSeconds: Type.Optional(Type.Integer({ minimum: 8, maximum: 3600 })),
+  /** Seconds after a match's end before the next one can start. */
+  gapSeconds: Type.Optional(Type.Integer({ minimum: 0, maximum: 3600 })),
+  /** The buildings every draw strikes, instead of a random one or two. */
+  strike: Type.Optional(
+    Type.Array(Type.Integer({ minimum: 1, maximum: 6 }), { minItems: 1, maxItems: 5, uniqueItems: true }),
+  ),
+})
+
 const ShopSwitchesSchema = Type.Object({
   /** By route, "Controller/action", or "*" for every shop route. */
   orders: Type.Optional(Type.Record(Type.String(), OrderSwitch)),
   newVersion: Type.Optional(OfferedVersion),
   /** The mall home's first slice of an app run (`is_first` 1) is refused with status 0. */
   refuseFirstHome: Type.Optional(Type.Boolean()),
+  /** The mini-game's schedule, shortened for tests, and a fixed draw. */
+  game: Type.Optional(GameSchedule),
 })
 
 export type ShopOrderSwitch = Static<typeof OrderSwitch>
 export type ShopSwitches = Static<typeof ShopSwitchesSchema>
+export type GameScheduleSwitch = Static<typeof GameSchedule>
 
 /** Orders a shop route answers with instead of its own answer, and the version the update check offers. */
 export const shopSwitchesFile = switchFile('shop-switches.json', ShopSwitchesSchema)
