@@ -8,18 +8,25 @@ export interface InnerAudioContext {
   src: string
   autoplay: boolean
   route: AudioRoute
-  /** Starts playing; the answer rejects with the player's message when the sound cannot start. */
+  /** Starts again from the beginning when the sound ends. */
+  loop: boolean
+  /** From 0 to 1. */
+  volume: number
+  /**
+   * Starts playing, from where `pause` left the sound or else from the beginning; the answer rejects
+   * with the player's message when the sound cannot start.
+   */
   play(): Promise<void>
+  /** Holds the sound where it is. */
+  pause(): void
   stop(): void
   onEnded(listener: () => void): void
   onError(listener: (message: string) => void): void
   destroy(): void
 }
 
-/** A player for one sound file at a time. */
-export function createInnerAudioContext(): InnerAudioContext {
-  const element = new Audio()
-  element.preload = 'auto'
+/** The end and error listeners of a player, called by its element's events. */
+function listenersOf(element: HTMLAudioElement) {
   const ended: (() => void)[] = []
   const errors: ((message: string) => void)[] = []
   element.addEventListener('ended', () => ended.forEach((listener) => listener()))
@@ -27,9 +34,16 @@ export function createInnerAudioContext(): InnerAudioContext {
     const message = element.error?.message || `media error ${element.error?.code ?? ''}`.trim()
     errors.forEach((listener) => listener(message))
   })
-  let autoplay = false
-  let route: AudioRoute = 'earpiece'
+  return { ended, errors }
+}
+
+/** A player for one sound file at a time. */
+export function createInnerAudioContext(): InnerAudioContext {
+  const element = new Audio()
+  element.preload = 'auto'
+  const { ended, errors } = listenersOf(element)
   let source = ''
+  let paused = false
   // A file of the app is played from an object URL, which takes a moment to look up.
   let ready: Promise<void> = Promise.resolve()
   const player: InnerAudioContext = {
@@ -42,31 +56,39 @@ export function createInnerAudioContext(): InnerAudioContext {
       ready = fileDisplayUrl(value).then((url) => {
         if (source !== value) return
         element.src = url ?? ''
-        if (autoplay) void element.play().catch(() => undefined)
+        if (player.autoplay) void element.play().catch(() => undefined)
       })
     },
-    get autoplay() {
-      return autoplay
+    autoplay: false,
+    route: 'earpiece',
+    get loop() {
+      return element.loop
     },
-    set autoplay(value: boolean) {
-      autoplay = value
+    set loop(value: boolean) {
+      element.loop = value
     },
-    get route() {
-      return route
+    get volume() {
+      return element.volume
     },
-    set route(value: AudioRoute) {
-      route = value
+    set volume(value: number) {
+      element.volume = Math.min(1, Math.max(0, value))
     },
     async play() {
       try {
         await ready
-        element.currentTime = 0
+        if (!paused) element.currentTime = 0
+        paused = false
         await element.play()
       } catch (err) {
         throw new Error(err instanceof Error ? err.message : String(err))
       }
     },
+    pause() {
+      paused = true
+      element.pause()
+    },
     stop() {
+      paused = false
       element.pause()
       element.currentTime = 0
     },

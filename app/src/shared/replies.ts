@@ -790,3 +790,66 @@ export interface MaterialAnswer {
   content: string
   files: unknown
 }
+
+/** A match of the building game (`c=GameWindfall&a=index`); without `id` while none runs. */
+export interface GameMatchInfo {
+  id?: number | string
+  /** Seconds since 1970. */
+  endtime?: number | string
+}
+
+/** The member's stake in a match; empty when none. */
+export interface GameStakeInfo {
+  id?: number | string
+  /** Building 1 to 6. */
+  room_id?: number | string
+  money?: number | string
+}
+
+/** One building's stake total. */
+export interface GameBuildingTotal {
+  number: number
+  money: number | string
+  num?: number | string
+}
+
+/** A staking member's figure at its slot ("building_slot", three a building). */
+export interface GameFigure {
+  key: string
+  number: number | string
+  name?: string
+  is_animation?: number | string
+}
+
+export interface GameNamesReply extends ShopReply {
+  data?: Record<string, string>
+  cynumberarr?: (number | string)[]
+  number_title_arr?: Record<string, string>
+}
+
+export interface GameIndexReply extends ShopReply {
+  info?: GameMatchInfo
+  canyu_info?: GameStakeInfo | []
+  member_money?: number | string
+  min_money?: number | string
+  prev_info?: string
+}
+
+export interface GameTotalsReply extends ShopReply {
+  numberArr?: GameBuildingTotal[]
+  xiaoren_arr?: GameFigure[]
+}
+
+export interface GameEndReply extends ShopReply {
+  sha_number?: (number | string)[]
+  sha_numname?: string
+}
+
+export interface GameResultReply extends ShopReply {
+  log_info?: { money?: number | string; win_money?: number | string }
+}
+
+export interface GameStakeReply extends ShopReply {
+  user_money?: number | string
+  canyu_info?: GameStakeInfo
+}

@@ -1,0 +1,120 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { shopSwitchesFile } from '../server/src/shop/switches'
+import { landOnChatHome } from './chatHomeLanding'
+import { fingerOn } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
+import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+
+const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
+const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+
+/** What the page's sound players are doing: every Audio the page made, with its file and state. */
+interface SoundLook {
+  file: string
+  paused: boolean
+  played: boolean
+}
+const soundsOf = (page: Page): Promise<SoundLook[]> =>
+  page.evaluate(() =>
+    ((globalThis as unknown as { __sounds: HTMLAudioElement[] }).__sounds ?? []).map((a) => ({
+      file: a.src,
+      paused: a.paused,
+      played: a.played.length > 0,
+    })),
+  )
+
+// Short matches: 11 s open, 5 s closing, a short gap; every draw strikes the shop (building 1).
+const SCHEDULE = { matchSeconds: 16, gapSeconds: 2, strike: [1] }
+
+journey('the building game', () => {
+  const run = useJourneyStack()
+
+  it('stakes, moves the stake, sees the warning, the strike and the win, and stops every sound on leaving', async () => {
+    const { server, baseUrl, dataDir } = run.stack
+    writeFileSync(join(dataDir, shopSwitchesFile.fileName), JSON.stringify({ game: SCHEDULE }))
+    const member = server.repos.members.findByMobile(DEMO_MOBILE)!
+    const points = member.points
+    const context = await phoneContext(run.browser)
+    // Every player the page makes is kept, so the journey can see what plays after it left.
+    await context.addInitScript(() => {
+      const made: HTMLAudioElement[] = []
+      const Real = window.Audio
+      ;(globalThis as unknown as { __sounds: HTMLAudioElement[] }).__sounds = made
+      window.Audio = function (src?: string) {
+        const element = new Real(src)
+        made.push(element)
+        return element
+      } as unknown as typeof Audio
+    })
+    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
+    const page = await context.newPage()
+    const errors = await watchErrors(page)
+    const finger = await fingerOn(page)
+    await landOnChatHome(page, baseUrl)
+
+    await finger.tap(page.locator('.chat-home__bar-item').nth(3))
+    await finger.tap(page.locator('.view-wode').getByRole('button', { name: '大逃杀' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/taosha/index')
+    const game = page.locator('.taosha')
+    const countdown = game.locator('.taosha__countdown')
+    await expect.poll(() => countdown.textContent()).toMatch(/^\d+秒后心魔出现$/)
+    await game.getByText(String(points), { exact: true }).waitFor()
+
+    // Stake 50 on the hospital, then move to the school with one tap.
+    await finger.tap(game.getByRole('button', { name: '医院' }))
+    await finger.tap(game.getByRole('button', { name: /10/ }))
+    await finger.tap(game.locator('.taosha__list').getByRole('button', { name: '50', exact: true }))
+    await finger.tap(game.getByRole('button', { name: '投入' }))
+    await game.getByText(String(points - 50), { exact: true }).waitFor()
+    await finger.tap(game.getByRole('button', { name: '学校' }))
+    const school = game.locator('.town__building--3')
+    await expect.poll(() => school.locator('.town__total').textContent()).toContain('50')
+    await expect.poll(() => school.locator('.town__ring').count()).toBe(1)
+    const stake = server.repos.gameStakes.stakeOf(server.repos.gameMatches.latest()!.id, member.id)
+    expect(stake).toMatchObject({ room_id: 3, money: 50 })
+    await shot(page, 'taosha-open')
+
+    await game.getByRole('alert').waitFor({ timeout: 15000 })
+    await expect.poll(() => countdown.textContent()).toMatch(/^[1-5]秒后心魔出现$/)
+    expect((await soundsOf(page)).some((s) => s.file.endsWith('jinggao.mp3') && !s.paused)).toBe(true)
+    await shot(page, 'taosha-warning')
+
+    // The strike: the shop is gone and its lightning shows.
+    await expect.poll(() => game.getByRole('button', { name: '超市' }).count(), { timeout: 30000 }).toBe(0)
+    await game.locator('.town__lightning').waitFor()
+    await shot(page, 'taosha-strike')
+
+    const won = game.getByRole('dialog')
+    await won.getByText('+ 60').waitFor({ timeout: 10000 })
+    await won.getByText('超市').waitFor()
+    await shot(page, 'taosha-win')
+    await game.getByText(String(points - 50 + 60), { exact: true }).waitFor()
+    const ledger = server.repos.pointsLedger.page(member.id, 1, 10).map((r) => [r.change_type, r.change_cents / 100])
+    expect(ledger.slice(0, 2)).toEqual([
+      ['+', 60],
+      ['-', 50],
+    ])
+    // The next match loads, with every building standing again.
+    await expect.poll(() => countdown.textContent(), { timeout: 10000 }).toMatch(/^\d+秒后心魔出现$/)
+    await game.getByRole('button', { name: '超市' }).waitFor()
+    await game.getByText(/上一场（第\d+场）天雷降落在：超市/).waitFor()
+    expect((await soundsOf(page)).some((s) => s.played)).toBe(true)
+
+    // Leaving stops every sound, and the game asks nothing more.
+    const asked: string[] = []
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('chat/index/index')
+    page.on('request', (request) => {
+      if (request.url().includes('/GameWindfall/')) asked.push(request.url())
+    })
+    await page.waitForTimeout(2500)
+    expect(asked).toEqual([])
+    expect((await soundsOf(page)).filter((s) => !s.paused)).toEqual([])
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
