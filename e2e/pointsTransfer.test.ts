@@ -20,6 +20,9 @@ async function toastOf(page: Page, text: string): Promise<void> {
   await toast.waitFor({ state: 'hidden' })
 }
 
+/** Waits until no loading indicator masks the page, so that the next touch reaches it. */
+const settled = (page: Page) => expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+
 /** Touches the field, empties it and types, key by key as a phone keyboard does. */
 async function typeInto(page: Page, finger: Finger, field: Locator, text: string): Promise<void> {
   await finger.tap(field)
@@ -63,6 +66,7 @@ journey('the points ledger and the points transfer', () => {
 
     await finger.tap(ledger.getByRole('button', { name: '转赠' }))
     await expect.poll(() => topRoute(page)).toBe(TRANSFER)
+    await settled(page)
     const transfer = page.locator('.transfer')
     const search = transfer.getByPlaceholder('输入会员手机号')
 
@@ -71,6 +75,7 @@ journey('the points ledger and the points transfer', () => {
     await finger.tap(transfer.getByRole('button', { name: '搜索' }))
     await page.locator('.van-toast').getByText('不能转赠给自己').waitFor()
     expect(await transfer.getByText('转赠积分数量').count()).toBe(0)
+    await settled(page)
 
     await typeInto(page, finger, search, RECEIVER)
     await finger.tap(transfer.getByRole('button', { name: '搜索' }))
@@ -79,6 +84,7 @@ journey('the points ledger and the points transfer', () => {
     await transfer.getByText('可用积分：200积分').waitFor()
     await transfer.getByText('手续费率：2%').waitFor()
     await transfer.getByText('单次转赠：最低1积分起').waitFor()
+    await settled(page)
 
     // Two decimals in, the field takes no third.
     const amount = transfer.getByPlaceholder('请输入数量')
@@ -152,6 +158,7 @@ journey('the points ledger and the points transfer', () => {
     await seedLoginStorage(theirs, await shopLogin(baseUrl, server, RECEIVER), 'zh-Hans')
     const other = await theirs.newPage()
     const otherErrors = await watchErrors(other)
+    const otherFinger = await fingerOn(other)
     await landOnChatHome(other, baseUrl)
     await openPage(other, `/${LEDGER}?datatype=1&title=积分`)
     const credit = other.locator('.ledger-row').filter({ hasText: '获赠积分' })
@@ -159,6 +166,51 @@ journey('the points ledger and the points transfer', () => {
     const creditColours = await colours(credit.locator('.ledger-row__amount'))
     expect(creditColours.drawn).toBe(creditColours.primary)
     await other.locator('.ledger').getByText('210.5').waitFor()
+
+    // Closed, the ledger no longer hears of transfers.
+    await other.goBack()
+    await expect.poll(() => topRoute(other)).not.toBe(LEDGER)
+    const ledgerAsks: string[] = []
+    other.on('request', (request) => {
+      if (request.url().includes('/Member/integral/')) ledgerAsks.push(request.url())
+    })
+
+    // A member code in the query is searched at once. Without a pay password, "去设置" leads to its page;
+    // set meanwhile, the settings come again on the way back and the panel opens.
+    const receiverId = repos.members.findByMobile(RECEIVER)!.id
+    const payHash = repos.members.payPasswordHashOf(receiverId)!
+    repos.members.setPayPasswordHash(receiverId, '')
+    const senderCode = repos.members.findByMobile(DEMO_MOBILE)!.invite_key
+    await openPage(other, `/${TRANSFER}?member_code=${senderCode}`)
+    const back = other.locator('.transfer')
+    await back.getByText(`手机号：${DEMO_MOBILE}`).waitFor()
+    expect(await back.getByPlaceholder('输入会员手机号').inputValue()).toBe(DEMO_MOBILE)
+    await settled(other)
+    await typeInto(other, otherFinger, back.getByPlaceholder('请输入数量'), '1')
+    await otherFinger.tap(back.getByRole('button', { name: '开始转赠' }))
+    await otherFinger.tap(other.getByRole('button', { name: '确认转赠' }))
+    await other.getByText('您还没有设置安全密码,请先设置安全密码~').waitFor()
+    await otherFinger.tap(other.getByRole('button', { name: '去设置' }))
+    await expect.poll(() => topRoute(other)).toBe('userinfo/pages/reset_pwd/reset_pwd')
+    repos.members.setPayPasswordHash(receiverId, payHash)
+    await other.goBack()
+    await expect.poll(() => topRoute(other)).toBe(TRANSFER)
+    await settled(other)
+    await otherFinger.tap(back.getByRole('button', { name: '开始转赠' }))
+    await otherFinger.tap(other.getByRole('button', { name: '确认转赠' }))
+    const otherPanel = other.getByRole('dialog', { name: '请输入交易密码' })
+    await otherPanel.waitFor()
+    // The system back closes the panel and keeps the page.
+    await other.goBack()
+    await otherPanel.waitFor({ state: 'hidden' })
+    expect(await topRoute(other)).toBe(TRANSFER)
+    await otherFinger.tap(back.getByRole('button', { name: '开始转赠' }))
+    await otherFinger.tap(other.getByRole('button', { name: '确认转赠' }))
+    await typeInto(other, otherFinger, otherPanel.getByPlaceholder('请输入交易密码'), '123456')
+    await otherFinger.tap(otherPanel.getByRole('button', { name: '开始转赠' }))
+    await expect.poll(() => topRoute(other)).not.toBe(TRANSFER)
+    expect(repos.members.findByMobile(RECEIVER)!.points_cents).toBe(before[1]! + 1050 - 102)
+    expect(ledgerAsks).toEqual([])
     expect(otherErrors).toEqual([])
     await theirs.close()
   })

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { checkTransfer, nearestHundredths, transferFeeCents, type TransferLimits } from './pointsTransfer'
+import {
+  checkTransfer,
+  exactHundredths,
+  nearestHundredths,
+  transferFeeCents,
+  type TransferLimits,
+} from './pointsTransfer'
 
 describe('nearestHundredths', () => {
   it.each([
@@ -20,6 +26,24 @@ describe('nearestHundredths', () => {
     [undefined, 0],
   ])('reads %j as %i', (value, cents) => {
     expect(nearestHundredths(value)).toBe(cents)
+  })
+})
+
+describe('exactHundredths', () => {
+  it.each([
+    ['98.04', 9804],
+    [' 10.5 ', 1050],
+    ['.5', 50],
+    ['7.', 700],
+    ['0', 0],
+    ['98.045', null],
+    ['1e2', null],
+    ['-3', null],
+    ['.', null],
+    ['', null],
+    ['1,5', null],
+  ])('reads %j as %j', (text, cents) => {
+    expect(exactHundredths(text)).toBe(cents)
   })
 })
 

@@ -5,6 +5,8 @@
 export const transferCheckTexts = {
   noAmount: '请输入需要转赠的积分',
   short: '您的积分不足，无法转赠',
+  /** A text of more than two decimals, which no hundredth holds exactly. */
+  decimals: '转赠积分最多两位小数',
 } as const
 
 /** "转赠积分最低" + the minimum as shown + "个起". */
@@ -34,6 +36,16 @@ export function nearestHundredths(value: unknown): number {
   }
   const number = Number(text)
   return text !== '' && Number.isFinite(number) ? Math.round(number * 100) : 0
+}
+
+/**
+ * A decimal text as typed, in hundredths only when it holds them exactly ("98.04", ".5", "7."); null
+ * for a third decimal or anything but digits and one point. The server takes no other amount.
+ */
+export function exactHundredths(text: string): number | null {
+  const plain = /^(\d{0,12})(?:\.(\d{0,2}))?$/.exec(text.trim())
+  if (!plain || !(plain[1] || plain[2])) return null
+  return Number(plain[1] || 0) * 100 + Number((plain[2] ?? '').padEnd(2, '0'))
 }
 
 /** The fee of an amount, to the nearest hundredth (halves up): 2 % of 98.04 is 1.96. */

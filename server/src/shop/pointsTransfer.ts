@@ -3,9 +3,9 @@
 // amount and its fee through the points ledger in one change.
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
-import { centsOf } from '../../../app/src/shared/cents'
 import {
   checkTransfer,
+  exactHundredths,
   minimumText,
   transferCheckTexts,
   type TransferLimits,
@@ -82,8 +82,11 @@ async function transfer(app: FastifyInstance, sender: Member, params: TransferPa
   const receiver = repos.members.findByMobile(phone)
   if (!receiver) return refuse(transferTexts.noMember)
   // The amount as typed: a number above 0 with at most two decimals, nothing rounded away.
-  const amountCents = centsOf(params.number)
-  if (amountCents === null) return refuse(transferCheckTexts.noAmount)
+  const amountCents = exactHundredths(params.number)
+  if (amountCents === null) {
+    const tooPrecise = /^\d*\.\d{3,}$/.test(params.number.trim())
+    return refuse(tooPrecise ? transferCheckTexts.decimals : transferCheckTexts.noAmount)
+  }
   const check = checkTransfer(amountCents, limitsFor(sender))
   if (!check.ok) {
     return refuse(check.refused === 'minimum' ? minimumText(TRANSFER_MINIMUM) : transferCheckTexts[check.refused])
