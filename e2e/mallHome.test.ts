@@ -149,11 +149,8 @@ journey('the mall home', () => {
     await page.goBack()
     await expect.poll(() => topRoute(page)).toBe(HOME)
 
-    // The points shop is not built yet: its link opens nothing.
     await opensAndBack(page, finger, '我的订单', 'userinfo/pages/order/index')
-    await finger.tap(home.getByText('积分商城', { exact: true }))
-    await page.waitForTimeout(500)
-    expect(await topRoute(page)).toBe(HOME)
+    await opensAndBack(page, finger, '积分商城', 'spellgroup/pages/scoreshop/list/list')
 
     // "直播" is not open yet; "敬请期待" has no link type and does nothing.
     await finger.tap(home.getByText('直播', { exact: true }).first())

@@ -40,6 +40,11 @@ describe('the stand-in pages', () => {
     ['app', { name: '微信', link: 'weixin://' }, ['已打开「微信」', 'weixin://', '返回']],
     ['adwall', { userId: '7', advertType: '0', title: '游戏中心' }, ['游戏中心', '>7<']],
     ['gamebox', { appId: '1', key: 'x', userId: '' }, ['闪游盒子', '未登录', '未授权']],
+    [
+      'cardWallet',
+      { cards: '[{"cardId":"pZN-points-10","code":"123456789012"}]' },
+      ['添加到卡包', 'pZN-points-10', '123456789012'],
+    ],
   ])('%s shows what the app handed over and posts the outcome only to the app', async (kind, fields, shown) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -67,6 +72,7 @@ describe('the stand-in pages', () => {
     ['installer', { name: '<img src=x onerror=alert(1)>"onload="x()', version: '1.2.0', size: '10' }],
     ['sharesheet', { pictures: 'http://p/"onload="x()\n<img src=x onerror=alert(1)>' }],
     ['app', { name: '<img src=x onerror=alert(1)>', link: '"onload="x()' }],
+    ['cardWallet', { cards: '[{"cardId":"<img src=x onerror=alert(1)>","code":"\\"onload=\\"x()"}]' }],
   ])('%s escapes every value it echoes', async (kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query({ ...fields, ...answer })}` })
     expect(response.statusCode).toBe(200)
@@ -88,6 +94,9 @@ describe('the stand-in pages', () => {
     ['a picture share without its picture', 'share', { scene: 'WXSceneTimeline', type: '2', ...answer }],
     ['a share sheet without pictures', 'sharesheet', { pictures: '', ...answer }],
     ['a version that is no version', 'installer', { name: 'a.apk', version: '1.2"', size: '1', ...answer }],
+    ['cards that are no list of cards', 'cardWallet', { cards: '{"cardId":"a"}', ...answer }],
+    ['a card without its code', 'cardWallet', { cards: '[{"cardId":"a"}]', ...answer }],
+    ['no cards', 'cardWallet', { cards: '[]', ...answer }],
   ])('refuses %s', async (_name, kind, fields) => {
     const response = await app().inject({ url: `/standin/${kind}?${query(fields as Record<string, string>)}` })
     expect(response.statusCode).toBe(400)

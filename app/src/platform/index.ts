@@ -105,6 +105,8 @@ registerCapability(
   'startPullDownRefresh',
   'stopPullDownRefresh',
   'pageScrollTo',
+  // The card wallet (cardWallet.ts) loads when the first card is added.
+  'addCard',
 )
 
 export const {

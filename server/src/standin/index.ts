@@ -8,8 +8,9 @@ import { registerAgreementPage } from './agreement'
 import { registerLaunchedAppPage, registerSharePage, registerShareSheetPage } from './share'
 import { registerWebPage } from './webPage'
 import { registerFaceCheckPage } from './faceCheck'
+import { registerCardWalletPage } from './cardWallet'
 
-/** The pages and services that stand in for outside apps (wallet cashier, share screen and sheet, a launched app, map, package installer, the me tab's plug-ins, the agreement, a shop web page, the face check), under /standin/. */
+/** The pages and services that stand in for outside apps (wallet cashier, share screen and sheet, a launched app, map, package installer, the me tab's plug-ins, the agreement, a shop web page, the face check, the card wallet), under /standin/. */
 export function registerStandInPages(app: FastifyInstance): void {
   registerCashierPage(app)
   registerSharePage(app)
@@ -22,4 +23,5 @@ export function registerStandInPages(app: FastifyInstance): void {
   registerAgreementPage(app)
   registerWebPage(app)
   registerFaceCheckPage(app)
+  registerCardWalletPage(app)
 }

@@ -1,5 +1,6 @@
 import { makePhoneCall } from '../../../platform/device/phoneCall'
 import { getSystemInfo, getSystemInfoSync } from '../../../platform'
+import type { WalletCardIn } from '../../../platform/cardWallet'
 import type { GlobalData, PhoneHelpers } from '../types'
 
 export function phoneHelpers(gd: GlobalData): PhoneHelpers {
@@ -8,10 +9,14 @@ export function phoneHelpers(gd: GlobalData): PhoneHelpers {
       if (!phoneNumber) return
       void makePhoneCall({ phoneNumber: String(phoneNumber), success: callback })
     },
-    PQaddCard(_cards, _callback) {
-      // The browser platform has no card wallet: the capability check tells the user so, and there
-      // is nothing to add the cards to.
-      gd.checkIuse('addCard', () => undefined)
+    PQaddCard(cards, callback) {
+      gd.checkIuse('addCard', (available) => {
+        if (!available) return
+        // The wallet's code loads at the first card added, not with the app.
+        void import('../../../platform/cardWallet').then(({ addCard }) =>
+          addCard({ cardList: cards as WalletCardIn[], success: (result) => callback?.(result) }),
+        )
+      })
     },
     PQgetSystemInfo(callback) {
       if (!callback) return getSystemInfoSync()
