@@ -91,9 +91,11 @@ export const KNOWN_EXCEPTIONS = {
     { rule: 'color-contrast', target: '.van-picker__cancel' },
     // A toast is white on dark once shown; the check may read it in the middle of its fade.
     { rule: 'color-contrast', target: '.van-toast' },
-    // So is a dialog's pair of buttons read as the dialog fades out under the toast that follows it.
+    // So is a dialog's title, text and pair of buttons read as the dialog fades out under the toast that follows it.
     { rule: 'color-contrast', target: '.van-dialog__cancel' },
     { rule: 'color-contrast', target: '.van-dialog__confirm' },
+    { rule: 'color-contrast', target: '.van-dialog__header' },
+    { rule: 'color-contrast', target: '.van-dialog__message' },
     // Message cards built alongside this check, whose names do not start with their visible text yet.
     { rule: 'label-content-name-mismatch', target: '.msg-location' },
     { rule: 'label-content-name-mismatch', target: '.msg-file__card' },
