@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import type { ShopReply } from '../app/src/shared/replies'
 import { SEEDED_COUPONS } from '../server/seed/pointsShop'
 import { fingerOn, type Finger } from './fingers'
 import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
@@ -11,23 +10,6 @@ const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 const topPage = (page: Page) => page.locator('.page-frame').last()
 const settled = (page: Page) => expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
 const LIST = 'spellgroup/pages/scoreshop/list/list'
-
-/** A shop route's answer through the app's own request layer, signed in as the page is. */
-function shopAnswer(page: Page, route: string, query: string): Promise<ShopReply> {
-  return page.evaluate(
-    ([r, q]) =>
-      new Promise<ShopReply>((resolve) => {
-        const app = (globalThis as unknown as { getApp(): { globalData: ShopLayer } }).getApp()
-        app.globalData.ajaxRequest(r, 'GET', q, resolve, true)
-      }),
-    [route, query] as const,
-  )
-}
-
-/** What the journey calls of the shop request layer inside the page. */
-interface ShopLayer {
-  ajaxRequest(route: string, method: 'GET', query: string, callback: (reply: ShopReply) => void, login: boolean): void
-}
 
 /** Waits for the modal that shows the text, taps its button, and waits until it has gone. */
 async function answerModal(page: Page, finger: Finger, text: string, button: string): Promise<void> {
@@ -130,13 +112,17 @@ journey('the points shop', () => {
       account_status: '积分兑换',
       status: '积分商城',
     })
-    // The ledger's own routes answer the row and its record, as its pages read them.
-    const ledgerPage = await shopAnswer(page, 'c=Member&a=integral', '&datatype=1&page=1')
-    const listed = (ledgerPage.data as { list: Array<{ id: number; change_num: string; account_status: string }> })
-      .list[0]
-    expect(listed).toMatchObject({ id: row!.id, change_num: '120.00', account_status: '积分兑换' })
-    const record = await shopAnswer(page, 'c=Member&a=money_change_dec', `&id=${row!.id}`)
-    expect(record.data).toMatchObject({ change_type: '-', status: '积分商城', change_desc: '纯棉圆领T恤' })
+    // The points ledger shows the row, and its record the kind and the goods.
+    await openPage(page, '/userinfo/pages/integral/list/list?datatype=1&title=积分')
+    const ledger = topPage(page)
+    const debit = ledger.locator('.ledger-row').filter({ hasText: '积分兑换' }).first()
+    await expect.poll(() => debit.locator('.ledger-row__amount').textContent()).toContain('-120')
+    await finger.tap(debit)
+    await expect.poll(() => topRoute(page)).toBe('userinfo/pages/integral/cont/cont')
+    const record = page.locator('.record')
+    await record.getByText('积分商城', { exact: true }).waitFor()
+    await record.getByText('纯棉圆领T恤').waitFor()
+    await page.screenshot({ path: join(screenshotDir, 'points-ledger-record.png') })
     expect(errors).toEqual([])
     await context.close()
   })
