@@ -49,7 +49,7 @@ journey('the points shop', () => {
           if ((await shownPoster()).includes('news-3')) await finger.tap(posters)
           return (await topRoute(page)) === LIST
         },
-        { timeout: 20_000, intervals: [300] },
+        { timeout: 20_000, interval: 300 },
       )
       .toBe(true)
 
