@@ -22,7 +22,7 @@ async function answerModal(page: Page, finger: Finger, text: string, button: str
 journey('the points shop', () => {
   const run = useJourneyStack()
 
-  it('opens from a mall-home banner and exchanges a goods with specifications through the checkout and the ledger', async () => {
+  it('opens from a mall-home banner, exchanges a goods with specifications through the checkout and the ledger, and cancels it', async () => {
     const { server } = run.stack
     const { context, page, errors } = await signedInShopPage(run)
     const memberId = server.repos.members.findByMobile(DEMO_MOBILE)!.id
@@ -123,6 +123,24 @@ journey('the points shop', () => {
     await record.getByText('积分商城', { exact: true }).waitFor()
     await record.getByText('纯棉圆领T恤').waitFor()
     await page.screenshot({ path: join(screenshotDir, 'points-ledger-record.png') })
+
+    // Cancelled from its detail before it leaves the shop, the exchange gives the points back.
+    const { id: orderId } = server.db
+      .prepare<[number], { id: number }>('SELECT id FROM orders WHERE member_id = ? ORDER BY id DESC LIMIT 1')
+      .get(memberId)!
+    await openPage(page, `/userinfo/pages/order_infor/order_infor?id=${orderId}`)
+    const cancel = topPage(page).locator('.order-actions').getByRole('button', { name: '取消订单' })
+    await cancel.waitFor({ timeout: 10_000 })
+    await settled(page)
+    await finger.tap(cancel)
+    await answerModal(page, finger, '您确定要取消订单吗？', '确定')
+    await expect.poll(() => server.repos.members.findById(memberId)!.points).toBe(pointsBefore)
+    expect(server.repos.pointsLedger.page(memberId, 1, 1)[0]).toMatchObject({
+      change_type: '+',
+      change_cents: 12_000,
+      account_status: '取消兑换退回',
+    })
+    await expect.poll(() => topPage(page).locator('.order-actions').count(), { timeout: 10_000 }).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
