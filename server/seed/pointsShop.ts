@@ -5,7 +5,7 @@ import { SEEDED_GOODS } from './goods'
 export const SEEDED_POINTS_GOODS = {
   /** Two dimensions, for points only. */
   tshirt: 9001,
-  /** No specification, for points only. */
+  /** No specification, for points only, sold out. */
   cookies: 9002,
   /** One dimension, for points and cash, with a delivery timeline. */
   blueberries: 9003,

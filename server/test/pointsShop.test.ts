@@ -67,6 +67,13 @@ describe('the points exchange', () => {
     expect(await exchange({ goods_id: SEEDED_POINTS_GOODS.tshirt, sub_list: '{}' })).toMatchObject({ status: 0 })
   })
 
+  it('prepares an exchange without a bound shop, which a plain buy-now still needs', async () => {
+    const free = { goods_id: SEEDED_POINTS_GOODS.diffuser, sub_list: '{}', PQshopid: 0 }
+    expect(await exchange(free)).toMatchObject({ status: 1, data: { goods_id: SEEDED_POINTS_GOODS.diffuser } })
+    const plain = { goods_id: 1005, number: 1, type: 14, PQshopid: 0 }
+    expect(await call('POST', 'Takeout/sub_cart', plain)).toMatchObject({ data: 'no_shop' })
+  })
+
   it('exchanges a goods with specifications: the points through the ledger, the stock taken, ordered once', async () => {
     const before = points()
     const stockBefore = tshirtStock('21_32')

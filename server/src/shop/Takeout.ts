@@ -275,11 +275,11 @@ function registerGoodsBuying(app: FastifyInstance): void {
     },
     member: 'required',
     handler: ({ params, member }): ShopReply => {
-      const refusal = noMobile(member) ?? (boundShop(params.PQshopid) ? undefined : noShop())
+      // A points goods is sold by its own shop, so an exchange needs no shop bound by position.
+      const exchange = params.type === POINTS_EXCHANGE
+      const refusal = noMobile(member) ?? (exchange || boundShop(params.PQshopid) ? undefined : noShop())
       if (refusal) return refusal
-      return params.type === POINTS_EXCHANGE
-        ? prepareExchange(repos, member, params)
-        : prepareBuyNow(repos, member, params)
+      return exchange ? prepareExchange(repos, member, params) : prepareBuyNow(repos, member, params)
     },
   })
 }
