@@ -111,7 +111,7 @@ export async function startAppServer(work: string): Promise<AppServer> {
     peer,
     groupId,
     login: { info: reply.data.member_info, token: reply.data.key },
-    chat: { token: repos.chatTokens.issue(me), user: chatUserInfoOf(chatUser) },
+    chat: { token: repos.chatTokens.issue(me), user: chatUserInfoOf(chatUser, repos) },
     listKey: `${me}_chatlistData`,
     close: () => server.close(),
   }

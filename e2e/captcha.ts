@@ -9,16 +9,27 @@ import type { RunningStack } from './harness'
 /** The puzzle's width in server pixels. */
 const SERVER_WIDTH = 679
 
-/** The shop's puzzle and last code for a mobile, from the test-only route. */
-export async function shopVerificationOf(stack: RunningStack, mobile: string): Promise<TestVerificationAnswer> {
-  const response = await fetch(`${stack.baseUrl}/Api${testVerificationPath}?scope=shop&session_id=${mobile}`)
+/** The shop's (or the chat's) puzzle and last code for a session key, from the test-only route. */
+export async function shopVerificationOf(
+  stack: RunningStack,
+  key: string,
+  scope: 'shop' | 'chat' = 'shop',
+): Promise<TestVerificationAnswer> {
+  const query = `scope=${scope}&session_id=${encodeURIComponent(key)}`
+  const response = await fetch(`${stack.baseUrl}/Api${testVerificationPath}?${query}`)
   return ((await response.json()) as ChatReply<TestVerificationAnswer>).data
 }
 
 /** Slides the captcha's piece onto its gap with a finger. */
-export async function slidePiece(page: Page, finger: Finger, stack: RunningStack, mobile: string): Promise<void> {
+export async function slidePiece(
+  page: Page,
+  finger: Finger,
+  stack: RunningStack,
+  mobile: string,
+  scope: 'shop' | 'chat' = 'shop',
+): Promise<void> {
   await page.waitForSelector('.slide-code__picture')
-  const { gap_x } = await shopVerificationOf(stack, mobile)
+  const { gap_x } = await shopVerificationOf(stack, mobile, scope)
   const picture = (await page.locator('.slide-code__picture').boundingBox())!
   const piece = (await page.locator('.slide-code__piece').boundingBox())!
   const start = await middleOf(page.locator('.slide-code__handle'))

@@ -268,6 +268,9 @@ export interface ChatUserInfo {
   nickName: string
   portrait: string
   chatNo?: string
+  /** The signed-in user's own mobile and e-mail address, where codes go; "" for none. */
+  phone?: string
+  email?: string
   [field: string]: unknown
 }
 

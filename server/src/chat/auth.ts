@@ -148,7 +148,7 @@ function registerTokenLogin(app: FastifyInstance): void {
       const user = chatUserOfMember(app, member)
       const data: TokenLoginAnswer = {
         token: app.repos.chatTokens.issue(user.id),
-        userInfo: chatUserInfoOf(user),
+        userInfo: chatUserInfoOf(user, app.repos),
       }
       return { code: 200, msg: '', data }
     },

@@ -58,7 +58,7 @@ export function codeRefusal(
 export function signedIn(app: FastifyInstance, user: ChatUser, cid: unknown): TokenLoginAnswer {
   const token = app.repos.chatTokens.issue(user.id)
   if (Value.Check(ClientId, cid)) app.repos.pushDevices.bindDeviceUnderToken(user.id, cid.toLowerCase(), token)
-  return { token, userInfo: chatUserInfoOf(user) }
+  return { token, userInfo: chatUserInfoOf(user, app.repos) }
 }
 
 /** A chat number nobody has. */

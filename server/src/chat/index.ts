@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerConfigRoute } from './appconfig'
 import { registerApplicationRoutes } from './applications'
 import { registerAuthRoutes } from './auth'
+import { registerPasswordResetRoute } from './passwordReset'
 import { registerAutoCleanRoutes } from './autoClean'
 import { registerCallRoutes } from './calls'
 import { registerBurnAfterReadingRoute } from './burnAfterReading'
@@ -53,6 +54,7 @@ export const chatGroups: ReadonlyArray<(app: FastifyInstance) => void> = [
   registerRecordRoutes,
   registerConfigRoute,
   registerAuthRoutes,
+  registerPasswordResetRoute,
   registerSessionRoutes,
   registerTestPushRoutes,
   registerCaptchaRoutes,

@@ -17,7 +17,8 @@ export function registerMyRoutes(app: FastifyInstance): void {
     path: '/my/getInfo',
     user: 'required',
     handler: ({ user }) => {
-      const data: ChatUserInfo = chatUserRecord(app.repos.chatUsers.findById(user.id) ?? user)
+      const own = app.repos.chatUsers.findById(user.id) ?? user
+      const data: ChatUserInfo = chatUserRecord(own, app.repos.chatUsers.identitiesOf(own.id))
       return { code: 200, msg: '', data }
     },
   })

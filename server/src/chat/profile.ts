@@ -203,7 +203,10 @@ export function registerProfileRoutes(app: FastifyInstance): void {
 }
 
 /** The chat user record that sign-ins and `/my/getInfo` answer. */
-export function chatUserRecord(user: ChatUser): ChatUserInfo {
+export function chatUserRecord(
+  user: ChatUser,
+  identities: { phone: string; email: string } = { phone: '', email: '' },
+): ChatUserInfo {
   return {
     userId: user.id,
     nickName: user.nickname,
@@ -211,5 +214,8 @@ export function chatUserRecord(user: ChatUser): ChatUserInfo {
     chatNo: user.chat_no,
     gender: cardGender(user),
     ...publicProfile(user),
+    // The user's own: where the password page sends its codes.
+    phone: identities.phone,
+    email: identities.email,
   }
 }

@@ -101,7 +101,11 @@ export function getMsgCode(state: AccountState, deps: AccountDeps, phone: string
 }
 
 /** `slideCode_success`: the countdown starts only when the server sent the code. */
-export function slideCodeSuccess(state: AccountState, deps: AccountDeps, answer: { code?: unknown } | null): void {
+export function slideCodeSuccess(
+  state: Pick<AccountState, 'loading' | 'time'>,
+  deps: Pick<AccountDeps, 'every' | 'stop'>,
+  answer: { code?: unknown } | null,
+): void {
   if (Number(answer?.code) !== 200 || state.loading) return
   state.loading = true
   state.time = COUNTDOWN_S
@@ -157,6 +161,15 @@ export function passwordRules(lang: Lang): RuleSet {
 }
 
 export const codeRules = (lang: Lang): RuleSet => ({ code: { rules: [required(lang, 'login.placecaptcha')] } })
+
+/** The confirmation's rules, as the password's with its own texts. */
+export function confirmPasswordRules(lang: Lang): RuleSet {
+  return {
+    repassword: {
+      rules: [required(lang, 'login.placeconfirmpassword'), lengthRule(lang, '6-20', 'login.confirmpassword')],
+    },
+  }
+}
 
 /** The registration's own rules: the user name and the nickname. */
 export function registerRules(lang: Lang): RuleSet {

@@ -74,6 +74,10 @@ function accountQueries(db: Database) {
     `SELECT COALESCE(m.mobile, c.mobile) AS mobile FROM chat_users c LEFT JOIN members m ON m.id = c.member_id
      WHERE c.id = ?`,
   )
+  const accountById = db.prepare<[number], ChatAccountLogin>(
+    `SELECT ${LOGIN} FROM chat_users WHERE member_id IS NULL AND id = ?`,
+  )
+  const email = db.prepare<[number], { email: string | null }>('SELECT email FROM chat_users WHERE id = ?')
   const setHash = db.prepare<[string, number]>(
     'UPDATE chat_users SET password_hash = ? WHERE id = ? AND member_id IS NULL',
   )
@@ -88,6 +92,14 @@ function accountQueries(db: Database) {
     },
     accountByEmail(email: string): ChatAccountLogin | null {
       return loginByEmail.get(email) ?? null
+    },
+    /** The chat-only account of a user; null for a shop member's chat user. */
+    accountById(id: number): ChatAccountLogin | null {
+      return accountById.get(id) ?? null
+    },
+    /** Where the user's codes go: the mobile (as `mobileOf`) and a chat-only account's e-mail; "" for none. */
+    identitiesOf(id: number): { phone: string; email: string } {
+      return { phone: mobile.get(id)?.mobile ?? '', email: email.get(id)?.email ?? '' }
     },
     /** The user's mobile: the shop member's, or a chat-only account's own; "" when there is none. */
     mobileOf(id: number): string {
