@@ -66,8 +66,11 @@ describe('the password reset', () => {
   })
 
   it.each([
-    ['a wrong code', (a: Acc) => ({ ...digests('newpass9'), code: '000000', reg_type: 2, target: a.email })],
-    ['two different passwords', (a: Acc) => ({ ...digests('newpass9', 'other999'), code: 'sent', reg_type: 2 })],
+    ['a wrong code', () => ({ ...digests('newpass9'), code: '000000', reg_type: 2 })],
+    [
+      'two different passwords',
+      (a: Acc) => ({ ...digests('newpass9', 'other999'), code: codeFor(a.email!), reg_type: 2 }),
+    ],
     [
       'a code sent to the other identity',
       (a: Acc) => ({ ...digests('newpass9'), code: codeFor(a.mobile!), reg_type: 2 }),
@@ -78,10 +81,7 @@ describe('the password reset', () => {
     ],
   ])('refuses %s and keeps the old password', async (_name, bodyOf) => {
     const a = await account()
-    const body: Record<string, unknown> = bodyOf(a)
-    if (body.code === 'sent') body.code = codeFor(a.email!)
-    delete body.target
-    const reply = await reset(a.token, body)
+    const reply = await reset(a.token, bodyOf(a))
     expect(reply.code).toBe(400)
     expect(reply.msg).not.toBe('')
     expect((await login(a.email!, 'oldpass1')).code).toBe(200)
