@@ -18,6 +18,7 @@ import {
   within,
   type AppServer,
   type ListShape,
+  type PostTask,
 } from './appSession'
 import {
   chromiumOrSkip,
@@ -71,6 +72,26 @@ function recordSocketFrames(): void {
   }
 }
 
+// From the first line of the document: whether the page is inside a frame's animation callbacks. A
+// change made there is painted by that same frame, once its callbacks are done; a callback asked for
+// then would run in the frame after it.
+function recordFrameCallbacks(): void {
+  const w = globalThis as unknown as { __inFrame: boolean }
+  w.__inFrame = false
+  const ask = window.requestAnimationFrame.bind(window)
+  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    ask((time) => {
+      if (!w.__inFrame) {
+        w.__inFrame = true
+        // A task posted from the frame's callbacks runs once the frame is painted; at the scheduler's
+        // top priority, before the tasks the page queued meanwhile.
+        const { scheduler } = globalThis as unknown as { scheduler: PostTask }
+        void scheduler.postTask(() => (w.__inFrame = false), { priority: 'user-blocking' })
+      }
+      callback(time)
+    })
+}
+
 // From the first line of the document: the time each write of the stored conversation list takes.
 function recordListWrites(): void {
   const w = globalThis as unknown as { __listWrites: { at: number; ms: number }[] }
@@ -92,19 +113,23 @@ function listWrites(): { writes: { at: number; ms: number }[]; now: number } {
 
 /** In the page: waits for a row of the chat home to show `marker`, and keeps the time its frame was painted. */
 function armRow(marker: string): void {
-  const w = globalThis as unknown as { __painted: Promise<number> }
+  const w = globalThis as unknown as { __painted: Promise<number>; __inFrame: boolean }
   const root = document.querySelector('.view-index')
   if (!root) throw new Error('the chat home is not open')
   w.__painted = new Promise<number>((resolve) => {
+    // As the start benchmark reads it: a task at the scheduler's top priority after the frame, so the
+    // tasks the page queued from the same frame (the notification banner's) are not counted.
+    const afterPaint = () => {
+      const { scheduler } = globalThis as unknown as { scheduler: PostTask }
+      void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
+    }
     const observer = new MutationObserver(() => {
       if (!(root.textContent ?? '').includes(marker)) return
       observer.disconnect()
-      // A task posted from the frame's callbacks runs once that frame is painted.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now())
-        channel.port2.postMessage(0)
-      })
+      // A task posted from the frame's callbacks runs once that frame is painted: the frame under way
+      // when the row was drawn in its callbacks, else the next one.
+      if (w.__inFrame) afterPaint()
+      else requestAnimationFrame(afterPaint)
     })
     observer.observe(root, { childList: true, subtree: true, characterData: true })
   })
@@ -156,6 +181,7 @@ async function openHome(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await signedInContext(browser, app, count, shape)
   await context.addInitScript(recordSocketFrames)
+  await context.addInitScript(recordFrameCallbacks)
   await context.addInitScript(recordListWrites)
   const page = await openChatHome(context, app)
   await throttleCpu(page)
