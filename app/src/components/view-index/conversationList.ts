@@ -344,12 +344,14 @@ export function rowColourOf(row: Pick<ListRow, 'top'>): string {
 /**
  * What the list draws, in order: the pinned rows still shown (grey), the fold bar when there are at
  * least nine pinned rows, then every row that is not pinned (white). The built list holds its pinned
- * rows first, so this copies the list once instead of walking thousands of rows.
+ * rows first, so this copies the list once instead of walking thousands of rows, and without a fold
+ * bar it is drawn as it is, not copied at every message.
  */
 export function listItems(
   built: Pick<BuiltList, 'list' | 'topMsgCount' | 'topZhedieCount'>,
   zhedieTime: number,
-): ListItem[] {
+): readonly ListItem[] {
+  if (built.topMsgCount < FOLD_FROM && built.topZhedieCount === 0) return built.list
   const pinned = built.list.slice(0, built.topMsgCount)
   const items: ListItem[] = built.topZhedieCount > 0 ? pinned.filter((row) => row.is_show !== 'off') : pinned
   if (built.topMsgCount >= FOLD_FROM)
