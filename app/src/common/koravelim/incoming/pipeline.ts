@@ -3,6 +3,7 @@
 // it is a notice, shown as a local notification when the user should see it, and opened when tapped.
 // The same list operations serve the chat window and the conversation list. The pipeline's steps call
 // each other directly; what they need of other concerns (texts, the user caches) they are given.
+import { toRaw } from 'vue'
 import { getStorageSync } from '../../../platform/storage'
 import type {
   ChatId,
@@ -229,6 +230,12 @@ function ensureList(run: IncomingRun, conversationId: string): void {
 
 function listOf(run: IncomingRun, conversationId: string): MessageRecord[] {
   return run.store.state.chatDatalist[conversationId]?.list ?? []
+}
+
+// The list as stored, for looking through it or copying it: reading the store's reactive view of it
+// wraps every record it passes, for each message that comes. Records changed in place go through listOf.
+function heldListOf(run: IncomingRun, conversationId: string): readonly MessageRecord[] {
+  return toRaw(listOf(run, conversationId))
 }
 
 function chatUser(run: IncomingRun): Partial<ChatUserInfo> {
@@ -477,7 +484,7 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     // or not loaded yet. Free while the map already shows the stored copy.
     void logged(run.store.actions.getChatList())
     // No list to make here: the push below puts one.
-    if (listOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
+    if (heldListOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
     const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
     // The device write goes out first, so it commits while the row and the counts are drawn.
@@ -598,7 +605,8 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
 
   let saving: Promise<void> | undefined
   if (options.save && first) {
-    const held = hasId(first.cache_id) && listOf(run, conversationId).some((r) => sameId(r.cache_id, first.cache_id))
+    const held =
+      hasId(first.cache_id) && heldListOf(run, conversationId).some((r) => sameId(r.cache_id, first.cache_id))
     if (!held) {
       if (!first.conversation_id) first.conversation_id = conversationId
       const adding = save(run, first)
@@ -628,7 +636,7 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
   let next: MessageRecord[] | undefined
   let updated: Promise<number> | undefined
   if (action === 'set') next = records
-  else if (action === 'push') next = [...list, ...records]
+  else if (action === 'push') next = [...heldListOf(run, conversationId), ...records]
   else if (action === 'unshift') next = merage_data(list, records)
   else if (action === 'update' && first && hasId(first.cache_id)) {
     const listed = list.find((r) => sameId(r.cache_id, first.cache_id))
