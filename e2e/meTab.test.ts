@@ -80,11 +80,6 @@ journey('the me tab, the chat settings and the web view', () => {
     await page.goBack()
     await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
 
-    // A page still to be built opens nothing.
-    await finger.tap(tab.getByText('大逃杀'))
-    await page.waitForTimeout(300)
-    expect(await routes(page)).toEqual(['chat/index/index'])
-
     await finger.tap(tab.getByText('在线商城'))
     if (mallHomeBuilt) {
       await expect.poll(() => routes(page)).toEqual(['chat/index/index', 'pages/index/index'])

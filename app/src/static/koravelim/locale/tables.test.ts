@@ -20,8 +20,8 @@ const zh = split(localeMessages['zh-Hans'])
 
 describe('locale tables', () => {
   it.each([
-    ['zh-Hans', zh, 81, 18, 552],
-    ['en', en, 81, 18, 551],
+    ['zh-Hans', zh, 81, 18, 553],
+    ['en', en, 81, 18, 552],
   ] as const)('%s holds %i flat entries and %i groups with %i entries', (_, table, flat, groups, grouped) => {
     expect([table.flat.length, table.groups.length, table.grouped.length]).toEqual([flat, groups, grouped])
   })
