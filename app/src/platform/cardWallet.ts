@@ -48,3 +48,8 @@ export function addCard(options: AddCardOptions): Promise<AddCardSuccess | Platf
     return { cardList: cards.map((card, i) => ({ ...card, code: shown[i]?.code ?? '', isSuccess: true })) }
   })
 }
+
+/** The shop layer's way in: the cards as the shop answered them, the callback with the wallet's success. */
+export function addCards(cards: unknown[], callback?: (result: AddCardSuccess) => void): void {
+  void addCard({ cardList: cards as WalletCardIn[], success: callback })
+}

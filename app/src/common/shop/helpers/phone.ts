@@ -1,6 +1,5 @@
 import { makePhoneCall } from '../../../platform/device/phoneCall'
 import { getSystemInfo, getSystemInfoSync } from '../../../platform'
-import type { WalletCardIn } from '../../../platform/cardWallet'
 import type { GlobalData, PhoneHelpers } from '../types'
 
 export function phoneHelpers(gd: GlobalData): PhoneHelpers {
@@ -10,13 +9,11 @@ export function phoneHelpers(gd: GlobalData): PhoneHelpers {
       void makePhoneCall({ phoneNumber: String(phoneNumber), success: callback })
     },
     PQaddCard(cards, callback) {
-      gd.checkIuse('addCard', (available) => {
-        if (!available) return
-        // The wallet's code loads at the first card added, not with the app.
-        void import('../../../platform/cardWallet').then(({ addCard }) =>
-          addCard({ cardList: cards as WalletCardIn[], success: (result) => callback?.(result) }),
-        )
-      })
+      // The wallet's code loads at the first card added, not with the app.
+      gd.checkIuse(
+        'addCard',
+        (ok) => ok && void import('../../../platform/cardWallet').then((m) => m.addCards(cards, callback)),
+      )
     },
     PQgetSystemInfo(callback) {
       if (!callback) return getSystemInfoSync()
