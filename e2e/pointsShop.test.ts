@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { SEEDED_COUPONS } from '../server/seed/pointsShop'
+import { SEEDED_COUPONS, SEEDED_POINTS_GOODS } from '../server/seed/pointsShop'
 import { fingerOn, type Finger } from './fingers'
 import { journey, openPage, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_MOBILE, signedInShopPage } from './signIn'
@@ -190,6 +190,35 @@ journey('the points shop', () => {
     await answerModal(page, finger, question, '确定')
     await answerModal(page, finger, '您已领取过该优惠券', '确定')
     expect(server.repos.members.findById(memberId)!.points).toBe(pointsBefore - 20)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('plays the video on the first slide, stops it when a finger turns the carousel, and marks a sold-out goods', async () => {
+    const { context, page, errors } = await signedInShopPage(run)
+    const finger = await fingerOn(page)
+    await openPage(page, `/spellgroup/pages/scoreshop/cont/cont?id=${SEEDED_POINTS_GOODS.diffuser}`)
+    const goods = topPage(page)
+    await goods.getByText('260积分').waitFor()
+    const gallery = goods.locator('.points-gallery')
+    await finger.tap(gallery.getByRole('button', { name: '播放视频' }))
+    await expect.poll(() => gallery.locator('video').count()).toBe(1)
+    await page.screenshot({ path: join(screenshotDir, 'points-goods-video.png') })
+    // A slide to the next picture brings the picture and its play button back.
+    const box = (await gallery.boundingBox())!
+    const y = box.y + box.height / 2
+    await finger.down({ x: box.x + box.width * 0.8, y })
+    for (let x = box.x + box.width * 0.7; x >= box.x + box.width * 0.2; x -= box.width * 0.1)
+      await finger.move({ x, y })
+    await finger.up()
+    await expect.poll(() => gallery.locator('video').count()).toBe(0)
+
+    await openPage(page, `/spellgroup/pages/scoreshop/cont/cont?id=${SEEDED_POINTS_GOODS.cookies}`)
+    await topPage(page).getByText('已售罄').waitFor()
+    // The footer stays: the shop decides, and refuses the sold-out goods in a dialog.
+    await settled(page)
+    await finger.tap(topPage(page).locator('.score-cont__footer').getByRole('button', { name: '立即兑换' }))
+    await answerModal(page, finger, '库存不足', '确定')
     expect(errors).toEqual([])
     await context.close()
   })

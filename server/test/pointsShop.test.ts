@@ -51,6 +51,13 @@ describe('the points-goods list and page', () => {
     expect(text).toMatchObject({ status: 1 })
     expect(String(text.data)).toContain('100% 棉')
     expect(await call('GET', 'Takeout/get_integral_cont', { id: 12345 })).toMatchObject({ status: 0 })
+    // The video of the first slide is a full address, as the player needs it.
+    const video = await call<ShopReply & { data: { goods_info: PointsGoodsDetail } }>(
+      'GET',
+      'Takeout/get_integral_cont',
+      { id: SEEDED_POINTS_GOODS.diffuser },
+    )
+    expect(video.data.goods_info.goods_info.goods_video).toMatch(/^http:\/\/shop\.test:8700\/.*diffuser\.webm$/)
   })
 })
 

@@ -76,7 +76,7 @@ function listRow(offer: PointsGoods, goods: Goods, siteroot: string): PointsGood
   }
 }
 
-function record(repos: Repositories, offer: PointsGoods, goods: Goods): PointsGoodsRecord {
+function record(repos: Repositories, offer: PointsGoods, goods: Goods, siteroot: string): PointsGoodsRecord {
   const spec = repos.goods.spec(goods.id)
   const stock = spec.combinations.length ? spec.combinations.reduce((sum, c) => sum + c.stock_count, 0) : goods.stock
   return {
@@ -84,7 +84,7 @@ function record(repos: Repositories, offer: PointsGoods, goods: Goods): PointsGo
     goodsid: goods.goods_id,
     goods_name: goods.name,
     adv_words: goods.adv_words,
-    goods_video: goods.video,
+    goods_video: servedPictureUrl(goods.video, siteroot),
     status: offer.status,
     goods_number: stock,
     ...priceFields(offer),
@@ -102,7 +102,7 @@ function detail(repos: Repositories, offer: PointsGoods, goods: Goods, siteroot:
   return {
     goods_name: goods.name,
     goods_imgs: goods.gallery.map((path) => ({ goods_img: servedPictureUrl(path, siteroot) })),
-    goods_info: record(repos, offer, goods),
+    goods_info: record(repos, offer, goods, siteroot),
     attr: goodsAttrs(spec, siteroot),
   }
 }
