@@ -92,9 +92,11 @@ describe('join applications', () => {
       'line editinfo.verifynum{"content":"Ann"} {"msgId":41,"cache_id":"c41"}',
       'toast chatinfo.agreed',
     ])
-    // A second tap while the guard holds shows the indicator and sends nothing.
+    // A second tap while the guard holds sends nothing, and puts up no indicator that no request
+    // would take down again (its mask would hold the page).
     expect(await acceptApplication(9, { id: 4 }, guard, deps)).toBe(false)
     expect(log.filter((l) => l.startsWith('post'))).toHaveLength(1)
+    expect(log.filter((l) => l.startsWith('loading'))).toHaveLength(1)
     run()
     expect(guard.busy).toBe(false)
   })

@@ -83,7 +83,7 @@ export type ApplyDeps = Pick<
 >
 
 /**
- * Accepts one application. The guard keeps a second accept from going out while one is under way; a
+ * Accepts one application. The guard keeps a second accept (and its indicator) from going out while one is under way; a
  * 200 frees it a second later, a refusal at once. A 200 with `data` files the line with the
  * applicant's name and the group's new picture. True when the list should start again.
  */
@@ -93,8 +93,10 @@ export async function acceptApplication(
   guard: Guard,
   deps: ApplyDeps,
 ): Promise<boolean> {
-  deps.loading(deps.lang('common.submit'))
+  // Held, the indicator of the accept under way is up already; in the second after a 200 nothing
+  // would take a fresh one down, and its mask would hold the page.
   if (guard.busy) return false
+  deps.loading(deps.lang('common.submit'))
   guard.busy = true
   const reply = await deps.post<ApplyAgreeAnswer>('/group/applyagree', { groupId, applyId: row.id, status: 1 })
   if (!reply || Number(reply.code) !== 200) {
