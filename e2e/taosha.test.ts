@@ -32,7 +32,7 @@ const SCHEDULE = { matchSeconds: 16, gapSeconds: 2, strike: [1] }
 journey('the building game', () => {
   const run = useJourneyStack()
 
-  it('stakes, moves the stake, sees the warning, the strike and the win, and stops every sound on leaving', async () => {
+  it('stakes, moves the stake, sees the warning, the strike and the win, opens the history, and stops every sound on leaving', async () => {
     const { server, baseUrl, dataDir } = run.stack
     writeFileSync(join(dataDir, shopSwitchesFile.fileName), JSON.stringify({ game: SCHEDULE }))
     const member = server.repos.members.findByMobile(DEMO_MOBILE)!
@@ -73,7 +73,8 @@ journey('the building game', () => {
     const school = game.locator('.town__building--3')
     await expect.poll(() => school.locator('.town__total').textContent()).toContain('50')
     await expect.poll(() => school.locator('.town__ring').count()).toBe(1)
-    const stake = server.repos.gameStakes.stakeOf(server.repos.gameMatches.latest()!.id, member.id)
+    const played = server.repos.gameMatches.latest()!.id
+    const stake = server.repos.gameStakes.stakeOf(played, member.id)
     expect(stake).toMatchObject({ room_id: 3, money: 50 })
     await shot(page, 'taosha-open')
 
@@ -102,6 +103,49 @@ journey('the building game', () => {
     await game.getByRole('button', { name: '超市' }).waitFor()
     await game.getByText(/上一场（第\d+场）天雷降落在：超市/).waitFor()
     expect((await soundsOf(page)).some((s) => s.played)).toBe(true)
+
+    // The history icon opens the statistics and the member's matches, the one just played first.
+    const history: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/GameWindfall/log/')) history.push(request.postData() ?? '')
+    })
+    await expect.poll(() => won.count(), { timeout: 6000 }).toBe(0)
+    await finger.tap(game.getByRole('button', { name: '游戏记录' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/taosha/log')
+    const log = page.locator('.game-log')
+    await log.getByText('近100期统计').waitFor()
+    await log.getByText('近10期统计').waitFor()
+    const seeded = { staked: 160, won: 180 }
+    await log
+      .locator('.game-log__total', { hasText: '共投入积分' })
+      .getByText(String(seeded.staked + 50))
+      .waitFor()
+    await log
+      .locator('.game-log__total', { hasText: '共获得积分' })
+      .getByText(String(seeded.won + 60))
+      .waitFor()
+    const rows = log.locator('.game-log__row')
+    await expect.poll(() => rows.count()).toBe(4)
+    await rows.first().getByText(`第${played}场`).waitFor()
+    await rows.first().getByText('选择建筑：学校').waitFor()
+    await rows.first().getByText('天雷降落地点：超市').waitFor()
+    const sns = (await rows.locator('.game-log__row-head span:first-child').allTextContents()).map((t) =>
+      Number(t.replace(/\D/g, '')),
+    )
+    expect(sns).toEqual([...sns].sort((a, b) => b - a))
+    await shot(page, 'taosha-log')
+    // A slide to the bottom asks for the next page, which has no rows: the rows stay.
+    // A finger slides up over the scroll area, inside the screen.
+    const box = (await log.boundingBox())!
+    const x = box.x + box.width / 2
+    await finger.down({ x, y: 700 })
+    for (let step = 1; step <= 12; step += 1) await finger.move({ x, y: 700 - step * 50 })
+    await finger.up()
+    await expect.poll(() => history.some((body) => /(^|&)page=2(&|$)/.test(body))).toBe(true)
+    expect(await rows.count()).toBe(4)
+    await expect.poll(() => log.getByText('暂无记录').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages/taosha/index')
 
     // Leaving stops every sound, and the game asks nothing more.
     const asked: string[] = []

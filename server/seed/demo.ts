@@ -21,6 +21,7 @@ import { seedPointsShop } from './pointsShop'
 import { seedPartnerKinds } from './partners'
 import { seedDuties } from './duties'
 import { seedDemoTopics } from './topics'
+import { seedGameHistory } from './game'
 
 /** Demo accounts, documented in the README; the passwords and pay passwords are demo data, not secrets. */
 export const demoAccounts: readonly DemoAccount[] = [
@@ -120,6 +121,8 @@ export async function seedDemo(db: Database, repos: Repositories, origin: string
     seedDemoTopics(repos, friends, newcomer, origin)
     seedDemoChatOnly(repos, chatOnlyHash)
     seedReferralTree(repos, memberIds)
+    const [first] = memberIds
+    if (first !== undefined) seedGameHistory(repos, first, Math.floor(Date.now() / 1000))
   })()
   return true
 }

@@ -18,7 +18,8 @@ const app = useTestServer()
 const first = useShopMember(app)
 const second = useShopMember(app, '13800000002')
 
-const START = Date.parse('2026-05-01T08:00:00Z')
+// An hour from now in whole seconds, after every seeded match.
+const START = (Math.floor(Date.now() / 1000) + 3600) * 1000
 const at = (seconds: number) => vi.setSystemTime(START + seconds * 1000)
 const pointsOf = (id: number) => app().repos.members.findById(id)!.points
 const setSwitches = (game: object) =>

@@ -853,3 +853,25 @@ export interface GameStakeReply extends ShopReply {
   user_money?: number | string
   canyu_info?: GameStakeInfo
 }
+
+/** `c=GameWindfall&a=data_tongji`: the strikes of the last 100 matches, the last 10 draws, the member's totals. */
+export interface GameStatsReply extends ShopReply {
+  baiqi_data?: { name: string; number: number | string }[]
+  shiqi_data?: { name: string; sn: number | string }[]
+  data_tj?: { cy_toumoney: number | string; cy_hdmoney: number | string }
+}
+
+/** One of the member's matches in `c=GameWindfall&a=log`. */
+export interface GameLogRow {
+  sn: number | string
+  /** 1 = the member won. */
+  is_shengli: number | string
+  win_money: number | string
+  money: number | string
+  jz_name: string
+  sha_numname: string
+}
+
+export interface GameLogReply extends ShopReply {
+  list?: GameLogRow[]
+}

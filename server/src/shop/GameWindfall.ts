@@ -24,6 +24,7 @@ import {
   type GameStore,
 } from './gameRules'
 import { quantityParam } from './common'
+import { registerGameHistoryRoutes } from './gameHistory'
 import { shopRoute } from './route'
 import { shopSwitchesFile } from './switches'
 
@@ -135,6 +136,7 @@ export function registerGameWindfallController(app: FastifyInstance): void {
   })
 
   registerStakeRoutes(app)
+  registerGameHistoryRoutes(app, () => void settled(app))
 }
 
 /** A stake's result, staking and moving a stake. */

@@ -127,6 +127,10 @@ export function createGameStakesRepo(db: Database) {
   const insertStake = db.prepare<[number, number, number, number, number]>(
     'INSERT INTO game_stakes (match_id, member_id, room_id, money, created_at) VALUES (?, ?, ?, ?, ?)',
   )
+  const insertSettled = db.prepare<[number, number, number, number, number, number]>(
+    `INSERT INTO game_stakes (match_id, member_id, room_id, money, win_money, settled, created_at)
+     VALUES (?, ?, ?, ?, ?, 1, ?)`,
+  )
   const raiseStake = db.prepare<[number, number]>('UPDATE game_stakes SET money = money + ? WHERE id = ?')
   const moveStake = db.prepare<[number, number]>('UPDATE game_stakes SET room_id = ? WHERE id = ?')
   const settle = db.prepare<[number, number]>(
@@ -159,6 +163,10 @@ export function createGameStakesRepo(db: Database) {
       if (held) raiseStake.run(money, held.id)
       else insertStake.run(matchId, memberId, roomId, money, nowMs)
       return toStake(ownStake.get(matchId, memberId)!)
+    },
+    /** A stake of a finished match as the seed records it, already settled. */
+    addSettled(stake: Omit<GameStake, 'id' | 'settled'>): void {
+      insertSettled.run(stake.match_id, stake.member_id, stake.room_id, stake.money, stake.win_money, stake.created_at)
     },
     moveStake(id: number, roomId: number): GameStake {
       moveStake.run(roomId, id)
