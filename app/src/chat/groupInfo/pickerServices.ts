@@ -66,6 +66,8 @@ export const memberPagesMixin = defineComponent({
       groupId: '',
       page: 1,
       more: true,
+      /** A page under way: a second reach of the bottom meanwhile would load the same page twice. */
+      loading: false,
       source: { usertype: '', size: 20, paged: true, second: 'realname' } as MemberSource,
     }
   },
@@ -76,10 +78,18 @@ export const memberPagesMixin = defineComponent({
     void this.loadMembers()
   },
   onReachBottom() {
-    if (this.source.paged && this.more) void this.loadMembers()
+    if (this.source.paged && this.more && !this.loading) void this.loadMembers()
   },
   methods: {
     async loadMembers() {
+      this.loading = true
+      try {
+        await this.loadPage()
+      } finally {
+        this.loading = false
+      }
+    },
+    async loadPage() {
       void showLoading({ title: '' })
       const { usertype, size, second, normalOnly } = this.source
       const kind = usertype === '' ? '' : `&usertype=${usertype}`
