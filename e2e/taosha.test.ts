@@ -26,8 +26,8 @@ const soundsOf = (page: Page): Promise<SoundLook[]> =>
     })),
   )
 
-// Short matches: 11 s open, 5 s closing, a short gap; every draw strikes the shop (building 1).
-const SCHEDULE = { matchSeconds: 16, gapSeconds: 2, strike: [1] }
+// Short matches: 15 s open, 5 s closing, a short gap; every draw strikes the shop (building 1).
+const SCHEDULE = { matchSeconds: 20, gapSeconds: 2, strike: [1] }
 
 journey('the building game', () => {
   const run = useJourneyStack()
@@ -78,7 +78,7 @@ journey('the building game', () => {
     expect(stake).toMatchObject({ room_id: 3, money: 50 })
     await shot(page, 'taosha-open')
 
-    await game.getByRole('alert').waitFor({ timeout: 15000 })
+    await game.getByRole('alert').waitFor({ timeout: 25000 })
     await expect.poll(() => countdown.textContent()).toMatch(/^[1-5]秒后心魔出现$/)
     expect((await soundsOf(page)).some((s) => s.file.endsWith('jinggao.mp3') && !s.paused)).toBe(true)
     await shot(page, 'taosha-warning')
