@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getCurrentPages,
   getStorageSync,
+  getSystemInfoSync,
   navigateTo,
   parseQuery,
   reLaunch,
@@ -20,11 +21,23 @@ import { testKey } from '../../../../test/storageKey'
 
 vi.mock('../../koravelim/theme/theme', () => ({ applySavedTheme: vi.fn() }))
 vi.mock('../../../platform/payment', () => ({ requestPayment: vi.fn() }))
+const installed = new Set<string>()
+const launches: string[] = []
+let launchFails = false
+vi.mock('../../../platform/apps', () => ({
+  isApplicationInstalled: ({ pname }: { pname?: string }) => installed.has(pname ?? ''),
+  launchApplication: (o: { pname?: string; action: string; fail?: (e: { errMsg: string }) => void }) => {
+    launches.push(`${o.pname ?? '-'} ${o.action}`)
+    if (launchFails) o.fail?.({ errMsg: 'launchApplication:fail the app is not installed' })
+    return Promise.resolve({ errMsg: 'launchApplication:ok' })
+  },
+}))
 vi.mock('../../../platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform')>()
   return {
     ...real,
     getCurrentPages: vi.fn(() => []),
+    getSystemInfoSync: vi.fn(real.getSystemInfoSync),
     navigateTo: vi.fn(),
     reLaunch: vi.fn(),
     showToast: vi.fn(),
@@ -91,6 +104,37 @@ describe('PQtoast', () => {
   it('shows nothing without a text', () => {
     shop().gd.PQtoast('')
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('openApp', () => {
+  afterEach(() => {
+    installed.clear()
+    launches.length = 0
+    launchFails = false
+    vi.mocked(getSystemInfoSync).mockRestore()
+  })
+  const asPlatform = (platform: 'android' | 'ios') =>
+    vi.mocked(getSystemInfoSync).mockReturnValue({ ...getSystemInfoSync(), platform })
+  const open = (gd: GlobalData) =>
+    new Promise<unknown>((resolve) => {
+      gd.openApp('com.tencent.mm', 'weixin://', resolve)
+      setTimeout(() => resolve('no callback'), 50)
+    })
+
+  it.each([
+    ['android, installed: launched by package and address, no callback', 'android', true, false, 'no callback', 1],
+    ['android, not installed: false, nothing launched', 'android', false, false, false, 0],
+    ['android, a failed launch: the failure', 'android', true, true, { errMsg: expect.stringContaining(':fail') }, 1],
+    ['ios: launched by the address', 'ios', false, false, 'no callback', 1],
+    ['ios, a failed launch: false', 'ios', false, true, false, 1],
+  ] as const)('%s', async (_name, platform, has, fails, answer, launched) => {
+    asPlatform(platform)
+    if (has) installed.add('com.tencent.mm')
+    launchFails = fails
+    expect(await open(shop().gd)).toEqual(answer)
+    expect(launches).toHaveLength(launched)
+    if (launched) expect(launches[0]).toBe(platform === 'android' ? 'com.tencent.mm weixin://' : '- weixin://')
   })
 })
 
