@@ -95,6 +95,53 @@ journey('group people: my groups, applications, administrators, members, mention
     await lin.context.close()
   })
 
+  it('an ordinary member’s invitation waits for approval; the owner hears of it on the list and lets the friend in', async () => {
+    const { repos } = run.stack.server
+    const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
+    const mia = await signInChatMember(run.browser, run.stack, demoAccounts[2]!.mobile)
+    const groupId = repos.chatGroupMembers.groupIdsOf(mia.chatUserId)[0]!
+    repos.chatGroups.setFlag(groupId, 'yaoqing_queren', 1)
+    const mobile = '13910009999'
+    const member = repos.members.create({
+      mobile,
+      passwordHash: '',
+      nickname: 'Ivy',
+      username: mobile,
+      invite_key: 'gp-ivy',
+    })
+    const ivy = repos.chatUsers.create({ member_id: member.id, nickname: 'Ivy', chat_no: '19019999' }).id
+    repos.chatFriendships.befriend(mia.chatUserId, ivy)
+    await landOnChatHome(lin.page, run.stack.baseUrl)
+
+    const finger = await fingerOn(mia.page)
+    await openGroup(mia)
+    await openInfo(mia.page, finger)
+    await tapTo(mia.page, finger, onTop(mia.page).getByRole('button', { name: '+' }), 'chat/groupInfo/qunAdd')
+    await finger.tap(list(mia.page).getByText('Ivy', { exact: true }))
+    await finger.tap(onTop(mia.page).getByRole('button', { name: '完成(1)' }))
+    await mia.page.getByText('邀请已发送，等待群主或管理员审核').waitFor(wait)
+    await expect.poll(() => top(mia.page), wait).toBe('chat/groupInfo/detail')
+    expect(repos.chatGroupMembers.find(groupId, ivy)).toBeNull()
+
+    // The owner's conversation list counts the application as the notice comes in.
+    const row = lin.page.locator('.view-index .uni-list-chat-wx').filter({ hasText: DEMO_GROUP })
+    await row.getByText('[加群申请 1]').waitFor(wait)
+    await openGroup(lin)
+    const owner = await fingerOn(lin.page)
+    await tapTo(lin.page, owner, onTop(lin.page).getByText('新邀请进群申请（1）'), 'chat/groupInfo/applyAddGroup')
+    const application = onTop(lin.page).locator('.apply-list__row').filter({ hasText: 'Ivy' })
+    await application.getByText('邀请人：Mia').waitFor(wait)
+    await owner.tap(application.getByRole('button', { name: '接受' }))
+    await onTop(lin.page).getByText('暂无需要审核的加群申请').waitFor(wait)
+    expect(repos.chatGroupMembers.find(groupId, ivy)?.role).toBe('member')
+    await mia.page.goBack()
+    await mia.page.locator('.chat-item').filter({ hasText: '林晓审核Ivy加入了群聊' }).waitFor(wait)
+    repos.chatGroups.setFlag(groupId, 'yaoqing_queren', 0)
+    expect(lin.errors).toEqual([])
+    expect(mia.errors).toEqual([])
+    for (const one of [lin, mia]) await one.context.close()
+  })
+
   it('the owner adds an administrator and takes the role back; the member list searches and shows a mute set on a card', async () => {
     const { repos } = run.stack.server
     const lin = await signInChatMember(run.browser, run.stack, demoAccounts[0]!.mobile)
@@ -124,6 +171,16 @@ journey('group people: my groups, applications, administrators, members, mention
     await onTop(page).getByRole('button', { name: '周屿' }).waitFor(wait)
     await shot(page, 'group-managers')
     await tapTo(page, finger, onTop(page).getByRole('button', { name: '+' }), 'chat/groupInfo/qunManageAdd')
+    // Twenty a page: the last member comes with the second page, at the list's end, and the rows settle.
+    const last = list(page).getByText('路人17', { exact: true })
+    for (let slide = 0; slide < 6 && (await last.count()) === 0; slide++) {
+      await finger.down({ x: 200, y: 700 })
+      for (const y of [600, 450, 300, 150]) await finger.move({ x: 200, y })
+      await finger.up()
+      await page.waitForTimeout(300)
+    }
+    await last.waitFor(wait)
+    await settle(page)
     await finger.tap(list(page).getByText('Mia', { exact: true }))
     await finger.tap(onTop(page).getByRole('button', { name: '完成(1)' }))
     await expect.poll(() => top(page), wait).toBe('chat/groupInfo/groupManageList')
