@@ -259,6 +259,8 @@ journey('group people: my groups, applications, administrators, members, mention
     await finger.tap(onTop(page).getByRole('button', { name: '完成(2)' }))
     await expect.poll(() => top(page), wait).toBe('chat/chatWindow/index')
     await expect.poll(() => textbox(page).inputValue()).toBe('@Mia,周屿 ')
+    // The picker's title was its own; the window keeps the group's.
+    expect(await onTop(page).locator('.title-bar__text').textContent()).toContain('周末小聚')
     expect(lin.errors).toEqual([])
     await lin.context.close()
   })

@@ -111,6 +111,7 @@ registerCapability(
 
 export const {
   setNavigationBarTitle,
+  setPageTitle,
   setNavigationBarColor,
   showNavigationBarLoading,
   hideNavigationBarLoading,

@@ -1,6 +1,6 @@
 // The chat window's steps wired to the app: the chat store, the facade, the request layer and the platform.
 import { toRaw } from 'vue'
-import { getApp, getSystemInfoSync, navigateTo, setNavigationBarTitle, setStorageSync } from '../../platform'
+import { getApp, getSystemInfoSync, navigateTo, setPageTitle, setStorageSync } from '../../platform'
 import type { StorageValue } from '../../platform/storage'
 import { appEvents } from '../../common/eventCatalogue'
 import { ImStore, type ConversationEntry } from '../../common/koravelim/store'
@@ -49,7 +49,7 @@ function getWithDefaults(path: string): Promise<ChatReply<unknown>> {
 }
 
 /** The services the window's steps call, in the app. */
-export function appWindowDeps(): WindowDeps {
+export function appWindowDeps(owner: () => object | null): WindowDeps {
   return {
     conversationId: (userId, windowType) => publicFc.getConversationId(userId, windowType),
     globals: () => getApp<ChatWindowGlobals>().globalData,
@@ -69,10 +69,8 @@ export function appWindowDeps(): WindowDeps {
       publicFc.mergeUsersInfo(map as Parameters<typeof publicFc.mergeUsersInfo>[0])
       publicFc.mergeListFriend(map as Parameters<typeof publicFc.mergeListFriend>[0])
     },
-    setTitle: async (title) => {
-      const answer = await setNavigationBarTitle({ title })
-      return answer.errMsg.endsWith(':ok')
-    },
+    // The window's own title, though a page opened over it during the title's delay is on top.
+    setTitle: async (title) => setPageTitle(owner(), title),
     setTitleButton: (text, fontSize) => publicFc.setTitleNViewBtns(0, text, fontSize),
     getGroup: (groupId) => getWithDefaults(`/group/getInfo/?id=${encodeURIComponent(groupId)}&is_not_user=1`),
     getPeer: (userId) => getWithDefaults(`/friend/info/?id=${encodeURIComponent(userId)}`),

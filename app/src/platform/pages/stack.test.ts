@@ -317,6 +317,25 @@ describe('window chrome', () => {
     // The page below is kept mounted but covered.
     expect(first(el.querySelectorAll('.page-frame')).classList.contains('page-frame--covered')).toBe(true)
   })
+
+  it('sets a late title on the page that asks, not on a page opened over it', async () => {
+    const { stack, el, win } = harness({
+      'pages/entry/index': recordingPage('entry', []),
+      'chat/chatWindow/index': recordingPage('chat', []),
+      'chat/groupInfo/detail': recordingPage('group', []),
+    })
+    await stack.reLaunch({ url: '/pages/entry/index' })
+    await stack.navigateTo({ url: '/chat/chatWindow/index' })
+    const chat = stack.getCurrentPages().at(-1)!
+    await stack.navigateTo({ url: '/chat/groupInfo/detail' })
+    expect(win.setPageTitle(chat.$vm, 'Weekend crew(3)')).toBe(true)
+    await nextTick()
+    const titles = () => [...el.querySelectorAll('.page-frame .title-bar__text')].map((t) => t.textContent)
+    expect(titles()).toEqual(['Weekend crew(3)', 'Group'])
+    await stack.navigateBack({ delta: 1 })
+    expect(win.setPageTitle(chat.$vm, 'x')).toBe(true)
+    expect(win.setPageTitle({}, 'x')).toBe(false)
+  })
 })
 
 describe('the pages kept for a reload', () => {

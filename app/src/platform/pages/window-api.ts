@@ -39,6 +39,19 @@ export function createWindowApi(getStack: () => PageStack | null) {
       })
     },
 
+    /**
+     * Sets the title of the page whose instance `vm` is, wherever it stands on the stack, so a title a
+     * page sets late does not land on a page opened over it meanwhile. False when no open page is `vm`.
+     */
+    setPageTitle(vm: object | null, title: string): boolean {
+      const stack = getStack()
+      const page = stack?.getCurrentPages().find((p) => p.$vm === vm)
+      if (!page) return false
+      page.window.title = title
+      if (page === stack?.top && typeof document !== 'undefined') document.title = title || 'Zarnelo'
+      return true
+    },
+
     setNavigationBarColor(options: Done & { frontColor?: string; backgroundColor?: string }): Answer {
       return settle('setNavigationBarColor', options, () => {
         const w = topPage().window
