@@ -21,6 +21,18 @@ function scrollWithin(scroller: HTMLElement, options: { scrollTop?: number; sele
   })
 }
 
+/**
+ * Sets the title of the page whose instance `vm` is, wherever it stands on the stack, so a title a page
+ * sets late does not land on a page opened over it meanwhile. False when no open page is `vm`.
+ */
+function setPageTitle(stack: PageStack | null, vm: object | null, title: string): boolean {
+  const page = stack?.getCurrentPages().find((p) => p.$vm === vm)
+  if (!page) return false
+  page.window.title = title
+  if (page === stack?.top && typeof document !== 'undefined') document.title = title || 'Zarnelo'
+  return true
+}
+
 /** Window functions that act on the top page of one stack. */
 export function createWindowApi(getStack: () => PageStack | null) {
   const topPage = (): OpenPage => {
@@ -38,19 +50,7 @@ export function createWindowApi(getStack: () => PageStack | null) {
         return {}
       })
     },
-
-    /**
-     * Sets the title of the page whose instance `vm` is, wherever it stands on the stack, so a title a
-     * page sets late does not land on a page opened over it meanwhile. False when no open page is `vm`.
-     */
-    setPageTitle(vm: object | null, title: string): boolean {
-      const stack = getStack()
-      const page = stack?.getCurrentPages().find((p) => p.$vm === vm)
-      if (!page) return false
-      page.window.title = title
-      if (page === stack?.top && typeof document !== 'undefined') document.title = title || 'Zarnelo'
-      return true
-    },
+    setPageTitle: (vm: object | null, title: string): boolean => setPageTitle(getStack(), vm, title),
 
     setNavigationBarColor(options: Done & { frontColor?: string; backgroundColor?: string }): Answer {
       return settle('setNavigationBarColor', options, () => {
