@@ -13,7 +13,7 @@ import {
   type ShopRequestState,
 } from '../../app/src/common/shop/shopRequest'
 import type { ShopRegionEntry, ShopReply } from '../../app/src/shared/replies'
-import { DEMO_BALANCE } from '../seed/addresses'
+import { DEMO_POINTS } from '../seed/goods'
 import { shopTexts } from '../src/lib/replyTexts'
 import { uploadsDir } from '../src/plugins/staticFiles'
 import { shopSwitchesFile } from '../src/shop/switches'
@@ -174,7 +174,8 @@ describe('Member/index', () => {
         mobile: '13800000001',
         username: '13800000001',
         nickname: '林晓',
-        money: DEMO_BALANCE,
+        // The points, not the account balance: the me tab shows it as "我的积分".
+        money: DEMO_POINTS,
         rank_name: expect.any(String),
       },
       // The seeded referral tree: two members invited directly, one through them.

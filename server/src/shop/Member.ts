@@ -39,8 +39,8 @@ export function memberCentreInfo(member: Member): member_info {
     rank_name: RANK_NAMES[member.rank_type] ?? RANK_NAMES[0],
     // The member centre's own answer tells a partner; other answers carrying this record do not.
     is_fws: 0,
-    // The checkout calls the same balance `money`.
-    money: member.balance,
+    // The me tab's "我的积分" counter: the points, as the points ledger it opens shows them.
+    money: member.points,
     vip_msg: '升级会员，享更多积分权益',
   }
 }
