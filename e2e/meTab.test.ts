@@ -87,6 +87,8 @@ journey('the me tab, the chat settings and the web view', () => {
       await expect.poll(() => routes(page)).toEqual(['chat/index/index'])
     }
 
+    // The mall home's loading toast, left open by a quick way back, masks the tab until it has gone.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await finger.tap(tab.getByText('多量游戏'))
     await pluginShows(page, finger, 'adwall', String(member.id))
     await finger.tap(tab.getByText('闪游盒子'))
