@@ -97,8 +97,8 @@ export interface EditorDeps {
   loading(text: string): void
   post(path: string, body: Record<string, string>): Promise<ChatReply<unknown> | null>
   back(): void
-  /** Drops the store's chat user (when asked) and fetches it again. */
-  refreshUser(drop: boolean): Promise<unknown>
+  /** The chat user again: from the server when `fresh`, else the store's. */
+  refreshUser(fresh: boolean): Promise<unknown>
   toastBack(text: string): void
 }
 

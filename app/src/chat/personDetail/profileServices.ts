@@ -6,10 +6,13 @@ import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { chatPost } from '../../common/koravelim/request/chatHttp'
 import type { EditorDeps } from './profileRules'
 
-/** Drops the store's chat user when asked, then fetches it again, so other pages see the change. */
-export async function refreshChatUser(drop: boolean): Promise<void> {
-  if (drop) await ImStore.actions.clearUserinfo()
-  await ImStore.actions.get_UserInfo().catch(() => undefined)
+/**
+ * The chat user fetched again when asked, so other pages see the change. The store's user is replaced
+ * by the answer rather than dropped before it: a message arriving meanwhile is still stored for its user.
+ */
+export async function refreshChatUser(fresh: boolean): Promise<void> {
+  const asked = fresh ? ImStore.actions.reload_UserInfo() : ImStore.actions.get_UserInfo()
+  await asked.catch(() => undefined)
 }
 
 export const appEditorDeps: EditorDeps = {

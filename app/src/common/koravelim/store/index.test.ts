@@ -278,6 +278,22 @@ describe('the chat user', () => {
     nth(calls, 1).noAnswer()
     expect(await offline).toMatchObject({ userId: ME })
   })
+
+  it('reloads the user from the server while keeping the store’s until the answer is in', async () => {
+    setStorageSync('Authorization', 'tok')
+    const { store, calls } = setup()
+    store.mutations.update_UserInfo({ userId: ME, nickName: 'Me', portrait: '' })
+    const reloaded = store.actions.reload_UserInfo()
+    expect(calls).toHaveLength(1)
+    expect(store.state.userInfo).toMatchObject({ userId: ME, nickName: 'Me' })
+    first(calls).reply({ code: 200, msg: '', data: { userId: ME, nickName: 'Me 2', portrait: '' } })
+    expect(await reloaded).toMatchObject({ nickName: 'Me 2' })
+    expect(store.state.userInfo).toMatchObject({ nickName: 'Me 2' })
+    const refused = store.actions.reload_UserInfo()
+    nth(calls, 1).reply({ code: 0, msg: 'no', data: null })
+    await expect(refused).rejects.toMatchObject({ code: 0 })
+    expect(store.state.userInfo).toMatchObject({ nickName: 'Me 2' })
+  })
 })
 
 describe('tabBarpull', () => {

@@ -106,6 +106,11 @@ export interface ChatActions {
   getuserId(): Promise<ChatId | ''>
   /** The store's user, else the server's (kept), else the cached copy when offline. */
   get_UserInfo(): Promise<ChatUserInfo>
+  /**
+   * The server's user in place of the store's, which stays until the answer is in: what needs the user
+   * meanwhile (an incoming message being stored) still has one. A refusal leaves the store's as it was.
+   */
+  reload_UserInfo(): Promise<ChatUserInfo>
   /** The user, the conversation list and the badges again, and the app badge from them. */
   tabBarpull(): Promise<void>
   /** The stored conversation list into `chatlist`, with its unread total. */
@@ -608,6 +613,8 @@ export function createImStore(deps: ImStoreDeps): ChatStore {
   const impls: ActionImpls = {
     ...storageActions,
     get_UserInfo: (context) => getUserInfo(deps, context),
+    reload_UserInfo: ({ mutations }) =>
+      getStorageSync(StorageKeys.Authorization) ? fetchUser(deps, mutations) : Promise.reject(false),
     tabBarpull: (context) => tabBarpull(deps, context),
     createChatObj: (context, target) => createChatObj(deps, context, target),
   }
