@@ -9,7 +9,7 @@ import type {
   SubList,
 } from '../../../shared/goods'
 import type { ShopReply } from '../../../shared/replies'
-import { priceKey, type SpecSelector } from '../../../shared/specSelector'
+import { priceKey, type SpecRuleMap, type SpecSelector } from '../../../shared/specSelector'
 import { accMul, formatmoney } from '../../../util/money'
 
 export const ADD_CART_ROUTE = 'c=Takeout&a=add_cart'
@@ -82,18 +82,26 @@ export function judgeOptions(attrs: GoodsAttrs, prices: CombinationPrices, selec
       option.disabled = sellable ? 0 : 1
     }
   }
-  selector.config({ suitRuleInfo: attrs.new_attr })
+  followRules(attrs.newarr, attrs.new_attr, selector)
+}
+
+/**
+ * Configures the selector with the rules anew and lets its reports rewrite the disabled marks of the
+ * dimensions' options (the goods page's popup and the points-goods panel alike).
+ */
+export function followRules(dimensions: GoodsAttrs['newarr'], rules: SpecRuleMap, selector: SpecSelector): void {
+  selector.config({ suitRuleInfo: rules })
   selector.callBack = (canNotArr) => {
     canNotArr.forEach((blocked, position) => {
-      const dimension = attrs.newarr[position]
+      const dimension = dimensions[position]
       if (!dimension) return
       for (const option of optionsOf(dimension)) option.disabled = selector.inArr(option.id, blocked) >= 0 ? 1 : 0
     })
   }
   // A reopening keeps the chosen marks; the fresh selector hears of them again, or its next report
   // would judge the options as if the other dimensions were open and let a choice no rule names through.
-  if (attrs.newarr.length > 1) {
-    attrs.newarr.forEach((dimension, position) => {
+  if (dimensions.length > 1) {
+    dimensions.forEach((dimension, position) => {
       const chosen = optionsOf(dimension).find((o) => Number(o.current) === 1)
       if (chosen) selector.set(position, chosen.id)
     })

@@ -1,7 +1,13 @@
 // What the points-goods page decides: its request, the goods it keeps, the price and marks it shows,
 // the specification panel (availability, choices, the chosen line) and the steps of the exchange.
 import { descriptionOutcome } from '../../../../pages/takeout/cont/goodsDetail'
-import { choiceText, chosenOptions, optionsOf, parseCombinations } from '../../../../pages/takeout/cont/specPopup'
+import {
+  choiceText,
+  chosenOptions,
+  followRules,
+  optionsOf,
+  parseCombinations,
+} from '../../../../pages/takeout/cont/specPopup'
 import type { CombinationPrices, GoodsAttrs, GoodsImage, SpecDimension, SubList } from '../../../../shared/goods'
 import type { PointsGoodsDetail, PointsGoodsRecord, PreparedExchange } from '../../../../shared/pointsShop'
 import type { ShopReply } from '../../../../shared/replies'
@@ -141,22 +147,8 @@ export function openPanel(state: ScoreContState, selector: SpecSelector): void {
       option.disabled = entry !== undefined && Number(entry.stock_count) > 0 ? 0 : 1
     }
   }
-  selector.config({ suitRuleInfo: state.new_attr })
-  selector.callBack = (canNotArr) => {
-    canNotArr.forEach((blocked, position) => {
-      const dimension = state.attr_list[position]
-      if (!dimension) return
-      for (const option of optionsOf(dimension)) option.disabled = selector.inArr(option.id, blocked) >= 0 ? 1 : 0
-    })
-  }
-  // The choices stay through a closing: the fresh selector hears of them again, or it would judge
-  // the options as if nothing were chosen and let a choice no rule names be made.
-  if (state.attr_list.length > 1) {
-    state.attr_list.forEach((dimension, position) => {
-      const chosen = optionsOf(dimension).find((o) => Number(o.current) === 1)
-      if (chosen) selector.set(position, chosen.id)
-    })
-  }
+  // The choices stay through a closing: the fresh selector hears of them again.
+  followRules(state.attr_list, state.new_attr, selector)
 }
 
 /** The choice text and the chosen line map after a choice or a withdrawal. */
