@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { PosterBoard } from '../../../app/src/shared/poster'
 import type { ChatGroup } from '../db/chat/chatGroups'
-import type { ChatLang } from '../lib/replyTexts'
+import { textRefusal, type ChatLang } from '../lib/replyTexts'
 import { composedPicture } from './groupPicture'
 import { chatRoute } from './route'
 
@@ -47,7 +47,7 @@ export function groupQrBoard(group: ChatGroup, lang: ChatLang): PosterBoard {
 /** `/group/getQrCode` (members only), `/group/scanCode` and `/group/joinGroup`. */
 export function registerGroupJoinRoutes(app: FastifyInstance): void {
   const repos = app.repos
-  const refusal = (key: keyof typeof texts, lang: ChatLang) => ({ code: 0, msg: texts[key][lang], data: null })
+  const refusal = textRefusal(texts)
   const stateOf = (groupId: number, userId: number): MemberState =>
     repos.chatGroupMembers.find(groupId, userId) ? 1 : repos.chatGroupInvitations.isWaiting(groupId, userId) ? 2 : 0
 

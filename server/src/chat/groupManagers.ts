@@ -5,7 +5,7 @@ import { Type } from 'typebox'
 import type { GroupRole } from '../../../app/src/shared/chat'
 import type { ChatReply, GroupManageAnswer } from '../../../app/src/shared/replies'
 import type { ChatUser } from '../db/chat/chatUsers'
-import type { ChatLang } from '../lib/replyTexts'
+import { textRefusal, type ChatLang } from '../lib/replyTexts'
 import { chatIdField } from './common'
 import { groupAndMember } from './groupLookup'
 import { fileGroupLine } from './groupSettings'
@@ -19,11 +19,7 @@ const texts = {
   notManagers: { 'zh-cn': '所选成员不是管理员', 'en-us': 'Somebody picked is not an administrator' },
 } as const
 
-const refusal = (key: keyof typeof texts, lang: ChatLang): ChatReply<null> => ({
-  code: 0,
-  msg: texts[key][lang],
-  data: null,
-})
+const refusal = textRefusal(texts)
 const idList = Type.Array(chatIdField, { minItems: 1, maxItems: 500 })
 
 /** Gives the picked members of role `from` the role `to`, for the owner only; files the line. */

@@ -3,10 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
 import type { GroupMemberRow, GroupRole } from '../../../app/src/shared/chat'
-import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatGroup } from '../db/chat/chatGroups'
 import type { ChatUser } from '../db/chat/chatUsers'
-import type { ChatLang } from '../lib/replyTexts'
+import { textRefusal, type ChatLang } from '../lib/replyTexts'
 import { pageQuery, slicePage } from '../lib/paging'
 import { chatIdField } from './common'
 import { pushApplyCount, registerGroupApplicationRoutes } from './joinApplications'
@@ -30,11 +29,7 @@ const texts = {
   kickedOwn: { 'zh-cn': '你将{value}移出了群聊', 'en-us': 'You removed {value} from the group' },
 } as const
 
-const refusal = (key: keyof typeof texts, lang: ChatLang): ChatReply<null> => ({
-  code: 0,
-  msg: texts[key][lang],
-  data: null,
-})
+const refusal = textRefusal(texts)
 const idList = Type.Array(chatIdField, { minItems: 1, maxItems: 500 })
 const uniqueIds = (ids: readonly (number | string)[]) => [...new Set(ids.map(Number))]
 

@@ -8,7 +8,7 @@ import type { ChatReply } from '../../../app/src/shared/replies'
 import type { ChatGroup, GroupFlag } from '../db/chat/chatGroups'
 import type { GroupMember, MemberSetting } from '../db/chat/chatGroupMembers'
 import type { ChatUser } from '../db/chat/chatUsers'
-import type { ChatLang } from '../lib/replyTexts'
+import { textRefusal, type ChatLang } from '../lib/replyTexts'
 import { chatIdField } from './common'
 import { pushToUser } from './pushMessages'
 import { chatRoute } from './route'
@@ -38,7 +38,7 @@ const texts = {
 
 type Line = keyof typeof texts
 
-const refusal = (key: Line, lang: ChatLang): ChatReply<null> => ({ code: 0, msg: texts[key][lang], data: null })
+const refusal = textRefusal(texts)
 const done: ChatReply<null> = { code: 200, msg: '', data: null }
 
 /** Who may make a change: any member, the owner and administrators, or the owner alone. */

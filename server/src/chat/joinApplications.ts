@@ -7,7 +7,7 @@ import type { PushPayload } from '../../../app/src/shared/chat'
 import type { ChatReply, JoinApplicationRow } from '../../../app/src/shared/replies'
 import type { ChatGroup } from '../db/chat/chatGroups'
 import type { ChatUser } from '../db/chat/chatUsers'
-import type { ChatLang } from '../lib/replyTexts'
+import { textRefusal, type ChatLang } from '../lib/replyTexts'
 import { pageOf, pageQuery } from '../lib/paging'
 import { chatIdField } from './common'
 import { groupAndMember, isManager, portraitOf } from './groupLookup'
@@ -25,11 +25,7 @@ const texts = {
   noSuchApply: { 'zh-cn': '该申请不存在或已处理', 'en-us': 'This application does not exist or was answered' },
 } as const
 
-const refusal = (key: keyof typeof texts, lang: ChatLang): ChatReply<null> => ({
-  code: 0,
-  msg: texts[key][lang],
-  data: null,
-})
+const refusal = textRefusal(texts)
 
 /** Tells the owner and administrators (the changer aside) that `count` applications came (1) or went (0). */
 export function pushApplyCount(app: FastifyInstance, group: ChatGroup, actor: ChatUser, isadd: 0 | 1, count: number) {

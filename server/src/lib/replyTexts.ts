@@ -19,6 +19,14 @@ export function chatText(key: ChatTextKey, lang: ChatLang): string {
   return chatTexts[key][lang]
 }
 
+/** A table of texts in both chat languages, by key. */
+export type ChatTexts<K extends string> = Readonly<Record<K, Readonly<Record<ChatLang, string>>>>
+
+/** The refusal of a chat path whose message is one of `texts`, in the caller's language. */
+export function textRefusal<K extends string>(texts: ChatTexts<K>) {
+  return (key: K, lang: ChatLang) => ({ code: 0, msg: texts[key][lang], data: null })
+}
+
 /** The lang query value of a request not yet validated. */
 export function requestLang(query: unknown): ChatLang {
   return chatLangOf(typeof query === 'object' && query !== null ? (query as Record<string, unknown>).lang : undefined)
