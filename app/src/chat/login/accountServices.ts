@@ -43,6 +43,26 @@ export const appAccountDeps: AccountDeps = {
   stop: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 }
 
+/** The code countdown's clock for one page, which stops what still runs when the page closes. */
+export function pageCountdown(): Pick<AccountDeps, 'every' | 'stop'> & { clear(): void } {
+  const running = new Set<ReturnType<typeof setInterval>>()
+  return {
+    every: (ms, run) => {
+      const handle = setInterval(run, ms)
+      running.add(handle)
+      return handle
+    },
+    stop: (handle) => {
+      clearInterval(handle as ReturnType<typeof setInterval>)
+      running.delete(handle as ReturnType<typeof setInterval>)
+    },
+    clear: () => {
+      for (const handle of running) clearInterval(handle)
+      running.clear()
+    },
+  }
+}
+
 /** The push client id the facade knows now, else later through `took` (on each of its looks). */
 export function askPushClientId(took: (cid: string) => void): string {
   return publicFc.getuniPushClientId(took) ?? ''

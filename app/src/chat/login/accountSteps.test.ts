@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FormChecker, checkemail, checkphone } from '../../common/koravelim/forms/vekFormCheck'
 import type { ChatReply } from '../../shared/replies'
 import { isChatUsername } from '../../shared/accountRules'
+import { pageCountdown } from './accountServices'
 import {
   CHAT_HOME,
   CHAT_LOGIN,
@@ -202,6 +203,22 @@ describe('the configuration wait and the code request', () => {
     expect(state.slideShow).toBe(false)
     for (let i = 0; i < COUNTDOWN_S; i++) timers[0]!()
     expect([state.loading, state.time]).toEqual([false, COUNTDOWN_S])
+  })
+
+  it('stops a page’s countdown when the page closes', () => {
+    vi.useFakeTimers()
+    try {
+      const countdown = pageCountdown()
+      const state = initialAccountState(true)
+      slideCodeSuccess(state, countdown, { code: 200 })
+      vi.advanceTimersByTime(3000)
+      expect(state.time).toBe(COUNTDOWN_S - 3)
+      countdown.clear()
+      vi.advanceTimersByTime(COUNTDOWN_S * 1000)
+      expect([state.loading, state.time]).toEqual([true, COUNTDOWN_S - 3])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
