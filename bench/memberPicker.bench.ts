@@ -51,14 +51,21 @@ function timeKeyTo(args: { rows: number; ticks: number }): void {
 
 const keyTime = (page: Page) => page.evaluate(() => (globalThis as unknown as { keyTime: Promise<number> }).keyTime)
 
-/** Ticks the members through the picker's own selection, as nine taps would have left it. */
-function tick(ids: number[]): Promise<void> {
+/**
+ * Ticks the members through the picker's own selection, as nine taps would have left it. The rebuild's
+ * promise is kept on the page and its end read by polling: a promise handed back to the driver alone was
+ * once collected before it settled.
+ */
+function tick(ids: number[]): void {
   type Vm = { items: { userId: number }[]; chosen: unknown[]; rebuild(): Promise<void> }
-  const pages = (globalThis as unknown as { getCurrentPages(): { $vm: Vm }[] }).getCurrentPages()
-  const vm = pages[0]?.$vm
+  const w = globalThis as unknown as { getCurrentPages(): { $vm: Vm }[]; ticking?: Promise<void>; ticked?: boolean }
+  const vm = w.getCurrentPages()[0]?.$vm
   if (!vm) throw new Error('no picker is open')
   vm.chosen = vm.items.filter((one) => ids.includes(Number(one.userId)))
-  return vm.rebuild()
+  w.ticked = false
+  w.ticking = vm.rebuild().then(() => {
+    w.ticked = true
+  })
 }
 
 const sortWhole = (page: Page) =>
@@ -83,6 +90,7 @@ await runPageBench(
         await page.waitForFunction(() => document.title === 'ready')
         await page.locator('.indexed-list-item__row').first().waitFor({ timeout: 60_000 })
         await page.evaluate(tick, TICKED_IDS)
+        await page.waitForFunction(() => (globalThis as unknown as { ticked?: boolean }).ticked === true)
         await field.fill('12')
         await page.waitForFunction(
           (n) => document.querySelectorAll('.indexed-list-item__row').length === n,
