@@ -43,10 +43,21 @@ export const appAccountDeps: AccountDeps = {
   stop: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 }
 
-/** The code countdown's clock for one page, which stops what still runs when the page closes. */
-export function pageCountdown(): Pick<AccountDeps, 'every' | 'stop'> & { clear(): void } {
+/**
+ * One page's timers: the code countdown and the configuration look, which both stop when the page
+ * closes, so neither runs on for a page that is gone.
+ */
+export function pageTimers(): Pick<AccountDeps, 'after' | 'every' | 'stop'> & { clear(): void } {
   const running = new Set<ReturnType<typeof setInterval>>()
+  const looks = new Set<ReturnType<typeof setTimeout>>()
   return {
+    after: (ms, run) => {
+      const handle = setTimeout(() => {
+        looks.delete(handle)
+        run()
+      }, ms)
+      looks.add(handle)
+    },
     every: (ms, run) => {
       const handle = setInterval(run, ms)
       running.add(handle)
@@ -59,6 +70,8 @@ export function pageCountdown(): Pick<AccountDeps, 'every' | 'stop'> & { clear()
     clear: () => {
       for (const handle of running) clearInterval(handle)
       running.clear()
+      for (const handle of looks) clearTimeout(handle)
+      looks.clear()
     },
   }
 }

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { FormChecker, checkemail, checkphone } from '../../common/koravelim/forms/vekFormCheck'
 import type { ChatReply } from '../../shared/replies'
 import { isChatUsername } from '../../shared/accountRules'
-import { pageCountdown } from './accountServices'
+import { pageTimers } from './accountServices'
 import {
   CHAT_HOME,
   CHAT_LOGIN,
+  CONFIG_LOOK_MS,
   SUCCESS_WAIT_MS,
   forgetSubmit,
   registerSubmit,
@@ -208,14 +209,31 @@ describe('the configuration wait and the code request', () => {
   it('stops a page’s countdown when the page closes', () => {
     vi.useFakeTimers()
     try {
-      const countdown = pageCountdown()
+      const timers = pageTimers()
       const state = initialAccountState(true)
-      slideCodeSuccess(state, countdown, { code: 200 })
+      slideCodeSuccess(state, timers, { code: 200 })
       vi.advanceTimersByTime(3000)
       expect(state.time).toBe(COUNTDOWN_S - 3)
-      countdown.clear()
+      timers.clear()
       vi.advanceTimersByTime(COUNTDOWN_S * 1000)
       expect([state.loading, state.time]).toEqual([true, COUNTDOWN_S - 3])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stops looking for the configuration when the page closes', () => {
+    vi.useFakeTimers()
+    try {
+      const config = vi.fn(() => ({}))
+      const { deps } = fakeAccountDeps({ config })
+      const timers = pageTimers()
+      reloadconfig(initialAccountState(true), { ...deps, ...timers })
+      vi.advanceTimersByTime(CONFIG_LOOK_MS * 3)
+      expect(config).toHaveBeenCalledTimes(4)
+      timers.clear()
+      vi.advanceTimersByTime(CONFIG_LOOK_MS * 10)
+      expect(config).toHaveBeenCalledTimes(4)
     } finally {
       vi.useRealTimers()
     }
