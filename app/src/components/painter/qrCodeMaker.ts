@@ -1,6 +1,7 @@
 // The QR drawer: a text's code drawn into a PNG among the app's files. The encoder loads with the
 // first code asked for, so no page carries it before then.
-import { writeAppFile } from '../../platform'
+import { fileExists, writeAppFile } from '../../platform'
+import { SHA1 } from '../../shared/sha1'
 
 /** Where drawn codes are kept, beside the posters. */
 export const QR_FOLDER = '_doc/qrcode/'
@@ -14,16 +15,23 @@ async function encoderPng(text: string): Promise<Blob> {
   return (await fetch(dataUrl)).blob()
 }
 
+/** Where the code of a text is kept: one file a text, so a page drawing it again finds it there. */
+export function qrPathOf(text: string): string {
+  return `${QR_FOLDER}${SHA1(text)}.png`
+}
+
 /** Makes the drawer; tests hand their own encoder and store. */
-export function makeQrCodeMaker(png: QrPng = encoderPng, store: typeof writeAppFile = writeAppFile) {
-  let made = 0
+export function makeQrCodeMaker(
+  png: QrPng = encoderPng,
+  store: typeof writeAppFile = writeAppFile,
+  exists: typeof fileExists = fileExists,
+) {
   return {
-    /** Draws the text's code and calls back with the picture's local path; a failure calls nothing back. */
+    /** Draws the text's code, or finds it drawn before, and calls back with the picture's local path; a failure calls nothing back. */
     couponQrCode(text: string, done: (path: string) => void): void {
-      made += 1
-      const path = `${QR_FOLDER}${Date.now()}_${made}.png`
-      void png(text)
-        .then((blob) => store(path, blob))
+      const path = qrPathOf(text)
+      void exists(path)
+        .then(async (found) => (found ? path : store(path, await png(text))))
         .then(done)
         .catch((err: unknown) => console.log('qrCodeMaker', err))
     },

@@ -3,7 +3,7 @@
 import { shopGlobals } from '../../../common/shop/shopGlobals'
 import { appauthCheck } from '../../../components/appauth-check/appauthCheck'
 import { qrCodeMaker } from '../../../components/painter/qrCodeMaker'
-import { getImageInfo, saveImageToPhotosAlbum } from '../../../platform'
+import { getImageInfo, removeAppFile, saveImageToPhotosAlbum } from '../../../platform'
 import type { ShopReply } from '../../../shared/replies'
 import { POSTER_ROUTE, XINREN_ROUTE, type PosterDeps } from './posterSteps'
 
@@ -22,5 +22,6 @@ export function posterDeps(): PosterDeps {
     checkAuth: (kind, done) => appauthCheck.checkAuth(kind, done),
     imageInfo: (src, done) => void getImageInfo({ src, success: ({ path }) => done(path) }),
     saveToAlbum: (path, done) => void saveImageToPhotosAlbum({ filePath: path, success: (r) => done(r.errMsg) }),
+    removeFile: (path) => void removeAppFile(path),
   }
 }

@@ -51,6 +51,7 @@ function setup(
       calls.push(`save ${path}`)
       done(saved)
     },
+    removeFile: (path) => calls.push(`remove ${path}`),
   }
   const state = freshPoster()
   return { state, calls, steps: posterSteps(state, deps) }
@@ -111,6 +112,16 @@ describe('the invite poster', () => {
     steps.ready()
     expect(calls).toEqual(expected)
     expect(state.board).toEqual({})
+  })
+
+  it.each([
+    ['drops the poster of the visit with its object URL', '_doc/poster/p.png', ['remove _doc/poster/p.png']],
+    ['removes nothing when no poster was drawn', '', []],
+  ])('on leaving, %s', (_name, posterPath, expected) => {
+    const { state, calls, steps } = setup({})
+    state.posterPath = posterPath
+    steps.leave()
+    expect(calls).toEqual(expected)
   })
 
   it('shows a poster drawn before again without drawing it anew', () => {

@@ -39,6 +39,8 @@ export interface PosterDeps {
   imageInfo(src: string, done: (path: string) => void): void
   /** Saves to the album; calls back only when the platform reports a result, with its `errMsg`. */
   saveToAlbum(path: string, done: (errMsg: string) => void): void
+  /** Drops a file of the app and the object URL shown for it. */
+  removeFile(path: string): void
 }
 
 export function freshPoster(): PosterState {
@@ -97,6 +99,10 @@ export function posterSteps(state: PosterState, deps: PosterDeps) {
       state.posterPath = path
       state.showPanel = true
       deps.hideLoading()
+    },
+    /** The page closes: the poster of this visit goes, and with it the object URL that showed it. */
+    leave(): void {
+      if (state.posterPath) deps.removeFile(state.posterPath)
     },
     /** "保存图片": with the album permission, the picture at the path its information reports. */
     save(): void {
