@@ -52,8 +52,8 @@ export default defineConfig({
     __LAZY_PAGE_ROUTES__: JSON.stringify(
       lazyPageRoutes(
         fileURLToPath(new URL('./src', import.meta.url)),
-        ['pages', 'userinfo/pages', 'spellgroup/pages'],
-        ['pages/login', 'pages/check_status'],
+        ['pages', 'userinfo/pages', 'spellgroup/pages', 'chat'],
+        ['pages/login', 'pages/check_status', 'chat/index'],
       ),
     ),
     // No template uses vue-i18n's own components or its v-t directive: they stay out of the start.

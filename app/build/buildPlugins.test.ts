@@ -26,7 +26,9 @@ function generate(plugin: ReturnType<typeof sizeBudget>, bundle: Bundle, library
   }
   const resolved = plugin.configResolved as ((config: unknown) => void) | undefined
   resolved?.call(context, { build: { lib: library ? {} : false } })
-  const hook = plugin.generateBundle as (this: unknown, options: unknown, bundle: Bundle) => void
+  type Hook = (this: unknown, options: unknown, bundle: Bundle) => void
+  const declared = plugin.generateBundle as Hook | { order: string; handler: Hook }
+  const hook = typeof declared === 'function' ? declared : declared.handler
   try {
     hook.call(context, {}, bundle)
   } catch {
@@ -95,6 +97,12 @@ describe('the size budget', () => {
 
   it('leaves library builds alone', () => {
     expect(generate(sizeBudget(budget), appBundle(90_000, 0, 0), true).errors).toEqual([])
+  })
+
+  // Vite writes the lists of what each lazy import preloads into the entry chunk in its own pass;
+  // the entry counted before it read 1.5 KiB lighter than the file a start downloads.
+  it('counts the entry as it ships, after vite has written its preload lists into it', () => {
+    expect((sizeBudget(budget).generateBundle as { order: string }).order).toBe('post')
   })
 })
 

@@ -27,26 +27,31 @@ export function sizeBudget(budget: SizeBudget): Plugin {
       // An unminified build (for reading a profile) is not what ships either.
       library = Boolean(config.build.lib) || config.build.minify === false
     },
-    generateBundle(_options, bundle) {
-      if (library) return
-      const loaded = entryFiles(bundle)
-      if (loaded.size === 0) return
-      let js = 0
-      const css = new Set<string>()
-      for (const name of loaded) {
-        const chunk = bundle[name] as OutputChunk
-        js += gzipped(chunk.code)
-        for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-      }
-      let styles = 0
-      for (const sheet of css) styles += gzipped((bundle[sheet] as OutputAsset).source)
-      const over: string[] = []
-      if (js > budget.entryJs) over.push(`entry JS ${kib(js)} gzipped is over its ${kib(budget.entryJs)}`)
-      if (styles > budget.entryCss) over.push(`entry CSS ${kib(styles)} gzipped is over its ${kib(budget.entryCss)}`)
-      if (over.length) this.error(`size budget: ${over.join('; ')}`)
-      this.info(
-        `size budget: entry JS ${kib(js)} of ${kib(budget.entryJs)}, CSS ${kib(styles)} of ${kib(budget.entryCss)}`,
-      )
+    // After vite's own pass, which puts the lists of what each lazy import preloads in front of the
+    // entry chunk's code: counted before it, the entry would read over a kibibyte lighter than it ships.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (library) return
+        const loaded = entryFiles(bundle)
+        if (loaded.size === 0) return
+        let js = 0
+        const css = new Set<string>()
+        for (const name of loaded) {
+          const chunk = bundle[name] as OutputChunk
+          js += gzipped(chunk.code)
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
+        }
+        let styles = 0
+        for (const sheet of css) styles += gzipped((bundle[sheet] as OutputAsset).source)
+        const over: string[] = []
+        if (js > budget.entryJs) over.push(`entry JS ${kib(js)} gzipped is over its ${kib(budget.entryJs)}`)
+        if (styles > budget.entryCss) over.push(`entry CSS ${kib(styles)} gzipped is over its ${kib(budget.entryCss)}`)
+        if (over.length) this.error(`size budget: ${over.join('; ')}`)
+        this.info(
+          `size budget: entry JS ${kib(js)} of ${kib(budget.entryJs)}, CSS ${kib(styles)} of ${kib(budget.entryCss)}`,
+        )
+      },
     },
   }
 }

@@ -8,6 +8,8 @@ export const lazyPageModules = import.meta.glob<{ default: Component }>([
   '!../../pages/check_status/**',
   '../../userinfo/pages/**/*.vue',
   '../../spellgroup/pages/**/*.vue',
+  '../../chat/**/*.vue',
+  '!../../chat/index/**',
   // A page's own parts (PascalCase, as registry.ts says) are no pages.
   '!**/[A-Z][a-z]*.vue',
 ])

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import { pageTable } from '../../pages'
+import { lazyPageModules } from './lazyPages'
 import { createPageResolver, withLoadedPages } from './registry'
 
 const Page = defineComponent({ name: 'SomePage', render: () => null })
@@ -51,5 +53,21 @@ describe('the page resolver', () => {
       expect({ route, page: resolve(route) !== undefined }).toEqual({ route, page: true })
     for (const route of ['pages/login/FormRow', 'chat/index/HomeTabBar', 'chat/favorites/ManymsgRow'])
       expect({ route, page: resolve(route) !== undefined }).toEqual({ route, page: false })
+  })
+
+  // Every page's loader in the entry weighs on every start; the rest come with the lazy table.
+  it('loads with the entry only the pages a start opens, and every other page of the table from the lazy one', () => {
+    const routes = pageTable.pages.map((page) => page.route)
+    const withEntry = createPageResolver(undefined, { routes: [], load: async () => ({}) })
+    expect(routes.filter((route) => withEntry(route))).toEqual([
+      'pages/check_status/index',
+      'pages/login/index',
+      'pages/login/register',
+      'chat/index/index',
+    ])
+    const resolve = createPageResolver()
+    expect(routes.filter((route) => !resolve(route))).toEqual([])
+    // The build's route list and the lazy table's folders name the same pages.
+    expect(routes.filter((route) => !withEntry(route) && !lazyPageModules[`../../${route}.vue`])).toEqual([])
   })
 })

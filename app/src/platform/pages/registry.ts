@@ -10,7 +10,7 @@ type PageModules = Record<string, () => Promise<PageModule>>
 const pageModules = import.meta.glob<PageModule>([
   '../../pages/login/**/*.vue',
   '../../pages/check_status/**/*.vue',
-  '../../chat/**/*.vue',
+  '../../chat/index/**/*.vue',
   '!**/[A-Z][a-z]*.vue',
 ])
 
@@ -26,8 +26,8 @@ export interface LazyPages {
   load: () => Promise<PageModules>
 }
 
-// The shop and user-centre pages are many, and none is needed to start (the login and entry pages
-// are): their imports would weigh on every start.
+// The shop, user-centre and chat pages are many, and none is needed to start (the login and entry
+// pages and the chat home are): their imports would weigh on every start.
 const lazyPages: LazyPages = {
   routes: typeof __LAZY_PAGE_ROUTES__ === 'undefined' ? [] : __LAZY_PAGE_ROUTES__,
   load: () => import('./lazyPages').then((m) => m.lazyPageModules),
