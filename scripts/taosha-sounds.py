@@ -1,11 +1,11 @@
 """Draws the building game's five sounds (music, warning, thunder, failure, victory) as short generated
 tones and encodes them as MP3 with the system's LAME library:
 python3 scripts/taosha-sounds.py writes app/public/static/images/taosha/mp3/*.mp3."""
-import ctypes
-import ctypes.util
 import math
 import random
 from pathlib import Path
+
+from lame_mp3 import encode
 
 RATE = 22050
 OUT = Path(__file__).resolve().parent.parent / 'app/public/static/images/taosha/mp3'
@@ -73,29 +73,8 @@ def victory():
     return note(523.25, 0.18) + note(659.25, 0.18) + note(783.99, 0.18) + note(1046.5, 0.8) + rest(0.1)
 
 
-def encode(samples):
-    pcm = [int(max(-1.0, min(1.0, s)) * 32767) for s in samples]
-    lame = ctypes.CDLL(ctypes.util.find_library('mp3lame') or 'libmp3lame.so.0')
-    lame.lame_init.restype = ctypes.c_void_p
-    flags = ctypes.c_void_p(lame.lame_init())
-    lame.lame_set_in_samplerate(flags, RATE)
-    lame.lame_set_num_channels(flags, 1)
-    lame.lame_set_mode(flags, 3)
-    lame.lame_set_brate(flags, 32)
-    if lame.lame_init_params(flags) < 0:
-        raise SystemExit('LAME refused the settings')
-    buf_in = (ctypes.c_short * len(pcm))(*pcm)
-    size = int(len(pcm) * 1.25) + 7200
-    buf_out = (ctypes.c_ubyte * size)()
-    n = lame.lame_encode_buffer(flags, buf_in, buf_in, len(pcm), buf_out, size)
-    tail = (ctypes.c_ubyte * 7200)()
-    m = lame.lame_encode_flush(flags, tail, 7200)
-    lame.lame_close(flags)
-    return bytes(buf_out[:n]) + bytes(tail[:m])
-
-
 OUT.mkdir(parents=True, exist_ok=True)
 for name, make in {'bg': music, 'jinggao': warning, 'qiangsheng': thunder, 'error': failure, 'sl': victory}.items():
     path = OUT / f'{name}.mp3'
-    path.write_bytes(encode(make()))
+    path.write_bytes(encode(make(), RATE))
     print(f'wrote {path} ({path.stat().st_size} bytes)')
