@@ -4,13 +4,12 @@
 // `sortList` of the whole list. Prints medians with their middle half; nothing here passes or fails.
 import type { Page } from 'playwright-core'
 import { widgetsPageHtml } from '../e2e/widgetsSite'
-import { keepNames } from './appSession'
 import { PHONE_CPU_SLOWDOWN, runPageBench, spreadOf, spreadText, throttleCpu } from './harness'
+import { SURNAMES, cpuText, phonePickerPage, timeKeystroke, type PickerRun } from './pickerKeystroke'
 
 const MEMBERS = 2000
 const TICKED = 9
 const RUNS = 9
-const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许'
 
 const memberRows = Array.from({ length: MEMBERS }, (_, i) => ({
   userId: i + 1,
@@ -27,29 +26,6 @@ const TICKED_IDS = Array.from({ length: TICKED }, (_, i) => 1200 + i)
 // The rows a text shows, with the pinned "everyone" entry above them.
 const shownFor = (text: string) =>
   1 + memberRows.filter((r) => r.name.includes(text) || r.realname.includes(text)).length
-
-/** In the page: from the next keystroke until the frame after `rows` rows show with `ticks` ticked. */
-function timeKeyTo(args: { rows: number; ticks: number }): void {
-  const w = globalThis as unknown as { keyTime?: Promise<number> }
-  w.keyTime = new Promise((resolve) => {
-    document.addEventListener(
-      'keydown',
-      (key) => {
-        const shows = () =>
-          document.querySelectorAll('.indexed-list-item__row').length === args.rows &&
-          document.querySelectorAll('.uni-indexed-list-wx [role="checkbox"][aria-checked="true"]').length === args.ticks
-        const check = () => {
-          if (!shows()) return requestAnimationFrame(check)
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - key.timeStamp)))
-        }
-        check()
-      },
-      { capture: true, once: true },
-    )
-  })
-}
-
-const keyTime = (page: Page) => page.evaluate(() => (globalThis as unknown as { keyTime: Promise<number> }).keyTime)
 
 /**
  * Ticks the members through the picker's own selection, as nine taps would have left it. The rebuild's
@@ -71,39 +47,34 @@ function tick(ids: number[]): void {
 const sortWhole = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { sortWhole(): Promise<number> }).sortWhole())
 
+const run: PickerRun = {
+  tick: async (page) => {
+    await page.evaluate(tick, TICKED_IDS)
+    await page.waitForFunction(() => (globalThis as unknown as { ticked?: boolean }).ticked === true)
+  },
+  shownFor,
+  ticks: TICKED,
+  tickedBox: '.uni-indexed-list-wx [role="checkbox"][aria-checked="true"]',
+}
+
 await runPageBench(
   { name: 'member picker', entry: 'bench/memberPicker.page.ts', bodyHtml: widgetsPageHtml },
   async (page) => {
-    await page.setViewportSize({ width: 390, height: 844 })
-    await page.context().addInitScript(keepNames)
+    await phonePickerPage(page)
     // The whole group on the first page, none after it.
     await page.route('**/group/get_group_ulist**', (route) => {
       const first = /[?&]page=1(&|$)/.test(route.request().url())
       return route.fulfill({ json: { code: 200, msg: '', data: { data: first ? memberRows : [] } } })
     })
-    const field = page.getByRole('searchbox')
     for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
       const keys: number[] = []
       const sorts: number[] = []
       for (let i = 0; i < RUNS; i++) {
-        await page.reload()
-        await page.waitForFunction(() => document.title === 'ready')
-        await page.locator('.indexed-list-item__row').first().waitFor({ timeout: 60_000 })
-        await page.evaluate(tick, TICKED_IDS)
-        await page.waitForFunction(() => (globalThis as unknown as { ticked?: boolean }).ticked === true)
-        await field.fill('12')
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('.indexed-list-item__row').length === n,
-          shownFor('12'),
-        )
-        await throttleCpu(page, rate)
-        await page.evaluate(timeKeyTo, { rows: shownFor('120'), ticks: TICKED })
-        await field.press('0')
-        keys.push(await keyTime(page))
+        keys.push(await timeKeystroke(page, run, rate))
         sorts.push(await sortWhole(page))
         await throttleCpu(page, 1)
       }
-      const cpu = rate === 1 ? 'this machine' : `a phone's CPU (${rate}× slower)`
+      const cpu = cpuText(rate)
       console.log(
         `on ${cpu}: keystroke to painted, re-ticked rows among ${MEMBERS} members: ${spreadText(spreadOf(keys))}`,
       )
