@@ -87,6 +87,12 @@ export function startGroupCall(
   return 'calling'
 }
 
+/** The two administrator pickers: whom each lists, the text of its button, and where the picks go. */
+export const MANAGER_PICKERS = {
+  add: { usertype: 'member', button: 'editinfo.complete', path: '/group/setGroupManage' },
+  remove: { usertype: 'manage', button: 'fx.delete', path: '/group/delGroupManage' },
+} as const
+
 /** Makes the picked members administrators or takes the role away; back on a 200, else the page stays. */
 export async function changeManagers(
   path: '/group/setGroupManage' | '/group/delGroupManage',
