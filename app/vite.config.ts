@@ -3,7 +3,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { focusableRoles } from './build/focusableRoles.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
-import { lazyPageRoutes } from './build/lazyPageRoutes.ts'
 import { localeTables } from './build/localeTables.ts'
 import { rpxPostcss, rpxStyleTransform } from './build/rpx.ts'
 import { sizeBudget } from './build/sizeBudget.ts'
@@ -47,15 +46,6 @@ export default defineConfig({
     sizeBudget({ entryJs: 150 * 1024, entryCss: 20 * 1024 }),
   ],
   define: {
-    // The routes of the pages not needed to start; their imports load in a chunk of their own
-    // (platform/pages/lazyPages.ts names the same folders).
-    __LAZY_PAGE_ROUTES__: JSON.stringify(
-      lazyPageRoutes(
-        fileURLToPath(new URL('./src', import.meta.url)),
-        ['pages', 'userinfo/pages', 'spellgroup/pages', 'chat'],
-        ['pages/login', 'pages/check_status', 'chat/index'],
-      ),
-    ),
     // No template uses vue-i18n's own components or its v-t directive: they stay out of the start.
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,

@@ -1,5 +1,5 @@
 // The imports of the pages that are not needed to start, in a chunk of their own that the first of
-// them loads. The folders here and in the build's route list (app/vite.config.ts) are the same.
+// them loads. The folders here and those of `lazyPages` in registry.ts are the same.
 import type { Component } from 'vue'
 
 export const lazyPageModules = import.meta.glob<{ default: Component }>([

@@ -21,7 +21,7 @@ describe('the page resolver', () => {
     expect(await a).toBe(Page)
     expect(await b).toBe(Page)
     expect(load).toHaveBeenCalledTimes(2)
-    expect(resolve('chat/none/index')).toBeUndefined()
+    expect(resolve('koravelim/none/index')).toBeUndefined()
   })
 
   it('answers pages the app has loaded already without a load', async () => {
@@ -37,13 +37,16 @@ describe('the page resolver', () => {
     const load = vi.fn(async () => ({ default: Page }))
     const table = vi.fn(async () => ({ '../../userinfo/pages/myinfo/myinfo.vue': load }))
     const resolve = createPageResolver(
-      {},
-      { routes: ['userinfo/pages/myinfo/myinfo', 'userinfo/pages/gone/gone'], load: table },
+      { '../../userinfo/pages/start/start.vue': load },
+      { folders: ['userinfo/pages/'], except: ['userinfo/pages/start/'], load: table },
     )
-    expect(resolve('userinfo/pages/none/none')).toBeUndefined()
+    for (const route of ['userinfo/none/none', 'userinfo/pages/start/other', 'userinfo/pages/myinfo/FormRow'])
+      expect({ route, page: resolve(route) }).toEqual({ route, page: undefined })
     const open = resolve('userinfo/pages/myinfo/myinfo')
     expect(table).not.toHaveBeenCalled()
     expect(await open?.()).toBe(Page)
+    expect(await resolve('userinfo/pages/start/start')?.()).toBe(Page)
+    expect(table).toHaveBeenCalledTimes(1)
     await expect(resolve('userinfo/pages/gone/gone')?.()).rejects.toThrow('no page file')
   })
 
@@ -58,7 +61,7 @@ describe('the page resolver', () => {
   // Every page's loader in the entry weighs on every start; the rest come with the lazy table.
   it('loads with the entry only the pages a start opens, and every other page of the table from the lazy one', () => {
     const routes = pageTable.pages.map((page) => page.route)
-    const withEntry = createPageResolver(undefined, { routes: [], load: async () => ({}) })
+    const withEntry = createPageResolver(undefined, { folders: [], except: [], load: async () => ({}) })
     expect(routes.filter((route) => withEntry(route))).toEqual([
       'pages/check_status/index',
       'pages/login/index',
@@ -67,7 +70,11 @@ describe('the page resolver', () => {
     ])
     const resolve = createPageResolver()
     expect(routes.filter((route) => !resolve(route))).toEqual([])
-    // The build's route list and the lazy table's folders name the same pages.
+    // The lazy table's file patterns and the registry's folders name the same pages.
     expect(routes.filter((route) => !withEntry(route) && !lazyPageModules[`../../${route}.vue`])).toEqual([])
+    const lazyRoutes = Object.keys(lazyPageModules).map((file) =>
+      file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''),
+    )
+    expect(lazyRoutes.filter((route) => withEntry(route) || !resolve(route))).toEqual([])
   })
 })

@@ -14,22 +14,23 @@ const pageModules = import.meta.glob<PageModule>([
   '!**/[A-Z][a-z]*.vue',
 ])
 
-/** The routes of the pages of `./lazyPages`, listed by the build; none where no build listed them. */
-declare const __LAZY_PAGE_ROUTES__: readonly string[] | undefined
-
 /**
- * Pages whose table of imports loads with the first of them, not with the start: the build lists
- * their routes, so that whether one exists is known at once, and the loads come in a chunk of their own.
+ * Pages whose table of imports loads with the first of them, not with the start: every route under
+ * `folders` but those under `except`, as the table's own file patterns name them (`./lazyPages`);
+ * the page table says which routes exist, so the start carries no list of them.
  */
 export interface LazyPages {
-  routes: readonly string[]
+  /** Route beginnings, "chat/"; `except` the same. */
+  folders: readonly string[]
+  except: readonly string[]
   load: () => Promise<PageModules>
 }
 
 // The shop, user-centre and chat pages are many, and none is needed to start (the login and entry
 // pages and the chat home are): their imports would weigh on every start.
 const lazyPages: LazyPages = {
-  routes: typeof __LAZY_PAGE_ROUTES__ === 'undefined' ? [] : __LAZY_PAGE_ROUTES__,
+  folders: ['pages/', 'userinfo/pages/', 'spellgroup/pages/', 'chat/'],
+  except: ['pages/login/', 'pages/check_status/', 'chat/index/'],
   load: () => import('./lazyPages').then((m) => m.lazyPageModules),
 }
 
@@ -45,33 +46,37 @@ export function withLoadedPages(next: PageResolver, loaded: Readonly<Record<stri
 }
 
 /**
- * Maps each page file to its route; a route without a file has no page. A page asked for while its
+ * Maps each page file to its route; a route without a file has no page, except in the lazy folders,
+ * where it is known only once their table has loaded, and its load fails. A page asked for while its
  * code is on the way gets the same load (so the start may begin loading a page before it opens it);
  * a load that failed is tried anew at the next ask.
  */
 export function createPageResolver(modules: PageModules = pageModules, lazy: LazyPages = lazyPages): PageResolver {
   const loads = new Map<string, () => Promise<PageModule>>()
   for (const [path, load] of Object.entries(modules)) loads.set(routeOf(path), load)
-  for (const route of lazy.routes) {
-    loads.set(route, async () => {
-      const load = (await lazy.load())[`../../${route}.vue`]
-      if (!load) throw new Error(`no page file for ${route}`)
-      return load()
-    })
+  const lazyLoad = (route: string) => async () => {
+    const load = (await lazy.load())[`../../${route}.vue`]
+    if (!load) throw new Error(`no page file for ${route}`)
+    return load()
   }
-  const byRoute = new Map<string, () => Promise<Component>>()
   const loading = new Map<string, Promise<Component>>()
-  for (const [route, load] of loads) {
-    byRoute.set(route, () => {
+  return (route) => {
+    const load = loads.get(route) ?? (isLazyRoute(route, lazy) ? lazyLoad(route) : undefined)
+    if (!load) return undefined
+    return () => {
       const known = loading.get(route)
       if (known) return known
       const page = load().then((module) => module.default)
       loading.set(route, page)
       page.catch(() => loading.delete(route))
       return page
-    })
+    }
   }
-  return (route) => byRoute.get(route)
+}
+
+function isLazyRoute(route: string, lazy: LazyPages): boolean {
+  const within = (folders: readonly string[]) => folders.some((folder) => route.startsWith(folder))
+  return within(lazy.folders) && !within(lazy.except) && !/^[A-Z][a-z]/.test(route.split('/').at(-1) ?? '')
 }
 
 function routeOf(path: string): string {
