@@ -1,5 +1,6 @@
 // The account pages' services in the app: the chat request layer, the facade's configuration, form
 // checker and web view, storage, toasts and the page stack.
+import { defineComponent, markRaw } from 'vue'
 import {
   getSystemInfoSync,
   hideLoading,
@@ -13,7 +14,16 @@ import { StorageKeys } from '../../common/storageKeys'
 import { publicFc } from '../../common/koravelim/facade/publicFc'
 import { chatGet, chatPost } from '../../common/koravelim/request/chatHttp'
 import { currentAppConfig } from '../../common/koravelim/session/appconfig'
-import type { AccountDeps } from './accountSteps'
+import { themeStyleMixin } from '../../common/koravelim/theme/theme'
+import type { AppConfig } from '../../shared/replies'
+import {
+  getMsgCode,
+  goagreement,
+  initialAccountState,
+  reloadconfig,
+  slideCodeSuccess,
+  type AccountDeps,
+} from './accountSteps'
 
 export const appAccountDeps: AccountDeps = {
   lang: (key, values) => publicFc.lang(key, values),
@@ -79,4 +89,39 @@ export function pageTimers(): Pick<AccountDeps, 'after' | 'every' | 'stop'> & { 
 /** The push client id the facade knows now, else later through `took` (on each of its looks). */
 export function askPushClientId(took: (cid: string) => void): string {
   return publicFc.getuniPushClientId(took) ?? ''
+}
+
+/**
+ * What the login, registration and recovery pages share: their state and theme, their timers (stopped
+ * when the page closes), the wait for the configuration, the code behind the captcha and the agreement.
+ * Each page has its own `form`, with the mobile number and the address the code goes to.
+ */
+export function accountPageMixin(agree: boolean) {
+  return defineComponent({
+    mixins: [themeStyleMixin],
+    data() {
+      return {
+        state: initialAccountState(agree),
+        form: { phone: '', email: '' },
+        timers: markRaw(pageTimers()),
+      }
+    },
+    onUnload() {
+      this.timers.clear()
+    },
+    methods: {
+      waitForConfig(then?: (config: AppConfig) => void) {
+        reloadconfig(this.state, { ...appAccountDeps, ...this.timers }, then)
+      },
+      getCode() {
+        getMsgCode(this.state, appAccountDeps, this.form.phone, this.form.email)
+      },
+      codeSent(answer: { code?: unknown } | null) {
+        slideCodeSuccess(this.state, this.timers, answer)
+      },
+      agreement() {
+        void goagreement(appAccountDeps)
+      },
+    },
+  })
 }
