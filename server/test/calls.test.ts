@@ -3,11 +3,11 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import type { AppConfig, CallSignAnswer, CallStartAnswer, ChatReply } from '../../app/src/shared/replies'
+import type { AppConfig, CallSignAnswer, CallStartAnswer } from '../../app/src/shared/replies'
 import type { UserCard } from '../../app/src/shared/chat'
 import { chatSwitchesFile } from '../src/chat/switches'
 import { callUserSig } from '../src/lib/callSign'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 import { first } from '../../app/test/present'
 
 const app = useTestServer()
@@ -28,16 +28,7 @@ afterAll(() => {
   for (const socket of sockets) socket.close()
 })
 
-async function chat<T>(method: 'GET' | 'POST', path: string, user: number, payload?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(user)! },
-    ...(payload ? { payload } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const chat = chatCaller(app, tokens)
 
 type Frame = Record<string, unknown> & { type: string }
 

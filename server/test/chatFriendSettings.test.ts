@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { UserCard } from '../../app/src/shared/chat'
-import type { ChatReply } from '../../app/src/shared/replies'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 import { first } from '../../app/test/present'
 
 const app = useTestServer()
@@ -16,16 +15,7 @@ beforeAll(() => {
   groupId = first(app().repos.chatGroupMembers.groupIdsOf(mia))
 })
 
-async function call<T = null>(method: 'GET' | 'POST', path: string, as: number, body?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(as)! },
-    ...(body ? { payload: body } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller<null>(app, tokens)
 
 const card = async (viewer: number, id: number) =>
   (await call<UserCard>('GET', `/friend/info/?id=${id}&groupId=0`, viewer)).data!

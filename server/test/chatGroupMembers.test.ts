@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupCard, GroupMemberRow, PushMessage } from '../../app/src/shared/chat'
 import type {
   ApplyAgreeAnswer,
-  ChatReply,
   GroupListAnswer,
   GroupManageAnswer,
   JoinApplicationRow,
 } from '../../app/src/shared/replies'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, ann: number
@@ -22,16 +21,7 @@ beforeEach(() => {
   for (const id of [lin, zhou, mia, ann]) tokens.set(id, app().repos.chatTokens.issue(id))
 })
 
-async function call<T = null>(method: 'GET' | 'POST', path: string, as: number, body?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(as)! },
-    ...(body ? { payload: body } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller<null>(app, tokens)
 
 type Made = { groupId: number; name: string; portrait: string[]; content: string }
 const create = async () =>

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { OwnProfile, UserCard } from '../../app/src/shared/chat'
 import type { PosterBoard } from '../../app/src/shared/poster'
-import type { ChatReply } from '../../app/src/shared/replies'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 import { first } from '../../app/test/present'
 
 const app = useTestServer()
@@ -17,16 +16,7 @@ beforeAll(() => {
   groupId = first(app().repos.chatGroupMembers.groupIdsOf(mia))
 })
 
-async function call<T = null>(method: 'GET' | 'POST', path: string, as: number, body?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(as)!, host: 'app.test:8700' },
-    ...(body ? { payload: body } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller<null>(app, tokens, { host: 'app.test:8700' })
 
 const profile = async (as: number) => (await call<OwnProfile>('GET', '/my/getUserInfo', as)).data!
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect } from 'vitest'
-import type { ShopReply } from '../../app/src/shared/replies'
+import type { ChatReply, ShopReply } from '../../app/src/shared/replies'
 import { demoAccounts } from '../seed/demo'
 import { buildServer, type BuildOptions } from '../src/app'
 import { shopRouteText, signShopRoute } from '../src/plugins/auth'
@@ -100,6 +100,32 @@ export function codeIn(line: string | undefined): string {
   const [, code] = /: (\d{6}) /.exec(line ?? '') ?? []
   if (code === undefined) throw new Error(`no verification code in ${JSON.stringify(line)}`)
   return code
+}
+
+/**
+ * `call` for chat routes as the app makes them, with the user's token from `tokens` (and any further
+ * headers): a 200 is expected, and the answer is read as a chat reply whose data is `T` (`D` unless named).
+ */
+export function chatCaller<D = unknown>(
+  app: () => FastifyInstance,
+  tokens: ReadonlyMap<number, string>,
+  headers: Record<string, string> = {},
+) {
+  return async function call<T = D>(
+    method: 'GET' | 'POST',
+    path: string,
+    user: number,
+    body?: object,
+  ): Promise<ChatReply<T>> {
+    const response = await app().inject({
+      method,
+      url: `/Api${path}`,
+      headers: { authorization: tokens.get(user)!, ...headers },
+      ...(body ? { payload: body } : {}),
+    })
+    expect(response.statusCode).toBe(200)
+    return response.json<ChatReply<T>>()
+  }
 }
 
 /** Shop fields as the app sends them; a field left undefined is not sent. */

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RedEnvelopeContent } from '../../app/src/shared/messages'
-import type { ChatReply, SendMsgAnswer, UserMoney } from '../../app/src/shared/replies'
+import type { SendMsgAnswer, UserMoney } from '../../app/src/shared/replies'
 import { drawSplit } from '../src/chat/redHandOut'
 import { randomShare } from '../src/chat/redEnvelopes'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -19,16 +19,7 @@ beforeAll(() => {
   groupId = repos.chatGroupMembers.groupIdsOf(mia)[0]!
 })
 
-async function call<T>(method: 'GET' | 'POST', path: string, user: number, body?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(user)! },
-    ...(body ? { payload: body } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller(app, tokens)
 
 function balanceOf(user: number): string {
   const { repos } = app()

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { redEnvelopesInfo, RedEnvelopeContent } from '../../app/src/shared/messages'
-import type { ChatReply, RedEnvelopeLogRow, RedEnvelopeTotals, SendMsgAnswer } from '../../app/src/shared/replies'
+import type { RedEnvelopeLogRow, RedEnvelopeTotals, SendMsgAnswer } from '../../app/src/shared/replies'
 import { yearRange } from '../src/chat/redRecords'
-import { createStranger, demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, createStranger, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, stranger: number
@@ -10,16 +10,7 @@ let groupId: number
 let envelopeId: number
 const tokens = new Map<number, string>()
 
-async function call<T>(method: 'GET' | 'POST', path: string, user: number, body?: Record<string, unknown>) {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(user)! },
-    ...(body ? { payload: body } : {}),
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller(app, tokens)
 
 // Lin hands out 0.10 in three shares drawn as 2, 5 and 3 cents; Zhou takes 2, Mia the lucky 5.
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { ChatReply } from '../../app/src/shared/replies'
 import type { topic } from '../../app/src/shared/topic'
 import { demoNewcomer } from '../seed/contacts'
 import { uploadsDir } from '../src/plugins/staticFiles'
-import { demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, ren: number
@@ -18,16 +18,7 @@ beforeAll(() => {
   for (const id of [lin, zhou, ren]) tokens.set(id, repos.chatTokens.issue(id))
 })
 
-async function call<T>(method: 'GET' | 'POST', path: string, as: number, payload?: object): Promise<ChatReply<T>> {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(as)! },
-    payload,
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller(app, tokens)
 
 const album = async (user: number, type: number, as: number) =>
   call<{ data: topic[] }>('GET', `/topic/userTopic/?userId=${user}&query_type=${type}&page=1&pageSize=50`, as)

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '../../app/src/shared/chat'
-import type { ChatReply, MaterialAnswer } from '../../app/src/shared/replies'
+import type { MaterialAnswer } from '../../app/src/shared/replies'
 import type { ReplyRecord, topic } from '../../app/src/shared/topic'
 import { demoNewcomer } from '../seed/contacts'
-import { demoChatUserIds, useTestServer } from './helpers'
+import { chatCaller, demoChatUserIds, useTestServer } from './helpers'
 
 const app = useTestServer()
 let lin: number, zhou: number, mia: number, ren: number
@@ -24,16 +24,7 @@ beforeEach(() => {
   pushes = []
 })
 
-async function call<T>(method: 'GET' | 'POST', path: string, as: number, payload?: object): Promise<ChatReply<T>> {
-  const response = await app().inject({
-    method,
-    url: `/Api${path}`,
-    headers: { authorization: tokens.get(as)! },
-    payload,
-  })
-  expect(response.statusCode).toBe(200)
-  return response.json<ChatReply<T>>()
-}
+const call = chatCaller(app, tokens)
 
 const postOf = (content: string) =>
   app()
