@@ -209,15 +209,16 @@ describe('the start preload', () => {
     expect((plugin.generateBundle as { order: string }).order).toBe('post')
   })
 
-  it('has the chunks of the chat home compiled whole on arrival, not the entry chunk nor the tables', () => {
+  it('has the entry chunk and the chunks of the chat home compiled whole on arrival, not the tables', () => {
     const hook = hintHook
     hook.call({}, {}, bundle)
     hook.call({}, {}, bundle)
     const hinted = Object.values(bundle)
       .filter((chunk) => String(chunk.code).startsWith(COMPILE_HINT))
       .map((chunk) => chunk.fileName)
-    expect(hinted).toEqual(['assets/home.js', 'assets/icons.js'])
+    expect(hinted).toEqual(['assets/index.js', 'assets/home.js', 'assets/icons.js'])
     expect(bundle['assets/home.js']?.code).toBe(`${COMPILE_HINT}/* assets/home.js */`)
+    expect(bundle['assets/index.js']?.code).toBe(`${COMPILE_HINT}/* assets/index.js */`)
   })
 
   it('marks a sheet settled once it has loaded, failed once it could not', () => {

@@ -64,9 +64,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
   return {
     name: 'zarnelo-start-preload',
     apply: 'build',
-    // The chat home's chunks are compiled whole when they arrive: the signed-in start runs most of
-    // their code at once (the entry chunk is left to V8's lazy compiling: compiling it whole would
-    // hold up its first line by more than it saves).
+    // The entry chunk with the libraries it imports and the chat home's chunks are compiled whole when
+    // they arrive: the signed-in start runs most of their code at once, and on a phone's slower CPU
+    // compiling its functions one by one at their first call cost its mount more than a third of its
+    // time, while the streaming threads still have the parse of index.html and the splash's first
+    // frame to finish in.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -74,11 +76,13 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
         // A build of one page of its own (the benchmarks' pages) has no chat home to hint.
         const opened = options.signedIn.modules.filter((m) => chunks.some((c) => c.moduleIds.includes(idOf(m))))
-        for (const module of opened)
-          for (const file of filesOf(bundle, module, loaded).js) {
-            const chunk = bundle[file]
-            if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
-          }
+        if (opened.length === 0) return
+        const hinted = new Set(loaded)
+        for (const module of opened) filesOf(bundle, module, loaded).js.forEach((file) => hinted.add(file))
+        for (const file of hinted) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+        }
       },
     },
     transformIndexHtml: {
