@@ -18,7 +18,6 @@ import {
   within,
   type AppServer,
   type ListShape,
-  type PostTask,
 } from './appSession'
 import {
   chromiumOrSkip,
@@ -30,7 +29,18 @@ import {
   throttleCpu,
   workDir,
 } from './harness'
-import { payloadOf, pushOf, targetAt, targetsOf, watchLongTasks, type Push, type Target } from './homePushes'
+import {
+  payloadOf,
+  pushOf,
+  recordFrameCallbacks,
+  recordSocketFrames,
+  socketFrameToPaintedRow,
+  targetAt,
+  targetsOf,
+  watchLongTasks,
+  type Push,
+  type Target,
+} from './homePushes'
 
 const SMALL = 10
 const BIG = 5000
@@ -54,44 +64,6 @@ const mib = (bytes: number) => `${(bytes / MIB).toFixed(2)} MiB`
 
 // ---- run inside the page -------------------------------------------------------------------------------
 
-// From the first line of the document: every text frame the page's sockets receive, with when its
-// message event was made, so a message is timed from its frame.
-function recordSocketFrames(): void {
-  const w = globalThis as unknown as { __frames: { at: number; data: string }[]; WebSocket: typeof WebSocket }
-  w.__frames = []
-  const Native = w.WebSocket
-  w.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols)
-      this.addEventListener('message', (event: MessageEvent) => {
-        if (typeof event.data !== 'string') return
-        w.__frames.push({ at: event.timeStamp, data: event.data })
-        if (w.__frames.length > 100) w.__frames.shift()
-      })
-    }
-  }
-}
-
-// From the first line of the document: whether the page is inside a frame's animation callbacks. A
-// change made there is painted by that same frame, once its callbacks are done; a callback asked for
-// then would run in the frame after it.
-function recordFrameCallbacks(): void {
-  const w = globalThis as unknown as { __inFrame: boolean }
-  w.__inFrame = false
-  const ask = window.requestAnimationFrame.bind(window)
-  window.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    ask((time) => {
-      if (!w.__inFrame) {
-        w.__inFrame = true
-        // A task posted from the frame's callbacks runs once the frame is painted; at the scheduler's
-        // top priority, before the tasks the page queued meanwhile.
-        const { scheduler } = globalThis as unknown as { scheduler: PostTask }
-        void scheduler.postTask(() => (w.__inFrame = false), { priority: 'user-blocking' })
-      }
-      callback(time)
-    })
-}
-
 // From the first line of the document: the time each write of the stored conversation list takes.
 function recordListWrites(): void {
   const w = globalThis as unknown as { __listWrites: { at: number; ms: number }[] }
@@ -109,40 +81,6 @@ function recordListWrites(): void {
 function listWrites(): { writes: { at: number; ms: number }[]; now: number } {
   const w = globalThis as unknown as { __listWrites: { at: number; ms: number }[] }
   return { writes: w.__listWrites.slice(), now: performance.now() }
-}
-
-/** In the page: waits for a row of the chat home to show `marker`, and keeps the time its frame was painted. */
-function armRow(marker: string): void {
-  const w = globalThis as unknown as { __painted: Promise<number>; __inFrame: boolean }
-  const root = document.querySelector('.view-index')
-  if (!root) throw new Error('the chat home is not open')
-  w.__painted = new Promise<number>((resolve) => {
-    // As the start benchmark reads it: a task at the scheduler's top priority after the frame, so the
-    // tasks the page queued from the same frame (the notification banner's) are not counted.
-    const afterPaint = () => {
-      const { scheduler } = globalThis as unknown as { scheduler: PostTask }
-      void scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
-    }
-    const observer = new MutationObserver(() => {
-      if (!(root.textContent ?? '').includes(marker)) return
-      observer.disconnect()
-      // A task posted from the frame's callbacks runs once that frame is painted: the frame under way
-      // when the row was drawn in its callbacks, else the next one.
-      if (w.__inFrame) afterPaint()
-      else requestAnimationFrame(afterPaint)
-    })
-    observer.observe(root, { childList: true, subtree: true, characterData: true })
-  })
-}
-
-/** In the page: the time from the socket frame carrying `marker` to the painted row. */
-function paintedSinceFrame(marker: string): Promise<number> {
-  const w = globalThis as unknown as { __painted: Promise<number>; __frames: { at: number; data: string }[] }
-  return w.__painted.then((painted) => {
-    const frame = w.__frames.find((f) => f.data.includes(marker))
-    if (!frame) throw new Error(`no socket frame carried ${marker}`)
-    return painted - frame.at
-  })
 }
 
 /** In the page: the long tasks seen since `watchLongTasks`. */
@@ -200,13 +138,7 @@ async function oneMessageAt(app: AppServer, page: Page, count: number): Promise<
   const targets = targetsOf(app, count, ONE_MESSAGE_SHAPE)
   const times: number[] = []
   for (let i = 0; i < MESSAGES + WARM_UP; i++) {
-    const target = targetAt(targets, i * 7919)
-    // The marker is the message's own number, which no other row shows.
-    const payload = payloadOf(app, target, 'phone')
-    const marker = `${String(payload.msgContent.content).split(':')[0]}:`
-    await page.evaluate(armRow, marker)
-    app.server.pushHub.sendToUser(app.me, pushMessageOf(payload))
-    const took = await within(page.evaluate(paintedSinceFrame, marker), 'one message over the socket')
+    const took = await socketFrameToPaintedRow(app, page, targetAt(targets, i * 7919), 'phone')
     await page.waitForTimeout(SPACING_MS)
     if (i >= WARM_UP) times.push(took)
   }

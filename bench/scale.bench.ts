@@ -1,5 +1,6 @@
 // The chat home at scale, the whole app in headless Chromium against the stand-in servers:
-// - one incoming message with 10, 1,000 and 5,000 cached conversations (side by side in one run),
+// - one incoming message over the real push socket with 10, 1,000 and 5,000 cached conversations, from
+//   the socket's frame to the painted row (side by side in one run),
 // - 1,000 pushes filed with 5,000 cached conversations, lost and doubled counted,
 // - long tasks during a burst of 200 pushes over the real push socket at 5,000 conversations,
 // - frames over 20 ms while 5,000 rows scroll and a message arrives every second.
@@ -18,7 +19,17 @@ import {
   type ListShape,
 } from './appSession'
 import { chromiumOrSkip, median, ratioSpread, reportGoal, spreadOf, spreadText, workDir } from './harness'
-import { payloadOf, pushOf, targetAt, targetsOf, watchLongTasks, type Push } from './homePushes'
+import {
+  payloadOf,
+  pushOf,
+  recordFrameCallbacks,
+  recordSocketFrames,
+  socketFrameToPaintedRow,
+  targetAt,
+  targetsOf,
+  watchLongTasks,
+  type Push,
+} from './homePushes'
 
 const SMALL = 10
 const SIZES = [SMALL, 1000, 5000]
@@ -52,32 +63,6 @@ interface PageStore {
 interface PageFc {
   dopushmsg(event: PushEvent): Promise<void>
   ImStore(): PageStore
-}
-
-/** In the page: hands one push to the pipeline; answers the time until it was filed and the frame after it was done. */
-function oneMessage(event: PushEvent): Promise<{ filed: number; frame: number }> {
-  const w = globalThis as unknown as { getCurrentPages(): { $vm: { $fc: PageFc } }[] }
-  const fc = w.getCurrentPages()[0]?.$vm.$fc
-  if (!fc) throw new Error('the chat home is not open')
-  const macrotask = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve()
-      channel.port2.postMessage(null)
-    })
-  return (async () => {
-    const started = performance.now()
-    await fc.dopushmsg(event)
-    // Vue patches the rows in a microtask; a task later it has.
-    await macrotask()
-    const filed = performance.now()
-    // Whatever the app left for the next frame (writes, layout, paint), from the frame's start until a
-    // task after it.
-    const frameStart = await new Promise<number>((resolve) => requestAnimationFrame(resolve))
-    await macrotask()
-    const frame = performance.now() - Math.max(frameStart, filed)
-    return { filed: filed - started, frame }
-  })()
 }
 
 interface BurstCheck {
@@ -255,9 +240,14 @@ async function openWith(
   browser: Awaited<ReturnType<typeof launchBrowser>>,
   count: number,
   shape: ListShape = {},
+  { socketFrames = false } = {},
 ) {
   const context = await signedInContext(browser, app, count, shape)
   await context.addInitScript(recordListWrites)
+  if (socketFrames) {
+    await context.addInitScript(recordSocketFrames)
+    await context.addInitScript(recordFrameCallbacks)
+  }
   const page = await openChatHome(context, app)
   // The first sync's walks step through the few conversations the server holds; let them end.
   await page.waitForTimeout(3000)
@@ -265,27 +255,21 @@ async function openWith(
 }
 
 interface OneMessageSamples {
-  filed: number[]
-  frames: number[]
   totals: number[]
   writes: number[]
 }
 
 async function oneMessageAt(app: AppServer, page: Page, count: number): Promise<OneMessageSamples> {
   const targets = targetsOf(app, count, ONE_MESSAGE_SHAPE)
-  const samples: OneMessageSamples = { filed: [], frames: [], totals: [], writes: [] }
+  const samples: OneMessageSamples = { totals: [], writes: [] }
   await listWrites(page)
   for (let i = 0; i < MESSAGES_PER_SIZE + 3; i++) {
-    const target = targetAt(targets, i * 7919)
-    const result = await within(page.evaluate(oneMessage, pushOf(payloadOf(app, target, 'one')).event), 'one message')
+    const took = await socketFrameToPaintedRow(app, page, targetAt(targets, i * 7919), 'one')
     // Messages a moment apart, as they come: the list is written in the idle time between them (timed
     // apart below), not inside the next message's time.
     await page.waitForTimeout(SPACING_MS)
     // The first few warm the page up.
-    if (i < 3) continue
-    samples.filed.push(result.filed)
-    samples.frames.push(result.frame)
-    samples.totals.push(result.filed + result.frame)
+    if (i >= 3) samples.totals.push(took)
   }
   // Wait for the list to be written once the messages stopped.
   await page.waitForTimeout(LIST_WRITE_WAIT_MS)
@@ -304,19 +288,18 @@ async function main(): Promise<void> {
     const bySize = new Map<number, OneMessageSamples>()
     // A page first that is not counted: the browser's first page compiles the app and makes its
     // database, which would otherwise be charged to the first size.
-    const warmUp = await openWith(app, browser, SMALL, ONE_MESSAGE_SHAPE)
+    const warmUp = await openWith(app, browser, SMALL, ONE_MESSAGE_SHAPE, { socketFrames: true })
     await oneMessageAt(app, warmUp.page, SMALL)
     await warmUp.context.close()
     for (const count of SIZES) {
-      const { context, page } = await openWith(app, browser, count, ONE_MESSAGE_SHAPE)
+      const { context, page } = await openWith(app, browser, count, ONE_MESSAGE_SHAPE, { socketFrames: true })
       bySize.set(count, await oneMessageAt(app, page, count))
       await context.close()
     }
     for (const [count, r] of bySize)
       console.log(
-        `one incoming message with ${String(count).padStart(4)} cached conversations: ${spreadText(spreadOf(r.totals), 'ms', 2)} ` +
-          `(filed and rows patched ${ms(median(r.filed))}, the frame after ${ms(median(r.frames))}); ` +
-          `the stored list written ${r.writes.length} times` +
+        `one incoming message with ${String(count).padStart(4)} cached conversations, socket frame to painted row: ` +
+          `${spreadText(spreadOf(r.totals), 'ms', 2)}; the stored list written ${r.writes.length} times` +
           (r.writes.length ? `, median ${ms(median(r.writes))} a write (browser's own storing)` : ''),
       )
     const small = bySize.get(SMALL)?.totals ?? []
@@ -325,7 +308,7 @@ async function main(): Promise<void> {
     console.log(`  ${BIG} conversations ÷ ${SMALL}: ${spreadText(ratio, '×', 2)}`)
     reportGoal({
       set: 'held',
-      measure: `one incoming message at ${BIG} conversations, filed to painted`,
+      measure: `one incoming message at ${BIG} conversations, socket frame to painted row`,
       figure: `${spreadText(spreadOf(large), 'ms', 2)}; ${ratio.median.toFixed(2)}× of ${SMALL}`,
       goal: '≤ 5 ms, and ≤ 1.5× of 10 conversations',
       met: median(large) <= 5 && ratio.median <= 1.5,
