@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstFrame, FIRST_FRAME_LIMIT_MS, resetFirstFrame } from './firstFrame'
+import {
+  afterFirstFrame,
+  afterNextPaint,
+  FIRST_FRAME_LIMIT_MS,
+  NEXT_PAINT_LIMIT_MS,
+  resetFirstFrame,
+} from './firstFrame'
 
 let frames: FrameRequestCallback[]
 
@@ -54,5 +60,32 @@ describe('work left for the first frame', () => {
     expect(seen).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(seen).toEqual(['config'])
+  })
+})
+
+describe('work left for after the next frame', () => {
+  it('runs once the frame asked for is painted, and only once', async () => {
+    const seen: string[] = []
+    afterNextPaint(() => seen.push('badge'))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(seen).toEqual([])
+    expect(frames).toHaveLength(1)
+    await paint()
+    expect(seen).toEqual(['badge'])
+    await new Promise((resolve) => setTimeout(resolve, NEXT_PAINT_LIMIT_MS + 10))
+    expect(seen).toEqual(['badge'])
+  })
+
+  it('waits no longer than its limit for a frame that does not come (a hidden tab)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const seen: string[] = []
+    afterNextPaint(() => seen.push('badge'))
+    await vi.advanceTimersByTimeAsync(NEXT_PAINT_LIMIT_MS - 1)
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(seen).toEqual(['badge'])
+    frames.splice(0).forEach((callback) => callback(0))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(seen).toEqual(['badge'])
   })
 })

@@ -61,3 +61,31 @@ export function resetFirstFrame(): void {
   waiting = null
   painted = false
 }
+
+/** The longest {@link afterNextPaint} waits for its frame: a hidden tab paints none until shown. */
+export const NEXT_PAINT_LIMIT_MS = 100
+
+/**
+ * Runs `task` once, in a task after the next frame is painted (at the latest after
+ * {@link NEXT_PAINT_LIMIT_MS}): work a change needs but the frame that shows the change does not wait for.
+ */
+export function afterNextPaint(task: () => void): void {
+  let done = false
+  const run = (): void => {
+    if (done) return
+    done = true
+    clearTimeout(limit)
+    task()
+  }
+  const frames = typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function'
+  const limit = setTimeout(run, frames ? NEXT_PAINT_LIMIT_MS : 0)
+  if (!frames) return
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      run()
+    }
+    channel.port2.postMessage(null)
+  })
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { badgeText } from '../../components/uni-badge/badgeText'
 import {
+  badgeDrawer,
   createTabBar,
   firstTabOf,
   hasTabBar,
@@ -46,6 +47,24 @@ describe('tab badges', () => {
     [100, '99+'],
   ])('a count of %i reads %j', (count, text) => {
     expect(badgeText(tabBadgeCounts({ chatListNum: count, friendApply: {}, topicReply: {} })[0])).toBe(text)
+  })
+
+  it('are put on the bar at once the first time, later once the next frame is past, with the newest counts', () => {
+    const bar = createTabBar()
+    const waiting: (() => void)[] = []
+    const draw = badgeDrawer(bar, (put) => waiting.push(put))
+    const shown = () => bar.map((entry) => entry.textnum)
+    draw([3, 1, 0, 0])
+    expect(shown()).toEqual([3, 1, 0, 0])
+    draw([4, 1, 0, 0])
+    draw([5, 2, 0, 0])
+    expect(shown()).toEqual([3, 1, 0, 0])
+    expect(waiting).toHaveLength(1)
+    waiting.shift()?.()
+    expect(shown()).toEqual([5, 2, 0, 0])
+    draw([0, 0, 0, 0])
+    waiting.shift()?.()
+    expect(shown()).toEqual([0, 0, 0, 0])
   })
 })
 

@@ -88,6 +88,32 @@ export function tabBadgeCounts(sources: BadgeSources): [number, number, number, 
 }
 
 /**
+ * Puts badge counts on the bar's entries: the first counts at once, so the bar's first frame shows them,
+ * and every later change through `later`, with the newest counts once it runs. A new message's row is
+ * then painted without the bar's badge drawn in the same task; the badge follows in the next frame.
+ */
+export function badgeDrawer(entries: TabBarEntry[], later: (put: () => void) => void): (counts: number[]) => void {
+  let first = true
+  let newest: number[] | null = null
+  const put = (counts: number[]) => entries.forEach((entry, i) => (entry.textnum = counts[i] ?? 0))
+  return (counts) => {
+    if (first) {
+      first = false
+      put(counts)
+      return
+    }
+    const waiting = newest !== null
+    newest = counts
+    if (waiting) return
+    later(() => {
+      const counts = newest
+      newest = null
+      if (counts) put(counts)
+    })
+  }
+}
+
+/**
  * The panes built for the first screen: the conversations tab (it keeps the unread count the bar shows and
  * raises the announcement) and the tab opened first.
  */

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as platform from '../../platform'
-import { afterFirstFrame, FIRST_FRAME_LIMIT_MS, getApp, resetFirstFrame } from '../../platform'
+import { afterFirstFrame, FIRST_FRAME_LIMIT_MS, getApp, NEXT_PAINT_LIMIT_MS, resetFirstFrame } from '../../platform'
 import { callHook } from '../../platform/pages/lifecycle'
 import { appEvents } from '../../common/eventCatalogue'
 import { pageI18n } from '../../common/koravelim/locale/lang'
@@ -236,6 +236,8 @@ describe('the chat home', () => {
     const home = openHome()
     ImStore.mutations.set_chatListNum(100)
     ImStore.mutations.set_badges({ friendApply: { count: 3 }, topicReply: {}, topicRed: {} })
+    // Drawn once the frame that shows the change is past.
+    await new Promise((resolve) => setTimeout(resolve, NEXT_PAINT_LIMIT_MS + 20))
     await nextTick()
     const marks = home.findAll('.chat-home__bar-item').map((item) => item.find('.uni-badge__mark'))
     expect(marks.map((m) => (m.exists() ? m.text() : ''))).toEqual(['99+', '3', '', ''])
