@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
 import type { Repositories } from '../db'
 import type { OrderPayment } from '../db/shop/orders'
-import { escapeHtml, sendStandInPage, standInAnswerFields } from './page'
+import { escapeHtml, pageOpening, sendStandInPage, standInAnswerFields } from './page'
 
 const CashierQuery = Type.Object(
   {
@@ -99,17 +99,7 @@ const webStyle = `
 
 /** A cashier web page: no script, one form, so it works inside a frame that may run none. */
 function webPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-Hans">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${webStyle}</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
+  return `${pageOpening(title, webStyle)}
 ${body}
 </main>
 </body>
