@@ -7,6 +7,7 @@ import {
   atFarEnd,
   blockKey,
   drawWindow,
+  fillsView,
   heightKey,
   newestFirst,
   pickAnchor,
@@ -70,6 +71,22 @@ describe('drawWindow', () => {
     const record = { cache_id: 'k1', create_time: 5, index: '0' }
     expect(heightKey(record)).toBe(heightKey({ ...record, index: '1' }))
     expect(heightKey({ create_time: 5, index: '0' })).not.toBe(heightKey({ create_time: 5, index: '1' }))
+  })
+})
+
+describe('fillsView', () => {
+  const rows = (n: number, h = 60) => Array.from({ length: n }, () => h)
+  it.each([
+    // drawn heights, box of left-out rows, reader's offset, view height, whether they reach the view's top
+    ['rows taller than the view', rows(12), 0, 0, 700, true],
+    ['rows exactly the view', rows(10, 70), 0, 0, 700, true],
+    ['rows short of the view', rows(10), 0, 0, 700, false],
+    ['a reader further back needs rows up to the top of their view', rows(12), 0, 100, 700, false],
+    ['the box of left-out rows counts below the drawn ones', rows(12), 3000, 3000, 700, true],
+    ['a row not measured yet fills nothing', [...rows(5), undefined, ...rows(7)], 0, 0, 700, false],
+    ['nothing drawn', [], 0, 0, 700, false],
+  ])('%s', (_what, heights, skippedPx, offset, view, expected) => {
+    expect(fillsView(heights, skippedPx, offset, view)).toBe(expected)
   })
 })
 

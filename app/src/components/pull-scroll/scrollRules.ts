@@ -103,6 +103,27 @@ export function drawWindow(heights: readonly (number | undefined)[], offset: num
   return { skip, skippedPx, count: Math.min(count, MAX_DRAWN) }
 }
 
+/**
+ * Whether the drawn rows (newest first, from the first one drawn) already reach the top of the view of
+ * a reader at `offset`, the box of left-out rows counting below them: rows added past them would stand
+ * out of sight.
+ */
+export function fillsView(
+  drawnHeights: readonly (number | undefined)[],
+  skippedPx: number,
+  offset: number,
+  viewHeight: number,
+): boolean {
+  const top = offset + viewHeight
+  let covered = skippedPx
+  for (const h of drawnHeights) {
+    if (covered >= top) return true
+    if (h === undefined) return false
+    covered += h
+  }
+  return covered >= top
+}
+
 /** A row's key for its measured height: its client id, which stays while the rows around it change. */
 export function heightKey(record: Pick<MessageRecord, 'create_time' | 'cache_id'> & { index?: unknown }): string {
   const id = record.cache_id
