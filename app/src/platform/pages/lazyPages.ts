@@ -10,6 +10,7 @@ export const lazyPageModules = import.meta.glob<{ default: Component }>([
   '../../spellgroup/pages/**/*.vue',
   '../../chat/**/*.vue',
   '!../../chat/index/**',
+  '!../../chat/chatWindow/index.vue',
   // A page's own parts (PascalCase, as registry.ts says) are no pages.
   '!**/[A-Z][a-z]*.vue',
 ])

@@ -38,16 +38,22 @@ describe('the page resolver', () => {
     const table = vi.fn(async () => ({ '../../userinfo/pages/myinfo/myinfo.vue': load }))
     const resolve = createPageResolver(
       { '../../userinfo/pages/start/start.vue': load },
-      { folders: ['userinfo/pages/'], except: ['userinfo/pages/start/'], load: table },
+      { folders: ['userinfo/pages/'], except: ['userinfo/pages/start/', 'userinfo/pages/one/one'], load: table },
     )
-    for (const route of ['userinfo/none/none', 'userinfo/pages/start/other', 'userinfo/pages/myinfo/FormRow'])
-      expect({ route, page: resolve(route) }).toEqual({ route, page: undefined })
+    const outside = [
+      'userinfo/none/none',
+      'userinfo/pages/start/other',
+      'userinfo/pages/one/one',
+      'userinfo/pages/myinfo/FormRow',
+    ]
+    for (const route of outside) expect({ route, page: resolve(route) }).toEqual({ route, page: undefined })
     const open = resolve('userinfo/pages/myinfo/myinfo')
     expect(table).not.toHaveBeenCalled()
     expect(await open?.()).toBe(Page)
     expect(await resolve('userinfo/pages/start/start')?.()).toBe(Page)
     expect(table).toHaveBeenCalledTimes(1)
     await expect(resolve('userinfo/pages/gone/gone')?.()).rejects.toThrow('no page file')
+    await expect(resolve('userinfo/pages/one/one2')?.()).rejects.toThrow('no page file')
   })
 
   it('knows the page files as routes and leaves the page-private components out', () => {
@@ -59,7 +65,7 @@ describe('the page resolver', () => {
   })
 
   // Every page's loader in the entry weighs on every start; the rest come with the lazy table.
-  it('loads with the entry only the pages a start opens, and every other page of the table from the lazy one', () => {
+  it('loads with the entry only the pages a start opens and the chat window, every other page from the lazy table', () => {
     const routes = pageTable.pages.map((page) => page.route)
     const withEntry = createPageResolver(undefined, { folders: [], except: [], load: async () => ({}) })
     expect(routes.filter((route) => withEntry(route))).toEqual([
@@ -67,6 +73,7 @@ describe('the page resolver', () => {
       'pages/login/index',
       'pages/login/register',
       'chat/index/index',
+      'chat/chatWindow/index',
     ])
     const resolve = createPageResolver()
     expect(routes.filter((route) => !resolve(route))).toEqual([])

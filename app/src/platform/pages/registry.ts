@@ -11,6 +11,7 @@ const pageModules = import.meta.glob<PageModule>([
   '../../pages/login/**/*.vue',
   '../../pages/check_status/**/*.vue',
   '../../chat/index/**/*.vue',
+  '../../chat/chatWindow/index.vue',
   '!**/[A-Z][a-z]*.vue',
 ])
 
@@ -20,17 +21,18 @@ const pageModules = import.meta.glob<PageModule>([
  * the page table says which routes exist, so the start carries no list of them.
  */
 export interface LazyPages {
-  /** Route beginnings, "chat/"; `except` the same. */
+  /** Route beginnings, "chat/"; `except` holds those and whole routes. */
   folders: readonly string[]
   except: readonly string[]
   load: () => Promise<PageModules>
 }
 
 // The shop, user-centre and chat pages are many, and none is needed to start (the login and entry
-// pages and the chat home are): their imports would weigh on every start.
+// pages and the chat home are): their imports would weigh on every start. The chat window, which a
+// tap on a row of the home opens, starts loading at the tap rather than after the table.
 const lazyPages: LazyPages = {
   folders: ['pages/', 'userinfo/pages/', 'spellgroup/pages/', 'chat/'],
-  except: ['pages/login/', 'pages/check_status/', 'chat/index/'],
+  except: ['pages/login/', 'pages/check_status/', 'chat/index/', 'chat/chatWindow/index'],
   load: () => import('./lazyPages').then((m) => m.lazyPageModules),
 }
 
@@ -75,7 +77,8 @@ export function createPageResolver(modules: PageModules = pageModules, lazy: Laz
 }
 
 function isLazyRoute(route: string, lazy: LazyPages): boolean {
-  const within = (folders: readonly string[]) => folders.some((folder) => route.startsWith(folder))
+  const within = (names: readonly string[]) =>
+    names.some((name) => (name.endsWith('/') ? route.startsWith(name) : route === name))
   return within(lazy.folders) && !within(lazy.except) && !/^[A-Z][a-z]/.test(route.split('/').at(-1) ?? '')
 }
 
