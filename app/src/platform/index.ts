@@ -27,6 +27,7 @@ import {
   writeOpenStack,
 } from './pages/savedStack'
 import { exitApp, getSystemInfoSync, onAppLifecycleRequest, registerCapability } from './system'
+import { afterFirstFrame } from './firstFrame'
 import { setNativeViewsOnScreen } from './ui/nativeView'
 
 export * from './callback'
@@ -150,7 +151,9 @@ export async function startApp(options: StartOptions): Promise<App> {
   document.addEventListener('visibilitychange', () => {
     if (phoneState.screen === 'app') setAppVisible(document.visibilityState === 'visible')
   })
-  installBackKey(stack)
+  // The history entries the back key needs cost the start two synchronous history writes; nobody can
+  // press back before the first frame is painted.
+  afterFirstFrame(() => installBackKey(stack))
   // Keys press role-buttons a moment after the start: nothing is focused before the first page is drawn.
   void import('./ui/keyButtons').then(
     ({ installKeyButtons }) => installKeyButtons(),
