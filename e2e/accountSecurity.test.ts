@@ -3,7 +3,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { verifyPassword } from '../server/src/lib/password'
 import { shopVerificationOf, slidePiece } from './captcha'
-import { landOnChatHome } from './chatHomeLanding'
+import { landOnChatHome, signedInOnChatHome } from './chatHomeLanding'
 import { fingerOn, type Finger } from './fingers'
 import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
@@ -30,11 +30,7 @@ journey('the pay password, a forgotten login password and identity verification'
     const { server, baseUrl } = run.stack
     const member = server.repos.members.findByMobile(DEMO_MOBILE)!
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     // The pay password, from the settings, behind the captcha and the code.
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))

@@ -2,10 +2,10 @@ import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, shopLogin } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 
@@ -22,11 +22,7 @@ journey('the invite poster and the partner pages', () => {
   async function signedIn() {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     return { context, page, errors, finger }
   }
 

@@ -1,10 +1,9 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { shopLogin } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 
@@ -14,11 +13,7 @@ journey('the invitees', () => {
   it('lists the seeded referral tree from the me tab’s counters and searches it by mobile', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
     const direct = page.locator('.view-wode').getByRole('button', { name: /我的直推/ })

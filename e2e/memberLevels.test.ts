@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, middleOf } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { middleOf } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { shopLogin } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 
@@ -14,11 +14,7 @@ journey('the member levels', () => {
   it('opens from the me tab’s level badge and shows the conditions of the level slid to', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
     const badge = page.locator('.view-wode').getByRole('button', { name: '普通会员' })

@@ -2,10 +2,10 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SEEDED_DUTIES, SEEDED_VIP_OFFER } from '../server/seed/duties'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, shopLogin } from './signIn'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 const routes = (page: Page) => page.evaluate(openRoutes)
@@ -29,11 +29,7 @@ journey('the points tasks and VIP', () => {
     const { repos } = server
     const member = repos.members.findByMobile(DEMO_MOBILE)!
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
     const tab = page.locator('.view-wode').last()

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
+import { landOnChatHome, signedInOnChatHome } from './chatHomeLanding'
 import { fingerOn, type Finger } from './fingers'
 import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
@@ -48,11 +48,7 @@ journey('the points ledger and the points transfer', () => {
     const { server, baseUrl } = run.stack
     const repos = server.repos
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     // The me tab's "我的积分" opens the points ledger.
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))

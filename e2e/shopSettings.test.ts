@@ -3,11 +3,11 @@ import { join } from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopSwitchesFile } from '../server/src/shop/switches'
-import { DEMO_GROUP, landOnChatHome } from './chatHomeLanding'
+import { DEMO_GROUP, signedInOnChatHome } from './chatHomeLanding'
 import { slidePiece } from './captcha'
-import { fingerOn, type Finger } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { chatUserOf, DEMO_MOBILE, DEMO_PASSWORD, seedLoginStorage, shopLogin } from './signIn'
+import { type Finger } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { chatUserOf, DEMO_MOBILE, DEMO_PASSWORD, shopLogin } from './signIn'
 import { readStoredText } from './storage'
 
 const NEWCOMER = '13800000004'
@@ -60,11 +60,7 @@ journey('the shop settings, the profile editor and the shop logout', () => {
   it('edits the profile, clears the cache, offers the upgrade and logs out to a second member', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     await page.locator('.view-index').getByText(DEMO_GROUP).waitFor({ timeout: 10_000 })
     const firstChatUser = chatUserOf(server, DEMO_MOBILE)
     await expect.poll(() => server.repos.pushDevices.deviceIdsOf(firstChatUser).length, { timeout: 10_000 }).toBe(1)

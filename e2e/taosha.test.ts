@@ -3,10 +3,9 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopSwitchesFile } from '../server/src/shop/switches'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, shopLogin } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
@@ -49,11 +48,7 @@ journey('the building game', () => {
         return element
       } as unknown as typeof Audio
     })
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    const finger = await fingerOn(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
     await finger.tap(page.locator('.view-wode').getByRole('button', { name: '大逃杀' }))
