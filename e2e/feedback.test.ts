@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, middleOf, type Finger, type Point } from './fingers'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { chatUserOf, DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { middleOf, type Finger, type Point } from './fingers'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { chatUserOf, DEMO_MOBILE, shopLogin } from './signIn'
 
 const top = (page: Page) => page.evaluate(openRoutes).then((routes) => routes.at(-1))
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
@@ -48,11 +48,7 @@ journey('feedback and complaints', () => {
     const { server, baseUrl } = run.stack
     const lin = chatUserOf(server, DEMO_MOBILE)
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
-    const finger = await fingerOn(page)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await openPage(page, '/chat/system/index')
     await expect.poll(() => top(page)).toBe('chat/system/index')

@@ -2,9 +2,9 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoLabelTitle } from '../server/seed/contacts'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { shopLogin } from './signIn'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 const top = (page: Page) => page.evaluate(openRoutes).then((routes) => routes.at(-1))
@@ -18,10 +18,7 @@ journey('contact labels', () => {
   it('creates a label, adds and removes members, renames it and deletes it; the list follows every change', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     await page.locator('.chat-home__bar-item').nth(1).click()
     await page.locator('.view-tongxunlu').getByText('通讯录标签').click()
     await expect.poll(() => top(page)).toBe('chat/label/index')

@@ -2,10 +2,10 @@ import { expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { SEEDED_GOODS } from '../server/seed/goods'
-import { fingerOn, type Finger } from './fingers'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { type Finger } from './fingers'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { shopLogin } from './signIn'
 
 const HOME = 'pages/index/index'
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
@@ -49,11 +49,7 @@ journey('the mall home', () => {
   it('builds the home slice by slice, shows its popup once, reloads on a pull-down and opens what its parts link to', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
-    const finger = await fingerOn(page)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
     const slices: Response[] = []
     page.on('response', (r) => {
       if (isSlice(r)) slices.push(r)

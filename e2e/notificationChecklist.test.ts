@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn, type Finger } from './fingers'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { landOnChatHome, signedInOnChatHome } from './chatHomeLanding'
+import { type Finger } from './fingers'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { shopLogin } from './signIn'
 import { seedStorage, storageKey } from './storage'
 
 const top = (page: Page) => page.evaluate(openRoutes).then((routes) => routes.at(-1))
@@ -30,11 +30,7 @@ journey('the notification checklist', () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
     await seedStorage(context, {}, { raw: { 'device-profile': JSON.stringify({ platform: 'android' }) } })
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
-    const finger = await fingerOn(page)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     const list = await openChecklist(page, finger)
     const bar = list.getByRole('status')

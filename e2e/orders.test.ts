@@ -7,9 +7,9 @@ import { SEEDED_GOODS } from '../server/seed/goods'
 import { SEEDED_ORDERS } from '../server/seed/orders'
 import { testShipPath } from '../server/src/shop/memberOrders'
 import { fingerOn, middleOf } from './fingers'
-import { landOnChatHome } from './chatHomeLanding'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin, signedInShopPage } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { DEMO_MOBILE, shopLogin, signedInShopPage } from './signIn'
 
 const topRoute = async (page: Page) => (await page.evaluate(openRoutes)).at(-1)
 const topPage = (page: Page) => page.locator('.page-frame').last()
@@ -76,11 +76,7 @@ journey('order list and order detail', () => {
   it('opens from the me tab on the chosen tab, loads later pages at the bottom and ends with the end line', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
-    const finger = await fingerOn(page)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await finger.tap(page.locator('.chat-home__bar-item').nth(3))
     const meTab = page.locator('.view-wode').last()

@@ -3,9 +3,9 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { demoGroupName } from '../server/seed/chat'
-import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { landOnChatHome } from './chatHomeLanding'
-import { DEMO_MOBILE, seedLoginStorage, shopLogin } from './signIn'
+import { journey, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { DEMO_MOBILE, shopLogin } from './signIn'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 const top = (page: Page) => page.evaluate(openRoutes).then((routes) => routes.at(-1))
@@ -60,10 +60,7 @@ journey('the chat home searches', () => {
     const { server, baseUrl } = run.stack
     moreContacts(server)
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
+    const { page, errors } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await page.locator('.view-index').getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => top(page)).toBe('chat/search/search_all')

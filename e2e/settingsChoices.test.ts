@@ -2,10 +2,9 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_THEME, themeMaps } from '../app/src/static/koravelim/theme'
-import { landOnChatHome } from './chatHomeLanding'
-import { fingerOn } from './fingers'
-import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
-import { seedLoginStorage, shopLogin } from './signIn'
+import { signedInOnChatHome } from './chatHomeLanding'
+import { journey, openPage, openRoutes, phoneContext, screenshotDir, useJourneyStack } from './harness'
+import { shopLogin } from './signIn'
 
 const top = (page: Page) => page.evaluate(openRoutes).then((routes) => routes.at(-1))
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screenshotDir, `${name}.png`) })
@@ -16,11 +15,7 @@ journey('the theme and language pages', () => {
   it('switches the theme, recolouring the page below, and the language on an Android phone after asking', async () => {
     const { server, baseUrl } = run.stack
     const context = await phoneContext(run.browser)
-    await seedLoginStorage(context, await shopLogin(baseUrl, server), 'zh-Hans')
-    const page = await context.newPage()
-    const errors = await watchErrors(page)
-    await landOnChatHome(page, baseUrl)
-    const finger = await fingerOn(page)
+    const { page, errors, finger } = await signedInOnChatHome(context, baseUrl, await shopLogin(baseUrl, server))
 
     await openPage(page, '/chat/system/index')
     await expect.poll(() => top(page)).toBe('chat/system/index')
