@@ -55,6 +55,11 @@ export function afterFirstFrame(task: () => void): void {
   if (frames) requestAnimationFrame(afterThisFrame)
 }
 
+/** Whether the start's first frame is past, so work asked for now runs at once. */
+export function firstFramePainted(): boolean {
+  return painted
+}
+
 /** Forgets the frame, as for a new start (tests). */
 export function resetFirstFrame(): void {
   if (waiting) clearTimeout(waiting.timer)

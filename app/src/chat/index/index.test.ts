@@ -222,6 +222,18 @@ describe('the chat home', () => {
     }
   })
 
+  it('leaves the bar to the frame after the first one of the start, which draws the rows under the splash', async () => {
+    resetFirstFrame()
+    vi.useFakeTimers()
+    const home = openHome()
+    await nextTick()
+    expect(home.find('.chat-home__bar').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS)
+    await nextTick()
+    expect(home.findAll('.chat-home__bar-item')).toHaveLength(4)
+    home.unmount()
+  })
+
   it('follows a style that changes after the ready step', async () => {
     const home = openHome()
     ready(home)
