@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from 'typebox'
 import type { Repositories } from '../db'
 import type { OrderPayment } from '../db/shop/orders'
-import { escapeHtml, pageOpening, sendStandInPage, standInAnswerFields } from './page'
+import { escapeHtml, pageOpening, sendHtml, sendStandInPage, standInAnswerFields } from './page'
 
 const CashierQuery = Type.Object(
   {
@@ -114,15 +114,11 @@ function unpaidPayment(repos: Repositories, token: string | undefined): OrderPay
 }
 
 function sendWebPage(reply: FastifyReply, title: string, body: string) {
-  return reply
-    .code(200)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'`,
-    )
-    .send(webPage(title, body))
+  return sendHtml(
+    reply,
+    webPage(title, body),
+    `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'`,
+  )
 }
 
 /**

@@ -51,6 +51,16 @@ const style = `
   .cancel { background: #eee; color: #333; }
 `
 
+/** A stand-in page as the phone gets it: never cached, and held to its own content policy. */
+export function sendHtml(reply: FastifyReply, html: string, contentPolicy: string): FastifyReply {
+  return reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', contentPolicy)
+    .send(html)
+}
+
 /** A stand-in page's opening up to its heading: the phone's viewport, the title and the page's own style. */
 export function pageOpening(title: string, style: string): string {
   return `<!doctype html>
@@ -119,13 +129,9 @@ ${page.body}
 </body>
 </html>
 `
-  return reply
-    .code(200)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; script-src 'nonce-${scriptNonce}'; connect-src 'self'; frame-ancestors 'self' ${page.origin}`,
-    )
-    .send(html)
+  return sendHtml(
+    reply,
+    html,
+    `default-src 'none'; style-src 'unsafe-inline'; img-src http: https: data:; script-src 'nonce-${scriptNonce}'; connect-src 'self'; frame-ancestors 'self' ${page.origin}`,
+  )
 }

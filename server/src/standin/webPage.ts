@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { escapeHtml, pageOpening } from './page'
+import { escapeHtml, pageOpening, sendHtml } from './page'
 
 /** The stand-in of a web page the shop links to. */
 export const WEB_PAGE_PATH = '/standin/web'
@@ -59,14 +59,10 @@ document.querySelectorAll('button[data-post]').forEach(function (button) {
 </body>
 </html>
 `
-    return reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header(
-        'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`,
-      )
-      .send(html)
+    return sendHtml(
+      reply,
+      html,
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; frame-ancestors 'self'`,
+    )
   })
 }
