@@ -21,7 +21,10 @@ describe('rowsToDraw', () => {
     // heights drawn, pixels needed, rows held, rows to draw
     ['covers the need with two spare', rows(40), 1200, 400, 22],
     ['never fewer than the least drawn', rows(40), 100, 400, MIN_DRAWN],
-    ['grows by a step when the drawn rows fall short', rows(15), 2000, 400, 15 + DRAW_STEP],
+    ['grows by a step when the drawn rows fall far short', rows(15), 2000, 400, 15 + DRAW_STEP],
+    // 960 px drawn, 150 px short: two rows of the mean height and two spare.
+    ['grows by what rows of the mean height lack when that is less than a step', rows(12, 80), 1110, 400, 16],
+    ['rows of no height grow by a step', rows(12, 0), 1110, 400, 12 + DRAW_STEP],
     ['never more than are held', rows(15), 2000, 18, 18],
     ['shrinks back when the reader returns to the newest end', rows(120), 600, 400, MIN_DRAWN],
     ['nothing held, nothing drawn', [], 800, 0, 0],

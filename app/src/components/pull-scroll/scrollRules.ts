@@ -36,13 +36,15 @@ export function atFarEnd(offset: number, viewHeight: number, contentHeight: numb
   return contentHeight > viewHeight && offset + viewHeight >= contentHeight - FAR_END_PX
 }
 
-/** Rows drawn at least, and added at a time while the drawn ones fall short of the view. */
+/** Rows drawn at least, and added at most at a time while the drawn ones fall short of the view. */
 export const MIN_DRAWN = 12
 export const DRAW_STEP = 10
 
 /**
  * How many rows, newest first, to draw so that their heights cover `need` pixels from the newest end:
- * enough to reach it plus two spare, or `step` more than are drawn when the drawn ones fall short.
+ * enough to reach it plus two spare. When the drawn ones fall short, as many more as rows of their mean
+ * height would take to reach it, plus two spare, and at most a step: drawing a step's rows and dropping
+ * most of them again at the next fit would cost the frame for nothing.
  * Rows past what the reader can reach are not drawn, so a new record remakes only the rows near the view.
  */
 export function rowsToDraw(heights: readonly number[], need: number, total: number): number {
@@ -51,7 +53,9 @@ export function rowsToDraw(heights: readonly number[], need: number, total: numb
     covered += heights[i] ?? 0
     if (covered >= need) return Math.min(total, Math.max(MIN_DRAWN, i + 3))
   }
-  return Math.min(total, Math.max(MIN_DRAWN, heights.length + DRAW_STEP))
+  const mean = heights.length > 0 ? covered / heights.length : 0
+  const more = mean > 0 ? Math.min(DRAW_STEP, Math.ceil((need - covered) / mean) + 2) : DRAW_STEP
+  return Math.min(total, Math.max(MIN_DRAWN, heights.length + more))
 }
 
 /** A row not measured yet counts as this tall when nothing has been measured. */
