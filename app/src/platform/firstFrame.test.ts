@@ -64,16 +64,17 @@ describe('work left for the first frame', () => {
 })
 
 describe('work left for after the next frame', () => {
-  it('runs once the frame asked for is painted, and only once', async () => {
+  it('runs once the frame asked for is painted, in the order asked, and only once', async () => {
     const seen: string[] = []
+    afterNextPaint(() => seen.push('write'))
     afterNextPaint(() => seen.push('badge'))
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(seen).toEqual([])
     expect(frames).toHaveLength(1)
     await paint()
-    expect(seen).toEqual(['badge'])
+    expect(seen).toEqual(['write', 'badge'])
     await new Promise((resolve) => setTimeout(resolve, NEXT_PAINT_LIMIT_MS + 10))
-    expect(seen).toEqual(['badge'])
+    expect(seen).toEqual(['write', 'badge'])
   })
 
   it('waits no longer than its limit for a frame that does not come (a hidden tab)', async () => {
@@ -87,5 +88,17 @@ describe('work left for after the next frame', () => {
     frames.splice(0).forEach((callback) => callback(0))
     await vi.advanceTimersByTimeAsync(10)
     expect(seen).toEqual(['badge'])
+  })
+
+  it('runs at once when the page is hidden, as no frame comes then', () => {
+    const seen: string[] = []
+    afterNextPaint(() => seen.push('write'))
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    expect(seen).toEqual(['write'])
+    afterNextPaint(() => seen.push('left'))
+    window.dispatchEvent(new Event('pagehide'))
+    expect(seen).toEqual(['write', 'left'])
   })
 })

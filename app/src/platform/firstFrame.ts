@@ -67,30 +67,58 @@ export function resetFirstFrame(): void {
   painted = false
 }
 
-/** The longest {@link afterNextPaint} waits for its frame: a hidden tab paints none until shown. */
+/** The longest {@link afterNextPaint} waits for its frame. */
 export const NEXT_PAINT_LIMIT_MS = 100
+
+// Work waiting for the next paint: one frame asked for all of it, and run at once when the page is
+// hidden or left, as no frame comes then.
+let waitingForPaint: (() => void)[] = []
+let paintLimit: ReturnType<typeof setTimeout> | undefined
+let runsOnHide = false
+
+function runAllWaiting(): void {
+  clearTimeout(paintLimit)
+  paintLimit = undefined
+  const tasks = waitingForPaint
+  waitingForPaint = []
+  for (const task of tasks) {
+    try {
+      task()
+    } catch (error) {
+      console.error('[platform] a step left for after the next paint threw', error)
+    }
+  }
+}
+
+function runOnHide(): void {
+  if (runsOnHide || typeof document === 'undefined' || typeof window === 'undefined') return
+  runsOnHide = true
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') runAllWaiting()
+  })
+  window.addEventListener('pagehide', runAllWaiting)
+}
 
 /**
  * Runs `task` once, in a task after the next frame is painted (at the latest after
- * {@link NEXT_PAINT_LIMIT_MS}): work a change needs but the frame that shows the change does not wait for.
+ * {@link NEXT_PAINT_LIMIT_MS}, and at once when the page is hidden or left), after the tasks asked for
+ * before it: work a change needs but the frame that shows the change does not wait for.
  */
 export function afterNextPaint(task: () => void): void {
-  let done = false
-  const run = (): void => {
-    if (done) return
-    done = true
-    clearTimeout(limit)
-    task()
-  }
+  waitingForPaint.push(task)
+  runOnHide()
+  if (paintLimit !== undefined) return
   const frames = typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function'
-  const limit = setTimeout(run, frames ? NEXT_PAINT_LIMIT_MS : 0)
-  if (!frames) return
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      run()
-    }
-    channel.port2.postMessage(null)
-  })
+  paintLimit = setTimeout(runAllWaiting, frames ? NEXT_PAINT_LIMIT_MS : 0)
+  if (frames) requestAnimationFrame(afterPaintedFrame)
+}
+
+// A task posted from the frame's callbacks runs once that frame is painted.
+function afterPaintedFrame(): void {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    runAllWaiting()
+  }
+  channel.port2.postMessage(null)
 }

@@ -1,5 +1,6 @@
 // The message database of one chat user on IndexedDB, and the queue that batches its writes.
 import { Dexie, type Table } from 'dexie'
+import { afterNextPaint } from '../../../platform'
 import type { ChatId } from '../../../shared/chat'
 import { messageDatabaseName, type MessageChanges, type StoredMessage } from './records'
 
@@ -35,11 +36,20 @@ export class WriteQueue {
   private queue: WriteOp[] = []
   private running: Promise<void> | null = null
   private scheduled = false
+  // The scheduled write waits for the frame under way to be painted.
+  private waitsForPaint = false
 
-  constructor(private readonly db: MessageDatabase) {}
+  constructor(
+    private readonly db: MessageDatabase,
+    private readonly afterPaint: (write: () => void) => void = afterNextPaint,
+  ) {}
 
-  add(records: StoredMessage[]): Promise<void> {
-    return this.push<void>((settle) => ({ kind: 'add', records, ...settle }))
+  /**
+   * With `afterPaint` the write may wait until the frame under way is painted (an incoming message's,
+   * whose row is drawn first); a read, another write, hiding or leaving the page sends it at once.
+   */
+  add(records: StoredMessage[], afterPaint = false): Promise<void> {
+    return this.push<void>((settle) => ({ kind: 'add', records, ...settle }), afterPaint)
   }
 
   update(key: string, changes: MessageChanges): Promise<number> {
@@ -53,27 +63,42 @@ export class WriteQueue {
 
   /** Settles once every write queued so far is in the database (or failed). */
   async drained(): Promise<void> {
+    if (this.waitsForPaint) this.startScheduled()
     while (this.queue.length > 0 || this.running || this.scheduled) {
       await (this.running ?? new Promise<void>((r) => setTimeout(r, 0)))
     }
   }
 
-  private push<T>(make: (settle: Settle<T>) => WriteOp): Promise<T> {
+  private push<T>(make: (settle: Settle<T>) => WriteOp, afterPaint = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push(make({ resolve, reject } as Settle<T>) as WriteOp)
-      this.schedule()
+      this.schedule(afterPaint)
     })
   }
 
-  private schedule(): void {
-    if (this.scheduled || this.running) return
+  private schedule(afterPaint = false): void {
+    if (this.running) return
+    if (this.scheduled) {
+      // A write that cannot wait takes those waiting for the paint along.
+      if (this.waitsForPaint && !afterPaint) {
+        this.waitsForPaint = false
+        queueMicrotask(() => this.startScheduled())
+      }
+      return
+    }
     this.scheduled = true
-    // At the end of the current run of promise jobs, not a task later: a timer would wait behind the
-    // frame the new message is drawn in, and the message would count as filed only after it.
-    queueMicrotask(() => {
-      this.scheduled = false
-      void this.flush()
-    })
+    this.waitsForPaint = afterPaint
+    // Else at the end of the current run of promise jobs, not a task later: a timer would wait behind
+    // the frame under way.
+    if (afterPaint) this.afterPaint(() => this.startScheduled())
+    else queueMicrotask(() => this.startScheduled())
+  }
+
+  private startScheduled(): void {
+    if (!this.scheduled) return
+    this.scheduled = false
+    this.waitsForPaint = false
+    void this.flush()
   }
 
   private async flush(): Promise<void> {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '../../../shared/chat'
-import { MessageDatabase } from './database'
+import { MessageDatabase, WriteQueue, type StoredMessage } from './database'
 import { LocalMsg, closeMessageStores } from './localMsg'
 import { messageStoreOf } from './stores'
 import { first } from '../../../../test/present'
@@ -187,6 +187,42 @@ describe('localMsg.add', () => {
     await nobody.add(record)
     expect(record.cache_id).toBeUndefined()
     await expect(nobody.get({ conversation_id: A, limit: 5 })).rejects.toThrow()
+  })
+})
+
+describe('a write that may wait for the paint', () => {
+  // A queue over a database of its own, whose paints the test makes.
+  async function queue() {
+    const db = new MessageDatabase(++userSeq)
+    await db.open()
+    const paints: (() => void)[] = []
+    const writes = new WriteQueue(db, (write) => paints.push(write))
+    const paint = () => paints.splice(0).forEach((write) => write())
+    return { db, writes, paint }
+  }
+  const stored = (id: string) => msg(id, 10) as StoredMessage
+  const later = () => new Promise((resolve) => setTimeout(resolve, 20))
+
+  it('goes to the device once the frame is painted, and the writer hears of it then', async () => {
+    const { db, writes, paint } = await queue()
+    let done = false
+    const adding = writes.add([stored('p')], true).then(() => (done = true))
+    await later()
+    expect([done, await db.messages.count()]).toEqual([false, 0])
+    paint()
+    await adding
+    expect(await db.messages.count()).toBe(1)
+  })
+
+  it.each([
+    ['a read', (writes: WriteQueue) => writes.drained()],
+    ['a write that cannot wait', (writes: WriteQueue) => writes.add([stored('q')])],
+  ])('goes at once when %s comes, without the paint', async (_name, next) => {
+    const { db, writes } = await queue()
+    const adding = writes.add([stored('p')], true)
+    await next(writes)
+    await adding
+    expect(await db.messages.get('p')).toBeDefined()
   })
 })
 

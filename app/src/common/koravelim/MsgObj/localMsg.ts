@@ -123,9 +123,10 @@ export class LocalMsg {
   /**
    * Stores one record or a list; a record already stored under its `cache_id` keeps its stored form.
    * Records without a `cache_id` get one on the record itself once it is written, so a record still
-   * without one afterwards was not saved (the cause goes to the console).
+   * without one afterwards was not saved (the cause goes to the console). With `afterPaint` the write
+   * may wait for the frame under way to be painted (see `WriteQueue.add`).
    */
-  async add(input: MessageRecord | MessageRecord[]): Promise<void> {
+  async add(input: MessageRecord | MessageRecord[], { afterPaint = false } = {}): Promise<void> {
     const records = Array.isArray(input) ? input : [input]
     if (records.length === 0) return
     const user = this.userOf()
@@ -139,7 +140,10 @@ export class LocalMsg {
       key: hasId(record.cache_id) ? String(record.cache_id) : newCacheId(),
     }))
     try {
-      await store.writes.add(keyed.map(({ record, key }) => toStored(record, key, this.conversationId)))
+      await store.writes.add(
+        keyed.map(({ record, key }) => toStored(record, key, this.conversationId)),
+        afterPaint,
+      )
     } catch (error) {
       console.error('[localMsg] records not saved', error)
       return

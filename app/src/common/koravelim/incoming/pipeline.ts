@@ -144,7 +144,8 @@ export interface ChatWindowGlobals {
 
 /** What the local message store is asked for. */
 export interface MessageWriter {
-  add(record: MessageRecord): Promise<void>
+  /** With `afterPaint` the write may wait for the frame under way to be painted. */
+  add(record: MessageRecord, options?: { afterPaint?: boolean }): Promise<void>
   update(cacheId: ChatId, fields: Partial<MessageRecord>): Promise<number>
 }
 
@@ -487,14 +488,19 @@ export async function pushInMsg(run: IncomingRun, message: IncomingMessage): Pro
     if (heldListOf(run, conversationId).some((record) => sameCacheIdOrBothMissing(record.cache_id, message.cache_id)))
       return undefined
     const createTime = hasTime(message.create_time) ? Number(message.create_time) : timeOfText(message.time)
-    // The device write goes out first, so it commits while the row and the counts are drawn.
-    const saved = setMsgList(run, {
-      userId: message.userId,
-      conversation_id: conversationId,
-      action: 'push',
-      save: true,
-      data: recordOf(message, createTime),
-    })
+    // The device write waits for the frame that paints the row: the row is what the user waits for.
+    // The message counts as filed (and is notified) once the write is in.
+    const saved = setMsgList(
+      run,
+      {
+        userId: message.userId,
+        conversation_id: conversationId,
+        action: 'push',
+        save: true,
+        data: recordOf(message, createTime),
+      },
+      'after-paint',
+    )
     const entry = entryOf(message, createTime, {
       summary,
       currentNum: run.store.state.chatlist[key]?.num,
@@ -591,7 +597,14 @@ export async function revokeMsg(run: IncomingRun, record: RevokeTarget, action?:
 // -------------------------------------------------------------------------------------------------------
 // setMsgList, updateCacheMsg, pushAlertMsg
 
-export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): Promise<SetMsgListAnswer> {
+/** When a saved record goes to the device: at once, or once the frame under way is painted. */
+type SaveWhen = 'now' | 'after-paint'
+
+export async function setMsgList(
+  run: IncomingRun,
+  options: SetMsgListOptions,
+  when: SaveWhen = 'now',
+): Promise<SetMsgListAnswer> {
   const { data } = options
   const action = options.action ?? 'set'
   if (data === undefined || data === null) return undefined
@@ -609,7 +622,7 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
       hasId(first.cache_id) && heldListOf(run, conversationId).some((r) => sameId(r.cache_id, first.cache_id))
     if (!held) {
       if (!first.conversation_id) first.conversation_id = conversationId
-      const adding = save(run, first)
+      const adding = save(run, first, when)
       if (!hasId(first.cache_id)) {
         // Only the device store can give the record its id; without one it is not filed.
         await adding
@@ -661,9 +674,11 @@ export async function setMsgList(run: IncomingRun, options: SetMsgListOptions): 
   return options.save ? first : data
 }
 
-async function save(run: IncomingRun, record: MessageRecord): Promise<void> {
+async function save(run: IncomingRun, record: MessageRecord, when: SaveWhen = 'now'): Promise<void> {
   try {
-    await run.deps.messages().add(record)
+    await (when === 'after-paint'
+      ? run.deps.messages().add(record, { afterPaint: true })
+      : run.deps.messages().add(record))
   } catch (error) {
     console.error('[incoming] the record was not saved on the device', error)
   }
