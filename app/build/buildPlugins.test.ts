@@ -1,5 +1,9 @@
-import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { afterAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
 import { baseCompile as compile } from '@vue/compiler-core'
 import { focusableRoles } from './focusableRoles'
 import { iconFontFile } from './iconFontFile'
@@ -98,12 +102,62 @@ describe('the size budget', () => {
   it('leaves library builds alone', () => {
     expect(generate(sizeBudget(budget), appBundle(90_000, 0, 0), true).errors).toEqual([])
   })
+})
 
-  // Vite writes the lists of what each lazy import preloads into the entry chunk in its own pass;
-  // the entry counted before it read 1.5 KiB lighter than the file a start downloads.
-  it('counts the entry as it ships, after vite has written its preload lists into it', () => {
-    expect((sizeBudget(budget).generateBundle as { order: string }).order).toBe('post')
-  })
+// A real build: vite writes the lists of what each lazy import preloads into the entry chunk in a
+// pass of its own, late in the output; the entry counted before it read 1.5 KiB lighter than it ships.
+describe('the size budget in a build', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'size-budget-'))
+  const outDir = join(dir, 'dist')
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  // A lazy import whose chunk brings a shared chunk and a style sheet along has such a list.
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><div id="app"></div><script type="module" src="/main.js"></script>',
+    'main.js':
+      "import { mark } from './shared.js'\ndocument.body.onclick = () => import('./lazy.js').then((m) => m.open(mark))\n",
+    'shared.js': "export const mark = 'a mark the entry and the lazy chunk share'\n",
+    'lazy.js':
+      "import './lazy.css'\nimport { mark } from './shared.js'\nexport const open = (m) => console.log(m, mark)\n",
+    'lazy.css': 'body { color: red }\n',
+  }
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+
+  const buildWithin = async (entryJs: number): Promise<string> => {
+    try {
+      await build({
+        configFile: false,
+        root: dir,
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true },
+        plugins: [sizeBudget({ entryJs, entryCss: 1024 * 1024 })],
+      })
+      return 'built'
+    } catch (error) {
+      return String(error)
+    }
+  }
+  const entryScript = () =>
+    /<script type="module"[^>]*src="\/([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1] ?? ''
+  // As a start downloads it: the script index.html names and what it imports statically, gzipped.
+  const shippedEntry = () => {
+    const seen = new Set<string>()
+    const walk = (file: string) => {
+      if (seen.has(file)) return
+      seen.add(file)
+      const code = readFileSync(join(outDir, file), 'utf8')
+      for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) walk(`assets/${m[1]}`)
+    }
+    walk(entryScript())
+    return [...seen].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0)
+  }
+
+  it('counts the entry as the files a start downloads, with the preload lists in it', async () => {
+    expect(await buildWithin(1024 * 1024)).toBe('built')
+    const shipped = shippedEntry()
+    expect(readFileSync(join(outDir, entryScript()), 'utf8')).toContain('__vite__mapDeps')
+    expect(await buildWithin(shipped)).toBe('built')
+    expect(await buildWithin(shipped - 1)).toMatch(/entry JS/)
+  }, 30_000)
 })
 
 describe('the inlined font', () => {
