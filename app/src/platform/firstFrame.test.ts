@@ -101,4 +101,23 @@ describe('work left for after the next frame', () => {
     window.dispatchEvent(new Event('pagehide'))
     expect(seen).toEqual(['write', 'left'])
   })
+
+  // In the background no frame comes, and the page's timers are held back far past the limit.
+  it('asked for while the page is already hidden, runs at the end of the task, with all asked in it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    try {
+      const seen: string[] = []
+      afterNextPaint(() => seen.push('write'))
+      afterNextPaint(() => seen.push('badge'))
+      expect(seen).toEqual([])
+      await Promise.resolve()
+      expect(seen).toEqual(['write', 'badge'])
+      expect(frames).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(NEXT_PAINT_LIMIT_MS)
+      expect(seen).toEqual(['write', 'badge'])
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    }
+  })
 })

@@ -108,6 +108,13 @@ export function afterNextPaint(task: () => void): void {
   waitingForPaint.push(task)
   runOnHide()
   if (paintLimit !== undefined) return
+  // A hidden page paints no frame, and its timers wait far longer than the limit: a message that comes
+  // while the app is in the background would stay off the device for as long.
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    paintLimit = setTimeout(runAllWaiting, NEXT_PAINT_LIMIT_MS)
+    queueMicrotask(runAllWaiting)
+    return
+  }
   const frames = typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function'
   paintLimit = setTimeout(runAllWaiting, frames ? NEXT_PAINT_LIMIT_MS : 0)
   if (frames) requestAnimationFrame(afterPaintedFrame)
