@@ -101,6 +101,21 @@ describe('getDateTimeStr', () => {
     expect(getDateTimeStr('')).toBeUndefined()
   })
 
+  it('follows a change of the time zone made between two tasks', async () => {
+    const before = process.env.TZ
+    try {
+      const text = '2024-07-01 12:00:00'
+      process.env.TZ = 'Asia/Shanghai'
+      const inShanghai = getDateTimeStr(text)
+      await Promise.resolve()
+      process.env.TZ = 'Europe/Berlin'
+      expect(getDateTimeStr(text)).toBe(parsed(text))
+      expect(getDateTimeStr(text)).not.toBe(inShanghai)
+    } finally {
+      process.env.TZ = before
+    }
+  })
+
   describe.each(['Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Shanghai'])(
     'in a zone whose clocks change (%s)',
     (zone) => {

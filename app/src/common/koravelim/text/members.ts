@@ -211,15 +211,37 @@ export function getunixtime(): number {
 const RECORD_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 const LOCAL_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
+// Two digits of a text already checked by its pattern.
+const twoDigits = (text: string, at: number): number => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48
+
+const DAY_MS = 86_400_000
+
+// Each day's local midnight in ms, NaN for a day the clocks change in (not 24 hours long): the rows of
+// a list mostly share a few days, and the engine's local-time conversion is the dear part of a read.
+// Kept for one task only, so a change of the device's time zone is never read through an old entry.
+const dayStarts = new Map<number, number>()
+
+function dayStartMs(year: number, month: number, day: number): number {
+  const key = (year * 100 + month) * 100 + day
+  let start = dayStarts.get(key)
+  if (start === undefined) {
+    if (dayStarts.size === 0) queueMicrotask(() => dayStarts.clear())
+    const midnight = new Date(year, month - 1, day).getTime()
+    start = new Date(year, month - 1, day + 1).getTime() - midnight === DAY_MS ? midnight : NaN
+    dayStarts.set(key, start)
+  }
+  return start
+}
+
 function recordTimeMs(text: string): number | undefined {
   let year: number, month: number, day: number, hours: number, minutes: number, seconds: number
   if (RECORD_TIME.test(text)) {
-    year = +text.slice(0, 4)
-    month = +text.slice(5, 7)
-    day = +text.slice(8, 10)
-    hours = +text.slice(11, 13)
-    minutes = +text.slice(14, 16)
-    seconds = +text.slice(17, 19)
+    year = twoDigits(text, 0) * 100 + twoDigits(text, 2)
+    month = twoDigits(text, 5)
+    day = twoDigits(text, 8)
+    hours = twoDigits(text, 11)
+    minutes = twoDigits(text, 14)
+    seconds = twoDigits(text, 17)
   } else {
     const m = LOCAL_TIME.exec(text)
     if (!m) return undefined
@@ -231,6 +253,9 @@ function recordTimeMs(text: string): number | undefined {
     seconds = +(m[6] ?? '0')
   }
   if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) return undefined
+  const start = dayStartMs(year, month, day)
+  // Within a day of 24 hours the offset holds all day, so the time is its midnight plus the hours.
+  if (!Number.isNaN(start)) return start + ((hours * 60 + minutes) * 60 + seconds) * 1000
   return new Date(year, month - 1, day, hours, minutes, seconds).getTime()
 }
 
