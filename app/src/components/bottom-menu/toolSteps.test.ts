@@ -107,7 +107,7 @@ describe('file uploads', () => {
     })
     await sendFiles(f.host, f.deps, new UploadClock())
     const start = f.placeholders[0]?.time as number
-    const key = uploadKey({ path: 'blob:x.pdf', name: 'x.pdf', size: 1000, create_time: start })
+    const key = await uploadKey({ path: 'blob:x.pdf', name: 'x.pdf', size: 1000, create_time: start })
     expect(f.failed).toEqual([[key, '文件过大']])
     expect(f.deps.toast).toHaveBeenCalledWith('文件过大')
     expect(f.placeholders.some((p) => p.state === 'success')).toBe(false)

@@ -112,7 +112,7 @@ async function uploadOne(host: ToolHost, deps: ToolDeps, clock: UploadClock, fil
     const text = end.msg || deps.lang('chat.uploadfailed')
     deps.toast(text)
     if (start !== undefined) {
-      const key = uploadKey({ path: file.path, name: file.name, size: file.size, create_time: start })
+      const key = await uploadKey({ path: file.path, name: file.name, size: file.size, create_time: start })
       if (key !== undefined) host.markFailed(key, text)
     }
     return

@@ -331,7 +331,7 @@ describe('pushSendingMsg', () => {
       type: 2,
       msgId: 'local',
       msgType: 'FILE',
-      cache_id: uploadKey(report(0)),
+      cache_id: await uploadKey(report(0)),
       create_time: started,
       progress_num: 45,
       content: fileContent(45),
@@ -359,7 +359,7 @@ describe('pushSendingMsg', () => {
       expect(world.list()[0]).toMatchObject({ progress_show: 1, progress_num: 99 })
       const picture = { name: 'report.png', url: 'http://x.test/u.png', type: 'IMAGE' }
       await world.pipeline.pushSendingMsg(picture, 'IMAGE', 'SINGLE', PEER, 'success', report(100))
-      const key = uploadKey(report(0))
+      const key = await uploadKey(report(0))
       expect(world.list()).toHaveLength(1)
       const [record] = world.list()
       expect(record).toMatchObject({
@@ -388,7 +388,7 @@ describe('pushSendingMsg', () => {
     await world.store.actions.updateChatById({ conversation_id: world.conversationOf(PEER), data: [] })
     await world.pipeline.pushSendingMsg({ name: 'x', url: 'u' }, 'IMAGE', 'SINGLE', PEER, 'success', report(100))
     expect(world.list().map((r) => [r.cache_id, r.msgType, r.sendtype])).toEqual([
-      [uploadKey(report(0)), 'IMAGE', 'success'],
+      [await uploadKey(report(0)), 'IMAGE', 'success'],
     ])
   })
 

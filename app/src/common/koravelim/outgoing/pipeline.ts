@@ -236,7 +236,7 @@ export async function pushSendingMsg(
   state: UploadState,
   event: UploadEvent,
 ): Promise<void> {
-  const key = uploadKey(event)
+  const key = await uploadKey(event)
   if (key === undefined) return
   const store = deps.store
   const conversationId = getConversationId(id, windowType)

@@ -25,8 +25,8 @@ describe('callDurationText', () => {
 describe('uploadKey', () => {
   const event = { path: 'blob:a', name: 'x.pdf', size: 12, create_time: 1000 }
 
-  it('is the same for every report of one upload and differs between uploads', () => {
-    expect(uploadKey({ ...event, progress_num: 10 })).toBe(uploadKey({ ...event, progress_num: 90 }))
+  it('is the same for every report of one upload and differs between uploads', async () => {
+    expect(await uploadKey({ ...event, progress_num: 10 })).toBe(await uploadKey({ ...event, progress_num: 90 }))
     const others = [
       { ...event, create_time: 1001 },
       { ...event, path: 'blob:b' },
@@ -34,12 +34,12 @@ describe('uploadKey', () => {
       { ...event, name: 'x.pdf1', size: 2 },
       { ...event, path: 'blob:ax.pdf', name: '' },
     ]
-    const keys = new Set([uploadKey(event), ...others.map(uploadKey)])
+    const keys = new Set(await Promise.all([event, ...others].map(uploadKey)))
     expect(keys.size).toBe(others.length + 1)
   })
 
-  it('is missing for a report without a start', () => {
-    expect(uploadKey({ ...event, create_time: undefined })).toBeUndefined()
+  it('is missing for a report without a start', async () => {
+    expect(await uploadKey({ ...event, create_time: undefined })).toBeUndefined()
   })
 })
 

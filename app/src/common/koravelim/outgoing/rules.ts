@@ -1,6 +1,5 @@
 // The decisions of the outgoing pipeline as plain functions: the sent record and its list entry, the
 // send body, what each kind of answer changes, the upload placeholder and its merge, the call-end text.
-import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { ChatId, ChatListEntry, MessageRecord } from '../../../shared/chat'
 import type { OutgoingMessage, UploadEvent } from '../../../shared/messages'
@@ -45,8 +44,13 @@ export interface OutgoingContext {
   timeText: (ms: number) => string
 }
 
+// The hash library works out its tables as it loads: it loads with the first upload, not with the start.
+let sha2: Promise<typeof import('@noble/hashes/sha2.js')> | undefined
+
 /** A digest key of a text: equal texts give equal keys, different texts different ones. */
-export function textDigest(text: string): string {
+export async function textDigest(text: string): Promise<string> {
+  sha2 ??= import('@noble/hashes/sha2.js')
+  const { sha256 } = await sha2
   return bytesToHex(sha256(utf8ToBytes(text)))
 }
 
@@ -54,7 +58,7 @@ export function textDigest(text: string): string {
  * The key every report of one upload shares, from its path, name, size and start; none for a report
  * without a start.
  */
-export function uploadKey(event: UploadEvent): string | undefined {
+export async function uploadKey(event: UploadEvent): Promise<string | undefined> {
   if (!hasValue(event.create_time)) return undefined
   // A list keeps the parts apart, so "a"+"12" and "a1"+"2" cannot meet in one text.
   return textDigest(JSON.stringify([event.path ?? '', event.name ?? '', event.size ?? '', event.create_time]))
