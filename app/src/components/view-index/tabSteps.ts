@@ -162,8 +162,11 @@ export function putChangedRows(
  */
 export function copyOfChatlist(map: ChatListMap): ChatListMap {
   const copy: ChatListMap = {}
-  for (const [key, entry] of Object.entries(map ?? {})) {
-    copy[key] = typeof entry === 'object' && entry !== null ? { ...entry } : entry
+  if (!map) return copy
+  // By keys: a pair per entry would be thousands of arrays made for the start's collector to clear.
+  for (const key of Object.keys(map)) {
+    const entry: unknown = map[key]
+    copy[key] = (typeof entry === 'object' && entry !== null ? { ...entry } : entry) as StoredChatListEntry
   }
   return copy
 }
