@@ -204,23 +204,31 @@ function readList(uid: ChatId): ChatListMap {
 
 // The store's map holds copies of the stored entries, so nothing done to a row in memory can reach
 // the stored copy other than through a write.
-function shownCopy(list: ChatListMap): ChatListMap {
+function entriesCopy(list: ChatListMap): ChatListMap {
   const copy: ChatListMap = {}
   for (const key of Object.keys(list)) {
     const entry = list[key]
     if (entry) copy[key] = { ...entry }
   }
-  return shownFromParse(copy)
+  return copy
+}
+
+function shownCopy(list: ChatListMap): ChatListMap {
+  const copy = entriesCopy(list)
+  shownInPlace(copy)
+  return copy
 }
 
 // The list as shown, from a parse or copy of its own, changed in place: a row whose last send failed
-// shows no summary.
-function shownFromParse(list: ChatListMap): ChatListMap {
+// shows no summary. Answers its unread total, counted in the same walk of the entries.
+function shownInPlace(list: ChatListMap): number {
+  let unread = 0
   for (const key of Object.keys(list)) {
     const entry = list[key]
     if (entry?.sendtype === 'error') entry.content = ''
+    unread += unreadOf(entry?.num)
   }
-  return list
+  return unread
 }
 
 // Which version of the stored copy each store's `chatlist` shows, so re-reading an unchanged copy
@@ -494,10 +502,10 @@ const storageActions = {
     // Already showing this very copy: nothing to read again.
     if (mirrors(state, uid)) return
     // The first read (the start's) keeps a parse of its own instead of copying every entry of one.
-    const kept = storedChatList.parseToKeep(uid)
-    const shown = kept ? shownFromParse(kept) : shownCopy(readList(uid))
+    const shown = storedChatList.parseToKeep(uid) ?? entriesCopy(readList(uid))
+    const unread = shownInPlace(shown)
     mutations.update_ChatList(shown)
-    mutations.set_chatListNum(countUnread(shown))
+    mutations.set_chatListNum(unread)
     mirrored.set(toRaw(state), mirrorOf(uid))
   },
 
