@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isMediaExpired, mediaLifetimeDays } from '../media/expiry'
 import { callDurationText, pushList, uploadKey } from './rules'
 import type { MessageRecord } from '../../../shared/chat'
@@ -88,5 +88,24 @@ describe('media expiry', () => {
 
   it('reads the lifetime as whole days above 0, else 30', () => {
     expect([7, '12', 2.9, 0, -3, 'soon', null].map(mediaLifetimeDays)).toEqual([7, 12, 2, 30, 30, 30, 30])
+  })
+})
+
+describe('textDigest', () => {
+  it('asks for the hash library again after its load failed', async () => {
+    let failing = true
+    vi.resetModules()
+    vi.doMock('@noble/hashes/sha2.js', async (original) => {
+      if (failing) throw new Error('chunk not loaded')
+      return original()
+    })
+    try {
+      const { textDigest } = await import('./rules')
+      await expect(textDigest('abc')).rejects.toThrow()
+      failing = false
+      expect(await textDigest('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+    } finally {
+      vi.doUnmock('@noble/hashes/sha2.js')
+    }
   })
 })

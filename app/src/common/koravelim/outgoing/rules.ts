@@ -49,7 +49,11 @@ let sha2: Promise<typeof import('@noble/hashes/sha2.js')> | undefined
 
 /** A digest key of a text: equal texts give equal keys, different texts different ones. */
 export async function textDigest(text: string): Promise<string> {
-  sha2 ??= import('@noble/hashes/sha2.js')
+  sha2 ??= import('@noble/hashes/sha2.js').catch((error: unknown) => {
+    // A chunk that failed to load is asked for again at the next upload, not given up for the session.
+    sha2 = undefined
+    throw error
+  })
   const { sha256 } = await sha2
   return bytesToHex(sha256(utf8ToBytes(text)))
 }
