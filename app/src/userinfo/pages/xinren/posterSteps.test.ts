@@ -124,6 +124,14 @@ describe('the invite poster', () => {
     expect(calls).toEqual(expected)
   })
 
+  it('drops a poster finished after the page closed', () => {
+    const { state, calls, steps } = setup({})
+    steps.leave()
+    steps.painted('_doc/poster/late.png')
+    expect(calls).toEqual(['hide', 'remove _doc/poster/late.png'])
+    expect(state.posterPath).toBe('')
+  })
+
   it('shows a poster drawn before again without drawing it anew', () => {
     const { state, calls, steps } = setup({})
     state.posterPath = '_doc/poster/old.png'

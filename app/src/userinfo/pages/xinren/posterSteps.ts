@@ -62,6 +62,8 @@ const hasBoard = (data: unknown): data is PosterBoard =>
   typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0
 
 export function posterSteps(state: PosterState, deps: PosterDeps) {
+  let left = false
+
   function takeBoard(reply: ShopReply): void {
     if (Number(reply?.status) !== 1) {
       deps.hideLoading()
@@ -96,12 +98,15 @@ export function posterSteps(state: PosterState, deps: PosterDeps) {
     },
     /** The painter's `success`: the poster's path, shown in the panel. */
     painted(path: string): void {
+      // A poster finished after the page closed is dropped at once: nothing shows or saves it.
+      deps.hideLoading()
+      if (left) return deps.removeFile(path)
       state.posterPath = path
       state.showPanel = true
-      deps.hideLoading()
     },
     /** The page closes: the poster of this visit goes, and with it the object URL that showed it. */
     leave(): void {
+      left = true
       if (state.posterPath) deps.removeFile(state.posterPath)
     },
     /** "保存图片": with the album permission, the picture at the path its information reports. */
