@@ -16,9 +16,33 @@ export interface Finger {
   tap(target: Locator): Promise<void>
 }
 
-/** The middle of an element on the screen. */
+// An element that is still moving in (or out) is not where a finger would meet it once it rests.
+const SETTLE_LIMIT_MS = 5000
+
+/**
+ * Waits until neither the element nor a box around it is in a transition or a finite animation. Playwright's
+ * own stability check can pass in the frames before a transition starts: a dialog sits at its smaller
+ * starting scale for two frames, and a press aimed there misses its button once it has grown.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate(async (el, limit) => {
+    const moving = (): boolean => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        if (Array.from(node.classList).some((name) => /-(enter|leave)-(from|active|to)$/.test(name))) return true
+        const finite = (a: Animation) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity
+        if (node.getAnimations().some(finite)) return true
+      }
+      return false
+    }
+    const until = performance.now() + limit
+    while (moving() && performance.now() < until) await new Promise((done) => setTimeout(done, 16))
+  }, SETTLE_LIMIT_MS)
+}
+
+/** The middle of an element on the screen, once it rests there. */
 export async function middleOf(target: Locator): Promise<Point> {
   await target.scrollIntoViewIfNeeded()
+  await settled(target)
   const box = await target.boundingBox()
   if (!box) throw new Error('the element is not on the screen')
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -2,16 +2,14 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { demoAccounts } from '../server/seed/demo'
+import { middleOf } from './fingers'
 import { journey, openRoutes, screenshotDir, useJourneyStack } from './harness'
 import { DEMO_GROUP } from './chatHomeLanding'
 import { signInChatMember } from './signIn'
 
 /** A finger on the middle of the element: down, held for `ms`, lifted; the browser makes of it what it does. */
 async function touchHold(cdp: CDPSession, target: Locator, ms: number): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the element is not on screen')
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  const at = [await middleOf(target)]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
   await new Promise((resolve) => setTimeout(resolve, ms))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -24,10 +22,8 @@ const tap = (cdp: CDPSession, target: Locator) => touchHold(cdp, target, 40)
 
 /** The main mouse button held on the element for a while, then let go where the pointer is. */
 async function mouseHold(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the element is not on screen')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const { x, y } = await middleOf(target)
+  await page.mouse.move(x, y)
   await page.mouse.down()
   await page.waitForTimeout(800)
   await page.mouse.up()

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
 import { bundlePage, serveDir } from '../bench/harness'
+import { middleOf, type Point } from './fingers'
 import { journey, phoneContext, screenshotDir, useJourneyStack, watchErrors } from './harness'
 import { seedStorage } from './storage'
 import { storedPictures } from './appFiles'
@@ -36,20 +37,14 @@ function useWidgetsSite(servers: () => string): { readonly url: string } {
 
 /** One finger down and up again at the middle of what the locator names. */
 async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const point = await middleOf(target)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** A slow slide of one finger, upwards by `dy` px from the middle of the target. */
 async function slideUp(cdp: CDPSession, page: Page, target: Locator, dy: number): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to slide')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
+  const { x, y } = await middleOf(target)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   // Slow enough that the column lands where the finger leaves it, without a fling.
   for (let step = 1; step <= 10; step++) {
@@ -59,8 +54,6 @@ async function slideUp(cdp: CDPSession, page: Page, target: Locator, dy: number)
   await page.waitForTimeout(400)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
-
-type Point = { x: number; y: number }
 
 /** A finger pressed on the middle of the target and held there a moment; answers where it rests. */
 async function press(cdp: CDPSession, page: Page, target: Locator): Promise<Point> {
@@ -89,7 +82,7 @@ async function dragTouch(cdp: CDPSession, page: Page, from: Locator, points: Poi
   await lift(cdp)
 }
 
-/** The middle of what the locator names. */
+/** The middle of what the locator names, where it is now. */
 async function middle(target: Locator): Promise<Point> {
   const box = await target.boundingBox()
   if (!box) throw new Error('not on the screen')
