@@ -40,6 +40,8 @@ export default mergeConfig(
             testTimeout: 120_000,
             hookTimeout: 180_000,
             fileParallelism: false,
+            // After the unit tests: a journey that shares the machine with them runs its timings on a crowded CPU.
+            sequence: { groupOrder: 1 },
             // A poll waits on the page as Playwright's own waits do: a transition or an answer can take
             // well over the default second while the other projects load the machine.
             expect: { poll: { timeout: 10_000 } },
