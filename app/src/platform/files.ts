@@ -1,8 +1,9 @@
 // The app's own file system: the document folder ("_doc/"), the download folder ("_downloads/") and
 // whatever else the app writes, kept in IndexedDB under their paths. Pages see files as path texts;
 // what a browser element can show is an object URL made from the stored bytes.
-import type { FileDatabase, StoredFile } from './fileDatabase'
+import type { StoredFile } from './fileDatabase'
 import { setFileBridge, type FileBridge } from './network'
+import { loadOnce } from './lazy'
 
 /** The document folder of the app; addresses starting with it count as the app's own files. */
 export const DOC_FOLDER = '_doc/'
@@ -11,10 +12,8 @@ export const DOWNLOAD_FOLDER = '_downloads/'
 
 const ROOTS = ['_doc', '_downloads'] as const
 
-let db: Promise<FileDatabase> | undefined
 // The database code (and Dexie with it) loads at the first file call, not with the first screen.
-const database = (): Promise<FileDatabase> =>
-  (db ??= import('./fileDatabase').then(({ FileDatabase }) => new FileDatabase()))
+const database = loadOnce(() => import('./fileDatabase').then(({ FileDatabase }) => new FileDatabase()))
 
 // One object URL per stored file for this run, dropped when the file is replaced or removed.
 const objectUrls = new Map<string, string>()

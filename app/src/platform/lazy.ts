@@ -10,3 +10,16 @@ export function lazyMethods<T extends object>(names: readonly (keyof T & string)
   }
   return made as T
 }
+
+/**
+ * A load that runs once and keeps its answer. A failed load (a chunk that did not arrive) is forgotten, so
+ * the next call asks again instead of failing for the rest of the session.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+}

@@ -1,5 +1,5 @@
 import { faceMetaInfo } from './faceMeta'
-import { lazyMethods } from './lazy'
+import { lazyMethods, loadOnce } from './lazy'
 import type { NativePlugins } from './pluginTypes'
 
 /**
@@ -22,7 +22,7 @@ const atOnce: { [N in keyof NativePlugins]?: Partial<NativePlugins[N]> } = {
   'AP-FaceDetectModule': { getMetaInfo: faceMetaInfo },
 }
 
-let table: Promise<NativePlugins> | undefined
+const loadTable = loadOnce(() => import('./pluginTable').then((m) => m.plugins))
 const made: Partial<NativePlugins> = {}
 
 export type { CallKitPlugin, CallKitAnswer, CallKitCallback, CallKitEvent } from './callKit/types'
@@ -33,9 +33,7 @@ export { CALL_KIT_EVENTS, CALL_OFFLINE_CODE } from './callKit/types'
 /** The plug-in of that name. */
 export function requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] {
   return (made[name] ??= Object.assign(
-    lazyMethods<NativePlugins[N]>(methods[name], () =>
-      (table ??= import('./pluginTable').then((m) => m.plugins)).then((t) => t[name]),
-    ),
+    lazyMethods<NativePlugins[N]>(methods[name], () => loadTable().then((t) => t[name])),
     atOnce[name],
   ))
 }

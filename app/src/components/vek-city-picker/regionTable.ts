@@ -1,5 +1,6 @@
 // The region table: provinces, their cities, their districts, each list in code order. The data is a
 // file of its own, fetched on the picker's first opening, so the start never downloads it.
+import { loadOnce } from '../../platform/lazy'
 
 /** One region; provinces and cities carry `children`, districts none. */
 export interface RegionNode {
@@ -17,16 +18,7 @@ export interface RegionTable {
   data: readonly RegionNode[]
 }
 
-let loading: Promise<RegionTable> | undefined
-
 /** The table, loaded once; a failed load is tried again on the next call. */
-export function loadRegionTable(): Promise<RegionTable> {
-  loading ??= import('./regionTable.json').then(
-    (module) => module.default as RegionTable,
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadRegionTable = loadOnce(() =>
+  import('./regionTable.json').then((module) => module.default as RegionTable),
+)

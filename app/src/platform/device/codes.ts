@@ -1,6 +1,7 @@
 // Code recognition: QR codes in camera frames and in pictures, read with jsqr (loaded on first use).
 import { PlatformFailure, settle, type Answer, type Callbacks, type Ok, type PlatformFail } from '../callback'
 import { readAnyFile } from '../files'
+import { loadOnce } from '../lazy'
 import { registerCapability } from '../system'
 
 /** Pixels as a canvas gives them: RGBA, four bytes a pixel, rows top to bottom. */
@@ -20,8 +21,7 @@ type QrReader = (
   options?: { inversionAttempts?: Inversion },
 ) => { data: string } | null
 
-let qrReader: Promise<QrReader> | undefined
-const loadQrReader = (): Promise<QrReader> => (qrReader ??= import('jsqr').then((m) => m.default as QrReader))
+const loadQrReader = loadOnce(() => import('jsqr').then((m) => m.default as QrReader))
 
 /** The text of the QR code in a frame, or undefined when none can be read. */
 export async function decodeQrFrame(

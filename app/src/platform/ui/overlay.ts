@@ -1,17 +1,13 @@
 import { createApp, ref, watch, type Ref, type VNode } from 'vue'
+import { loadOnce } from '../lazy'
 
 /** Where overlays go: inside the phone column, so they never spill over the desktop margins. */
 export function overlayTarget(): HTMLElement {
   return document.getElementById('phone-column') ?? document.body
 }
 
-type Overlays = typeof import('./vantOverlays')
-let overlays: Promise<Overlays> | undefined
-
 /** Vant's overlay components, loaded at the first overlay a page opens. */
-export function loadOverlays(): Promise<Overlays> {
-  return (overlays ??= import('./vantOverlays'))
-}
+export const loadOverlays = loadOnce(() => import('./vantOverlays'))
 
 /** Layer of the system alert and confirm, above every page, dialog and the page chrome. */
 export const SYSTEM_LAYER_Z = 100000

@@ -313,3 +313,22 @@ describe('one database per chat user', () => {
     reopened.close()
   })
 })
+
+describe('loadMessageStores', () => {
+  it('asks for the database code again after its load failed', async () => {
+    let failing = true
+    vi.resetModules()
+    vi.doMock('./stores', async (original) => {
+      if (failing) throw new Error('chunk not loaded')
+      return original()
+    })
+    try {
+      const { loadMessageStores } = await import('./localMsg')
+      await expect(loadMessageStores()).rejects.toThrow()
+      failing = false
+      expect(typeof (await loadMessageStores()).messageStoreOf).toBe('function')
+    } finally {
+      vi.doUnmock('./stores')
+    }
+  })
+})

@@ -12,7 +12,15 @@ let loadedStores: StoresModule | undefined
 
 /** The database side of the store, loaded once. */
 export function loadMessageStores(): Promise<StoresModule> {
-  return (storesModule ??= import('./stores').then((loaded) => (loadedStores = loaded)))
+  storesModule ??= import('./stores').then(
+    (loaded) => (loadedStores = loaded),
+    (error: unknown) => {
+      // A chunk that did not arrive is asked for again at the next call.
+      storesModule = undefined
+      throw error
+    },
+  )
+  return storesModule
 }
 
 /** Closes every open message database (sign-out, tests). */

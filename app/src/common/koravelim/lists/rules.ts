@@ -1,17 +1,15 @@
 // The pinyin initials and letter order of indexed lists, and the clear-time rule of stored messages.
+import { loadOnce } from '../../../platform/lazy'
 
 type PinyinOf = (text: string) => string
 
-let pinyinReader: Promise<PinyinOf> | undefined
-
 // pinyin-pro carries a large dictionary, so it is loaded the first time a list is indexed.
-function loadPinyin(): Promise<PinyinOf> {
-  pinyinReader ??= import('pinyin-pro').then(({ pinyin }) => (text: string) => {
+const loadPinyin = loadOnce(() =>
+  import('pinyin-pro').then(({ pinyin }): PinyinOf => (text: string) => {
     const initials = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array', surname: 'head' })
     return initials[0] ?? ''
-  })
-  return pinyinReader
-}
+  }),
+)
 
 /** The first letter of a text's pinyin (a name's surname read as a surname); Latin letters and digits as they are. */
 export async function getCamelFistChar(text: string): Promise<string> {

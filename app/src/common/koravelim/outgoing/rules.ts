@@ -1,6 +1,7 @@
 // The decisions of the outgoing pipeline as plain functions: the sent record and its list entry, the
 // send body, what each kind of answer changes, the upload placeholder and its merge, the call-end text.
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { loadOnce } from '../../../platform/lazy'
 import type { ChatId, ChatListEntry, MessageRecord } from '../../../shared/chat'
 import type { OutgoingMessage, UploadEvent } from '../../../shared/messages'
 import type { SendMsgAnswer } from '../../../shared/replies'
@@ -45,16 +46,11 @@ export interface OutgoingContext {
 }
 
 // The hash library works out its tables as it loads: it loads with the first upload, not with the start.
-let sha2: Promise<typeof import('@noble/hashes/sha2.js')> | undefined
+const loadSha2 = loadOnce(() => import('@noble/hashes/sha2.js'))
 
 /** A digest key of a text: equal texts give equal keys, different texts different ones. */
 export async function textDigest(text: string): Promise<string> {
-  sha2 ??= import('@noble/hashes/sha2.js').catch((error: unknown) => {
-    // A chunk that failed to load is asked for again at the next upload, not given up for the session.
-    sha2 = undefined
-    throw error
-  })
-  const { sha256 } = await sha2
+  const { sha256 } = await loadSha2()
   return bytesToHex(sha256(utf8ToBytes(text)))
 }
 
