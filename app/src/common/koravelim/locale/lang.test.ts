@@ -40,6 +40,14 @@ describe('the formatters at start', () => {
     expect(m.upgraderLang('common.apilang')).toBe(apilang)
   })
 
+  it('keep the language of the start though it changes before their first text', async () => {
+    const m = await startWith('en')
+    setAppLanguage('zh-Hans')
+    await m.loadAppLocale()
+    expect(m.upgraderLang('common.apilang')).toBe('en-us')
+    expect(m.lang('common.apilang')).toBe('en-us')
+  })
+
   it('give templates $t', async () => {
     const m = await startWith('en')
     expect(m.pageI18n.mode).toBe('composition')

@@ -101,13 +101,22 @@ export function createTrimmedLookup(language: string): TextLookup {
   return (key, values) => (Array.isArray(values) ? t(key, values) : t(key, values ?? {})).trim()
 }
 
-// All three are built when the app starts, each with the app language of that moment; a later language
-// switch reaches the page texts at once and the other two at the next start.
+/**
+ * A trimmed lookup fixed to `language`, whose formatter is made at its first text: a formatter costs
+ * the start a millisecond or more on a phone, and the upgrader's may never be asked.
+ */
+function lookupOnDemand(language: string): TextLookup {
+  let lookup: TextLookup | undefined
+  return (key, values) => (lookup ??= createTrimmedLookup(language))(key, values)
+}
+
+// All three take the app language of the start; a later language switch reaches the page texts at
+// once and the other two at the next start.
 
 /** The page and component texts (`$t` in every template); blanks at the ends stay. */
 export const pageI18n = createLocaleI18n(getAppLanguage(), { globalInjection: true })
 
-const facadeLookup = createTrimmedLookup(getAppLanguage())
+const facadeLookup = lookupOnDemand(getAppLanguage())
 
 // The facade's language is fixed for the run, so a text without values is looked up once (a list of a
 // thousand rows asks for the same few); a table that loads later may fill a key that was missing.
@@ -126,7 +135,7 @@ export function lang(key: string, values?: LocaleValues): string {
 }
 
 /** The upgrader's own text lookup, trimmed like `lang`. */
-export const upgraderLang: TextLookup = createTrimmedLookup(getAppLanguage())
+export const upgraderLang: TextLookup = lookupOnDemand(getAppLanguage())
 
 function hasText(value: unknown): boolean {
   if (value === undefined || value === null) return false
