@@ -61,7 +61,10 @@ describe('topRightToolWx', () => {
 
   it('opens, fades in and lists the three items of style 1', async () => {
     const wrapper = await open()
-    expect(wrapper.find('.top-right-tool-wx__box').attributes('style')).toContain('opacity: 1')
+    const style = wrapper.find('.top-right-tool-wx__box').attributes('style')
+    expect(style).toContain('opacity: 1')
+    // Under the status bar and the header's 40 px.
+    expect(style).toContain(`top: ${platform.getSystemInfoSync().statusBarHeight + 40}px`)
     const texts = wrapper.findAll('.top-right-tool-wx__text').map((t) => t.text())
     expect(texts).toEqual(['group.addgroupchat', 'txl.addfriend', 'tool.scan'].map((key) => pageI18n.global.t(key)))
   })
