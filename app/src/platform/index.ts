@@ -154,10 +154,14 @@ export async function startApp(options: StartOptions): Promise<App> {
   // The history entries the back key needs cost the start two synchronous history writes; nobody can
   // press back before the first frame is painted.
   afterFirstFrame(() => installBackKey(stack))
-  // Keys press role-buttons a moment after the start: nothing is focused before the first page is drawn.
-  void import('./ui/keyButtons').then(
-    ({ installKeyButtons }) => installKeyButtons(),
-    (err: unknown) => console.warn('[platform] the keys of role-buttons are not installed', err),
+  // Keys press role-buttons once the first frame is painted: nothing is focused before the first page
+  // is drawn, and the module's import costs the start's task a millisecond of its own on a phone.
+  afterFirstFrame(
+    () =>
+      void import('./ui/keyButtons').then(
+        ({ installKeyButtons }) => installKeyButtons(),
+        (err: unknown) => console.warn('[platform] the keys of role-buttons are not installed', err),
+      ),
   )
 
   app.mount(options.mountTo ?? '#app')
