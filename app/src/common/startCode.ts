@@ -20,7 +20,9 @@ export function installStartCode(app: App): void {
   // Shared cards lead to the shop's site, as the shop layer's own shares do.
   setShareLinkBase(() => appSettings.siteroot)
   app.config.globalProperties.$fc = publicFc
-  app.mixin({ methods: { setData } })
+  // A global property rather than a mixin: a global mixin has Vue merge the options of every component
+  // type the start mounts.
+  app.config.globalProperties.setData = setData
   app.use(ImStore)
 }
 
