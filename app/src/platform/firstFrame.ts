@@ -111,7 +111,6 @@ export function afterNextPaint(task: () => void): void {
   // A hidden page paints no frame, and its timers wait far longer than the limit: a message that comes
   // while the app is in the background would stay off the device for as long.
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-    paintLimit = setTimeout(runAllWaiting, NEXT_PAINT_LIMIT_MS)
     queueMicrotask(runAllWaiting)
     return
   }

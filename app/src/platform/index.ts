@@ -48,7 +48,7 @@ export * from './share'
 export * from './installer'
 export { closeOnBackKey } from './ui/overlay'
 export * from './plugins'
-export { lazyMethods, loadOnce } from './lazy'
+export { lazyMethods } from './lazy'
 export {
   createNativeView,
   setNativeViewsOnScreen,

@@ -1,31 +1,21 @@
 // The local message store: every message record of the signed-in chat user, kept on the device. The
 // database code (and Dexie with it) loads at the first call, so the first screen never waits for it.
+import { loadOnce } from '../../../platform/lazy'
 import type { ChatId, MessageRecord } from '../../../shared/chat'
 import type { MessageChanges, StoredMessage } from './records'
 import type { MessageStore } from './stores'
 
 type StoresModule = typeof import('./stores')
-let storesModule: Promise<StoresModule> | undefined
 // The module once loaded: a write then goes to its queue in the caller's own step, ahead of whatever the
 // caller set off before it returns (a render of the home), so the database commits meanwhile.
 let loadedStores: StoresModule | undefined
 
-/** The database side of the store, loaded once. */
-export function loadMessageStores(): Promise<StoresModule> {
-  storesModule ??= import('./stores').then(
-    (loaded) => (loadedStores = loaded),
-    (error: unknown) => {
-      // A chunk that did not arrive is asked for again at the next call.
-      storesModule = undefined
-      throw error
-    },
-  )
-  return storesModule
-}
+/** The database side of the store, loaded once; a load that failed is asked for again at the next call. */
+export const loadMessageStores = loadOnce(() => import('./stores').then((loaded) => (loadedStores = loaded)))
 
-/** Closes every open message database (sign-out, tests). */
+/** Closes every open message database (sign-out, tests); none is open before the module has loaded. */
 export async function closeMessageStores(): Promise<void> {
-  if (storesModule) (await storesModule).closeOpenStores()
+  loadedStores?.closeOpenStores()
 }
 
 /** Page size the callers ask for. */
